@@ -1,0 +1,34 @@
+// Base64 decoding to bytes through the runtime's own decoder (Hermes and
+// browsers both ship atob); callers validate the text before they get here.
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Decodes into `out` starting at `offset`; returns bytes written, or -1 when the runtime refused the text. */
+export function decodeBase64Into(text: string, out: Uint8Array | Int8Array, offset: number): number {
+  if (typeof atob !== 'function') return -1;
+  let bin: string;
+  try {
+    bin = atob(text);
+  } catch {
+    return -1;
+  }
+  const n = bin.length;
+  for (let i = 0; i < n; i++) out[offset + i] = bin.charCodeAt(i);
+  return n;
+}
+
+export function encodeBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i++) s += String.fromCharCode(bytes[i]);
+  if (typeof btoa === 'function') return btoa(s);
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const a = bytes[i];
+    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
+    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
+    out += ALPHABET[a >> 2] + ALPHABET[((a & 3) << 4) | (b >> 4)];
+    out += i + 1 < bytes.length ? ALPHABET[((b & 15) << 2) | (c >> 6)] : '=';
+    out += i + 2 < bytes.length ? ALPHABET[c & 63] : '=';
+  }
+  return out;
+}
