@@ -98,3 +98,12 @@ export interface ShareableItem {
   price: number;
   url: string;
 }
+
+/** Per-product alert bookkeeping (epoch ms), keyed by product id. */
+export interface AlertMetaEntry {
+  firstSeen: number;
+  lastSeen?: number;
+  dismissed?: number;
+}
+
+export type AlertMeta = Record<string, AlertMetaEntry>;
