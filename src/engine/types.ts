@@ -107,3 +107,88 @@ export interface AlertMetaEntry {
 }
 
 export type AlertMeta = Record<string, AlertMetaEntry>;
+
+/** One product's row of the price-history feed: nine numbers (see the feed client). */
+export type PriceRecordTuple = number[];
+
+/** One factual price line about a product or its brand. */
+export interface RecordLine {
+  kind: string;
+  text: string;
+}
+
+/** Up to three product lines, the brand line, and the first line's kind. */
+export interface RecordDescription {
+  lines: RecordLine[];
+  brand: RecordLine | null;
+  kind: string | null;
+}
+
+export interface AlertSale {
+  wasPrice: number;
+  nowPrice: number;
+  /** Whole percent off, rounded down. */
+  pctOff: number;
+}
+
+/** A saved product whose current catalogue row shows a sale and/or sizes that came back or went. */
+export interface DresserAlert {
+  productId: string;
+  item: SavedItem;
+  current: Product;
+  sale: AlertSale | null;
+  newSizes: string[];
+  goneSizes: string[];
+}
+
+export interface AlertMetaEntry {
+  firstSeen: number;
+  lastSeen?: number;
+  dismissed?: number | null;
+}
+
+/** Per-product alert bookkeeping, persisted by the store. */
+export type AlertMeta = Record<string, AlertMetaEntry>;
+
+export interface TasteRarity {
+  topPercent: number;
+  rarestBrand: string;
+  oneInN: number;
+  score: number;
+}
+
+export interface DnaBrandAffinity {
+  brand: string;
+  pct: number;
+  affinity: number;
+  weight: number;
+  exploring: boolean;
+}
+
+export interface BrandLane {
+  label: string;
+  brands: string[];
+}
+
+export type ConfidenceLevel = 'forming' | 'emerging' | 'developing' | 'defined';
+
+export interface StyleDNAReport {
+  ready: boolean;
+  positiveCount: number;
+  archetype: string;
+  tagline: string;
+  descriptors: string[];
+  topBrands: string[];
+  categoryMix: Array<{ category: string; count: number; pct: number }>;
+  palette: string[];
+  priceSweetSpot: { min: number; max: number } | null;
+  stats: { swipes: number; saves: number; likeRate: number };
+  brandAffinities: DnaBrandAffinity[];
+  brandLanes: BrandLane[];
+  signatureBrands: string[];
+  exploringBrands: string[];
+  avoidedBrands: string[];
+  confidence: { score: number; level: ConfidenceLevel };
+  trend: { risingBrands: string[]; newDescriptors: string[] };
+  rarity: TasteRarity | null;
+}
