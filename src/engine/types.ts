@@ -141,15 +141,6 @@ export interface DresserAlert {
   goneSizes: string[];
 }
 
-export interface AlertMetaEntry {
-  firstSeen: number;
-  lastSeen?: number;
-  dismissed?: number | null;
-}
-
-/** Per-product alert bookkeeping, persisted by the store. */
-export type AlertMeta = Record<string, AlertMetaEntry>;
-
 export interface TasteRarity {
   topPercent: number;
   rarestBrand: string;
