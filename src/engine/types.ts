@@ -183,3 +183,26 @@ export interface StyleDNAReport {
   trend: { risingBrands: string[]; newDescriptors: string[] };
   rarity: TasteRarity | null;
 }
+
+/**
+ * A canonical size: family, colon and value ("letter:M", "us:8", "shoeUs:7.5"),
+ * or the bare "one" for one-size pieces.
+ */
+export type SizeToken = string;
+
+export type SizeVerdict = 'match' | 'no' | 'unknown';
+
+export interface SizeMatchDetail {
+  verdict: SizeVerdict;
+  /** The product's own labels, as they stand in its `sizes`, that fit. */
+  matched: string[];
+}
+
+/** One page of the Discover deck as the pager builds it. */
+export interface DeckPage {
+  page: Product[];
+  poolSize: number;
+  remaining: number;
+  recycled: number;
+  rerankMs: number;
+}
