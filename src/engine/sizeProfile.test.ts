@@ -100,7 +100,7 @@ describe('sizeMatchDetail', () => {
   test('a missing category opens every gate', () => {
     const p = { ...makeProduct('tops', ['W28']), category: undefined } as unknown as Product;
     expect(matchesSizeProfile(p, profile({ waist: [28] }))).toBe('match');
-    expect(matchesSizeProfile(makeProduct('tops', ['W28']), profile({ waist: [28] }))).toBe('unknown');
+    expect(matchesSizeProfile(makeProduct('tops', ['W28']), profile({ waist: [28] }))).toBe('no');
   });
 });
 
