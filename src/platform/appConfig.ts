@@ -11,3 +11,9 @@ export function getExtra(): ExtraConfig {
 export function getAppVersion(): string {
   return Constants.expoConfig?.version ?? '0.0.0';
 }
+
+/** The configured version text, or null when the configuration has none. */
+export function getConfiguredAppVersion(): string | null {
+  const version: unknown = Constants.expoConfig?.version;
+  return typeof version === 'string' && version.trim() !== '' ? version : null;
+}
