@@ -206,3 +206,12 @@ export interface DeckPage {
   recycled: number;
   rerankMs: number;
 }
+
+/** Product id → cosine against a taste centroid or modes; 0 without a vector. */
+export type TasteScorer = (productId: string) => number;
+
+/** A visually similar product with its cosine. */
+export interface VisualNeighbor {
+  id: string;
+  score: number;
+}
