@@ -1,0 +1,188 @@
+// The app store: one process-wide holder of the user's data. Screens read it
+// and change it through useAppStore; services listen through subscribeToStore.
+import { useSyncExternalStore } from 'react';
+import { onAppStateChange } from '../platform/lifecycle';
+import { clearActivity } from './activity';
+import { dismissAlert, reconcileAlertMeta } from './alertBookkeeping';
+import { bootstrapCatalog, reloadCatalog, reloadOnForeground } from './catalog';
+import {
+  applyFilterPreset,
+  deleteFilterPreset,
+  deleteLook,
+  isFollowingBrand,
+  saveFilterPreset,
+  saveLook,
+  toggleFollowedBrand,
+  updateLook,
+} from './collections';
+import { getDeckPage, getFilteredProducts, isForYou } from './deck';
+import {
+  createDrawer,
+  deleteDrawer,
+  moveItemToDrawer,
+  removeFromDresser,
+  removeFromLiked,
+  renameDrawer,
+  saveProduct,
+} from './dresser';
+import {
+  addToFeatured,
+  clearFeatured,
+  isFeatured,
+  moveFeatured,
+  removeFromFeatured,
+  setFeatured,
+  toggleFeatured,
+} from './featuredPicks';
+import { startFirstHydration } from './hydration';
+import { flushAllPending } from './persistence';
+import {
+  markSignInPromptSeen,
+  markTastePromptSeen,
+  resetStore,
+  setAgeRange,
+  setOnlyMySize,
+  setQuizResponses,
+  setSizeProfile,
+  setStyleFilter,
+  updateFilters,
+} from './settings';
+import { getStoreState, type StoreState } from './state';
+import { getStoreVersion, subscribeToStore } from './subscription';
+import { hideProduct, isHidden, recordSwipe, seedTaste, showLessLikeThis, undoLastSwipe } from './swipes';
+
+export { AGE_RANGE_OPTIONS, AGE_RANGES, STORAGE_KEYS } from './keys';
+export type { StorageKey } from './keys';
+export { subscribeToStore } from './subscription';
+export { flushAllPending, flushTasteWrite } from './persistence';
+export { getLessLikeThisIds, getRejectedIds, hasSwipedThisLaunch } from './swipes';
+export { isForYou } from './deck';
+export type { DeckPageRequest } from './deck';
+export { resetStore } from './settings';
+export { setFollowedBrandsWriter } from './followWriter';
+export type { FollowedBrandsWriter } from './followWriter';
+export {
+  applyRemoteDresser,
+  applyRemoteFeatured,
+  applyRemoteFollowedBrands,
+  applyRemoteLooks,
+  applyRemoteSwipes,
+  clearIfDifferentUser,
+  clearLocalUserData,
+  getShareableSections,
+  getStoreSnapshot,
+} from './syncEntry';
+export type * from './types';
+export type { StoreState } from './state';
+
+const operations = Object.freeze({
+  setAgeRange,
+  updateFilters,
+  setSizeProfile,
+  setOnlyMySize,
+  setStyleFilter,
+  markSignInPromptSeen,
+  markTastePromptSeen,
+  setQuizResponses,
+  reloadCatalog,
+  resetStore,
+  recordSwipe,
+  seedTaste,
+  undoLastSwipe,
+  hideProduct,
+  showLessLikeThis,
+  isHidden,
+  saveProduct,
+  removeFromDresser,
+  removeFromLiked,
+  moveItemToDrawer,
+  createDrawer,
+  renameDrawer,
+  deleteDrawer,
+  saveFilterPreset,
+  applyFilterPreset,
+  deleteFilterPreset,
+  saveLook,
+  updateLook,
+  deleteLook,
+  toggleFollowedBrand,
+  isFollowingBrand,
+  reconcileAlertMeta,
+  dismissAlert,
+  isFeatured,
+  addToFeatured,
+  removeFromFeatured,
+  toggleFeatured,
+  moveFeatured,
+  setFeatured,
+  clearFeatured,
+  clearActivity,
+  getFilteredProducts,
+  getDeckPage,
+  isForYou,
+});
+
+export type StoreOperations = typeof operations;
+export type AppStoreView = StoreState & StoreOperations;
+
+/** The store's operations, one identity for the life of the process. */
+export function getStoreOperations(): StoreOperations {
+  return operations;
+}
+
+function currentView(): AppStoreView {
+  const s = getStoreState();
+  return {
+    loaded: s.loaded,
+    ageRange: s.ageRange,
+    filters: s.filters,
+    products: s.products,
+    productsSource: s.productsSource,
+    productsLoading: s.productsLoading,
+    dresser: s.dresser,
+    liked: s.liked,
+    onboardingComplete: s.onboardingComplete,
+    quizResponses: s.quizResponses,
+    signInPromptSeen: s.signInPromptSeen,
+    tastePromptSeen: s.tastePromptSeen,
+    drawers: s.drawers,
+    filterPresets: s.filterPresets,
+    looks: s.looks,
+    swipeHistory: s.swipeHistory,
+    styleFilter: s.styleFilter,
+    followedBrands: s.followedBrands,
+    alertMeta: s.alertMeta,
+    featured: s.featured,
+    ...operations,
+  };
+}
+
+export function useAppStore(): AppStoreView {
+  useSyncExternalStore(subscribeToStore, getStoreVersion, getStoreVersion);
+  return currentView();
+}
+
+/** A plain read of the state and operations, for code outside React. */
+export function getAppStore(): AppStoreView {
+  return currentView();
+}
+
+export function isOnboardingComplete(): boolean {
+  return getStoreState().onboardingComplete;
+}
+
+// Module start-up: the background flush, the catalogue, the foreground
+// reload, then hydration. Only their synchronous beginnings run here.
+onAppStateChange((state) => {
+  if (state === 'background') void flushAllPending();
+});
+void bootstrapCatalog();
+onAppStateChange((state) => {
+  if (state === 'active') reloadOnForeground();
+});
+const firstHydration = startFirstHydration();
+
+/** Resolves once the first hydration has finished; never fails. */
+export function whenHydrated(): Promise<void> {
+  return firstHydration;
+}

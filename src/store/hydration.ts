@@ -1,0 +1,180 @@
+// Reading the store back from storage at start and after a reset. Each key is
+// judged on its own: a corrupt or mistyped value costs only its own field.
+import { parseRejections } from '../engine/rejections';
+import type { AlertMeta, AlertMetaEntry, QuizResponses } from '../engine/types';
+import { multiGet, setItem } from '../platform/storage';
+import { sanitizeFilters } from './filters';
+import { AGE_RANGES, HYDRATED_KEYS, RECOVERY_KEYS, STORAGE_KEYS } from './keys';
+import {
+  dropTasteAndSeen,
+  getInternals,
+  getStoreState,
+  installRejections,
+  setState,
+  type StoreState,
+} from './state';
+import { notifyAll } from './subscription';
+
+type ParsedList = { ok: true; value: unknown[] } | { ok: false };
+
+function parseList(text: string): ParsedList {
+  try {
+    const v: unknown = JSON.parse(text);
+    return Array.isArray(v) ? { ok: true, value: v } : { ok: false };
+  } catch {
+    return { ok: false };
+  }
+}
+
+function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function isFiniteNumber(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
+}
+
+export function sanitizeAlertMeta(value: unknown): AlertMeta {
+  const out: AlertMeta = {};
+  if (!isRecord(value)) return out;
+  for (const [id, raw] of Object.entries(value)) {
+    if (!isRecord(raw) || !isFiniteNumber(raw.firstSeen)) continue;
+    const entry: AlertMetaEntry = { firstSeen: raw.firstSeen };
+    if (isFiniteNumber(raw.lastSeen)) entry.lastSeen = raw.lastSeen;
+    if (isFiniteNumber(raw.dismissed)) entry.dismissed = raw.dismissed;
+    out[id] = entry;
+  }
+  return out;
+}
+
+const RECOVERABLE = {
+  [STORAGE_KEYS.DRESSER]: RECOVERY_KEYS.DRESSER,
+  [STORAGE_KEYS.LIKED]: RECOVERY_KEYS.LIKED,
+  [STORAGE_KEYS.LOOKS]: RECOVERY_KEYS.LOOKS,
+  [STORAGE_KEYS.DRAWERS]: RECOVERY_KEYS.DRAWERS,
+  [STORAGE_KEYS.SWIPE_HISTORY]: RECOVERY_KEYS.SWIPE_HISTORY,
+} as Record<string, string>;
+
+/**
+ * Applies the stored texts to the state. Returns the raw texts of user lists
+ * that had to be emptied, keyed by their recovery key.
+ */
+export function applyStoredValues(stored: ReadonlyMap<string, string | null>): Map<string, string> {
+  const internals = getInternals();
+  const patch: Partial<StoreState> = {};
+  const corrupt = new Map<string, string>();
+  const present = (key: string): string | null => {
+    const v = stored.get(key);
+    return typeof v === 'string' && v !== '' ? v : null;
+  };
+  const list = (key: string): unknown[] | null => {
+    const text = present(key);
+    if (text === null) return null;
+    const parsed = parseList(text);
+    if (parsed.ok) return parsed.value;
+    const recovery = RECOVERABLE[key];
+    if (recovery) corrupt.set(recovery, text);
+    return [];
+  };
+
+  installRejections(parseRejections(stored.get(STORAGE_KEYS.REJECTED) ?? ''));
+  dropTasteAndSeen();
+
+  const lessText = present(STORAGE_KEYS.LESS_LIKE_THIS);
+  if (lessText !== null) {
+    const parsed = parseList(lessText);
+    internals.lessLikeThis = parsed.ok ? parsed.value.filter((x): x is string => typeof x === 'string') : [];
+  }
+
+  patch.styleFilter = stored.get(STORAGE_KEYS.STYLE_FILTER) === 'true';
+  patch.signInPromptSeen = stored.get(STORAGE_KEYS.SIGN_IN_PROMPT_SEEN) === 'true';
+  patch.tastePromptSeen = stored.get(STORAGE_KEYS.TASTE_PROMPT_SEEN) === 'true';
+
+  const age = present(STORAGE_KEYS.AGE_RANGE);
+  if (age !== null) {
+    patch.ageRange = (AGE_RANGES as readonly string[]).includes(age) ? (age as StoreState['ageRange']) : null;
+  }
+
+  const dresser = list(STORAGE_KEYS.DRESSER);
+  if (dresser) patch.dresser = dresser as StoreState['dresser'];
+  const liked = list(STORAGE_KEYS.LIKED);
+  if (liked) patch.liked = liked as StoreState['liked'];
+  const presets = list(STORAGE_KEYS.FILTER_PRESETS);
+  if (presets) patch.filterPresets = presets as StoreState['filterPresets'];
+  const drawers = list(STORAGE_KEYS.DRAWERS);
+  if (drawers) patch.drawers = drawers as StoreState['drawers'];
+  const looks = list(STORAGE_KEYS.LOOKS);
+  if (looks) patch.looks = looks as StoreState['looks'];
+  const featured = list(STORAGE_KEYS.FEATURED);
+  if (featured) patch.featured = featured as StoreState['featured'];
+
+  const filtersText = present(STORAGE_KEYS.FILTERS);
+  if (filtersText !== null) {
+    const parsed = parseJson(filtersText);
+    patch.filters = sanitizeFilters(parsed.ok ? parsed.value : undefined);
+  }
+
+  const onboarding = present(STORAGE_KEYS.ONBOARDING_COMPLETE);
+  if (onboarding !== null) patch.onboardingComplete = onboarding === 'true';
+
+  const quizText = present(STORAGE_KEYS.QUIZ_RESPONSES);
+  if (quizText !== null) {
+    const parsed = parseJson(quizText);
+    patch.quizResponses = parsed.ok && isRecord(parsed.value) ? (parsed.value as QuizResponses) : null;
+  }
+
+  const history = list(STORAGE_KEYS.SWIPE_HISTORY);
+  if (history) {
+    patch.swipeHistory = history as StoreState['swipeHistory'];
+    dropTasteAndSeen();
+  }
+
+  const brandsText = present(STORAGE_KEYS.FOLLOWED_BRANDS);
+  if (brandsText !== null) {
+    const parsed = parseList(brandsText);
+    patch.followedBrands = parsed.ok ? parsed.value.filter((x): x is string => typeof x === 'string') : [];
+  }
+
+  const metaText = present(STORAGE_KEYS.ALERT_META);
+  if (metaText !== null) {
+    const parsed = parseJson(metaText);
+    patch.alertMeta = sanitizeAlertMeta(parsed.ok ? parsed.value : undefined);
+  }
+
+  setState(patch);
+  return corrupt;
+}
+
+let firstHydration: Promise<void> | null = null;
+
+export async function loadFromStorage(): Promise<void> {
+  const internals = getInternals();
+  if (getStoreState().loaded || internals.hydrating) return;
+  internals.hydrating = true;
+  try {
+    const rows = await multiGet(HYDRATED_KEYS);
+    const corrupt = applyStoredValues(new Map(rows));
+    // Park the unreadable text before anything can overwrite the key.
+    await Promise.allSettled([...corrupt].map(([key, text]) => setItem(key, text)));
+  } catch {
+    // An unreadable storage leaves every field as it was.
+  } finally {
+    internals.hydrating = false;
+    setState({ loaded: true });
+    notifyAll();
+  }
+}
+
+/** The first hydration of the process; later resets do not replace it. */
+export function startFirstHydration(): Promise<void> {
+  if (firstHydration === null) firstHydration = loadFromStorage();
+  return firstHydration;
+}

@@ -1,0 +1,299 @@
+// The store's side of cloud sync: copies for pushing and publishing, merges of
+// what is pulled (they add or replace, never remove), and the account switch.
+import type { Product } from '../catalogue/types';
+import { addRejections } from '../engine/rejections';
+import type { Drawer, Look, SavedItem, ShareableItem, SwipeEvent } from '../engine/types';
+import { getItem, setItem } from '../platform/storage';
+import { isHttpAddress, withSafeAddresses } from './addressCheck';
+import { storeNow } from './clock';
+import { ALL_RECOVERY_KEYS, STORAGE_KEYS } from './keys';
+import { cancelTasteWrite, removeKeysSettled, writeKeys } from './persistence';
+import {
+  dropAllDeckCaches,
+  dropPoolAndSeen,
+  dropTasteAndSeen,
+  getInternals,
+  getStoreState,
+  installRejections,
+  setState,
+} from './state';
+import { notifyAll } from './subscription';
+import { SWIPE_HISTORY_MAX } from './swipes';
+import type { RemoteSwipe, SectionSnapshots, StoreSnapshot } from './types';
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function toShareableItems(items: readonly SavedItem[]): ShareableItem[] {
+  const taken = new Set<string>();
+  const out: ShareableItem[] = [];
+  for (const item of items) {
+    const p = item?.product;
+    if (!p || taken.has(p.id) || !p.imageUrl) continue;
+    taken.add(p.id);
+    out.push({ productId: p.id, brand: p.brand, name: p.name, image: p.imageUrl, price: p.price, url: p.affiliateUrl });
+  }
+  return out;
+}
+
+export function getShareableSections(): SectionSnapshots {
+  const s = getStoreState();
+  return {
+    closet: toShareableItems(s.dresser),
+    likes: toShareableItems(s.liked),
+    looks: s.looks.map((look) => ({ title: look.title, bg: look.bg, items: look.items, updatedAt: look.updatedAt })),
+    filters: {
+      categories: [...s.filters.categories],
+      colors: [...s.filters.colors],
+      mutedBrands: [...s.filters.mutedBrands],
+      newOnly: s.filters.newOnly,
+    },
+    featured: [...s.featured],
+  };
+}
+
+export function getStoreSnapshot(): StoreSnapshot {
+  const s = getStoreState();
+  return {
+    ageRange: s.ageRange,
+    dresser: [...s.dresser],
+    drawers: [...s.drawers],
+    looks: [...s.looks],
+    swipeHistory: [...s.swipeHistory],
+    followedBrands: [...s.followedBrands],
+    featured: [...s.featured],
+  };
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+export async function applyRemoteFeatured(list: unknown): Promise<void> {
+  if (!Array.isArray(list) || list.length === 0) return;
+  const taken = new Set<string>();
+  const items: ShareableItem[] = [];
+  for (const entry of list) {
+    if (!isRecord(entry)) continue;
+    const productId = text(entry.productId);
+    const image = text(entry.image);
+    // A board entry is a picture and a shop link shown to everyone who opens
+    // the profile; only web addresses may get that far.
+    if (!productId || !isHttpAddress(image) || taken.has(productId)) continue;
+    taken.add(productId);
+    items.push({
+      productId,
+      brand: text(entry.brand),
+      name: text(entry.name),
+      image,
+      price: typeof entry.price === 'number' ? entry.price : 0,
+      url: isHttpAddress(entry.url) ? entry.url : '',
+    });
+  }
+  if (items.length === 0 || getStoreState().featured.length > 0) return;
+  setState({ featured: items });
+  await writeKeys([STORAGE_KEYS.FEATURED]);
+  notifyAll();
+}
+
+export async function applyRemoteFollowedBrands(list: unknown): Promise<void> {
+  if (!Array.isArray(list) || list.length === 0) return;
+  const next = [...getStoreState().followedBrands];
+  const held = new Set(next);
+  for (const entry of list) {
+    if (typeof entry !== 'string') continue;
+    const name = entry.trim();
+    if (!name || held.has(name)) continue;
+    held.add(name);
+    next.push(name);
+  }
+  if (next.length === getStoreState().followedBrands.length) return;
+  setState({ followedBrands: next });
+  await writeKeys([STORAGE_KEYS.FOLLOWED_BRANDS]);
+  notifyAll();
+}
+
+function safePulledItem(item: SavedItem): SavedItem {
+  const product = withSafeAddresses(item.product);
+  return product === item.product ? item : { ...item, product };
+}
+
+export async function applyRemoteDresser(drawers: readonly Drawer[], items: readonly SavedItem[]): Promise<void> {
+  const s = getStoreState();
+  const drawerIds = new Set(s.drawers.map((d) => d.id));
+  const addedDrawers: Drawer[] = [];
+  for (const d of drawers ?? []) {
+    if (!d || drawerIds.has(d.id)) continue;
+    drawerIds.add(d.id);
+    addedDrawers.push(d);
+  }
+
+  const byId = new Map<string, SavedItem>();
+  for (const local of s.dresser) {
+    const id = local?.product?.id;
+    if (typeof id === 'string' && !byId.has(id)) byId.set(id, local);
+  }
+  let itemsChanged = false;
+  for (const pulled of items ?? []) {
+    const id = pulled?.product?.id;
+    if (typeof id !== 'string') continue;
+    const held = byId.get(id);
+    if (!held) {
+      byId.set(id, safePulledItem(pulled));
+      itemsChanged = true;
+    } else if (pulled.savedAt > held.savedAt) {
+      byId.set(id, safePulledItem(pulled));
+      itemsChanged = true;
+    }
+  }
+
+  const patch: { drawers?: Drawer[]; dresser?: SavedItem[] } = {};
+  if (addedDrawers.length > 0) patch.drawers = [...s.drawers, ...addedDrawers];
+  if (itemsChanged) {
+    for (const local of s.dresser) {
+      const id = local?.product?.id;
+      if (typeof id !== 'string') continue;
+      const held = byId.get(id);
+      if (held && local.savedAt > held.savedAt) byId.set(id, local);
+    }
+    patch.dresser = [...byId.values()];
+  }
+  if (!patch.drawers && !patch.dresser) return;
+  setState(patch);
+  if (patch.dresser) dropPoolAndSeen();
+  await Promise.allSettled([writeKeys([STORAGE_KEYS.DRAWERS]), writeKeys([STORAGE_KEYS.DRESSER])]);
+  notifyAll();
+}
+
+function lookTime(look: Look): number {
+  return Date.parse(look?.updatedAt);
+}
+
+export async function applyRemoteLooks(list: readonly Look[]): Promise<void> {
+  if (!Array.isArray(list) || list.length === 0) return;
+  const byId = new Map<string, Look>();
+  for (const look of getStoreState().looks) if (look && !byId.has(look.id)) byId.set(look.id, look);
+  let changed = false;
+  for (const pulled of list) {
+    if (!pulled || typeof pulled.id !== 'string') continue;
+    const local = byId.get(pulled.id);
+    if (!local || lookTime(pulled) > lookTime(local)) {
+      byId.set(pulled.id, pulled);
+      changed = true;
+    }
+  }
+  if (!changed) return;
+  const ordered = [...byId.values()]
+    .map((look, index) => ({ look, index, t: lookTime(look) }))
+    .sort((a, b) => {
+      const byTime = Number.isNaN(a.t) || Number.isNaN(b.t) ? 0 : b.t - a.t;
+      return byTime !== 0 ? byTime : a.index - b.index;
+    })
+    .map((e) => e.look);
+  setState({ looks: ordered });
+  await writeKeys([STORAGE_KEYS.LOOKS]);
+  notifyAll();
+}
+
+function stubProduct(swipe: RemoteSwipe): Product {
+  return {
+    id: swipe.productId,
+    brand: swipe.brand,
+    name: '',
+    price: 0,
+    category: swipe.category,
+    colorTags: [],
+    imageUrl: '',
+    affiliateUrl: '',
+  };
+}
+
+export async function applyRemoteSwipes(list: readonly RemoteSwipe[]): Promise<void> {
+  if (!Array.isArray(list) || list.length === 0) return;
+  const internals = getInternals();
+
+  const passIds = list.filter((e) => e?.action === 'pass' && typeof e.productId === 'string').map((e) => e.productId);
+  if (passIds.length > 0) {
+    const next = addRejections(internals.rejections, passIds);
+    if (next !== internals.rejections) {
+      installRejections(next);
+      dropTasteAndSeen();
+      await writeKeys([STORAGE_KEYS.REJECTED]).catch(() => {});
+      notifyAll();
+    }
+  }
+
+  const history = getStoreState().swipeHistory;
+  const ids = new Set(history.map((e) => e?.product?.id));
+  const pulled: SwipeEvent[] = [];
+  const now = storeNow();
+  for (const swipe of list) {
+    if (!swipe || typeof swipe.productId !== 'string' || ids.has(swipe.productId)) continue;
+    ids.add(swipe.productId);
+    pulled.push({ product: stubProduct(swipe), action: swipe.action, at: Math.min(swipe.at, now) });
+  }
+  if (pulled.length === 0) return;
+  let merged = [...history, ...pulled]
+    .map((event, index) => ({ event, index }))
+    .sort((a, b) => a.event.at - b.event.at || a.index - b.index)
+    .map((e) => e.event);
+  if (merged.length > SWIPE_HISTORY_MAX) merged = merged.slice(merged.length - SWIPE_HISTORY_MAX);
+  setState({ swipeHistory: merged });
+  dropTasteAndSeen();
+  await writeKeys([STORAGE_KEYS.SWIPE_HISTORY]);
+  notifyAll();
+}
+
+const USER_DATA_KEYS: readonly string[] = [
+  STORAGE_KEYS.LIKED,
+  STORAGE_KEYS.DRESSER,
+  STORAGE_KEYS.DRAWERS,
+  STORAGE_KEYS.LOOKS,
+  STORAGE_KEYS.SWIPE_HISTORY,
+  STORAGE_KEYS.FOLLOWED_BRANDS,
+  STORAGE_KEYS.FEATURED,
+  STORAGE_KEYS.ALERT_META,
+  STORAGE_KEYS.STYLE_FILTER,
+  STORAGE_KEYS.SIGN_IN_PROMPT_SEEN,
+  STORAGE_KEYS.SYNCED_USER_ID,
+  STORAGE_KEYS.REJECTED,
+  STORAGE_KEYS.LESS_LIKE_THIS,
+];
+
+export async function clearLocalUserData(): Promise<void> {
+  setState({
+    liked: [],
+    dresser: [],
+    drawers: [],
+    looks: [],
+    swipeHistory: [],
+    followedBrands: [],
+    featured: [],
+    alertMeta: {},
+    styleFilter: false,
+    signInPromptSeen: false,
+  });
+  installRejections([]);
+  getInternals().lessLikeThis = [];
+  dropAllDeckCaches();
+  cancelTasteWrite();
+  notifyAll();
+  // The parked text of a corrupt list belongs to this account too.
+  await removeKeysSettled([...USER_DATA_KEYS, ...ALL_RECOVERY_KEYS]);
+}
+
+export async function clearIfDifferentUser(userId: string): Promise<boolean> {
+  let stored: string | null = null;
+  try {
+    stored = await getItem(STORAGE_KEYS.SYNCED_USER_ID);
+  } catch {
+    stored = null;
+  }
+  const different = typeof stored === 'string' && stored !== '' && stored !== userId;
+  if (different) await clearLocalUserData();
+  try {
+    await setItem(STORAGE_KEYS.SYNCED_USER_ID, userId);
+  } catch {
+    // Worst case the next sign-in compares against the older id again.
+  }
+  return different;
+}
