@@ -1,5 +1,10 @@
 // The feed client against a fake feed host. Each test loads the modules afresh
 // with its own configuration, storage and ranker record.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 type FeedModule = typeof import('./feed');
 type RankerModule = typeof import('../engine/rankerConfig');
 type FeaturedModule = typeof import('./featured');
@@ -347,6 +352,47 @@ describe('fetchCatalog', () => {
     expect(result).toBeNull();
     await jest.advanceTimersByTimeAsync(1);
     expect(result).toEqual(['default']);
+  });
+});
+
+describe('a feed from the demo generator', () => {
+  let files: Record<'catalog.json' | 'catalog.meta.json', string>;
+
+  beforeAll(() => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavik-feed-'));
+    try {
+      execFileSync(process.execPath, [
+        join(__dirname, '../../scripts/demo-feed.mjs'),
+        ...['--out', dir, '--count', '60', '--seed', '7', '--now', '2026-03-01T00:00:00Z', '--no-images'],
+      ]);
+      files = {
+        'catalog.json': readFileSync(join(dir, 'catalog.json'), 'utf8'),
+        'catalog.meta.json': readFileSync(join(dir, 'catalog.meta.json'), 'utf8'),
+      };
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('passes the size check, and the next launch answers from the cache', async () => {
+    const first = load();
+    serve({ [META]: { body: files['catalog.meta.json'] }, [CONFIGURED]: { body: files['catalog.json'] } });
+    const products = await first.feed.fetchCatalog();
+    await settle();
+    const raw = JSON.parse(files['catalog.json']);
+    expect(products).toHaveLength(raw.products.length);
+    expect(first.ranker.getRankerConfig().version).toBe(raw.ranker.version);
+    expect(Object.keys(first.feed.getRetailers())).toEqual(Object.keys(raw.retailers));
+    expect(first.featured.getFeaturedWindows().length).toBeGreaterThan(0);
+    expect(first.stored()[first.feed.CATALOG_SHA_KEY]).toBe(JSON.parse(files['catalog.meta.json'])['catalog.json'].sha1);
+
+    const saved = { ...first.stored() };
+    const next = load();
+    Object.assign(next.stored(), saved);
+    calls = [];
+    expect(await next.feed.fetchCatalog()).toEqual(products);
+    expect(requested()).toEqual([META]);
+    expect(Object.keys(next.feed.getRetailers())).toEqual(Object.keys(raw.retailers));
   });
 });
 
