@@ -44,7 +44,7 @@ export async function saveLook(draft: LookDraft): Promise<string> {
   const id = makeId('look');
   const look: Look = { id, title: draft.title, bg: draft.bg, items: draft.items } as Look;
   if (draft.seed !== undefined && draft.seed !== null) look.seed = draft.seed;
-  if (typeof draft.mode === 'string' && draft.mode !== '') look.mode = draft.mode;
+  if (typeof draft.mode === 'string' && (draft.mode as string) !== '') look.mode = draft.mode;
   look.createdAt = createdAt;
   look.updatedAt = createdAt;
   setState({ looks: [look, ...getStoreState().looks] });

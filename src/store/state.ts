@@ -2,6 +2,7 @@
 // Only store modules write here; everything else reads through appStore.ts.
 import { seedProducts } from '../catalogue/seed';
 import type { Product } from '../catalogue/types';
+import type { TasteModel } from '../engine/taste';
 import type {
   AgeRange,
   AlertMeta,
@@ -49,7 +50,7 @@ export interface StoreInternals {
   /** Newest first. */
   lessLikeThis: string[];
   /** The product list as the last load delivered it; `products` derives from it. */
-  loadedCatalogue: Product[];
+  loadedCatalogue: readonly Product[];
   hydrating: boolean;
   swipedThisLaunch: boolean;
 }
@@ -57,8 +58,7 @@ export interface StoreInternals {
 export interface DeckCaches {
   filteredPool: Product[] | null;
   seenSet: Set<string> | null;
-  /** The engine's taste model of the swipe history; rebuilt on demand by the deck. */
-  tasteModel: unknown;
+  tasteModel: TasteModel | null;
   forYou: Set<string>;
 }
 

@@ -1,0 +1,163 @@
+import { seedProducts } from '../catalogue/seed';
+import { RECOVERY_KEYS, STORAGE_KEYS } from './keys';
+import { loadHydratedStore, loadStore, makeProduct, settleAll } from './storeTestHarness';
+
+const K = STORAGE_KEYS;
+const saved = (id: string) => ({ product: makeProduct(id), drawerId: null, savedAt: 1, priceAtSave: 100 });
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('empty storage hydrates to the defaults on the seed catalogue', async () => {
+  const h = loadStore();
+  expect(h.store.getAppStore().loaded).toBe(false);
+  await h.store.whenHydrated();
+  const s = h.store.getAppStore();
+  expect(s.loaded).toBe(true);
+  expect(s).toMatchObject({
+    ageRange: null,
+    dresser: [],
+    liked: [],
+    onboardingComplete: false,
+    styleFilter: false,
+    productsSource: 'local',
+    filters: { onlyMySize: true, newOnly: false, priceRange: { min: 0, max: null } },
+  });
+  expect(new Set(s.products.map((p) => p.id))).toEqual(new Set(seedProducts.map((p) => p.id)));
+  expect(h.asyncStorage.multiGet).toHaveBeenCalledTimes(1);
+  const keys = h.asyncStorage.multiGet.mock.calls[0][0] as string[];
+  expect(keys).toHaveLength(18);
+  expect(keys).not.toContain(K.SYNCED_USER_ID);
+});
+
+test('each corrupt or mistyped key empties only its own field', async () => {
+  const h = await loadHydratedStore({
+    storage: {
+      [K.DRESSER]: '{not json',
+      [K.LIKED]: JSON.stringify([saved('l1')]),
+      [K.LOOKS]: JSON.stringify({ id: 'not-a-list' }),
+      [K.FOLLOWED_BRANDS]: JSON.stringify(['Loam', 7, null, 'Kin']),
+      [K.LESS_LIKE_THIS]: JSON.stringify(['a', 2, 'b']),
+      [K.QUIZ_RESPONSES]: JSON.stringify(['list']),
+      [K.ONBOARDING_COMPLETE]: 'true',
+      [K.STYLE_FILTER]: 'yes',
+      [K.REJECTED]: 'p1\n\np2\n',
+      [K.FILTERS]: 'garbage',
+    },
+  });
+  const s = h.store.getAppStore();
+  expect(s.dresser).toEqual([]);
+  expect(s.liked.map((i) => i.product.id)).toEqual(['l1']);
+  expect(s.looks).toEqual([]);
+  expect(s.followedBrands).toEqual(['Loam', 'Kin']);
+  expect(h.store.getLessLikeThisIds()).toEqual(['a', 'b']);
+  expect(s.quizResponses).toBeNull();
+  expect(s.onboardingComplete).toBe(true);
+  expect(s.styleFilter).toBe(false);
+  expect(h.store.getRejectedIds()).toEqual(['p1', 'p2']);
+  expect(s.isHidden('p2')).toBe(true);
+  expect(s.filters.onlyMySize).toBe(true);
+});
+
+test('the raw text of a corrupt user list is parked before the next write overwrites it', async () => {
+  const h = await loadHydratedStore({
+    storage: { [K.DRESSER]: '[{"product":', [K.SWIPE_HISTORY]: '"just text"', [K.LIKED]: '[]' },
+  });
+  expect(h.storage[RECOVERY_KEYS.DRESSER]).toBe('[{"product":');
+  expect(h.storage[RECOVERY_KEYS.SWIPE_HISTORY]).toBe('"just text"');
+  expect(h.storage[RECOVERY_KEYS.LIKED]).toBeUndefined();
+
+  await h.store.getAppStore().saveProduct(makeProduct('n1'));
+  expect(JSON.parse(h.storage[K.DRESSER])).toHaveLength(1);
+  expect(h.storage[RECOVERY_KEYS.DRESSER]).toBe('[{"product":');
+});
+
+test('a failed storage read still ends hydrated, with the start values', async () => {
+  const h = await loadHydratedStore({
+    beforeLoad: (as) => as.multiGet.mockRejectedValueOnce(new Error('disk')),
+  });
+  const s = h.store.getAppStore();
+  expect(s.loaded).toBe(true);
+  expect(s.dresser).toEqual([]);
+});
+
+test.each([
+  ['35+', '35+'],
+  ['25-34', '25-34'],
+  ['99+', null],
+  ['', null],
+])('stored age range %p reads as %p', async (stored, want) => {
+  const h = await loadHydratedStore({ storage: stored ? { [K.AGE_RANGE]: stored } : {} });
+  expect(h.store.getAppStore().ageRange).toBe(want);
+});
+
+describe('stored filters are sanitised', () => {
+  const read = async (filters: unknown) => {
+    const h = await loadHydratedStore({ storage: { [K.FILTERS]: JSON.stringify(filters) } });
+    return h.store.getAppStore().filters;
+  };
+
+  test.each([
+    [{ min: -5, max: 0 }, { min: 0, max: null }],
+    [{ min: '20', max: 80 }, { min: 0, max: 80 }],
+    [{ min: 15, max: 'x' }, { min: 15, max: null }],
+    [undefined, { min: 0, max: null }],
+  ])('price range %p', async (priceRange, want) => {
+    expect((await read({ priceRange })).priceRange).toEqual(want);
+  });
+
+  test.each([
+    [undefined, true],
+    ['false', true],
+    [false, false],
+  ])('onlyMySize %p', async (onlyMySize, want) => {
+    expect((await read({ onlyMySize })).onlyMySize).toBe(want);
+  });
+
+  test('size lists keep usable entries; blanks never become size 0', async () => {
+    const f = await read({
+      categories: ['tops', 3],
+      sizeProfile: { letters: ['M', ' ', '', 4], usNumeric: ['8', 6, '', '  ', 'x', null], waist: 'nope', shoeUs: [9.5] },
+    });
+    expect(f.categories).toEqual(['tops']);
+    expect(f.sizeProfile).toEqual({ letters: ['M'], usNumeric: [8, 6], waist: [], shoeUs: [9.5] });
+  });
+
+  test('older size labels move into letters when the profile is empty', async () => {
+    const f = await read({ sizes: ['M', 'Medium', 'L', 'one size'] });
+    expect(f.sizeProfile.letters).toEqual(['M', 'L']);
+    expect(f.sizes).toEqual(['one size']);
+  });
+
+  test('older size labels stay when none reads as a letter, or a profile exists', async () => {
+    expect((await read({ sizes: ['one size'] })).sizes).toEqual(['one size']);
+    const f = await read({ sizes: ['M'], sizeProfile: { waist: [30] } });
+    expect(f.sizes).toEqual(['M']);
+    expect(f.sizeProfile.letters).toEqual([]);
+  });
+});
+
+test('alert bookkeeping keeps only entries with a numeric first sighting', async () => {
+  const h = await loadHydratedStore({
+    storage: {
+      [K.ALERT_META]: JSON.stringify({
+        a: { firstSeen: 5, lastSeen: 'x', dismissed: 9 },
+        b: { lastSeen: 3 },
+        c: 'junk',
+      }),
+    },
+  });
+  expect(h.store.getAppStore().alertMeta).toEqual({ a: { firstSeen: 5, dismissed: 9 } });
+});
+
+test('operations made before hydration ends are overwritten by stored keys', async () => {
+  const h = loadStore({ storage: { [K.STYLE_FILTER]: 'true' } });
+  void h.store.getAppStore().setStyleFilter(false).catch(() => {});
+  await h.store.whenHydrated();
+  await settleAll();
+  expect(h.store.getAppStore().styleFilter).toBe(true);
+});
