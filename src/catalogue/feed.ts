@@ -40,6 +40,8 @@ function isBlank(url: string): boolean {
   return url.trim() === '';
 }
 
+// Both maps have no prototype (their keys come from the feed): test a key with
+// `in` or `Object.hasOwn`, not the map's own `hasOwnProperty`.
 export function getRetailers(): Readonly<RetailerMap> {
   return retailers;
 }
