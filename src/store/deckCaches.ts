@@ -1,0 +1,36 @@
+// The deck's cached inputs, filled on first use after a store operation
+// dropped them: the filtered pool, the seen set and the taste model.
+import type { Product } from '../catalogue/types';
+import { computeTasteModel, type TasteModel } from '../engine/taste';
+import { storeNow } from './clock';
+import { filterCatalogue } from './deckFilter';
+import { buildSeenSet } from './deckSignals';
+import { getDeckCaches, getInternals, getStoreState } from './state';
+
+/** The catalogue after the filters and the size profile, computed afresh. */
+export function getFilteredProducts(): Product[] {
+  const s = getStoreState();
+  return filterCatalogue(s.products, s.filters, storeNow());
+}
+
+export function getFilteredPool(): Product[] {
+  const caches = getDeckCaches();
+  if (!caches.filteredPool) caches.filteredPool = getFilteredProducts();
+  return caches.filteredPool;
+}
+
+/** Ids of every swiped, saved, liked or rejected product. */
+export function getSeenSet(): Set<string> {
+  const caches = getDeckCaches();
+  if (!caches.seenSet) {
+    const s = getStoreState();
+    caches.seenSet = buildSeenSet(s.swipeHistory, s.dresser, s.liked, getInternals().rejectionSet);
+  }
+  return caches.seenSet;
+}
+
+export function getTasteModel(): TasteModel {
+  const caches = getDeckCaches();
+  if (!caches.tasteModel) caches.tasteModel = computeTasteModel(getStoreState().swipeHistory, storeNow());
+  return caches.tasteModel as TasteModel;
+}
