@@ -1,29 +1,188 @@
-// Deals the Discover deck from the store's catalogue. Until the ranked
-// assembly lands, pages are the catalogue in its brand-spread order.
+// Deals the Discover deck: filters the catalogue, leaves out what the user
+// has already seen, ranks the rest by their taste and spaces near-duplicates
+// apart, then cuts the next page and marks its For You picks.
 import type { Product } from '../catalogue/types';
-import { getDeckCaches, getStoreState } from './state';
+import { composeDeckBoost } from '../engine/deckBoost';
+import { DECK_PAGE_SIZE, nextDeckPage } from '../engine/deckPaging';
+import { pickForYou } from '../engine/forYou';
+import { spaceOutNearDuplicates } from '../engine/nearDuplicates';
+import { getRankerConfig, type RankerConfig } from '../engine/rankerConfig';
+import { makeBrandSoldOutScale } from '../engine/soldOutScale';
+import { maxConfidence, scoreProduct, type TasteModel } from '../engine/taste';
+import { visualCosineById } from '../engine/visualScorers';
+import { spreadByBrand } from './brandSpread';
+import { storeNow, storeRandom } from './clock';
+import { getFilteredPool, getSeenSet, getTasteModel } from './deckCaches';
+import {
+  noveltyOrdered,
+  quizBiasedPage,
+  spreadByBrandWeighted as spreadWeighted,
+  interleave,
+  type BrandScale,
+  type DeckBoost,
+} from './deckOrder';
+import { scheduleDeckPrefill } from './deckPrefill';
+import {
+  buildDeckSignals,
+  buildQuizProfile,
+  keepOwnStyle,
+  rawVisualCosine,
+  recycleOrder,
+} from './deckSignals';
+import { maybeEmitRankerDebug, type RankerDebugFacts } from './rankerDebug';
+import { getDeckCaches, getInternals, getStoreState } from './state';
+import { subscribeToStore } from './subscription';
 
-const DEFAULT_PAGE_SIZE = 48;
+export { getFilteredProducts } from './deckCaches';
 
 export interface DeckPageRequest {
   pageSize?: number;
   exclude?: ReadonlySet<string>;
 }
 
-export function getFilteredProducts(): Product[] {
-  return getStoreState().products.slice();
+const LOW_SUPPLY_UNSEEN = 24;
+const STYLE_FILTER_MIN_KEPT = 8;
+const AFFINITY_SCORE_ABOVE = 0.5;
+const AFFINITY_COSINE_MIN = 0.6;
+const AFFINITY_MIN_PRODUCTS = 6;
+const FOR_YOU_HEAD = 60;
+
+let scaleMemo: { pool: readonly Product[]; config: Readonly<RankerConfig>; scale: BrandScale | null } | null = null;
+
+// The scale only depends on the pool and the ranker weights; the pool is
+// cached between pages, so this spares a pass over every product per page.
+function soldOutScaleFor(pool: readonly Product[]): BrandScale | null {
+  const config = getRankerConfig();
+  if (scaleMemo && scaleMemo.pool === pool && scaleMemo.config === config) return scaleMemo.scale;
+  const scale = makeBrandSoldOutScale(pool);
+  scaleMemo = { pool, config, scale };
+  return scale;
 }
 
-export function getDeckPage(request: DeckPageRequest = {}): Product[] {
-  const pageSize = request.pageSize ?? DEFAULT_PAGE_SIZE;
-  const exclude = request.exclude;
-  const page = getFilteredProducts()
-    .filter((p) => !exclude?.has(p.id))
-    .slice(0, pageSize);
-  getDeckCaches().forYou = new Set();
-  return page;
+/** Brand round-robin weighted by taste, with the store's random source. */
+export function spreadByBrandWeighted(
+  list: readonly Product[],
+  model: TasteModel,
+  boost: DeckBoost | null = null,
+  scale: BrandScale | null = null,
+): Product[] {
+  return spreadWeighted(list, model, boost, scale, storeRandom);
 }
 
 export function isForYou(productId: string): boolean {
   return getDeckCaches().forYou.has(productId);
 }
+
+export function getDeckPage(request: DeckPageRequest = {}): Product[] {
+  const state = getStoreState();
+  const random = storeRandom;
+  const pool = getFilteredPool();
+  const pageSize = request?.pageSize ?? DECK_PAGE_SIZE;
+  const exclude = request?.exclude;
+  const model = getTasteModel();
+  const now = storeNow();
+  const c = maxConfidence(model);
+  const history = state.swipeHistory;
+  const lessLikeThis = getInternals().lessLikeThis;
+
+  const signals = buildDeckSignals(history, state.dresser, state.liked, lessLikeThis, now);
+  const facts: RankerDebugFacts = {
+    taste: !!signals.taste,
+    session: !!signals.session,
+    negative: !!signals.negative,
+    price: !!signals.price,
+    sessionStrength: signals.sessionStrength,
+    negativeStrength: signals.negativeStrength,
+    priceRamp: signals.price ? signals.price.ramp : 0,
+    personalConfidence: c,
+  };
+  const anySignal = facts.taste || facts.session || facts.negative || facts.price;
+  const boost: DeckBoost | null =
+    anySignal || c < 1
+      ? composeDeckBoost({
+          taste: signals.taste ?? undefined,
+          session: signals.session ?? undefined,
+          sessionStrength: signals.sessionStrength,
+          negative: signals.negative ?? undefined,
+          negativeStrength: signals.negativeStrength,
+          price: signals.price,
+          personalConfidence: c,
+        })
+      : null;
+  const quiz = buildQuizProfile(state.quizResponses, state.filters, state.ageRange);
+
+  const seen = getSeenSet();
+  const unseen = pool.filter((p) => !seen.has(p.id));
+  const scale = soldOutScaleFor(pool);
+
+  let order: Product[];
+  let recycle: ((missing: number) => Product[]) | undefined;
+  if (unseen.length < Math.min(LOW_SUPPLY_UNSEEN, pool.length)) {
+    let recycled: Product[] | null = null;
+    recycle = () => {
+      if (!recycled) recycled = recycleOrder(pool, seen, history);
+      return recycled;
+    };
+    order = quiz
+      ? quizBiasedPage(unseen, model, quiz, boost, scale, random)
+      : spreadWeighted(unseen, model, boost, scale, random);
+  } else {
+    let candidates = unseen;
+    if (state.styleFilter) {
+      const kept = keepOwnStyle(unseen, history);
+      if (kept && kept.length >= STYLE_FILTER_MIN_KEPT) candidates = kept;
+    }
+    if (c <= 0) {
+      if (quiz) order = quizBiasedPage(candidates, model, quiz, boost, scale, random);
+      else if (boost || scale) order = spreadWeighted(candidates, model, boost, scale, random);
+      else order = spreadByBrand(candidates, random);
+    } else if (quiz) {
+      order = quizBiasedPage(candidates, model, quiz, boost, scale, random);
+    } else {
+      order = affinitySplit(candidates, model, rawVisualCosine(signals), boost, scale, random);
+    }
+  }
+
+  const mutedBrands = state.filters.mutedBrands;
+  const hiddenBrands = Array.isArray(mutedBrands) && mutedBrands.length > 0 ? new Set(mutedBrands) : null;
+  const { page } = nextDeckPage(
+    order,
+    {
+      rank: (list) => spaceOutNearDuplicates(list, visualCosineById),
+      seen,
+      hiddenBrands,
+      recycle,
+    },
+    { pageSize, exclude, now: storeNow },
+  );
+  getDeckCaches().forYou = pickForYou(page.slice(0, FOR_YOU_HEAD), signals.taste, signals.tasteSourceCount);
+  maybeEmitRankerDebug(page, boost, facts, random);
+  return page;
+}
+
+/** Five cards that match the user's taste, then two others, in turn. */
+function affinitySplit(
+  list: readonly Product[],
+  model: TasteModel,
+  rawCos: ((id: string) => number) | null,
+  boost: DeckBoost | null,
+  scale: BrandScale | null,
+  random: () => number,
+): Product[] {
+  const affinity: Product[] = [];
+  const others: Product[] = [];
+  for (const p of list) {
+    // The cheap rule-based test first: the cosine is only needed when it fails.
+    const match =
+      scoreProduct(model, p) > AFFINITY_SCORE_ABOVE || (rawCos !== null && rawCos(p.id) >= AFFINITY_COSINE_MIN);
+    (match ? affinity : others).push(p);
+  }
+  if (affinity.length < AFFINITY_MIN_PRODUCTS) return spreadWeighted(list, model, boost, scale, random);
+  const a = spreadWeighted(affinity, model, boost, scale, random);
+  const b = noveltyOrdered(others, model, boost, scale, random);
+  return interleave(a, b, 5, 2);
+}
+
+// A like or a save changes the ids behind the visual scorers; warm the next
+// page's cosines while the user looks at the current card.
+subscribeToStore(scheduleDeckPrefill);
