@@ -4,7 +4,7 @@
 // their centroids and modes and the scores already computed.
 import type { EmbeddingIndex } from './embeddingIndex';
 import { EMBEDDING_DIM } from './embeddingIndex';
-import { getEmbeddingIndex } from './embeddingState';
+import { getEmbeddingIndex, getEmbeddingsVersion } from './embeddingState';
 import { clusterUnitRows } from './tasteModes';
 import { dotFloatInt8, dotInt8, floatNorm, maxDot2, maxDot3 } from './vectorMath';
 import type { TasteScorer, VisualNeighbor } from './types';
@@ -27,25 +27,32 @@ export interface NeighborOptions {
   excludeIds?: Iterable<string>;
 }
 
-interface CentroidState {
+interface SlotState {
   index: EmbeddingIndex;
+  /** The publish this state was built after; any later publish empties the slot. */
+  version: number;
   key: string;
+}
+
+interface CentroidState extends SlotState {
   centroid: Float32Array;
   norm: number;
   memo: Map<string, number>;
 }
 
-interface ModesState {
-  index: EmbeddingIndex;
-  key: string;
+interface ModesState extends SlotState {
   modes: Float32Array[];
   memo: Map<string, number>;
 }
 
-// A slot built on an earlier index counts as empty: publishing empties them all.
+// A slot filled before the latest publish counts as empty: publishing empties them all.
 let singleSlot: CentroidState | null = null;
 let multiSlot: ModesState | null = null;
 const namedSlots = new Map<string, CentroidState>();
+
+function holds(slot: SlotState | null | undefined, index: EmbeddingIndex, key: string): boolean {
+  return !!slot && slot.index === index && slot.version === getEmbeddingsVersion() && slot.key === key;
+}
 
 /** 32-bit wrapping hash of an id list, order and repeats included. */
 export function idListSignature(ids: readonly string[]): number {
@@ -119,7 +126,7 @@ function centroidState(index: EmbeddingIndex, key: string, ids: readonly string[
   const centroid = centroidOn(index, ids);
   if (!centroid) return null;
   const norm = floatNorm(centroid);
-  return { index, key, centroid, norm: norm === 0 ? 1 : norm, memo: new Map() };
+  return { index, version: getEmbeddingsVersion(), key, centroid, norm: norm === 0 ? 1 : norm, memo: new Map() };
 }
 
 function centroidScorer(state: CentroidState): TasteScorer {
@@ -136,7 +143,7 @@ function centroidScorer(state: CentroidState): TasteScorer {
 
 function singleCentroidState(index: EmbeddingIndex, ids: readonly string[]): CentroidState | null {
   const key = slotKey(null, index, ids);
-  if (singleSlot && singleSlot.index === index && singleSlot.key === key) return singleSlot;
+  if (holds(singleSlot, index, key)) return singleSlot as CentroidState;
   const state = centroidState(index, key, ids);
   if (state) singleSlot = state;
   return state;
@@ -157,7 +164,7 @@ export function makeAuxCentroidScorer(ids: readonly string[], name: string): Tas
     if (!index || ids.length === 0) return null;
     const key = slotKey(name, index, ids);
     const held = namedSlots.get(name);
-    if (held && held.index === index && held.key === key) return centroidScorer(held);
+    if (held && holds(held, index, key)) return centroidScorer(held);
     const state = centroidState(index, key, ids);
     if (!state) return null;
     namedSlots.set(name, state);
@@ -216,14 +223,14 @@ export function makeTasteScorer(ids: readonly string[]): TasteScorer | null {
     const index = getEmbeddingIndex();
     if (!index) return null;
     const key = slotKey('multi', index, ids);
-    if (multiSlot && multiSlot.index === index && multiSlot.key === key) return modesScorer(multiSlot);
+    if (multiSlot && holds(multiSlot, index, key)) return modesScorer(multiSlot);
     const units = unitRowsOf(index, ids);
     if (units.length === 0) return null;
     if (units.length >= MULTI_MODE_MIN_ROWS) {
       const k = Math.min(MAX_TASTE_MODES, Math.floor(units.length / MULTI_MODE_MIN_ROWS) + 1);
       const modes = clusterUnitRows(units, k, TASTE_MODE_ITERATIONS);
       if (modes.length > 0) {
-        multiSlot = { index, key, modes, memo: new Map() };
+        multiSlot = { index, version: getEmbeddingsVersion(), key, modes, memo: new Map() };
         return modesScorer(multiSlot);
       }
     }
