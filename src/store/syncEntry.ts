@@ -229,7 +229,8 @@ export async function applyRemoteSwipes(list: readonly RemoteSwipe[]): Promise<v
   for (const swipe of list) {
     if (!swipe || typeof swipe.productId !== 'string' || ids.has(swipe.productId)) continue;
     ids.add(swipe.productId);
-    pulled.push({ product: stubProduct(swipe), action: swipe.action, at: Math.min(swipe.at, now) });
+    const at = Number.isFinite(swipe.at) ? Math.min(swipe.at, now) : 0;
+    pulled.push({ product: stubProduct(swipe), action: swipe.action, at });
   }
   if (pulled.length === 0) return;
   let merged = [...history, ...pulled]
