@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import * as React from 'react';
 import type { Product } from '../catalogue/types';
 import type { LifecycleState } from '../platform/lifecycle';
 
@@ -71,6 +72,8 @@ export function loadStore(options: HarnessOptions = {}): StoreHarness {
   let harness: StoreHarness | undefined;
 
   jest.isolateModules(() => {
+    // Components rendered by the test and the isolated store must share one React.
+    jest.doMock('react', () => React);
     jest.doMock('../platform/lifecycle', () => ({
       currentAppState: () => 'active',
       onAppStateChange: (listener: (s: LifecycleState) => void) => {
