@@ -15,6 +15,8 @@ import { fileURLToPath } from 'node:url';
 import { FEED_FILES, generateFeed } from './demo-feed.mjs';
 
 const MAX_CAPTURE_BODY_BYTES = 1024 * 1024;
+// `npm run web` can run for hours; keep the logs bounded.
+const MAX_LOG_ENTRIES = 20000;
 const CAPTURE_PATHS = new Set(['/capture/', '/capture', '/i/v0/e/', '/i/v0/e']);
 const FEED_PREFIXES = ['/feed/', '/raw/'];
 // Build output under these folders is referenced by exact name; a miss is a
@@ -112,13 +114,16 @@ function feedBuffers(feed) {
  * @param {string} [options.distDir] folder of the web export; without one only the feed and capture answer
  * @param {object} [options.feed] output of generateFeed
  * @returns {Promise<{url: string, port: number, setFeedMode(mode: 'ok'|'down'): void,
- *   captures: object[], close(): Promise<void>}>}
+ *   captures: object[], requests: {method: string, path: string, contentType: string|null}[],
+ *   close(): Promise<void>}>}
  */
 export async function startServer({ port = 8080, host = '127.0.0.1', distDir, feed } = {}) {
   const root = distDir ? resolve(distDir) : null;
   const files = feedBuffers(feed);
   const imageCache = new Map();
   const captures = [];
+  // Every request seen, for tests that need to know what the app asked for.
+  const requests = [];
   let feedMode = 'ok';
 
   const serveFeed = (req, res, rel) => {
@@ -157,6 +162,7 @@ export async function startServer({ port = 8080, host = '127.0.0.1', distDir, fe
     } catch {
       body = text;
     }
+    if (captures.length >= MAX_LOG_ENTRIES) captures.shift();
     captures.push(body);
     send(req, res, 200, '{"status":1}', { 'Content-Type': CONTENT_TYPES['.json'] });
   };
@@ -215,6 +221,8 @@ export async function startServer({ port = 8080, host = '127.0.0.1', distDir, fe
       send(req, res, 400, 'bad path', { 'Content-Type': 'text/plain' });
       return;
     }
+    if (requests.length >= MAX_LOG_ENTRIES) requests.shift();
+    requests.push({ method: req.method, path: pathname, contentType: req.headers['content-type'] ?? null });
     if (pathname.includes('\0')) {
       send(req, res, 400, 'bad path', { 'Content-Type': 'text/plain' });
       return;
@@ -252,6 +260,7 @@ export async function startServer({ port = 8080, host = '127.0.0.1', distDir, fe
     url: `http://${urlHost}:${boundPort}`,
     port: boundPort,
     captures,
+    requests,
     setFeedMode(mode) {
       if (mode !== 'ok' && mode !== 'down') throw new Error(`unknown feed mode: ${mode}`);
       feedMode = mode;

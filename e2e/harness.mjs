@@ -1,0 +1,124 @@
+// Helpers for the browser tests: the system's Chromium driven by
+// playwright-core, the local server with a fresh demo feed, and waits that
+// poll for a condition instead of sleeping.
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { generateFeed } from '../scripts/demo-feed.mjs';
+import { startServer } from '../scripts/serve.mjs';
+
+export const E2E_PORT = Number(process.env.E2E_PORT || 8099);
+export const E2E_DIST = resolve(process.env.E2E_DIST || 'dist-e2e');
+export const POSTHOG_KEY = 'phc_e2e_test';
+/** Long enough for a cold bundle load on a busy CI machine. */
+export const DEFAULT_WAIT_MS = 30000;
+
+const BROWSER_NAMES = ['chromium', 'chromium-browser'];
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  // Without these Chromium keeps dialling Google services that this closed
+  // network refuses, which slows every start.
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function isExecutable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH when set, else the first chromium on PATH; never a downloaded browser. */
+export function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!isExecutable(configured)) throw new Error(`CHROMIUM_PATH is not an executable: ${configured}`);
+    return configured;
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    for (const name of BROWSER_NAMES) {
+      const candidate = join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  throw new Error('No chromium on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export function launchBrowser() {
+  const args = [...CHROMIUM_ARGS];
+  // Chromium refuses to start as root with its sandbox on; ordinary users keep it.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+}
+
+/**
+ * Starts the local server on the e2e port with a fresh feed, runs fn(server,
+ * feed) and closes the server whatever happens.
+ * @param {(server: Awaited<ReturnType<typeof startServer>>, feed: ReturnType<typeof generateFeed>) => Promise<T>} fn
+ * @param {{ distDir?: string, count?: number, seed?: number }} [options]
+ * @template T
+ */
+export async function withServer(fn, { distDir = E2E_DIST, count = 2000, seed = 1 } = {}) {
+  const feed = generateFeed({ count, seed, baseUrl: `http://127.0.0.1:${E2E_PORT}/feed`, images: false });
+  const server = await startServer({ port: E2E_PORT, distDir, feed });
+  try {
+    return await fn(server, feed);
+  } finally {
+    await server.close();
+  }
+}
+
+/** A page in its own browser context, so storage starts empty. Close with closePage. */
+export async function newPage(browser) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  return page;
+}
+
+export async function closePage(page) {
+  await page.context().close();
+}
+
+export function byTestId(page, testId) {
+  return page.locator(`[data-testid="${testId}"]`);
+}
+
+/** Waits until the element with the testID shows text matching `expected`; returns that text. */
+export async function waitForTestIdText(page, testId, expected, timeout = DEFAULT_WAIT_MS) {
+  const locator = byTestId(page, testId).first();
+  const matches = (text) => (expected instanceof RegExp ? expected.test(text) : text === expected);
+  const deadline = Date.now() + timeout;
+  let last = null;
+  while (Date.now() < deadline) {
+    last = await locator.textContent({ timeout: Math.max(1, deadline - Date.now()) }).catch(() => null);
+    if (last !== null && matches(last.trim())) return last.trim();
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`testID "${testId}" never showed ${expected}; last text: ${JSON.stringify(last)}`);
+}
+
+/** Polls `read` until it returns a truthy value; returns it. */
+export async function waitFor(read, { timeout = DEFAULT_WAIT_MS, interval = 100, what = 'condition' } = {}) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (value) return value;
+    if (Date.now() >= deadline) throw new Error(`timed out after ${timeout} ms waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, interval));
+  }
+}
+
+/** Waits for a captured analytics body of the given event. */
+export function waitForCapture(server, event, options = {}) {
+  return waitFor(() => server.captures.find((body) => body && body.event === event), {
+    what: `analytics event "${event}"`,
+    ...options,
+  });
+}
