@@ -146,7 +146,6 @@ const IGNORED_KEYS: ReadonlySet<string> = new Set([
 
 // ---- patterns ---------------------------------------------------------------
 
-const NON_KEY_RE = /[^A-Z0-9]/g;
 const DASHES_RE = /[\u2010-\u2015\u2212]/g;
 const SLASHES_RE = /[\u2044\uFF0F]/g;
 const QUOTES_RE = /[\u201C\u201D\u2033]/g;
@@ -183,26 +182,56 @@ const MAX_DEPTH = 4;
 
 // ---- cleaning ---------------------------------------------------------------
 
+// Feed labels are nearly always plain ASCII with single blanks, for which
+// NFKC and the typographic replacements are no-ops; regex passes are costly
+// under Hermes, so they run only when a character calls for them.
 function clean(label: string): string {
-  let s = label;
-  try {
-    s = s.normalize('NFKC');
-  } catch {
-    // keep the text as it was
+  let nonAscii = false;
+  let oddSpace = false;
+  let prevSpace = false;
+  for (let i = 0; i < label.length; i++) {
+    const c = label.charCodeAt(i);
+    if (c > 0x7e) nonAscii = true;
+    const space = c === 0x20 || (c >= 0x09 && c <= 0x0d);
+    if (space && (c !== 0x20 || prevSpace)) oddSpace = true;
+    prevSpace = space;
   }
-  return s
-    .toUpperCase()
-    .replace(DASHES_RE, '-')
-    .replace(SLASHES_RE, '/')
-    .replace(QUOTES_RE, '"')
-    .replace(SPACE_RUN_RE, ' ')
-    .trim();
+  let s = label;
+  if (nonAscii) {
+    try {
+      s = s.normalize('NFKC');
+    } catch {
+      // keep the text as it was
+    }
+  }
+  s = s.toUpperCase();
+  if (nonAscii) {
+    s = s.replace(DASHES_RE, '-').replace(SLASHES_RE, '/').replace(QUOTES_RE, '"');
+  }
+  if (nonAscii || oddSpace) s = s.replace(SPACE_RUN_RE, ' ');
+  return s.trim();
+}
+
+// One cheap test decides whether any noise pattern can match at all.
+const NOISE_HINT_RE = /ORDER|SOLD|STOCK|PETITE|UNIT|LAST|SAMPLE|CLASSIC|SIZE/;
+
+function isEdgeTrimChar(c: number): boolean {
+  // blank, "-", "/", ",", "." and other white space
+  return c === 0x20 || c === 0x2d || c === 0x2f || c === 0x2c || c === 0x2e || (c >= 0x09 && c <= 0x0d);
 }
 
 function stripNoise(label: string): string {
   let s = label;
-  for (const re of NOISE_RES) s = s.replace(re, ' ');
-  return s.replace(SPACE_RUN_RE, ' ').replace(EDGE_TRIM_RE, '');
+  if (NOISE_HINT_RE.test(s)) {
+    for (const re of NOISE_RES) s = s.replace(re, ' ');
+    s = s.replace(SPACE_RUN_RE, ' ');
+  } else if (
+    s.length === 0 ||
+    (!isEdgeTrimChar(s.charCodeAt(0)) && !isEdgeTrimChar(s.charCodeAt(s.length - 1)))
+  ) {
+    return s;
+  }
+  return s.replace(EDGE_TRIM_RE, '');
 }
 
 // ---- number rules -----------------------------------------------------------
@@ -325,7 +354,17 @@ function parse(raw: string, cat: SizeCategory, depth: number): SizeToken[] {
   if (depth > MAX_DEPTH) return [];
   const label = raw.trim();
   if (label === '') return [];
-  const key = label.replace(NON_KEY_RE, '');
+  let key = '';
+  let hasDigit = false;
+  for (let i = 0; i < label.length; i++) {
+    const c = label.charCodeAt(i);
+    if (c >= 0x30 && c <= 0x39) {
+      hasDigit = true;
+      key += label[i];
+    } else if (c >= 0x41 && c <= 0x5a) {
+      key += label[i];
+    }
+  }
 
   if (ONE_SIZE_KEYS.has(key)) return ['one'];
 
@@ -345,29 +384,32 @@ function parse(raw: string, cat: SizeCategory, depth: number): SizeToken[] {
   }
 
   if (IGNORED_KEYS.has(key) || key.startsWith('CUSTOM')) return [];
-  if (AGE_RE.test(label) || MEASUREMENT_RE.test(label)) return [];
+  // Every rule up to the region prefixes needs a digit, except the parentheses.
+  if (hasDigit && (AGE_RE.test(label) || MEASUREMENT_RE.test(label))) return [];
 
-  const paren = TRAILING_PAREN_RE.exec(label);
+  const paren = label.charCodeAt(label.length - 1) === 0x29 ? TRAILING_PAREN_RE.exec(label) : null;
   if (paren) {
     const before = parse(paren[1], cat, depth + 1);
     return before.length > 0 ? before : parse(paren[2], cat, depth + 1);
   }
 
-  const half = HALF_RE.exec(label);
-  if (half) return fromBareNumber(Number(half[1]) + 0.5, cat);
+  if (hasDigit) {
+    const half = HALF_RE.exec(label);
+    if (half) return fromBareNumber(Number(half[1]) + 0.5, cat);
 
-  if (cat === 'bottoms') {
-    const wl = WAIST_LENGTH_RE.exec(label);
-    if (wl && Number(wl[2]) >= Number(wl[1]) + 4) return fromBareNumber(Number(wl[1]), cat);
+    if (cat === 'bottoms') {
+      const wl = WAIST_LENGTH_RE.exec(label);
+      if (wl && Number(wl[2]) >= Number(wl[1]) + 4) return fromBareNumber(Number(wl[1]), cat);
+    }
+
+    const prefixed = fromPrefixed(label, cat);
+    if (prefixed.length > 0) return prefixed;
+
+    const petite = PETITE_NUMBER_RE.exec(label);
+    if (petite) return fromBareNumber(Number(petite[1]), cat);
+
+    if (NUMBER_RE.test(label)) return fromBareNumber(Number(label), cat);
   }
-
-  const prefixed = fromPrefixed(label, cat);
-  if (prefixed.length > 0) return prefixed;
-
-  const petite = PETITE_NUMBER_RE.exec(label);
-  if (petite) return fromBareNumber(Number(petite[1]), cat);
-
-  if (NUMBER_RE.test(label)) return fromBareNumber(Number(label), cat);
 
   const stripped = stripNoise(label);
   if (stripped !== label) return parse(stripped, cat, depth + 1);
@@ -384,18 +426,44 @@ function parse(raw: string, cat: SizeCategory, depth: number): SizeToken[] {
   return combinePieces(pieces.map((p) => parse(p, cat, depth + 1)));
 }
 
-/** Canonical tokens of one label, distinct, in order of discovery. */
-export function normaliseSizes(label: unknown, category?: unknown): SizeToken[] {
-  if (typeof label !== 'string') return [];
+// A catalogue repeats a few hundred distinct labels across tens of thousands
+// of products, and the deck filter reads every one, so readings are memoised
+// per label and category class. Cleared wholesale when full: simple and
+// bounded, and a refill costs one pass.
+const MEMO_MAX = 5000;
+const NO_TOKENS: readonly SizeToken[] = Object.freeze([]);
+const memo = new Map<string, readonly SizeToken[]>();
+
+export function clearSizeLabelMemo(): void {
+  memo.clear();
+}
+
+/**
+ * The memoised reading, shared between callers: never modify it. Matching
+ * reads it directly; `normaliseSizes` hands out a copy.
+ */
+export function readSizeLabel(label: unknown, category?: unknown): readonly SizeToken[] {
+  if (typeof label !== 'string') return NO_TOKENS;
+  const cat = sizeCategory(category);
+  const key = cat + '|' + label;
+  const hit = memo.get(key);
+  if (hit) return hit;
+  let tokens: readonly SizeToken[];
   try {
     const cleaned = clean(label);
-    if (cleaned === '') return [];
-    const tokens = parse(cleaned, sizeCategory(category), 0);
-    if (tokens.length < 2) return tokens;
-    return dedupe(tokens);
+    const parsed = cleaned === '' ? [] : parse(cleaned, cat, 0);
+    tokens = Object.freeze(parsed.length < 2 ? parsed : dedupe(parsed));
   } catch {
-    return [];
+    tokens = NO_TOKENS;
   }
+  if (memo.size >= MEMO_MAX) memo.clear();
+  memo.set(key, tokens);
+  return tokens;
+}
+
+/** Canonical tokens of one label, distinct, in order of discovery. */
+export function normaliseSizes(label: unknown, category?: unknown): SizeToken[] {
+  return readSizeLabel(label, category).slice();
 }
 
 function dedupe(tokens: SizeToken[]): SizeToken[] {

@@ -7,8 +7,8 @@ import {
   LETTER_LADDER,
   isLadderLetter,
   makeToken,
-  normaliseSizes,
   pushIfAdmissible,
+  readSizeLabel,
   sizeFamily,
 } from './sizeLabels';
 
@@ -218,6 +218,18 @@ function cachedEquivalents(memo: ProfileMemo, profile: object, category: unknown
 
 // ---- label shapes -----------------------------------------------------------
 
+function isSpaceCode(c: number): boolean {
+  return c === 0x20 || (c >= 0x09 && c <= 0x0d) || c === 0xa0 || c === 0xfeff || c === 0x3000 ||
+    (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 || c === 0x1680 || c === 0x202f ||
+    c === 0x205f;
+}
+
+/** Index of the first non-blank character, or -1; no allocation, unlike trim(). */
+function firstNonBlank(label: string): number {
+  for (let i = 0; i < label.length; i++) if (!isSpaceCode(label.charCodeAt(i))) return i;
+  return -1;
+}
+
 const BRAND_LADDER_LABEL_RE = /^\s*(\d{1,2})\s*[Pp]?\s*$/;
 const BARE_NUMBER_LABEL_RE = /^\s*(\d{1,2})\s*$/;
 const BRAND_LADDER_MAX = 9;
@@ -229,6 +241,10 @@ export function isBrandNumericLadder(labels: readonly unknown[], category: unkno
   let anyOdd = false;
   for (const label of labels) {
     if (typeof label !== 'string') return false;
+    // Most labels are letters; reject them before running the pattern.
+    const at = firstNonBlank(label);
+    const first = at < 0 ? 0 : label.charCodeAt(at);
+    if (!(first >= 0x30 && first <= 0x39)) return false;
     const m = BRAND_LADDER_LABEL_RE.exec(label);
     if (!m) return false;
     const n = Number(m[1]);
@@ -257,6 +273,19 @@ export function isWaistRun(labels: readonly unknown[], category: unknown): boole
 
 // ---- matching ---------------------------------------------------------------
 
+// Tokens come from a small closed set, so their families are looked up rather
+// than sliced out of the text once per label of every product.
+const familyMemo = new Map<SizeToken, string>();
+
+function familyOf(token: SizeToken): string {
+  let family = familyMemo.get(token);
+  if (family === undefined) {
+    family = sizeFamily(token);
+    if (familyMemo.size < 2000) familyMemo.set(token, family);
+  }
+  return family;
+}
+
 const MATCH_NOTHING: () => SizeMatchDetail = () => ({ verdict: 'match', matched: [] });
 
 export function sizeMatchDetail(
@@ -274,7 +303,7 @@ export function sizeMatchDetail(
   const labels: string[] = [];
   const raw = product ? (product as { sizes?: unknown }).sizes : undefined;
   if (Array.isArray(raw)) {
-    for (const l of raw) if (typeof l === 'string' && l.trim() !== '') labels.push(l);
+    for (const l of raw) if (typeof l === 'string' && firstNonBlank(l) >= 0) labels.push(l);
   }
   if (labels.length === 0 || isBrandNumericLadder(labels, category)) {
     return { verdict: 'unknown', matched: [] };
@@ -288,7 +317,7 @@ export function sizeMatchDetail(
   let comparable = false;
 
   for (const label of labels) {
-    let tokens = normaliseSizes(label, category);
+    let tokens = readSizeLabel(label, category);
     if (waistRun && BARE_NUMBER_LABEL_RE.test(label)) {
       tokens = tokens.filter((t) => t.startsWith('waist:'));
     }
@@ -296,7 +325,7 @@ export function sizeMatchDetail(
     if (tokens.indexOf('one') >= 0) return { verdict: 'match', matched: [label] };
     let fits = false;
     for (const t of tokens) {
-      if (!declared.has(sizeFamily(t))) continue;
+      if (!declared.has(familyOf(t))) continue;
       comparable = true;
       if (accepted.has(t)) fits = true;
     }
