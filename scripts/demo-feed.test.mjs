@@ -102,6 +102,7 @@ describe('generateFeed', () => {
     for (const r of retailers) for (const t of [r.tint, r.tintBorder, r.tintInk]) assert.ok(t === undefined || /^#[0-9a-f]{6}$/i.test(t));
     const named = catalog.products.filter((p) => p.retailer).map((p) => p.retailer);
     assert.ok(named.filter((id) => id in catalog.retailers).length > 50);
+    assert.equal(named.filter((id) => !(id in catalog.retailers)).length, 1, 'one row names a partner the map lacks');
     assert.ok(Object.values(catalog.priceCorrections).every((f) => Number.isFinite(f) && f > 0));
 
     const brands = new Set(catalog.products.map((p) => p.brand));

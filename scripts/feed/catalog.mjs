@@ -234,8 +234,8 @@ export function buildProducts({ count, seed, baseUrl, now, brands }) {
     if (isNew || !rng.chance(0.04)) row.addedAt = new Date(Math.round(now - daysAgo * DAY_MS)).toISOString();
 
     if (rng.chance(SOLD_OUT_PCT / 100) || (count >= 20 && i === 11)) row.available = false;
-    if (brand.retailer && rng.chance(0.6)) row.retailer = brand.retailer;
-    else if (count >= 50 && i === 23) row.retailer = UNKNOWN_RETAILER_ID;
+    if (count >= 50 && i === 23) row.retailer = UNKNOWN_RETAILER_ID;
+    else if (brand.retailer && rng.chance(0.6)) row.retailer = brand.retailer;
     if (piece.sub) row.accessorySubtype = rng.chance(0.05) ? ` ${piece.sub[0].toUpperCase()}${piece.sub.slice(1)} ` : piece.sub;
 
     rows.push(row);
