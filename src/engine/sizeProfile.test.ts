@@ -97,6 +97,13 @@ describe('sizeMatchDetail', () => {
     expect(matchesSizeProfile(belt, profile({ shoeUs: [9] }), { sizelessCategories: [] })).toBe('no');
   });
 
+  test('a reloaded record of the same product is judged afresh', () => {
+    const prof = profile({ letters: ['M'] });
+    expect(matchesSizeProfile(makeProduct('tops', ['S'], 'same'), prof)).toBe('no');
+    expect(matchesSizeProfile(makeProduct('tops', ['M'], 'same'), prof)).toBe('match');
+    expect(matchesSizeProfile(makeProduct('tops', ['M'], 'same'), profile({ letters: ['S'] }))).toBe('no');
+  });
+
   test('a missing category opens every gate', () => {
     const p = { ...makeProduct('tops', ['W28']), category: undefined } as unknown as Product;
     expect(matchesSizeProfile(p, profile({ waist: [28] }))).toBe('match');

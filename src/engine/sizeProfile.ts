@@ -186,6 +186,12 @@ export function equivalentSizes(profile: ProfileLike, category?: unknown): Set<S
 interface ProfileMemo {
   declared: Set<string>;
   byGate: Map<string, Set<SizeToken>>;
+  /**
+   * Default-option verdicts by product id, each with the record it was made
+   * for: a reloaded catalogue brings new records, which miss and replace the
+   * old entries (catalogue rows are never edited in place).
+   */
+  verdicts: Map<string, { product: Product; verdict: SizeVerdict }>;
 }
 const profileMemos = new WeakMap<object, ProfileMemo>();
 
@@ -200,7 +206,7 @@ function gateKey(category: unknown): string {
 function profileMemo(profile: object): ProfileMemo {
   let memo = profileMemos.get(profile);
   if (!memo) {
-    memo = { declared: declaredFamilies(profile as ProfileLike), byGate: new Map() };
+    memo = { declared: declaredFamilies(profile as ProfileLike), byGate: new Map(), verdicts: new Map() };
     profileMemos.set(profile, memo);
   }
   return memo;
@@ -336,12 +342,30 @@ export function sizeMatchDetail(
   return { verdict, matched: verdict === 'match' ? matched : [] };
 }
 
+// The store refilters the whole catalogue whenever the Dresser or the liked
+// list changes, with the same profile and the same product records, so the
+// verdicts are remembered per profile and product.
 export function matchesSizeProfile(
   product: Product | null | undefined,
   profile: ProfileLike,
   options?: SizeMatchOptions,
 ): SizeVerdict {
-  return sizeMatchDetail(product, profile, options).verdict;
+  if (options !== undefined || !product || typeof product !== 'object' || isSizeProfileEmpty(profile)) {
+    return sizeMatchDetail(product, profile, options).verdict;
+  }
+  const memo = profileMemo(profile as object);
+  const id = product.id;
+  if (typeof id !== 'string') return sizeMatchDetail(product, profile).verdict;
+  const hit = memo.verdicts.get(id);
+  if (hit && hit.product === product) return hit.verdict;
+  const verdict = sizeMatchDetail(product, profile).verdict;
+  if (hit) {
+    hit.product = product;
+    hit.verdict = verdict;
+  } else {
+    memo.verdicts.set(id, { product, verdict });
+  }
+  return verdict;
 }
 
 export function filterBySizeProfile<T extends Product>(
