@@ -1,6 +1,7 @@
 /* Feed client tests load a fresh module per case: its state lives for the process. */
 import type * as PriceHistory from './priceHistory';
 import { priceRecordsBody } from './testFixtures/priceRecordsBody';
+import { demoPriceRecordsBody } from './testFixtures/demoFeedFiles';
 
 type Module = typeof PriceHistory;
 
@@ -14,6 +15,12 @@ let storage: { getItem: jest.Mock; setItem: jest.Mock; clear: () => Promise<void
 
 function respond(text: string, status = 200) {
   return Promise.resolve({ ok: status >= 200 && status < 300, status, text: () => Promise.resolve(text), headers: { get: () => null } });
+}
+
+function sameTimeOtherContent(generatedAt: string): string {
+  const body = JSON.parse(demoPriceRecordsBody(generatedAt));
+  delete body.records[Object.keys(body.records)[0]];
+  return JSON.stringify(body);
 }
 
 function load(extra: Record<string, unknown>): Module {
@@ -58,7 +65,7 @@ describe('addresses', () => {
 
   test('without an address only the cached copy supplies a feed', async () => {
     const m = load({ catalogUrl: 'https://x/feed.json' });
-    await storage.setItem(KEY, priceRecordsBody({ generatedAt: '2026-03-01T00:00:00Z' }));
+    await storage.setItem(KEY, demoPriceRecordsBody('2026-03-01T00:00:00Z'));
     m.primePriceRecords({ immediate: true });
     await settle();
     expect(fetchMock).not.toHaveBeenCalled();
@@ -70,7 +77,7 @@ describe('first load', () => {
   test('nothing is read or fetched before priming, then only after interactions and 1500 ms', async () => {
     jest.useFakeTimers();
     const m = load({ priceHistoryUrl: 'https://f/p.json' });
-    fetchMock.mockImplementation(() => respond(priceRecordsBody()));
+    fetchMock.mockImplementation(() => respond(demoPriceRecordsBody()));
     expect(m.getRecordEpochs()).toBeNull();
     expect(interactionTasks).toHaveLength(0);
     m.primePriceRecords();
@@ -89,8 +96,8 @@ describe('first load', () => {
 
   test('the cached copy is held first, then a download with another time replaces and stores it', async () => {
     const m = load({ priceHistoryUrl: 'https://f/p.json' });
-    await storage.setItem(KEY, priceRecordsBody({ generatedAt: '2026-03-01T00:00:00Z' }));
-    const fresh = priceRecordsBody({ generatedAt: '2026-03-02T00:00:00Z' });
+    await storage.setItem(KEY, demoPriceRecordsBody('2026-03-01T00:00:00Z'));
+    const fresh = demoPriceRecordsBody('2026-03-02T00:00:00Z');
     fetchMock.mockImplementation(() => respond(fresh));
     const seen: string[] = [];
     m.subscribeToRecords(() => {
@@ -106,9 +113,9 @@ describe('first load', () => {
 
   test('a download with the held time changes nothing and is not stored again', async () => {
     const m = load({ priceHistoryUrl: 'https://f/p.json' });
-    const cached = priceRecordsBody({ generatedAt: '2026-03-01T00:00:00Z' });
+    const cached = demoPriceRecordsBody('2026-03-01T00:00:00Z');
     await storage.setItem(KEY, cached);
-    fetchMock.mockImplementation(() => respond(priceRecordsBody({ generatedAt: '2026-03-01T00:00:00Z', extraRecord: true })));
+    fetchMock.mockImplementation(() => respond(sameTimeOtherContent('2026-03-01T00:00:00Z')));
     m.primePriceRecords({ immediate: true });
     await settle();
     expect(m.getRecordsVersion()).toBe(1);
@@ -117,9 +124,9 @@ describe('first load', () => {
 
   test('an older copy from a cache neither replaces the held feed nor overwrites the stored one', async () => {
     const m = load({ priceHistoryUrl: 'https://f/p.json' });
-    const cached = priceRecordsBody({ generatedAt: '2026-03-05T00:00:00Z' });
+    const cached = demoPriceRecordsBody('2026-03-05T00:00:00Z');
     await storage.setItem(KEY, cached);
-    fetchMock.mockImplementation(() => respond(priceRecordsBody({ generatedAt: '2026-03-01T00:00:00Z' })));
+    fetchMock.mockImplementation(() => respond(demoPriceRecordsBody('2026-03-01T00:00:00Z')));
     m.primePriceRecords({ immediate: true });
     await settle();
     expect(m.getRecordsGeneratedAt()).toBe('2026-03-05T00:00:00Z');
@@ -129,8 +136,8 @@ describe('first load', () => {
 
   test('an unparsable time keeps the rule of a differing text', async () => {
     const m = load({ priceHistoryUrl: 'https://f/p.json' });
-    await storage.setItem(KEY, priceRecordsBody({ generatedAt: '2026-03-05T00:00:00Z' }));
-    fetchMock.mockImplementation(() => respond(priceRecordsBody({ generatedAt: 'build 42' })));
+    await storage.setItem(KEY, demoPriceRecordsBody('2026-03-05T00:00:00Z'));
+    fetchMock.mockImplementation(() => respond(demoPriceRecordsBody('build 42')));
     m.primePriceRecords({ immediate: true });
     await settle();
     expect(m.getRecordsGeneratedAt()).toBe('build 42');
@@ -138,7 +145,7 @@ describe('first load', () => {
 
   test('the fallback is tried only when the primary gives nothing', async () => {
     const m = load({ catalogUrl: 'https://cdn.jsdelivr.net/gh/tavik-app/tavik-feed@main/catalog.json' });
-    fetchMock.mockImplementation((url: string) => (url === CDN_RECORDS ? respond('nope', 503) : respond(priceRecordsBody())));
+    fetchMock.mockImplementation((url: string) => (url === CDN_RECORDS ? respond('nope', 503) : respond(demoPriceRecordsBody())));
     m.primePriceRecords({ immediate: true });
     await settle();
     expect(fetchMock.mock.calls.map((c) => c[0])).toEqual([CDN_RECORDS, RAW_RECORDS]);
@@ -150,7 +157,7 @@ describe('first load', () => {
     ['2000001 characters is rejected', 2_000_001, false],
   ])('a body of %s', async (_name, length, taken) => {
     const m = load({ priceHistoryUrl: 'https://f/p.json' });
-    const body = priceRecordsBody();
+    const body = demoPriceRecordsBody();
     fetchMock.mockImplementation(() => respond(body + ' '.repeat(length - body.length)));
     m.primePriceRecords({ immediate: true });
     await settle();
@@ -191,7 +198,7 @@ describe('refreshIfStale', () => {
 
   async function primedWithCache(extra = { priceHistoryUrl: 'https://f/p.json' }) {
     const m = load(extra);
-    await storage.setItem(KEY, priceRecordsBody({ generatedAt: '2026-03-01T00:00:00Z' }));
+    await storage.setItem(KEY, demoPriceRecordsBody('2026-03-01T00:00:00Z'));
     fetchMock.mockImplementation(() => respond('offline', 500));
     m.primePriceRecords({ immediate: true });
     await settle();
@@ -225,7 +232,7 @@ describe('refreshIfStale', () => {
 
   test('an old feed is refreshed at most once per 15 minutes', async () => {
     const m = await primedWithCache();
-    fetchMock.mockImplementation(() => respond(priceRecordsBody({ generatedAt: '2026-03-02T00:00:00Z' })));
+    fetchMock.mockImplementation(() => respond(demoPriceRecordsBody('2026-03-02T00:00:00Z')));
     const now = GEN + 2 * DAY;
     await expect(m.refreshIfStale({ now })).resolves.toBe(true);
     expect(m.getRecordsGeneratedAt()).toBe('2026-03-02T00:00:00Z');
@@ -241,7 +248,7 @@ describe('refreshIfStale', () => {
     fetchMock.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     const first = m.refreshIfStale({ now: GEN + 2 * DAY });
     await expect(m.refreshIfStale({ now: GEN + 3 * DAY })).resolves.toBe(false);
-    answer(await respond(priceRecordsBody({ generatedAt: '2026-02-20T00:00:00Z' })));
+    answer(await respond(demoPriceRecordsBody('2026-02-20T00:00:00Z')));
     await expect(first).resolves.toBe(false);
     expect(m.getRecordsGeneratedAt()).toBe('2026-03-01T00:00:00Z');
     expect(fetchMock).toHaveBeenCalledTimes(1);
@@ -267,6 +274,26 @@ describe('lookups', () => {
       kind: 'lowest',
     });
     expect(m.describeProduct('unknown')).toBe(m.describeProduct('other'));
+  });
+
+  test('the demo feed reads into ordered lines of every product kind, rebounds never on cards', async () => {
+    const m = load({ priceHistoryUrl: 'https://f/p.json' });
+    const body = demoPriceRecordsBody();
+    fetchMock.mockImplementation(() => respond(body));
+    m.primePriceRecords({ immediate: true });
+    await settle();
+    const { records, windowEnd } = JSON.parse(body);
+    const order = ['lowest', 'drop', 'sizes', 'new', 'tenure', 'rebound'];
+    const kinds = new Set<string>();
+    for (const id of Object.keys(records)) {
+      const d = m.describeProduct(id, undefined, windowEnd);
+      const idx = d.lines.map((l) => order.indexOf(l.kind));
+      expect(idx).toEqual([...idx].sort((a, b) => a - b));
+      expect(d.lines.length).toBeLessThanOrEqual(3);
+      expect(m.cardLine(d)?.kind).not.toBe('rebound');
+      d.lines.forEach((l) => kinds.add(l.kind));
+    }
+    expect([...kinds].sort()).toEqual([...order].sort());
   });
 });
 

@@ -1,8 +1,8 @@
-// A small, valid "price_records.json" body for the feed client's tests.
+// A small hand-made "price_records.json" body with known rows, and a few
+// malformed ones, for the lookup and validation tests.
 
 export interface BodyOptions {
   generatedAt?: string;
-  extraRecord?: boolean;
 }
 
 export function priceRecordsBody(options: BodyOptions = {}): string {
@@ -13,7 +13,6 @@ export function priceRecordsBody(options: BodyOptions = {}): string {
     short: [0, 20, 100, 130, 100, 0, -1, 5],
     texty: [0, 20, 100, 130, 100, 0, -1, 5, 'x'],
   };
-  if (options.extraRecord) records.p2 = [0, 30, 50, 60, 50, 0, -1, 3, 3];
   return JSON.stringify({
     generatedAt: options.generatedAt ?? '2026-03-19T04:00:00Z',
     windowStart: dayDates[0],
