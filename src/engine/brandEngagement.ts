@@ -35,10 +35,10 @@ function bump(map: Map<string, EngagementCounts>, key: string, action: unknown):
 
 function listenForAppState(): void {
   if (listening) return;
-  listening = true;
   onAppStateChange((state) => {
     if (state === 'background' || state === 'inactive') flushBrandEngagement();
   });
+  listening = true;
 }
 
 export function recordBrandEngagement(brand: unknown, action: SwipeAction | undefined, retailer?: unknown): void {
