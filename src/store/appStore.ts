@@ -125,11 +125,6 @@ const operations = Object.freeze({
 export type StoreOperations = typeof operations;
 export type AppStoreView = StoreState & StoreOperations;
 
-/** The store's operations, one identity for the life of the process. */
-export function getStoreOperations(): StoreOperations {
-  return operations;
-}
-
 function currentView(): AppStoreView {
   const s = getStoreState();
   return {

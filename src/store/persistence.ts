@@ -161,10 +161,6 @@ export function cancelTasteWrite(): void {
   tasteTimer = null;
 }
 
-export function hasPendingTasteWrite(): boolean {
-  return tasteTimer !== null;
-}
-
 /** Cancels a pending swipe-data write and writes the four keys now. */
 export function flushTasteWrite(): Promise<void> {
   cancelTasteWrite();
