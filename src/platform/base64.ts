@@ -32,3 +32,17 @@ export function encodeBase64(bytes: Uint8Array): string {
   }
   return out;
 }
+
+/** Decodes base64 text to bytes; null when the text is not base64. */
+export function decodeBase64(text: string): Uint8Array | null {
+  if (typeof atob !== 'function') return null;
+  let bin: string;
+  try {
+    bin = atob(text);
+  } catch {
+    return null;
+  }
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}

@@ -23,3 +23,34 @@ export function readRunningUpdate(): RunningUpdateFields {
     isEmbeddedLaunch: Updates.isEmbeddedLaunch,
   };
 }
+
+function loadUpdates(): UpdatesModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('expo-updates') as UpdatesModule;
+}
+
+/** Whether the update client can fetch updates at all; never true on the web build. */
+export function areUpdatesEnabled(): boolean {
+  if (Platform.OS === 'web') return false;
+  try {
+    return loadUpdates().isEnabled === true;
+  } catch {
+    return false;
+  }
+}
+
+/** Asks the update service whether a newer update than the running one exists. */
+export async function checkForUpdate(): Promise<boolean> {
+  const result = await loadUpdates().checkForUpdateAsync();
+  return result.isAvailable === true;
+}
+
+/** Downloads the available update; the client keeps it for the next start. */
+export async function downloadUpdate(): Promise<void> {
+  await loadUpdates().fetchUpdateAsync();
+}
+
+/** Restarts the app into the newest downloaded update. */
+export async function reloadIntoUpdate(): Promise<void> {
+  await loadUpdates().reloadAsync();
+}
