@@ -31,7 +31,9 @@ function ownEntry(meta: AlertMeta, id: string): AlertMetaEntry | undefined {
 
 // Product ids come from the feed: "__proto__" must land as a key, not a prototype.
 function setOwn(meta: AlertMeta, id: string, entry: AlertMetaEntry): void {
-  Object.defineProperty(meta, id, { value: entry, enumerable: true, writable: true, configurable: true });
+  if (id === '__proto__') {
+    Object.defineProperty(meta, id, { value: entry, enumerable: true, writable: true, configurable: true });
+  } else meta[id] = entry;
 }
 
 function isDismissed(entry: AlertMetaEntry | undefined): boolean {

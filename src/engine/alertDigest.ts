@@ -23,8 +23,11 @@ export interface AlertSummary {
   body: string;
 }
 
+// Product ids come from the feed: "__proto__" must land as a key, not a prototype.
 function setOwn<T>(target: Record<string, T>, key: string, value: T): void {
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  if (key === '__proto__') {
+    Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  } else target[key] = value;
 }
 
 function getOwn<T>(source: Record<string, T>, key: string): T | undefined {

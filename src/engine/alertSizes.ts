@@ -32,10 +32,21 @@ const SIZE_ALIASES: Record<string, string> = {
 
 const STRIP_RE = /[\s._-]+/g;
 
+// A catalogue has few distinct labels and the alerts re-read all of them on
+// every recompute, so keys are kept (bounded against a hostile feed).
+const CANON_CACHE_MAX = 4096;
+const canonCache = new Map<string, string>();
+
 /** The short key a size label compares by. */
 export function canonSize(label: string): string {
-  const key = String(label).trim().toLowerCase().replace(STRIP_RE, '');
-  return Object.prototype.hasOwnProperty.call(SIZE_ALIASES, key) ? SIZE_ALIASES[key] : key;
+  const text = String(label);
+  const hit = canonCache.get(text);
+  if (hit !== undefined) return hit;
+  const key = text.trim().toLowerCase().replace(STRIP_RE, '');
+  const canon = Object.prototype.hasOwnProperty.call(SIZE_ALIASES, key) ? SIZE_ALIASES[key] : key;
+  if (canonCache.size >= CANON_CACHE_MAX) canonCache.clear();
+  canonCache.set(text, canon);
+  return canon;
 }
 
 /** Trimmed, non-blank text labels, the first of those equal when lower-cased. */

@@ -64,7 +64,7 @@ const TUPLE_LENGTH = 9;
 // come out as 4.9999999, so every threshold comparison and rounding allows this much.
 const EPS = 1e-9;
 
-const KIND_ORDER = ['lowest', 'drop', 'sizes', 'new', 'tenure', 'rebound'];
+const KIND_RANK: Record<string, number> = { lowest: 0, drop: 1, sizes: 2, new: 3, tenure: 4, rebound: 5 };
 const MAX_LINES = 3;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const DAY_FORM = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -92,9 +92,23 @@ export function daysBetween(a: number, b: number): number {
   return roundHalfUp((b - a) / DAY_MS);
 }
 
+// Descriptions run per product card; the same few window days are parsed over
+// and over, so their values are kept (bounded, the texts come from one feed).
+const DAY_CACHE_MAX = 1024;
+const dayCache = new Map<string, number | null>();
+
 /** UTC midnight in ms of a real calendar day "YYYY-MM-DD" (trimmed), else null. */
 export function parseDay(text: unknown): number | null {
   if (typeof text !== 'string') return null;
+  const hit = dayCache.get(text);
+  if (hit !== undefined) return hit;
+  const value = parseDayUncached(text);
+  if (dayCache.size >= DAY_CACHE_MAX) dayCache.clear();
+  dayCache.set(text, value);
+  return value;
+}
+
+function parseDayUncached(text: string): number | null {
   const m = DAY_FORM.exec(text.trim());
   if (!m) return null;
   const year = Number(m[1]);
@@ -165,6 +179,19 @@ export function describeBrand(
   return null;
 }
 
+const thresholdCache = new WeakMap<object, RecordThresholds>();
+
+function thresholdsFor(epochs: RecordEpochs | null | undefined): RecordThresholds {
+  const overrides = epochs ? epochs.thresholds : null;
+  if (!isPlainObject(overrides)) return DEFAULT_THRESHOLDS;
+  let t = thresholdCache.get(overrides);
+  if (!t) {
+    t = resolveThresholds(overrides);
+    thresholdCache.set(overrides, t);
+  }
+  return t;
+}
+
 function dayAt(epochs: RecordEpochs, index: number): number | null {
   const dates = epochs.dayDates;
   if (!dates || !Number.isInteger(index) || index < 0 || index >= dates.length) return null;
@@ -182,7 +209,7 @@ export function describeRecord(
   today: string,
   epochs: RecordEpochs | null | undefined,
 ): RecordDescription {
-  const t = resolveThresholds(epochs ? epochs.thresholds : null);
+  const t = thresholdsFor(epochs);
   const brand = describeBrand(stat ?? null, t);
   if (!Array.isArray(tuple) || tuple.length < TUPLE_LENGTH || !epochs) return noLines(brand);
   for (const v of tuple) if (typeof v !== 'number' || !Number.isFinite(v)) return noLines(brand);
@@ -241,7 +268,7 @@ export function describeRecord(
   }
 
   if (found.length === 0) return noLines(brand);
-  found.sort((a, b) => KIND_ORDER.indexOf(a.kind) - KIND_ORDER.indexOf(b.kind));
+  found.sort((a, b) => KIND_RANK[a.kind] - KIND_RANK[b.kind]);
   const lines = found.slice(0, MAX_LINES);
   return { lines, brand, kind: lines[0].kind };
 }
