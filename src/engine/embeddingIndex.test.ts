@@ -17,6 +17,9 @@ describe('decodeVectors', () => {
     ['length not a multiple of 4', 'AAE', null],
     ['character outside the alphabet', 'AA-C', null],
     ['form feed is not whitespace here', 'AA\fEC', null],
+    ['form feed in a text of four', 'AAE\f', null],
+    ['a character beyond ASCII', 'AA\u00e9C', null],
+    ['a bad character beside an inner "="', 'A=-C', null],
   ])('%s', (_name, text, want) => {
     expect(bytesOf(decodeVectors(text))).toEqual(want);
   });
@@ -35,6 +38,8 @@ describe('decodeVectors', () => {
     (global as { atob?: unknown }).atob = undefined;
     try {
       expect(decodeVectors(text)).toEqual(viaRuntime);
+      expect(decodeVectors('AA-C')).toBeNull();
+      expect(bytesOf(decodeVectors('AAE='))).toEqual([0, 1]);
     } finally {
       global.atob = saved;
     }

@@ -19,6 +19,8 @@ export interface EmbeddingIndex {
   readonly ids: readonly string[];
   /** Product id → its first row. */
   readonly idToRow: ReadonlyMap<string, number>;
+  /** Row → the first row of its id (itself unless the id repeats), so scans never hash ids. */
+  readonly firstRow: Int32Array;
   /** count × dim signed bytes, row after row. */
   readonly int8: Int8Array;
   /** Euclidean norm of each row, 1 for a row of zeros. */
@@ -40,56 +42,57 @@ const SEXTET = (() => {
 
 const WHITESPACE_RE = /[\r\n\t ]/;
 const WHITESPACE_ALL_RE = /[\r\n\t ]+/g;
-const NON_BASE64_RE = /[^A-Za-z0-9+/=]/;
-
-/** Decoded length under the feed's padding rule, or -1 when the text is not base64 at all. */
-function decodedLength(text: string): number {
-  const n = text.length;
-  if (n === 0 || n % 4 !== 0) return -1;
-  if (NON_BASE64_RE.test(text)) return -1;
-  const pad = (text.charCodeAt(n - 1) === PAD_CODE ? 1 : 0) + (text.charCodeAt(n - 2) === PAD_CODE ? 1 : 0);
-  return (n / 4) * 3 - pad;
-}
 
 /**
- * Group-by-group decoding for text the runtime's decoder refuses (an "=" inside
- * the text, or no decoder at all). Writes at most `out.length` bytes.
+ * Group-by-group decoding that also validates, for text the runtime's decoder
+ * refuses (an "=" inside the text, a character outside the alphabet) or when
+ * there is no runtime decoder. Null when a character is not base64 or "=".
  */
-function decodeGroups(text: string, out: Int8Array): void {
-  const limit = out.length;
+function decodeGroups(text: string, length: number): Int8Array | null {
+  const out = new Int8Array(length);
   let o = 0;
-  for (let i = 0; i < text.length && o < limit; i += 4) {
-    const bits =
-      (SEXTET[text.charCodeAt(i)] << 18) |
-      (SEXTET[text.charCodeAt(i + 1)] << 12) |
-      (SEXTET[text.charCodeAt(i + 2)] << 6) |
-      SEXTET[text.charCodeAt(i + 3)];
-    out[o++] = bits >> 16;
-    if (o < limit) out[o++] = bits >> 8;
-    if (o < limit) out[o++] = bits;
+  for (let i = 0; i < text.length; i += 4) {
+    const a = text.charCodeAt(i);
+    const b = text.charCodeAt(i + 1);
+    const c = text.charCodeAt(i + 2);
+    const d = text.charCodeAt(i + 3);
+    if ((a | b | c | d) > 127) return null;
+    const x = SEXTET[a];
+    const y = SEXTET[b];
+    const z = SEXTET[c];
+    const w = SEXTET[d];
+    if ((x | y | z | w) < 0) return null;
+    const bits = (x << 18) | (y << 12) | (z << 6) | w;
+    if (o < length) out[o++] = bits >> 16;
+    if (o < length) out[o++] = bits >> 8;
+    if (o < length) out[o++] = bits;
   }
+  return out;
 }
 
 /**
  * Decodes the `vectors` text into signed bytes. CR, LF, tab and space are
- * ignored; anything else outside the base64 alphabet, or a length that is not
- * a non-zero multiple of 4, gives null.
+ * ignored; anything else outside the base64 alphabet and "=", or a length
+ * that is not a non-zero multiple of 4, gives null. "=" counts as zero bits
+ * wherever it stands; the pad count comes from the last two characters.
  */
 export function decodeVectors(raw: string): Int8Array | null {
   const text = WHITESPACE_RE.test(raw) ? raw.replace(WHITESPACE_ALL_RE, '') : raw;
-  const length = decodedLength(text);
-  if (length < 0) return null;
-  const out = new Int8Array(length);
-  // The runtime's decoder is native on the phone; it refuses an "=" before the
-  // padding, which this format accepts, so such text takes the slow path.
+  const n = text.length;
+  if (n === 0 || n % 4 !== 0) return null;
+  const pad = (text.charCodeAt(n - 1) === PAD_CODE ? 1 : 0) + (text.charCodeAt(n - 2) === PAD_CODE ? 1 : 0);
+  const length = (n / 4) * 3 - pad;
+  // The runtime's decoder is native on the phone and rejects every character
+  // outside the alphabet. It skips form feeds, which this format does not
+  // allow, but any skipped character shortens its output, so a result of the
+  // full length proves the text valid. It also refuses an "=" before the
+  // padding, which this format accepts: such text takes the slow path.
   const firstPad = text.indexOf('=');
-  const innerPad = firstPad >= 0 && firstPad < text.length - 2;
-  if (!innerPad && length > 0) {
-    const written = decodeBase64Into(text, out, 0);
-    if (written === length) return out;
+  if (firstPad < 0 || firstPad >= n - 2) {
+    const out = new Int8Array(length);
+    if (decodeBase64Into(text, out, 0) === length) return out;
   }
-  decodeGroups(text, out);
-  return out;
+  return decodeGroups(text, length);
 }
 
 function isStringArray(value: unknown): value is string[] {
@@ -114,20 +117,31 @@ export function buildEmbeddingIndex(payload: unknown): EmbeddingIndex | null {
     const rowNorm = new Float32Array(count);
     for (let r = 0, base = 0; r < count; r++, base += EMBEDDING_DIM) {
       let sum = 0;
-      for (let j = base, end = base + EMBEDDING_DIM; j < end; j++) {
-        const v = int8[j];
-        sum += v * v;
+      for (let j = base, end = base + EMBEDDING_DIM; j < end; j += 4) {
+        const a = int8[j];
+        const b = int8[j + 1];
+        const c = int8[j + 2];
+        const d = int8[j + 3];
+        sum += a * a + b * b + c * c + d * d;
       }
       rowNorm[r] = sum === 0 ? 1 : Math.sqrt(sum);
     }
     const idToRow = new Map<string, number>();
-    for (let r = 0; r < count; r++) if (!idToRow.has(ids[r])) idToRow.set(ids[r], r);
+    const firstRow = new Int32Array(count);
+    for (let r = 0; r < count; r++) {
+      const first = idToRow.get(ids[r]);
+      if (first === undefined) {
+        idToRow.set(ids[r], r);
+        firstRow[r] = r;
+      } else firstRow[r] = first;
+    }
 
     return {
       dim: EMBEDDING_DIM,
       count,
       ids,
       idToRow,
+      firstRow,
       int8,
       rowNorm,
       generatedAt: typeof p.generatedAt === 'string' ? p.generatedAt : '',

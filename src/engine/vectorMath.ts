@@ -1,6 +1,8 @@
 // Inner loops of the visual scorers. They run over the whole index on the
 // product page and the search rail, under Hermes, so they are unrolled and
-// read straight from the shared typed buffers.
+// read straight from the shared typed buffers. Centroids come in as 64-bit
+// copies of their 32-bit values: the products are the same, and engines load
+// doubles without a conversion on every multiply.
 import { EMBEDDING_DIM } from './embeddingIndex';
 
 const D = EMBEDDING_DIM;
@@ -23,7 +25,7 @@ export function dotInt8(a: Int8Array, aOffset: number, b: Int8Array, bOffset: nu
 }
 
 /** Dot product of a float vector of 768 components with one int8 row. */
-export function dotFloatInt8(c: Float32Array, row: Int8Array, offset: number): number {
+export function dotFloatInt8(c: Float64Array, row: Int8Array, offset: number): number {
   let acc = 0;
   for (let j = 0, b = offset; j < D; j += 8, b += 8) {
     acc +=
@@ -40,7 +42,7 @@ export function dotFloatInt8(c: Float32Array, row: Int8Array, offset: number): n
 }
 
 /** Highest dot product of two float vectors with one int8 row, in one pass. */
-export function maxDot2(c0: Float32Array, c1: Float32Array, row: Int8Array, offset: number): number {
+export function maxDot2(c0: Float64Array, c1: Float64Array, row: Int8Array, offset: number): number {
   let a0 = 0;
   let a1 = 0;
   for (let j = 0, b = offset; j < D; j += 4, b += 4) {
@@ -56,9 +58,9 @@ export function maxDot2(c0: Float32Array, c1: Float32Array, row: Int8Array, offs
 
 /** Highest dot product of three float vectors with one int8 row, in one pass. */
 export function maxDot3(
-  c0: Float32Array,
-  c1: Float32Array,
-  c2: Float32Array,
+  c0: Float64Array,
+  c1: Float64Array,
+  c2: Float64Array,
   row: Int8Array,
   offset: number,
 ): number {

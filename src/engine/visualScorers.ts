@@ -36,13 +36,24 @@ interface SlotState {
 
 interface CentroidState extends SlotState {
   centroid: Float32Array;
+  centroid64: Float64Array;
   norm: number;
-  memo: Map<string, number>;
+  memo: Float64Array;
 }
 
 interface ModesState extends SlotState {
   modes: Float32Array[];
-  memo: Map<string, number>;
+  modes64: Float64Array[];
+  memo: Float64Array;
+}
+
+/**
+ * Scores remembered by row: an id always scores through its first row, so this
+ * is a memo by id without hashing on every hit. NaN marks "not yet scored";
+ * ids without a vector score 0 at the cost of one lookup and need no entry.
+ */
+function emptyMemo(index: EmbeddingIndex): Float64Array {
+  return new Float64Array(index.count).fill(NaN);
 }
 
 // A slot filled before the latest publish counts as empty: publishing empties them all.
@@ -126,18 +137,32 @@ function centroidState(index: EmbeddingIndex, key: string, ids: readonly string[
   const centroid = centroidOn(index, ids);
   if (!centroid) return null;
   const norm = floatNorm(centroid);
-  return { index, version: getEmbeddingsVersion(), key, centroid, norm: norm === 0 ? 1 : norm, memo: new Map() };
+  return {
+    index,
+    version: getEmbeddingsVersion(),
+    key,
+    centroid,
+    centroid64: Float64Array.from(centroid),
+    norm: norm === 0 ? 1 : norm,
+    memo: emptyMemo(index),
+  };
+}
+
+/** Score of a first row against a centroid state, memoised. */
+function centroidRowScore(state: CentroidState, row: number): number {
+  const known = state.memo[row];
+  if (known === known) return known; // NaN until scored
+  const { index } = state;
+  const score = dotFloatInt8(state.centroid64, index.int8, row * D) / (state.norm * index.rowNorm[row]);
+  state.memo[row] = score;
+  return score;
 }
 
 function centroidScorer(state: CentroidState): TasteScorer {
-  const { index, centroid, norm, memo } = state;
+  const { idToRow } = state.index;
   return (id: string) => {
-    const known = memo.get(id);
-    if (known !== undefined) return known;
-    const row = index.idToRow.get(id);
-    const score = row === undefined ? 0 : dotFloatInt8(centroid, index.int8, row * D) / (norm * index.rowNorm[row]);
-    memo.set(id, score);
-    return score;
+    const row = idToRow.get(id);
+    return row === undefined ? 0 : centroidRowScore(state, row);
   };
 }
 
@@ -175,24 +200,23 @@ export function makeAuxCentroidScorer(ids: readonly string[], name: string): Tas
 }
 
 function modesScorer(state: ModesState): TasteScorer {
-  const { index, modes, memo } = state;
+  const { index, modes64, memo } = state;
   const { int8, rowNorm, idToRow } = index;
-  const [m0, m1, m2] = modes;
+  const [m0, m1, m2] = modes64;
+  const k = modes64.length;
   return (id: string) => {
-    const known = memo.get(id);
-    if (known !== undefined) return known;
     const row = idToRow.get(id);
-    let score = 0;
-    if (row !== undefined) {
-      const offset = row * D;
-      let best: number;
-      if (modes.length >= 3) best = maxDot3(m0, m1, m2, int8, offset);
-      else if (modes.length === 2) best = maxDot2(m0, m1, int8, offset);
-      else best = dotFloatInt8(m0, int8, offset);
-      score = best / rowNorm[row];
-      if (!Number.isFinite(score)) score = 0;
-    }
-    memo.set(id, score);
+    if (row === undefined) return 0;
+    const known = memo[row];
+    if (known === known) return known; // NaN until scored
+    const offset = row * D;
+    let best: number;
+    if (k >= 3) best = maxDot3(m0, m1, m2, int8, offset);
+    else if (k === 2) best = maxDot2(m0, m1, int8, offset);
+    else best = dotFloatInt8(m0, int8, offset);
+    let score = best / rowNorm[row];
+    if (!Number.isFinite(score)) score = 0;
+    memo[row] = score;
     return score;
   };
 }
@@ -230,7 +254,14 @@ export function makeTasteScorer(ids: readonly string[]): TasteScorer | null {
       const k = Math.min(MAX_TASTE_MODES, Math.floor(units.length / MULTI_MODE_MIN_ROWS) + 1);
       const modes = clusterUnitRows(units, k, TASTE_MODE_ITERATIONS);
       if (modes.length > 0) {
-        multiSlot = { index, version: getEmbeddingsVersion(), key, modes, memo: new Map() };
+        multiSlot = {
+          index,
+          version: getEmbeddingsVersion(),
+          key,
+          modes,
+          modes64: modes.map((m) => Float64Array.from(m)),
+          memo: emptyMemo(index),
+        };
         return modesScorer(multiSlot);
       }
     }
@@ -245,27 +276,38 @@ function limitOf(limit: number | undefined, fallback: number): number {
   return Math.max(1, Math.floor(limit));
 }
 
+/** Marks, by first row, the ids a neighbour list leaves out. */
+function exclusionMask(index: EmbeddingIndex, groups: ReadonlyArray<Iterable<string> | undefined>): Uint8Array {
+  const mask = new Uint8Array(index.count);
+  for (const group of groups) {
+    if (!group) continue;
+    for (const id of group) {
+      const row = index.idToRow.get(id);
+      if (row !== undefined) mask[row] = 1;
+    }
+  }
+  return mask;
+}
+
 /**
- * Best `limit` entries by score, highest first, ties in the order offered.
- * Small limits keep a sorted insertion list instead of sorting every match.
+ * Best `limit` rows by score, highest first, ties in row order. Small limits
+ * keep a sorted insertion list instead of sorting every match.
  */
 function collectTop(
   index: EmbeddingIndex,
   limit: number,
   minScore: number | undefined,
-  excluded: ReadonlySet<string>,
-  scoreRow: (row: number, id: string) => number,
+  excluded: Uint8Array,
+  scoreRow: (row: number) => number,
 ): VisualNeighbor[] {
-  const { ids, count } = index;
-  const hasMin = typeof minScore === 'number' && !Number.isNaN(minScore);
-  const floor = hasMin ? (minScore as number) : -Infinity;
+  const { ids, count, firstRow } = index;
+  const floor = typeof minScore === 'number' && !Number.isNaN(minScore) ? minScore : -Infinity;
 
   if (limit > TOP_K_INSERTION_MAX) {
     const all: Array<{ row: number; score: number }> = [];
     for (let r = 0; r < count; r++) {
-      const id = ids[r];
-      if (excluded.has(id)) continue;
-      const score = scoreRow(r, id);
+      if (excluded[firstRow[r]]) continue;
+      const score = scoreRow(r);
       if (score >= floor) all.push({ row: r, score });
     }
     all.sort((a, b) => b.score - a.score || a.row - b.row);
@@ -279,9 +321,8 @@ function collectTop(
   const rows = new Int32Array(limit);
   let size = 0;
   for (let r = 0; r < count; r++) {
-    const id = ids[r];
-    if (excluded.has(id)) continue;
-    const score = scoreRow(r, id);
+    if (excluded[firstRow[r]]) continue;
+    const score = scoreRow(r);
     if (!(score >= floor)) continue;
     if (size === limit && score <= scores[size - 1]) continue;
     // First slot holding a strictly lower score: equal scores stay in row order.
@@ -313,17 +354,18 @@ export function visualNeighbors(productId: string, options: NeighborOptions = {}
     if (!index) return [];
     const query = index.idToRow.get(productId);
     if (query === undefined) return [];
-    const excluded = new Set<string>(options.excludeIds ?? []);
-    excluded.add(productId);
     const { int8, rowNorm } = index;
-    const qOffset = query * D;
+    // The query row as doubles in a buffer of its own: the integer products
+    // and their sum stay exact, and the scan runs faster than byte by byte.
+    const q = new Float64Array(D);
+    for (let j = 0, b = query * D; j < D; j++, b++) q[j] = int8[b];
     const qNorm = rowNorm[query];
     return collectTop(
       index,
       limitOf(options.limit, DEFAULT_NEIGHBOR_LIMIT),
       options.minScore,
-      excluded,
-      (r) => dotInt8(int8, qOffset, int8, r * D) / (qNorm * rowNorm[r]),
+      exclusionMask(index, [options.excludeIds, [productId]]),
+      (r) => dotFloatInt8(q, int8, r * D) / (qNorm * rowNorm[r]),
     );
   } catch {
     return [];
@@ -337,15 +379,14 @@ export function neighborsOfCentroid(ids: readonly string[], options: NeighborOpt
     if (!index) return [];
     const state = singleCentroidState(index, ids);
     if (!state) return [];
-    const scorer = centroidScorer(state);
-    const excluded = new Set<string>(options.excludeIds ?? []);
-    for (const id of ids) excluded.add(id);
+    const { firstRow } = index;
     return collectTop(
       index,
       limitOf(options.limit, DEFAULT_CENTROID_NEIGHBOR_LIMIT),
       options.minScore,
-      excluded,
-      (_r, id) => scorer(id),
+      exclusionMask(index, [options.excludeIds, ids]),
+      // A repeated id scores through its first row, as the scorer does.
+      (r) => centroidRowScore(state, firstRow[r]),
     );
   } catch {
     return [];

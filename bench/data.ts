@@ -1,0 +1,31 @@
+// The demo feed of the current bench run. The harness generates it once and
+// hands it to every bundle as a global, because the Hermes command line has
+// no file access.
+import type { BenchConfig } from './types';
+
+type FeedFiles = Record<string, string>;
+
+function globals(): { __BENCH_FEED__?: FeedFiles; __BENCH_CONFIG__?: BenchConfig } {
+  return globalThis as unknown as { __BENCH_FEED__?: FeedFiles; __BENCH_CONFIG__?: BenchConfig };
+}
+
+/** The text of one feed file ("catalog.json", "embeddings.json", "price_records.json", "catalog.meta.json"). */
+export function feedFile(name: string): string {
+  const files = globals().__BENCH_FEED__;
+  const text = files ? files[name] : undefined;
+  if (typeof text !== 'string') throw new Error(`the bench feed has no ${name}`);
+  return text;
+}
+
+const parsed = new Map<string, unknown>();
+
+/** One feed file parsed as JSON, parsed once per bundle. Treat it as read-only. */
+export function feedJson<T = unknown>(name: string): T {
+  if (!parsed.has(name)) parsed.set(name, JSON.parse(feedFile(name)));
+  return parsed.get(name) as T;
+}
+
+/** The number of products the feed was generated with. */
+export function benchProductCount(): number {
+  return globals().__BENCH_CONFIG__?.productCount ?? 0;
+}

@@ -1,0 +1,20 @@
+// The shape of a benchmark scenario file: `export const scenarios: Scenario[]`.
+// `setup` is not timed; `run` may return a promise, which is awaited inside
+// the timed region.
+export interface Scenario<S = any> {
+  name: string;
+  setup?: () => S | Promise<S>;
+  run: (state: S) => void | Promise<unknown>;
+}
+
+/** Settings the harness hands every bundle (see run.mjs). */
+export interface BenchConfig {
+  engine: 'node' | 'hermes';
+  file: string;
+  samples: number;
+  budgetMs: number;
+  minSampleMs: number;
+  productCount: number;
+  /** Only scenarios whose "file name" text contains this run; empty runs all. */
+  only: string;
+}
