@@ -17,3 +17,11 @@ export function impactMedium(): void {
 export function selectionTick(): void {
   ignore(() => Haptics.selectionAsync());
 }
+
+export function impactLight(): void {
+  ignore(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light));
+}
+
+export function notifySuccess(): void {
+  ignore(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success));
+}
