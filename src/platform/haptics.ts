@@ -25,7 +25,3 @@ export function impactLight(): void {
 export function notifySuccess(): void {
   ignore(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success));
 }
-
-export function notifySuccess(): void {
-  ignore(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success));
-}
