@@ -266,6 +266,16 @@ export function productWeight(model: TasteModel, product: ScoredProduct): number
   return spreadWeight(scoreProduct(model, product), c);
 }
 
+/**
+ * `productWeight` from a `scoreProduct` result already in hand, for callers
+ * that score a product once and need both numbers.
+ */
+export function weightFromScore(model: TasteModel, score: number): number {
+  const c = maxConfidence(model);
+  if (!(c > 0)) return 1;
+  return spreadWeight(score, c);
+}
+
 // ---------------------------------------------------------------------------
 // Brand-only affinity
 

@@ -8,7 +8,7 @@ import { pickForYou } from '../engine/forYou';
 import { spaceOutNearDuplicates } from '../engine/nearDuplicates';
 import { getRankerConfig, type RankerConfig } from '../engine/rankerConfig';
 import { makeBrandSoldOutScale } from '../engine/soldOutScale';
-import { maxConfidence, scoreProduct, type TasteModel } from '../engine/taste';
+import { maxConfidence, type TasteModel } from '../engine/taste';
 import { visualCosineById } from '../engine/visualScorers';
 import { spreadByBrand } from './brandSpread';
 import { storeNow, storeRandom } from './clock';
@@ -18,6 +18,7 @@ import {
   quizBiasedPage,
   spreadByBrandWeighted as spreadWeighted,
   interleave,
+  modelScore,
   type BrandScale,
   type DeckBoost,
 } from './deckOrder';
@@ -46,6 +47,8 @@ const AFFINITY_SCORE_ABOVE = 0.5;
 const AFFINITY_COSINE_MIN = 0.6;
 const AFFINITY_MIN_PRODUCTS = 6;
 const FOR_YOU_HEAD = 60;
+// Cards the near-duplicate spacing reorders at the head of an order.
+const SPACED_HEAD = 60;
 
 let scaleMemo: { pool: readonly Product[]; config: Readonly<RankerConfig>; scale: BrandScale | null } | null = null;
 
@@ -145,11 +148,13 @@ export function getDeckPage(request: DeckPageRequest = {}): Product[] {
 
   const mutedBrands = state.filters.mutedBrands;
   const hiddenBrands = Array.isArray(mutedBrands) && mutedBrands.length > 0 ? new Set(mutedBrands) : null;
+  // Every card of the order is unseen already, so the pager's own seen test
+  // could never drop one; it is left out to spare a lookup per card (and
+  // recycled cards are never tested against it).
   const { page } = nextDeckPage(
-    order,
+    pagePrefix(order, pageSize, exclude),
     {
       rank: (list) => spaceOutNearDuplicates(list, visualCosineById),
-      seen,
       hiddenBrands,
       recycle,
     },
@@ -158,6 +163,24 @@ export function getDeckPage(request: DeckPageRequest = {}): Product[] {
   getDeckCaches().forYou = pickForYou(page.slice(0, FOR_YOU_HEAD), signals.taste, signals.tasteSourceCount);
   maybeEmitRankerDebug(page, boost, facts, random);
   return page;
+}
+
+/**
+ * The head of an order that decides the page: the spacing reorders the first
+ * 60 dealable cards and the page takes the first `pageSize` of the result, so
+ * nothing past the first max(60, pageSize) dealable cards can reach it.
+ * Handing the pager the whole order (20,000 cards) would only copy it twice.
+ */
+function pagePrefix(order: Product[], pageSize: unknown, exclude: ReadonlySet<string> | undefined): Product[] {
+  const size = typeof pageSize === 'number' && Number.isFinite(pageSize) ? Math.max(1, Math.floor(pageSize)) : DECK_PAGE_SIZE;
+  const needed = Math.max(SPACED_HEAD, size);
+  let dealable = 0;
+  for (let i = 0; i < order.length; i++) {
+    const p = order[i];
+    if (p && typeof p.id === 'string' && p.id !== '' && !(exclude && exclude.has(p.id))) dealable++;
+    if (dealable >= needed) return order.slice(0, i + 1);
+  }
+  return order;
 }
 
 /** Five cards that match the user's taste, then two others, in turn. */
@@ -174,7 +197,7 @@ function affinitySplit(
   for (const p of list) {
     // The cheap rule-based test first: the cosine is only needed when it fails.
     const match =
-      scoreProduct(model, p) > AFFINITY_SCORE_ABOVE || (rawCos !== null && rawCos(p.id) >= AFFINITY_COSINE_MIN);
+      modelScore(model, p) > AFFINITY_SCORE_ABOVE || (rawCos !== null && rawCos(p.id) >= AFFINITY_COSINE_MIN);
     (match ? affinity : others).push(p);
   }
   if (affinity.length < AFFINITY_MIN_PRODUCTS) return spreadWeighted(list, model, boost, scale, random);

@@ -4,7 +4,7 @@ import type { Product } from '../catalogue/types';
 import { computeTasteModel, type TasteModel } from '../engine/taste';
 import { storeNow } from './clock';
 import { filterCatalogue } from './deckFilter';
-import { buildSeenSet } from './deckSignals';
+import { buildOwnIds, type IdTest } from './deckSignals';
 import { getDeckCaches, getInternals, getStoreState } from './state';
 
 /** The catalogue after the filters and the size profile, computed afresh. */
@@ -19,14 +19,21 @@ export function getFilteredPool(): Product[] {
   return caches.filteredPool;
 }
 
-/** Ids of every swiped, saved, liked or rejected product. */
-export function getSeenSet(): Set<string> {
+/**
+ * Ids of every swiped, saved, liked or rejected product. The cached part is
+ * the history and the two lists; the rejections (up to 20,000 ids) are
+ * tested on the store's own membership set, which always equals the list,
+ * rather than copied into a new set after every swipe.
+ */
+export function getSeenSet(): IdTest {
   const caches = getDeckCaches();
   if (!caches.seenSet) {
     const s = getStoreState();
-    caches.seenSet = buildSeenSet(s.swipeHistory, s.dresser, s.liked, getInternals().rejectionSet);
+    caches.seenSet = buildOwnIds(s.swipeHistory, s.dresser, s.liked);
   }
-  return caches.seenSet;
+  const own = caches.seenSet;
+  const internals = getInternals();
+  return { has: (id: string) => internals.rejectionSet.has(id) || own.has(id) };
 }
 
 export function getTasteModel(): TasteModel {

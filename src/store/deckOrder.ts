@@ -4,7 +4,7 @@
 import type { Product } from '../catalogue/types';
 import type { QuizProfile } from '../engine/quizMatch';
 import { makeQuizScorer } from '../engine/quizMatch';
-import { maxConfidence, productWeight, type TasteModel } from '../engine/taste';
+import { maxConfidence, scoreProduct, weightFromScore, type TasteModel } from '../engine/taste';
 import { shuffleInPlace, spreadByBrand } from './brandSpread';
 import { storeRandom } from './clock';
 
@@ -82,6 +82,40 @@ function topIndices(values: Float64Array, k: number): Uint8Array {
   return chosen;
 }
 
+// Scores by product for the model they were computed with. The model is
+// rebuilt after every swipe, and within one page each product is scored by
+// the affinity test and again for its sampling weight.
+const scoreMemos = new WeakMap<TasteModel, Map<Product, number>>();
+
+function scoresFor(model: TasteModel): Map<Product, number> {
+  let memo = scoreMemos.get(model);
+  if (!memo) {
+    memo = new Map();
+    scoreMemos.set(model, memo);
+  }
+  return memo;
+}
+
+/** `scoreProduct`, memoised per model. */
+export function modelScore(model: TasteModel, product: Product): number {
+  const memo = scoresFor(model);
+  let score = memo.get(product);
+  if (score === undefined) {
+    score = scoreProduct(model, product);
+    memo.set(product, score);
+  }
+  return score;
+}
+
+function baseWeights(list: readonly Product[], model: TasteModel, confidence: number): Float64Array {
+  const n = list.length;
+  const weights = new Float64Array(n);
+  // Without any confidence every weight is 1 and nothing needs scoring.
+  if (!(confidence > 0)) return weights.fill(1);
+  for (let i = 0; i < n; i++) weights[i] = weightFromScore(model, modelScore(model, list[i]));
+  return weights;
+}
+
 function sampleWeights(
   list: readonly Product[],
   model: TasteModel,
@@ -89,8 +123,7 @@ function sampleWeights(
   confidence: number,
 ): Float64Array {
   const n = list.length;
-  const weights = new Float64Array(n);
-  for (let i = 0; i < n; i++) weights[i] = productWeight(model, list[i]);
+  const weights = baseWeights(list, model, confidence);
   if (!boost) return weights;
   if (n > BOOST_HEAD_MAX && confidence > 0) {
     const head = topIndices(weights, BOOST_HEAD_MAX);
@@ -114,54 +147,81 @@ export function spreadByBrandWeighted(
 ): Product[] {
   const c = maxConfidence(model);
   if (list.length <= 2 || (c <= 0 && !boost && !scale)) return spreadByBrand(list, random);
+  const n = list.length;
   const weights = sampleWeights(list, model, boost, c);
 
-  const groupOf = new Map<string, number[]>();
+  // Groups of list indices by brand, in order of first appearance.
+  const groupOf = new Map<string, number>();
   const groups: number[][] = [];
-  for (let i = 0; i < list.length; i++) {
+  for (let i = 0; i < n; i++) {
     const brand = list[i].brand;
-    let g = groupOf.get(brand);
-    if (!g) {
-      g = [];
-      groupOf.set(brand, g);
-      groups.push(g);
+    let gi = groupOf.get(brand);
+    if (gi === undefined) {
+      gi = groups.length;
+      groupOf.set(brand, gi);
+      groups.push([]);
     }
-    g.push(i);
+    groups[gi].push(i);
   }
 
+  // Within a brand: shuffle, then heaviest first by a jittered weight; the
+  // shuffled position settles equal keys.
+  const jittered = new Float64Array(n);
+  const shuffledAt = new Int32Array(n);
   for (const g of groups) {
     shuffleInPlace(g, random);
-    const keyed = g.map((idx, pos) => ({ idx, pos, key: weights[idx] * (JITTER_BASE + JITTER_SPAN * random()) }));
-    keyed.sort((a, b) => b.key - a.key || a.pos - b.pos);
-    for (let k = 0; k < g.length; k++) g[k] = keyed[k].idx;
+    for (let k = 0; k < g.length; k++) {
+      const idx = g[k];
+      shuffledAt[idx] = k;
+      jittered[idx] = weights[idx] * (JITTER_BASE + JITTER_SPAN * random());
+    }
+    g.sort((a, b) => jittered[b] - jittered[a] || shuffledAt[a] - shuffledAt[b]);
   }
 
-  const groupScale = groups.map((g) => {
-    if (!scale) return 1;
-    const s = scale(list[g[0]].brand);
-    return Number.isFinite(s) && s > 0 ? s : 1;
-  });
+  const groupCount = groups.length;
+  const groupScale = new Float64Array(groupCount).fill(1);
+  if (scale) {
+    for (let gi = 0; gi < groupCount; gi++) {
+      const s = scale(list[groups[gi][0]].brand);
+      if (Number.isFinite(s) && s > 0) groupScale[gi] = s;
+    }
+  }
 
-  const out: Product[] = [];
-  const heads = new Int32Array(groups.length);
-  let live = groups.map((_, gi) => gi);
+  // Cycles: every brand with cards left gives its next card, brands ordered
+  // by that card's weight × brand scale × a fresh draw.
+  const out: Product[] = new Array(n);
+  let filled = 0;
+  const heads = new Int32Array(groupCount);
+  const cycleKey = new Float64Array(groupCount);
+  const livePos = new Int32Array(groupCount);
+  let live: number[] = [];
+  for (let gi = 0; gi < groupCount; gi++) live.push(gi);
   while (live.length > 0) {
-    const keyed = live.map((gi, pos) => ({
-      gi,
-      pos,
-      key: weights[groups[gi][heads[gi]]] * groupScale[gi] * random(),
-    }));
-    keyed.sort((a, b) => b.key - a.key || a.pos - b.pos);
-    for (const { gi } of keyed) out.push(list[groups[gi][heads[gi]++]]);
-    live = live.filter((gi) => heads[gi] < groups[gi].length);
+    for (let t = 0; t < live.length; t++) {
+      const gi = live[t];
+      livePos[gi] = t;
+      cycleKey[gi] = weights[groups[gi][heads[gi]]] * groupScale[gi] * random();
+    }
+    const cycle = live.slice().sort((a, b) => cycleKey[b] - cycleKey[a] || livePos[a] - livePos[b]);
+    for (const gi of cycle) out[filled++] = list[groups[gi][heads[gi]++]];
+    let keep = 0;
+    for (let t = 0; t < live.length; t++) {
+      const gi = live[t];
+      if (heads[gi] < groups[gi].length) live[keep++] = gi;
+    }
+    live.length = keep;
   }
   return out;
 }
 
 function stableSortDesc(list: Product[], scoreOf: (p: Product) => number): Product[] {
-  const keyed = list.map((p, pos) => ({ p, pos, key: scoreOf(p) }));
-  keyed.sort((a, b) => b.key - a.key || a.pos - b.pos);
-  return keyed.map((k) => k.p);
+  const n = list.length;
+  const keys = new Float64Array(n);
+  for (let i = 0; i < n; i++) keys[i] = scoreOf(list[i]);
+  const order: number[] = new Array(n);
+  for (let i = 0; i < n; i++) order[i] = i;
+  order.sort((a, b) => keys[b] - keys[a] || a - b);
+  return order.map((i) => list[i]);
 }
 
 /** Fresh brands first (two of them to one card of a brand the user already knows). */
@@ -200,7 +260,7 @@ export function quizBiasedPage(
   const quizScore = makeQuizScorer(quiz);
   const score = (p: Product): number => {
     let t = 0.5;
-    if (b > 0) t = Math.min(1, Math.max(0, (productWeight(model, p) - WEIGHT_FLOOR) / WEIGHT_SPAN));
+    if (b > 0) t = Math.min(1, Math.max(0, (weightFromScore(model, modelScore(model, p)) - WEIGHT_FLOOR) / WEIGHT_SPAN));
     return (1 - b) * quizScore(p) + b * t;
   };
   const ranked = stableSortDesc(shuffleInPlace(list.slice(), random), score);

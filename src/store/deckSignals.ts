@@ -144,26 +144,31 @@ function idOf(p: { id?: unknown } | undefined | null): string | null {
   return p && typeof p.id === 'string' ? p.id : null;
 }
 
-export function buildSeenSet(
+/** A membership test over product ids. */
+export interface IdTest {
+  has(id: string): boolean;
+}
+
+/** Ids of every swipe event, Dresser entry and liked entry (the rejections are tested on their own set). */
+export function buildOwnIds(
   history: readonly SwipeEvent[],
   dresser: readonly SavedItem[],
   liked: readonly SavedItem[],
-  rejected: ReadonlySet<string>,
 ): Set<string> {
-  const seen = new Set<string>(rejected);
+  const own = new Set<string>();
   for (const ev of history) {
     const id = idOf(ev?.product);
-    if (id !== null) seen.add(id);
+    if (id !== null) own.add(id);
   }
   for (const item of dresser) {
     const id = idOf(item?.product);
-    if (id !== null) seen.add(id);
+    if (id !== null) own.add(id);
   }
   for (const item of liked) {
     const id = idOf(item?.product);
-    if (id !== null) seen.add(id);
+    if (id !== null) own.add(id);
   }
-  return seen;
+  return own;
 }
 
 /**
@@ -193,7 +198,7 @@ export function keepOwnStyle(unseen: readonly Product[], history: readonly Swipe
 }
 
 /** The pool's seen products, least recently swiped first (never swiped, only saved, liked or rejected: first of all). */
-export function recycleOrder(pool: readonly Product[], seen: ReadonlySet<string>, history: readonly SwipeEvent[]): Product[] {
+export function recycleOrder(pool: readonly Product[], seen: IdTest, history: readonly SwipeEvent[]): Product[] {
   const lastAt = new Map<string, number>();
   for (const ev of history) {
     const id = idOf(ev?.product);
