@@ -2,7 +2,7 @@
 // tile with the brand, so a broken image never leaves a hole in a grid.
 import { Image } from 'expo-image';
 import React, { memo, useState } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import { Colors, FontWeight } from '../app/theme';
 import { thumbUrl } from './productLinks';
 
@@ -15,7 +15,7 @@ export interface ProductTileImageProps {
   imageUrl: string;
   displayWidth: number;
   recyclingKey?: string;
-  style?: StyleProp<ViewStyle>;
+  style?: StyleProp<ImageStyle>;
   contentFit?: 'cover' | 'contain';
   brand?: string;
   /** Drawn instead of the sized image (a cut-out, for example). */
@@ -53,7 +53,7 @@ function ProductTileImageView({
 
   if (step === STEP_TEXT) {
     return (
-      <View style={[styles.textTile, style]} testID={testID}>
+      <View style={[styles.textTile, style as StyleProp<ViewStyle>]} testID={testID}>
         <Text style={styles.brand} numberOfLines={2}>
           {tileBrand(brand)}
         </Text>

@@ -29,7 +29,7 @@ beforeEach(() => {
 
 describe('shareProductExternally', () => {
   test('shares the public link and reports opened, then the result, after the sheet closes', async () => {
-    let close!: (r: { action: string }) => void;
+    let close!: (r: Awaited<ReturnType<typeof Share.share>>) => void;
     share.mockReturnValue(new Promise((resolve) => (close = resolve)));
     const done = shareProductExternally(makeProduct(), { surface: 'dresser' });
     expect(share).toHaveBeenCalledWith({

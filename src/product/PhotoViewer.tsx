@@ -1,0 +1,158 @@
+// Full-screen gallery of a product's photos: page by page, pinch to zoom.
+import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Dimensions,
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { Colors, FontWeight, Spacing } from '../app/theme';
+
+const { width: PAGE_WIDTH, height: PAGE_HEIGHT } = Dimensions.get('window');
+const MIN_ZOOM = 1;
+const MAX_ZOOM = 3;
+const IMAGE_FADE_MS = 120;
+const CLOSE_TOP = 52;
+const CLOSE_SIZE = 40;
+const CLOSE_HIT_SLOP = 12;
+const DOTS_BOTTOM = 44;
+
+export interface PhotoViewerProps {
+  visible: boolean;
+  images: string[];
+  onClose: () => void;
+  label?: string;
+}
+
+function ZoomablePhoto({ uri, label }: { uri: string; label?: string }) {
+  const scale = useSharedValue(1);
+  const startScale = useSharedValue(1);
+
+  // Zoom stays about the centre of the page, so a zoomed photo never drifts
+  // off screen and the pager keeps working.
+  const pinch = Gesture.Pinch()
+    .onStart(() => {
+      startScale.value = scale.value;
+    })
+    .onUpdate((e) => {
+      scale.value = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, startScale.value * e.scale));
+    });
+
+  const zoomStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+
+  return (
+    <GestureDetector gesture={pinch}>
+      <Animated.View style={[styles.page, zoomStyle]} collapsable={false}>
+        <Image
+          source={{ uri }}
+          style={styles.page}
+          contentFit="contain"
+          cachePolicy="memory-disk"
+          transition={IMAGE_FADE_MS}
+          accessible={label !== undefined}
+          accessibilityLabel={label}
+        />
+      </Animated.View>
+    </GestureDetector>
+  );
+}
+
+export function PhotoViewer({ visible, images, onClose, label }: PhotoViewerProps) {
+  const [page, setPage] = useState(0);
+  const listRef = useRef<FlatList<string>>(null);
+  const count = images.length;
+  // Callers rebuild the list on every render; only different addresses count
+  // as a new list.
+  const imagesKey = images.join('\n');
+
+  useEffect(() => {
+    setPage(0);
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [visible, imagesKey]);
+
+  const onMomentumScrollEnd = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setPage(Math.floor(e.nativeEvent.contentOffset.x / PAGE_WIDTH + 0.5));
+  }, []);
+
+  const renderItem: ListRenderItem<string> = useCallback(
+    ({ item, index }) => (
+      <ZoomablePhoto uri={item} label={label ? `${label}, image ${index + 1} of ${count}` : undefined} />
+    ),
+    [label, count],
+  );
+
+  return (
+    <Modal visible={visible} animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+      <GestureHandlerRootView style={styles.root}>
+        <StatusBar style="light" translucent />
+        <FlatList
+          ref={listRef}
+          data={images}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          keyExtractor={(uri, index) => `${index}:${uri}`}
+          getItemLayout={(_, index) => ({ length: PAGE_WIDTH, offset: PAGE_WIDTH * index, index })}
+          renderItem={renderItem}
+          onMomentumScrollEnd={onMomentumScrollEnd}
+          testID="photo-viewer-pages"
+        />
+        <Pressable
+          style={styles.close}
+          onPress={onClose}
+          hitSlop={CLOSE_HIT_SLOP}
+          accessibilityRole="button"
+          accessibilityLabel="Close photo viewer"
+        >
+          <Text style={styles.closeGlyph}>✕</Text>
+        </Pressable>
+        {count >= 2 ? (
+          <View style={styles.dots} pointerEvents="none" testID="photo-viewer-dots">
+            {images.map((uri, i) => (
+              <View key={`${i}:${uri}`} style={i === page ? styles.dotCurrent : styles.dot} testID={i === page ? 'photo-dot-current' : 'photo-dot'} />
+            ))}
+          </View>
+        ) : null}
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.navy },
+  page: { width: PAGE_WIDTH, height: PAGE_HEIGHT, backgroundColor: Colors.navy },
+  close: {
+    position: 'absolute',
+    top: CLOSE_TOP,
+    right: Spacing.lg,
+    width: CLOSE_SIZE,
+    height: CLOSE_SIZE,
+    borderRadius: CLOSE_SIZE / 2,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeGlyph: { color: Colors.white, fontWeight: FontWeight.bold, fontSize: 16 },
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: DOTS_BOTTOM,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 6,
+  },
+  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: 'rgba(255,255,255,0.4)' },
+  dotCurrent: { width: 8, height: 8, borderRadius: 4, backgroundColor: Colors.white },
+});
