@@ -7,7 +7,7 @@ const W = Dimensions.get('window').width;
 const FOUR = ['https://img.example.com/1.jpg', 'https://img.example.com/2.jpg', 'https://img.example.com/3.jpg', 'https://img.example.com/4.jpg'];
 
 function currentDot(): number {
-  const dots = screen.getByTestId('photo-viewer-dots').children as { props: { testID: string } }[];
+  const dots = screen.getByTestId('photo-viewer-dots').children as unknown as { props: { testID: string } }[];
   return dots.findIndex((d) => d.props.testID === 'photo-dot-current');
 }
 

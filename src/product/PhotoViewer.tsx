@@ -94,7 +94,7 @@ export function PhotoViewer({ visible, images, onClose, label }: PhotoViewerProp
   return (
     <Modal visible={visible} animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <GestureHandlerRootView style={styles.root}>
-        <StatusBar style="light" translucent />
+        <StatusBar style="light" />
         <FlatList
           ref={listRef}
           data={images}
