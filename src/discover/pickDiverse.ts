@@ -5,8 +5,15 @@ import type { Product } from '../catalogue/types';
 
 export type RandomSource = () => number;
 
+let defaultRandom: RandomSource = Math.random;
+
+/** Replaces the random source of calls that pass none (tests draw seeded tiles). */
+export function setPickerRandom(random: RandomSource | null): void {
+  defaultRandom = random ?? Math.random;
+}
+
 /** A shuffled copy (Fisher–Yates); the list itself is left unchanged. */
-export function shuffle<T>(list: readonly T[], random: RandomSource = Math.random): T[] {
+export function shuffle<T>(list: readonly T[], random: RandomSource = defaultRandom): T[] {
   const out = list.slice();
   for (let i = out.length - 1; i >= 1; i--) {
     const j = Math.floor(random() * (i + 1));
@@ -24,7 +31,7 @@ function hasImage(p: Product | null | undefined): p is Product {
 export function pickDiverse(
   products: readonly Product[] | null | undefined,
   count: number,
-  random: RandomSource = Math.random,
+  random: RandomSource = defaultRandom,
 ): Product[] {
   const want = Number.isFinite(count) ? Math.max(0, Math.floor(count)) : 0;
   const candidates = Array.isArray(products) ? products.filter(hasImage) : [];
