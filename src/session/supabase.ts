@@ -14,8 +14,22 @@ const PLACEHOLDER_ANON_KEY = 'placeholder-anon-key';
 /** True when a backend address and key are configured; gates every backend call. */
 export const isSupabaseReady: boolean = IS_AUTH_CONFIGURED;
 
+// Realtime needs a socket class at creation. A runtime without one (the
+// test runner's Node, say) still gets a client: only opening a channel fails,
+// and the realtime services treat that as any other failure.
+class MissingWebSocket {
+  constructor() {
+    throw new Error('This runtime has no WebSocket.');
+  }
+}
+const REALTIME_OPTIONS =
+  typeof WebSocket === 'function' ? {} : { realtime: { transport: MissingWebSocket as unknown as typeof WebSocket } };
+
+// A trailing slash in the setting would double up in every endpoint path.
+const BACKEND_URL = SUPABASE_URL.trim().replace(/\/+$/, '');
+
 export const supabase = createClient(
-  SUPABASE_URL.trim() !== '' ? SUPABASE_URL : PLACEHOLDER_URL,
+  BACKEND_URL !== '' ? BACKEND_URL : PLACEHOLDER_URL,
   SUPABASE_ANON_KEY.trim() !== '' ? SUPABASE_ANON_KEY : PLACEHOLDER_ANON_KEY,
   {
     auth: isSupabaseReady
@@ -34,6 +48,7 @@ export const supabase = createClient(
           detectSessionInUrl: false,
           flowType: 'pkce',
         },
+    ...REALTIME_OPTIONS,
   },
 );
 

@@ -1,0 +1,198 @@
+// A small stand-in for the hosted backend's auth and REST endpoints, on
+// 127.0.0.1, so tests drive the real backend client over real HTTP.
+import { createHash } from 'crypto';
+import http from 'http';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: http.IncomingHttpHeaders;
+  body: unknown;
+}
+
+export interface Reply {
+  status: number;
+  body?: unknown;
+}
+
+export type Route = (req: RecordedRequest) => Reply | Promise<Reply>;
+
+export interface FakeUser {
+  id: string;
+  email: string;
+  user_metadata?: Record<string, unknown>;
+}
+
+export interface FakeBackend {
+  url: string;
+  requests: RecordedRequest[];
+  /** Replaces the answer of "METHOD /path" until `reset`. */
+  route(key: string, handler: Route): void;
+  /** Hands out an authorisation code tied to a PKCE challenge, as the provider's redirect would. */
+  issueCode(challenge: string, user: FakeUser): string;
+  sessionFor(user: FakeUser): Record<string, unknown>;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+/**
+ * Puts Node's own HTTP client back in place of the app's test stub; needs the
+ * environment "./src/session/testFixtures/nodeFetchEnvironment.js".
+ */
+export function useNodeFetch(): void {
+  const g = globalThis as Record<string, unknown>;
+  if (typeof g.__nodeFetch !== 'function') throw new Error('run this test in the node fetch environment');
+  g.fetch = g.__nodeFetch;
+  g.Headers = g.__NodeHeaders;
+  g.Request = g.__NodeRequest;
+  g.Response = g.__NodeResponse;
+}
+
+function base64url(text: string): string {
+  return Buffer.from(text).toString('base64url');
+}
+
+export function fakeJwt(sub: string, expSeconds: number): string {
+  return [base64url('{"alg":"HS256","typ":"JWT"}'), base64url(JSON.stringify({ sub, exp: expSeconds, aal: 'aal1', role: 'authenticated' })), 'sig'].join('.');
+}
+
+export function userRecord(u: FakeUser): Record<string, unknown> {
+  return {
+    id: u.id,
+    aud: 'authenticated',
+    role: 'authenticated',
+    email: u.email,
+    app_metadata: { provider: 'email' },
+    user_metadata: u.user_metadata ?? {},
+    created_at: '2026-01-01T00:00:00Z',
+  };
+}
+
+export const ALICE: FakeUser = { id: 'user-alice', email: 'alice@example.com', user_metadata: { full_name: 'Alice A' } };
+export const BOB: FakeUser = { id: 'user-bob', email: 'bob@example.com', user_metadata: { name: 'Bob' } };
+
+export async function startFakeBackend(): Promise<FakeBackend> {
+  const requests: RecordedRequest[] = [];
+  let overrides = new Map<string, Route>();
+  let codes = new Map<string, { challenge: string; user: FakeUser }>();
+  let serial = 0;
+
+  const sessionFor = (user: FakeUser): Record<string, unknown> => {
+    serial += 1;
+    const exp = Math.floor(Date.now() / 1000) + 3600;
+    return {
+      access_token: fakeJwt(user.id, exp),
+      token_type: 'bearer',
+      expires_in: 3600,
+      expires_at: exp,
+      refresh_token: `refresh-${user.id}-${serial}`,
+      user: userRecord(user),
+    };
+  };
+
+  const defaults: Record<string, Route> = {
+    'GET /auth/v1/settings': () => ({ status: 200, body: { external: { google: true, email: true } } }),
+    'POST /auth/v1/token': (req) => {
+      const body = req.body as Record<string, string>;
+      if (req.query.get('grant_type') === 'pkce') {
+        const issued = codes.get(body.auth_code);
+        const challenge = createHash('sha256').update(body.code_verifier ?? '').digest('base64url');
+        if (!issued || issued.challenge !== challenge) {
+          return { status: 400, body: { code: 400, error_code: 'flow_state_not_found', msg: 'invalid flow state, no valid flow state found' } };
+        }
+        codes.delete(body.auth_code);
+        return { status: 200, body: sessionFor(issued.user) };
+      }
+      return { status: 400, body: { code: 400, msg: 'unsupported grant type' } };
+    },
+    'POST /auth/v1/otp': () => ({ status: 200, body: {} }),
+    'POST /auth/v1/verify': () => ({ status: 200, body: sessionFor(ALICE) }),
+    'POST /auth/v1/logout': () => ({ status: 204 }),
+    'PUT /auth/v1/user': (req) => ({
+      status: 200,
+      body: userRecord({ ...ALICE, user_metadata: (req.body as { data?: Record<string, unknown> }).data }),
+    }),
+    'PATCH /rest/v1/profiles': () => ({ status: 204 }),
+    'POST /rest/v1/rpc/delete_user': () => ({ status: 204 }),
+    'GET /rest/v1/app_config': () => ({ status: 200, body: [] }),
+  };
+
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const text = Buffer.concat(chunks).toString('utf8');
+      let body: unknown = text;
+      try {
+        body = text === '' ? null : JSON.parse(text);
+      } catch {
+        // keep the raw text
+      }
+      const recorded: RecordedRequest = { method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, headers: req.headers, body };
+      requests.push(recorded);
+      const key = `${recorded.method} ${recorded.path}`;
+      const handler = overrides.get(key) ?? defaults[key] ?? (() => ({ status: 404, body: { msg: 'not found' } }));
+      Promise.resolve(handler(recorded)).then(
+        (reply) => {
+          if (reply.body === undefined) {
+            res.writeHead(reply.status);
+            res.end();
+          } else {
+            res.writeHead(reply.status, { 'content-type': 'application/json' });
+            res.end(JSON.stringify(reply.body));
+          }
+        },
+        () => {
+          res.writeHead(500);
+          res.end();
+        },
+      );
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as { port: number }).port;
+
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    route: (key, handler) => overrides.set(key, handler),
+    issueCode(challenge, user) {
+      const code = `code-${++serial}`;
+      codes.set(code, { challenge, user });
+      return code;
+    },
+    sessionFor,
+    reset() {
+      requests.length = 0;
+      overrides = new Map();
+      codes = new Map();
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections?.();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** In-memory keystore for `expo-secure-store`. */
+export function memorySecureStore(): {
+  items: Map<string, string>;
+  module: Record<string, unknown>;
+} {
+  const items = new Map<string, string>();
+  return {
+    items,
+    module: {
+      getItemAsync: async (k: string) => items.get(k) ?? null,
+      setItemAsync: async (k: string, v: string) => {
+        items.set(k, v);
+      },
+      deleteItemAsync: async (k: string) => {
+        items.delete(k);
+      },
+    },
+  };
+}
