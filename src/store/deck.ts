@@ -12,7 +12,7 @@ import { maxConfidence, type TasteModel } from '../engine/taste';
 import { visualCosineById } from '../engine/visualScorers';
 import { spreadByBrand } from './brandSpread';
 import { storeNow, storeRandom } from './clock';
-import { getFilteredPool, getSeenSet, getTasteModel } from './deckCaches';
+import { getFilteredPool, getSeenSet, getTasteModel, unseenOf } from './deckCaches';
 import {
   noveltyOrdered,
   quizBiasedPage,
@@ -115,7 +115,7 @@ export function getDeckPage(request: DeckPageRequest = {}): Product[] {
   const quiz = buildQuizProfile(state.quizResponses, state.filters, state.ageRange);
 
   const seen = getSeenSet();
-  const unseen = pool.filter((p) => !seen.has(p.id));
+  const unseen = unseenOf(pool);
   const scale = soldOutScaleFor(pool);
 
   let order: Product[];
@@ -142,7 +142,14 @@ export function getDeckPage(request: DeckPageRequest = {}): Product[] {
     } else if (quiz) {
       order = quizBiasedPage(candidates, model, quiz, boost, scale, random);
     } else {
-      order = affinitySplit(candidates, model, rawVisualCosine(signals), boost, scale, random);
+      order = affinitySplit(
+        candidates,
+        model,
+        rawVisualCosine(signals.taste, signals.session, signals.sources),
+        boost,
+        scale,
+        random,
+      );
     }
   }
 
@@ -187,7 +194,7 @@ function pagePrefix(order: Product[], pageSize: unknown, exclude: ReadonlySet<st
 function affinitySplit(
   list: readonly Product[],
   model: TasteModel,
-  rawCos: ((id: string) => number) | null,
+  rawCos: ((product: Product) => number) | null,
   boost: DeckBoost | null,
   scale: BrandScale | null,
   random: () => number,
@@ -197,7 +204,7 @@ function affinitySplit(
   for (const p of list) {
     // The cheap rule-based test first: the cosine is only needed when it fails.
     const match =
-      modelScore(model, p) > AFFINITY_SCORE_ABOVE || (rawCos !== null && rawCos(p.id) >= AFFINITY_COSINE_MIN);
+      modelScore(model, p) > AFFINITY_SCORE_ABOVE || (rawCos !== null && rawCos(p) >= AFFINITY_COSINE_MIN);
     (match ? affinity : others).push(p);
   }
   if (affinity.length < AFFINITY_MIN_PRODUCTS) return spreadWeighted(list, model, boost, scale, random);

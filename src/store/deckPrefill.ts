@@ -7,7 +7,7 @@
 import { embeddingsReady } from '../engine/embeddings';
 import { storeNow } from './clock';
 import { getFilteredPool, getSeenSet } from './deckCaches';
-import { buildQuizProfile, sessionScorerFor, tasteScorerFor, visualSources } from './deckSignals';
+import { buildQuizProfile, rawVisualCosine, sessionScorerFor, tasteScorerFor, visualSources } from './deckSignals';
 import { getStoreState } from './state';
 
 // Leave the frame after a swipe to the screen; then work in slices short
@@ -32,21 +32,19 @@ function makeJob(): Step | null {
   const s = getStoreState();
   // Quiz-biased pages never test every card's cosine; only the boost's head does.
   if (buildQuizProfile(s.quizResponses, s.filters, s.ageRange) !== null) return null;
-  const { tasteIds, sessionIds } = visualSources(s.swipeHistory, s.dresser, s.liked, storeNow());
-  const taste = tasteScorerFor(tasteIds);
-  const session = sessionScorerFor(sessionIds);
-  if (!taste && !session) return null;
+  const sources = visualSources(s.swipeHistory, s.dresser, s.liked, storeNow());
+  const taste = tasteScorerFor(sources.tasteIds);
+  const session = sessionScorerFor(sources.sessionIds);
+  const rawCos = rawVisualCosine(taste, session, sources);
+  if (!rawCos) return null;
   const pool = getFilteredPool();
   const seen = getSeenSet();
   let i = 0;
   return (budgetMs) => {
     const started = monotonicMs();
     while (i < pool.length) {
-      const id = pool[i++].id;
-      if (!seen.has(id)) {
-        if (taste) taste(id);
-        if (session) session(id);
-      }
+      const product = pool[i++];
+      if (!seen.has(product.id)) rawCos(product);
       if (i % PREFILL_CLOCK_CHECK_EVERY === 0 && monotonicMs() - started >= budgetMs) return false;
     }
     return true;

@@ -13,6 +13,7 @@ import {
 } from '../engine/deckBoost';
 import type { QuizProfile } from '../engine/quizMatch';
 import type { AgeRange, FeedFilters, QuizResponses, SavedItem, SwipeEvent, TasteScorer } from '../engine/types';
+import { getEmbeddingsVersion } from '../engine/embeddingState';
 import { makeAuxCentroidScorer, makeTasteScorer } from '../engine/visualScorers';
 
 const TASTE_SOURCE_MAX = 120;
@@ -68,6 +69,7 @@ export function sessionScorerFor(ids: readonly string[]): TasteScorer | null {
 }
 
 export interface DeckSignals {
+  sources: VisualSources;
   taste: TasteScorer | null;
   tasteSourceCount: number;
   session: TasteScorer | null;
@@ -84,13 +86,15 @@ export function buildDeckSignals(
   lessLikeThis: readonly string[],
   now: number,
 ): DeckSignals {
-  const { tasteIds, sessionIds } = visualSources(history, dresser, liked, now);
+  const sources = visualSources(history, dresser, liked, now);
+  const { tasteIds, sessionIds } = sources;
   const taste = tasteScorerFor(tasteIds);
   const session = sessionScorerFor(sessionIds);
   const seeds = negativeSeedIds(history, lessLikeThis);
   const negative =
     seeds.length >= NEG_MIN_PASSES || lessLikeThis.length > 0 ? makeAuxCentroidScorer(seeds, 'negative') ?? null : null;
   return {
+    sources,
     taste,
     tasteSourceCount: taste ? tasteIds.length : 0,
     session,
@@ -101,13 +105,33 @@ export function buildDeckSignals(
   };
 }
 
-/** The larger of the taste cosine (negatives count as 0) and the session cosine; null without either scorer. */
-export function rawVisualCosine(signals: DeckSignals): ((productId: string) => number) | null {
-  const { taste, session } = signals;
+let rawMemo: { version: number; key: string; byProduct: Map<Product, number> } | null = null;
+
+/**
+ * The larger of the taste cosine (negatives count as 0) and the session
+ * cosine; null without either scorer. Memoised by product for as long as the
+ * published index and both id lists stay the same, which is what the scorers' own
+ * memos are keyed by: one lookup per card instead of two.
+ */
+export function rawVisualCosine(
+  taste: TasteScorer | null,
+  session: TasteScorer | null,
+  sources: VisualSources,
+): ((product: Product) => number) | null {
   if (!taste && !session) return null;
-  return (id) => {
-    const t = taste ? Math.max(0, taste(id)) : 0;
-    return session ? Math.max(t, session(id)) : t;
+  // Every publish empties the scorer slots, so it starts a new memo here too.
+  const version = getEmbeddingsVersion();
+  const key = `${sources.tasteIds.join('\u0001')}\u0002${sources.sessionIds.join('\u0001')}`;
+  if (!rawMemo || rawMemo.version !== version || rawMemo.key !== key) rawMemo = { version, key, byProduct: new Map() };
+  const memo = rawMemo.byProduct;
+  return (product) => {
+    let v = memo.get(product);
+    if (v === undefined) {
+      const t = taste ? Math.max(0, taste(product.id)) : 0;
+      v = session ? Math.max(t, session(product.id)) : t;
+      memo.set(product, v);
+    }
+    return v;
   };
 }
 
