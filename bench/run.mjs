@@ -2,7 +2,7 @@
 // Benchmark harness: `npm run bench` (node bench/run.mjs).
 //
 //   node bench/run.mjs [--only TEXT] [--engine node|hermes|both] [--count N]
-//                      [--samples N] [--budget-ms N] [--keep]
+//                      [--samples N] [--budget-ms N] [--dir FOLDER] [--keep]
 //
 // Every file in bench/scenarios/ exports `scenarios` (see bench/types.ts).
 // Each file is bundled with esbuild (IIFE, es2019, React and native modules
@@ -19,7 +19,7 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const SCENARIO_DIR = join(ROOT, 'bench', 'scenarios');
+const DEFAULT_SCENARIO_DIR = join(ROOT, 'bench', 'scenarios');
 const STUB_DIR = join(ROOT, 'bench', 'stubs');
 const HERMES_BIN_DIRS = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' };
 const HERMES = join(
@@ -46,7 +46,16 @@ const STUBS = {
 const NATIVE_PACKAGE_RE = /^(expo($|[-/])|@expo\/|react-native-|@react-native|@react-navigation\/|@sentry\/|@supabase\/)/;
 
 function parseArgs(argv) {
-  const opts = { only: '', engines: ['node', 'hermes'], count: 20000, samples: 7, budgetMs: 6000, keep: false, seed: 1 };
+  const opts = {
+    only: '',
+    engines: ['node', 'hermes'],
+    count: 20000,
+    samples: 7,
+    budgetMs: 6000,
+    keep: false,
+    seed: 1,
+    dir: DEFAULT_SCENARIO_DIR,
+  };
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = argv[i].split('=', 2);
     const value = () => (inline !== undefined ? inline : argv[++i]);
@@ -71,11 +80,16 @@ function parseArgs(argv) {
       case '--seed':
         opts.seed = Number(value());
         break;
+      case '--dir':
+        opts.dir = resolve(value());
+        break;
       case '--keep':
         opts.keep = true;
         break;
       case '--help':
-        console.log('node bench/run.mjs [--only TEXT] [--engine node|hermes|both] [--count N] [--samples N] [--budget-ms N] [--keep]');
+        console.log(
+          'node bench/run.mjs [--only TEXT] [--engine node|hermes|both] [--count N] [--samples N] [--budget-ms N] [--dir FOLDER] [--keep]',
+        );
         process.exit(0);
         break;
       default:
@@ -266,13 +280,18 @@ function collect({ code, stdout, stderr }) {
       .split('\n')
       .map((l) => l.trim())
       .filter(Boolean);
-    failure = fatal || lastErr.find((l) => /error/i.test(l)) || lastErr[0] || `exited with ${code}`;
+    failure =
+      fatal ||
+      lastErr.find((l) => /^(Uncaught )?[A-Za-z]*Error\b/.test(l)) ||
+      lastErr.find((l) => /error/i.test(l)) ||
+      lastErr[0] ||
+      `exited with ${code}`;
   }
   return { results, failure };
 }
 
 function formatMs(ms) {
-  if (ms < 1) return `${ms.toFixed(3)} ms`;
+  if (ms < 1) return `${Number(ms.toPrecision(2))} ms`;
   if (ms < 10) return `${ms.toFixed(2)} ms`;
   if (ms < 100) return `${ms.toFixed(1)} ms`;
   return `${Math.round(ms)} ms`;
@@ -287,13 +306,13 @@ function cell(result, failure) {
 async function main() {
   const opts = parseArgs(process.argv.slice(2));
   const started = Date.now();
-  const files = existsSync(SCENARIO_DIR)
-    ? readdirSync(SCENARIO_DIR)
+  const files = existsSync(opts.dir)
+    ? readdirSync(opts.dir)
         .filter((f) => /\.(ts|tsx|js|mjs)$/.test(f) && !/\.test\./.test(f) && !f.endsWith('.d.ts'))
         .sort()
     : [];
   if (files.length === 0) {
-    console.log('no scenario files in bench/scenarios/');
+    console.log(`no scenario files in ${opts.dir}`);
     return;
   }
   if (opts.engines.includes('hermes') && !existsSync(HERMES)) {
@@ -316,7 +335,7 @@ async function main() {
       const stem = basename(file).replace(/\.[^.]+$/, '');
       let code;
       try {
-        code = await bundle(join(SCENARIO_DIR, file));
+        code = await bundle(join(opts.dir, file));
       } catch (e) {
         const msg = e && e.errors && e.errors[0] ? e.errors[0].text : String(e && e.message);
         console.log(`${stem}: bundle failed: ${msg}`);
@@ -331,6 +350,7 @@ async function main() {
           samples: opts.samples,
           budgetMs: opts.budgetMs,
           minSampleMs: engine === 'node' ? 20 : 40,
+          warmupMs: engine === 'node' ? 250 : 0,
           productCount: opts.count,
           only: opts.only,
         };

@@ -16,7 +16,9 @@ const MAX_REPS = 100000;
 
 function config(): BenchConfig {
   const c = (globalThis as { __BENCH_CONFIG__?: BenchConfig }).__BENCH_CONFIG__;
-  return c ?? { engine: 'node', file: '?', samples: 7, budgetMs: 8000, minSampleMs: 25, productCount: 0, only: '' };
+  return (
+    c ?? { engine: 'node', file: '?', samples: 7, budgetMs: 8000, minSampleMs: 25, warmupMs: 0, productCount: 0, only: '' }
+  );
 }
 
 function messageOf(e: unknown): string {
@@ -41,8 +43,9 @@ function median(values: number[]): number {
 
 async function runOne<S>(scenario: Scenario<S>, cfg: BenchConfig): Promise<Record<string, unknown>> {
   const state = (scenario.setup ? await scenario.setup() : undefined) as S;
-  // The first run warms caches and the JIT and tells how long a run takes.
+  // Warm-up runs settle caches and the JIT; the first one tells how long a run takes.
   const first = await timeBatch(scenario, state, 1);
+  for (let spent = first; spent < cfg.warmupMs; ) spent += Math.max(await timeBatch(scenario, state, 1), 0.01);
   let reps = 1;
   let sample = first;
   while (sample < cfg.minSampleMs && reps < MAX_REPS) {

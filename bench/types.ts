@@ -14,6 +14,8 @@ export interface BenchConfig {
   samples: number;
   budgetMs: number;
   minSampleMs: number;
+  /** Runs before sampling until this much time has passed (at least one run), so the JIT has settled. */
+  warmupMs: number;
   productCount: number;
   /** Only scenarios whose "file name" text contains this run; empty runs all. */
   only: string;
