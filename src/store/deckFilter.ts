@@ -43,8 +43,12 @@ export function filterCatalogue(products: readonly Product[], filters: FeedFilte
   const muted = stringSet(filters.mutedBrands);
   const categories = stringSet(filters.categories);
   const colors = stringSet(filters.colors);
-  const min = filters.priceRange?.min ?? 0;
-  const max = filters.priceRange?.max ?? null;
+  // A price bound that is not a number (filters arrive unsanitised from the
+  // screens) would otherwise compare false against every price and empty the deck.
+  const rawMin = filters.priceRange?.min;
+  const rawMax = filters.priceRange?.max;
+  const min = typeof rawMin === 'number' && Number.isFinite(rawMin) ? rawMin : 0;
+  const max = typeof rawMax === 'number' && !Number.isNaN(rawMax) ? rawMax : null;
   const newOnly = filters.newOnly === true;
 
   let kept: Product[] = [];
