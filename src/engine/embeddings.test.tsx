@@ -1,4 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { render, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { fetchFeedMeta } from '../catalogue/feed';
@@ -12,6 +16,7 @@ import {
   useEmbeddingsVersion,
 } from './embeddings';
 import { getEmbeddingIndex, getEmbeddingsVersion, subscribeEmbeddings } from './embeddingState';
+import { visualNeighbors } from './visualScorers';
 import { axis, makePayload, row } from './testFixtures/embeddingsPayload';
 
 const PRIMARY = 'https://feed.example.com/embeddings.json';
@@ -305,5 +310,53 @@ describe('once per process and listeners', () => {
     await waitFor(() => expect(screen.getByText('v1')).toBeTruthy());
     expect(requested).toEqual([PRIMARY]);
     screen.unmount();
+  });
+});
+
+describe('demo feed', () => {
+  // Feed files as the demo generator publishes them, served through the fetch mock.
+  const demo = (() => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavik-embeddings-'));
+    try {
+      const generator = resolve(__dirname, '../../scripts/demo-feed.mjs');
+      execFileSync(
+        process.execPath,
+        [generator, '--out', dir, '--count', '150', '--seed', '4', '--now', '2026-03-02T12:00:00Z', '--no-images'],
+        { stdio: 'ignore' },
+      );
+      const read = (name: string) => readFileSync(join(dir, name), 'utf8');
+      return { embeddings: read('embeddings.json'), meta: JSON.parse(read('catalog.meta.json')), catalog: JSON.parse(read('catalog.json')) };
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  })();
+  const sha: string = demo.meta['embeddings.json'].sha1;
+
+  beforeEach(() => {
+    routes = { [PRIMARY]: { body: demo.embeddings } };
+    metaMock.mockResolvedValue(meta(sha));
+  });
+
+  test('downloads, caches and records the published checksum; the next launch loads the cache only', async () => {
+    await launch();
+    const fromFeed = getEmbeddingIndex()!;
+    expect(fromFeed.ids).toEqual(JSON.parse(demo.embeddings).ids);
+    expect(await storedSha()).toBe(sha);
+    await launch();
+    expect(requested).toHaveLength(1);
+    const fromCache = getEmbeddingIndex()!;
+    expect(fromCache).not.toBe(fromFeed);
+    expect(Buffer.from(fromCache.int8.buffer).equals(Buffer.from(fromFeed.int8.buffer))).toBe(true);
+    expect(fromCache.generatedAt).toBe('2026-03-02T12:00:00.000Z');
+  });
+
+  test('a product\'s nearest demo neighbours share its category', async () => {
+    await launch();
+    const category = new Map<string, string>(demo.catalog.products.map((p: { id: string; category: string }) => [p.id, p.category]));
+    const ids = getEmbeddingIndex()!.ids.slice(0, 20);
+    for (const id of ids) {
+      const [nearest] = visualNeighbors(id, { limit: 3 });
+      expect(category.get(nearest.id)).toBe(category.get(id));
+    }
   });
 });
