@@ -1,4 +1,8 @@
+// Loading the root module initialises every module of the app; the start-up
+// lines then run once, and only after them is the root component registered.
 import { registerRootComponent } from 'expo';
 import App from './src/app/App';
+import { runStartupLines } from './src/app/startup';
 
+runStartupLines();
 registerRootComponent(App);

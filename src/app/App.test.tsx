@@ -1,23 +1,140 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { render, screen } from '@testing-library/react-native';
+import { track } from '../telemetry/analytics';
 import App from './App';
-import { fetchCatalog } from '../catalogue/feed';
-import type { Product } from '../catalogue/types';
+import { navigationRef, resetNavigationForTests } from './navigation';
 
-jest.mock('../catalogue/feed', () => ({ fetchCatalog: jest.fn() }));
+// A small stand-in for the app store: only what the shell and the placeholders read.
+jest.mock('../store/appStore', () => {
+  const { useSyncExternalStore } = jest.requireActual('react');
+  const listeners = new Set<() => void>();
+  let version = 0;
+  const state = { loaded: false, dresser: [], liked: [] };
+  const notify = () => {
+    version += 1;
+    listeners.forEach((l) => l());
+  };
+  const subscribe = (l: () => void) => {
+    listeners.add(l);
+    return () => listeners.delete(l);
+  };
+  return {
+    __setState(patch: Partial<typeof state>) {
+      Object.assign(state, patch);
+      notify();
+    },
+    useAppStore() {
+      useSyncExternalStore(subscribe, () => version);
+      return { ...state };
+    },
+    subscribeToStore: subscribe,
+    resetStore: jest.fn(async () => undefined),
+    whenHydrated: () => Promise.resolve(),
+    clearIfDifferentUser: jest.fn(async () => undefined),
+    clearLocalUserData: jest.fn(async () => undefined),
+    flushAllPending: jest.fn(async () => undefined),
+    hasSwipedThisLaunch: () => false,
+    isOnboardingComplete: () => true,
+  };
+});
 
-const fetchMock = fetchCatalog as jest.MockedFunction<typeof fetchCatalog>;
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
-beforeEach(() => fetchMock.mockReset());
+// The screens have their own tests; here they only need to be there.
+jest.mock('../discover/DiscoverScreen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { DiscoverScreen: () => <Text testID="discover">Discover</Text> };
+});
+jest.mock('../people/DirectoryScreen', () => ({ DirectoryScreen: require('./RoutePlaceholder').RoutePlaceholder }));
+jest.mock('../product/ProductDetailScreen', () => ({
+  ProductDetailScreen: require('./RoutePlaceholder').RoutePlaceholder,
+}));
+jest.mock('../browse/BrandPageScreen', () => ({ BrandPageScreen: require('./RoutePlaceholder').RoutePlaceholder }));
 
-test.each([
-  [[{ id: 'a' }, { id: 'b' }, { id: 'c' }] as Product[], '3 products · feed'],
-  [[], '26 products · seed'],
-])('shows where the catalogue came from', async (products, label) => {
-  fetchMock.mockResolvedValueOnce(products);
+// The font gate's answer, as the test sets it.
+let mockFontState: [boolean, Error | null] = [true, null];
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => mockFontState }));
+
+// Signed out, without loading the backend client.
+jest.mock('../session/AuthProvider', () => ({
+  AuthProvider: ({ children }: { children?: React.ReactNode }) => children,
+  useAuth: () => ({ user: null, isSignedIn: false, loading: false }),
+}));
+
+jest.mock('../telemetry/analytics', () => ({
+  ...jest.requireActual('../telemetry/analytics'),
+  track: jest.fn(),
+  captureError: jest.fn(),
+}));
+
+const storeMock = jest.requireMock('../store/appStore') as {
+  __setState(patch: Record<string, unknown>): void;
+};
+const trackMock = track as jest.MockedFunction<typeof track>;
+
+function screenViews(): unknown[] {
+  return trackMock.mock.calls.filter(([event]) => event === 'screen_view').map(([, props]) => props);
+}
+
+beforeEach(() => {
+  mockFontState = [true, null];
+  trackMock.mockClear();
+  resetNavigationForTests();
+  act(() => storeMock.__setState({ loaded: false }));
+});
+
+// The first render loads every screen module; give it room on a busy machine.
+jest.setTimeout(30000);
+const FIRST_RENDER = { timeout: 10000 };
+
+test('splash until hydrated, then Discover; one screen_view per change of route name', async () => {
   render(<App />);
-  // A cold module registry makes the first render slow on a loaded machine.
-  const status = await screen.findByTestId('catalog-status', {}, { timeout: 5000 });
-  expect(status.props.children).toBe(label);
-  expect(fetchMock).toHaveBeenCalledTimes(1);
+  expect(await screen.findByTestId('splash', {}, FIRST_RENDER)).toBeTruthy();
+  expect(screen.queryByTestId('tab-Discover')).toBeNull();
+
+  act(() => storeMock.__setState({ loaded: true }));
+  expect(await screen.findByTestId('discover')).toBeTruthy();
+  expect(screenViews()).toEqual([{ screen: 'Discover' }]);
+
+  fireEvent.press(screen.getByTestId('tab-People'));
+  expect(await screen.findByTestId('placeholder-People')).toBeTruthy();
+  expect(screenViews()).toEqual([{ screen: 'Discover' }, { screen: 'People' }]);
+
+  // A product page over a product page keeps the name: nothing more is sent.
+  act(() => navigationRef.navigate('Main', { screen: 'ProductDetail', params: { productId: 'p1' } }));
+  const mainKey = navigationRef.getRootState().routes[0].state?.key;
+  act(() => navigationRef.dispatch({ ...StackActions.push('ProductDetail', { productId: 'p2' }), target: mainKey }));
+  expect(navigationRef.getRootState().routes[0].state?.routes.map((r) => r.name)).toEqual([
+    'Tabs',
+    'ProductDetail',
+    'ProductDetail',
+  ]);
+  expect(screenViews()).toEqual([{ screen: 'Discover' }, { screen: 'People' }, { screen: 'ProductDetail' }]);
+});
+
+test('a reset returns through the splash to Discover with nothing stacked above it', async () => {
+  act(() => storeMock.__setState({ loaded: true }));
+  render(<App />);
+  await screen.findByTestId('discover', {}, FIRST_RENDER);
+  act(() => navigationRef.navigate('Main', { screen: 'BrandPage', params: { brand: 'Aster' } }));
+  expect(navigationRef.getCurrentRoute()?.name).toBe('BrandPage');
+
+  act(() => storeMock.__setState({ loaded: false }));
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  act(() => storeMock.__setState({ loaded: true }));
+  await screen.findByTestId('discover');
+  const main = navigationRef.getRootState().routes[0].state;
+  expect(main?.routes.map((r) => r.name)).toEqual(['Tabs']);
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Discover');
+});
+
+test('nothing is drawn until the brand font has loaded or failed; a failure does not hold the app', async () => {
+  act(() => storeMock.__setState({ loaded: true }));
+  mockFontState = [false, null];
+  const view = render(<App />);
+  expect(view.toJSON()).toBeNull();
+  mockFontState = [false, new Error('font file missing')];
+  view.rerender(<App />);
+  expect(await screen.findByTestId('discover', {}, FIRST_RENDER)).toBeTruthy();
 });

@@ -1,0 +1,4 @@
+// Stand-in until the engagement prompt is built: never shows.
+export function ProfileNudgeModal(): null {
+  return null;
+}

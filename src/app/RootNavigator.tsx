@@ -1,0 +1,33 @@
+// A plain splash until the store has read storage, then the stack "Main".
+// Resetting the app data sets the store back to not hydrated, which drops
+// "Main" with every route on it; it is built anew on Discover afterwards.
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useAppStore } from '../store/appStore';
+import { MainNavigator } from './MainNavigator';
+import type { RootStackParamList } from './routes';
+import { Colors } from './theme';
+
+const Root = createNativeStackNavigator<RootStackParamList>();
+
+export function Splash() {
+  return <View style={styles.splash} testID="splash" accessibilityLabel="Tavik is loading" />;
+}
+
+export function RootNavigator() {
+  const { loaded } = useAppStore();
+  if (!loaded) return <Splash />;
+  return (
+    <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Root.Screen name="Main" component={MainNavigator} />
+    </Root.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: {
+    flex: 1,
+    backgroundColor: Colors.pink,
+  },
+});

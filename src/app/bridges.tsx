@@ -1,0 +1,62 @@
+// Root-level bridges: components that draw nothing and keep outside services
+// in step with the signed-in user. Each runs at mount and again whenever the
+// user id changes (sign-in, sign-out, a switch of account, a rebuild after
+// the error card).
+import { useEffect } from 'react';
+import { useAuth } from '../session/AuthProvider';
+import { clearBlocked, refreshBlocked } from '../social/blocked';
+import { clearDmUnread, refreshDmUnread, subscribeToDms } from '../social/directMessages';
+import { bumpActivity, joinPresence } from '../social/presence';
+import { useAppStore } from '../store/appStore';
+import { identifyUser } from '../telemetry/analytics';
+
+function useUserId(): string | null {
+  return useAuth().user?.id ?? null;
+}
+
+export function AnalyticsIdentityBridge(): null {
+  const userId = useUserId();
+  useEffect(() => {
+    identifyUser(userId);
+  }, [userId]);
+  return null;
+}
+
+export function PresenceBridge({ now = Date.now }: { now?: () => number }): null {
+  const userId = useUserId();
+  const { dresser, liked } = useAppStore();
+  const dresserCount = dresser.length;
+  const likedCount = liked.length;
+  useEffect(() => {
+    joinPresence(userId);
+  }, [userId]);
+  useEffect(() => {
+    if (userId !== null) bumpActivity(now());
+  }, [userId, dresserCount, likedCount, now]);
+  return null;
+}
+
+export function BlockedBridge(): null {
+  const userId = useUserId();
+  useEffect(() => {
+    if (userId === null) {
+      clearBlocked();
+      return;
+    }
+    refreshBlocked().catch(() => undefined);
+  }, [userId]);
+  return null;
+}
+
+export function DmBridge(): null {
+  const userId = useUserId();
+  useEffect(() => {
+    if (userId === null) {
+      clearDmUnread();
+      return undefined;
+    }
+    refreshDmUnread();
+    return subscribeToDms(userId, () => refreshDmUnread());
+  }, [userId]);
+  return null;
+}

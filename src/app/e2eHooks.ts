@@ -1,0 +1,25 @@
+// Test hooks for the browser tests, present only in the e2e build: where the
+// navigation is, and the app-data reset that the Account tab will offer.
+import { resetStore } from '../store/appStore';
+import { IS_E2E_BUILD } from './e2eRoutes';
+import { navigationRef } from './navigation';
+
+export interface E2EHooks {
+  currentRoute(): { name: string; params: unknown } | null;
+  resetStore(): Promise<void>;
+}
+
+export const E2E_HOOKS_GLOBAL = '__tavikE2E';
+
+export function installE2EHooks(): void {
+  if (!IS_E2E_BUILD) return;
+  const hooks: E2EHooks = {
+    currentRoute() {
+      if (!navigationRef.isReady()) return null;
+      const route = navigationRef.getCurrentRoute();
+      return route ? { name: route.name, params: route.params ?? null } : null;
+    },
+    resetStore,
+  };
+  (globalThis as Record<string, unknown>)[E2E_HOOKS_GLOBAL] = hooks;
+}
