@@ -32,9 +32,6 @@ export function AuthProvider({ children }: { children?: React.ReactNode }): Reac
   const userRef = useRef<AuthUser | null>(null);
   const mountedRef = useRef(false);
   const handoffRef = useRef<SyncHandoff | null>(null);
-  if (!handoffRef.current) {
-    handoffRef.current = createSyncHandoff({ whenHydrated, clearIfDifferentUser, startSync, stopSync });
-  }
 
   // Records the user and tells sync; a token refresh of the same user keeps
   // the same object so screens do not redraw for it.
@@ -49,7 +46,9 @@ export function AuthProvider({ children }: { children?: React.ReactNode }): Reac
 
   useEffect(() => {
     mountedRef.current = true;
-    const handoff = handoffRef.current;
+    // One hand-off per mount: a remount starts from "nobody handed to sync".
+    const handoff = createSyncHandoff({ whenHydrated, clearIfDifferentUser, startSync, stopSync });
+    handoffRef.current = handoff;
     auth
       .getSession()
       .then((session) => applyUser(session ? session.user : null))
@@ -61,7 +60,8 @@ export function AuthProvider({ children }: { children?: React.ReactNode }): Reac
     return () => {
       mountedRef.current = false;
       unsubscribe();
-      handoff?.dispose();
+      handoff.dispose();
+      if (handoffRef.current === handoff) handoffRef.current = null;
     };
   }, [applyUser]);
 
