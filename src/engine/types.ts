@@ -5,6 +5,9 @@ import type { Product } from '../catalogue/types';
 
 export type SwipeAction = 'like' | 'pass' | 'save';
 
+/** What the swipe card reports once its fly-off has finished. */
+export type SwipeDirection = 'right' | 'left' | 'up';
+
 export interface SwipeEvent {
   product: Product;
   action: SwipeAction;

@@ -12,3 +12,14 @@ export async function openAuthSession(url: string, redirectUrl: string): Promise
   // cancel, dismiss, locked and opened all mean the user never came back signed in.
   return { type: 'closed' };
 }
+
+/**
+ * Opens a page in the in-app browser as a sheet with a close button and waits
+ * until the user leaves it. Rejects when the browser cannot be opened.
+ */
+export async function openInAppBrowser(url: string): Promise<void> {
+  await WebBrowser.openBrowserAsync(url, {
+    presentationStyle: WebBrowser.WebBrowserPresentationStyle.PAGE_SHEET,
+    dismissButtonStyle: 'close',
+  });
+}

@@ -1,0 +1,247 @@
+// The draggable top card of the Discover deck. Drag, release decision,
+// fly-off and every derived style run on the UI thread; only the threshold
+// haptic and the final direction cross to the script thread.
+import React, { memo, useCallback, useEffect, useRef } from 'react';
+import { Dimensions, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  Easing,
+  Extrapolation,
+  cancelAnimation,
+  interpolate,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+import type { Product } from '../catalogue/types';
+import type { SwipeDirection } from '../engine/types';
+import { BorderRadius, Colors, FontSize, FontWeight } from '../app/theme';
+import { impactMedium } from '../platform/haptics';
+import { ProductCard } from './ProductCard';
+
+export type { SwipeDirection };
+
+const W = Dimensions.get('window').width;
+export const SWIPE_THRESHOLD = 0.3 * W;
+export const SWIPE_UP_THRESHOLD = -80;
+export const ROTATION_FACTOR = 0.05;
+export const FLY_OFF_MS = 220;
+export const SNAP_BACK_MS = 170;
+export const OFFSCREEN_X = 1.25 * W;
+export const OFFSCREEN_Y = -1.4 * W;
+const FLY_OFF_EASING = Easing.out(Easing.cubic);
+const SNAP_EASING = Easing.out(Easing.quad);
+const MAX_TILT_DEG = ROTATION_FACTOR * 30;
+const UP_SIDEWAYS_CARRY = 1.4;
+const BADGE_TOP = 28;
+
+export const SWIPE_PAN_TEST_ID = 'swipe-card-pan';
+
+const ACCESSIBILITY_ACTIONS = [
+  { name: 'like', label: 'Like' },
+  { name: 'pass', label: 'Pass' },
+  { name: 'save', label: 'Save' },
+];
+const ACTION_DIRECTIONS: Record<string, SwipeDirection> = { like: 'right', pass: 'left', save: 'up' };
+
+export interface SwipeableCardProps {
+  product: Product;
+  onSwipe: (direction: SwipeDirection) => void;
+  isTop: boolean;
+  onShare: () => void;
+  isForYou: boolean;
+}
+
+function cardLabel(product: Product): string {
+  return `${product.brand} ${product.name}, $${product.price}`;
+}
+
+function SwipeableCardView({ product, onSwipe, isTop, onShare, isForYou }: SwipeableCardProps) {
+  const translateX = useSharedValue(0);
+  const translateY = useSharedValue(0);
+  const hapticFired = useSharedValue(false);
+
+  // The direction arrives 220 ms after release, when Undo, the Save pill or a
+  // new deal may already have moved on: a card reports once, only for the
+  // product it still shows, only while it is the top card and still mounted.
+  // Each product shown in this slot gets its own generation; a fly-off carries
+  // the generation it started in, read on the UI thread so that a gesture
+  // callback from an older render cannot pass for the current product.
+  const generation = useSharedValue(0);
+  const currentGeneration = useRef(0);
+  const mounted = useRef(true);
+  const reported = useRef(false);
+  const latest = useRef({ isTop, onSwipe });
+  latest.current = { isTop, onSwipe };
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // A slot that is handed another product starts over at rest.
+  const productId = product.id;
+  const firstProduct = useRef(productId);
+  useEffect(() => {
+    if (firstProduct.current === productId) return;
+    firstProduct.current = productId;
+    currentGeneration.current += 1;
+    generation.value = currentGeneration.current;
+    reported.current = false;
+    cancelAnimation(translateX);
+    cancelAnimation(translateY);
+    translateX.value = 0;
+    translateY.value = 0;
+    hapticFired.value = false;
+  }, [productId, generation, translateX, translateY, hapticFired]);
+
+  const report = useCallback((direction: SwipeDirection, forGeneration: number) => {
+    const now = latest.current;
+    if (!mounted.current || reported.current || !now.isTop || forGeneration !== currentGeneration.current) return;
+    reported.current = true;
+    now.onSwipe(direction);
+  }, []);
+
+  const pan = Gesture.Pan()
+    .enabled(isTop)
+    .withTestId(SWIPE_PAN_TEST_ID)
+    .onUpdate((e) => {
+      translateX.value = e.translationX;
+      translateY.value = e.translationY;
+      const past = Math.abs(e.translationX) > SWIPE_THRESHOLD || e.translationY < SWIPE_UP_THRESHOLD;
+      if (past && !hapticFired.value) {
+        hapticFired.value = true;
+        scheduleOnRN(impactMedium);
+      } else if (!past && hapticFired.value) {
+        hapticFired.value = false;
+      }
+    })
+    .onEnd((e, success) => {
+      const snapBack = () => {
+        translateX.value = withTiming(0, { duration: SNAP_BACK_MS, easing: SNAP_EASING });
+        translateY.value = withTiming(0, { duration: SNAP_BACK_MS, easing: SNAP_EASING });
+        hapticFired.value = false;
+      };
+      // Only a completed pan decides. A cancelled one (the system's edge-back
+      // gesture, an interruption) was never a release by the user.
+      if (!success) {
+        snapBack();
+        return;
+      }
+      const tx = e.translationX;
+      const ty = e.translationY;
+      const gen = generation.value;
+      const flyOff = { duration: FLY_OFF_MS, easing: FLY_OFF_EASING };
+      if (ty < SWIPE_UP_THRESHOLD) {
+        translateX.value = withTiming(UP_SIDEWAYS_CARRY * tx, flyOff);
+        translateY.value = withTiming(OFFSCREEN_Y, flyOff, (finished) => {
+          if (finished) scheduleOnRN(report, 'up', gen);
+        });
+      } else if (tx > SWIPE_THRESHOLD) {
+        translateX.value = withTiming(OFFSCREEN_X, flyOff, (finished) => {
+          if (finished) scheduleOnRN(report, 'right', gen);
+        });
+      } else if (tx < -SWIPE_THRESHOLD) {
+        translateX.value = withTiming(-OFFSCREEN_X, flyOff, (finished) => {
+          if (finished) scheduleOnRN(report, 'left', gen);
+        });
+      } else {
+        snapBack();
+      }
+    });
+
+  const cardStyle = useAnimatedStyle(() => ({
+    transform: [
+      { translateX: translateX.value },
+      { translateY: translateY.value },
+      { rotate: `${interpolate(translateX.value, [-W, 0, W], [-MAX_TILT_DEG, 0, MAX_TILT_DEG], Extrapolation.CLAMP)}deg` },
+    ],
+  }));
+  const likeStyle = useAnimatedStyle(() => ({
+    opacity: interpolate(translateX.value, [0, 0.5 * SWIPE_THRESHOLD], [0, 1], Extrapolation.CLAMP),
+  }));
+  const passStyle = useAnimatedStyle(() => ({
+    opacity: interpolate(translateX.value, [-0.5 * SWIPE_THRESHOLD, 0], [1, 0], Extrapolation.CLAMP),
+  }));
+  const saveStyle = useAnimatedStyle(() => ({
+    opacity: interpolate(translateY.value, [0.5 * SWIPE_UP_THRESHOLD, 0], [1, 0], Extrapolation.CLAMP),
+  }));
+
+  const onAccessibilityAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      const direction = ACTION_DIRECTIONS[event.nativeEvent.actionName];
+      if (direction) report(direction, currentGeneration.current);
+    },
+    [report],
+  );
+
+  const label = cardLabel(product);
+
+  return (
+    <GestureDetector gesture={pan}>
+      <Animated.View
+        style={cardStyle}
+        accessible={isTop}
+        accessibilityLabel={isTop ? label : undefined}
+        accessibilityActions={isTop ? ACCESSIBILITY_ACTIONS : undefined}
+        onAccessibilityAction={isTop ? onAccessibilityAction : undefined}
+        testID="swipe-card"
+      >
+        <ProductCard product={product} onShare={onShare} isForYou={isForYou} accessibilityLabel={label}>
+          <View
+            style={StyleSheet.absoluteFill}
+            pointerEvents="none"
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            <Animated.View style={[styles.badge, styles.like, likeStyle]} testID="swipe-badge-like">
+              <Text style={[styles.badgeText, styles.likeText]}>LIKE</Text>
+            </Animated.View>
+            <Animated.View style={[styles.badge, styles.pass, passStyle]} testID="swipe-badge-pass">
+              <Text style={[styles.badgeText, styles.passText]}>PASS</Text>
+            </Animated.View>
+            <View style={styles.saveSlot}>
+              <Animated.View style={[styles.badge, styles.save, saveStyle]} testID="swipe-badge-save">
+                <Text style={[styles.badgeText, styles.saveText]}>SAVE</Text>
+              </Animated.View>
+            </View>
+          </View>
+        </ProductCard>
+      </Animated.View>
+    </GestureDetector>
+  );
+}
+
+function sameCard(prev: SwipeableCardProps, next: SwipeableCardProps): boolean {
+  return prev.product.id === next.product.id && prev.isTop === next.isTop;
+}
+
+/** Redraws only for another product or a change of the top flag. */
+export const SwipeableCard = memo(SwipeableCardView, sameCard);
+
+const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    top: BADGE_TOP,
+    borderRadius: BorderRadius.full,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
+  badgeText: { fontSize: FontSize.sm, fontWeight: FontWeight.bold, letterSpacing: 1.5 },
+  like: { left: 24, backgroundColor: Colors.coral, transform: [{ rotate: '-6deg' }] },
+  likeText: { color: Colors.white },
+  pass: {
+    right: 24,
+    backgroundColor: Colors.white,
+    borderWidth: 1,
+    borderColor: Colors.textMuted,
+    transform: [{ rotate: '6deg' }],
+  },
+  passText: { color: Colors.textMuted },
+  saveSlot: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
+  save: { backgroundColor: Colors.pink, transform: [{ rotate: '-3deg' }] },
+  saveText: { color: Colors.text },
+});
