@@ -24,6 +24,7 @@ const APPLE_NO_TOKEN_MESSAGE = 'Apple did not return an identity token.';
 const APPLE_FAILED_MESSAGE = 'Apple sign-in failed.';
 const CODE_REJECTED_MESSAGE = 'That code is incorrect or expired. Request a new one.';
 const CODE_FAILED_MESSAGE = 'Could not verify the code.';
+const CODE_SEND_FAILED_MESSAGE = 'Could not send the code.';
 
 const SESSION_FALLBACK_LIFETIME_MS = 3600000;
 // A settings probe that hangs must not leave the sign-in button waiting forever.
@@ -119,14 +120,21 @@ export async function googleSignIn(): Promise<AuthSession> {
   ensureConfigured();
   if (!(await isGoogleSignInEnabled())) throw new AuthApiError(GOOGLE_OFF_MESSAGE, 0);
 
-  const { data, error } = await supabase.auth.signInWithOAuth({
-    provider: 'google',
-    options: {
-      redirectTo: OAUTH_REDIRECT_URL,
-      queryParams: { prompt: 'select_account' },
-      skipBrowserRedirect: true,
-    },
-  });
+  let started: Awaited<ReturnType<typeof supabase.auth.signInWithOAuth>>;
+  try {
+    started = await supabase.auth.signInWithOAuth({
+      provider: 'google',
+      options: {
+        redirectTo: OAUTH_REDIRECT_URL,
+        queryParams: { prompt: 'select_account' },
+        skipBrowserRedirect: true,
+      },
+    });
+  } catch {
+    // The verifier could not be stored; nothing was sent yet.
+    throw new AuthApiError(GOOGLE_START_FAILED_MESSAGE, 0);
+  }
+  const { data, error } = started;
   const authorizeUrl = presentText(data?.url);
   if (error || !authorizeUrl) throw apiError(error, GOOGLE_START_FAILED_MESSAGE);
 
@@ -140,7 +148,7 @@ export async function googleSignIn(): Promise<AuthSession> {
   let exchanged: Awaited<ReturnType<typeof supabase.auth.exchangeCodeForSession>>;
   try {
     exchanged = await supabase.auth.exchangeCodeForSession(callback.code);
-  } catch (e) {
+  } catch {
     // Not the backend's answer (storage, say): its text is not for the user.
     throw new AuthApiError(GOOGLE_FAILED_MESSAGE, 0);
   }
@@ -198,9 +206,9 @@ export async function sendEmailCode(email: string): Promise<void> {
   try {
     result = await supabase.auth.signInWithOtp({ email: email.trim(), options: { shouldCreateUser: true } });
   } catch (e) {
-    throw apiError(e, CODE_FAILED_MESSAGE);
+    throw apiError(e, CODE_SEND_FAILED_MESSAGE);
   }
-  if (result.error) throw apiError(result.error, CODE_FAILED_MESSAGE);
+  if (result.error) throw apiError(result.error, CODE_SEND_FAILED_MESSAGE);
 }
 
 export async function verifyEmailCode(email: string, code: string): Promise<AuthSession> {
