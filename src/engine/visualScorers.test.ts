@@ -90,7 +90,7 @@ describe('visualNeighbors', () => {
     ['default limit', 12, undefined, undefined],
     ['limit 3', 3, 3, undefined],
     ['limit 60', 60, 60, undefined],
-    ['a limit above the insertion list', 300, 300, undefined],
+    ['a limit above the number of rows', 300, 300, undefined],
     ['a fractional limit is floored', 4, 4.9, undefined],
     ['minScore', 60, 60, 0.02],
   ])('%s matches a full stable sort', (_name, take, limit, minScore) => {

@@ -6,6 +6,7 @@ import type { EmbeddingIndex } from './embeddingIndex';
 import { EMBEDDING_DIM } from './embeddingIndex';
 import { getEmbeddingIndex, getEmbeddingsVersion } from './embeddingState';
 import { clusterUnitRows } from './tasteModes';
+import { topRows } from './topRows';
 import { dotFloatInt8, dotInt8, floatNorm, maxDot2, maxDot3 } from './vectorMath';
 import type { TasteScorer, VisualNeighbor } from './types';
 
@@ -18,8 +19,6 @@ const MAX_TASTE_MODES = 3;
 const TASTE_MODE_ITERATIONS = 6;
 const DEFAULT_NEIGHBOR_LIMIT = 12;
 const DEFAULT_CENTROID_NEIGHBOR_LIMIT = 20;
-// Above this many results an insertion list costs more than one sort.
-const TOP_K_INSERTION_MAX = 256;
 
 export interface NeighborOptions {
   limit?: number;
@@ -289,10 +288,7 @@ function exclusionMask(index: EmbeddingIndex, groups: ReadonlyArray<Iterable<str
   return mask;
 }
 
-/**
- * Best `limit` rows by score, highest first, ties in row order. Small limits
- * keep a sorted insertion list instead of sorting every match.
- */
+/** Best `limit` rows by score as neighbours, highest first, ties in row order. */
 function collectTop(
   index: EmbeddingIndex,
   limit: number,
@@ -300,50 +296,10 @@ function collectTop(
   excluded: Uint8Array,
   scoreRow: (row: number) => number,
 ): VisualNeighbor[] {
-  const { ids, count, firstRow } = index;
   const floor = typeof minScore === 'number' && !Number.isNaN(minScore) ? minScore : -Infinity;
-
-  if (limit > TOP_K_INSERTION_MAX) {
-    const all: Array<{ row: number; score: number }> = [];
-    for (let r = 0; r < count; r++) {
-      if (excluded[firstRow[r]]) continue;
-      const score = scoreRow(r);
-      if (score >= floor) all.push({ row: r, score });
-    }
-    all.sort((a, b) => b.score - a.score || a.row - b.row);
-    const n = Math.min(limit, all.length);
-    const out: VisualNeighbor[] = new Array(n);
-    for (let i = 0; i < n; i++) out[i] = { id: ids[all[i].row], score: all[i].score };
-    return out;
-  }
-
-  const scores = new Float64Array(limit);
-  const rows = new Int32Array(limit);
-  let size = 0;
-  for (let r = 0; r < count; r++) {
-    if (excluded[firstRow[r]]) continue;
-    const score = scoreRow(r);
-    if (!(score >= floor)) continue;
-    if (size === limit && score <= scores[size - 1]) continue;
-    // First slot holding a strictly lower score: equal scores stay in row order.
-    let lo = 0;
-    let hi = size;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (scores[mid] >= score) lo = mid + 1;
-      else hi = mid;
-    }
-    const last = size < limit ? size : limit - 1;
-    for (let i = last; i > lo; i--) {
-      scores[i] = scores[i - 1];
-      rows[i] = rows[i - 1];
-    }
-    scores[lo] = score;
-    rows[lo] = r;
-    if (size < limit) size++;
-  }
-  const out: VisualNeighbor[] = new Array(size);
-  for (let i = 0; i < size; i++) out[i] = { id: ids[rows[i]], score: scores[i] };
+  const top = topRows(index.count, limit, floor, excluded, index.firstRow, scoreRow);
+  const out: VisualNeighbor[] = new Array(top.size);
+  for (let i = 0; i < top.size; i++) out[i] = { id: index.ids[top.rows[i]], score: top.scores[i] };
   return out;
 }
 
