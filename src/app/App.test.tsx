@@ -1,4 +1,5 @@
 import { StackActions } from '@react-navigation/native';
+import { Linking } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { track } from '../telemetry/analytics';
@@ -50,7 +51,16 @@ jest.mock('../people/DirectoryScreen', () => ({ DirectoryScreen: require('./Rout
 jest.mock('../product/ProductDetailScreen', () => ({
   ProductDetailScreen: require('./RoutePlaceholder').RoutePlaceholder,
 }));
-jest.mock('../browse/BrandPageScreen', () => ({ BrandPageScreen: require('./RoutePlaceholder').RoutePlaceholder }));
+jest.mock('../browse/BrandPageScreen', () => {
+  const { useRoute } = jest.requireActual('@react-navigation/native');
+  const { RoutePlaceholder } = require('./RoutePlaceholder');
+  return {
+    BrandPageScreen: () => {
+      if ((useRoute().params as { brand?: string }).brand === 'Broken') throw new Error('brand page failed');
+      return <RoutePlaceholder />;
+    },
+  };
+});
 
 // The font gate's answer, as the test sets it.
 let mockFontState: [boolean, Error | null] = [true, null];
@@ -137,4 +147,21 @@ test('nothing is drawn until the brand font has loaded or failed; a failure does
   mockFontState = [false, new Error('font file missing')];
   view.rerender(<App />);
   expect(await screen.findByTestId('discover', {}, FIRST_RENDER)).toBeTruthy();
+});
+
+test('"Back to Discover" after a failure on a linked screen lands on Discover instead of reopening the link', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('tavik://brand/Broken');
+  act(() => storeMock.__setState({ loaded: true }));
+  render(<App />);
+  expect(await screen.findByText('Something went wrong', {}, FIRST_RENDER)).toBeTruthy();
+
+  // "Try again" reloads the same screen, which fails again.
+  fireEvent.press(screen.getByText('Try again'));
+  expect(await screen.findByText('Something went wrong')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('Back to Discover'));
+  expect(await screen.findByTestId('discover')).toBeTruthy();
+  expect(navigationRef.getRootState().routes[0].state?.routes.map((r) => r.name)).toEqual(['Tabs']);
+  jest.restoreAllMocks();
 });

@@ -54,9 +54,3 @@ export function installImageMemoryValve(): () => void {
     installed = false;
   };
 }
-
-/** Test-only: back to the state at process start. */
-export function resetImageMemoryValveForTests(): void {
-  swipeCount = 0;
-  installed = false;
-}

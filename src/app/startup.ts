@@ -3,7 +3,6 @@
 import { captureError, initAnalytics } from '../telemetry/analytics';
 import { initActivation } from '../telemetry/activation';
 import { initSentry } from '../telemetry/crashReporting';
-import { installE2EHooks } from './e2eHooks';
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 
@@ -60,7 +59,6 @@ export function runStartupLines(deps: StartupDeps = defaultDeps()): void {
   deps.initAnalytics();
   deps.initActivation().catch(() => undefined);
   wrapGlobalErrorHandler(deps.errorHook, deps.captureError);
-  installE2EHooks();
 }
 
 /** Test-only: allow another run in the same module registry. */
