@@ -83,6 +83,11 @@ const storeMock = jest.requireMock('../store/appStore') as {
 };
 const trackMock = track as jest.MockedFunction<typeof track>;
 
+/** The state of the stack "Main", when it is mounted. */
+function mainStack() {
+  return navigationRef.getRootState()?.routes[0]?.state;
+}
+
 function screenViews(): unknown[] {
   return trackMock.mock.calls.filter(([event]) => event === 'screen_view').map(([, props]) => props);
 }
@@ -113,9 +118,9 @@ test('splash until hydrated, then Discover; one screen_view per change of route 
 
   // A product page over a product page keeps the name: nothing more is sent.
   act(() => navigationRef.navigate('Main', { screen: 'ProductDetail', params: { productId: 'p1' } }));
-  const mainKey = navigationRef.getRootState().routes[0].state?.key;
+  const mainKey = mainStack()?.key;
   act(() => navigationRef.dispatch({ ...StackActions.push('ProductDetail', { productId: 'p2' }), target: mainKey }));
-  expect(navigationRef.getRootState().routes[0].state?.routes.map((r) => r.name)).toEqual([
+  expect(mainStack()?.routes.map((r) => r.name)).toEqual([
     'Tabs',
     'ProductDetail',
     'ProductDetail',
@@ -134,8 +139,7 @@ test('a reset returns through the splash to Discover with nothing stacked above 
   expect(screen.getByTestId('splash')).toBeTruthy();
   act(() => storeMock.__setState({ loaded: true }));
   await screen.findByTestId('discover');
-  const main = navigationRef.getRootState().routes[0].state;
-  expect(main?.routes.map((r) => r.name)).toEqual(['Tabs']);
+  expect(mainStack()?.routes.map((r) => r.name)).toEqual(['Tabs']);
   expect(navigationRef.getCurrentRoute()?.name).toBe('Discover');
 });
 
@@ -162,6 +166,6 @@ test('"Back to Discover" after a failure on a linked screen lands on Discover in
 
   fireEvent.press(screen.getByText('Back to Discover'));
   expect(await screen.findByTestId('discover')).toBeTruthy();
-  expect(navigationRef.getRootState().routes[0].state?.routes.map((r) => r.name)).toEqual(['Tabs']);
+  expect(mainStack()?.routes.map((r) => r.name)).toEqual(['Tabs']);
   jest.restoreAllMocks();
 });
