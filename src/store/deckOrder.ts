@@ -7,6 +7,7 @@ import { makeQuizScorer } from '../engine/quizMatch';
 import { maxConfidence, scoreProduct, weightFromScore, type TasteModel } from '../engine/taste';
 import { shuffleInPlace, spreadByBrand } from './brandSpread';
 import { storeRandom } from './clock';
+import { orderByKeyDesc, sortByKeyDesc } from './stableSort';
 
 export type DeckBoost = (product: Product) => number;
 export type BrandScale = (brand: string) => number;
@@ -167,15 +168,11 @@ export function spreadByBrandWeighted(
   // Within a brand: shuffle, then heaviest first by a jittered weight; the
   // shuffled position settles equal keys.
   const jittered = new Float64Array(n);
-  const shuffledAt = new Int32Array(n);
   for (const g of groups) {
     shuffleInPlace(g, random);
-    for (let k = 0; k < g.length; k++) {
-      const idx = g[k];
-      shuffledAt[idx] = k;
-      jittered[idx] = weights[idx] * (JITTER_BASE + JITTER_SPAN * random());
-    }
-    g.sort((a, b) => jittered[b] - jittered[a] || shuffledAt[a] - shuffledAt[b]);
+    for (let k = 0; k < g.length; k++) jittered[g[k]] = weights[g[k]] * (JITTER_BASE + JITTER_SPAN * random());
+    const sorted = sortByKeyDesc(Int32Array.from(g), jittered);
+    for (let k = 0; k < g.length; k++) g[k] = sorted[k];
   }
 
   const groupCount = groups.length;
@@ -193,23 +190,27 @@ export function spreadByBrandWeighted(
   let filled = 0;
   const heads = new Int32Array(groupCount);
   const cycleKey = new Float64Array(groupCount);
-  const livePos = new Int32Array(groupCount);
-  let live: number[] = [];
-  for (let gi = 0; gi < groupCount; gi++) live.push(gi);
+  let live = new Int32Array(groupCount);
+  for (let gi = 0; gi < groupCount; gi++) live[gi] = gi;
+  const cycle = new Int32Array(groupCount);
   while (live.length > 0) {
     for (let t = 0; t < live.length; t++) {
       const gi = live[t];
-      livePos[gi] = t;
       cycleKey[gi] = weights[groups[gi][heads[gi]]] * groupScale[gi] * random();
     }
-    const cycle = live.slice().sort((a, b) => cycleKey[b] - cycleKey[a] || livePos[a] - livePos[b]);
-    for (const gi of cycle) out[filled++] = list[groups[gi][heads[gi]++]];
+    const ordered = cycle.subarray(0, live.length);
+    ordered.set(live);
+    sortByKeyDesc(ordered, cycleKey);
+    for (let t = 0; t < ordered.length; t++) {
+      const gi = ordered[t];
+      out[filled++] = list[groups[gi][heads[gi]++]];
+    }
     let keep = 0;
     for (let t = 0; t < live.length; t++) {
       const gi = live[t];
       if (heads[gi] < groups[gi].length) live[keep++] = gi;
     }
-    live.length = keep;
+    live = live.subarray(0, keep);
   }
   return out;
 }
@@ -218,10 +219,10 @@ function stableSortDesc(list: Product[], scoreOf: (p: Product) => number): Produ
   const n = list.length;
   const keys = new Float64Array(n);
   for (let i = 0; i < n; i++) keys[i] = scoreOf(list[i]);
-  const order: number[] = new Array(n);
-  for (let i = 0; i < n; i++) order[i] = i;
-  order.sort((a, b) => keys[b] - keys[a] || a - b);
-  return order.map((i) => list[i]);
+  const order = orderByKeyDesc(keys);
+  const out: Product[] = new Array(n);
+  for (let i = 0; i < n; i++) out[i] = list[order[i]];
+  return out;
 }
 
 /** Fresh brands first (two of them to one card of a brand the user already knows). */

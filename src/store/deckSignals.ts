@@ -15,6 +15,7 @@ import type { QuizProfile } from '../engine/quizMatch';
 import type { AgeRange, FeedFilters, QuizResponses, SavedItem, SwipeEvent, TasteScorer } from '../engine/types';
 import { getEmbeddingsVersion } from '../engine/embeddingState';
 import { makeAuxCentroidScorer, makeTasteScorer } from '../engine/visualScorers';
+import { orderByKeyDesc } from './stableSort';
 
 const TASTE_SOURCE_MAX = 120;
 const TASTE_SOURCE_MIN = 3;
@@ -27,15 +28,16 @@ export function tasteSourceIds(dresser: readonly SavedItem[], liked: readonly Sa
   // The store installs new lists on every change, so identity tells us when to recompute.
   if (lastTasteLists && lastTasteLists.dresser === dresser && lastTasteLists.liked === liked) return lastTasteLists.ids;
   const entries = [...dresser, ...liked];
-  const keyed = entries.map((item, pos) => ({
-    item,
-    pos,
-    at: typeof item?.savedAt === 'number' && !Number.isNaN(item.savedAt) ? item.savedAt : 0,
-  }));
-  keyed.sort((a, b) => b.at - a.at || a.pos - b.pos);
+  const at = new Float64Array(entries.length);
+  for (let i = 0; i < entries.length; i++) {
+    const savedAt = entries[i]?.savedAt;
+    at[i] = typeof savedAt === 'number' && !Number.isNaN(savedAt) ? savedAt : 0;
+  }
+  const order = orderByKeyDesc(at);
   const ids: string[] = [];
   const taken = new Set<string>();
-  for (const { item } of keyed) {
+  for (let k = 0; k < order.length; k++) {
+    const item = entries[order[k]];
     const id = item?.product?.id;
     if (typeof id !== 'string' || taken.has(id)) continue;
     taken.add(id);
@@ -229,12 +231,12 @@ export function recycleOrder(pool: readonly Product[], seen: IdTest, history: re
     if (id === null) continue;
     lastAt.set(id, typeof ev.at === 'number' && Number.isFinite(ev.at) ? ev.at : 0);
   }
-  const keyed: Array<{ p: Product; pos: number; at: number }> = [];
-  for (let i = 0; i < pool.length; i++) {
-    const p = pool[i];
-    if (!seen.has(p.id)) continue;
-    keyed.push({ p, pos: i, at: lastAt.get(p.id) ?? 0 });
-  }
-  keyed.sort((a, b) => a.at - b.at || a.pos - b.pos);
-  return keyed.map((k) => k.p);
+  const seenProducts = pool.filter((p) => seen.has(p.id));
+  // Oldest first: sorting the negated times highest first keeps pool order on ties.
+  const negatedAt = new Float64Array(seenProducts.length);
+  for (let i = 0; i < seenProducts.length; i++) negatedAt[i] = -(lastAt.get(seenProducts[i].id) ?? 0);
+  const order = orderByKeyDesc(negatedAt);
+  const out: Product[] = new Array(order.length);
+  for (let i = 0; i < order.length; i++) out[i] = seenProducts[order[i]];
+  return out;
 }
