@@ -4,6 +4,7 @@
 import type { Product } from '../catalogue/types';
 import { composeDeckBoost } from '../engine/deckBoost';
 import { DECK_PAGE_SIZE, nextDeckPage } from '../engine/deckPaging';
+import { subscribeEmbeddings } from '../engine/embeddingState';
 import { pickForYou } from '../engine/forYou';
 import { spaceOutNearDuplicates } from '../engine/nearDuplicates';
 import { getRankerConfig, type RankerConfig } from '../engine/rankerConfig';
@@ -213,6 +214,8 @@ function affinitySplit(
   return interleave(a, b, 5, 2);
 }
 
-// A like or a save changes the ids behind the visual scorers; warm the next
-// page's cosines while the user looks at the current card.
+// A like or a save changes the ids behind the visual scorers, and a newly
+// published index empties their memos; warm the next page's cosines while
+// the user looks at the current card.
 subscribeToStore(scheduleDeckPrefill);
+subscribeEmbeddings(scheduleDeckPrefill);

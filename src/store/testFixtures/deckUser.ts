@@ -4,7 +4,7 @@
 import type { Product } from '../../catalogue/types';
 import type { SavedItem, SizeProfile, SwipeAction, SwipeEvent } from '../../engine/types';
 
-export interface DeckUserSpec {
+export interface DeckUserOptions {
   swipes: number;
   saved: number;
   liked: number;
@@ -28,8 +28,8 @@ export interface DeckUser {
 const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
 
-export function buildDeckUser(products: readonly Product[], spec: DeckUserSpec): DeckUser {
-  const { random, now } = spec;
+export function buildDeckUser(products: readonly Product[], options: DeckUserOptions): DeckUser {
+  const { random, now } = options;
   const pick = <T,>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
   const brands = [...new Set(products.map((p) => p.brand))];
   const favourites = new Set(brands.slice(0, Math.max(1, Math.floor(brands.length / 12))));
@@ -37,12 +37,12 @@ export function buildDeckUser(products: readonly Product[], spec: DeckUserSpec):
   const positivePick = () => (random() < 0.6 && favProducts.length > 0 ? pick(favProducts) : pick(products));
 
   const swipeHistory: SwipeEvent[] = [];
-  for (let i = 0; i < spec.swipes; i++) {
+  for (let i = 0; i < options.swipes; i++) {
     const r = random();
     const action: SwipeAction = r < 0.22 ? 'like' : r < 0.3 ? 'save' : 'pass';
     const product = action === 'pass' ? pick(products) : positivePick();
     // The newest dozen swipes fall inside the current session; older ones a few minutes apart.
-    const age = i >= spec.swipes - 12 ? (spec.swipes - i) * MINUTE_MS : (spec.swipes - i) * 7 * MINUTE_MS;
+    const age = i >= options.swipes - 12 ? (options.swipes - i) * MINUTE_MS : (options.swipes - i) * 7 * MINUTE_MS;
     swipeHistory.push({ product, action, at: now - age, dwellMs: Math.floor(200 + random() * 7800) });
   }
 
@@ -66,28 +66,33 @@ export function buildDeckUser(products: readonly Product[], spec: DeckUserSpec):
     return out;
   };
 
-  const rejections: string[] = [];
+  // Oldest first: products long gone from the catalogue, then older passes of
+  // catalogue products, then the passes of the history.
+  const recent: string[] = [];
   const rejected = new Set<string>();
   for (const ev of swipeHistory) {
     if (ev.action === 'pass' && !rejected.has(ev.product.id)) {
       rejected.add(ev.product.id);
-      rejections.push(ev.product.id);
+      recent.push(ev.product.id);
     }
   }
-  const inCatalogue = Math.floor(spec.rejections * spec.rejectedInCatalogue);
-  for (let guard = 0; rejections.length < inCatalogue && guard < inCatalogue * 20; guard++) {
+  const older: string[] = [];
+  const inCatalogue = Math.floor(options.rejections * options.rejectedInCatalogue);
+  for (let guard = 0; recent.length + older.length < inCatalogue && guard < inCatalogue * 20; guard++) {
     const id = pick(products).id;
     if (rejected.has(id)) continue;
     rejected.add(id);
-    rejections.unshift(id);
+    older.push(id);
   }
-  for (let i = 0; rejections.length < spec.rejections; i++) rejections.unshift(`gone-${i}`);
+  const gone: string[] = [];
+  for (let i = 0; gone.length + older.length + recent.length < options.rejections; i++) gone.push(`gone-${i}`);
+  const rejections = [...gone, ...older, ...recent];
 
-  const lessLikeThis = Array.from({ length: spec.lessLikeThis ?? 0 }, () => pick(products).id);
+  const lessLikeThis = Array.from({ length: options.lessLikeThis ?? 0 }, () => pick(products).id);
   return {
     swipeHistory,
-    dresser: listFrom(spec.saved, 'save'),
-    liked: listFrom(spec.liked, 'like'),
+    dresser: listFrom(options.saved, 'save'),
+    liked: listFrom(options.liked, 'like'),
     rejections,
     lessLikeThis,
     sizeProfile: { letters: ['M'], usNumeric: [8], waist: [30], shoeUs: [8.5] },
