@@ -6,6 +6,8 @@ import { navigationRef } from './navigation';
 
 export interface E2EHooks {
   currentRoute(): { name: string; params: unknown } | null;
+  /** Route names of the stack "Main", bottom first; empty while it is not mounted. */
+  mainRoutes(): string[];
   resetStore(): Promise<void>;
 }
 
@@ -18,6 +20,11 @@ export function installE2EHooks(): void {
       if (!navigationRef.isReady()) return null;
       const route = navigationRef.getCurrentRoute();
       return route ? { name: route.name, params: route.params ?? null } : null;
+    },
+    mainRoutes() {
+      if (!navigationRef.isReady()) return [];
+      const main = navigationRef.getRootState()?.routes.find((r) => r.name === 'Main')?.state;
+      return main ? main.routes.map((r) => r.name) : [];
     },
     resetStore,
   };
