@@ -19,7 +19,7 @@ import {
   quizBiasedPage,
   spreadByBrandWeighted as spreadWeighted,
   interleave,
-  modelScore,
+  modelScorer,
   type BrandScale,
   type DeckBoost,
 } from './deckOrder';
@@ -202,10 +202,11 @@ function affinitySplit(
 ): Product[] {
   const affinity: Product[] = [];
   const others: Product[] = [];
+  const score = modelScorer(model);
   for (const p of list) {
     // The cheap rule-based test first: the cosine is only needed when it fails.
     const match =
-      modelScore(model, p) > AFFINITY_SCORE_ABOVE || (rawCos !== null && rawCos(p) >= AFFINITY_COSINE_MIN);
+      score(p) > AFFINITY_SCORE_ABOVE || (rawCos !== null && rawCos(p) >= AFFINITY_COSINE_MIN);
     (match ? affinity : others).push(p);
   }
   if (affinity.length < AFFINITY_MIN_PRODUCTS) return spreadWeighted(list, model, boost, scale, random);

@@ -88,24 +88,22 @@ function topIndices(values: Float64Array, k: number): Uint8Array {
 // the affinity test and again for its sampling weight.
 const scoreMemos = new WeakMap<TasteModel, Map<Product, number>>();
 
-function scoresFor(model: TasteModel): Map<Product, number> {
+/** `scoreProduct` against one model, memoised by product for the life of the model. */
+export function modelScorer(model: TasteModel): (product: Product) => number {
   let memo = scoreMemos.get(model);
   if (!memo) {
     memo = new Map();
     scoreMemos.set(model, memo);
   }
-  return memo;
-}
-
-/** `scoreProduct`, memoised per model. */
-export function modelScore(model: TasteModel, product: Product): number {
-  const memo = scoresFor(model);
-  let score = memo.get(product);
-  if (score === undefined) {
-    score = scoreProduct(model, product);
-    memo.set(product, score);
-  }
-  return score;
+  const held = memo;
+  return (product) => {
+    let score = held.get(product);
+    if (score === undefined) {
+      score = scoreProduct(model, product);
+      held.set(product, score);
+    }
+    return score;
+  };
 }
 
 function baseWeights(list: readonly Product[], model: TasteModel, confidence: number): Float64Array {
@@ -113,7 +111,8 @@ function baseWeights(list: readonly Product[], model: TasteModel, confidence: nu
   const weights = new Float64Array(n);
   // Without any confidence every weight is 1 and nothing needs scoring.
   if (!(confidence > 0)) return weights.fill(1);
-  for (let i = 0; i < n; i++) weights[i] = weightFromScore(model, modelScore(model, list[i]));
+  const score = modelScorer(model);
+  for (let i = 0; i < n; i++) weights[i] = weightFromScore(model, score(list[i]));
   return weights;
 }
 
@@ -259,9 +258,10 @@ export function quizBiasedPage(
   if (list.length <= 2) return spreadByBrand(list, random);
   const b = model.brandConfidence;
   const quizScore = makeQuizScorer(quiz);
+  const tasteScore = modelScorer(model);
   const score = (p: Product): number => {
     let t = 0.5;
-    if (b > 0) t = Math.min(1, Math.max(0, (weightFromScore(model, modelScore(model, p)) - WEIGHT_FLOOR) / WEIGHT_SPAN));
+    if (b > 0) t = Math.min(1, Math.max(0, (weightFromScore(model, tasteScore(p)) - WEIGHT_FLOOR) / WEIGHT_SPAN));
     return (1 - b) * quizScore(p) + b * t;
   };
   const ranked = stableSortDesc(shuffleInPlace(list.slice(), random), score);
