@@ -19,7 +19,8 @@ function describeParams(params: unknown): string {
 export function RoutePlaceholder({ children }: { children?: ReactNode }) {
   const route = useRoute();
   const navigation = useNavigation();
-  const canGoBack = navigation.canGoBack();
+  // Tabs can "go back" to the first tab; only screens on a stack get the button.
+  const canGoBack = navigation.getState()?.type === 'stack' && navigation.canGoBack();
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} testID={`placeholder-${route.name}`}>
       <ScrollView contentContainerStyle={styles.content}>
