@@ -1,6 +1,7 @@
 // Harness routes that exist only in the browser-test build (`extra.e2e`).
 // Each has a web path under "e2e/" so a test can open it by address.
 import type { ComponentType } from 'react';
+import SwipeHarnessScreen from '../discover/SwipeHarnessScreen';
 import { getExtra } from '../platform/appConfig';
 
 export interface E2ERoute {
@@ -16,7 +17,10 @@ function E2EThrowScreen(): never {
 
 export const IS_E2E_BUILD = getExtra().e2e === true;
 
-const ROUTES: readonly E2ERoute[] = [{ name: 'E2EThrow', path: 'e2e/throw', component: E2EThrowScreen }];
+const ROUTES: readonly E2ERoute[] = [
+  { name: 'E2EThrow', path: 'e2e/throw', component: E2EThrowScreen },
+  { name: 'E2ESwipe', path: 'e2e/swipe', component: SwipeHarnessScreen },
+];
 
 export function e2eRoutes(): readonly E2ERoute[] {
   return IS_E2E_BUILD ? ROUTES : [];

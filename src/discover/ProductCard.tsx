@@ -75,19 +75,23 @@ function ProductCardView({ product, onShare, isForYou, accessibilityLabel, child
 
   return (
     <View style={styles.card} accessibilityLabel={accessibilityLabel}>
-      <Image
-        testID="product-card-photo"
-        source={{ uri: photoUri }}
-        style={styles.photo}
-        contentFit={fit}
-        contentPosition={fit === 'cover' ? 'center' : 'top'}
-        transition={PHOTO_FADE_MS}
-        cachePolicy="disk"
-        priority="high"
-        recyclingKey={product.id}
-        accessible={false}
-        onError={step === STEP_SIZED ? onPhotoError : undefined}
-      />
+      {/* The photo takes no touches: drags belong to the card, and a browser
+          would start dragging the picture itself. */}
+      <View style={styles.photo} pointerEvents="none">
+        <Image
+          testID="product-card-photo"
+          source={{ uri: photoUri }}
+          style={styles.photo}
+          contentFit={fit}
+          contentPosition={fit === 'cover' ? 'center' : 'top'}
+          transition={PHOTO_FADE_MS}
+          cachePolicy="disk"
+          priority="high"
+          recyclingKey={product.id}
+          accessible={false}
+          onError={step === STEP_SIZED ? onPhotoError : undefined}
+        />
+      </View>
 
       {isForYou || isNew ? (
         <View
