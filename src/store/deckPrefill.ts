@@ -10,9 +10,10 @@ import { getFilteredPool, getSeenSet } from './deckCaches';
 import { buildQuizProfile, rawVisualCosine, sessionScorerFor, tasteScorerFor, visualSources } from './deckSignals';
 import { getStoreState } from './state';
 
-// Leave the frame after a swipe to the screen; then work in slices short
-// enough not to delay the next gesture.
-const PREFILL_START_DELAY_MS = 50;
+// Leave the card's fly-off and the next card's mount to the screen, and let a
+// quick run of likes settle into one job; then work in slices short enough
+// not to delay the next gesture.
+const PREFILL_START_DELAY_MS = 300;
 const PREFILL_SLICE_BUDGET_MS = 6;
 const PREFILL_CLOCK_CHECK_EVERY = 32;
 
