@@ -182,7 +182,8 @@ export function DiscoverScreen() {
     slots.push(
       <View key={position} style={[styles.slot, depthStyle(depth)]} pointerEvents={depth === 0 ? 'box-none' : 'none'}>
         {depth === 0 ? (
-          <View style={styles.cardBox} testID="top-card">
+          // The id attribute on the web lets browser tests tell the cards apart.
+          <View style={styles.cardBox} testID="top-card" nativeID={`deck-card-${product.id}`}>
             <SwipeableCard
               key={state.topSerial}
               product={product}

@@ -1,0 +1,218 @@
+// The Discover deck in the browser: mouse swipes, the counter and the
+// confirmation pill, Undo, the Save pill, "Hide this", what a reload keeps,
+// the retry bar on the preview catalogue and the taste nudge.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { byTestId, closePage, launchBrowser, newPage, waitFor, waitForTestIdText, withServer } from './harness.mjs';
+
+const VIEWPORT_WIDTH = 412;
+// The web pan reports a little less travel than the mouse made, so each drag
+// goes well past its threshold (0.3 of the width sideways, 80 points up).
+const SIDEWAYS_DRAG_PX = Math.round(0.3 * VIEWPORT_WIDTH * 2);
+const UP_DRAG_PX = 220;
+const MOVE_STEPS = 12;
+const SEED_PRODUCT_COUNT = 26;
+const SWIPE_WRITE_MS = 1200;
+const CARD_ID_PREFIX = 'deck-card-';
+
+/** The product id of the top card, or null while none is drawn. */
+async function topCardId(page) {
+  const id = await byTestId(page, 'top-card')
+    .first()
+    .getAttribute('id', { timeout: 1000 })
+    .catch(() => null);
+  return id ? id.slice(CARD_ID_PREFIX.length) : null;
+}
+
+async function waitForTopCard(page, other = null) {
+  return waitFor(
+    async () => {
+      const id = await topCardId(page);
+      return id !== null && id !== other ? id : null;
+    },
+    { what: other ? `a top card other than ${other}` : 'a top card', interval: 10 },
+  );
+}
+
+async function drag(page, dx, dy) {
+  const card = byTestId(page, 'swipe-card').first();
+  await card.waitFor({ state: 'visible' });
+  const box = await card.boundingBox();
+  assert.ok(box, 'the top card has a box on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= MOVE_STEPS; i++) await page.mouse.move(x + (dx * i) / MOVE_STEPS, y + (dy * i) / MOVE_STEPS);
+  await page.mouse.up();
+}
+
+const DRAGS = { right: [SIDEWAYS_DRAG_PX, 0], left: [-SIDEWAYS_DRAG_PX, 0], up: [0, -UP_DRAG_PX] };
+
+/** Swipes the top card away; returns the swiped id, the next id and the ms from release to the next card. */
+async function swipe(page, direction) {
+  const before = await waitForTopCard(page);
+  await drag(page, ...DRAGS[direction]);
+  const released = Date.now();
+  const next = await waitForTopCard(page, before);
+  await byTestId(page, 'swipe-card').first().waitFor({ state: 'visible' });
+  return { swiped: before, next, ms: Date.now() - released };
+}
+
+async function text(page, testId) {
+  return ((await byTestId(page, testId).first().textContent()) ?? '').trim();
+}
+
+async function undoDisabled(page) {
+  return (await byTestId(page, 'undo-pill').first().getAttribute('aria-disabled')) === 'true';
+}
+
+async function stored(page, key) {
+  return page.evaluate((k) => window.localStorage.getItem(k), key);
+}
+
+/** Product ids of a stored Dresser or liked list. */
+async function storedListIds(page, key) {
+  const raw = await stored(page, key);
+  return (raw ? JSON.parse(raw) : []).map((entry) => entry.product?.id);
+}
+
+describe('discover deck', () => {
+  let browser;
+
+  before(async () => {
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+  });
+
+  test('mouse swipes, Undo, the Save pill and "Hide this"; a reload keeps what was done', () =>
+    withServer(
+      async (server, feed) => {
+        const page = await newPage(browser);
+        try {
+          const opened = Date.now();
+          await page.goto(server.url);
+          await byTestId(page, 'swipe-card').first().waitFor({ state: 'visible' });
+          const firstCardMs = Date.now() - opened;
+          await waitForTestIdText(page, 'catalog-status', `${feed.products.length} products · feed`);
+          // The launch deal may be made from the preview rows; a feed load deals again.
+          const first = await waitForTopCard(page);
+          const feedCardMs = Date.now() - opened;
+          const ids = new Set(feed.products.map((p) => p.id));
+          assert.ok(ids.has(first), `the top card is a feed product (${first})`);
+          assert.equal(await text(page, 'liked-count'), '♥ 0');
+          assert.equal(await undoDisabled(page), true);
+
+          const liked = await swipe(page, 'right');
+          await waitForTestIdText(page, 'liked-count', '♥ 1');
+          await waitForTestIdText(page, 'confirmation-pill', '♥  Liked');
+
+          const passed = await swipe(page, 'left');
+          assert.equal(await text(page, 'liked-count'), '♥ 1');
+
+          const upSwiped = await swipe(page, 'up');
+          await waitForTestIdText(page, 'liked-count', '♥ 2');
+          await waitForTestIdText(page, 'confirmation-pill', '✓  Saved to Dresser');
+
+          // Undo brings the saved card back and takes the save out of the count.
+          await byTestId(page, 'undo-pill').first().click();
+          assert.equal(await waitForTopCard(page, upSwiped.next), upSwiped.swiped);
+          await waitForTestIdText(page, 'liked-count', '♥ 1');
+
+          // The Save pill saves the card on top without a drag.
+          const saved = upSwiped.swiped;
+          await byTestId(page, 'save-pill').first().click();
+          const afterSave = await waitForTopCard(page, saved);
+          await waitForTestIdText(page, 'liked-count', '♥ 2');
+          await waitForTestIdText(page, 'confirmation-pill', '✓  Saved to Dresser');
+
+          const hidden = afterSave;
+          await byTestId(page, 'chip-not-this').first().click();
+          await byTestId(page, 'not-this-hide').first().click();
+          await waitForTopCard(page, hidden);
+          assert.equal(await text(page, 'liked-count'), '♥ 2');
+
+          const gone = [liked.swiped, passed.swiped, saved, hidden];
+          await page.waitForTimeout(SWIPE_WRITE_MS + 800);
+          await page.reload();
+          await waitForTestIdText(page, 'catalog-status', `${feed.products.length} products · feed`);
+          const dealt = [await waitForTopCard(page)];
+          for (let i = 0; i < 3; i++) dealt.push((await swipe(page, 'left')).next);
+          for (const id of gone) assert.ok(!dealt.includes(id), `${id} stays out of the new deal`);
+          // The swipes since the reload write the lists again from what hydration read.
+          await page.waitForTimeout(SWIPE_WRITE_MS + 800);
+
+          assert.deepEqual(await storedListIds(page, '@tavik/dresser'), [saved]);
+          assert.deepEqual(await storedListIds(page, '@tavik/liked'), [liked.swiped]);
+          // One id a line.
+          assert.ok(((await stored(page, '@tavik/rejected_v1')) ?? '').split('\n').includes(hidden));
+          await page.reload();
+          await waitForTopCard(page);
+          assert.equal(await text(page, 'liked-count'), '♥ 0');
+          assert.equal(await undoDisabled(page), true);
+
+          const swipeMs = [liked.ms, passed.ms, upSwiped.ms];
+          console.log(`[discover] page load → first card visible: ${firstCardMs} ms (feed deck: ${feedCardMs} ms)`);
+          console.log(`[discover] swipe release → next card interactive: ${swipeMs.join(', ')} ms`);
+        } finally {
+          await closePage(page);
+        }
+      },
+      { count: 300 },
+    ));
+
+  test('with the feed down past the automatic retry, the retry bar shows and Retry loads the feed', () =>
+    withServer(
+      async (server, feed) => {
+        server.setFeedMode('down');
+        const page = await newPage(browser);
+        try {
+          await page.goto(server.url);
+          // The launch load and the retry 4000 ms later both end on the preview rows.
+          await waitFor(() => server.requests.filter((r) => r.path === '/feed/catalog.json').length >= 2, {
+            what: 'the launch load and its automatic retry',
+          });
+          await waitForTestIdText(page, 'catalog-status', `${SEED_PRODUCT_COUNT} products · seed`);
+          const bar = byTestId(page, 'catalog-retry-bar').first();
+          await bar.waitFor({ state: 'visible' });
+          assert.match((await bar.textContent()) ?? '', /You're seeing a small preview — the full collection didn't load\./);
+          assert.ok(await byTestId(page, 'swipe-card').first().isVisible(), 'the preview rows are swipeable');
+
+          server.setFeedMode('ok');
+          await byTestId(page, 'catalog-retry').first().click();
+          await waitForTestIdText(page, 'catalog-status', `${feed.products.length} products · feed`);
+          await bar.waitFor({ state: 'detached' });
+          const top = await waitForTopCard(page);
+          assert.ok(feed.products.some((p) => p.id === top), 'the deck is dealt from the feed');
+        } finally {
+          await closePage(page);
+        }
+      },
+      { count: 300 },
+    ));
+
+  test('after eight swipes the taste nudge takes the banner slot', () =>
+    withServer(
+      async (server, feed) => {
+        const page = await newPage(browser);
+        try {
+          await page.goto(server.url);
+          await waitForTestIdText(page, 'catalog-status', `${feed.products.length} products · feed`);
+          await byTestId(page, 'swipe-hint').first().waitFor({ state: 'visible' });
+          const directions = ['right', 'left', 'left', 'up', 'left', 'right', 'left'];
+          for (const direction of directions) await swipe(page, direction);
+          assert.equal(await byTestId(page, 'taste-nudge').count(), 0, 'no nudge after seven swipes');
+          await swipe(page, 'left');
+          const nudge = byTestId(page, 'taste-nudge').first();
+          await nudge.waitFor({ state: 'visible' });
+          assert.match((await nudge.textContent()) ?? '', /Tap a few pieces you love and we'll sharpen your feed\./);
+        } finally {
+          await closePage(page);
+        }
+      },
+      { count: 300 },
+    ));
+});
