@@ -83,6 +83,12 @@ function likeOne(products: readonly Product[]): void {
   dropTasteAndSeen();
 }
 
+/** New list values with the same entries, as the store installs after a change, so nothing keyed by list identity stays warm. */
+function freshLists(): void {
+  const s = getStoreState();
+  setState({ dresser: s.dresser.slice(), liked: s.liked.slice() });
+}
+
 function coldPage(products: () => Product[], label: string): Scenario<void> {
   return {
     name: `getDeckPage cold, ${label}`,
@@ -90,6 +96,7 @@ function coldPage(products: () => Product[], label: string): Scenario<void> {
     run: () => {
       // Publishing again empties every scorer slot, as a fresh launch would.
       publishEmbeddingIndex(loadFeed().index);
+      freshLists();
       dropAllDeckCaches();
       getDeckPage();
     },
@@ -114,6 +121,7 @@ function afterLike(products: () => Product[], label: string): Scenario<void> {
       drainDeckPrefill();
     },
     run: () => {
+      freshLists();
       dropTasteAndSeen();
       getDeckPage();
     },
@@ -133,6 +141,7 @@ function afterLikeUnwarmed(products: () => Product[], label: string): Scenario<E
     },
     run: (index) => {
       publishEmbeddingIndex(index);
+      freshLists();
       dropTasteAndSeen();
       getDeckPage();
     },
