@@ -196,18 +196,6 @@ export function computeTasteModel(history: readonly SwipeEvent[], now: number = 
   };
 }
 
-/** A model that knows nothing: every score neutral, every weight 1. */
-export function emptyTasteModel(): TasteModel {
-  return {
-    byBrand: new Map(),
-    byCategory: new Map(),
-    byColor: new Map(),
-    brandConfidence: 0,
-    categoryConfidence: 0,
-    colorConfidence: 0,
-  };
-}
-
 /** The highest of the three confidences: how much the model knows at all. */
 export function maxConfidence(model: TasteModel): number {
   return Math.max(model.brandConfidence, model.categoryConfidence, model.colorConfidence);
