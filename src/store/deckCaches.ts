@@ -78,5 +78,5 @@ export function unseenOf(pool: readonly Product[]): Product[] {
 export function getTasteModel(): TasteModel {
   const caches = getDeckCaches();
   if (!caches.tasteModel) caches.tasteModel = computeTasteModel(getStoreState().swipeHistory, storeNow());
-  return caches.tasteModel as TasteModel;
+  return caches.tasteModel;
 }
