@@ -1,7 +1,7 @@
 // The one-line slot under the Discover header. It shows exactly one of: the
 // retry bar while the preview catalogue is loaded, the taste nudge, the size
 // nudge, or the swipe hint.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Colors, FontSize, Spacing } from '../app/theme';
 import type { ProductsSource } from '../store/appStore';
@@ -79,13 +79,9 @@ export function DiscoverBanner(props: DiscoverBannerProps) {
     quietly(p.markTastePromptSeen);
   }, []);
 
-  // The store does not announce that a load has started, so the bar redraws
-  // itself after Retry to show the loading line.
-  const [, setRetryTick] = useState(0);
   const retry = useCallback(() => {
     track('catalog_retry_tapped');
     quietly(propsRef.current.reloadCatalog);
-    setRetryTick((t) => t + 1);
   }, []);
 
   return (

@@ -304,8 +304,9 @@ describe('the banner slot', () => {
     press('catalog-retry');
     expect(events('catalog_retry_tapped')).toEqual([undefined]);
     expect(fakeOps.reloadCatalog).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('catalog-retry-bar')).toHaveTextContent('Loading the full collection…');
 
-    act(() => setFakeState({ productsSource: 'api' }));
+    act(() => setFakeState({ productsSource: 'api', productsLoading: false }));
     expect(screen.getByTestId('taste-nudge')).toBeTruthy();
     swipe('left');
     expect(events('taste_nudge_shown')).toHaveLength(1);

@@ -156,6 +156,15 @@ export function DiscoverScreen() {
     setStyleFilter(false).catch(() => {});
   }, [updateFilters, setStyleFilter]);
 
+  // The store does not announce that a load has started, so the screen redraws
+  // itself after Retry to show the retry bar's loading line.
+  const [, setRetryTick] = useState(0);
+  const retryCatalog = useCallback(() => {
+    const out = reloadCatalog();
+    setRetryTick((t) => t + 1);
+    return out;
+  }, [reloadCatalog]);
+
   const go = useCallback(
     (route: 'SalesAndRestocks' | 'Directory' | 'Filters' | 'Search' | 'TastePicker') => () =>
       navigationRef.current.navigate(route),
@@ -246,7 +255,7 @@ export function DiscoverScreen() {
         tastePromptSeen={tastePromptSeen}
         hasSizeProfile={!isSizeProfileEmpty(filters.sizeProfile)}
         markTastePromptSeen={markTastePromptSeen}
-        reloadCatalog={reloadCatalog}
+        reloadCatalog={retryCatalog}
         openTastePicker={headerActions.openTastePicker}
         openFilters={headerActions.onFilters}
       />

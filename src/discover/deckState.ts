@@ -143,6 +143,8 @@ export function appendPage(
   trim: boolean,
 ): DeckState {
   if (state.deal !== deal) return state;
+  // Nothing came back: the deck stays exactly as it is.
+  if (page.length === 0) return { ...state, page: state.page + 1 };
   let deck = mergePage(state.deck, page);
   let index = state.index;
   let shift = state.shift;

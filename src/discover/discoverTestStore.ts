@@ -103,7 +103,11 @@ export const fakeOps = {
     setFakeState({ tastePromptSeen: true });
     return Promise.resolve();
   }),
-  reloadCatalog: jest.fn(() => Promise.resolve()),
+  // Like the real store, a load that starts changes memory without telling anyone.
+  reloadCatalog: jest.fn(() => {
+    fakeState.productsLoading = true;
+    return Promise.resolve();
+  }),
 };
 
 /** Back to a fresh store holding `products`; the operations keep their identity. */
