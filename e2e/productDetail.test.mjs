@@ -1,0 +1,144 @@
+// The product page in the web build: opened cold from its link, the similar
+// strip and the way back, Save surviving a reload, Shop opening the stored
+// link, and an unknown id.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import {
+  closePage,
+  launchBrowser,
+  newPage,
+  waitFor,
+  waitForCapture,
+  waitForTestIdText,
+  withServer,
+} from './harness.mjs';
+
+function visible(page, testId) {
+  return page.locator(`[data-testid="${testId}"]:visible`).first();
+}
+
+async function visibleText(page, testId) {
+  return ((await visible(page, testId).textContent({ timeout: 30000 })) ?? '').trim();
+}
+
+async function waitForVisibleText(page, testId, expected) {
+  return waitFor(
+    async () => {
+      const text = await visibleText(page, testId).catch(() => null);
+      return text === expected ? text : null;
+    },
+    { what: `"${testId}" to read ${JSON.stringify(expected)}` },
+  );
+}
+
+/** A feed piece in stock, so the page shows its ordinary actions. */
+function pickProduct(feed, offset = 0) {
+  return feed.products.filter((p) => p.available !== false)[offset];
+}
+
+describe('product detail', () => {
+  let browser;
+
+  before(async () => {
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+  });
+
+  test('opened cold, the page fills in from the feed; a similar piece opens over it and back returns', () =>
+    withServer(async (server, feed) => {
+      const product = pickProduct(feed, 3);
+      const page = await newPage(browser);
+      try {
+        await page.goto(`${server.url}/product/${encodeURIComponent(product.id)}`);
+        // The launch runs on the seed rows first; the feed product appears once the catalogue lands.
+        await waitForVisibleText(page, 'product-name', product.name);
+        assert.equal(await visibleText(page, 'product-price'), `$${product.price}`);
+
+        const strip = page.locator('[data-testid="similar-strip"]:visible [data-testid^="similar-"]');
+        await strip.first().waitFor();
+        const count = await strip.count();
+        assert.ok(count >= 6 && count <= 12, `the strip holds 6 to 12 pieces, got ${count}`);
+        const nextId = (await strip.first().getAttribute('data-testid')).slice('similar-'.length);
+        assert.notEqual(nextId, product.id);
+        const next = feed.products.find((p) => p.id === nextId);
+        assert.ok(next, 'the similar piece is a catalogue product');
+
+        await strip.first().click();
+        await waitForVisibleText(page, 'product-name', next.name);
+        await visible(page, 'product-back').click();
+        await waitForVisibleText(page, 'product-name', product.name);
+      } finally {
+        await closePage(page);
+      }
+    }));
+
+  test('Save reads "Saved ✓" and stays saved after a reload', () =>
+    withServer(async (server, feed) => {
+      const product = pickProduct(feed, 8);
+      const page = await newPage(browser);
+      try {
+        await page.goto(`${server.url}/product/${encodeURIComponent(product.id)}`);
+        await waitForVisibleText(page, 'product-save', 'Save to Dresser');
+        await visible(page, 'product-save').click();
+        await waitForVisibleText(page, 'product-save', 'Saved ✓');
+        assert.equal(await visible(page, 'product-save').getAttribute('aria-disabled'), 'true');
+        await waitFor(
+          () =>
+            page.evaluate(
+              (id) => (JSON.parse(localStorage.getItem('@tavik/dresser') ?? '[]') || []).some((e) => e?.product?.id === id),
+              product.id,
+            ),
+          { what: 'the Dresser write' },
+        );
+
+        await page.reload();
+        await waitForVisibleText(page, 'product-name', product.name);
+        await waitForVisibleText(page, 'product-save', 'Saved ✓');
+      } finally {
+        await closePage(page);
+      }
+    }));
+
+  test('Shop reports the click and opens the stored link in a new window', () =>
+    withServer(async (server, feed) => {
+      const product = pickProduct(feed, 12);
+      const page = await newPage(browser);
+      try {
+        // The shop's site is outside this network: answer it locally.
+        await page.context().route(
+          (url) => url.href === product.affiliateUrl,
+          (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>shop</title>' }),
+        );
+        await page.goto(`${server.url}/product/${encodeURIComponent(product.id)}`);
+        await waitForVisibleText(page, 'product-name', product.name);
+        const [popup] = await Promise.all([page.waitForEvent('popup'), visible(page, 'product-shop').click()]);
+        await popup.waitForLoadState();
+        assert.equal(popup.url(), product.affiliateUrl);
+
+        const click = await waitForCapture(server, 'shop_click');
+        assert.equal(click.properties.surface, 'product_detail');
+        assert.equal(click.properties.productId, product.id);
+      } finally {
+        await closePage(page);
+      }
+    }));
+
+  test('an unknown id shows "Product not found"', () =>
+    withServer(async (server, feed) => {
+      const page = await newPage(browser);
+      try {
+        await page.goto(`${server.url}/product/no-such-piece`);
+        await visible(page, 'product-not-found').waitFor();
+        // Still not found once the feed catalogue has arrived (the deck below reports it).
+        await waitForTestIdText(page, 'catalog-status', `${feed.products.length} products · feed`);
+        await visible(page, 'product-not-found').waitFor();
+        assert.ok(await page.getByText('Product not found').first().isVisible());
+        assert.ok(await page.getByText('This item may no longer be available.').first().isVisible());
+      } finally {
+        await closePage(page);
+      }
+    }));
+});
