@@ -52,8 +52,8 @@ test('Continue with 55+ reports the bracket before storing it, then returns to t
   render(<AgeStepScreen />);
   fireEvent.press(screen.getByLabelText('Age 25 – 34'));
   fireEvent.press(screen.getByLabelText('Age 55+'));
-  expect(screen.getByLabelText('Age 55+').props.accessibilityState.selected).toBe(true);
-  expect(screen.getByLabelText('Age 25 – 34').props.accessibilityState.selected).toBe(false);
+  expect(screen.getByLabelText('Age 55+')).toBeChecked();
+  expect(screen.getByLabelText('Age 25 – 34')).not.toBeChecked();
   await act(async () => {
     fireEvent.press(screen.getByTestId('age-continue'));
   });

@@ -32,7 +32,8 @@ const AgeChip = React.memo(function AgeChip({ range, chosen, onChoose }: AgeChip
       onPress={() => onChoose(range)}
       accessibilityRole="radio"
       accessibilityLabel={`Age ${label}`}
-      accessibilityState={{ selected: chosen, checked: chosen }}
+      aria-checked={chosen}
+      aria-selected={chosen}
       style={({ pressed }) => [styles.chip, chosen && styles.chipChosen, pressed && styles.pressed]}
       testID={`age-chip-${range}`}
     >
@@ -116,7 +117,7 @@ export function AgeStepScreen() {
           disabled={!canContinue}
           accessibilityRole="button"
           accessibilityLabel="Continue"
-          accessibilityState={{ disabled: !canContinue, busy }}
+          aria-busy={busy}
           style={[styles.continue, chosen === null && styles.continueIdle]}
           testID="age-continue"
         >
@@ -128,7 +129,6 @@ export function AgeStepScreen() {
           hitSlop={{ top: 8, bottom: 8, left: 16, right: 16 }}
           accessibilityRole="button"
           accessibilityLabel="Skip for now"
-          accessibilityState={{ disabled: busy }}
           style={styles.skip}
           testID="age-skip"
         >

@@ -151,8 +151,8 @@ test('a picked piece drawn again shows as picked', () => {
   const [id] = tileIds();
   tap(id);
   fireEvent.press(screen.getByTestId('taste-shuffle'));
-  expect(screen.getByTestId(`taste-tile-${id}`).props.accessibilityState).toEqual({ checked: true });
-  expect(screen.getAllByRole('checkbox').filter((el) => el.props.accessibilityState.checked)).toHaveLength(1);
+  expect(screen.getByTestId(`taste-tile-${id}`)).toBeChecked();
+  expect(screen.getAllByRole('checkbox', { checked: true })).toHaveLength(1);
 });
 
 test('seed tiles give way to the feed catalogue until the first tap', () => {

@@ -157,7 +157,7 @@ export function TastePickerScreen() {
           disabled={!canBuild}
           accessibilityRole="button"
           accessibilityLabel="Build my feed"
-          accessibilityState={{ disabled: !canBuild, busy }}
+          aria-busy={busy}
           accessibilityHint={
             picks.length >= MIN_PICKS ? 'Seeds your feed with your picks and opens Tavik' : 'Pick at least three items first'
           }
@@ -174,7 +174,6 @@ export function TastePickerScreen() {
           hitSlop={{ top: 12, bottom: 12, left: 24, right: 24 }}
           accessibilityRole="button"
           accessibilityLabel="Skip for now"
-          accessibilityState={{ disabled: busy }}
           accessibilityHint="Skip choosing and go straight to the feed"
           style={styles.skip}
           testID="taste-skip"

@@ -62,7 +62,7 @@ function TasteTileView({ product, selected, onToggle }: TasteTileProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={`${product.name} by ${product.brand}, $${product.price}`}
       accessibilityHint={selected ? 'Double tap to remove from your picks' : 'Double tap to add to your picks'}
       style={({ pressed }) => (pressed ? styles.pressed : null)}

@@ -21,6 +21,8 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
   useRoute: () => mockRoute,
 }));
+// The icon font loads asynchronously and would redraw outside act().
+jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 const mockAuth = { isSignedIn: false };
 jest.mock('../session/AuthProvider', () => ({ useAuth: () => mockAuth }));
 jest.mock('../telemetry/analytics', () => ({ track: jest.fn() }));
@@ -311,7 +313,7 @@ describe('actions', () => {
     const save = screen.getByTestId('product-save');
     expect(save).toHaveTextContent('Saved ✓');
     expect(save.props.accessibilityLabel).toBe('Already saved to Dresser');
-    expect(save.props.accessibilityState.disabled).toBe(true);
+    expect(save).toBeDisabled();
   });
 
   test('Follow toggles the brand and shows the followed state', () => {
@@ -321,7 +323,7 @@ describe('actions', () => {
     expect(mockStore.toggleFollowedBrand).toHaveBeenCalledWith(product.brand);
     act(() => mockStore.update({ followedBrands: [product.brand] }));
     const follow = screen.getByLabelText(`Following ${product.brand}`);
-    expect(follow.props.accessibilityState).toEqual({ checked: true });
+    expect(follow).toBeChecked();
     expect(follow).toHaveTextContent(/Following$/);
   });
 

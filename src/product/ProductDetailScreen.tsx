@@ -256,7 +256,6 @@ export function ProductDetailScreen() {
               disabled={saved}
               accessibilityRole="button"
               accessibilityLabel={saved ? 'Already saved to Dresser' : 'Save to Dresser'}
-              accessibilityState={{ disabled: saved }}
               style={({ pressed }) => [styles.save, saved && styles.saveDone, pressed && styles.pressed]}
               testID="product-save"
             >
@@ -289,7 +288,7 @@ export function ProductDetailScreen() {
                 onPress={onFollow}
                 accessibilityRole="switch"
                 accessibilityLabel={following ? `Following ${product.brand}` : `Follow ${product.brand}`}
-                accessibilityState={{ checked: following }}
+                aria-checked={following}
                 accessibilityHint="Surface this brand's new arrivals and get notified when fresh pieces land"
                 style={({ pressed }) => [styles.small, following && styles.following, pressed && styles.pressed]}
                 testID="product-follow"
