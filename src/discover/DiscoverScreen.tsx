@@ -111,7 +111,6 @@ export function DiscoverScreen() {
   const filteredCount = useMemo(
     () => getFilteredProducts().length,
     // `filters` and `products` stand for the store's filtered pool.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [filters, products, getFilteredProducts],
   );
   const filtersActive = areFiltersActive(filters, styleFilter);
