@@ -1,0 +1,176 @@
+// Onboarding in the web build: eight swipes bring the taste nudge, the picker
+// seeds the taste from three picks, the age step stores a bracket, and the
+// deck picks up where it was.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import {
+  byTestId,
+  closePage,
+  launchBrowser,
+  newPage,
+  waitFor,
+  waitForCapture,
+  waitForTestIdText,
+  withServer,
+} from './harness.mjs';
+
+const SWIPES_BEFORE_NUDGE = 8;
+const VIEWPORT_WIDTH = 412;
+// The web pan reports a little less travel than the mouse made, so each drag
+// goes well past the sideways threshold of 0.3 of the width.
+const SIDEWAYS_DRAG_PX = Math.round(0.3 * VIEWPORT_WIDTH * 2);
+const MOVE_STEPS = 12;
+const CARD_ID_PREFIX = 'deck-card-';
+
+function visible(page, testId) {
+  return page.locator(`[data-testid="${testId}"]:visible`).first();
+}
+
+/** The product id of the top card, or null while none is drawn. */
+async function topCardId(page) {
+  const id = await visible(page, 'top-card')
+    .getAttribute('id', { timeout: 1000 })
+    .catch(() => null);
+  return id ? id.slice(CARD_ID_PREFIX.length) : null;
+}
+
+async function waitForTopCard(page, other = null) {
+  return waitFor(
+    async () => {
+      const id = await topCardId(page);
+      return id !== null && id !== other ? id : null;
+    },
+    { what: other ? `a top card other than ${other}` : 'a top card' },
+  );
+}
+
+/** Drags the top card away sideways and waits for the next one. */
+async function swipe(page, direction) {
+  const before = await waitForTopCard(page);
+  const card = visible(page, 'swipe-card');
+  await card.waitFor();
+  const box = await card.boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  const dx = direction === 'right' ? SIDEWAYS_DRAG_PX : -SIDEWAYS_DRAG_PX;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= MOVE_STEPS; i++) await page.mouse.move(x + (dx * i) / MOVE_STEPS, y);
+  await page.mouse.up();
+  await waitForTopCard(page, before);
+}
+
+async function swipeUntilNudge(page) {
+  for (let i = 0; i < SWIPES_BEFORE_NUDGE; i++) {
+    assert.equal(await byTestId(page, 'taste-nudge').count(), 0, `no nudge before swipe ${i + 1}`);
+    await swipe(page, i % 2 === 0 ? 'left' : 'right');
+  }
+  await visible(page, 'taste-nudge').waitFor({ timeout: 30000 });
+}
+
+async function pickedCount(page) {
+  return page.locator('[data-testid^="taste-tile-"][aria-checked="true"]:visible').count();
+}
+
+describe('onboarding', () => {
+  let browser;
+
+  before(async () => {
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+  });
+
+  test('the taste nudge leads to the picker, three picks and an age bracket, then back to the same deck', () =>
+    withServer(async (server, feed) => {
+      const page = await newPage(browser);
+      try {
+        await page.goto(server.url);
+        await waitForTestIdText(page, 'catalog-status', `${feed.products.length} products · feed`);
+        await swipeUntilNudge(page);
+        const deckTop = await waitForTopCard(page);
+
+        await visible(page, 'taste-nudge-open').click();
+        await visible(page, 'taste-picker').waitFor();
+        await waitForTestIdText(page, 'taste-count', 'Pick at least 3 to get started');
+        const tiles = page.locator('[data-testid^="taste-tile-"]:visible');
+        assert.equal(await tiles.count(), 12);
+        const build = visible(page, 'taste-build');
+        assert.equal(await build.getAttribute('aria-disabled'), 'true');
+
+        const picked = [];
+        for (let i = 0; i < 3; i++) {
+          const tile = tiles.nth(i);
+          picked.push((await tile.getAttribute('data-testid')).replace('taste-tile-', ''));
+          await tile.click();
+        }
+        await waitForTestIdText(page, 'taste-count', '3 selected — looking good');
+        assert.equal(await pickedCount(page), 3);
+        await build.click();
+
+        await visible(page, 'age-step').waitFor();
+        assert.equal(await byTestId(page, 'taste-picker').count(), 0, 'the age step replaced the picker');
+        await visible(page, 'age-chip-25-34').click();
+        await visible(page, 'age-continue').click();
+
+        await waitFor(async () => (await byTestId(page, 'age-step').count()) === 0, { what: 'the age step to close' });
+        assert.equal(await waitForTopCard(page), deckTop, 'the deck kept its top card');
+        await swipe(page, 'left');
+
+        const completed = await waitForCapture(server, 'onboarding_step_completed');
+        assert.deepEqual(
+          { step: completed.properties.step, picks: completed.properties.picks },
+          { step: 'taste_picker', picks: 3 },
+        );
+        await waitFor(
+          () =>
+            server.captures.some(
+              (b) => b?.event === 'onboarding_step_completed' && b.properties.step === 'age' && b.properties.bracket === '25-34',
+            ),
+          { what: 'the age step completion' },
+        );
+
+        // The picks went in as likes after the eight swipes, and the bracket was stored.
+        const stored = await waitFor(
+          () =>
+            page.evaluate(() => {
+              const history = JSON.parse(localStorage.getItem('@tavik/swipe_history') ?? '[]');
+              return history.length >= 12 ? { history, age: localStorage.getItem('@tavik/age_range') } : null;
+            }),
+          { what: 'the swipe history write' },
+        );
+        const likes = stored.history.slice(SWIPES_BEFORE_NUDGE, SWIPES_BEFORE_NUDGE + 3);
+        assert.deepEqual(
+          likes.map((e) => [e.product.id, e.action]),
+          picked.map((id) => [id, 'like']),
+        );
+        assert.equal(stored.age, '25-34');
+      } finally {
+        await closePage(page);
+      }
+    }));
+
+  test('"Skip for now" on the picker returns to the deck without the age step', () =>
+    withServer(async (server) => {
+      const page = await newPage(browser);
+      try {
+        await page.goto(server.url);
+        await swipeUntilNudge(page);
+        await visible(page, 'taste-nudge-open').click();
+        await visible(page, 'taste-picker').waitFor();
+        await page.locator('[data-testid^="taste-tile-"]:visible').first().click();
+        await visible(page, 'taste-skip').click();
+        await waitFor(async () => (await byTestId(page, 'taste-picker').count()) === 0, { what: 'the picker to close' });
+        assert.equal(await byTestId(page, 'age-step').count(), 0);
+        await visible(page, 'top-card').waitFor();
+        assert.equal(await byTestId(page, 'taste-nudge').count(), 0, 'the answered nudge is gone');
+        const skipped = await waitForCapture(server, 'onboarding_step_skipped');
+        assert.deepEqual(skipped.properties.step, 'taste_picker');
+        assert.equal(skipped.properties.picks, 1);
+      } finally {
+        await closePage(page);
+      }
+    }));
+});
