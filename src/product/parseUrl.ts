@@ -1,12 +1,20 @@
-// React Native's own URL class neither validates nor lower-cases hosts, so link
-// checks go through a WHATWG parser whatever the runtime provides.
+// React Native's own URL class neither validates nor lower-cases hosts, so on
+// the phone link checks go through the polyfill's WHATWG parser. Browsers ship
+// a real one, and the polyfill cannot run in the web bundle (Metro hands it the
+// ES-module punycode, which lacks the export the parser calls).
+import { Platform } from 'react-native';
 import { URL as WhatwgURL } from 'react-native-url-polyfill';
+
+const UrlParser: typeof WhatwgURL =
+  Platform.OS === 'web' && typeof globalThis.URL === 'function'
+    ? (globalThis.URL as unknown as typeof WhatwgURL)
+    : WhatwgURL;
 
 /** The parsed absolute address, or null when the text is not one. */
 export function parseAbsoluteUrl(text: unknown): WhatwgURL | null {
   if (typeof text !== 'string' || text === '') return null;
   try {
-    return new WhatwgURL(text);
+    return new UrlParser(text);
   } catch {
     return null;
   }
