@@ -15,7 +15,6 @@ import { exportWeb, localFeedEnv } from '../scripts/webBuild.mjs';
 
 const E2E_DIR = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(E2E_DIR, '..');
-const DIST_DIR = 'dist-e2e';
 const POSTHOG_KEY = 'phc_e2e_test';
 
 function runTests(files, env) {
@@ -37,6 +36,8 @@ async function main() {
   const port = Number(process.env.E2E_PORT || 8099);
   if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`E2E_PORT is not a port number: ${process.env.E2E_PORT}`);
 
+  // One build folder per port, so runs on different ports never share a build.
+  const DIST_DIR = port === 8099 ? 'dist-e2e' : `dist-e2e-${port}`;
   if (build || !existsSync(join(ROOT, DIST_DIR, 'index.html'))) {
     await exportWeb({
       outDir: DIST_DIR,
