@@ -241,13 +241,16 @@ describe('fetchCatalog', () => {
       expect(requested()).toEqual([META, CONFIGURED]);
     });
 
-    test('prefers the byte count the host reports', async () => {
+    // A browser shows a cross-origin page the gzipped Content-Length but hides
+    // the Content-Encoding: the header alone would call a good body short.
+    test('counts the decoded body, not the compressed size in the headers', async () => {
       const { feed } = load();
       serve({
-        [META]: { body: meta('sha-2', 1000) },
-        [CONFIGURED]: { body: catalog, headers: { 'content-length': '1000' } },
+        [META]: { body: meta('sha-2', n) },
+        [CONFIGURED]: { body: catalog, headers: { 'content-length': String(Math.round(n / 3)) } },
       });
       expect((await feed.fetchCatalog()).map((p) => p.id)).toHaveLength(8);
+      expect(requested()).toEqual([META, CONFIGURED]);
     });
   });
 

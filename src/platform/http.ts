@@ -16,7 +16,7 @@ export interface HttpResponse {
   ok: boolean;
   status: number;
   text: string;
-  /** Size of the body in bytes as it came over the wire (UTF-8). */
+  /** Size of the decoded body in UTF-8 bytes, as a file of it would have. */
   bytes: number;
 }
 
@@ -51,6 +51,20 @@ function utf8ByteLength(text: string): number {
   return bytes;
 }
 
+type HeaderReader = { get?: (name: string) => string | null } | null | undefined;
+
+// The decoded body counted by the native encoder. The Content-Length header is
+// only a fallback: it gives the compressed size of a gzipped answer, and a
+// browser hides the Content-Encoding that would tell so from a cross-origin
+// page, which would make a good feed body look truncated.
+function bodyByteLength(text: string, headers: HeaderReader): number {
+  if (typeof TextEncoder !== 'undefined') return new TextEncoder().encode(text).length;
+  const lengthHeader = headers?.get?.('content-length');
+  const encoding = headers?.get?.('content-encoding');
+  const headerBytes = lengthHeader && !encoding ? Number(lengthHeader) : NaN;
+  return Number.isFinite(headerBytes) && headerBytes >= 0 ? headerBytes : utf8ByteLength(text);
+}
+
 export async function request(url: string, req: HttpRequest = {}): Promise<HttpResponse> {
   const controller = typeof AbortController !== 'undefined' ? new AbortController() : null;
   const timeoutMs = req.timeoutMs;
@@ -74,11 +88,7 @@ export async function request(url: string, req: HttpRequest = {}): Promise<HttpR
       ...(req.noStore ? { cache: 'no-store' as RequestCache } : {}),
     });
     const text = await res.text();
-    const lengthHeader = res.headers?.get?.('content-length');
-    const encoding = res.headers?.get?.('content-encoding');
-    const headerBytes = lengthHeader && !encoding ? Number(lengthHeader) : NaN;
-    const bytes = Number.isFinite(headerBytes) && headerBytes >= 0 ? headerBytes : utf8ByteLength(text);
-    return { ok: res.ok, status: res.status, text, bytes };
+    return { ok: res.ok, status: res.status, text, bytes: bodyByteLength(text, res.headers) };
   })();
   try {
     if (timeoutMs === undefined) return await work;
