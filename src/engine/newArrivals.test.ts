@@ -1,5 +1,5 @@
 import type { Product } from '../catalogue/types';
-import { NEW_ARRIVAL_WINDOW_MS, isNewArrival } from './newArrivals';
+import { NEW_ARRIVAL_WINDOW_MS, isNewArrival, parseAddedAt } from './newArrivals';
 
 const NOW = Date.parse('2026-03-10T12:00:00.000Z');
 
@@ -34,6 +34,11 @@ describe('isNewArrival', () => {
     ['an empty addedAt', '', false],
     ['not a date', 'last week', false],
     ['an impossible date', '2026-13-45T00:00:00Z', false],
+    // rolled over, these would land after NOW and count as new
+    ['a day past the end of its month', '2026-02-30', false],
+    ['the 29th of February outside a leap year', '2026-02-29T00:00:00Z', false],
+    ['hour 24', '2026-03-09T24:00:00Z', false],
+    ['lower-case separators', '2026-03-09t10:00:00z', true],
   ])('%s', (_name, addedAt, expected) => {
     expect(isNewArrival(withAddedAt(addedAt), NOW)).toBe(expected);
   });
@@ -45,6 +50,15 @@ describe('isNewArrival', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test.each<[string, string]>([
+    ['2026-03-09T10:00:00+01:00', '2026-03-09T09:00:00.000Z'],
+    ['2026-03-09T10:00:00-0230', '2026-03-09T12:30:00.000Z'],
+    ['2026-03-09T10:00:00.123456Z', '2026-03-09T10:00:00.123Z'],
+    ['2028-02-29', '2028-02-29T00:00:00.000Z'],
+  ])('reads %s as %s', (text, iso) => {
+    expect(parseAddedAt(text)).toBe(Date.parse(iso));
   });
 
   test('missing product', () => {
