@@ -1,7 +1,33 @@
 // Spherical k-means with farthest-point seeding: splits a user's liked pieces
 // into up to a few visual "modes" so that a wardrobe of both tailoring and
 // streetwear is not averaged into a centroid that resembles neither.
-import { dotFloat, normaliseInPlace } from './vectorMath';
+//
+// This runs on every like (the newest liked piece seeds the first mode), so
+// the vectors are copied once into one buffer of doubles and every dot product
+// is an unrolled loop over it. The sums keep their left-to-right order and the
+// running sums stay 32-bit floats, so the modes are the same to the last bit
+// as those of the straightforward loops.
+import { normaliseInPlace } from './vectorMath';
+
+/** Dot product of two stretches of `dim` doubles, summed strictly left to right. */
+function dotAt(a: Float64Array, ai: number, b: Float64Array, bi: number, dim: number): number {
+  let acc = 0;
+  let j = 0;
+  for (const end8 = dim - 7; j < end8; j += 8, ai += 8, bi += 8) {
+    acc =
+      acc +
+      a[ai] * b[bi] +
+      a[ai + 1] * b[bi + 1] +
+      a[ai + 2] * b[bi + 2] +
+      a[ai + 3] * b[bi + 3] +
+      a[ai + 4] * b[bi + 4] +
+      a[ai + 5] * b[bi + 5] +
+      a[ai + 6] * b[bi + 6] +
+      a[ai + 7] * b[bi + 7];
+  }
+  for (; j < dim; j++, ai++, bi++) acc += a[ai] * b[bi];
+  return acc;
+}
 
 /**
  * Clusters unit vectors into `modeCount` modes over `iterations` rounds (no
@@ -16,13 +42,19 @@ export function clusterUnitRows(
   if (n === 0) return [];
   const k = Math.min(n, Math.max(1, Math.floor(Number.isFinite(modeCount) ? modeCount : 1)));
   const rounds = Number.isFinite(iterations) ? Math.max(0, Math.floor(iterations)) : 0;
+  const dim = rows[0].length;
+
+  // The vectors as doubles, row after row: the same values, read without a
+  // conversion and without asking each array for its length.
+  const flat = new Float64Array(n * dim);
+  for (let i = 0; i < n; i++) flat.set(rows[i].length === dim ? rows[i] : rows[i].subarray(0, dim), i * dim);
 
   // Seeding: each next seed is the vector least like any seed so far.
   const seeds = [0];
   const isSeed = new Uint8Array(n);
   isSeed[0] = 1;
   const closest = new Float64Array(n);
-  for (let i = 0; i < n; i++) closest[i] = dotFloat(rows[i], rows[0]);
+  for (let i = 0; i < n; i++) closest[i] = dotAt(flat, i * dim, flat, 0, dim);
   while (seeds.length < k) {
     let pick = -1;
     let lowest = Infinity;
@@ -35,26 +67,28 @@ export function clusterUnitRows(
     if (pick < 0) break;
     seeds.push(pick);
     isSeed[pick] = 1;
+    const pickAt = pick * dim;
     for (let i = 0; i < n; i++) {
       if (isSeed[i]) continue;
-      const d = dotFloat(rows[i], rows[pick]);
+      const d = dotAt(flat, i * dim, flat, pickAt, dim);
       if (d > closest[i]) closest[i] = d;
     }
   }
+  const m = seeds.length;
   const centroids = seeds.map((s) => normaliseInPlace(new Float32Array(rows[s])));
-  const m = centroids.length;
-  const dim = rows[0].length;
+  // The centroids as doubles too, refreshed whenever one is replaced.
+  const cent = new Float64Array(m * dim);
+  for (let c = 0; c < m; c++) cent.set(centroids[c], c * dim);
 
   const assigned = new Int32Array(n);
   for (let round = 0; round < rounds; round++) {
     const sums = centroids.map(() => new Float32Array(dim));
     const counts = new Int32Array(m);
-    for (let i = 0; i < n; i++) {
-      const v = rows[i];
+    for (let i = 0, at = 0; i < n; i++, at += dim) {
       let best = 0;
-      let bestDot = dotFloat(v, centroids[0]);
+      let bestDot = dotAt(flat, at, cent, 0, dim);
       for (let c = 1; c < m; c++) {
-        const d = dotFloat(v, centroids[c]);
+        const d = dotAt(flat, at, cent, c * dim, dim);
         if (d > bestDot) {
           bestDot = d;
           best = c;
@@ -63,25 +97,26 @@ export function clusterUnitRows(
       assigned[i] = best;
       counts[best] += 1;
       const sum = sums[best];
-      for (let j = 0; j < dim; j++) sum[j] += v[j];
+      for (let j = 0; j < dim; j++) sum[j] += flat[at + j];
     }
     for (let c = 0; c < m; c++) {
       if (counts[c] > 0) {
         centroids[c] = normaliseInPlace(sums[c]);
-        continue;
-      }
-      // An emptied mode restarts on the vector its own mode explains worst,
-      // measured against the centroids as replaced so far in this round.
-      let worst = 0;
-      let worstDot = Infinity;
-      for (let i = 0; i < n; i++) {
-        const d = dotFloat(rows[i], centroids[assigned[i]]);
-        if (d < worstDot) {
-          worstDot = d;
-          worst = i;
+      } else {
+        // An emptied mode restarts on the vector its own mode explains worst,
+        // measured against the centroids as replaced so far in this round.
+        let worst = 0;
+        let worstDot = Infinity;
+        for (let i = 0; i < n; i++) {
+          const d = dotAt(flat, i * dim, cent, assigned[i] * dim, dim);
+          if (d < worstDot) {
+            worstDot = d;
+            worst = i;
+          }
         }
+        centroids[c] = normaliseInPlace(new Float32Array(rows[worst]));
       }
-      centroids[c] = normaliseInPlace(new Float32Array(rows[worst]));
+      cent.set(centroids[c], c * dim);
     }
   }
   return centroids;

@@ -81,21 +81,24 @@ export function maxDot3(
 }
 
 /** Dot product of two float vectors of any equal length. */
+// A typed array's length is a getter on its prototype, which Hermes calls on
+// every read: the loops below read it once.
+
 export function dotFloat(a: Float32Array, b: Float32Array): number {
   let acc = 0;
-  for (let j = 0; j < a.length; j++) acc += a[j] * b[j];
+  for (let j = 0, n = a.length; j < n; j++) acc += a[j] * b[j];
   return acc;
 }
 
 export function floatNorm(v: Float32Array): number {
   let sum = 0;
-  for (let j = 0; j < v.length; j++) sum += v[j] * v[j];
+  for (let j = 0, n = v.length; j < n; j++) sum += v[j] * v[j];
   return Math.sqrt(sum);
 }
 
 /** Divides by the norm in place when it is above 0; a zero vector stays as it is. */
 export function normaliseInPlace(v: Float32Array): Float32Array {
   const n = floatNorm(v);
-  if (n > 0) for (let j = 0; j < v.length; j++) v[j] = v[j] / n;
+  if (n > 0) for (let j = 0, len = v.length; j < len; j++) v[j] = v[j] / n;
   return v;
 }
