@@ -1,12 +1,14 @@
 // The sheet for sending a piece to a friend. Sending inside the app arrives
-// with the friends service; until then the sheet offers the piece outside
-// Tavik through the system share sheet.
+// with the friends service; until then a signed-in user has no friend list to
+// pick from, and the sheet offers the piece outside Tavik through the system
+// share sheet, and a way to find people to follow.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing } from '../app/theme';
 import type { Product } from '../catalogue/types';
 import { shareProductExternally } from '../product/shareProduct';
+import { useAuth } from '../session/AuthProvider';
 import { trackShare } from '../telemetry/analytics';
 
 const SCRIM = 'rgba(0,0,0,0.35)';
@@ -21,7 +23,8 @@ export interface SendToFriendSheetProps {
   onFindFriends?: () => void;
 }
 
-export function SendToFriendSheet({ visible, surface, product, onClose }: SendToFriendSheetProps) {
+export function SendToFriendSheet({ visible, surface, product, onClose, onFindFriends }: SendToFriendSheetProps) {
+  const { isSignedIn } = useAuth();
   const surfaceRef = useRef(surface);
   surfaceRef.current = surface;
 
@@ -35,6 +38,11 @@ export function SendToFriendSheet({ visible, surface, product, onClose }: SendTo
     onClose();
     if (!target) return;
     shareProductExternally(target, { surface }).catch(() => {});
+  };
+
+  const findFriends = () => {
+    onClose();
+    onFindFriends?.();
   };
 
   return (
@@ -62,6 +70,24 @@ export function SendToFriendSheet({ visible, surface, product, onClose }: SendTo
               <Ionicons name="close" size={22} color={Colors.text} />
             </Pressable>
           </View>
+          {isSignedIn ? (
+            <View style={styles.noFriends} testID="send-to-friend-empty">
+              <Text style={styles.noFriendsTitle}>No friends yet</Text>
+              <Text style={styles.noFriendsLine}>Follow people to share with them.</Text>
+              {onFindFriends ? (
+                <Pressable
+                  onPress={findFriends}
+                  accessibilityRole="button"
+                  accessibilityLabel="Find friends"
+                  accessibilityHint="Opens the people directory"
+                  style={({ pressed }) => [styles.findButton, pressed && styles.pressedButton]}
+                  testID="send-to-friend-find"
+                >
+                  <Text style={styles.findText}>Find friends</Text>
+                </Pressable>
+              ) : null}
+            </View>
+          ) : null}
           <Pressable
             onPress={shareOutside}
             disabled={!product}
@@ -117,6 +143,36 @@ const styles = StyleSheet.create({
   },
   pressed: {
     backgroundColor: Colors.offWhite,
+  },
+  noFriends: {
+    alignItems: 'center',
+    paddingVertical: Spacing.md,
+    gap: Spacing.xs,
+  },
+  noFriendsTitle: {
+    fontSize: FontSize.md,
+    fontWeight: FontWeight.semibold,
+    color: Colors.text,
+  },
+  noFriendsLine: {
+    fontSize: FontSize.sm,
+    color: Colors.textSecondary,
+    textAlign: 'center',
+  },
+  findButton: {
+    marginTop: Spacing.sm,
+    backgroundColor: Colors.text,
+    borderRadius: BorderRadius.full,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.sm,
+  },
+  pressedButton: {
+    opacity: 0.8,
+  },
+  findText: {
+    color: Colors.white,
+    fontSize: FontSize.sm,
+    fontWeight: FontWeight.semibold,
   },
   rowText: {
     fontSize: FontSize.md,
