@@ -285,6 +285,14 @@ describe('sign-out, deletion and change events', () => {
     expect(rpc.headers.authorization).toMatch(/^Bearer eyJ/);
     await expect(svc.getSession()).resolves.toBeNull();
   });
+
+  test('a deletion whose sign-out fails still leaves no session to restore', async () => {
+    await svc.verifyEmailCode('alice@example.com', '1');
+    backend.route('POST /auth/v1/logout', () => ({ status: 503, body: { msg: 'Service unavailable' } }));
+    await svc.deleteAccount();
+    await expect(svc.getSession()).resolves.toBeNull();
+    expect(await storage.getAllKeys()).toEqual([]);
+  });
 });
 
 describe('app configuration lookup', () => {

@@ -8,7 +8,7 @@ import { request } from '../platform/http';
 import { openAuthSession } from '../platform/webBrowser';
 import { AuthApiError, AuthCancelledError } from './errors';
 import { OAUTH_REDIRECT_URL, parseOAuthCallback } from './oauthCallback';
-import { isSupabaseReady, supabase } from './supabase';
+import { dropStoredSession, isSupabaseReady, supabase } from './supabase';
 import type { AuthSession, AuthUser } from './types';
 
 export { AuthApiError, AuthCancelledError } from './errors';
@@ -241,9 +241,12 @@ export async function deleteAccount(): Promise<void> {
   const { error, status } = await supabase.rpc('delete_user');
   if (error) throw new AuthApiError(messageOf(error) ?? 'Could not delete the account.', statusOf(error) || status || 0);
   // The account is gone whatever the sign-out answers, so its failure is not
-  // reported as a failed deletion; the client still drops the session when
-  // the backend no longer knows the user.
-  await supabase.auth.signOut().catch(() => undefined);
+  // reported as a failed deletion; the session is then dropped here instead.
+  const signedOut = await supabase.auth.signOut().then(
+    (r) => !r.error,
+    () => false,
+  );
+  if (!signedOut) await dropStoredSession().catch(() => undefined);
 }
 
 export async function getSession(): Promise<AuthSession | null> {

@@ -28,13 +28,26 @@ const REALTIME_OPTIONS =
 // A trailing slash in the setting would double up in every endpoint path.
 const BACKEND_URL = SUPABASE_URL.trim().replace(/\/+$/, '');
 
+// The client's own default key, spelled out so the session can be dropped
+// from storage when the backend cannot be told of a sign-out.
+function authStorageKey(url: string): string {
+  try {
+    return `sb-${new URL(url).hostname.split('.')[0]}-auth-token`;
+  } catch {
+    return 'sb-placeholder-auth-token';
+  }
+}
+const AUTH_STORAGE_KEY = authStorageKey(BACKEND_URL !== '' ? BACKEND_URL : PLACEHOLDER_URL);
+const authStorage = isSupabaseReady ? sessionStorageForPlatform() : null;
+
 export const supabase = createClient(
   BACKEND_URL !== '' ? BACKEND_URL : PLACEHOLDER_URL,
   SUPABASE_ANON_KEY.trim() !== '' ? SUPABASE_ANON_KEY : PLACEHOLDER_ANON_KEY,
   {
     auth: isSupabaseReady
       ? {
-          storage: sessionStorageForPlatform(),
+          storage: authStorage ?? undefined,
+          storageKey: AUTH_STORAGE_KEY,
           persistSession: true,
           autoRefreshToken: true,
           detectSessionInUrl: false,
@@ -60,4 +73,16 @@ if (isSupabaseReady) {
     if (state === 'active') void supabase.auth.startAutoRefresh();
     else void supabase.auth.stopAutoRefresh();
   });
+}
+
+/**
+ * Forgets the stored session without asking the backend, for when its
+ * sign-out fails after the account is already gone: a session left behind
+ * would be restored at the next launch for a user who no longer exists.
+ */
+export async function dropStoredSession(): Promise<void> {
+  if (!authStorage) return;
+  for (const suffix of ['', '-code-verifier', '-user']) {
+    await authStorage.removeItem(AUTH_STORAGE_KEY + suffix);
+  }
 }
