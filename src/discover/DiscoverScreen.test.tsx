@@ -217,6 +217,15 @@ describe('the deck', () => {
     expect(undoDisabled()).toBe(true);
   });
 
+  test('a new deal at index 0 keeps the dwell clock running from the last change of the index', async () => {
+    await renderDiscover();
+    act(() => jest.advanceTimersByTime(2000));
+    act(() => setFakeState({ products: [...CATALOGUE] }));
+    act(() => jest.advanceTimersByTime(500));
+    swipe('left');
+    expect(fakeOps.recordSwipe).toHaveBeenLastCalledWith(CATALOGUE[0], 'pass', 2500);
+  });
+
   test.each<[string, () => void]>([
     ['filters', () => fakeOps.updateFilters({ colors: ['black'] })],
     ['style filter', () => fakeOps.setStyleFilter(true)],
@@ -258,6 +267,34 @@ describe('sharing', () => {
     press('card-share');
     expect(screen.getByText('Send to a friend')).toBeTruthy();
     expect(trackShare).toHaveBeenCalledWith('opened', { kind: 'product', method: 'friend_dm', surface: 'discover' });
+    press('send-to-friend-find');
+    expect(screen.getByTestId('stub-route')).toHaveTextContent('Directory {}');
+  });
+});
+
+describe('the header', () => {
+  test.each([
+    ['discover-people', 'Directory'],
+    ['discover-filters', 'Filters'],
+    ['discover-search', 'Search'],
+    ['discover-alerts', 'SalesAndRestocks'],
+  ])('%s opens %s', async (testID, route) => {
+    mockAlertCount = 10;
+    await renderDiscover();
+    press(testID);
+    expect(screen.getByTestId('stub-route')).toHaveTextContent(`${route} {}`);
+  });
+
+  test('the alerts button shows only with alerts; the filter dot follows the style filter', async () => {
+    await renderDiscover();
+    expect(screen.queryByTestId('discover-alerts')).toBeNull();
+    expect(screen.getByLabelText('Refine your feed')).toBeTruthy();
+    expect(screen.queryByTestId('discover-filters-dot')).toBeNull();
+    act(() => {
+      fakeOps.setStyleFilter(true);
+    });
+    expect(screen.getByLabelText('Filters, active. Refine your feed')).toBeTruthy();
+    expect(screen.getByTestId('discover-filters-dot')).toBeTruthy();
   });
 });
 
@@ -323,6 +360,20 @@ describe('the banner slot', () => {
     expect(screen.getByTestId('stub-route')).toHaveTextContent('Filters {}');
     await flush();
     expect(await AsyncStorage.getItem(SIZE_NUDGE_SEEN_KEY)).toBe('true');
+  });
+
+  test('a size profile hides the size nudge without answering it; clearing it brings the nudge back', async () => {
+    setFakeState({ swipeHistory: eightEvents(), tastePromptSeen: true });
+    await renderDiscover();
+    expect(screen.getByTestId('size-nudge')).toBeTruthy();
+    const withProfile = { ...fakeState.filters, sizeProfile: { letters: ['S'], usNumeric: [], waist: [], shoeUs: [] } };
+    act(() => setFakeState({ filters: withProfile }));
+    expect(screen.queryByTestId('size-nudge')).toBeNull();
+    expect(screen.getByTestId('swipe-hint')).toBeTruthy();
+    act(() => setFakeState({ filters: { ...withProfile, sizeProfile: { letters: [], usNumeric: [], waist: [], shoeUs: [] } } }));
+    expect(screen.getByTestId('size-nudge')).toBeTruthy();
+    expect(events('size_nudge_shown')).toHaveLength(1);
+    expect(await AsyncStorage.getItem(SIZE_NUDGE_SEEN_KEY)).toBeNull();
   });
 
   test('a stored answer or a size profile keeps the size nudge away; "Tune" opens the taste picker', async () => {
