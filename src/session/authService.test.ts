@@ -212,6 +212,23 @@ describe('e-mail codes', () => {
   });
 });
 
+// The client keeps the verifier and the session on the device; when that
+// fails, the storage layer's text is no message for the user.
+test.each([
+  ['starting Google sign-in', () => svc.googleSignIn(), 'Google sign-in failed to start.'],
+  ['sending', () => svc.sendEmailCode('alice@example.com'), 'Could not send the code.'],
+  ['verifying', () => svc.verifyEmailCode('alice@example.com', '1'), 'Could not verify the code.'],
+])('%s while the device cannot store sign-in data fails with our own message', async (_name, call, message) => {
+  const setItem = storage.setItem;
+  storage.setItem = () => Promise.reject(new Error('SQLITE_FULL: database or disk is full'));
+  try {
+    await expect(call()).rejects.toMatchObject({ name: 'AuthApiError', status: 0, message });
+  } finally {
+    storage.setItem = setItem;
+  }
+  await expect(svc.getSession()).resolves.toBeNull();
+});
+
 describe('Apple', () => {
   test('unavailable on this device', async () => {
     apple.isAppleSignInAvailable.mockResolvedValue(false);

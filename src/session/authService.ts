@@ -205,8 +205,10 @@ export async function sendEmailCode(email: string): Promise<void> {
   let result: Awaited<ReturnType<typeof supabase.auth.signInWithOtp>>;
   try {
     result = await supabase.auth.signInWithOtp({ email: email.trim(), options: { shouldCreateUser: true } });
-  } catch (e) {
-    throw apiError(e, CODE_SEND_FAILED_MESSAGE);
+  } catch {
+    // The client returns the backend's refusals; what it throws is local
+    // (storing the verifier, say), and that text is not for the user.
+    throw new AuthApiError(CODE_SEND_FAILED_MESSAGE, 0);
   }
   if (result.error) throw apiError(result.error, CODE_SEND_FAILED_MESSAGE);
 }
@@ -216,8 +218,9 @@ export async function verifyEmailCode(email: string, code: string): Promise<Auth
   let result: Awaited<ReturnType<typeof supabase.auth.verifyOtp>>;
   try {
     result = await supabase.auth.verifyOtp({ email: email.trim(), token: code.trim(), type: 'email' });
-  } catch (e) {
-    throw apiError(e, CODE_FAILED_MESSAGE);
+  } catch {
+    // Thrown, not returned: a local failure such as storing the session.
+    throw new AuthApiError(CODE_FAILED_MESSAGE, 0);
   }
   const session = result.data?.session;
   if (!result.error && session) return mapSession(session);
