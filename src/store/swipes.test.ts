@@ -190,6 +190,21 @@ describe('undoLastSwipe', () => {
     expect(s.isHidden('b')).toBe(true);
   });
 
+  test('a save moved into a drawer before the undo is still taken back; a later re-save is not', async () => {
+    const { h, s } = await hydrated();
+    s.recordSwipe(makeProduct('a'), 'save');
+    await s.moveItemToDrawer('a', 'drawer_1');
+    s.undoLastSwipe('a');
+    expect(state(h).dresser).toEqual([]);
+
+    s.recordSwipe(makeProduct('b'), 'save');
+    await s.removeFromDresser('b');
+    h.clock.now += 1000;
+    await s.saveProduct(makeProduct('b'));
+    s.undoLastSwipe('b');
+    expect(ids(state(h).dresser)).toEqual(['b']);
+  });
+
   test('a hide and a less-like-this are undone like a pass; the less-like-this id stays', async () => {
     const { h, s } = await hydrated();
     await s.hideProduct(makeProduct('a'));

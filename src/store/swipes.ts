@@ -22,6 +22,8 @@ const REVIEW_DELAY_MS = 900;
 
 // What each swipe of this launch added, so undo takes back exactly that and
 // never an older save (with its drawer and price baseline) of a recycled card.
+// An entry is known by its product and save time rather than its identity:
+// moving it into a drawer replaces the object but it is still this swipe's save.
 interface SwipeEffects {
   dresserEntry: SavedItem | null;
   likedEntry: SavedItem | null;
@@ -161,6 +163,12 @@ function removeRejection(productId: string): void {
   internals.rejections = internals.rejections.filter((id) => id !== productId);
 }
 
+function withoutEntry(list: SavedItem[], added: SavedItem): SavedItem[] {
+  const id = added.product.id;
+  const next = list.filter((item) => !(item?.product?.id === id && item.savedAt === added.savedAt));
+  return next.length === list.length ? list : next;
+}
+
 export function undoLastSwipe(expectedProductId?: string | null): SwipeEvent | null {
   const history = getStoreState().swipeHistory;
   if (history.length === 0) return null;
@@ -175,12 +183,8 @@ export function undoLastSwipe(expectedProductId?: string | null): SwipeEvent | n
   if (effects) {
     swipeEffects.delete(last);
     const s = getStoreState();
-    if (effects.dresserEntry && s.dresser.includes(effects.dresserEntry)) {
-      setState({ dresser: s.dresser.filter((item) => item !== effects.dresserEntry) });
-    }
-    if (effects.likedEntry && s.liked.includes(effects.likedEntry)) {
-      setState({ liked: s.liked.filter((item) => item !== effects.likedEntry) });
-    }
+    if (effects.dresserEntry) setState({ dresser: withoutEntry(s.dresser, effects.dresserEntry) });
+    if (effects.likedEntry) setState({ liked: withoutEntry(s.liked, effects.likedEntry) });
     if (effects.rejected) removeRejection(last.product.id);
   }
   notifyAll();
