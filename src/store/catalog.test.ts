@@ -108,6 +108,7 @@ test('resetStore empties the user data, shows the splash, keeps presets and relo
       '@tavik/filter_presets_v1': JSON.stringify([{ id: 'p', name: 'Mine', filters: {} }]),
       '@tavik/synced_user_id': 'u1',
       '@tavik/age_range': '18-24',
+      '@tavik/recovery/liked': '[{"product":',
     },
   });
   const seen: boolean[] = [];
@@ -122,6 +123,7 @@ test('resetStore empties the user data, shows the splash, keeps presets and relo
   expect(s.filterPresets.map((p) => p.id)).toEqual(['p']);
   expect(h.storage['@tavik/synced_user_id']).toBe('u1');
   expect(h.storage['@tavik/style_filter']).toBeUndefined();
+  expect(h.storage['@tavik/recovery/liked']).toBeUndefined();
   expect(s.productsSource).toBe('api');
   expect(h.events('catalog_loaded').map((e) => e.trigger)).toEqual(['launch', 'manual']);
 });

@@ -1,6 +1,6 @@
 import type { Look, SavedItem } from '../engine/types';
 import { RECOVERY_KEYS, STORAGE_KEYS } from './keys';
-import { loadHydratedStore, makeProduct, T0, type StoreHarness } from './storeTestHarness';
+import { loadHydratedStore, loadStore, makeProduct, settleAll, T0, type StoreHarness } from './storeTestHarness';
 import type { RemoteSwipe } from './types';
 
 const K = STORAGE_KEYS;
@@ -129,12 +129,12 @@ describe('applyRemoteDresser', () => {
 describe('applyRemoteLooks', () => {
   test('adds unknown looks, replaces older local copies and sorts newest first', async () => {
     const { h } = await hydrated({
-      [K.LOOKS]: JSON.stringify([look('a', '2026-02-01T00:00:00Z', { seed: 'kept' }), look('b', '2026-01-01T00:00:00Z')]),
+      [K.LOOKS]: JSON.stringify([look('a', '2026-02-01T00:00:00Z', { seed: 7 }), look('b', '2026-01-01T00:00:00Z')]),
     });
     await h.store.applyRemoteLooks([look('b', '2026-03-01T00:00:00Z'), look('c', '2026-01-15T00:00:00Z')]);
     const looks = state(h).looks;
     expect(looks.map((l) => l.id)).toEqual(['b', 'a', 'c']);
-    expect(looks[1].seed).toBe('kept');
+    expect(looks[1].seed).toBe(7);
   });
 
   test('pulled looks all older than their local copies change nothing', async () => {
@@ -191,7 +191,7 @@ describe('snapshots', () => {
     const { h } = await hydrated({
       [K.DRESSER]: JSON.stringify([saved('a'), saved('a'), { ...saved('b'), product: makeProduct('b', { imageUrl: '' }) }]),
       [K.LIKED]: JSON.stringify([saved('l')]),
-      [K.LOOKS]: JSON.stringify([look('k', '2026-02-01T00:00:00Z', { seed: 's', mode: 'auto' })]),
+      [K.LOOKS]: JSON.stringify([look('k', '2026-02-01T00:00:00Z', { seed: 42, mode: 'auto' })]),
       [K.FILTERS]: JSON.stringify({ categories: ['tops'], newOnly: true, priceRange: { min: 5, max: 9 } }),
     });
     const sections = h.store.getShareableSections();
@@ -253,6 +253,25 @@ describe('account switch', () => {
     }
     expect(h.storage[K.SYNCED_USER_ID]).toBe('u2');
     expect(h.storage[K.AGE_RANGE]).toBe('25-34');
+  });
+
+  test('a switch that arrives before the launch read has finished still ends with nothing of the other account', async () => {
+    let release: () => void = () => {};
+    const h = loadStore({
+      storage: { ...userData, [K.SYNCED_USER_ID]: 'u1' },
+      beforeLoad: (storage) => {
+        const read = storage.multiGet.getMockImplementation()!;
+        storage.multiGet.mockImplementationOnce(
+          (...args: unknown[]) => new Promise((resolve) => (release = () => resolve(read(...args)))),
+        );
+      },
+    });
+    const switched = h.store.clearIfDifferentUser('u2');
+    await settleAll();
+    release();
+    await expect(switched).resolves.toBe(true);
+    expect(state(h)).toMatchObject({ loaded: true, dresser: [], followedBrands: [] });
+    expect(h.storage[K.DRESSER]).toBeUndefined();
   });
 
   test('an unreadable stored id counts as none', async () => {

@@ -6,6 +6,7 @@ import type { Drawer, Look, SavedItem, ShareableItem, SwipeEvent } from '../engi
 import { getItem, setItem } from '../platform/storage';
 import { isHttpAddress, withSafeAddresses } from './addressCheck';
 import { storeNow } from './clock';
+import { startFirstHydration } from './hydration';
 import { ALL_RECOVERY_KEYS, STORAGE_KEYS } from './keys';
 import { cancelTasteWrite, removeKeysSettled, writeKeys } from './persistence';
 import {
@@ -283,6 +284,10 @@ export async function clearLocalUserData(): Promise<void> {
 }
 
 export async function clearIfDifferentUser(userId: string): Promise<boolean> {
+  // A restored session can get here while the launch read of storage is still
+  // out; clearing first would let that read put the other account's lists
+  // back into memory, and the next write back into storage.
+  await startFirstHydration();
   let stored: string | null = null;
   try {
     stored = await getItem(STORAGE_KEYS.SYNCED_USER_ID);
