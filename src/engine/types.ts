@@ -86,7 +86,7 @@ export interface Look {
   title: string;
   bg: number;
   items: LookItem[];
-  seed?: string;
+  seed?: number;
   mode?: 'auto' | 'custom';
   createdAt: string;
   updatedAt: string;

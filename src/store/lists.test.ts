@@ -93,7 +93,7 @@ describe('filter presets', () => {
 describe('looks', () => {
   test('saveLook stamps id and times, keeps a seed of 0 and drops an empty mode', async () => {
     const { h, s } = await hydrated();
-    const id = await s.saveLook({ title: 'Fit', bg: 2, items: [], seed: 0 as unknown as string, mode: '' as 'auto' });
+    const id = await s.saveLook({ title: 'Fit', bg: 2, items: [], seed: 0, mode: '' as 'auto' });
     const look = state(h).looks[0];
     const iso = new Date(h.clock.now).toISOString();
     expect(look).toEqual({ id, title: 'Fit', bg: 2, items: [], seed: 0, createdAt: iso, updatedAt: iso });
