@@ -143,6 +143,26 @@ test('a reset returns through the splash to Discover with nothing stacked above 
   expect(navigationRef.getCurrentRoute()?.name).toBe('Discover');
 });
 
+test('a launch link waits out the splash, opens over the tabs with its parameters, and a reset forgets it', async () => {
+  jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce('tavik://brand/Maison%20K%C3%A9');
+  render(<App />);
+  await screen.findByTestId('splash', {}, FIRST_RENDER);
+  // Hydration slower than the link: the link must still be there once "Main" mounts.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+  act(() => storeMock.__setState({ loaded: true }));
+  expect(await screen.findByTestId('placeholder-BrandPage')).toBeTruthy();
+  expect(screen.getByTestId('placeholder-params').props.children).toContain('"brand": "Maison Ké"');
+  expect(mainStack()?.routes.map((r) => r.name)).toEqual(['Tabs', 'BrandPage']);
+
+  act(() => storeMock.__setState({ loaded: false }));
+  act(() => storeMock.__setState({ loaded: true }));
+  expect(await screen.findByTestId('discover')).toBeTruthy();
+  expect(mainStack()?.routes.map((r) => r.name)).toEqual(['Tabs']);
+  jest.restoreAllMocks();
+});
+
 test('nothing is drawn until the brand font has loaded or failed; a failure does not hold the app', async () => {
   act(() => storeMock.__setState({ loaded: true }));
   mockFontState = [false, null];
