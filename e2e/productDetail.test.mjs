@@ -52,21 +52,38 @@ describe('product detail', () => {
       const product = pickProduct(feed, 3);
       const page = await newPage(browser);
       try {
+        const embeddingsLoaded = page.waitForResponse((r) => r.url().includes('/embeddings.json') && r.ok(), {
+          timeout: 30000,
+        });
         await page.goto(`${server.url}/product/${encodeURIComponent(product.id)}`);
         // The launch runs on the seed rows first; the feed product appears once the catalogue lands.
         await waitForVisibleText(page, 'product-name', product.name);
         assert.equal(await visibleText(page, 'product-price'), `$${product.price}`);
 
+        // The strip is drawn from attributes first and again from the visual
+        // neighbours once the embeddings land: pick a tile only after that,
+        // or the tile under the mouse may change between reading and clicking.
+        await embeddingsLoaded;
         const strip = page.locator('[data-testid="similar-strip"]:visible [data-testid^="similar-"]');
         await strip.first().waitFor();
-        const count = await strip.count();
-        assert.ok(count >= 6 && count <= 12, `the strip holds 6 to 12 pieces, got ${count}`);
-        const nextId = (await strip.first().getAttribute('data-testid')).slice('similar-'.length);
+        let previous = null;
+        const ids = await waitFor(
+          async () => {
+            const now = (await strip.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')))).join(' ');
+            const settled = now === previous ? now : null;
+            previous = now;
+            return settled;
+          },
+          { interval: 500, what: 'the similar strip to settle' },
+        );
+        const tiles = ids.split(' ');
+        assert.ok(tiles.length >= 6 && tiles.length <= 12, `the strip holds 6 to 12 pieces, got ${tiles.length}`);
+        const nextId = tiles[0].slice('similar-'.length);
         assert.notEqual(nextId, product.id);
         const next = feed.products.find((p) => p.id === nextId);
         assert.ok(next, 'the similar piece is a catalogue product');
 
-        await strip.first().click();
+        await visible(page, `similar-${nextId}`).click();
         await waitForVisibleText(page, 'product-name', next.name);
         await visible(page, 'product-back').click();
         await waitForVisibleText(page, 'product-name', product.name);
