@@ -14,6 +14,10 @@ const MOVE_STEPS = 12;
 const SEED_PRODUCT_COUNT = 26;
 const SWIPE_WRITE_MS = 1200;
 const CARD_ID_PREFIX = 'deck-card-';
+// A swipe reports 220 ms after release; a top card unchanged well after that
+// means the drag never reached the card, and it is tried again.
+const DRAG_SETTLE_MS = 3000;
+const DRAG_ATTEMPTS = 3;
 
 /** The product id of the top card, or null while none is drawn. */
 async function topCardId(page) {
@@ -24,13 +28,13 @@ async function topCardId(page) {
   return id ? id.slice(CARD_ID_PREFIX.length) : null;
 }
 
-async function waitForTopCard(page, other = null) {
+async function waitForTopCard(page, other = null, timeout = undefined) {
   return waitFor(
     async () => {
       const id = await topCardId(page);
       return id !== null && id !== other ? id : null;
     },
-    { what: other ? `a top card other than ${other}` : 'a top card', interval: 10 },
+    { what: other ? `a top card other than ${other}` : 'a top card', interval: 10, ...(timeout ? { timeout } : {}) },
   );
 }
 
@@ -49,14 +53,28 @@ async function drag(page, dx, dy) {
 
 const DRAGS = { right: [SIDEWAYS_DRAG_PX, 0], left: [-SIDEWAYS_DRAG_PX, 0], up: [0, -UP_DRAG_PX] };
 
-/** Swipes the top card away; returns the swiped id, the next id and the ms from release to the next card. */
+/**
+ * Swipes the top card away; returns the swiped id, the next id and the ms from
+ * release to the next card. A drag that starts before the fresh card's pan is
+ * attached is lost, so when the top card stays put the drag is made again.
+ */
 async function swipe(page, direction) {
   const before = await waitForTopCard(page);
-  await drag(page, ...DRAGS[direction]);
-  const released = Date.now();
-  const next = await waitForTopCard(page, before);
-  await byTestId(page, 'swipe-card').first().waitFor({ state: 'visible' });
-  return { swiped: before, next, ms: Date.now() - released };
+  for (let attempt = 1; ; attempt++) {
+    await drag(page, ...DRAGS[direction]);
+    const released = Date.now();
+    const last = attempt >= DRAG_ATTEMPTS;
+    // The last attempt waits the full time and fails the test if the card stays.
+    const next = last
+      ? await waitForTopCard(page, before)
+      : await waitForTopCard(page, before, DRAG_SETTLE_MS).catch(() => null);
+    if (next === null) {
+      console.log(`[discover] a ${direction} drag did not reach card ${before}; dragging again`);
+      continue;
+    }
+    await byTestId(page, 'swipe-card').first().waitFor({ state: 'visible' });
+    return { swiped: before, next, ms: Date.now() - released };
+  }
 }
 
 async function text(page, testId) {

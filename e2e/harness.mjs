@@ -122,3 +122,66 @@ export function waitForCapture(server, event, options = {}) {
     ...options,
   });
 }
+
+const TOP_CARD_ID_PREFIX = 'deck-card-';
+const DRAG_MOVE_STEPS = 12;
+/** A card that flies off is replaced well within this; a still card after it means the drag was lost. */
+const LOST_DRAG_MS = 3000;
+const DRAG_ATTEMPTS = 3;
+const AT_REST_PX = 2;
+
+/**
+ * Drags the top swipe card by (dx, dy) with the mouse and waits until another
+ * card is on top. The top card is the visible `top-card` element (inside
+ * `scope`, a selector, when given), named by its id attribute "deck-card-<id>".
+ *
+ * A drag that starts before the card's pan handler is attached on the web is
+ * dropped without moving the card. When the card is still on top and still at
+ * rest a few seconds after the release, the drag is made again (at most three
+ * times in all); a card that did move is only waited for, never dragged twice,
+ * so a slow report cannot turn into a second swipe.
+ * @returns {Promise<{ before: string, after: string, attempts: number }>} product ids
+ */
+export async function dragTopCard(page, dx, dy, { scope = '', timeout = DEFAULT_WAIT_MS } = {}) {
+  const topCard = page.locator(`${scope} [data-testid="top-card"]:visible`.trim()).first();
+  const readId = async () => {
+    const id = await topCard.getAttribute('id', { timeout: 1000 }).catch(() => null);
+    return id && id.startsWith(TOP_CARD_ID_PREFIX) ? id.slice(TOP_CARD_ID_PREFIX.length) : null;
+  };
+  const before = await waitFor(readId, { timeout, what: 'a top card' });
+  const card = topCard.locator('[data-testid="swipe-card"]').first();
+  const otherCard = async () => {
+    const id = await readId();
+    return id !== null && id !== before ? id : null;
+  };
+
+  for (let attempt = 1; attempt <= DRAG_ATTEMPTS; attempt++) {
+    await card.waitFor({ state: 'visible', timeout });
+    // Two frames, so a card that has just mounted has its pan attached.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const rest = await card.boundingBox();
+    if (!rest) throw new Error('the top card has no box on screen');
+    const x = rest.x + rest.width / 2;
+    const y = rest.y + rest.height / 3;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= DRAG_MOVE_STEPS; i++) {
+      await page.mouse.move(x + (dx * i) / DRAG_MOVE_STEPS, y + (dy * i) / DRAG_MOVE_STEPS);
+    }
+    await page.mouse.up();
+
+    const after = await waitFor(otherCard, { timeout: LOST_DRAG_MS, interval: 50, what: 'the next card' }).catch(() => null);
+    if (after) return { before, after, attempts: attempt };
+    const now = await card.boundingBox().catch(() => null);
+    const stillAtRest =
+      now !== null && Math.abs(now.x - rest.x) <= AT_REST_PX && Math.abs(now.y - rest.y) <= AT_REST_PX;
+    // The box may have been read from a card that arrived just after the wait.
+    const late = await otherCard();
+    if (late) return { before, after: late, attempts: attempt };
+    if (!stillAtRest) {
+      // The card moved (or is gone): the drag took, only the report is slow.
+      return { before, after: await waitFor(otherCard, { timeout, what: `a top card other than ${before}` }), attempts: attempt };
+    }
+  }
+  throw new Error(`the top card ${before} stayed put through ${DRAG_ATTEMPTS} drags of (${dx}, ${dy})`);
+}

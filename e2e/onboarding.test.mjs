@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import {
   byTestId,
   closePage,
+  dragTopCard,
   launchBrowser,
   newPage,
   waitFor,
@@ -19,12 +20,12 @@ const VIEWPORT_WIDTH = 412;
 // The web pan reports a little less travel than the mouse made, so each drag
 // goes well past the sideways threshold of 0.3 of the width.
 const SIDEWAYS_DRAG_PX = Math.round(0.3 * VIEWPORT_WIDTH * 2);
-const MOVE_STEPS = 12;
-const CARD_ID_PREFIX = 'deck-card-';
 
 function visible(page, testId) {
   return page.locator(`[data-testid="${testId}"]:visible`).first();
 }
+
+const CARD_ID_PREFIX = 'deck-card-';
 
 /** The product id of the top card, or null while none is drawn. */
 async function topCardId(page) {
@@ -34,30 +35,13 @@ async function topCardId(page) {
   return id ? id.slice(CARD_ID_PREFIX.length) : null;
 }
 
-async function waitForTopCard(page, other = null) {
-  return waitFor(
-    async () => {
-      const id = await topCardId(page);
-      return id !== null && id !== other ? id : null;
-    },
-    { what: other ? `a top card other than ${other}` : 'a top card' },
-  );
+async function waitForTopCard(page) {
+  return waitFor(() => topCardId(page), { what: 'a top card' });
 }
 
 /** Drags the top card away sideways and waits for the next one. */
 async function swipe(page, direction) {
-  const before = await waitForTopCard(page);
-  const card = visible(page, 'swipe-card');
-  await card.waitFor();
-  const box = await card.boundingBox();
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 3;
-  const dx = direction === 'right' ? SIDEWAYS_DRAG_PX : -SIDEWAYS_DRAG_PX;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= MOVE_STEPS; i++) await page.mouse.move(x + (dx * i) / MOVE_STEPS, y);
-  await page.mouse.up();
-  await waitForTopCard(page, before);
+  await dragTopCard(page, direction === 'right' ? SIDEWAYS_DRAG_PX : -SIDEWAYS_DRAG_PX, 0);
 }
 
 async function swipeUntilNudge(page) {

@@ -2,7 +2,7 @@
 // harness route, dragged with the mouse, flies off and reports its direction.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { byTestId, closePage, launchBrowser, newPage, waitFor, waitForTestIdText, withServer } from './harness.mjs';
+import { byTestId, closePage, dragTopCard, launchBrowser, newPage, waitForTestIdText, withServer } from './harness.mjs';
 
 const VIEWPORT_WIDTH = 412;
 const SIDEWAYS_THRESHOLD_PX = 0.3 * VIEWPORT_WIDTH;
@@ -11,24 +11,37 @@ const SIDEWAYS_THRESHOLD_PX = 0.3 * VIEWPORT_WIDTH;
 const SIDEWAYS_DRAG_PX = Math.round(SIDEWAYS_THRESHOLD_PX * 2);
 const UP_DRAG_PX = 220;
 const MOVE_STEPS = 12;
+// Only the harness's card: a Discover deck may sit under the harness route.
+const HARNESS = '[data-testid="swipe-harness"]';
 
-async function cardCentre(page) {
-  // Only the harness's card: a Discover deck may sit under the harness route.
-  const card = page.locator('[data-testid="swipe-harness"] [data-testid="swipe-card"]').first();
+function harnessCard(page) {
+  return page.locator(`${HARNESS} [data-testid="swipe-card"]`).first();
+}
+
+async function cardBox(page) {
+  const card = harnessCard(page);
   await card.waitFor({ state: 'visible' });
   const box = await card.boundingBox();
   assert.ok(box, 'the card has a box on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 3 };
+  return box;
 }
 
-async function drag(page, dx, dy) {
-  const start = await cardCentre(page);
-  await page.mouse.move(start.x, start.y);
+/**
+ * A short drag that must leave the card where it was; returns how far the card
+ * had followed the mouse just before the release.
+ */
+async function restingDrag(page, dx, dy) {
+  const rest = await cardBox(page);
+  const x = rest.x + rest.width / 2;
+  const y = rest.y + rest.height / 3;
+  await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= MOVE_STEPS; i++) {
-    await page.mouse.move(start.x + (dx * i) / MOVE_STEPS, start.y + (dy * i) / MOVE_STEPS);
+    await page.mouse.move(x + (dx * i) / MOVE_STEPS, y + (dy * i) / MOVE_STEPS);
   }
+  const held = await cardBox(page);
   await page.mouse.up();
+  return { rest, held };
 }
 
 async function reports(page) {
@@ -50,7 +63,7 @@ describe('swipe card', () => {
     await browser?.close();
   });
 
-  test('a card from the demo feed flies off right, left and up, and a short drag rests', () =>
+  test('a card from the demo feed flies off right, left and up, and a short drag returns to rest', () =>
     withServer(
       async (server, feed) => {
         const page = await newPage(browser);
@@ -61,24 +74,26 @@ describe('swipe card', () => {
           const first = await shownProduct(page);
           assert.ok(ids.has(first), `the card shows a demo-feed product (${first})`);
 
-          // Well inside both thresholds: back to rest, nothing reported.
-          await drag(page, 40, -30);
-          await page.waitForTimeout(600);
-          assert.equal(await reports(page), '');
-          assert.equal(await shownProduct(page), first);
-
-          await drag(page, SIDEWAYS_DRAG_PX, 0);
+          const right = await dragTopCard(page, SIDEWAYS_DRAG_PX, 0, { scope: HARNESS });
+          assert.equal(right.before, first);
           await waitForTestIdText(page, 'swipe-harness-reports', 'right');
-          const second = await waitFor(async () => {
-            const id = await shownProduct(page);
-            return id !== first && id;
-          }, { what: 'the next card' });
+          assert.equal(await shownProduct(page), right.after);
 
-          await drag(page, -SIDEWAYS_DRAG_PX, 0);
+          // Well inside both thresholds: the card follows, then returns to rest
+          // and nothing is reported. (After a swipe, so the pan is surely live.)
+          const { rest, held } = await restingDrag(page, 40, -30);
+          assert.ok(held.x - rest.x > 10, `the card followed the mouse (moved ${held.x - rest.x} px)`);
+          await page.waitForTimeout(600);
+          const back = await cardBox(page);
+          assert.ok(Math.abs(back.x - rest.x) <= 2 && Math.abs(back.y - rest.y) <= 2, 'the card is back at rest');
+          assert.equal(await reports(page), 'right');
+          assert.equal(await shownProduct(page), right.after);
+
+          const left = await dragTopCard(page, -SIDEWAYS_DRAG_PX, 0, { scope: HARNESS });
+          assert.equal(left.before, right.after);
           await waitForTestIdText(page, 'swipe-harness-reports', 'right,left');
-          await waitFor(async () => (await shownProduct(page)) !== second, { what: 'the third card' });
 
-          await drag(page, 0, -UP_DRAG_PX);
+          await dragTopCard(page, 0, -UP_DRAG_PX, { scope: HARNESS });
           await waitForTestIdText(page, 'swipe-harness-reports', 'right,left,up');
         } finally {
           await closePage(page);

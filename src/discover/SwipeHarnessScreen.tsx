@@ -25,14 +25,17 @@ export default function SwipeHarnessScreen() {
       <Text testID="swipe-harness-reports">{reports.join(',')}</Text>
       <View style={styles.slot}>
         {product ? (
-          <SwipeableCard
-            key={reports.length}
-            product={product}
-            onSwipe={onSwipe}
-            isTop
-            onShare={noop}
-            isForYou={false}
-          />
+          // Marked like the deck's top card, so one browser-test helper drags both.
+          <View testID="top-card" nativeID={`deck-card-${product.id}`}>
+            <SwipeableCard
+              key={reports.length}
+              product={product}
+              onSwipe={onSwipe}
+              isTop
+              onShare={noop}
+              isForYou={false}
+            />
+          </View>
         ) : null}
       </View>
       <Text testID="swipe-harness-product">{product ? product.id : ''}</Text>
