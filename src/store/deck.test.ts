@@ -308,6 +308,11 @@ describe('For You', () => {
 });
 
 describe('caches', () => {
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+
   test('the filtered pool is kept until dropped; the seen set follows the store operations', () => {
     const products = catalogue(['A', 'B', 'C'], 4);
     installDeckState({ products });
@@ -322,6 +327,9 @@ describe('caches', () => {
   });
 
   test('a recorded swipe leaves the deck at once', async () => {
+    // A swipe starts the store's write timer and the engagement flush timer;
+    // real ones would keep the test process alive for a minute.
+    jest.useFakeTimers();
     const products = catalogue(['A', 'B', 'C'], 12);
     installDeckState({ products, onboardingComplete: true });
     getDeckPage();
