@@ -1,9 +1,20 @@
 // The Discover deck in the browser: mouse swipes, the counter and the
 // confirmation pill, Undo, the Save pill, "Hide this", what a reload keeps,
-// the retry bar on the preview catalogue and the taste nudge.
+// the retry bar on the preview catalogue, "Show me less like this" with its
+// undo, the taste and size nudges handing the banner slot on, and the
+// sign-in question behind Share.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { byTestId, closePage, launchBrowser, newPage, waitFor, waitForTestIdText, withServer } from './harness.mjs';
+import {
+  byTestId,
+  closePage,
+  dragTopCard,
+  launchBrowser,
+  newPage,
+  waitFor,
+  waitForTestIdText,
+  withServer,
+} from './harness.mjs';
 
 const VIEWPORT_WIDTH = 412;
 // The web pan reports a little less travel than the mouse made, so each drag
@@ -212,6 +223,35 @@ describe('discover deck', () => {
       { count: 300 },
     ));
 
+  test('signed out, Share on the top card asks to sign in; "Sign in" opens the sign-in route', () =>
+    withServer(
+      async (server) => {
+        const page = await newPage(browser);
+        try {
+          await page.goto(server.url);
+          const share = page.locator('[data-testid="top-card"]:visible [aria-label^="Share "]').first();
+          await share.waitFor({ state: 'visible' });
+
+          const asked = [];
+          page.once('dialog', (d) => {
+            asked.push(d.message());
+            void d.dismiss();
+          });
+          await share.click();
+          await waitFor(() => asked.length > 0, { what: 'the sign-in question' });
+          assert.equal(asked[0], 'Sign in to share with friends\n\nSign in to send pieces to friends on Tavik.');
+          assert.equal(await byTestId(page, 'placeholder-SignIn').count(), 0, '"Not now" stays on the deck');
+
+          page.once('dialog', (d) => void d.accept());
+          await share.click();
+          await byTestId(page, 'placeholder-SignIn').first().waitFor({ state: 'visible' });
+        } finally {
+          await closePage(page);
+        }
+      },
+      { count: 60 },
+    ));
+
   test('after eight swipes the taste nudge takes the banner slot', () =>
     withServer(
       async (server, feed) => {
@@ -227,6 +267,46 @@ describe('discover deck', () => {
           const nudge = byTestId(page, 'taste-nudge').first();
           await nudge.waitFor({ state: 'visible' });
           assert.match((await nudge.textContent()) ?? '', /Tap a few pieces you love and we'll sharpen your feed\./);
+        } finally {
+          await closePage(page);
+        }
+      },
+      { count: 300 },
+    ));
+  test('"Show me less like this" undoes like a swipe; the size nudge follows the taste nudge and stays answered', () =>
+    withServer(
+      async (server, feed) => {
+        const page = await newPage(browser);
+        try {
+          await page.goto(server.url);
+          await waitForTestIdText(page, 'catalog-status', `${feed.products.length} products · feed`);
+          const lessLike = await waitForTopCard(page);
+          await byTestId(page, 'chip-not-this').first().click();
+          await byTestId(page, 'not-this-less').first().click();
+          await waitForTopCard(page, lessLike);
+          assert.equal(await undoDisabled(page), false);
+          await byTestId(page, 'undo-pill').first().click();
+          await waitFor(async () => (await topCardId(page)) === lessLike, { what: 'the card back on top' });
+          await page.waitForTimeout(SWIPE_WRITE_MS + 800);
+          // Undone as a pass, but the "less like this" signal stays.
+          assert.deepEqual(JSON.parse((await stored(page, '@tavik/less_like_this_v1')) ?? '[]'), [lessLike]);
+          assert.ok(!((await stored(page, '@tavik/rejected_v1')) ?? '').split('\n').includes(lessLike));
+
+          for (let i = 0; i < 8; i++) await dragTopCard(page, i % 2 ? SIDEWAYS_DRAG_PX : -SIDEWAYS_DRAG_PX, 0);
+          await byTestId(page, 'taste-nudge-dismiss').first().click();
+          const sizeNudge = byTestId(page, 'size-nudge').first();
+          await sizeNudge.waitFor({ state: 'visible' });
+          assert.match((await sizeNudge.textContent()) ?? '', /Set your sizes and every piece you see will come in your size\./);
+          await byTestId(page, 'size-nudge-dismiss').first().click();
+          await byTestId(page, 'swipe-hint').first().waitFor({ state: 'visible' });
+          await waitFor(async () => (await stored(page, '@tavik/size_nudge_seen')) === 'true', { what: 'the size flag write' });
+
+          await page.waitForTimeout(SWIPE_WRITE_MS + 800);
+          await page.reload();
+          await waitForTestIdText(page, 'catalog-status', `${feed.products.length} products · feed`);
+          await byTestId(page, 'swipe-hint').first().waitFor({ state: 'visible' });
+          assert.equal(await byTestId(page, 'taste-nudge').count(), 0, 'the answered taste nudge stays away');
+          assert.equal(await byTestId(page, 'size-nudge').count(), 0, 'the answered size nudge stays away');
         } finally {
           await closePage(page);
         }

@@ -3,11 +3,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Alert, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { MainStackParamList } from '../app/routes';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing } from '../app/theme';
 import type { AgeRange } from '../engine/types';
+import { showAlert } from '../platform/alerts';
 import { selectionTick } from '../platform/haptics';
 import { AGE_RANGE_OPTIONS, useAppStore } from '../store/appStore';
 import { track } from '../telemetry/analytics';
@@ -75,7 +76,7 @@ export function AgeStepScreen() {
             await setAgeRange(bracket);
           } catch {
             // Stay on the step so "Continue" can be tapped again.
-            if (mounted.current) Alert.alert('Couldn’t save your age', 'Please try again.');
+            if (mounted.current) showAlert('Couldn’t save your age', 'Please try again.');
             return;
           }
         } else {

@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Alert, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GlassSurface } from '../app/GlassSurface';
 import { useTabBarClearance } from '../app/tabBarClearance';
@@ -11,6 +11,7 @@ import { BorderRadius, Colors, FontSize, FontWeight, Shadow, Spacing } from '../
 import type { Product } from '../catalogue/types';
 import { isSizeProfileEmpty } from '../engine/sizes';
 import { SendToFriendSheet } from '../people/SendToFriendSheet';
+import { showAlert } from '../platform/alerts';
 import { PhotoViewer } from '../product/PhotoViewer';
 import { thumbUrl } from '../product/productLinks';
 import { useAuth } from '../session/AuthProvider';
@@ -120,7 +121,7 @@ export function DiscoverScreen() {
       setShareTarget(product);
       return;
     }
-    Alert.alert('Sign in to share with friends', 'Sign in to send pieces to friends on Tavik.', [
+    showAlert('Sign in to share with friends', 'Sign in to send pieces to friends on Tavik.', [
       { text: 'Not now', style: 'cancel' },
       { text: 'Sign in', onPress: () => navigationRef.current.navigate('SignIn') },
     ]);

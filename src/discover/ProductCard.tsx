@@ -2,11 +2,12 @@
 // white band at the bottom carries the facts and the Share and Shop buttons.
 import { Image } from 'expo-image';
 import React, { memo, useCallback, useState, type ReactNode } from 'react';
-import { Alert, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Product } from '../catalogue/types';
 import { BorderRadius, Colors, FontSize, FontWeight, Shadow, Spacing } from '../app/theme';
 import { isNewArrival } from '../engine/newArrivals';
 import { cardLine, useProductRecord } from '../engine/priceHistory';
+import { showAlert } from '../platform/alerts';
 import { openInAppBrowser } from '../platform/webBrowser';
 import { PriceRecord } from '../product/PriceRecord';
 import { thumbUrl } from '../product/productLinks';
@@ -66,7 +67,7 @@ function ProductCardView({ product, onShare, isForYou, accessibilityLabel, child
     try {
       await openInAppBrowser(product.affiliateUrl);
     } catch {
-      Alert.alert('Could not open link', 'Please check your connection and try again.', [{ text: 'OK' }]);
+      showAlert('Could not open link', 'Please check your connection and try again.', [{ text: 'OK' }]);
     }
   }, [product, line]);
 
