@@ -1,6 +1,6 @@
 // The product page in the web build: opened cold from its link, the similar
 // strip and the way back, Save surviving a reload, Shop opening the stored
-// link, and an unknown id.
+// link, the photo viewer's paging, and an unknown id.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import {
@@ -119,6 +119,28 @@ describe('product detail', () => {
       }
     }));
 
+  test('signed out, Send asks to sign in, and "Sign in" opens the sign-in route', () =>
+    withServer(async (server, feed) => {
+      const product = pickProduct(feed, 10);
+      const page = await newPage(browser);
+      try {
+        await page.goto(`${server.url}/product/${encodeURIComponent(product.id)}`);
+        await waitForVisibleText(page, 'product-name', product.name);
+        // The dialog holds the page until it is answered, so it is answered here.
+        const asked = new Promise((resolve) =>
+          page.once('dialog', (d) => {
+            resolve(d.message());
+            void d.accept();
+          }),
+        );
+        await visible(page, 'product-send').click();
+        assert.equal(await asked, 'Sign in to share with friends\n\nSign in to send pieces to friends on Tavik.');
+        await visible(page, 'placeholder-SignIn').waitFor();
+      } finally {
+        await closePage(page);
+      }
+    }));
+
   test('Shop reports the click and opens the stored link in a new window', () =>
     withServer(async (server, feed) => {
       const product = pickProduct(feed, 12);
@@ -138,6 +160,38 @@ describe('product detail', () => {
         const click = await waitForCapture(server, 'shop_click');
         assert.equal(click.properties.surface, 'product_detail');
         assert.equal(click.properties.productId, product.id);
+      } finally {
+        await closePage(page);
+      }
+    }));
+
+  test('the photo viewer follows a swipe to another photo and opens again on the first', () =>
+    withServer(async (server, feed) => {
+      const product = feed.products.find((p) => p.available !== false && p.images?.length >= 3);
+      const page = await newPage(browser);
+      const currentDot = () =>
+        page.evaluate(() => {
+          const dots = document.querySelector('[data-testid="photo-viewer-dots"]');
+          return dots ? [...dots.children].findIndex((d) => d.getAttribute('data-testid') === 'photo-dot-current') : -1;
+        });
+      try {
+        await page.goto(`${server.url}/product/${encodeURIComponent(product.id)}`);
+        await waitForVisibleText(page, 'product-name', product.name);
+        await visible(page, 'product-hero').click();
+        const pages = visible(page, 'photo-viewer-pages');
+        await pages.waitFor();
+        assert.equal(await currentDot(), 0);
+
+        await pages.evaluate((el) => {
+          el.scrollLeft = el.clientWidth * 2;
+        });
+        await waitFor(async () => (await currentDot()) === 2, { what: 'the third dot to light up' });
+
+        await page.getByLabel('Close photo viewer').click();
+        await pages.waitFor({ state: 'hidden' });
+        await visible(page, 'product-hero').click();
+        await visible(page, 'photo-viewer-pages').waitFor();
+        assert.equal(await currentDot(), 0);
       } finally {
         await closePage(page);
       }

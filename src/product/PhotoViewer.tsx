@@ -6,6 +6,7 @@ import {
   Dimensions,
   FlatList,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -26,6 +27,14 @@ const CLOSE_TOP = 52;
 const CLOSE_SIZE = 40;
 const CLOSE_HIT_SLOP = 12;
 const DOTS_BOTTOM = 44;
+// The web's scroll view never reports the end of a swipe's momentum; there a
+// swipe counts as at rest once the list has stopped scrolling for this long.
+const WEB_SETTLE_MS = 120;
+const SETTLES_BY_SCROLL = Platform.OS === 'web';
+
+function pageAt(offsetX: number): number {
+  return Math.floor(offsetX / PAGE_WIDTH + 0.5);
+}
 
 export interface PhotoViewerProps {
   visible: boolean;
@@ -74,15 +83,36 @@ export function PhotoViewer({ visible, images, onClose, label }: PhotoViewerProp
   // Callers rebuild the list on every render; only different addresses count
   // as a new list.
   const imagesKey = images.join('\n');
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const cancelSettle = useCallback(() => {
+    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    settleTimer.current = null;
+  }, []);
 
   useEffect(() => {
+    cancelSettle();
     setPage(0);
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [visible, imagesKey]);
+  }, [visible, imagesKey, cancelSettle]);
+
+  useEffect(() => cancelSettle, [cancelSettle]);
 
   const onMomentumScrollEnd = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setPage(Math.floor(e.nativeEvent.contentOffset.x / PAGE_WIDTH + 0.5));
+    setPage(pageAt(e.nativeEvent.contentOffset.x));
   }, []);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const offsetX = e.nativeEvent.contentOffset.x;
+      cancelSettle();
+      settleTimer.current = setTimeout(() => {
+        settleTimer.current = null;
+        setPage(pageAt(offsetX));
+      }, WEB_SETTLE_MS);
+    },
+    [cancelSettle],
+  );
 
   const renderItem: ListRenderItem<string> = useCallback(
     ({ item, index }) => (
@@ -105,6 +135,8 @@ export function PhotoViewer({ visible, images, onClose, label }: PhotoViewerProp
           getItemLayout={(_, index) => ({ length: PAGE_WIDTH, offset: PAGE_WIDTH * index, index })}
           renderItem={renderItem}
           onMomentumScrollEnd={onMomentumScrollEnd}
+          onScroll={SETTLES_BY_SCROLL ? onScroll : undefined}
+          scrollEventThrottle={SETTLES_BY_SCROLL ? 16 : undefined}
           testID="photo-viewer-pages"
         />
         <Pressable

@@ -6,7 +6,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useMemo, useState } from 'react';
-import { Alert, Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MainStackParamList } from '../app/routes';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing } from '../app/theme';
@@ -18,6 +18,7 @@ import { sizeMatchDetail } from '../engine/sizes';
 import type { SizeMatchDetail } from '../engine/types';
 import { visualNeighbors } from '../engine/visualScorers';
 import { SendToFriendSheet } from '../people/SendToFriendSheet';
+import { showAlert } from '../platform/alerts';
 import { openInAppBrowser } from '../platform/webBrowser';
 import { useAuth } from '../session/AuthProvider';
 import { useAppStore } from '../store/appStore';
@@ -107,7 +108,7 @@ export function ProductDetailScreen() {
     try {
       await openInAppBrowser(product.affiliateUrl);
     } catch {
-      Alert.alert('Could not open link', 'Please check your connection and try again.', [{ text: 'OK' }]);
+      showAlert('Could not open link', 'Please check your connection and try again.', [{ text: 'OK' }]);
     }
   }, [product, record]);
 
@@ -127,7 +128,7 @@ export function ProductDetailScreen() {
       setSendOpen(true);
       return;
     }
-    Alert.alert('Sign in to share with friends', 'Sign in to send pieces to friends on Tavik.', [
+    showAlert('Sign in to share with friends', 'Sign in to send pieces to friends on Tavik.', [
       { text: 'Not now', style: 'cancel' },
       { text: 'Sign in', onPress: () => navigation.navigate('SignIn') },
     ]);
