@@ -86,6 +86,9 @@ describe('photo', () => {
     const next = 'https://cdn.shopify.com/s/files/okra/skirt.png';
     rerender(<ProductCard product={makeProduct({ imageUrl: next })} onShare={jest.fn()} isForYou={false} />);
     expect(photoUri()).toMatch(/skirt\.png\?width=\d+$/);
+    // Coming back to the photo that failed earlier is a change too.
+    rerender(<ProductCard product={makeProduct()} onShare={jest.fn()} isForYou={false} />);
+    expect(photoUri()).toMatch(/dress\.jpg\?width=\d+$/);
   });
 });
 

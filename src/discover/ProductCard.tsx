@@ -45,12 +45,20 @@ function ProductCardView({ product, onShare, isForYou, accessibilityLabel, child
   const isNew = isNewArrival(product);
   const fit = cardPhotoFit(product.category);
 
-  // The step belongs to the address it failed on, so a new photo starts over
-  // from the sized image without a frame of the raw one.
-  const [failed, setFailed] = useState<{ url: string; step: number }>({ url: product.imageUrl, step: STEP_SIZED });
-  const step = failed.url === product.imageUrl ? failed.step : STEP_SIZED;
+  // The step belongs to the address it was reached on. Any change of address,
+  // also back to one that failed before, starts over from the sized image; the
+  // reset happens during render, so no frame of the raw image shows.
   const imageUrl = product.imageUrl;
-  const onPhotoError = useCallback(() => setFailed({ url: imageUrl, step: STEP_RAW }), [imageUrl]);
+  const [photo, setPhoto] = useState<{ url: string; step: number }>({ url: imageUrl, step: STEP_SIZED });
+  let step = photo.step;
+  if (photo.url !== imageUrl) {
+    step = STEP_SIZED;
+    setPhoto({ url: imageUrl, step: STEP_SIZED });
+  }
+  const onPhotoError = useCallback(
+    () => setPhoto((current) => (current.url === imageUrl ? { url: imageUrl, step: STEP_RAW } : current)),
+    [imageUrl],
+  );
   const photoUri = step === STEP_SIZED ? thumbUrl(imageUrl, CARD_WIDTH) : imageUrl;
 
   const onShop = useCallback(async () => {

@@ -19,8 +19,14 @@ export interface HeroImageProps {
 
 /** The sized photo first; after a load error the raw address, for good. */
 export const HeroImage = memo(function HeroImage({ imageUrl, width, height, accessibilityLabel }: HeroImageProps) {
-  const [failedFor, setFailedFor] = useState<string | null>(null);
-  const raw = failedFor === imageUrl;
+  // Which address the fallback belongs to; any new address, also one that
+  // failed before, starts over from the sized photo.
+  const [photo, setPhoto] = useState<{ url: string; raw: boolean }>({ url: imageUrl, raw: false });
+  let raw = photo.raw;
+  if (photo.url !== imageUrl) {
+    raw = false;
+    setPhoto({ url: imageUrl, raw: false });
+  }
   const uri = raw ? imageUrl : (thumbUrl(imageUrl, width) as string);
   return (
     <Image
@@ -30,7 +36,7 @@ export const HeroImage = memo(function HeroImage({ imageUrl, width, height, acce
       transition={0}
       cachePolicy="memory-disk"
       accessibilityLabel={accessibilityLabel}
-      onError={() => setFailedFor(imageUrl)}
+      onError={() => setPhoto((current) => (current.url === imageUrl ? { url: imageUrl, raw: true } : current))}
       testID="product-hero-image"
     />
   );
