@@ -2,14 +2,15 @@
 // outage falls back to the built-in seed rows, and analytics reach the
 // capture endpoint in the client's request form.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import {
   POSTHOG_KEY,
   closePage,
-  launchBrowser,
   newPage,
+  sharedBrowser,
   waitFor,
   waitForCapture,
+  waitForFeedDeck,
   waitForTestIdText,
   withServer,
 } from './harness.mjs';
@@ -18,22 +19,14 @@ const SEED_PRODUCT_COUNT = 26;
 const ISO_MS_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
 describe('catalogue', () => {
-  let browser;
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   test('the demo catalogue loads from the feed', () =>
     withServer(async (server, feed) => {
-      const page = await newPage(browser);
+      const page = await newPage(browser());
       try {
         await page.goto(server.url);
-        await waitForTestIdText(page, 'catalog-status', `${feed.products.length} products · feed`);
+        await waitForFeedDeck(page, feed);
       } finally {
         await closePage(page);
       }
@@ -42,7 +35,7 @@ describe('catalogue', () => {
   test('with the feed down the seed catalogue is shown', () =>
     withServer(async (server) => {
       server.setFeedMode('down');
-      const page = await newPage(browser);
+      const page = await newPage(browser());
       try {
         await page.goto(server.url);
         // Both the configured feed and the built-in fallback were tried and
@@ -61,7 +54,7 @@ describe('catalogue', () => {
 
   test('analytics events reach the capture endpoint as one JSON body per event', () =>
     withServer(async (server) => {
-      const page = await newPage(browser);
+      const page = await newPage(browser());
       try {
         await page.goto(server.url);
         const open = await waitForCapture(server, 'app_open');

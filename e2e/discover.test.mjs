@@ -4,88 +4,33 @@
 // undo, the taste and size nudges handing the banner slot on, and the
 // sign-in question behind Share.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import {
+  SIDEWAYS_DRAG_PX,
+  UP_DRAG_PX,
   byTestId,
   closePage,
   dragTopCard,
-  launchBrowser,
   newPage,
+  sharedBrowser,
+  topCardId,
   waitFor,
+  waitForFeedDeck,
   waitForTestIdText,
+  waitForTopCard,
   withServer,
 } from './harness.mjs';
 
-const VIEWPORT_WIDTH = 412;
-// The web pan reports a little less travel than the mouse made, so each drag
-// goes well past its threshold (0.3 of the width sideways, 80 points up).
-const SIDEWAYS_DRAG_PX = Math.round(0.3 * VIEWPORT_WIDTH * 2);
-const UP_DRAG_PX = 220;
-const MOVE_STEPS = 12;
 const SEED_PRODUCT_COUNT = 26;
 const SWIPE_WRITE_MS = 1200;
-const CARD_ID_PREFIX = 'deck-card-';
-// A swipe reports 220 ms after release; a top card unchanged well after that
-// means the drag never reached the card, and it is tried again.
-const DRAG_SETTLE_MS = 3000;
-const DRAG_ATTEMPTS = 3;
-
-/** The product id of the top card, or null while none is drawn. */
-async function topCardId(page) {
-  const id = await byTestId(page, 'top-card')
-    .first()
-    .getAttribute('id', { timeout: 1000 })
-    .catch(() => null);
-  return id ? id.slice(CARD_ID_PREFIX.length) : null;
-}
-
-async function waitForTopCard(page, other = null, timeout = undefined) {
-  return waitFor(
-    async () => {
-      const id = await topCardId(page);
-      return id !== null && id !== other ? id : null;
-    },
-    { what: other ? `a top card other than ${other}` : 'a top card', interval: 10, ...(timeout ? { timeout } : {}) },
-  );
-}
-
-async function drag(page, dx, dy) {
-  const card = byTestId(page, 'swipe-card').first();
-  await card.waitFor({ state: 'visible' });
-  const box = await card.boundingBox();
-  assert.ok(box, 'the top card has a box on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 3;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= MOVE_STEPS; i++) await page.mouse.move(x + (dx * i) / MOVE_STEPS, y + (dy * i) / MOVE_STEPS);
-  await page.mouse.up();
-}
 
 const DRAGS = { right: [SIDEWAYS_DRAG_PX, 0], left: [-SIDEWAYS_DRAG_PX, 0], up: [0, -UP_DRAG_PX] };
 
-/**
- * Swipes the top card away; returns the swiped id, the next id and the ms from
- * release to the next card. A drag that starts before the fresh card's pan is
- * attached is lost, so when the top card stays put the drag is made again.
- */
+/** Swipes the top card away; returns the swiped id, the next id and the ms from release to the next card. */
 async function swipe(page, direction) {
-  const before = await waitForTopCard(page);
-  for (let attempt = 1; ; attempt++) {
-    await drag(page, ...DRAGS[direction]);
-    const released = Date.now();
-    const last = attempt >= DRAG_ATTEMPTS;
-    // The last attempt waits the full time and fails the test if the card stays.
-    const next = last
-      ? await waitForTopCard(page, before)
-      : await waitForTopCard(page, before, DRAG_SETTLE_MS).catch(() => null);
-    if (next === null) {
-      console.log(`[discover] a ${direction} drag did not reach card ${before}; dragging again`);
-      continue;
-    }
-    await byTestId(page, 'swipe-card').first().waitFor({ state: 'visible' });
-    return { swiped: before, next, ms: Date.now() - released };
-  }
+  const { before, after, releasedAt } = await dragTopCard(page, ...DRAGS[direction]);
+  await byTestId(page, 'swipe-card').first().waitFor({ state: 'visible' });
+  return { swiped: before, next: after, ms: Date.now() - releasedAt };
 }
 
 async function text(page, testId) {
@@ -107,26 +52,18 @@ async function storedListIds(page, key) {
 }
 
 describe('discover deck', () => {
-  let browser;
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   test('mouse swipes, Undo, the Save pill and "Hide this"; a reload keeps what was done', () =>
     withServer(
       async (server, feed) => {
-        const page = await newPage(browser);
+        const page = await newPage(browser());
         try {
           const opened = Date.now();
           await page.goto(server.url);
           await byTestId(page, 'swipe-card').first().waitFor({ state: 'visible' });
           const firstCardMs = Date.now() - opened;
-          await waitForTestIdText(page, 'catalog-status', `${feed.products.length} products · feed`);
+          await waitForFeedDeck(page, feed);
           // The launch deal may be made from the preview rows; a feed load deals again.
           const first = await waitForTopCard(page);
           const feedCardMs = Date.now() - opened;
@@ -167,7 +104,7 @@ describe('discover deck', () => {
           const gone = [liked.swiped, passed.swiped, saved, hidden];
           await page.waitForTimeout(SWIPE_WRITE_MS + 800);
           await page.reload();
-          await waitForTestIdText(page, 'catalog-status', `${feed.products.length} products · feed`);
+          await waitForFeedDeck(page, feed);
           const dealt = [await waitForTopCard(page)];
           for (let i = 0; i < 3; i++) dealt.push((await swipe(page, 'left')).next);
           for (const id of gone) assert.ok(!dealt.includes(id), `${id} stays out of the new deal`);
@@ -197,7 +134,7 @@ describe('discover deck', () => {
     withServer(
       async (server, feed) => {
         server.setFeedMode('down');
-        const page = await newPage(browser);
+        const page = await newPage(browser());
         try {
           await page.goto(server.url);
           // The launch load and the retry 4000 ms later both end on the preview rows.
@@ -212,7 +149,7 @@ describe('discover deck', () => {
 
           server.setFeedMode('ok');
           await byTestId(page, 'catalog-retry').first().click();
-          await waitForTestIdText(page, 'catalog-status', `${feed.products.length} products · feed`);
+          await waitForFeedDeck(page, feed);
           await bar.waitFor({ state: 'detached' });
           const top = await waitForTopCard(page);
           assert.ok(feed.products.some((p) => p.id === top), 'the deck is dealt from the feed');
@@ -226,7 +163,7 @@ describe('discover deck', () => {
   test('signed out, Share on the top card asks to sign in; "Sign in" opens the sign-in route', () =>
     withServer(
       async (server) => {
-        const page = await newPage(browser);
+        const page = await newPage(browser());
         try {
           await page.goto(server.url);
           const share = page.locator('[data-testid="top-card"]:visible [aria-label^="Share "]').first();
@@ -255,10 +192,10 @@ describe('discover deck', () => {
   test('after eight swipes the taste nudge takes the banner slot', () =>
     withServer(
       async (server, feed) => {
-        const page = await newPage(browser);
+        const page = await newPage(browser());
         try {
           await page.goto(server.url);
-          await waitForTestIdText(page, 'catalog-status', `${feed.products.length} products · feed`);
+          await waitForFeedDeck(page, feed);
           await byTestId(page, 'swipe-hint').first().waitFor({ state: 'visible' });
           const directions = ['right', 'left', 'left', 'up', 'left', 'right', 'left'];
           for (const direction of directions) await swipe(page, direction);
@@ -276,10 +213,10 @@ describe('discover deck', () => {
   test('"Show me less like this" undoes like a swipe; the size nudge follows the taste nudge and stays answered', () =>
     withServer(
       async (server, feed) => {
-        const page = await newPage(browser);
+        const page = await newPage(browser());
         try {
           await page.goto(server.url);
-          await waitForTestIdText(page, 'catalog-status', `${feed.products.length} products · feed`);
+          await waitForFeedDeck(page, feed);
           const lessLike = await waitForTopCard(page);
           await byTestId(page, 'chip-not-this').first().click();
           await byTestId(page, 'not-this-less').first().click();
@@ -303,7 +240,7 @@ describe('discover deck', () => {
 
           await page.waitForTimeout(SWIPE_WRITE_MS + 800);
           await page.reload();
-          await waitForTestIdText(page, 'catalog-status', `${feed.products.length} products · feed`);
+          await waitForFeedDeck(page, feed);
           await byTestId(page, 'swipe-hint').first().waitFor({ state: 'visible' });
           assert.equal(await byTestId(page, 'taste-nudge').count(), 0, 'the answered taste nudge stays away');
           assert.equal(await byTestId(page, 'size-nudge').count(), 0, 'the answered size nudge stays away');

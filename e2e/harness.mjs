@@ -3,6 +3,7 @@
 // poll for a condition instead of sleeping.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
+import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
 import { generateFeed } from '../scripts/demo-feed.mjs';
 import { startServer } from '../scripts/serve.mjs';
@@ -12,6 +13,8 @@ export const E2E_DIST = resolve(process.env.E2E_DIST || 'dist-e2e');
 export const POSTHOG_KEY = 'phc_e2e_test';
 /** Long enough for a cold bundle load on a busy CI machine. */
 export const DEFAULT_WAIT_MS = 30000;
+/** A phone-sized page. */
+export const VIEWPORT = { width: 412, height: 915 };
 
 const BROWSER_NAMES = ['chromium', 'chromium-browser'];
 const CHROMIUM_ARGS = [
@@ -77,7 +80,7 @@ export async function withServer(fn, { distDir = E2E_DIST, count = 2000, seed = 
 
 /** A page in its own browser context, so storage starts empty. Close with closePage. */
 export async function newPage(browser) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   return page;
 }
@@ -123,37 +126,81 @@ export function waitForCapture(server, event, options = {}) {
   });
 }
 
+/** Opens one browser for the tests of the enclosing `describe`; returns its getter. */
+export function sharedBrowser() {
+  let browser = null;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return () => browser;
+}
+
+/** The first visible element with the testID. */
+export function visible(page, testId) {
+  return page.locator(`[data-testid="${testId}"]:visible`).first();
+}
+
+/** Waits until the deck runs on the whole demo feed. */
+export function waitForFeedDeck(page, feed) {
+  return waitForTestIdText(page, 'catalog-status', `${feed.products.length} products · feed`);
+}
+
 const TOP_CARD_ID_PREFIX = 'deck-card-';
-const DRAG_MOVE_STEPS = 12;
+// The web pan reports a little less travel than the mouse made, so each drag
+// goes well past its threshold (0.3 of the width sideways, 80 points up).
+export const SIDEWAYS_DRAG_PX = Math.round(0.3 * VIEWPORT.width * 2);
+export const UP_DRAG_PX = 220;
+export const DRAG_MOVE_STEPS = 12;
 /** A card that flies off is replaced well within this; a still card after it means the drag was lost. */
 const LOST_DRAG_MS = 3000;
 const DRAG_ATTEMPTS = 3;
 const AT_REST_PX = 2;
 
+function topCardLocator(page, scope) {
+  return page.locator(`${scope} [data-testid="top-card"]:visible`.trim()).first();
+}
+
+/**
+ * The product id of the top card (inside `scope`, a selector, when given),
+ * named by its id attribute "deck-card-<id>"; null while none is drawn.
+ */
+export async function topCardId(page, scope = '') {
+  const id = await topCardLocator(page, scope)
+    .getAttribute('id', { timeout: 1000 })
+    .catch(() => null);
+  return id && id.startsWith(TOP_CARD_ID_PREFIX) ? id.slice(TOP_CARD_ID_PREFIX.length) : null;
+}
+
+/** Waits for a top card (other than `other`, when given); returns its product id. */
+export function waitForTopCard(page, other = null, { scope = '', timeout = DEFAULT_WAIT_MS, interval = 10 } = {}) {
+  return waitFor(
+    async () => {
+      const id = await topCardId(page, scope);
+      return id !== null && id !== other ? id : null;
+    },
+    { what: other ? `a top card other than ${other}` : 'a top card', timeout, interval },
+  );
+}
+
 /**
  * Drags the top swipe card by (dx, dy) with the mouse and waits until another
- * card is on top. The top card is the visible `top-card` element (inside
- * `scope`, a selector, when given), named by its id attribute "deck-card-<id>".
+ * card is on top.
  *
  * A drag that starts before the card's pan handler is attached on the web is
  * dropped without moving the card. When the card is still on top and still at
  * rest a few seconds after the release, the drag is made again (at most three
  * times in all); a card that did move is only waited for, never dragged twice,
  * so a slow report cannot turn into a second swipe.
- * @returns {Promise<{ before: string, after: string, attempts: number }>} product ids
+ * @returns {Promise<{ before: string, after: string, attempts: number, releasedAt: number }>}
+ *   product ids, and the time of the release that took
  */
 export async function dragTopCard(page, dx, dy, { scope = '', timeout = DEFAULT_WAIT_MS } = {}) {
-  const topCard = page.locator(`${scope} [data-testid="top-card"]:visible`.trim()).first();
-  const readId = async () => {
-    const id = await topCard.getAttribute('id', { timeout: 1000 }).catch(() => null);
-    return id && id.startsWith(TOP_CARD_ID_PREFIX) ? id.slice(TOP_CARD_ID_PREFIX.length) : null;
-  };
-  const before = await waitFor(readId, { timeout, what: 'a top card' });
-  const card = topCard.locator('[data-testid="swipe-card"]').first();
-  const otherCard = async () => {
-    const id = await readId();
-    return id !== null && id !== before ? id : null;
-  };
+  const before = await waitForTopCard(page, null, { scope, timeout });
+  const card = topCardLocator(page, scope).locator('[data-testid="swipe-card"]').first();
+  const nextCard = (waitMs) => waitForTopCard(page, before, { scope, timeout: waitMs });
 
   for (let attempt = 1; attempt <= DRAG_ATTEMPTS; attempt++) {
     await card.waitFor({ state: 'visible', timeout });
@@ -169,18 +216,19 @@ export async function dragTopCard(page, dx, dy, { scope = '', timeout = DEFAULT_
       await page.mouse.move(x + (dx * i) / DRAG_MOVE_STEPS, y + (dy * i) / DRAG_MOVE_STEPS);
     }
     await page.mouse.up();
+    const releasedAt = Date.now();
 
-    const after = await waitFor(otherCard, { timeout: LOST_DRAG_MS, interval: 50, what: 'the next card' }).catch(() => null);
-    if (after) return { before, after, attempts: attempt };
+    const after = await nextCard(LOST_DRAG_MS).catch(() => null);
+    if (after) return { before, after, attempts: attempt, releasedAt };
     const now = await card.boundingBox().catch(() => null);
     const stillAtRest =
       now !== null && Math.abs(now.x - rest.x) <= AT_REST_PX && Math.abs(now.y - rest.y) <= AT_REST_PX;
     // The box may have been read from a card that arrived just after the wait.
-    const late = await otherCard();
-    if (late) return { before, after: late, attempts: attempt };
+    const late = await topCardId(page, scope);
+    if (late !== null && late !== before) return { before, after: late, attempts: attempt, releasedAt };
     if (!stillAtRest) {
       // The card moved (or is gone): the drag took, only the report is slow.
-      return { before, after: await waitFor(otherCard, { timeout, what: `a top card other than ${before}` }), attempts: attempt };
+      return { before, after: await nextCard(timeout), attempts: attempt, releasedAt };
     }
   }
   throw new Error(`the top card ${before} stayed put through ${DRAG_ATTEMPTS} drags of (${dx}, ${dy})`);

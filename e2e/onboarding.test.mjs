@@ -2,42 +2,24 @@
 // seeds the taste from three picks, the age step stores a bracket, and the
 // deck picks up where it was.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import {
+  SIDEWAYS_DRAG_PX,
   byTestId,
   closePage,
   dragTopCard,
-  launchBrowser,
   newPage,
+  sharedBrowser,
+  visible,
   waitFor,
   waitForCapture,
+  waitForFeedDeck,
   waitForTestIdText,
+  waitForTopCard,
   withServer,
 } from './harness.mjs';
 
 const SWIPES_BEFORE_NUDGE = 8;
-const VIEWPORT_WIDTH = 412;
-// The web pan reports a little less travel than the mouse made, so each drag
-// goes well past the sideways threshold of 0.3 of the width.
-const SIDEWAYS_DRAG_PX = Math.round(0.3 * VIEWPORT_WIDTH * 2);
-
-function visible(page, testId) {
-  return page.locator(`[data-testid="${testId}"]:visible`).first();
-}
-
-const CARD_ID_PREFIX = 'deck-card-';
-
-/** The product id of the top card, or null while none is drawn. */
-async function topCardId(page) {
-  const id = await visible(page, 'top-card')
-    .getAttribute('id', { timeout: 1000 })
-    .catch(() => null);
-  return id ? id.slice(CARD_ID_PREFIX.length) : null;
-}
-
-async function waitForTopCard(page) {
-  return waitFor(() => topCardId(page), { what: 'a top card' });
-}
 
 /** Drags the top card away sideways and waits for the next one. */
 async function swipe(page, direction) {
@@ -57,22 +39,14 @@ async function pickedCount(page) {
 }
 
 describe('onboarding', () => {
-  let browser;
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   test('the taste nudge leads to the picker, three picks and an age bracket, then back to the same deck', () =>
     withServer(async (server, feed) => {
-      const page = await newPage(browser);
+      const page = await newPage(browser());
       try {
         await page.goto(server.url);
-        await waitForTestIdText(page, 'catalog-status', `${feed.products.length} products · feed`);
+        await waitForFeedDeck(page, feed);
         await swipeUntilNudge(page);
         const deckTop = await waitForTopCard(page);
 
@@ -138,7 +112,7 @@ describe('onboarding', () => {
 
   test('"Skip for now" on the picker returns to the deck without the age step', () =>
     withServer(async (server) => {
-      const page = await newPage(browser);
+      const page = await newPage(browser());
       try {
         await page.goto(server.url);
         await swipeUntilNudge(page);

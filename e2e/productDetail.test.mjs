@@ -2,20 +2,17 @@
 // strip and the way back, Save surviving a reload, Shop opening the stored
 // link, the photo viewer's paging, and an unknown id.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import {
   closePage,
-  launchBrowser,
   newPage,
+  sharedBrowser,
+  visible,
   waitFor,
   waitForCapture,
-  waitForTestIdText,
+  waitForFeedDeck,
   withServer,
 } from './harness.mjs';
-
-function visible(page, testId) {
-  return page.locator(`[data-testid="${testId}"]:visible`).first();
-}
 
 async function visibleText(page, testId) {
   return ((await visible(page, testId).textContent({ timeout: 30000 })) ?? '').trim();
@@ -37,20 +34,12 @@ function pickProduct(feed, offset = 0) {
 }
 
 describe('product detail', () => {
-  let browser;
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   test('opened cold, the page fills in from the feed; a similar piece opens over it and back returns', () =>
     withServer(async (server, feed) => {
       const product = pickProduct(feed, 3);
-      const page = await newPage(browser);
+      const page = await newPage(browser());
       try {
         const embeddingsLoaded = page.waitForResponse((r) => r.url().includes('/embeddings.json') && r.ok(), {
           timeout: 30000,
@@ -95,7 +84,7 @@ describe('product detail', () => {
   test('Save reads "Saved ✓" and stays saved after a reload', () =>
     withServer(async (server, feed) => {
       const product = pickProduct(feed, 8);
-      const page = await newPage(browser);
+      const page = await newPage(browser());
       try {
         await page.goto(`${server.url}/product/${encodeURIComponent(product.id)}`);
         await waitForVisibleText(page, 'product-save', 'Save to Dresser');
@@ -122,7 +111,7 @@ describe('product detail', () => {
   test('signed out, Send asks to sign in, and "Sign in" opens the sign-in route', () =>
     withServer(async (server, feed) => {
       const product = pickProduct(feed, 10);
-      const page = await newPage(browser);
+      const page = await newPage(browser());
       try {
         await page.goto(`${server.url}/product/${encodeURIComponent(product.id)}`);
         await waitForVisibleText(page, 'product-name', product.name);
@@ -144,7 +133,7 @@ describe('product detail', () => {
   test('Shop reports the click and opens the stored link in a new window', () =>
     withServer(async (server, feed) => {
       const product = pickProduct(feed, 12);
-      const page = await newPage(browser);
+      const page = await newPage(browser());
       try {
         // The shop's site is outside this network: answer it locally.
         await page.context().route(
@@ -168,7 +157,7 @@ describe('product detail', () => {
   test('the photo viewer follows a swipe to another photo and opens again on the first', () =>
     withServer(async (server, feed) => {
       const product = feed.products.find((p) => p.available !== false && p.images?.length >= 3);
-      const page = await newPage(browser);
+      const page = await newPage(browser());
       const currentDot = () =>
         page.evaluate(() => {
           const dots = document.querySelector('[data-testid="photo-viewer-dots"]');
@@ -199,12 +188,12 @@ describe('product detail', () => {
 
   test('an unknown id shows "Product not found"', () =>
     withServer(async (server, feed) => {
-      const page = await newPage(browser);
+      const page = await newPage(browser());
       try {
         await page.goto(`${server.url}/product/no-such-piece`);
         await visible(page, 'product-not-found').waitFor();
         // Still not found once the feed catalogue has arrived (the deck below reports it).
-        await waitForTestIdText(page, 'catalog-status', `${feed.products.length} products · feed`);
+        await waitForFeedDeck(page, feed);
         await visible(page, 'product-not-found').waitFor();
         assert.ok(await page.getByText('Product not found').first().isVisible());
         assert.ok(await page.getByText('This item may no longer be available.').first().isVisible());

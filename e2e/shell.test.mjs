@@ -2,14 +2,15 @@
 // demo catalogue, the tabs switch, deep-link addresses open their routes,
 // the error card recovers, and a reset goes back through the splash.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import {
   byTestId,
   closePage,
-  launchBrowser,
   newPage,
+  sharedBrowser,
   waitFor,
   waitForCapture,
+  waitForFeedDeck,
   waitForTestIdText,
   withServer,
 } from './harness.mjs';
@@ -62,22 +63,14 @@ function screenViews(server) {
 }
 
 describe('app shell', () => {
-  let browser;
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   test('opens through the splash onto Discover with the demo catalogue, and the four tabs switch', () =>
     withServer(async (server, feed) => {
-      const page = await openPage(browser);
+      const page = await openPage(browser());
       try {
         await page.goto(server.url);
-        await waitForTestIdText(page, 'catalog-status', `${feed.products.length} products · feed`);
+        await waitForFeedDeck(page, feed);
         await waitForRoute(page, 'Discover');
         // Nothing is drawn until the brand font settles, and on a cold start
         // with empty storage the store has usually hydrated by then, so the
@@ -111,7 +104,7 @@ describe('app shell', () => {
         ['/u/?u=%E0%A4%A', 'FriendProfile', { username: '' }],
         ['/', 'Discover', null],
       ];
-      const page = await openPage(browser);
+      const page = await openPage(browser());
       try {
         for (const [path, name, params] of cases) {
           await page.goto(server.url.replace(/\/$/, '') + path);
@@ -132,7 +125,7 @@ describe('app shell', () => {
 
   test('a screen that fails to draw shows the error card, and "Back to Discover" recovers', () =>
     withServer(async (server, feed) => {
-      const page = await openPage(browser);
+      const page = await openPage(browser());
       try {
         await page.goto(server.url.replace(/\/$/, '') + '/e2e/throw');
         await page.getByText('Something went wrong').waitFor();
@@ -146,7 +139,7 @@ describe('app shell', () => {
 
         await page.getByText('Back to Discover').click();
         await waitForRoute(page, 'Discover');
-        await waitForTestIdText(page, 'catalog-status', `${feed.products.length} products · feed`);
+        await waitForFeedDeck(page, feed);
         assert.equal(await page.getByText('Something went wrong').count(), 0);
       } finally {
         await closePage(page);
@@ -155,7 +148,7 @@ describe('app shell', () => {
 
   test('resetting the app data returns through the splash to a fresh Discover', () =>
     withServer(async (server, feed) => {
-      const page = await openPage(browser);
+      const page = await openPage(browser());
       try {
         const brand = feed.products[0].brand;
         await page.goto(server.url.replace(/\/$/, '') + `/brand/${encodeURIComponent(brand)}`);

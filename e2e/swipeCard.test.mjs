@@ -1,16 +1,20 @@
 // The swipe card in the browser: a card from the demo feed on the e2e-only
 // harness route, dragged with the mouse, flies off and reports its direction.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { byTestId, closePage, dragTopCard, launchBrowser, newPage, waitForTestIdText, withServer } from './harness.mjs';
+import { describe, test } from 'node:test';
+import {
+  DRAG_MOVE_STEPS,
+  SIDEWAYS_DRAG_PX,
+  UP_DRAG_PX,
+  byTestId,
+  closePage,
+  dragTopCard,
+  newPage,
+  sharedBrowser,
+  waitForTestIdText,
+  withServer,
+} from './harness.mjs';
 
-const VIEWPORT_WIDTH = 412;
-const SIDEWAYS_THRESHOLD_PX = 0.3 * VIEWPORT_WIDTH;
-// The web pan reports a little less travel than the mouse made, so every
-// decisive drag goes well past its threshold.
-const SIDEWAYS_DRAG_PX = Math.round(SIDEWAYS_THRESHOLD_PX * 2);
-const UP_DRAG_PX = 220;
-const MOVE_STEPS = 12;
 // Only the harness's card: a Discover deck may sit under the harness route.
 const HARNESS = '[data-testid="swipe-harness"]';
 
@@ -36,8 +40,8 @@ async function restingDrag(page, dx, dy) {
   const y = rest.y + rest.height / 3;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let i = 1; i <= MOVE_STEPS; i++) {
-    await page.mouse.move(x + (dx * i) / MOVE_STEPS, y + (dy * i) / MOVE_STEPS);
+  for (let i = 1; i <= DRAG_MOVE_STEPS; i++) {
+    await page.mouse.move(x + (dx * i) / DRAG_MOVE_STEPS, y + (dy * i) / DRAG_MOVE_STEPS);
   }
   const held = await cardBox(page);
   await page.mouse.up();
@@ -53,20 +57,12 @@ async function shownProduct(page) {
 }
 
 describe('swipe card', () => {
-  let browser;
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   test('a card from the demo feed flies off right, left and up, and a short drag returns to rest', () =>
     withServer(
       async (server, feed) => {
-        const page = await newPage(browser);
+        const page = await newPage(browser());
         try {
           await page.goto(`${server.url}/e2e/swipe`);
           await waitForTestIdText(page, 'swipe-harness-source', `feed:${feed.products.length}`);
