@@ -83,13 +83,6 @@ export function maxDot3(
 // A typed array's length is a getter on its prototype, which Hermes calls on
 // every read: the loops below read it once.
 
-/** Dot product of two float vectors of any equal length. */
-export function dotFloat(a: Float32Array, b: Float32Array): number {
-  let acc = 0;
-  for (let j = 0, n = a.length; j < n; j++) acc += a[j] * b[j];
-  return acc;
-}
-
 export function floatNorm(v: Float32Array): number {
   let sum = 0;
   for (let j = 0, n = v.length; j < n; j++) sum += v[j] * v[j];

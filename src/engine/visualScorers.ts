@@ -34,14 +34,12 @@ interface SlotState {
 }
 
 interface CentroidState extends SlotState {
-  centroid: Float32Array;
   centroid64: Float64Array;
   norm: number;
   memo: Float64Array;
 }
 
 interface ModesState extends SlotState {
-  modes: Float32Array[];
   modes64: Float64Array[];
   memo: Float64Array;
 }
@@ -140,7 +138,6 @@ function centroidState(index: EmbeddingIndex, key: string, ids: readonly string[
     index,
     version: getEmbeddingsVersion(),
     key,
-    centroid,
     centroid64: Float64Array.from(centroid),
     norm: norm === 0 ? 1 : norm,
     memo: emptyMemo(index),
@@ -257,7 +254,6 @@ export function makeTasteScorer(ids: readonly string[]): TasteScorer | null {
           index,
           version: getEmbeddingsVersion(),
           key,
-          modes,
           modes64: modes.map((m) => Float64Array.from(m)),
           memo: emptyMemo(index),
         };
