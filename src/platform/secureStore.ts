@@ -20,7 +20,3 @@ export function getSecret(key: string): Promise<string | null> {
 export function setSecret(key: string, value: string): Promise<void> {
   return load().setItemAsync(key, value);
 }
-
-export function deleteSecret(key: string): Promise<void> {
-  return load().deleteItemAsync(key);
-}

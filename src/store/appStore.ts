@@ -126,30 +126,7 @@ export type StoreOperations = typeof operations;
 export type AppStoreView = StoreState & StoreOperations;
 
 function currentView(): AppStoreView {
-  const s = getStoreState();
-  return {
-    loaded: s.loaded,
-    ageRange: s.ageRange,
-    filters: s.filters,
-    products: s.products,
-    productsSource: s.productsSource,
-    productsLoading: s.productsLoading,
-    dresser: s.dresser,
-    liked: s.liked,
-    onboardingComplete: s.onboardingComplete,
-    quizResponses: s.quizResponses,
-    signInPromptSeen: s.signInPromptSeen,
-    tastePromptSeen: s.tastePromptSeen,
-    drawers: s.drawers,
-    filterPresets: s.filterPresets,
-    looks: s.looks,
-    swipeHistory: s.swipeHistory,
-    styleFilter: s.styleFilter,
-    followedBrands: s.followedBrands,
-    alertMeta: s.alertMeta,
-    featured: s.featured,
-    ...operations,
-  };
+  return { ...getStoreState(), ...operations };
 }
 
 export function useAppStore(): AppStoreView {

@@ -7,6 +7,7 @@ import { initEmbeddings, loadCachedEmbeddings } from '../engine/embeddings';
 import { track } from '../telemetry/analytics';
 import { spreadByBrand } from './brandSpread';
 import { storeNow } from './clock';
+import { quietly } from './quietly';
 import { dropPoolAndSeen, getInternals, getStoreState, setState } from './state';
 import { notifyAll } from './subscription';
 
@@ -19,7 +20,7 @@ export type LoadTrigger = 'launch' | 'retry' | 'foreground' | 'manual';
 // the seed rows would otherwise undo a good reload.
 let loadGeneration = 0;
 
-export function recomputeProducts(): void {
+function recomputeProducts(): void {
   const seen = new Set<string>();
   const unique: Product[] = [];
   for (const p of getInternals().loadedCatalogue) {
@@ -75,23 +76,15 @@ export function reloadCatalog(): Promise<void> {
   return loadProducts(true, 'manual');
 }
 
-function startQuietly(start: () => Promise<unknown> | unknown): void {
-  try {
-    const p = start();
-    if (p && typeof (p as Promise<unknown>).catch === 'function') (p as Promise<unknown>).catch(() => {});
-  } catch {
-    // Embeddings are an enhancement; the deck deals without them.
-  }
-}
-
 export async function bootstrapCatalog(): Promise<void> {
-  startQuietly(loadCachedEmbeddings);
+  // Embeddings are an enhancement; the deck deals without them.
+  quietly(loadCachedEmbeddings);
   await loadProducts(false, 'launch');
   if (getStoreState().productsSource === 'local') {
     await new Promise<void>((resolve) => setTimeout(resolve, SEED_RETRY_DELAY_MS));
     await loadProducts(true, 'retry');
   }
-  startQuietly(initEmbeddings);
+  quietly(initEmbeddings);
 }
 
 /** While the store runs on the seed rows, coming back to the app tries the feed again. */

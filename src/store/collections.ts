@@ -5,6 +5,7 @@ import { cloneFilters, sanitizeFilters } from './filters';
 import { getFollowedBrandsWriter } from './followWriter';
 import { STORAGE_KEYS } from './keys';
 import { writeKeys } from './persistence';
+import { quietly } from './quietly';
 import { dropPoolAndSeen, getStoreState, setState } from './state';
 import { notifyAll } from './subscription';
 import type { LookDraft } from './types';
@@ -79,13 +80,8 @@ export async function toggleFollowedBrand(brand: string): Promise<void> {
   notifyAll();
   await writeKeys([STORAGE_KEYS.FOLLOWED_BRANDS]);
   const writer = getFollowedBrandsWriter();
-  if (!writer) return;
-  try {
-    const out = removed ? writer.unfollowBrand(name) : writer.followBrand(name);
-    if (out && typeof (out as Promise<unknown>).catch === 'function') (out as Promise<unknown>).catch(() => {});
-  } catch {
-    // The backend copy catches up at the next sync.
-  }
+  // The backend copy catches up at the next sync.
+  if (writer) quietly(() => (removed ? writer.unfollowBrand(name) : writer.followBrand(name)));
 }
 
 export function isFollowingBrand(brand: string): boolean {

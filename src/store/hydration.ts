@@ -4,7 +4,7 @@ import { parseRejections } from '../engine/rejections';
 import type { AlertMeta, AlertMetaEntry, QuizResponses } from '../engine/types';
 import { multiGet, setItem } from '../platform/storage';
 import { sanitizeFilters } from './filters';
-import { AGE_RANGES, HYDRATED_KEYS, RECOVERY_KEYS, STORAGE_KEYS } from './keys';
+import { AGE_RANGES, HYDRATED_KEYS, RECOVERY_KEYS, STORAGE_KEYS, type StorageKey } from './keys';
 import {
   dropTasteAndSeen,
   getInternals,
@@ -15,23 +15,25 @@ import {
 } from './state';
 import { notifyAll } from './subscription';
 
-type ParsedList = { ok: true; value: unknown[] } | { ok: false };
+type Parsed<T> = { ok: true; value: T } | { ok: false };
 
-function parseList(text: string): ParsedList {
-  try {
-    const v: unknown = JSON.parse(text);
-    return Array.isArray(v) ? { ok: true, value: v } : { ok: false };
-  } catch {
-    return { ok: false };
-  }
-}
-
-function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
+function parseJson(text: string): Parsed<unknown> {
   try {
     return { ok: true, value: JSON.parse(text) };
   } catch {
     return { ok: false };
   }
+}
+
+function parseList(text: string): Parsed<unknown[]> {
+  const parsed = parseJson(text);
+  return parsed.ok && Array.isArray(parsed.value) ? { ok: true, value: parsed.value } : { ok: false };
+}
+
+/** The strings of a stored list; anything unreadable counts as an empty list. */
+function parseStrings(text: string): string[] {
+  const parsed = parseList(text);
+  return parsed.ok ? parsed.value.filter((x): x is string => typeof x === 'string') : [];
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -42,7 +44,7 @@ function isFiniteNumber(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
 }
 
-export function sanitizeAlertMeta(value: unknown): AlertMeta {
+function sanitizeAlertMeta(value: unknown): AlertMeta {
   const out: AlertMeta = {};
   if (!isRecord(value)) return out;
   for (const [id, raw] of Object.entries(value)) {
@@ -63,11 +65,22 @@ const RECOVERABLE = {
   [STORAGE_KEYS.SWIPE_HISTORY]: RECOVERY_KEYS.SWIPE_HISTORY,
 } as Record<string, string>;
 
+// Lists stored as they are held; their entries are taken as written.
+const LIST_FIELDS: ReadonlyArray<readonly [StorageKey, keyof StoreState]> = [
+  [STORAGE_KEYS.DRESSER, 'dresser'],
+  [STORAGE_KEYS.LIKED, 'liked'],
+  [STORAGE_KEYS.FILTER_PRESETS, 'filterPresets'],
+  [STORAGE_KEYS.DRAWERS, 'drawers'],
+  [STORAGE_KEYS.LOOKS, 'looks'],
+  [STORAGE_KEYS.FEATURED, 'featured'],
+  [STORAGE_KEYS.SWIPE_HISTORY, 'swipeHistory'],
+];
+
 /**
  * Applies the stored texts to the state. Returns the raw texts of user lists
  * that had to be emptied, keyed by their recovery key.
  */
-export function applyStoredValues(stored: ReadonlyMap<string, string | null>): Map<string, string> {
+function applyStoredValues(stored: ReadonlyMap<string, string | null>): Map<string, string> {
   const internals = getInternals();
   const patch: Partial<StoreState> = {};
   const corrupt = new Map<string, string>();
@@ -89,10 +102,7 @@ export function applyStoredValues(stored: ReadonlyMap<string, string | null>): M
   dropTasteAndSeen();
 
   const lessText = present(STORAGE_KEYS.LESS_LIKE_THIS);
-  if (lessText !== null) {
-    const parsed = parseList(lessText);
-    internals.lessLikeThis = parsed.ok ? parsed.value.filter((x): x is string => typeof x === 'string') : [];
-  }
+  if (lessText !== null) internals.lessLikeThis = parseStrings(lessText);
 
   patch.styleFilter = stored.get(STORAGE_KEYS.STYLE_FILTER) === 'true';
   patch.signInPromptSeen = stored.get(STORAGE_KEYS.SIGN_IN_PROMPT_SEEN) === 'true';
@@ -103,18 +113,10 @@ export function applyStoredValues(stored: ReadonlyMap<string, string | null>): M
     patch.ageRange = (AGE_RANGES as readonly string[]).includes(age) ? (age as StoreState['ageRange']) : null;
   }
 
-  const dresser = list(STORAGE_KEYS.DRESSER);
-  if (dresser) patch.dresser = dresser as StoreState['dresser'];
-  const liked = list(STORAGE_KEYS.LIKED);
-  if (liked) patch.liked = liked as StoreState['liked'];
-  const presets = list(STORAGE_KEYS.FILTER_PRESETS);
-  if (presets) patch.filterPresets = presets as StoreState['filterPresets'];
-  const drawers = list(STORAGE_KEYS.DRAWERS);
-  if (drawers) patch.drawers = drawers as StoreState['drawers'];
-  const looks = list(STORAGE_KEYS.LOOKS);
-  if (looks) patch.looks = looks as StoreState['looks'];
-  const featured = list(STORAGE_KEYS.FEATURED);
-  if (featured) patch.featured = featured as StoreState['featured'];
+  for (const [key, field] of LIST_FIELDS) {
+    const value = list(key);
+    if (value) Object.assign(patch, { [field]: value });
+  }
 
   const filtersText = present(STORAGE_KEYS.FILTERS);
   if (filtersText !== null) {
@@ -131,17 +133,8 @@ export function applyStoredValues(stored: ReadonlyMap<string, string | null>): M
     patch.quizResponses = parsed.ok && isRecord(parsed.value) ? (parsed.value as QuizResponses) : null;
   }
 
-  const history = list(STORAGE_KEYS.SWIPE_HISTORY);
-  if (history) {
-    patch.swipeHistory = history as StoreState['swipeHistory'];
-    dropTasteAndSeen();
-  }
-
   const brandsText = present(STORAGE_KEYS.FOLLOWED_BRANDS);
-  if (brandsText !== null) {
-    const parsed = parseList(brandsText);
-    patch.followedBrands = parsed.ok ? parsed.value.filter((x): x is string => typeof x === 'string') : [];
-  }
+  if (brandsText !== null) patch.followedBrands = parseStrings(brandsText);
 
   const metaText = present(STORAGE_KEYS.ALERT_META);
   if (metaText !== null) {

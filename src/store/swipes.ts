@@ -10,6 +10,7 @@ import { storeNow } from './clock';
 import { STORAGE_KEYS } from './keys';
 import { flushAllPending, scheduleTasteWrite, writeKeysQuietly } from './persistence';
 import { dropTasteAndSeen, getInternals, getStoreState, setState } from './state';
+import { quietly } from './quietly';
 import { notifyAll } from './subscription';
 
 export const SWIPE_HISTORY_MAX = 800;
@@ -68,15 +69,6 @@ function appendToHistory(event: SwipeEvent): void {
   if (history.length > SWIPE_HISTORY_MAX) history.shift();
 }
 
-function quietly(run: () => unknown): void {
-  try {
-    const out = run();
-    if (out && typeof (out as Promise<unknown>).catch === 'function') (out as Promise<unknown>).catch(() => {});
-  } catch {
-    // Side channels (engagement, activation, review) never fail a swipe.
-  }
-}
-
 export function recordSwipe(product: Product, action: SwipeAction, dwellMs?: number): Promise<void> {
   const now = storeNow();
   const event: SwipeEvent = { product, action, at: now };
@@ -97,6 +89,7 @@ export function recordSwipe(product: Product, action: SwipeAction, dwellMs?: num
     completedOnboarding = true;
   }
 
+  // Side channels (engagement, activation, review) never fail a swipe.
   quietly(() => recordBrandEngagement(product.brand, action, product.retailer));
   quietly(() => recordActivationSwipe(action));
   dropTasteAndSeen();

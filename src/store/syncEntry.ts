@@ -7,8 +7,9 @@ import { getItem, setItem } from '../platform/storage';
 import { isHttpAddress, withSafeAddresses } from './addressCheck';
 import { storeNow } from './clock';
 import { startFirstHydration } from './hydration';
-import { ALL_RECOVERY_KEYS, STORAGE_KEYS } from './keys';
-import { cancelTasteWrite, removeKeysSettled, writeKeys } from './persistence';
+import { forgetUserLists } from './activity';
+import { STORAGE_KEYS } from './keys';
+import { writeKeys } from './persistence';
 import {
   dropAllDeckCaches,
   dropPoolAndSeen,
@@ -261,26 +262,23 @@ const USER_DATA_KEYS: readonly string[] = [
   STORAGE_KEYS.LESS_LIKE_THIS,
 ];
 
-export async function clearLocalUserData(): Promise<void> {
-  setState({
-    liked: [],
-    dresser: [],
-    drawers: [],
-    looks: [],
-    swipeHistory: [],
-    followedBrands: [],
-    featured: [],
-    alertMeta: {},
-    styleFilter: false,
-    signInPromptSeen: false,
-  });
-  installRejections([]);
-  getInternals().lessLikeThis = [];
-  dropAllDeckCaches();
-  cancelTasteWrite();
-  notifyAll();
-  // The parked text of a corrupt list belongs to this account too.
-  await removeKeysSettled([...USER_DATA_KEYS, ...ALL_RECOVERY_KEYS]);
+export function clearLocalUserData(): Promise<void> {
+  return forgetUserLists(
+    {
+      liked: [],
+      dresser: [],
+      drawers: [],
+      looks: [],
+      swipeHistory: [],
+      followedBrands: [],
+      featured: [],
+      alertMeta: {},
+      styleFilter: false,
+      signInPromptSeen: false,
+    },
+    USER_DATA_KEYS,
+    dropAllDeckCaches,
+  );
 }
 
 export async function clearIfDifferentUser(userId: string): Promise<boolean> {
