@@ -8,28 +8,12 @@ import { navigationRef, resetNavigationForTests } from './navigation';
 
 // A small stand-in for the app store: only what the shell and the placeholders read.
 jest.mock('../store/appStore', () => {
-  const { useSyncExternalStore } = jest.requireActual('react');
-  const listeners = new Set<() => void>();
-  let version = 0;
-  const state = { loaded: false, dresser: [], liked: [] };
-  const notify = () => {
-    version += 1;
-    listeners.forEach((l) => l());
-  };
-  const subscribe = (l: () => void) => {
-    listeners.add(l);
-    return () => listeners.delete(l);
-  };
+  const { makeFakeStore } = jest.requireActual('../store/testFixtures/fakeStore');
+  const state = makeFakeStore({ loaded: false, dresser: [], liked: [] });
   return {
-    __setState(patch: Partial<typeof state>) {
-      Object.assign(state, patch);
-      notify();
-    },
-    useAppStore() {
-      useSyncExternalStore(subscribe, () => version);
-      return { ...state };
-    },
-    subscribeToStore: subscribe,
+    __setState: state.update,
+    useAppStore: state.useStore,
+    subscribeToStore: state.subscribe,
     resetStore: jest.fn(async () => undefined),
     whenHydrated: () => Promise.resolve(),
     clearIfDifferentUser: jest.fn(async () => undefined),

@@ -5,6 +5,7 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Colors, FontSize, Spacing } from '../app/theme';
 import type { ProductsSource } from '../store/appStore';
+import { quietly } from '../store/quietly';
 import { track } from '../telemetry/analytics';
 import { CatalogRetryBar } from './CatalogRetryBar';
 import { SizeNudge } from './SizeNudge';
@@ -39,15 +40,6 @@ export interface DiscoverBannerProps {
   reloadCatalog: () => unknown;
   openTastePicker: () => void;
   openFilters: () => void;
-}
-
-function quietly(run: () => unknown): void {
-  try {
-    const out = run();
-    if (out && typeof (out as Promise<unknown>).catch === 'function') (out as Promise<unknown>).catch(() => {});
-  } catch {
-    // The banner's actions are best effort; the deck stays usable.
-  }
 }
 
 export function DiscoverBanner(props: DiscoverBannerProps) {

@@ -10,8 +10,8 @@ import { useTabBarClearance } from '../app/tabBarClearance';
 import { BorderRadius, Colors, FontSize, FontWeight, Shadow, Spacing } from '../app/theme';
 import type { Product } from '../catalogue/types';
 import { isSizeProfileEmpty } from '../engine/sizes';
+import { askToSignInToShare } from '../people/askToSignInToShare';
 import { SendToFriendSheet } from '../people/SendToFriendSheet';
-import { showAlert } from '../platform/alerts';
 import { PhotoViewer } from '../product/PhotoViewer';
 import { thumbUrl } from '../product/productLinks';
 import { useAuth } from '../session/AuthProvider';
@@ -24,7 +24,7 @@ import { NotThisSheet } from './NotThisSheet';
 import { CARD_HEIGHT, CARD_WIDTH } from './ProductCard';
 import { SwipeableCard } from './SwipeableCard';
 import { TopCardOverlay } from './TopCardOverlay';
-import { STACK_DEPTH } from './deckState';
+import { STACK_DEPTH, topCard } from './deckState';
 import { areFiltersActive, clearedFilters } from './filterState';
 import { useDiscoverDeck } from './useDiscoverDeck';
 
@@ -53,6 +53,37 @@ function depthStyle(depth: number) {
     zIndex: STACK_DEPTH - depth,
     transform: [{ translateY: DEPTH_OFFSET_Y * depth }, { scale: 1 - DEPTH_SCALE_STEP * depth }],
   };
+}
+
+interface DeckPillProps {
+  icon: React.ComponentProps<typeof Ionicons>['name'];
+  text: string;
+  label: string;
+  hint: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID: string;
+}
+
+/** One of the pills under the deck; only a pill that can be disabled reports its state. */
+function DeckPill({ icon, text, label, hint, onPress, disabled, testID }: DeckPillProps) {
+  return (
+    <GlassSurface interactive style={[styles.pill, disabled && styles.disabled]}>
+      <Pressable
+        onPress={onPress}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint={hint}
+        accessibilityState={disabled === undefined ? undefined : { disabled }}
+        style={styles.pillPress}
+        testID={testID}
+      >
+        <Ionicons name={icon} size={18} color={Colors.text} />
+        <Text style={styles.pillText}>{text}</Text>
+      </Pressable>
+    </GlassSurface>
+  );
 }
 
 export function DiscoverScreen() {
@@ -121,10 +152,7 @@ export function DiscoverScreen() {
       setShareTarget(product);
       return;
     }
-    showAlert('Sign in to share with friends', 'Sign in to send pieces to friends on Tavik.', [
-      { text: 'Not now', style: 'cancel' },
-      { text: 'Sign in', onPress: () => navigationRef.current.navigate('SignIn') },
-    ]);
+    askToSignInToShare(() => navigationRef.current.navigate('SignIn'));
   }, []);
 
   const openDetails = useCallback((product: Product) => {
@@ -181,7 +209,7 @@ export function DiscoverScreen() {
     [go],
   );
 
-  const top = state.deck[state.index] ?? null;
+  const top = topCard(state);
   const bottomMargin = clearance > 0 ? Math.max(0, clearance - insets.bottom) : 0;
 
   const slots: React.ReactNode[] = [];
@@ -264,34 +292,23 @@ export function DiscoverScreen() {
       </View>
       {top ? (
         <View style={[styles.bar, { marginBottom: bottomMargin }]}>
-          <GlassSurface interactive style={[styles.pill, undoDisabled && styles.disabled]}>
-            <Pressable
-              onPress={deck.undo}
-              disabled={undoDisabled}
-              accessibilityRole="button"
-              accessibilityLabel="Undo last swipe"
-              accessibilityHint="Brings back the last swiped card"
-              accessibilityState={{ disabled: undoDisabled }}
-              style={styles.pillPress}
-              testID="undo-pill"
-            >
-              <Ionicons name="arrow-undo-outline" size={18} color={Colors.text} />
-              <Text style={styles.pillText}>Undo</Text>
-            </Pressable>
-          </GlassSurface>
-          <GlassSurface interactive style={styles.pill}>
-            <Pressable
-              onPress={deck.saveTop}
-              accessibilityRole="button"
-              accessibilityLabel="Save to Dresser"
-              accessibilityHint="Saves the current item to your Dresser"
-              style={styles.pillPress}
-              testID="save-pill"
-            >
-              <Ionicons name="bookmark-outline" size={18} color={Colors.text} />
-              <Text style={styles.pillText}>Save</Text>
-            </Pressable>
-          </GlassSurface>
+          <DeckPill
+            icon="arrow-undo-outline"
+            text="Undo"
+            label="Undo last swipe"
+            hint="Brings back the last swiped card"
+            onPress={deck.undo}
+            disabled={undoDisabled}
+            testID="undo-pill"
+          />
+          <DeckPill
+            icon="bookmark-outline"
+            text="Save"
+            label="Save to Dresser"
+            hint="Saves the current item to your Dresser"
+            onPress={deck.saveTop}
+            testID="save-pill"
+          />
         </View>
       ) : null}
 

@@ -7,8 +7,7 @@ import type { Product } from '../catalogue/types';
 import { BorderRadius, Colors, FontSize, FontWeight, Shadow, Spacing } from '../app/theme';
 import { isNewArrival } from '../engine/newArrivals';
 import { cardLine, useProductRecord } from '../engine/priceHistory';
-import { showAlert } from '../platform/alerts';
-import { openInAppBrowser } from '../platform/webBrowser';
+import { openShopPage } from '../product/openShopPage';
 import { PriceRecord } from '../product/PriceRecord';
 import { thumbUrl } from '../product/productLinks';
 import { trackShopClick } from '../product/shopClick';
@@ -72,11 +71,7 @@ function ProductCardView({ product, onShare, isForYou, accessibilityLabel, child
       hasRecord: line !== null,
       recordKind: line ? line.kind : null,
     });
-    try {
-      await openInAppBrowser(product.affiliateUrl);
-    } catch {
-      showAlert('Could not open link', 'Please check your connection and try again.', [{ text: 'OK' }]);
-    }
+    await openShopPage(product.affiliateUrl);
   }, [product, line]);
 
   const sizes = Array.isArray(product.sizes) ? product.sizes : [];

@@ -3,6 +3,7 @@ import React from 'react';
 import type { Product } from '../catalogue/types';
 import { seedProducts } from '../catalogue/seed';
 import { demoProducts } from '../store/storeTestHarness';
+import { makeFakeStore } from '../store/testFixtures/fakeStore';
 
 const mockNavigation = {
   replace: jest.fn(),
@@ -24,33 +25,11 @@ jest.mock('expo-image', () => {
 });
 
 // A minimal stand-in for the app store: the catalogue and seedTaste.
-const mockStore = {
+const mockStore = makeFakeStore({
   products: [] as Product[],
   seedTaste: jest.fn((_: Product[]) => Promise.resolve()),
-  listeners: new Set<() => void>(),
-  setProducts(next: Product[]) {
-    this.products = next;
-    this.listeners.forEach((l) => l());
-  },
-};
-jest.mock('../store/appStore', () => {
-  const { useSyncExternalStore } = jest.requireActual('react');
-  let version = 0;
-  const subscribe = (l: () => void) => {
-    const wrapped = () => {
-      version++;
-      l();
-    };
-    mockStore.listeners.add(wrapped);
-    return () => mockStore.listeners.delete(wrapped);
-  };
-  return {
-    useAppStore: () => {
-      useSyncExternalStore(subscribe, () => version);
-      return { products: mockStore.products, seedTaste: mockStore.seedTaste };
-    },
-  };
 });
+jest.mock('../store/appStore', () => ({ useAppStore: () => mockStore.useStore() }));
 
 import { Image } from 'expo-image';
 import { track } from '../telemetry/analytics';
@@ -161,12 +140,12 @@ test('seed tiles give way to the feed catalogue until the first tap', () => {
   const seedIds = new Set(seedProducts.map((p) => p.id));
   expect(tileIds().every((id) => seedIds.has(id))).toBe(true);
 
-  act(() => mockStore.setProducts(feed));
+  act(() => mockStore.update({ products: feed }));
   const feedIds = tileIds();
   expect(feedIds.every((id) => feed.some((p) => p.id === id))).toBe(true);
 
   tap(feedIds[0]);
-  act(() => mockStore.setProducts(feed.slice(40)));
+  act(() => mockStore.update({ products: feed.slice(40) }));
   expect(tileIds()).toEqual(feedIds);
 });
 

@@ -11,6 +11,7 @@ import { notifySuccess, selectionTick } from '../platform/haptics';
 import { prefetchImagesToDisk } from '../platform/imagePrefetch';
 import { thumbUrl } from '../product/productLinks';
 import type { DeckPageRequest } from '../store/appStore';
+import { quietly } from '../store/quietly';
 import { track } from '../telemetry/analytics';
 import { CARD_WIDTH } from './ProductCard';
 import {
@@ -54,15 +55,6 @@ export interface DiscoverDeck {
   hide: (product: Product, serial: number) => void;
   /** "Show me less like this" for the card mounted under `serial`. */
   lessLikeThis: (product: Product, serial: number) => void;
-}
-
-function quietly(run: () => unknown): void {
-  try {
-    const out = run();
-    if (out && typeof (out as Promise<unknown>).catch === 'function') (out as Promise<unknown>).catch(() => {});
-  } catch {
-    // A store call that fails must not take the deck down with it.
-  }
 }
 
 export function useDiscoverDeck(inputs: DeckInputs): DiscoverDeck {

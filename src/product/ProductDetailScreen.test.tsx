@@ -9,6 +9,7 @@ import { publishEmbeddingIndex, resetEmbeddingState } from '../engine/embeddingS
 import { similarProducts } from '../engine/similarity';
 import type { SavedItem, SizeProfile } from '../engine/types';
 import { loadDemoFeed, type DemoFeed } from '../store/testFixtures/demoFeed';
+import { makeFakeStore } from '../store/testFixtures/fakeStore';
 
 const mockNavigation = {
   push: jest.fn(),
@@ -46,44 +47,15 @@ jest.mock('../people/SendToFriendSheet', () => ({
 }));
 
 const emptyProfile = (): SizeProfile => ({ letters: [], usNumeric: [], waist: [], shoeUs: [] });
-const mockStore = {
+const mockStore = makeFakeStore({
   products: [] as Product[],
   dresser: [] as SavedItem[],
   followedBrands: [] as string[],
   filters: { sizeProfile: emptyProfile() },
   saveProduct: jest.fn((_p: Product, _d: string | null) => Promise.resolve()),
   toggleFollowedBrand: jest.fn((_b: string) => Promise.resolve()),
-  listeners: new Set<() => void>(),
-  update(patch: Partial<{ products: Product[]; dresser: SavedItem[]; followedBrands: string[] }>) {
-    Object.assign(this, patch);
-    this.listeners.forEach((l) => l());
-  },
-};
-jest.mock('../store/appStore', () => {
-  const { useSyncExternalStore } = jest.requireActual('react');
-  let version = 0;
-  const subscribe = (l: () => void) => {
-    const wrapped = () => {
-      version++;
-      l();
-    };
-    mockStore.listeners.add(wrapped);
-    return () => mockStore.listeners.delete(wrapped);
-  };
-  return {
-    useAppStore: () => {
-      useSyncExternalStore(subscribe, () => version);
-      return {
-        products: mockStore.products,
-        dresser: mockStore.dresser,
-        followedBrands: mockStore.followedBrands,
-        filters: mockStore.filters,
-        saveProduct: mockStore.saveProduct,
-        toggleFollowedBrand: mockStore.toggleFollowedBrand,
-      };
-    },
-  };
 });
+jest.mock('../store/appStore', () => ({ useAppStore: () => mockStore.useStore() }));
 
 import { openExternalUrl } from '../platform/externalLinks';
 import { openInAppBrowser } from '../platform/webBrowser';

@@ -17,15 +17,15 @@ import { useProductRecord } from '../engine/priceHistory';
 import { sizeMatchDetail } from '../engine/sizes';
 import type { SizeMatchDetail } from '../engine/types';
 import { visualNeighbors } from '../engine/visualScorers';
+import { askToSignInToShare } from '../people/askToSignInToShare';
 import { SendToFriendSheet } from '../people/SendToFriendSheet';
-import { showAlert } from '../platform/alerts';
-import { openInAppBrowser } from '../platform/webBrowser';
 import { useAuth } from '../session/AuthProvider';
 import { useAppStore } from '../store/appStore';
 import { generateDescription } from './generateDescription';
 import { PartnerStoreBlock } from './PartnerStoreBlock';
 import { PhotoViewer } from './PhotoViewer';
 import { PriceRecord } from './PriceRecord';
+import { openShopPage } from './openShopPage';
 import { HeroImage, SimilarThumb, TagPill } from './productDetailParts';
 import { ProductNotFound } from './ProductNotFound';
 import { realProductUrl, thumbUrl } from './productLinks';
@@ -105,11 +105,7 @@ export function ProductDetailScreen() {
       hasRecord: record.lines.length > 0,
       recordKind: record.kind,
     });
-    try {
-      await openInAppBrowser(product.affiliateUrl);
-    } catch {
-      showAlert('Could not open link', 'Please check your connection and try again.', [{ text: 'OK' }]);
-    }
+    await openShopPage(product.affiliateUrl);
   }, [product, record]);
 
   const onSave = useCallback(() => {
@@ -128,10 +124,7 @@ export function ProductDetailScreen() {
       setSendOpen(true);
       return;
     }
-    showAlert('Sign in to share with friends', 'Sign in to send pieces to friends on Tavik.', [
-      { text: 'Not now', style: 'cancel' },
-      { text: 'Sign in', onPress: () => navigation.navigate('SignIn') },
-    ]);
+    askToSignInToShare(() => navigation.navigate('SignIn'));
   }, [isSignedIn, navigation]);
 
   const openSimilar = useCallback(

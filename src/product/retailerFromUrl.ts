@@ -1,7 +1,7 @@
 // The shop name on the "Shop on …" button, read from the shop link's host.
 // Shops that spell their name differently from their domain are listed; any
 // other host reads as its first label with a capital letter.
-import { parseAbsoluteUrl } from './parseUrl';
+import { bareHostname, parseAbsoluteUrl } from './parseUrl';
 
 const RETAILER_NAMES: ReadonlyMap<string, string> = new Map([
   ['farfetch.com', 'Farfetch'],
@@ -26,8 +26,7 @@ const FALLBACK_NAME = 'Retailer';
 export function retailerFromUrl(url: string | null | undefined): string {
   const parsed = parseAbsoluteUrl(url);
   if (!parsed) return FALLBACK_NAME;
-  const lower = parsed.hostname.toLowerCase();
-  const host = lower.startsWith('www.') ? lower.slice(4) : lower;
+  const host = bareHostname(parsed);
   if (host === '') return FALLBACK_NAME;
   const known = RETAILER_NAMES.get(host);
   if (known) return known;
