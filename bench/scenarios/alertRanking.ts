@@ -2,20 +2,18 @@
 // tapped notification's focus list, then the ranking over the alerts of 300
 // saved and 1,000 liked pieces, with the size profile and the price-history
 // lookup, as the screen recomputes them when an input changes.
-import { getPriceCorrections, parseCatalog } from '../../src/catalogue/feed';
+import { getPriceCorrections } from '../../src/catalogue/feed';
 import type { Product } from '../../src/catalogue/types';
 import { computeDresserAlerts, focusAlerts, rankAlerts, type RecordLookup } from '../../src/engine/alerts';
 import { parsePriceRecords } from '../../src/engine/priceRecords';
 import { describeRecord, EMPTY_DESCRIPTION } from '../../src/engine/recordLines';
 import type { DresserAlert, SavedItem, SizeProfile } from '../../src/engine/types';
-import { benchProductCount, feedFile, feedJson } from '../data';
+import { benchProductCount, feedFile } from '../data';
+import { fullDresser, LIKED, SAVED } from '../fullDresser';
 import type { Scenario } from '../types';
 
-const SAVED = 300;
-const LIKED = 1000;
 const FOCUS = 12;
 const PROFILE: SizeProfile = { letters: ['S', 'M'], usNumeric: [4, 6], waist: [27, 28], shoeUs: [7, 7.5] };
-const NOW = Date.UTC(2026, 2, 2, 12);
 const thousands = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 
 interface State {
@@ -26,24 +24,10 @@ interface State {
   lookup: RecordLookup;
 }
 
-// Every third copy dearer at save, every fourth a size fewer, as the alert benchmark has them.
-function savedCopy(p: Product, i: number): SavedItem {
-  const sizes = p.sizes ?? [];
-  const copy: Product = { ...p, sizes: i % 4 === 0 && sizes.length > 1 ? sizes.slice(1) : sizes.slice() };
-  const priceAtSave = i % 3 === 0 ? Math.round(p.price * 1.25 * 100) / 100 : p.price;
-  return { product: copy, drawerId: null, savedAt: NOW - i * 60_000, priceAtSave };
-}
-
 function setup(): State {
-  const products = parseCatalog(feedJson('catalog.json'));
   const history = parsePriceRecords(JSON.parse(feedFile('price_records.json')));
   if (!history) throw new Error('the demo price history did not validate');
-  if (products.length < SAVED + LIKED) throw new Error(`the demo catalogue has only ${products.length} products`);
-  const byId = new Map<string, Product>();
-  for (const p of products) byId.set(p.id, p);
-  const step = Math.max(1, Math.floor(products.length / (SAVED + LIKED)));
-  const items: SavedItem[] = [];
-  for (let i = 0; i < SAVED + LIKED; i++) items.push(savedCopy(products[(i * step) % products.length], i));
+  const { items, byId } = fullDresser();
   const alerts = computeDresserAlerts(items, byId, { ...getPriceCorrections() });
   // Half the focus list with alerts, half without (placeholders).
   const alerting = new Set(alerts.map((a) => a.productId));
