@@ -21,7 +21,7 @@ function BrandRowView({ brand, muted, onToggle }: BrandRowProps) {
         onPress={() => onToggle(brand)}
         accessibilityRole="switch"
         accessibilityLabel={muted ? `Show ${brand}` : `Hide ${brand}`}
-        accessibilityState={{ checked: !muted }}
+        aria-checked={!muted}
         style={({ pressed }) => [styles.pill, muted ? styles.pillOff : styles.pillOn, pressed && styles.pressed]}
         testID={`brand-toggle-${brand}`}
       >

@@ -47,12 +47,13 @@ async function open(products: Product[] = CATALOGUE) {
 }
 
 const tap = (testID: string) => act(() => fireEvent.press(screen.getByTestId(testID)));
-const a11y = (testID: string) => screen.getByTestId(testID).props.accessibilityState;
+const el = (testID: string) => screen.getByTestId(testID);
 
 describe('sizes', () => {
   test('an empty profile leaves the size switch off and deaf; a size turns it on at once, in chosen order', async () => {
     const { state } = await open();
-    expect(a11y('filters-only-my-size')).toEqual({ checked: false, disabled: true });
+    expect(el('filters-only-my-size')).not.toBeChecked();
+    expect(el('filters-only-my-size')).toBeDisabled();
     expect(screen.getByText('Pick a size above to switch this on.')).toBeTruthy();
     tap('filters-only-my-size');
     expect(state().filters.onlyMySize).toBe(true);
@@ -62,8 +63,9 @@ describe('sizes', () => {
     tap('size-letter-S');
     tap('size-us-8');
     expect(state().filters.sizeProfile).toEqual({ letters: ['M', 'S'], usNumeric: [8], waist: [], shoeUs: [] });
-    expect(a11y('size-letter-M')).toEqual({ checked: true });
-    expect(a11y('filters-only-my-size')).toEqual({ checked: true, disabled: false });
+    expect(el('size-letter-M')).toBeChecked();
+    expect(el('filters-only-my-size')).toBeChecked();
+    expect(el('filters-only-my-size')).toBeEnabled();
     expect(screen.getByText('Hides pieces that are sold out in every size you wear.')).toBeTruthy();
     expect(screen.getByTestId('filters-clear-all')).toBeTruthy();
     await settleAll();
@@ -82,7 +84,8 @@ describe('sizes', () => {
     expect(notifications() - before).toBe(1);
     expect(state().filters.sizeProfile.letters).toEqual(['M']);
     expect(state().filters.categories).toEqual([]);
-    expect(a11y('filters-only-my-size')).toEqual({ checked: false, disabled: false });
+    expect(el('filters-only-my-size')).not.toBeChecked();
+    expect(el('filters-only-my-size')).toBeEnabled();
     expect(screen.queryByTestId('filters-clear-all')).toBeNull();
 
     tap('filters-only-my-size');
@@ -94,14 +97,14 @@ describe('sizes', () => {
   test('the shoe row opens on the disclosure, and stays once a shoe size is chosen', async () => {
     const { state } = await open();
     expect(screen.queryByTestId('size-shoe')).toBeNull();
-    expect(a11y('size-shoes-toggle')).toEqual({ expanded: false });
+    expect(el('size-shoes-toggle')).toBeCollapsed();
     tap('size-shoes-toggle');
     tap('size-shoe-7.5');
     expect(state().filters.sizeProfile.shoeUs).toEqual([7.5]);
     expect(screen.getByLabelText('US shoe size 7.5')).toBeTruthy();
     tap('size-shoes-toggle');
     expect(screen.getByTestId('size-shoe')).toBeTruthy();
-    expect(a11y('size-shoes-toggle')).toEqual({ expanded: true });
+    expect(el('size-shoes-toggle')).toBeExpanded();
   });
 });
 
@@ -184,7 +187,7 @@ describe('presets', () => {
     const input = screen.getByTestId('preset-name');
     expect(input.props.maxLength).toBe(24);
     act(() => fireEvent.changeText(input, '   '));
-    expect(a11y('preset-save')).toEqual({ disabled: true });
+    expect(el('preset-save')).toBeDisabled();
     act(() => fireEvent(input, 'submitEditing'));
     expect(state().filterPresets).toHaveLength(0);
 
@@ -254,7 +257,7 @@ describe('brands', () => {
     tap('brand-toggle-Zeller');
     expect(state().filters.mutedBrands).toEqual(['Zeller']);
     expect(screen.getByTestId('brand-toggle-Zeller')).toHaveTextContent('Hidden');
-    expect(screen.getByLabelText('Show Zeller').props.accessibilityState).toEqual({ checked: false });
+    expect(screen.getByLabelText('Show Zeller')).not.toBeChecked();
     expect(screen.getByTestId('brand-count')).toHaveTextContent(/^2 of 3 brands showing/);
     expect(brandRows()[0].props.onToggle).toBe(toggle);
 

@@ -217,7 +217,7 @@ export function FiltersScreen() {
             accessibilityRole="button"
             accessibilityLabel="Shoe sizes"
             accessibilityHint="Shows US shoe sizes"
-            accessibilityState={{ expanded: showShoes }}
+            aria-expanded={showShoes}
             style={styles.disclosure}
             testID="size-shoes-toggle"
           >

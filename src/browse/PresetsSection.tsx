@@ -92,7 +92,6 @@ export function PresetsSection({ presets, onApply, onDelete, onSave }: PresetsSe
           disabled={blank}
           accessibilityRole="button"
           accessibilityLabel="Save current filters as a preset"
-          accessibilityState={{ disabled: blank }}
           style={({ pressed }) => [styles.save, blank && styles.saveOff, pressed && styles.pressed]}
           testID="preset-save"
         >

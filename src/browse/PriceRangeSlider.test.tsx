@@ -165,9 +165,9 @@ describe('accessibility', () => {
     renderSlider({ min: 100, max: null });
     const [low, high] = screen.getAllByRole('adjustable');
     expect(low.props.accessibilityLabel).toBe('Minimum price');
-    expect(low.props.accessibilityValue).toEqual({ min: 0, max: 1000, now: 100 });
+    expect(low).toHaveAccessibilityValue({ min: 0, max: 1000, now: 100 });
     expect(high.props.accessibilityLabel).toBe('Maximum price');
-    expect(high.props.accessibilityValue).toEqual({ min: 100, max: 1000, now: 1000 });
+    expect(high).toHaveAccessibilityValue({ min: 100, max: 1000, now: 1000 });
     expect(low.props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual(['increment', 'decrement']);
   });
 

@@ -178,7 +178,9 @@ function PriceRangeSliderView({ floor, ceiling, step = DEFAULT_STEP, min, max, o
             accessible
             accessibilityRole="adjustable"
             accessibilityLabel="Minimum price"
-            accessibilityValue={{ min: floor, max: effectiveMax, now: min }}
+            aria-valuemin={floor}
+            aria-valuemax={effectiveMax}
+            aria-valuenow={min}
             accessibilityActions={STEP_ACTIONS}
             onAccessibilityAction={onMinAction}
             testID="price-thumb-min"
@@ -190,7 +192,9 @@ function PriceRangeSliderView({ floor, ceiling, step = DEFAULT_STEP, min, max, o
             accessible
             accessibilityRole="adjustable"
             accessibilityLabel="Maximum price"
-            accessibilityValue={{ min, max: ceiling, now: effectiveMax }}
+            aria-valuemin={min}
+            aria-valuemax={ceiling}
+            aria-valuenow={effectiveMax}
             accessibilityActions={STEP_ACTIONS}
             onAccessibilityAction={onMaxAction}
             testID="price-thumb-max"

@@ -29,7 +29,7 @@ function SizeChipRowView({ options, selected, onToggle, groupLabel, testID }: Si
             hitSlop={CHIP_HIT_SLOP}
             accessibilityRole="checkbox"
             accessibilityLabel={option.a11yLabel ?? option.label}
-            accessibilityState={{ checked: active }}
+            aria-checked={active}
             style={({ pressed }) => [styles.chip, active ? styles.chipOn : styles.chipOff, pressed && styles.pressed]}
             testID={testID ? `${testID}-${option.value}` : undefined}
           >

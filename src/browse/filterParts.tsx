@@ -35,7 +35,7 @@ export function SwitchRow({ title, subtitle, on, onPress, a11yLabel, disabled = 
       disabled={disabled}
       accessibilityRole="switch"
       accessibilityLabel={a11yLabel}
-      accessibilityState={{ checked: on, disabled }}
+      aria-checked={on}
       style={({ pressed }) => [styles.switchRow, on && styles.switchRowOn, pressed && !disabled && styles.pressed]}
       testID={testID}
     >
@@ -69,7 +69,7 @@ function ColorSwatchesView({ options, selected, onToggle }: ColorSwatchesProps) 
             onPress={() => onToggle(option.value)}
             accessibilityRole="checkbox"
             accessibilityLabel={active ? `${option.label}, selected` : option.label}
-            accessibilityState={{ checked: active }}
+            aria-checked={active}
             style={styles.swatchCell}
             testID={`filter-color-${option.value}`}
           >
