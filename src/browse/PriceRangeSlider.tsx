@@ -62,8 +62,9 @@ function PriceRangeSliderView({ floor, ceiling, step = DEFAULT_STEP, min, max, o
 
   // A release arrives from the UI thread through the callback of an earlier
   // render; it must price the offsets with the scale and owner of now.
-  const latest = useRef({ trackW, scale: { floor, ceiling, step } as PriceScale, onChange });
-  latest.current = { trackW, scale: { floor, ceiling, step }, onChange };
+  const scaleNow: PriceScale = { floor, ceiling, step };
+  const latest = useRef({ trackW, scale: scaleNow, min, effectiveMax, onChange });
+  latest.current = { trackW, scale: scaleNow, min, effectiveMax, onChange };
 
   const place = useCallback(
     (lo: number, hi: number, w: number, scale: PriceScale) => {
@@ -78,14 +79,17 @@ function PriceRangeSliderView({ floor, ceiling, step = DEFAULT_STEP, min, max, o
     place(min, effectiveMax, trackW, { floor, ceiling, step });
   }, [place, min, effectiveMax, trackW, floor, ceiling, step]);
 
+  // Every layout places the thumbs, also one that leaves the width as it was.
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
       const w = e.nativeEvent.layout.width - THUMB;
       const next = w > 0 ? w : 0;
       trackWUI.value = next;
       setTrackW(next);
+      const now = latest.current;
+      place(now.min, now.effectiveMax, next, now.scale);
     },
-    [trackWUI],
+    [trackWUI, place],
   );
 
   const report = useCallback((pair: PricePair) => {
