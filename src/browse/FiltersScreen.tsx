@@ -15,13 +15,11 @@ import type { FilterPreset, SizeProfile } from '../engine/types';
 import { getAppStore, useAppStore } from '../store/appStore';
 import { BrandRow } from './BrandRow';
 import {
+  APPAREL_SIZE_ROWS,
   BUDGET,
   CATEGORY_OPTIONS,
   COLOR_OPTIONS,
-  LETTER_OPTIONS,
-  SHOE_OPTIONS,
-  US_NUMERIC_OPTIONS,
-  WAIST_OPTIONS,
+  SHOE_SIZE_ROW,
   brandCountLine,
   brandList,
   clearAllPatch,
@@ -30,6 +28,7 @@ import {
   onlyMySizeOn,
   sizeProfileOf,
   toggleIn,
+  type SizeRowSpec,
 } from './filterOptions';
 import { ColorSwatches, Section, SwitchRow, filterStyles } from './filterParts';
 import { PresetsSection } from './PresetsSection';
@@ -88,17 +87,24 @@ export function FiltersScreen() {
 
   const close = useCallback(() => navigation.goBack(), [navigation]);
 
-  const toggleSize = useCallback(
-    (axis: SizeAxis, value: string | number) => {
-      const next = { ...profile, [axis]: toggleIn<string | number>(profile[axis], value) } as SizeProfile;
-      quiet(setSizeProfile(next));
-    },
-    [profile, setSizeProfile],
+  // One toggle per size list for the life of the screen, each reading the
+  // profile in force when tapped, so a row redraws only for its own sizes.
+  const sizeToggles = useMemo(() => {
+    const toggle = (axis: SizeAxis) => (value: string | number) => {
+      const current = sizeProfileOf(getAppStore().filters);
+      quiet(setSizeProfile({ ...current, [axis]: toggleIn<string | number>(current[axis], value) } as SizeProfile));
+    };
+    return { letters: toggle('letters'), usNumeric: toggle('usNumeric'), waist: toggle('waist'), shoeUs: toggle('shoeUs') };
+  }, [setSizeProfile]);
+  const sizeRow = (row: SizeRowSpec) => (
+    <SizeChipRow
+      options={row.options}
+      selected={profile[row.axis]}
+      onToggle={sizeToggles[row.axis]}
+      groupLabel={row.groupLabel}
+      testID={row.testID}
+    />
   );
-  const toggleLetter = useCallback((v: string | number) => toggleSize('letters', v), [toggleSize]);
-  const toggleUsNumeric = useCallback((v: string | number) => toggleSize('usNumeric', v), [toggleSize]);
-  const toggleWaist = useCallback((v: string | number) => toggleSize('waist', v), [toggleSize]);
-  const toggleShoe = useCallback((v: string | number) => toggleSize('shoeUs', v), [toggleSize]);
   const showShoes = shoesOpen || profile.shoeUs.length > 0;
 
   const toggleCategory = useCallback(
@@ -188,30 +194,12 @@ export function FiltersScreen() {
           title="Your sizes"
           hint="Tell us once and Discover keeps to pieces you can actually buy. Anything a brand doesn't publish a size for still shows."
         >
-          <Text style={filterStyles.axisLabel}>Letter</Text>
-          <SizeChipRow
-            options={LETTER_OPTIONS}
-            selected={profile.letters}
-            onToggle={toggleLetter}
-            groupLabel="Letter sizes"
-            testID="size-letter"
-          />
-          <Text style={filterStyles.axisLabel}>US number</Text>
-          <SizeChipRow
-            options={US_NUMERIC_OPTIONS}
-            selected={profile.usNumeric}
-            onToggle={toggleUsNumeric}
-            groupLabel="US numeric sizes"
-            testID="size-us"
-          />
-          <Text style={filterStyles.axisLabel}>Denim waist</Text>
-          <SizeChipRow
-            options={WAIST_OPTIONS}
-            selected={profile.waist}
-            onToggle={toggleWaist}
-            groupLabel="Denim waist sizes"
-            testID="size-waist"
-          />
+          {APPAREL_SIZE_ROWS.map((row) => (
+            <React.Fragment key={row.axis}>
+              <Text style={filterStyles.axisLabel}>{row.title}</Text>
+              {sizeRow(row)}
+            </React.Fragment>
+          ))}
           <Pressable
             onPress={() => setShoesOpen((open) => !open)}
             accessibilityRole="button"
@@ -221,18 +209,10 @@ export function FiltersScreen() {
             style={styles.disclosure}
             testID="size-shoes-toggle"
           >
-            <Text style={filterStyles.axisLabel}>Shoes</Text>
+            <Text style={filterStyles.axisLabel}>{SHOE_SIZE_ROW.title}</Text>
             <Ionicons name={showShoes ? 'chevron-up' : 'chevron-down'} size={16} color={Colors.textMuted} />
           </Pressable>
-          {showShoes ? (
-            <SizeChipRow
-              options={SHOE_OPTIONS}
-              selected={profile.shoeUs}
-              onToggle={toggleShoe}
-              groupLabel="US shoe sizes"
-              testID="size-shoe"
-            />
-          ) : null}
+          {showShoes ? sizeRow(SHOE_SIZE_ROW) : null}
           <SwitchRow
             title="Only show my size"
             subtitle={hasSize ? 'Hides pieces that are sold out in every size you wear.' : 'Pick a size above to switch this on.'}
@@ -333,7 +313,7 @@ export function FiltersScreen() {
             autoCapitalize="none"
             autoCorrect={false}
             clearButtonMode="while-editing"
-            style={styles.search}
+            style={filterStyles.input}
             testID="brand-search"
           />
           {listed.length > 0 ? (
@@ -423,16 +403,6 @@ const styles = StyleSheet.create({
     fontWeight: FontWeight.semibold,
     color: Colors.text,
     textDecorationLine: 'underline',
-  },
-  search: {
-    minHeight: 44,
-    paddingHorizontal: Spacing.md - 4,
-    borderRadius: BorderRadius.md,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    backgroundColor: Colors.white,
-    fontSize: FontSize.md,
-    color: Colors.text,
   },
   noMatch: {
     fontSize: FontSize.sm,

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing } from '../app/theme';
 import type { FilterPreset } from '../engine/types';
 import { showAlert } from '../platform/alerts';
-import { Section } from './filterParts';
+import { Section, filterStyles } from './filterParts';
 
 export const PRESET_NAME_MAX = 24;
 const LONG_PRESS_MS = 350;
@@ -84,7 +84,7 @@ export function PresetsSection({ presets, onApply, onDelete, onSave }: PresetsSe
           autoCapitalize="sentences"
           returnKeyType="done"
           accessibilityLabel="Name for the current filter preset"
-          style={styles.input}
+          style={[filterStyles.input, styles.input]}
           testID="preset-name"
         />
         <Pressable
@@ -137,14 +137,6 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    minHeight: 44,
-    paddingHorizontal: Spacing.md - 4,
-    borderRadius: BorderRadius.md,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    backgroundColor: Colors.white,
-    fontSize: FontSize.md,
-    color: Colors.text,
   },
   save: {
     minHeight: 44,

@@ -3,7 +3,7 @@
 // draws the pair it is given and hands a new pair to its owner on release and
 // for each accessibility action. The thumbs, the fill and their bounds live on
 // the UI thread, so a drag costs the script thread nothing until it ends.
-import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, Text, View, type AccessibilityActionEvent, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
@@ -48,6 +48,36 @@ export interface PriceRangeSliderProps {
 
 function isStepAction(name: string): name is StepAction {
   return name === 'increment' || name === 'decrement';
+}
+
+interface ThumbProps {
+  gesture: ComponentProps<typeof GestureDetector>['gesture'];
+  style: ComponentProps<typeof Animated.View>['style'];
+  label: string;
+  lowest: number;
+  highest: number;
+  value: number;
+  onAction: (e: AccessibilityActionEvent) => void;
+  testID: string;
+}
+
+function Thumb({ gesture, style, label, lowest, highest, value, onAction, testID }: ThumbProps) {
+  return (
+    <GestureDetector gesture={gesture}>
+      <Animated.View
+        style={[styles.thumb, style]}
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel={label}
+        aria-valuemin={lowest}
+        aria-valuemax={highest}
+        aria-valuenow={value}
+        accessibilityActions={STEP_ACTIONS}
+        onAccessibilityAction={onAction}
+        testID={testID}
+      />
+    </GestureDetector>
+  );
 }
 
 function PriceRangeSliderView({ floor, ceiling, step = DEFAULT_STEP, min, max, onChange }: PriceRangeSliderProps) {
@@ -176,34 +206,26 @@ function PriceRangeSliderView({ floor, ceiling, step = DEFAULT_STEP, min, max, o
       <View style={styles.area} onLayout={onLayout} testID="price-slider-area">
         <View style={styles.track} />
         <Animated.View style={[styles.fill, fillStyle]} testID="price-fill" />
-        <GestureDetector gesture={minPan}>
-          <Animated.View
-            style={[styles.thumb, minThumbStyle]}
-            accessible
-            accessibilityRole="adjustable"
-            accessibilityLabel="Minimum price"
-            aria-valuemin={floor}
-            aria-valuemax={effectiveMax}
-            aria-valuenow={min}
-            accessibilityActions={STEP_ACTIONS}
-            onAccessibilityAction={onMinAction}
-            testID="price-thumb-min"
-          />
-        </GestureDetector>
-        <GestureDetector gesture={maxPan}>
-          <Animated.View
-            style={[styles.thumb, maxThumbStyle]}
-            accessible
-            accessibilityRole="adjustable"
-            accessibilityLabel="Maximum price"
-            aria-valuemin={min}
-            aria-valuemax={ceiling}
-            aria-valuenow={effectiveMax}
-            accessibilityActions={STEP_ACTIONS}
-            onAccessibilityAction={onMaxAction}
-            testID="price-thumb-max"
-          />
-        </GestureDetector>
+        <Thumb
+          gesture={minPan}
+          style={minThumbStyle}
+          label="Minimum price"
+          lowest={floor}
+          highest={effectiveMax}
+          value={min}
+          onAction={onMinAction}
+          testID="price-thumb-min"
+        />
+        <Thumb
+          gesture={maxPan}
+          style={maxThumbStyle}
+          label="Maximum price"
+          lowest={min}
+          highest={ceiling}
+          value={effectiveMax}
+          onAction={onMaxAction}
+          testID="price-thumb-max"
+        />
       </View>
       <View style={styles.ends}>
         <Text style={styles.end}>{`$${floor}`}</Text>

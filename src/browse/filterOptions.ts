@@ -4,7 +4,7 @@
 import { Colors, TagSwatch, type TagSwatchName } from '../app/theme';
 import type { Product } from '../catalogue/types';
 import { LETTER_LADDER } from '../engine/sizeLabels';
-import { isSizeProfileEmpty } from '../engine/sizeProfile';
+import { EMPTY_SIZE_PROFILE, isSizeProfileEmpty } from '../engine/sizeProfile';
 import type { FeedFilters, SizeProfile } from '../engine/types';
 
 export interface SizeChipOption {
@@ -73,14 +73,30 @@ export const COLOR_OPTIONS: readonly ColorOption[] = [
   { label: 'Multi', value: 'multicolor', fill: TagSwatch.multicolor, check: Colors.white },
 ];
 
-export const BUDGET = { floor: 0, ceiling: 1000, step: 25 } as const;
+/** One row of size chips: which list of the size profile it edits, and how it is labelled. */
+export interface SizeRowSpec {
+  axis: keyof SizeProfile;
+  title: string;
+  options: readonly SizeChipOption[];
+  groupLabel: string;
+  testID: string;
+}
 
-export const EMPTY_SIZE_PROFILE: SizeProfile = Object.freeze({
-  letters: [],
-  usNumeric: [],
-  waist: [],
-  shoeUs: [],
-}) as SizeProfile;
+export const APPAREL_SIZE_ROWS: readonly SizeRowSpec[] = [
+  { axis: 'letters', title: 'Letter', options: LETTER_OPTIONS, groupLabel: 'Letter sizes', testID: 'size-letter' },
+  { axis: 'usNumeric', title: 'US number', options: US_NUMERIC_OPTIONS, groupLabel: 'US numeric sizes', testID: 'size-us' },
+  { axis: 'waist', title: 'Denim waist', options: WAIST_OPTIONS, groupLabel: 'Denim waist sizes', testID: 'size-waist' },
+];
+
+export const SHOE_SIZE_ROW: SizeRowSpec = {
+  axis: 'shoeUs',
+  title: 'Shoes',
+  options: SHOE_OPTIONS,
+  groupLabel: 'US shoe sizes',
+  testID: 'size-shoe',
+};
+
+export const BUDGET = { floor: 0, ceiling: 1000, step: 25 } as const;
 
 export function sizeProfileOf(filters: FeedFilters): SizeProfile {
   return filters.sizeProfile ?? EMPTY_SIZE_PROFILE;

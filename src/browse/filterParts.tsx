@@ -115,6 +115,16 @@ export const filterStyles = StyleSheet.create({
   pressed: {
     opacity: 0.7,
   },
+  input: {
+    minHeight: 44,
+    paddingHorizontal: Spacing.md - 4,
+    borderRadius: BorderRadius.md,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    backgroundColor: Colors.white,
+    fontSize: FontSize.md,
+    color: Colors.text,
+  },
 });
 
 const TRACK_W = 46;
