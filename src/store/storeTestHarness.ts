@@ -101,7 +101,9 @@ export function loadStore(options: HarnessOptions = {}): StoreHarness {
     Object.assign(asyncStorage.__INTERNAL_MOCK_STORAGE__, options.storage ?? {});
     options.beforeLoad?.(asyncStorage);
     require('./clock').setStoreClock({ now: () => clock.now, random: seededRandom(7) });
-    const store = require('./appStore') as StoreModule;
+    // The real module even where a screen's test points its own import of the
+    // store at this harness: that mock would otherwise answer here too.
+    const store = jest.requireActual('./appStore') as StoreModule;
 
     const analytics = require('../telemetry/analytics');
     const engagement = require('../engine/brandEngagement');
