@@ -8,6 +8,13 @@ import { MigrationError, SUPABASE_DIR, openDatabase } from './db.mjs';
 
 const TESTS_DIR = path.join(SUPABASE_DIR, 'tests');
 const SUPPORT_DIR = path.join(TESTS_DIR, 'support');
+// Data files the app's own tests read too, offered to every SQL test as rows
+// of the temp table `fixtures` (name, data jsonb), so both sides test the
+// same cases.
+const FIXTURES = {
+  moderation_words: path.resolve(SUPABASE_DIR, '..', 'src', 'social', 'moderationWords.json'),
+  moderation_cases: path.resolve(SUPABASE_DIR, '..', 'src', 'social', 'moderationCases.json'),
+};
 
 /** Reads the TAP lines out of the results of one file; pure, for the runner's own test. */
 export function tallyTap(lines) {
@@ -61,6 +68,7 @@ async function main() {
     process.exit(1);
   }
   const support = (await Promise.all((await sqlFiles(SUPPORT_DIR)).map((f) => readFile(f, 'utf8')))).join('\n');
+  const fixtures = await Promise.all(Object.entries(FIXTURES).map(async ([name, file]) => [name, await readFile(file, 'utf8')]));
   let passed = 0;
   let failed = 0;
   for (const file of await sqlFiles(TESTS_DIR)) {
@@ -69,6 +77,8 @@ async function main() {
     await db.exec('begin');
     let results;
     try {
+      await db.exec('create temp table fixtures (name text primary key, data jsonb not null)');
+      for (const [fixture, json] of fixtures) await db.query('insert into fixtures values ($1, $2::jsonb)', [fixture, json]);
       results = await db.exec(`${support}\n${sql}`);
     } catch (err) {
       failed += 1;
