@@ -37,19 +37,41 @@ async function applyFile(db, file) {
   }
 }
 
+/** "20270101100000_accounts.sql" → version "20270101100000", name "accounts". */
+function migrationId(file) {
+  const base = path.basename(file, '.sql');
+  const cut = base.indexOf('_');
+  return cut < 0 ? { version: base, name: '' } : { version: base.slice(0, cut), name: base.slice(cut + 1) };
+}
+
+async function applyMigration(db, file) {
+  const { version, name } = migrationId(file);
+  await db.exec('begin');
+  try {
+    await applyFile(db, file);
+    await db.query('insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)', [version, name]);
+    await db.exec('commit');
+  } catch (err) {
+    await db.exec('rollback');
+    throw err;
+  }
+}
+
 /**
- * A fresh database with the bootstrap and the migrations applied. `dataDir`
- * keeps it on disk: a folder that already holds a database is opened as it
- * is, and only a new one is bootstrapped and migrated. Throws
+ * A database with the bootstrap and every migration applied, each migration
+ * in its own transaction. `dataDir` keeps it on disk: a folder that already
+ * holds a database gets only the migrations it has not had yet. Throws
  * `MigrationError` naming the first file that fails.
  */
 export async function openDatabase({ dataDir, migrationsDir = MIGRATIONS_DIR } = {}) {
   const db = await PGlite.create({ dataDir, extensions: { pgcrypto, pgtap, vector } });
   try {
-    const existing = await db.query("select 1 from pg_namespace where nspname = 'auth'");
-    if (existing.rows.length === 0) {
-      await applyFile(db, BOOTSTRAP_FILE);
-      for (const file of await migrationFiles(migrationsDir)) await applyFile(db, file);
+    const bootstrapped = await db.query("select 1 from pg_namespace where nspname = 'supabase_migrations'");
+    if (bootstrapped.rows.length === 0) await applyFile(db, BOOTSTRAP_FILE);
+    const applied = await db.query('select version from supabase_migrations.schema_migrations');
+    const done = new Set(applied.rows.map((r) => r.version));
+    for (const file of await migrationFiles(migrationsDir)) {
+      if (!done.has(migrationId(file).version)) await applyMigration(db, file);
     }
   } catch (err) {
     await db.close();

@@ -25,6 +25,13 @@ alter default privileges in schema public grant all on tables to anon, authentic
 alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
 alter default privileges in schema public grant all on functions to anon, authenticated, service_role;
 
+-- Which migrations a database has had, as the backend's CLI records them.
+create schema supabase_migrations;
+create table supabase_migrations.schema_migrations (
+  version text primary key,
+  name text
+);
+
 -- Realtime reads inserted rows through this publication.
 create publication supabase_realtime;
 
