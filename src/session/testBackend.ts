@@ -1,7 +1,39 @@
 // A small stand-in for the hosted backend's auth and REST endpoints, on
 // 127.0.0.1, so tests drive the real backend client over real HTTP.
 import { createHash } from 'crypto';
+import { appendFileSync, mkdirSync } from 'fs';
 import http from 'http';
+import path from 'path';
+
+// Every request the fake answers is logged here; after the tests, the contract
+// check replays the log against the migrated schema, so a service cannot ask
+// for a table, column, conflict target or procedure the backend lacks.
+const REQUEST_LOG = path.resolve(__dirname, '../../.cache/backend-requests.jsonl');
+
+function bodyKeys(body: unknown): string[] {
+  const rows = Array.isArray(body) ? body : [body];
+  const keys = new Set<string>();
+  for (const row of rows) {
+    if (row !== null && typeof row === 'object' && !Array.isArray(row)) for (const k of Object.keys(row)) keys.add(k);
+  }
+  return [...keys];
+}
+
+function logRequest(req: RecordedRequest): void {
+  const entry = {
+    method: req.method,
+    path: req.path,
+    query: [...req.query.entries()],
+    prefer: req.headers.prefer ?? null,
+    bodyKeys: bodyKeys(req.body),
+  };
+  try {
+    mkdirSync(path.dirname(REQUEST_LOG), { recursive: true });
+    appendFileSync(REQUEST_LOG, `${JSON.stringify(entry)}\n`);
+  } catch {
+    // a read-only checkout only loses the contract check's input
+  }
+}
 
 export interface RecordedRequest {
   method: string;
@@ -132,6 +164,7 @@ export async function startFakeBackend(): Promise<FakeBackend> {
       }
       const recorded: RecordedRequest = { method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, headers: req.headers, body };
       requests.push(recorded);
+      logRequest(recorded);
       const key = `${recorded.method} ${recorded.path}`;
       const handler = overrides.get(key) ?? defaults[key] ?? (() => ({ status: 404, body: { msg: 'not found' } }));
       Promise.resolve(handler(recorded)).then(
