@@ -155,7 +155,7 @@ describe('storage calls that throw instead of rejecting', () => {
     expect(h.storage[K.STYLE_FILTER]).toBe('true');
   });
 
-  test.each(['rejects', 'throws'] as const)('a delayed swipe write whose multi-set %s still stores the swipe', async (mode) => {
+  test.each(['rejects', 'throws'] as const)('a delayed swipe write whose multi-set %s still stores it', async (mode) => {
     const h = await loadHydratedStore();
     // The storage mock's own single-key writes go through multiSet too; only the four-key write fails.
     const multiSet = h.asyncStorage.multiSet.getMockImplementation() as (pairs: string[][]) => Promise<void>;

@@ -10,7 +10,8 @@ const saved = (id: string, drawerId: string | null = null) => ({
   savedAt: 1,
   priceAtSave: 100,
 });
-const look = (id: string) => ({ id, title: id, bg: 0, items: [], createdAt: '2026-01-01T00:00:00.000Z', updatedAt: '2026-01-01T00:00:00.000Z' });
+const JAN = '2026-01-01T00:00:00.000Z';
+const look = (id: string) => ({ id, title: id, bg: 0, items: [], createdAt: JAN, updatedAt: JAN });
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate'] });
@@ -90,7 +91,10 @@ test.each<[string, (h: StoreHarness) => Promise<unknown>, (h: StoreHarness) => v
   ],
   [
     'adding a featured pick',
-    (h) => h.store.getAppStore().toggleFeatured({ productId: 'g', brand: '', name: '', image: 'https://i.example/g.jpg', price: 1, url: '' }),
+    (h) =>
+      h.store
+        .getAppStore()
+        .toggleFeatured({ productId: 'g', brand: '', name: '', image: 'https://i.example/g.jpg', price: 1, url: '' }),
     (h) => expect(stored(h, K.FEATURED).map((e) => e.productId)).toEqual(['f', 'g']),
   ],
   [
