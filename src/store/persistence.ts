@@ -199,7 +199,11 @@ export async function removeKeysSettled(keys: readonly string[]): Promise<void> 
  * own, so only the refused one stays dirty and the others are safe.
  */
 export function writeTasteNow(): Promise<void> {
-  if (!getStoreState().loaded) return Promise.resolve();
+  if (!getStoreState().loaded) {
+    // Held like any write before storage has been read; hydration writes them after.
+    for (const k of TASTE_WRITE_KEYS) dirtyKeys.add(k);
+    return Promise.resolve();
+  }
   for (const k of TASTE_WRITE_KEYS) dirtyKeys.delete(k);
   const together = TASTE_WRITE_KEYS.filter((k) => !unparked.has(k));
   const parkFirst = TASTE_WRITE_KEYS.filter((k) => unparked.has(k));
