@@ -152,7 +152,6 @@ function applyStoredValues(stored: ReadonlyMap<string, string | null>): Map<Stor
 // reset has replaced.
 interface HydrationRun {
   answered: boolean;
-  done: Promise<void>;
   finish: () => void;
 }
 
@@ -178,7 +177,7 @@ async function read(run: HydrationRun): Promise<void> {
       );
     }
   } catch {
-    // A value that cannot be applied leaves the fields it had not reached as they were.
+    // Nothing in the stored values may keep the store from becoming hydrated.
   } finally {
     internals.hydrating = false;
     setState({ loaded: true });
@@ -197,7 +196,7 @@ export function loadFromStorage(): Promise<void> {
     finish = resolve;
   });
   const replaced = current;
-  current = { answered: false, done, finish };
+  current = { answered: false, finish };
   // Whoever waits on a hydration that a reset replaced is answered with the new one.
   if (replaced && !replaced.answered) void done.then(replaced.finish);
   void read(current);
