@@ -3,17 +3,12 @@
 // "Main" with every route on it; it is built anew on Discover afterwards.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
 import { useAppStore } from '../store/appStore';
 import { MainNavigator } from './MainNavigator';
 import type { RootStackParamList } from './routes';
-import { Colors } from './theme';
+import { Splash } from './Splash';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
-
-export function Splash() {
-  return <View style={styles.splash} testID="splash" accessibilityLabel="Tavik is loading" />;
-}
 
 export function RootNavigator() {
   const { loaded } = useAppStore();
@@ -24,10 +19,3 @@ export function RootNavigator() {
     </Root.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  splash: {
-    flex: 1,
-    backgroundColor: Colors.pink,
-  },
-});

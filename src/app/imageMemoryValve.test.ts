@@ -8,6 +8,8 @@ interface Loaded {
   addCrashBreadcrumb: jest.Mock;
   subscribe: jest.Mock;
   emit(state: LifecycleState): void;
+  /** App-state subscriptions that are still live. */
+  live(): number;
 }
 
 /** A fresh valve with the crash-reporting key set or not, and a fake app-state source. */
@@ -27,7 +29,14 @@ function load(sentryDsn: string): Loaded {
     jest.doMock('../platform/lifecycle', () => ({ onAppStateChange: subscribe }));
     valve = require('./imageMemoryValve');
   });
-  return { valve, clearMemoryCache, addCrashBreadcrumb, subscribe, emit: (s) => listeners.forEach((l) => l(s)) };
+  return {
+    valve,
+    clearMemoryCache,
+    addCrashBreadcrumb,
+    subscribe,
+    emit: (s) => listeners.forEach((l) => l(s)),
+    live: () => listeners.size,
+  };
 }
 
 test('clears the memory cache on every move to the background, never on inactive', () => {
@@ -50,18 +59,25 @@ test('a second install is a no-op until the first remover has run', () => {
   const second = t.valve.installImageMemoryValve();
   expect(t.subscribe).toHaveBeenCalledTimes(1);
   second();
-  t.emit('background');
-  expect(t.clearMemoryCache).toHaveBeenCalledTimes(1);
+  expect(t.live()).toBe(1);
 
   remove();
+  expect(t.live()).toBe(0);
+  t.emit('background');
+  expect(t.clearMemoryCache).not.toHaveBeenCalled();
+});
+
+test('a remover acts once: called again after a new install, it leaves that install in place', () => {
+  const t = load('');
+  const first = t.valve.installImageMemoryValve();
+  first();
+  t.valve.installImageMemoryValve();
+  first();
+  // Were the valve to count itself removed now, this install would subscribe a second time.
+  t.valve.installImageMemoryValve();
+  expect(t.live()).toBe(1);
   t.emit('background');
   expect(t.clearMemoryCache).toHaveBeenCalledTimes(1);
-  t.valve.installImageMemoryValve();
-  expect(t.subscribe).toHaveBeenCalledTimes(2);
-  // A stale remover must not take down the new subscription.
-  remove();
-  t.emit('background');
-  expect(t.clearMemoryCache).toHaveBeenCalledTimes(2);
 });
 
 test('the breadcrumb names the reason and the swipes so far', () => {

@@ -33,14 +33,22 @@ describe('isNewArrival', () => {
     ['no addedAt', undefined, false],
     ['an empty addedAt', '', false],
     ['not a date', 'last week', false],
+    // rolled over, these would land after NOW or inside the window and count as new
     ['an impossible date', '2026-13-45T00:00:00Z', false],
-    // rolled over, these would land after NOW and count as new
-    ['a day past the end of its month', '2026-02-30', false],
-    ['the 29th of February outside a leap year', '2026-02-29T00:00:00Z', false],
     ['hour 24', '2026-03-09T24:00:00Z', false],
     ['lower-case separators', '2026-03-09t10:00:00z', true],
   ])('%s', (_name, addedAt, expected) => {
     expect(isNewArrival(withAddedAt(addedAt), NOW)).toBe(expected);
+  });
+
+  // Judged a day after the date each would roll over into, inside the window,
+  // where a rolled-over reading would count it as new.
+  test.each<[string, string, number]>([
+    ['a day past the end of its month', '2026-02-30', Date.UTC(2026, 1, 30)],
+    ['the 29th of February outside a leap year', '2026-02-29T00:00:00Z', Date.UTC(2026, 1, 29)],
+    ['the 31st of a 30-day month', '2026-04-31', Date.UTC(2026, 3, 31)],
+  ])('%s is never new', (_name, addedAt, rolledOver) => {
+    expect(isNewArrival(withAddedAt(addedAt), rolledOver + 86400000)).toBe(false);
   });
 
   test('reads the clock when no time is given', () => {

@@ -5,16 +5,26 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 export type KeyValuePair = [string, string | null];
 
+// A native module in a bad state can throw instead of rejecting; callers get
+// one failure path either way, and no throw escapes a timer or skips a retry.
+function call<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return run();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 export function getItem(key: string): Promise<string | null> {
-  return AsyncStorage.getItem(key);
+  return call(() => AsyncStorage.getItem(key));
 }
 
 export function setItem(key: string, value: string): Promise<void> {
-  return AsyncStorage.setItem(key, value);
+  return call(() => AsyncStorage.setItem(key, value));
 }
 
 export function removeItem(key: string): Promise<void> {
-  return AsyncStorage.removeItem(key);
+  return call(() => AsyncStorage.removeItem(key));
 }
 
 export async function multiGet(keys: readonly string[]): Promise<KeyValuePair[]> {
@@ -23,9 +33,9 @@ export async function multiGet(keys: readonly string[]): Promise<KeyValuePair[]>
 }
 
 export function multiSet(pairs: ReadonlyArray<readonly [string, string]>): Promise<void> {
-  return AsyncStorage.multiSet(pairs.map(([k, v]) => [k, v]));
+  return call(() => AsyncStorage.multiSet(pairs.map(([k, v]) => [k, v])));
 }
 
 export function multiRemove(keys: readonly string[]): Promise<void> {
-  return AsyncStorage.multiRemove(keys as string[]);
+  return call(() => AsyncStorage.multiRemove(keys as string[]));
 }

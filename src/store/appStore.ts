@@ -59,6 +59,7 @@ export { getLessLikeThisIds, getRejectedIds, hasSwipedThisLaunch } from './swipe
 export { isForYou } from './deck';
 export type { DeckPageRequest } from './deck';
 export { resetStore } from './settings';
+export { retryHydration } from './hydration';
 export { setFollowedBrandsWriter } from './followWriter';
 export type { FollowedBrandsWriter } from './followWriter';
 export {

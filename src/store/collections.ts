@@ -7,6 +7,7 @@ import { STORAGE_KEYS } from './keys';
 import { writeKeys } from './persistence';
 import { quietly } from './quietly';
 import { dropPoolAndSeen, getStoreState, setState } from './state';
+import { readList } from './storedLists';
 import { notifyAll } from './subscription';
 import type { LookDraft } from './types';
 
@@ -18,14 +19,14 @@ export async function saveFilterPreset(name: string): Promise<string> {
   const id = makeId('preset');
   const s = getStoreState();
   const preset = { id, name: trimmed || DEFAULT_PRESET_NAME, filters: cloneFilters(s.filters) };
-  setState({ filterPresets: [preset, ...s.filterPresets] });
+  setState({ filterPresets: [preset, ...readList('filterPresets')] });
   notifyAll();
   await writeKeys([STORAGE_KEYS.FILTER_PRESETS]);
   return id;
 }
 
 export function applyFilterPreset(presetId: string): Promise<void> {
-  const preset = getStoreState().filterPresets.find((p) => p?.id === presetId);
+  const preset = readList('filterPresets').find((p) => p.id === presetId);
   if (!preset) return Promise.resolve();
   const filters: FeedFilters = sanitizeFilters(preset.filters);
   setState({ filters });
@@ -35,7 +36,7 @@ export function applyFilterPreset(presetId: string): Promise<void> {
 }
 
 export function deleteFilterPreset(presetId: string): Promise<void> {
-  setState({ filterPresets: getStoreState().filterPresets.filter((p) => p?.id !== presetId) });
+  setState({ filterPresets: readList('filterPresets').filter((p) => p.id !== presetId) });
   notifyAll();
   return writeKeys([STORAGE_KEYS.FILTER_PRESETS]);
 }
@@ -48,7 +49,7 @@ export async function saveLook(draft: LookDraft): Promise<string> {
   if (typeof draft.mode === 'string' && (draft.mode as string) !== '') look.mode = draft.mode;
   look.createdAt = createdAt;
   look.updatedAt = createdAt;
-  setState({ looks: [look, ...getStoreState().looks] });
+  setState({ looks: [look, ...readList('looks')] });
   notifyAll();
   await writeKeys([STORAGE_KEYS.LOOKS]);
   return id;
@@ -57,8 +58,8 @@ export async function saveLook(draft: LookDraft): Promise<string> {
 export function updateLook(lookId: string, patch: Partial<LookDraft>): Promise<void> {
   const updatedAt = new Date(storeNow()).toISOString();
   setState({
-    looks: getStoreState().looks.map((look) =>
-      look?.id === lookId ? ({ ...look, ...patch, updatedAt } as Look) : look,
+    looks: readList('looks').map((look) =>
+      look.id === lookId ? ({ ...look, ...patch, updatedAt } as Look) : look,
     ),
   });
   notifyAll();
@@ -66,7 +67,7 @@ export function updateLook(lookId: string, patch: Partial<LookDraft>): Promise<v
 }
 
 export function deleteLook(lookId: string): Promise<void> {
-  setState({ looks: getStoreState().looks.filter((look) => look?.id !== lookId) });
+  setState({ looks: readList('looks').filter((look) => look.id !== lookId) });
   notifyAll();
   return writeKeys([STORAGE_KEYS.LOOKS]);
 }

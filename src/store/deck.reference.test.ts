@@ -4,13 +4,21 @@
 import type { Product } from '../catalogue/types';
 import { publishEmbeddingIndex } from '../engine/embeddingState';
 import { applyRemoteRankerConfig, setRankerConfig } from '../engine/rankerConfig';
+import { EMBEDDING_DIM } from '../engine/embeddingIndex';
 import type { FeedFilters } from '../engine/types';
 import { getDeckPage, isForYou } from './deck';
 import { drainDeckPrefill, scheduleDeckPrefill } from './deckPrefill';
 import { makeDefaultFilters } from './filters';
 import { dropTasteAndSeen, getInternals, getStoreState, setState } from './state';
 import { loadDemoFeed, type DemoFeed } from './testFixtures/demoFeed';
-import { NOW, installDeckState, resetDeckWorld, seededRandom, type DeckSetup } from './testFixtures/deckFixtures';
+import {
+  NOW,
+  installDeckState,
+  publishVectors,
+  resetDeckWorld,
+  seededRandom,
+  type DeckSetup,
+} from './testFixtures/deckFixtures';
 import { buildDeckUser, type DeckUser } from './testFixtures/deckUser';
 import { plainDeckPage } from './testFixtures/plainDeck';
 import { setStoreClock } from './clock';
@@ -62,6 +70,10 @@ function confidentUser(patch: DeckSetup = {}): DeckSetup {
     filters: filtersWith({ sizeProfile: user.sizeProfile }),
     ...patch,
   };
+}
+
+function earlyUser(): DeckSetup {
+  return { swipeHistory: user.swipeHistory.slice(-12), dresser: [], liked: [], rejections: [], lessLikeThis: [] };
 }
 
 /** Deals with both dealers from the same seed and checks pages, marks and draws agree. */
@@ -123,17 +135,78 @@ test('a user with a focused taste gets the same For You marks', () => {
 test.each<[string, () => DeckSetup]>([
   ['a new user', () => ({ products: feed.products })],
   ['an age range (quiz-biased)', () => confidentUser({ ageRange: '25-34' })],
+  // Early on, while the brand confidence is low, the quiz answers weigh most.
+  ['stored quiz answers with an age range, a dozen swipes in', () =>
+    confidentUser({
+      ...earlyUser(),
+      ageRange: '35-44',
+      quizResponses: {
+        priceComfort: '$150 to $400',
+        categories: [' Dresses', 'tops', 'hats'],
+        palette: 'Earth tones',
+        vibe: 'edgy',
+      },
+    })],
   ['the style filter', () => confidentUser({ styleFilter: true })],
   ['muted brands and a price range', () =>
     confidentUser({ filters: filtersWith({ mutedBrands: [feed.products[0].brand], priceRange: { min: 50, max: 400 } }) })],
+  ['a user a dozen swipes in', () => confidentUser(earlyUser())],
+  ['a busy session: many quick likes and considered passes', () => {
+    const recent = feed.products.slice(-80).map((p, i) => ({
+      product: p,
+      action: i % 4 === 0 ? ('like' as const) : ('pass' as const),
+      at: NOW - (80 - i) * 20_000,
+      dwellMs: 900 + i * 40,
+    }));
+    return confidentUser({ swipeHistory: [...user.swipeHistory, ...recent], lessLikeThis: [] });
+  }],
+  ['brands with most pieces sold out', () => {
+    const brands = [...new Set(feed.products.map((p) => p.brand))].slice(0, 6);
+    let n = 0;
+    const products = feed.products.map((p) =>
+      brands.includes(p.brand) && n++ % 4 !== 0 ? { ...p, available: false as const } : p,
+    );
+    return confidentUser({ products });
+  }],
   ['low supply (one brand, mostly seen)', () => {
     const brand = feed.products[0].brand;
     const others = [...new Set(feed.products.map((p) => p.brand))].filter((b) => b !== brand);
     const own = feed.products.filter((p) => p.brand === brand).map((p) => p.id);
     return confidentUser({ filters: filtersWith({ mutedBrands: others }), rejections: [...user.rejections, ...own.slice(5)] });
   }],
-])('%s', (_label, setup) => {
+])('%s: a page, then the next one without the cards already dealt', (_label, setup) => {
   installDeckState(setup());
-  expectSameDeal(5);
-  expectSameDeal(6);
+  const first = expectSameDeal(5);
+  expectSameDeal(6, { exclude: new Set(ids(first)) });
+});
+
+test('colourways of one piece are spaced apart on the page', () => {
+  // Thirty pieces in five colourways each: the same picture with a little
+  // noise, from near copies to merely alike, spread over five brands, so that
+  // near duplicates meet often and some wait several turns.
+  const random = seededRandom(3);
+  const index = feed.index;
+  const base = feed.products.filter((p) => index.idToRow.has(p.id)).slice(0, 30);
+  const brands = [...new Set(feed.products.map((p) => p.brand))].slice(0, 5);
+  const products: Product[] = [];
+  const vectors: Array<[string, Int8Array]> = [];
+  for (const p of base) {
+    const row = index.idToRow.get(p.id) as number;
+    const vector = index.int8.slice(row * EMBEDDING_DIM, (row + 1) * EMBEDDING_DIM);
+    for (let k = 0; k < 5; k++) {
+      const noise = k === 0 ? 0 : 20 + 60 * random();
+      const v = vector.map((x) => Math.max(-128, Math.min(127, Math.round(x + noise * (random() - 0.5)))));
+      const id = k === 0 ? p.id : `${p.id}~${k}`;
+      products.push({ ...p, id, brand: brands[Math.floor(random() * brands.length)] });
+      vectors.push([id, Int8Array.from(v)]);
+    }
+  }
+  publishVectors(vectors);
+  const liked = products
+    .filter((_, i) => i % 10 === 0)
+    .map((p, i) => ({ product: p, drawerId: null, savedAt: NOW - i * 60_000, priceAtSave: p.price }));
+  installDeckState({ products, liked });
+  const first = expectSameDeal(7);
+  // A long page reaches past the cards that the spacing reorders.
+  expectSameDeal(8, { exclude: new Set(ids(first)), pageSize: 90 });
 });

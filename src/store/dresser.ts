@@ -3,28 +3,29 @@ import type { Product } from '../catalogue/types';
 import { makeId, storeNow } from './clock';
 import { STORAGE_KEYS } from './keys';
 import { writeKeys } from './persistence';
-import { dropPoolAndSeen, getStoreState, setState } from './state';
+import { dropPoolAndSeen, setState } from './state';
+import { readList } from './storedLists';
 import { notifyAll } from './subscription';
 import { makeSavedItem } from './swipes';
 
 export function saveProduct(product: Product, drawerId: string | null = null): Promise<void> {
-  const s = getStoreState();
-  if (s.dresser.some((item) => item?.product?.id === product.id)) return Promise.resolve();
-  setState({ dresser: [makeSavedItem(product, drawerId, storeNow()), ...s.dresser] });
+  const dresser = readList('dresser');
+  if (dresser.some((item) => item.product?.id === product.id)) return Promise.resolve();
+  setState({ dresser: [makeSavedItem(product, drawerId, storeNow()), ...dresser] });
   dropPoolAndSeen();
   notifyAll();
   return writeKeys([STORAGE_KEYS.DRESSER]);
 }
 
 export function removeFromDresser(productId: string): Promise<void> {
-  setState({ dresser: getStoreState().dresser.filter((item) => item?.product?.id !== productId) });
+  setState({ dresser: readList('dresser').filter((item) => item.product?.id !== productId) });
   dropPoolAndSeen();
   notifyAll();
   return writeKeys([STORAGE_KEYS.DRESSER]);
 }
 
 export function removeFromLiked(productId: string): Promise<void> {
-  setState({ liked: getStoreState().liked.filter((item) => item?.product?.id !== productId) });
+  setState({ liked: readList('liked').filter((item) => item.product?.id !== productId) });
   dropPoolAndSeen();
   notifyAll();
   return writeKeys([STORAGE_KEYS.LIKED]);
@@ -32,8 +33,8 @@ export function removeFromLiked(productId: string): Promise<void> {
 
 export function moveItemToDrawer(productId: string, drawerId: string | null): Promise<void> {
   setState({
-    dresser: getStoreState().dresser.map((item) =>
-      item?.product?.id === productId ? { ...item, drawerId: drawerId ?? null } : item,
+    dresser: readList('dresser').map((item) =>
+      item.product?.id === productId ? { ...item, drawerId: drawerId ?? null } : item,
     ),
   });
   notifyAll();
@@ -42,23 +43,22 @@ export function moveItemToDrawer(productId: string, drawerId: string | null): Pr
 
 export async function createDrawer(name: string): Promise<string> {
   const id = makeId('drawer');
-  setState({ drawers: [...getStoreState().drawers, { id, name }] });
+  setState({ drawers: [...readList('drawers'), { id, name }] });
   notifyAll();
   await writeKeys([STORAGE_KEYS.DRAWERS]);
   return id;
 }
 
 export function renameDrawer(drawerId: string, name: string): Promise<void> {
-  setState({ drawers: getStoreState().drawers.map((d) => (d.id === drawerId ? { ...d, name } : d)) });
+  setState({ drawers: readList('drawers').map((d) => (d.id === drawerId ? { ...d, name } : d)) });
   notifyAll();
   return writeKeys([STORAGE_KEYS.DRAWERS]);
 }
 
 export function deleteDrawer(drawerId: string): Promise<void> {
-  const s = getStoreState();
   setState({
-    drawers: s.drawers.filter((d) => d.id !== drawerId),
-    dresser: s.dresser.map((item) => (item?.drawerId === drawerId ? { ...item, drawerId: null } : item)),
+    drawers: readList('drawers').filter((d) => d.id !== drawerId),
+    dresser: readList('dresser').map((item) => (item.drawerId === drawerId ? { ...item, drawerId: null } : item)),
   });
   notifyAll();
   return writeKeys([STORAGE_KEYS.DRAWERS, STORAGE_KEYS.DRESSER]);

@@ -2,7 +2,8 @@
 import type { ShareableItem } from '../engine/types';
 import { STORAGE_KEYS } from './keys';
 import { writeKeys } from './persistence';
-import { getStoreState, setState } from './state';
+import { setState } from './state';
+import { readList } from './storedLists';
 import { notifyAll } from './subscription';
 
 function install(featured: ShareableItem[]): Promise<void> {
@@ -12,29 +13,29 @@ function install(featured: ShareableItem[]): Promise<void> {
 }
 
 export function isFeatured(productId: string): boolean {
-  return getStoreState().featured.some((item) => item?.productId === productId);
+  return readList('featured').some((item) => item.productId === productId);
 }
 
 export function addToFeatured(item: ShareableItem): Promise<void> {
   if (!item?.productId || isFeatured(item.productId)) return Promise.resolve();
-  return install([...getStoreState().featured, item]);
+  return install([...readList('featured'), item]);
 }
 
 export function removeFromFeatured(productId: string): Promise<void> {
   if (!isFeatured(productId)) return Promise.resolve();
-  return install(getStoreState().featured.filter((item) => item?.productId !== productId));
+  return install(readList('featured').filter((item) => item.productId !== productId));
 }
 
 export function toggleFeatured(item: ShareableItem): Promise<void> {
   if (!item?.productId) return Promise.resolve();
-  const board = getStoreState().featured;
+  const board = readList('featured');
   return install(
-    isFeatured(item.productId) ? board.filter((e) => e?.productId !== item.productId) : [...board, item],
+    isFeatured(item.productId) ? board.filter((e) => e.productId !== item.productId) : [...board, item],
   );
 }
 
 export function moveFeatured(from: number, to: number): Promise<void> {
-  const board = getStoreState().featured;
+  const board = readList('featured');
   const inRange = (i: number) => Number.isInteger(i) && i >= 0 && i < board.length;
   if (from === to || !inRange(from) || !inRange(to)) return Promise.resolve();
   const next = board.slice();
@@ -55,6 +56,6 @@ export function setFeatured(items: readonly ShareableItem[]): Promise<void> {
 }
 
 export function clearFeatured(): Promise<void> {
-  if (getStoreState().featured.length === 0) return Promise.resolve();
+  if (readList('featured').length === 0) return Promise.resolve();
   return install([]);
 }

@@ -1,6 +1,6 @@
 import { seedProducts } from '../catalogue/seed';
 import { RECOVERY_KEYS, STORAGE_KEYS } from './keys';
-import { loadHydratedStore, loadStore, makeProduct, settleAll } from './storeTestHarness';
+import { loadHydratedStore, loadStore, makeProduct, settleAll, type AsyncStorageMock } from './storeTestHarness';
 
 const K = STORAGE_KEYS;
 const saved = (id: string) => ({ product: makeProduct(id), drawerId: null, savedAt: 1, priceAtSave: 100 });
@@ -160,4 +160,62 @@ test('operations made before hydration ends are overwritten by stored keys', asy
   await h.store.whenHydrated();
   await settleAll();
   expect(h.store.getAppStore().styleFilter).toBe(true);
+});
+
+test('a corrupt list whose text could not be parked stays unwritten until a later write parks it', async () => {
+  let refusals = 2;
+  const h = await loadHydratedStore({
+    storage: { [K.DRESSER]: '[{"product":' },
+    beforeLoad: (as) => {
+      const setItem = as.setItem.getMockImplementation() as (k: string, v: string) => Promise<void>;
+      as.setItem.mockImplementation((k: string, v: string) =>
+        k === RECOVERY_KEYS.DRESSER && refusals-- > 0 ? Promise.reject(new Error('disk full')) : setItem(k, v),
+      );
+    },
+  });
+  const s = h.store.getAppStore();
+  expect(h.storage[RECOVERY_KEYS.DRESSER]).toBeUndefined();
+
+  // The save's own write tries the park again; refused, it leaves the only copy alone.
+  await expect(s.saveProduct(makeProduct('n1'))).rejects.toThrow('disk full');
+  expect(h.storage[K.DRESSER]).toBe('[{"product":');
+
+  await s.setStyleFilter(true);
+  await settleAll();
+  expect(h.storage[RECOVERY_KEYS.DRESSER]).toBe('[{"product":');
+  expect(JSON.parse(h.storage[K.DRESSER])).toHaveLength(1);
+});
+
+describe('a launch read that never answers', () => {
+  const stored = { [K.DRESSER]: JSON.stringify([saved('kept')]), [K.STYLE_FILTER]: 'true' };
+  const hangFirstRead = (as: AsyncStorageMock) => as.multiGet.mockImplementationOnce(() => new Promise(() => {}));
+
+  test('leaves storage untouched, and trying again reads it', async () => {
+    const h = loadStore({ storage: stored, beforeLoad: hangFirstRead });
+    const s = h.store.getAppStore();
+    const writes = () =>
+      [h.asyncStorage.setItem, h.asyncStorage.multiSet, h.asyncStorage.removeItem].reduce(
+        (n, m) => n + m.mock.calls.length,
+        0,
+      );
+    s.saveProduct(makeProduct('early'));
+    s.setAgeRange('25-34');
+    s.recordSwipe(makeProduct('swiped'), 'like');
+    h.emitAppState('background');
+    jest.advanceTimersByTime(60_000);
+    await settleAll();
+    expect(h.store.getAppStore().loaded).toBe(false);
+    expect(writes()).toBe(0);
+
+    h.store.retryHydration();
+    await h.store.whenHydrated();
+    await settleAll();
+    const after = h.store.getAppStore();
+    expect(after.loaded).toBe(true);
+    expect(after.dresser.map((e) => e.product.id)).toEqual(['kept']);
+    expect(after.styleFilter).toBe(true);
+    expect(JSON.parse(h.storage[K.DRESSER]).map((e: { product: { id: string } }) => e.product.id)).toEqual(['kept']);
+    // A key storage did not hold takes what was set meanwhile, once storage has been read.
+    expect(h.storage[K.AGE_RANGE]).toBe('25-34');
+  });
 });

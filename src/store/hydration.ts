@@ -2,9 +2,10 @@
 // judged on its own: a corrupt or mistyped value costs only its own field.
 import { parseRejections } from '../engine/rejections';
 import type { AlertMeta, AlertMetaEntry, QuizResponses } from '../engine/types';
-import { multiGet, setItem } from '../platform/storage';
+import { multiGet, type KeyValuePair } from '../platform/storage';
 import { sanitizeFilters } from './filters';
 import { AGE_RANGES, HYDRATED_KEYS, RECOVERY_KEYS, STORAGE_KEYS, type StorageKey } from './keys';
+import { parkBeforeWriting, writeHeldKeys } from './persistence';
 import {
   dropTasteAndSeen,
   getInternals,
@@ -63,7 +64,7 @@ const RECOVERABLE = {
   [STORAGE_KEYS.LOOKS]: RECOVERY_KEYS.LOOKS,
   [STORAGE_KEYS.DRAWERS]: RECOVERY_KEYS.DRAWERS,
   [STORAGE_KEYS.SWIPE_HISTORY]: RECOVERY_KEYS.SWIPE_HISTORY,
-} as Record<string, string>;
+} as Partial<Record<StorageKey, string>>;
 
 // Lists stored as they are held; their entries are taken as written.
 const LIST_FIELDS: ReadonlyArray<readonly [StorageKey, keyof StoreState]> = [
@@ -78,23 +79,22 @@ const LIST_FIELDS: ReadonlyArray<readonly [StorageKey, keyof StoreState]> = [
 
 /**
  * Applies the stored texts to the state. Returns the raw texts of user lists
- * that had to be emptied, keyed by their recovery key.
+ * that had to be emptied, keyed by their own key.
  */
-function applyStoredValues(stored: ReadonlyMap<string, string | null>): Map<string, string> {
+function applyStoredValues(stored: ReadonlyMap<string, string | null>): Map<StorageKey, string> {
   const internals = getInternals();
   const patch: Partial<StoreState> = {};
-  const corrupt = new Map<string, string>();
+  const corrupt = new Map<StorageKey, string>();
   const present = (key: string): string | null => {
     const v = stored.get(key);
     return typeof v === 'string' && v !== '' ? v : null;
   };
-  const list = (key: string): unknown[] | null => {
+  const list = (key: StorageKey): unknown[] | null => {
     const text = present(key);
     if (text === null) return null;
     const parsed = parseList(text);
     if (parsed.ok) return parsed.value;
-    const recovery = RECOVERABLE[key];
-    if (recovery) corrupt.set(recovery, text);
+    if (RECOVERABLE[key]) corrupt.set(key, text);
     return [];
   };
 
@@ -146,24 +146,66 @@ function applyStoredValues(stored: ReadonlyMap<string, string | null>): Map<stri
   return corrupt;
 }
 
+// One hydration, from its start to the answer of one of its reads. A read
+// that never answers can be run again (`retryHydration`); the first answer
+// wins and later ones are ignored, as are answers for a hydration that a
+// reset has replaced.
+interface HydrationRun {
+  answered: boolean;
+  finish: () => void;
+}
+
+let current: HydrationRun | null = null;
 let firstHydration: Promise<void> | null = null;
 
-export async function loadFromStorage(): Promise<void> {
-  const internals = getInternals();
-  if (getStoreState().loaded || internals.hydrating) return;
-  internals.hydrating = true;
+async function read(run: HydrationRun): Promise<void> {
+  let rows: KeyValuePair[] | null = null;
   try {
-    const rows = await multiGet(HYDRATED_KEYS);
-    const corrupt = applyStoredValues(new Map(rows));
-    // Park the unreadable text before anything can overwrite the key.
-    await Promise.allSettled([...corrupt].map(([key, text]) => setItem(key, text)));
+    rows = await multiGet(HYDRATED_KEYS);
   } catch {
     // An unreadable storage leaves every field as it was.
+  }
+  if (run !== current || run.answered) return;
+  run.answered = true;
+  const internals = getInternals();
+  try {
+    if (rows) {
+      const corrupt = applyStoredValues(new Map(rows));
+      // Park the unreadable text before anything can overwrite the key.
+      await Promise.allSettled(
+        [...corrupt].map(([key, text]) => parkBeforeWriting(key, RECOVERABLE[key] as string, text)),
+      );
+    }
+  } catch {
+    // Nothing in the stored values may keep the store from becoming hydrated.
   } finally {
     internals.hydrating = false;
     setState({ loaded: true });
     notifyAll();
+    writeHeldKeys();
+    run.finish();
   }
+}
+
+export function loadFromStorage(): Promise<void> {
+  const internals = getInternals();
+  if (getStoreState().loaded || internals.hydrating) return Promise.resolve();
+  internals.hydrating = true;
+  let finish = () => {};
+  const done = new Promise<void>((resolve) => {
+    finish = resolve;
+  });
+  const replaced = current;
+  current = { answered: false, finish };
+  // Whoever waits on a hydration that a reset replaced is answered with the new one.
+  if (replaced && !replaced.answered) void done.then(replaced.finish);
+  void read(current);
+  return done;
+}
+
+/** Reads storage again while the running hydration's read has not answered. */
+export function retryHydration(): void {
+  if (current && !current.answered) void read(current);
 }
 
 /** The first hydration of the process; later resets do not replace it. */

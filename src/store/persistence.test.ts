@@ -136,3 +136,70 @@ describe('write failures', () => {
     expect(healed.swipeHistory).toHaveLength(4);
   });
 });
+
+describe('storage calls that throw instead of rejecting', () => {
+  const boom = new Error('native module gone');
+  const failWith = (mode: 'rejects' | 'throws') => () => {
+    if (mode === 'throws') throw boom;
+    return Promise.reject(boom);
+  };
+
+  // A rejection is covered under write failures; a throw must take the same path.
+  test('a write that throws fails its completion and is rewritten later', async () => {
+    const h = await loadHydratedStore();
+    h.asyncStorage.setItem.mockImplementationOnce(failWith('throws'));
+    const s = h.store.getAppStore();
+    await expect(s.setStyleFilter(true)).rejects.toBe(boom);
+    await s.setAgeRange('25-34');
+    await settleAll();
+    expect(h.storage[K.STYLE_FILTER]).toBe('true');
+  });
+
+  test.each(['rejects', 'throws'] as const)('a delayed swipe write whose multi-set %s still stores it', async (mode) => {
+    const h = await loadHydratedStore();
+    // The storage mock's own single-key writes go through multiSet too; only the four-key write fails.
+    const multiSet = h.asyncStorage.multiSet.getMockImplementation() as (pairs: string[][]) => Promise<void>;
+    h.asyncStorage.multiSet.mockImplementation((pairs: string[][]) =>
+      pairs.length > 1 ? failWith(mode)() : multiSet(pairs),
+    );
+    h.store.getAppStore().recordSwipe(makeProduct('a'), 'save');
+    expect(() => jest.advanceTimersByTime(1200)).not.toThrow();
+    await settleAll();
+    expect(JSON.parse(h.storage[K.DRESSER])[0].product.id).toBe('a');
+    expect(JSON.parse(h.storage[K.SWIPE_HISTORY])).toHaveLength(1);
+  });
+});
+
+test('a value storage refuses keeps only its own key dirty, and only that key is reported', async () => {
+  const h = await loadHydratedStore();
+  // Storage takes every value but the liked list, as when that one has grown past the platform's limit.
+  let refuseLiked = true;
+  const tooLarge = () => Promise.reject(new Error('value too large'));
+  const setItem = h.asyncStorage.setItem.getMockImplementation() as (k: string, v: string) => Promise<void>;
+  const multiSet = h.asyncStorage.multiSet.getMockImplementation() as (pairs: string[][]) => Promise<void>;
+  h.asyncStorage.setItem.mockImplementation((k: string, v: string) =>
+    refuseLiked && k === K.LIKED ? tooLarge() : setItem(k, v),
+  );
+  h.asyncStorage.multiSet.mockImplementation((pairs: string[][]) =>
+    refuseLiked && pairs.some(([k]) => k === K.LIKED) ? tooLarge() : multiSet(pairs),
+  );
+  const s = h.store.getAppStore();
+  s.recordSwipe(makeProduct('saved'), 'save');
+  s.recordSwipe(makeProduct('liked'), 'like');
+  s.recordSwipe(makeProduct('passed'), 'pass');
+  h.emitAppState('background');
+  await settleAll();
+
+  const relaunched = (await loadHydratedStore({ storage: { ...h.storage } })).store;
+  expect(relaunched.getAppStore().dresser.map((e) => e.product.id)).toEqual(['saved']);
+  expect(relaunched.getAppStore().swipeHistory).toHaveLength(3);
+  expect(relaunched.getRejectedIds()).toEqual(['passed']);
+  expect(h.storage[K.LIKED]).toBeUndefined();
+  expect(h.captureError).toHaveBeenCalledTimes(1);
+  expect(h.captureError.mock.calls[0][1]).toEqual({ context: 'store_write_failed', keys: K.LIKED });
+
+  refuseLiked = false;
+  await s.setStyleFilter(true);
+  await settleAll();
+  expect(JSON.parse(h.storage[K.LIKED])[0].product.id).toBe('liked');
+});

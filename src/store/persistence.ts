@@ -10,7 +10,7 @@ import { getInternals, getStoreState } from './state';
 
 const TASTE_WRITE_DEBOUNCE_MS = 1200;
 
-/** The four keys the debounced swipe-data write covers, in one multi-set. */
+/** The four keys the debounced swipe-data write covers. */
 export const TASTE_WRITE_KEYS: readonly StorageKey[] = [
   STORAGE_KEYS.SWIPE_HISTORY,
   STORAGE_KEYS.LIKED,
@@ -83,25 +83,77 @@ function markDirty(keys: readonly StorageKey[], error: unknown): void {
   reportFailure(error, keys);
 }
 
-function writeOne(key: StorageKey): Promise<void> {
+// The raw text of a list that did not parse, waiting to be parked under its
+// recovery key. Until it is, the list's own key holds the only copy and is not
+// written; every later write tries the park again.
+interface Park {
+  recoveryKey: string;
+  text: string;
+}
+const unparked = new Map<StorageKey, Park>();
+
+function park(key: StorageKey, entry: Park): Promise<void> {
+  return setItem(entry.recoveryKey, entry.text).then(
+    () => {
+      if (unparked.get(key) === entry) unparked.delete(key);
+    },
+    (error: unknown) => {
+      reportFailure(error, [entry.recoveryKey]);
+      throw error;
+    },
+  );
+}
+
+/** Parks a corrupt list's raw text; its key stays unwritten until that has landed. */
+export function parkBeforeWriting(key: StorageKey, recoveryKey: string, text: string): Promise<void> {
+  const entry = { recoveryKey, text };
+  unparked.set(key, entry);
+  return park(key, entry);
+}
+
+function retryParks(skip: ReadonlySet<StorageKey>): void {
+  for (const [key, entry] of [...unparked]) if (!skip.has(key)) park(key, entry).catch(() => {});
+}
+
+function store(key: StorageKey): Promise<void> {
   const value = serializeKey(key);
   if (value === undefined) return Promise.resolve();
-  const op = value === null ? removeItem(key) : setItem(key, value);
+  return value === null ? removeItem(key) : setItem(key, value);
+}
+
+function writeOne(key: StorageKey): Promise<void> {
+  if (serializeKey(key) === undefined) return Promise.resolve();
+  // Until storage has been read, memory holds start values, not the user's
+  // data; the key is written once hydration has put the stored value back.
+  if (!getStoreState().loaded) {
+    dirtyKeys.add(key);
+    return Promise.resolve();
+  }
+  const pending = unparked.get(key);
+  const op = pending ? park(key, pending).then(() => store(key)) : store(key);
   return op.catch((error: unknown) => {
     markDirty([key], error);
     throw error;
   });
 }
 
-// Keys that failed earlier ride along with the next write, once the store
-// holds the hydrated values (before that, memory is not the user's data yet).
-function rewriteDirty(except: ReadonlySet<StorageKey>): void {
-  if (!getStoreState().loaded || dirtyKeys.size === 0) return;
+// Keys that failed or were held earlier ride along with the next write, once
+// the store holds the hydrated values.
+function rewriteDirty(except: ReadonlySet<StorageKey>, parks = true): void {
+  if (!getStoreState().loaded) return;
+  // A dirty or own list key parks its text itself before it is written.
+  if (parks) retryParks(new Set([...except, ...dirtyKeys]));
   for (const key of [...dirtyKeys]) {
     if (except.has(key)) continue;
     dirtyKeys.delete(key);
     writeOne(key).catch(() => {});
   }
+}
+
+/** After hydration: writes what operations changed while storage was unread. */
+export function writeHeldKeys(): void {
+  // Parks that just failed wait for a write the user makes.
+  rewriteDirty(new Set(), false);
 }
 
 /**
@@ -123,9 +175,14 @@ export function writeKeysQuietly(keys: readonly StorageKey[]): Promise<void> {
 
 /**
  * Removes keys and waits until every removal has settled. A failed removal of
- * a store key leaves it dirty, so the emptied value overwrites it later.
+ * a store key leaves it dirty, so the emptied value overwrites it later. The
+ * removed lists take their unparked raw text with them.
  */
 export async function removeKeysSettled(keys: readonly string[]): Promise<void> {
+  const removed = new Set(keys);
+  for (const [key, entry] of [...unparked]) {
+    if (removed.has(key) || removed.has(entry.recoveryKey)) unparked.delete(key);
+  }
   for (const k of keys) dirtyKeys.delete(k as StorageKey);
   await Promise.allSettled(
     keys.map((k) =>
@@ -136,16 +193,28 @@ export async function removeKeysSettled(keys: readonly string[]): Promise<void> 
   );
 }
 
+/**
+ * The four swipe keys in one multi-set. When storage refuses it (one value
+ * past the platform's size limit refuses all four), each key is written on its
+ * own, so only the refused one stays dirty and the others are safe.
+ */
 export function writeTasteNow(): Promise<void> {
-  if (!getStoreState().loaded) return Promise.resolve();
+  if (!getStoreState().loaded) {
+    // Held like any write before storage has been read; hydration writes them after.
+    for (const k of TASTE_WRITE_KEYS) dirtyKeys.add(k);
+    return Promise.resolve();
+  }
   for (const k of TASTE_WRITE_KEYS) dirtyKeys.delete(k);
-  const pairs: Array<[string, string]> = TASTE_WRITE_KEYS.map((k) => [k, serializeKey(k) as string]);
-  const own = new Set(TASTE_WRITE_KEYS);
-  const write = multiSet(pairs).catch((error: unknown) => {
-    markDirty(TASTE_WRITE_KEYS, error);
-  });
-  rewriteDirty(own);
-  return write;
+  const together = TASTE_WRITE_KEYS.filter((k) => !unparked.has(k));
+  const parkFirst = TASTE_WRITE_KEYS.filter((k) => unparked.has(k));
+  const pairs: Array<[string, string]> = together.map((k) => [k, serializeKey(k) as string]);
+  const write =
+    pairs.length === 0
+      ? Promise.resolve()
+      : multiSet(pairs).catch(() => Promise.all(together.map((k) => writeOne(k).catch(() => {}))));
+  const parked = parkFirst.map((k) => writeOne(k).catch(() => {}));
+  rewriteDirty(new Set(TASTE_WRITE_KEYS));
+  return Promise.all([write, ...parked]).then(() => undefined);
 }
 
 export function scheduleTasteWrite(): void {

@@ -11,6 +11,7 @@ import { STORAGE_KEYS } from './keys';
 import { flushAllPending, scheduleTasteWrite, writeKeysQuietly } from './persistence';
 import { dropTasteAndSeen, getInternals, getStoreState, setState } from './state';
 import { quietly } from './quietly';
+import { readList } from './storedLists';
 import { notifyAll } from './subscription';
 
 export const SWIPE_HISTORY_MAX = 800;
@@ -34,11 +35,10 @@ const swipeEffects = new WeakMap<SwipeEvent, SwipeEffects>();
 
 /** The lowest recorded baseline for the product across the Dresser and liked lists. */
 export function priceBaselineFor(productId: string): number | null {
-  const s = getStoreState();
   let best: number | null = null;
-  for (const list of [s.dresser, s.liked]) {
+  for (const list of [readList('dresser'), readList('liked')]) {
     for (const item of list) {
-      if (item?.product?.id !== productId || typeof item.priceAtSave !== 'number') continue;
+      if (item.product?.id !== productId || typeof item.priceAtSave !== 'number') continue;
       if (best === null || item.priceAtSave < best) best = item.priceAtSave;
     }
   }
@@ -50,7 +50,7 @@ export function makeSavedItem(product: Product, drawerId: string | null, now: nu
 }
 
 function holds(list: readonly SavedItem[], productId: string): boolean {
-  return list.some((item) => item?.product?.id === productId);
+  return list.some((item) => item.product?.id === productId);
 }
 
 /** Adds an id to the rejection list; true when it was not held before. */
@@ -94,10 +94,10 @@ export function recordSwipe(product: Product, action: SwipeAction, dwellMs?: num
   quietly(() => recordActivationSwipe(action));
   dropTasteAndSeen();
 
-  const s = getStoreState();
-  if (action === 'save' && !holds(s.dresser, product.id)) {
+  const held = { dresser: readList('dresser'), liked: readList('liked') };
+  if (action === 'save' && !holds(held.dresser, product.id)) {
     const entry = makeSavedItem(product, null, now);
-    const dresser = [entry, ...s.dresser];
+    const dresser = [entry, ...held.dresser];
     setState({ dresser });
     effects.dresserEntry = entry;
     track('product_saved', {
@@ -113,9 +113,9 @@ export function recordSwipe(product: Product, action: SwipeAction, dwellMs?: num
       }, REVIEW_DELAY_MS);
     }
   }
-  if (action === 'like' && !holds(s.liked, product.id)) {
+  if (action === 'like' && !holds(held.liked, product.id)) {
     const entry = makeSavedItem(product, null, now);
-    setState({ liked: [entry, ...s.liked].slice(0, LIKED_MAX) });
+    setState({ liked: [entry, ...held.liked].slice(0, LIKED_MAX) });
     effects.likedEntry = entry;
   }
   if (effects.dresserEntry || effects.likedEntry || effects.rejected) swipeEffects.set(event, effects);
@@ -130,8 +130,8 @@ export function recordSwipe(product: Product, action: SwipeAction, dwellMs?: num
 
 export function seedTaste(products: readonly Product[] | null | undefined): Promise<void> {
   if (!products || products.length === 0) return Promise.resolve();
-  const history = getStoreState().swipeHistory;
-  const ids = new Set(history.map((e) => e?.product?.id));
+  const history = readList('swipeHistory');
+  const ids = new Set(history.map((e) => e.product?.id));
   const at = storeNow();
   const events: SwipeEvent[] = [];
   for (const product of products) {
@@ -158,15 +158,15 @@ function removeRejection(productId: string): void {
 
 function withoutEntry(list: SavedItem[], added: SavedItem): SavedItem[] {
   const id = added.product.id;
-  const next = list.filter((item) => !(item?.product?.id === id && item.savedAt === added.savedAt));
+  const next = list.filter((item) => !(item.product?.id === id && item.savedAt === added.savedAt));
   return next.length === list.length ? list : next;
 }
 
 export function undoLastSwipe(expectedProductId?: string | null): SwipeEvent | null {
-  const history = getStoreState().swipeHistory;
+  const history = readList('swipeHistory');
   if (history.length === 0) return null;
   const last = history[history.length - 1];
-  if (expectedProductId !== undefined && expectedProductId !== null && last?.product?.id !== expectedProductId) {
+  if (expectedProductId !== undefined && expectedProductId !== null && last.product?.id !== expectedProductId) {
     return null;
   }
   setState({ swipeHistory: history.slice(0, -1) });
@@ -175,9 +175,8 @@ export function undoLastSwipe(expectedProductId?: string | null): SwipeEvent | n
   const effects = swipeEffects.get(last);
   if (effects) {
     swipeEffects.delete(last);
-    const s = getStoreState();
-    if (effects.dresserEntry) setState({ dresser: withoutEntry(s.dresser, effects.dresserEntry) });
-    if (effects.likedEntry) setState({ liked: withoutEntry(s.liked, effects.likedEntry) });
+    if (effects.dresserEntry) setState({ dresser: withoutEntry(readList('dresser'), effects.dresserEntry) });
+    if (effects.likedEntry) setState({ liked: withoutEntry(readList('liked'), effects.likedEntry) });
     if (effects.rejected) removeRejection(last.product.id);
   }
   notifyAll();

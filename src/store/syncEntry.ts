@@ -19,6 +19,7 @@ import {
   installRejections,
   setState,
 } from './state';
+import { readList } from './storedLists';
 import { notifyAll } from './subscription';
 import { SWIPE_HISTORY_MAX } from './swipes';
 import type { RemoteSwipe, SectionSnapshots, StoreSnapshot } from './types';
@@ -27,11 +28,11 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-export function toShareableItems(items: readonly SavedItem[]): ShareableItem[] {
+function toShareableItems(items: readonly SavedItem[]): ShareableItem[] {
   const taken = new Set<string>();
   const out: ShareableItem[] = [];
   for (const item of items) {
-    const p = item?.product;
+    const p = item.product;
     if (!p || taken.has(p.id) || !p.imageUrl) continue;
     taken.add(p.id);
     out.push({ productId: p.id, brand: p.brand, name: p.name, image: p.imageUrl, price: p.price, url: p.affiliateUrl });
@@ -42,16 +43,16 @@ export function toShareableItems(items: readonly SavedItem[]): ShareableItem[] {
 export function getShareableSections(): SectionSnapshots {
   const s = getStoreState();
   return {
-    closet: toShareableItems(s.dresser),
-    likes: toShareableItems(s.liked),
-    looks: s.looks.map((look) => ({ title: look.title, bg: look.bg, items: look.items, updatedAt: look.updatedAt })),
+    closet: toShareableItems(readList('dresser')),
+    likes: toShareableItems(readList('liked')),
+    looks: readList('looks').map((look) => ({ title: look.title, bg: look.bg, items: look.items, updatedAt: look.updatedAt })),
     filters: {
       categories: [...s.filters.categories],
       colors: [...s.filters.colors],
       mutedBrands: [...s.filters.mutedBrands],
       newOnly: s.filters.newOnly,
     },
-    featured: [...s.featured],
+    featured: [...readList('featured')],
   };
 }
 
@@ -59,12 +60,12 @@ export function getStoreSnapshot(): StoreSnapshot {
   const s = getStoreState();
   return {
     ageRange: s.ageRange,
-    dresser: [...s.dresser],
-    drawers: [...s.drawers],
-    looks: [...s.looks],
-    swipeHistory: [...s.swipeHistory],
+    dresser: [...readList('dresser')],
+    drawers: [...readList('drawers')],
+    looks: [...readList('looks')],
+    swipeHistory: [...readList('swipeHistory')],
     followedBrands: [...s.followedBrands],
-    featured: [...s.featured],
+    featured: [...readList('featured')],
   };
 }
 
@@ -91,7 +92,7 @@ export async function applyRemoteFeatured(list: unknown): Promise<void> {
       url: isHttpAddress(entry.url) ? entry.url : '',
     });
   }
-  if (items.length === 0 || getStoreState().featured.length > 0) return;
+  if (items.length === 0 || readList('featured').length > 0) return;
   setState({ featured: items });
   await writeKeys([STORAGE_KEYS.FEATURED]);
   notifyAll();
@@ -120,8 +121,8 @@ function safePulledItem(item: SavedItem): SavedItem {
 }
 
 export async function applyRemoteDresser(drawers: readonly Drawer[], items: readonly SavedItem[]): Promise<void> {
-  const s = getStoreState();
-  const drawerIds = new Set(s.drawers.map((d) => d.id));
+  const held = { drawers: readList('drawers'), dresser: readList('dresser') };
+  const drawerIds = new Set(held.drawers.map((d) => d.id));
   const addedDrawers: Drawer[] = [];
   for (const d of drawers ?? []) {
     if (!d || drawerIds.has(d.id)) continue;
@@ -130,8 +131,8 @@ export async function applyRemoteDresser(drawers: readonly Drawer[], items: read
   }
 
   const byId = new Map<string, SavedItem>();
-  for (const local of s.dresser) {
-    const id = local?.product?.id;
+  for (const local of held.dresser) {
+    const id = local.product?.id;
     if (typeof id === 'string' && !byId.has(id)) byId.set(id, local);
   }
   let itemsChanged = false;
@@ -149,10 +150,10 @@ export async function applyRemoteDresser(drawers: readonly Drawer[], items: read
   }
 
   const patch: { drawers?: Drawer[]; dresser?: SavedItem[] } = {};
-  if (addedDrawers.length > 0) patch.drawers = [...s.drawers, ...addedDrawers];
+  if (addedDrawers.length > 0) patch.drawers = [...held.drawers, ...addedDrawers];
   if (itemsChanged) {
-    for (const local of s.dresser) {
-      const id = local?.product?.id;
+    for (const local of held.dresser) {
+      const id = local.product?.id;
       if (typeof id !== 'string') continue;
       const held = byId.get(id);
       if (held && local.savedAt > held.savedAt) byId.set(id, local);
@@ -167,13 +168,13 @@ export async function applyRemoteDresser(drawers: readonly Drawer[], items: read
 }
 
 function lookTime(look: Look): number {
-  return Date.parse(look?.updatedAt);
+  return Date.parse(look.updatedAt);
 }
 
 export async function applyRemoteLooks(list: readonly Look[]): Promise<void> {
   if (!Array.isArray(list) || list.length === 0) return;
   const byId = new Map<string, Look>();
-  for (const look of getStoreState().looks) if (look && !byId.has(look.id)) byId.set(look.id, look);
+  for (const look of readList('looks')) if (!byId.has(look.id)) byId.set(look.id, look);
   let changed = false;
   for (const pulled of list) {
     if (!pulled || typeof pulled.id !== 'string') continue;
@@ -224,8 +225,8 @@ export async function applyRemoteSwipes(list: readonly RemoteSwipe[]): Promise<v
     }
   }
 
-  const history = getStoreState().swipeHistory;
-  const ids = new Set(history.map((e) => e?.product?.id));
+  const history = readList('swipeHistory');
+  const ids = new Set(history.map((e) => e.product?.id));
   const pulled: SwipeEvent[] = [];
   const now = storeNow();
   for (const swipe of list) {

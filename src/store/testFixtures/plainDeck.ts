@@ -1,29 +1,37 @@
 // A deliberately plain deck dealer, written straight from the rules with no
 // caches, memos, selection tricks or prefill: the fast dealer must give
-// exactly the same pages, consuming the random source in the same order.
+// exactly the same pages, consuming the random source in the same order. The
+// taste model, the quiz match, the taste modes, the boost, the sold-out scale,
+// For You, the spacing and the pager are the plain versions of
+// plainRanking.ts; only the size and new-arrival tests are the engine's.
 import type { Product } from '../../catalogue/types';
-import {
-  composeDeckBoost,
-  learnPriceAffinity,
-  negativeRamp,
-  negativeSeedIds,
-  sessionPositiveIds,
-  sessionRamp,
-} from '../../engine/deckBoost';
-import { nextDeckPage } from '../../engine/deckPaging';
 import { EMBEDDING_DIM, type EmbeddingIndex } from '../../engine/embeddingIndex';
 import { getEmbeddingIndex } from '../../engine/embeddingState';
-import { pickForYou } from '../../engine/forYou';
-import { spaceOutNearDuplicates } from '../../engine/nearDuplicates';
 import { isNewArrival } from '../../engine/newArrivals';
-import { quizMatchScore, type QuizProfile } from '../../engine/quizMatch';
+import type { QuizProfile } from '../../engine/quizMatch';
 import { getRankerConfig } from '../../engine/rankerConfig';
 import { isSizeProfileEmpty, matchesSizeProfile } from '../../engine/sizes';
-import { makeBrandSoldOutScale } from '../../engine/soldOutScale';
-import { computeTasteModel, productWeight, scoreProduct, type TasteModel } from '../../engine/taste';
-import { clusterUnitRows } from '../../engine/tasteModes';
 import type { AgeRange, FeedFilters, QuizResponses, SavedItem, SwipeEvent, TasteScorer } from '../../engine/types';
 import { spreadByBrand } from '../brandSpread';
+import {
+  plainBoost,
+  plainCluster,
+  plainForYou,
+  plainMaxConfidence,
+  plainNegativeRamp,
+  plainNegativeSeeds,
+  plainPage,
+  plainPriceAffinity,
+  plainQuizMatch,
+  plainScore,
+  plainSessionIds,
+  plainSessionRamp,
+  plainSoldOutScale,
+  plainSpacing,
+  plainTasteModel,
+  plainWeight,
+  type PlainTasteModel,
+} from './plainRanking';
 
 const D = EMBEDDING_DIM;
 
@@ -105,7 +113,7 @@ function plainTasteScorer(ids: readonly string[]): TasteScorer | null {
   const units = unitRows(index, ids);
   if (units.length === 0) return null;
   if (units.length < 8) return plainCentroidScorer(ids);
-  const modes = clusterUnitRows(units, Math.min(3, Math.floor(units.length / 8) + 1), 6);
+  const modes = plainCluster(units, Math.min(3, Math.floor(units.length / 8) + 1), 6);
   if (modes.length === 0) return plainCentroidScorer(ids);
   return (id) => {
     const row = index.idToRow.get(id);
@@ -162,22 +170,18 @@ function interleave<T>(a: T[], b: T[], m: number, n: number): T[] {
   return out;
 }
 
-function maxConf(m: TasteModel): number {
-  return Math.max(m.brandConfidence, m.categoryConfidence, m.colorConfidence);
-}
-
-export function plainWeighted(list: Product[], model: TasteModel, boost: Boost, scale: Scale, random: () => number): Product[] {
-  const c = maxConf(model);
+export function plainWeighted(list: Product[], model: PlainTasteModel, boost: Boost, scale: Scale, random: () => number): Product[] {
+  const c = plainMaxConfidence(model);
   if (list.length <= 2 || (c <= 0 && !boost && !scale)) return spreadByBrand(list, random);
   const weight = new Map<string, number>();
   if (boost && list.length > 600 && c > 0) {
-    const head = new Set(stableDesc(list.slice(), (p) => productWeight(model, p)).slice(0, 600).map((p) => p.id));
+    const head = new Set(stableDesc(list.slice(), (p) => plainWeight(model, p)).slice(0, 600).map((p) => p.id));
     for (const p of list) {
-      const base = productWeight(model, p);
+      const base = plainWeight(model, p);
       weight.set(p.id, head.has(p.id) ? base * (1 + boost(p)) : base);
     }
   } else {
-    for (const p of list) weight.set(p.id, productWeight(model, p) * (boost ? 1 + boost(p) : 1));
+    for (const p of list) weight.set(p.id, plainWeight(model, p) * (boost ? 1 + boost(p) : 1));
   }
   const groups = new Map<string, Product[]>();
   for (const p of list) groups.set(p.brand, [...(groups.get(p.brand) ?? []), p]);
@@ -199,7 +203,7 @@ export function plainWeighted(list: Product[], model: TasteModel, boost: Boost, 
   return out;
 }
 
-function plainNovelty(list: Product[], model: TasteModel, boost: Boost, scale: Scale, random: () => number): Product[] {
+function plainNovelty(list: Product[], model: PlainTasteModel, boost: Boost, scale: Scale, random: () => number): Product[] {
   if (list.length <= 2) return spreadByBrand(list, random);
   const isKnown = (p: Product) => {
     const t = model.byBrand.get(p.brand);
@@ -213,12 +217,12 @@ function plainNovelty(list: Product[], model: TasteModel, boost: Boost, scale: S
   return interleave(u, k, 2, 1);
 }
 
-function plainQuiz(list: Product[], model: TasteModel, quiz: QuizProfile, boost: Boost, scale: Scale, random: () => number): Product[] {
+function plainQuiz(list: Product[], model: PlainTasteModel, quiz: QuizProfile, boost: Boost, scale: Scale, random: () => number): Product[] {
   if (list.length <= 2) return spreadByBrand(list, random);
   const b = model.brandConfidence;
   const score = (p: Product) =>
-    (1 - b) * quizMatchScore(p, quiz) +
-    b * (b > 0 ? Math.min(1, Math.max(0, (productWeight(model, p) - 0.15) / 1.7)) : 0.5);
+    (1 - b) * plainQuizMatch(p, quiz) +
+    b * (b > 0 ? Math.min(1, Math.max(0, (plainWeight(model, p) - 0.15) / 1.7)) : 0.5);
   const ranked = stableDesc(shuffle(list.slice(), random), score);
   const explore = Math.max(1, Math.round(0.2 * ranked.length));
   const scored = ranked.slice(0, ranked.length - explore);
@@ -268,8 +272,8 @@ function plainQuizProfile(input: PlainDeckInput): QuizProfile | null {
 export function plainDeckPage(input: PlainDeckInput): PlainDeckResult {
   const { swipeHistory: history, random, now } = input;
   const pool = plainFilter(input);
-  const model = computeTasteModel(history, now);
-  const c = maxConf(model);
+  const model = plainTasteModel(history, now);
+  const c = plainMaxConfidence(model);
 
   const entries = [...input.dresser, ...input.liked].map((e, i) => ({ e, i }));
   entries.sort((a, b) => (b.e.savedAt || 0) - (a.e.savedAt || 0) || a.i - b.i);
@@ -278,23 +282,23 @@ export function plainDeckPage(input: PlainDeckInput): PlainDeckResult {
   const tasteSource = tasteIds.slice(0, 120);
   const taste = tasteSource.length >= 3 ? plainTasteScorer(tasteSource) : null;
   const tasteCount = taste ? tasteSource.length : 0;
-  const sessionIds = sessionPositiveIds(history, now);
+  const sessionIds = plainSessionIds(history, now);
   const session = sessionIds.length >= 2 ? plainCentroidScorer(sessionIds) : null;
-  const seeds = negativeSeedIds(history, input.lessLikeThis);
+  const seeds = plainNegativeSeeds(history, input.lessLikeThis);
   const negative = seeds.length >= 6 || input.lessLikeThis.length > 0 ? plainCentroidScorer(seeds) : null;
-  const price = learnPriceAffinity(history, now);
+  const price = plainPriceAffinity(history, now);
   const rawCos =
     taste || session
       ? (id: string) => Math.max(taste ? Math.max(0, taste(id)) : 0, session ? session(id) : -Infinity)
       : null;
   const boost =
     taste || session || negative || price || c < 1
-      ? composeDeckBoost({
-          taste: taste ?? undefined,
-          session: session ?? undefined,
-          sessionStrength: sessionRamp(sessionIds.length),
-          negative: negative ?? undefined,
-          negativeStrength: negativeRamp(seeds.length, input.lessLikeThis.length),
+      ? plainBoost({
+          taste,
+          session,
+          sessionStrength: plainSessionRamp(sessionIds.length),
+          negative,
+          negativeStrength: plainNegativeRamp(seeds.length, input.lessLikeThis.length),
           price,
           personalConfidence: c,
         })
@@ -308,7 +312,7 @@ export function plainDeckPage(input: PlainDeckInput): PlainDeckResult {
     ...input.rejections,
   ]);
   const unseen = pool.filter((p) => !seen.has(p.id));
-  const scale = makeBrandSoldOutScale(pool);
+  const scale = plainSoldOutScale(pool);
 
   let order: Product[];
   let recycle: (() => Product[]) | undefined;
@@ -347,7 +351,7 @@ export function plainDeckPage(input: PlainDeckInput): PlainDeckResult {
     } else if (quiz) {
       order = plainQuiz(list, model, quiz, boost, scale, random);
     } else {
-      const isAffinity = (p: Product) => scoreProduct(model, p) > 0.5 || (rawCos !== null && rawCos(p.id) >= 0.6);
+      const isAffinity = (p: Product) => plainScore(model, p) > 0.5 || (rawCos !== null && rawCos(p.id) >= 0.6);
       const affinity = list.filter(isAffinity);
       const others = list.filter((p) => !isAffinity(p));
       order =
@@ -361,17 +365,15 @@ export function plainDeckPage(input: PlainDeckInput): PlainDeckResult {
             );
     }
   }
-  const { page } = nextDeckPage(
-    order,
-    {
-      rank: (l) => spaceOutNearDuplicates(l, plainCosine),
-      seen,
-      hiddenBrands: input.filters.mutedBrands.length > 0 ? new Set(input.filters.mutedBrands) : null,
-      recycle,
-    },
-    { pageSize: input.pageSize, exclude: input.exclude },
-  );
-  const forYou = pickForYou(page.slice(0, 60), taste, tasteCount);
+  const page = plainPage(order, {
+    rank: (l) => plainSpacing(l, plainCosine),
+    seen,
+    hiddenBrands: input.filters.mutedBrands.length > 0 ? new Set(input.filters.mutedBrands) : null,
+    recycle,
+    pageSize: input.pageSize,
+    exclude: input.exclude,
+  });
+  const forYou = plainForYou(page.slice(0, 60), taste, tasteCount);
   if (getRankerConfig().debugSampleRate > 0) random();
   return { page, forYou };
 }
