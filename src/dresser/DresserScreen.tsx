@@ -167,38 +167,39 @@ export function DresserScreen() {
   const empty = segment === 'looks' ? looks.length === 0 : items.length === 0;
   const { title: emptyTitle, text: emptyText } = emptyStateFor(segment, drawer);
 
+  // Keyed by what it shows, so a new segment or drawer starts a fresh list at the top.
+  const gridKey = listKey(segment, drawer);
+  const gridProps = {
+    numColumns: 2,
+    columnWrapperStyle: styles.row,
+    contentContainerStyle: [styles.grid, { paddingBottom: bottom }],
+    accessibilityLabel: listLabel(segment, drawer),
+    testID: 'dresser-grid',
+  };
   let grid: React.ReactNode;
   if (empty) {
     grid = <DresserEmptyState title={emptyTitle} text={emptyText} />;
   } else if (segment === 'looks') {
     grid = (
       <FlatList
-        key={listKey(segment, drawer)}
+        key={gridKey}
+        {...gridProps}
         data={looks}
         renderItem={renderLook}
         keyExtractor={lookKey}
-        numColumns={2}
         getItemLayout={lookLayout}
-        columnWrapperStyle={styles.row}
-        contentContainerStyle={[styles.grid, { paddingBottom: bottom }]}
-        accessibilityLabel={listLabel(segment, drawer)}
-        testID="dresser-grid"
         {...LOOK_LIST_TUNING}
       />
     );
   } else {
     grid = (
       <FlatList
-        key={listKey(segment, drawer)}
+        key={gridKey}
+        {...gridProps}
         data={items}
         renderItem={renderItem}
         keyExtractor={itemKey}
-        numColumns={2}
         getItemLayout={itemLayout}
-        columnWrapperStyle={styles.row}
-        contentContainerStyle={[styles.grid, { paddingBottom: bottom }]}
-        accessibilityLabel={listLabel(segment, drawer)}
-        testID="dresser-grid"
         {...ITEM_LIST_TUNING}
       />
     );
