@@ -6,6 +6,7 @@ import { delimiter, join, resolve } from 'node:path';
 import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
 import { generateFeed } from '../scripts/demo-feed.mjs';
+import { nextGeneration } from '../scripts/feed/nextGeneration.mjs';
 import { startServer } from '../scripts/serve.mjs';
 
 export const E2E_PORT = Number(process.env.E2E_PORT || 8099);
@@ -232,4 +233,15 @@ export async function dragTopCard(page, dx, dy, { scope = '', timeout = DEFAULT_
     }
   }
   throw new Error(`the top card ${before} stayed put through ${DRAG_ATTEMPTS} drags of (${dx}, ${dy})`);
+}
+
+/**
+ * Serves a later generation of `feed` from now on (see nextGeneration for the
+ * `changes`: drops, restocks, now) and returns it. The app sees it on its next
+ * catalogue load, a reload for instance.
+ */
+export function serveNextGeneration(server, feed, changes) {
+  const next = nextGeneration(feed, changes);
+  server.setFeed(next);
+  return next;
 }

@@ -31,6 +31,14 @@ function sha1(text) {
   return createHash('sha1').update(text, 'utf8').digest('hex');
 }
 
+/** "catalog.meta.json" for these bodies: the digests and byte size the app's fast path checks. */
+export function feedMetaText(catalogText, embeddingsText) {
+  return JSON.stringify({
+    'catalog.json': { sha1: sha1(catalogText), bytes: Buffer.byteLength(catalogText, 'utf8') },
+    'embeddings.json': { sha1: sha1(embeddingsText) },
+  });
+}
+
 /**
  * @param {object} [options]
  * @param {number} [options.count=2000] number of products
@@ -59,10 +67,7 @@ export function generateFeed({ count = 2000, seed = 1, baseUrl = DEFAULT_BASE_UR
   const catalogText = JSON.stringify(catalog);
   const embeddingsText = JSON.stringify(buildEmbeddings({ rows, facts, seed, generatedAt }));
   const recordsText = JSON.stringify(buildPriceRecords({ rows, facts, seed, now }));
-  const metaText = JSON.stringify({
-    'catalog.json': { sha1: sha1(catalogText), bytes: Buffer.byteLength(catalogText, 'utf8') },
-    'embeddings.json': { sha1: sha1(embeddingsText) },
-  });
+  const metaText = feedMetaText(catalogText, embeddingsText);
 
   const byId = new Map(rows.map((r) => [r.id, r]));
   const imageFor = (relPath) => {

@@ -113,13 +113,13 @@ function feedBuffers(feed) {
  * @param {string} [options.host='127.0.0.1']
  * @param {string} [options.distDir] folder of the web export; without one only the feed and capture answer
  * @param {object} [options.feed] output of generateFeed
- * @returns {Promise<{url: string, port: number, setFeedMode(mode: 'ok'|'down'): void,
+ * @returns {Promise<{url: string, port: number, setFeedMode(mode: 'ok'|'down'): void, setFeed(next: object): void,
  *   captures: object[], requests: {method: string, path: string, contentType: string|null}[],
  *   close(): Promise<void>}>}
  */
 export async function startServer({ port = 8080, host = '127.0.0.1', distDir, feed } = {}) {
   const root = distDir ? resolve(distDir) : null;
-  const files = feedBuffers(feed);
+  let files = feedBuffers(feed);
   const imageCache = new Map();
   const captures = [];
   // Every request seen, for tests that need to know what the app asked for.
@@ -264,6 +264,13 @@ export async function startServer({ port = 8080, host = '127.0.0.1', distDir, fe
     setFeedMode(mode) {
       if (mode !== 'ok' && mode !== 'down') throw new Error(`unknown feed mode: ${mode}`);
       feedMode = mode;
+    },
+    // Swaps what /feed/ and /raw/ serve (a later generation, say); the mode stays.
+    setFeed(next) {
+      if (!next || typeof next.files?.['catalog.json'] !== 'string') throw new Error('setFeed needs a generated feed');
+      feed = next;
+      files = feedBuffers(next);
+      imageCache.clear();
     },
     close() {
       return new Promise((resolveClose) => {

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { generateFeed } from './demo-feed.mjs';
+import { nextGeneration } from './feed/nextGeneration.mjs';
 import { startServer } from './serve.mjs';
 
 const INDEX = '<!doctype html><title>shell</title>';
@@ -84,6 +85,33 @@ describe('startServer', () => {
     }
     assert.equal((await fetch(`${server.url}/feed/catalog.json`)).status, 200);
     assert.throws(() => server.setFeedMode('slow'), /unknown feed mode/);
+  });
+
+  test('setFeed swaps what /feed/ and /raw/ serve, meta included, and keeps the feed mode', async () => {
+    const later = nextGeneration(feed, { drops: { [feed.products[0].id]: 20 } });
+    server.setFeed(later);
+    try {
+      for (const prefix of ['/feed/', '/raw/']) {
+        for (const name of ['catalog.json', 'catalog.meta.json', 'price_records.json']) {
+          assert.equal(await (await fetch(`${server.url}${prefix}${name}`)).text(), later.files[name], `${prefix}${name}`);
+        }
+      }
+      const meta = JSON.parse(await (await fetch(`${server.url}/raw/catalog.meta.json`)).text());
+      assert.notEqual(meta['catalog.json'].sha1, JSON.parse(feed.files['catalog.meta.json'])['catalog.json'].sha1);
+      const res = await fetch(`${server.url}/feed/catalog.json`);
+      assert.equal(Number(res.headers.get('content-length')), meta['catalog.json'].bytes);
+      const rel = later.products[0].imageUrl.split('/feed/')[1];
+      assert.equal((await fetch(`${server.url}/feed/${rel}`)).status, 200, 'images still render');
+      server.setFeedMode('down');
+      server.setFeed(feed);
+      assert.equal((await fetch(`${server.url}/feed/catalog.json`)).status, 503, 'a swap does not bring the feed up');
+      server.setFeedMode('ok');
+      assert.equal(await (await fetch(`${server.url}/feed/catalog.json`)).text(), feed.files['catalog.json']);
+      assert.throws(() => server.setFeed({}), /generated feed/);
+    } finally {
+      server.setFeedMode('ok');
+      server.setFeed(feed);
+    }
   });
 
   test('answers deep paths with index.html but keeps build assets and the disk outside strict', async () => {
