@@ -84,7 +84,7 @@ function DresserItemCardView({ item, live, sizeProfile, drawers, onPress, onLong
           style={{ width: cardWidth, height: itemImageHeight }}
         />
         {sale.onSale ? (
-          <View style={styles.badge} testID="dresser-item-badge">
+          <View style={styles.badge} testID="item-sale-badge">
             <Text style={styles.badgeText}>{`↓ ${sale.percent}%`}</Text>
           </View>
         ) : null}
@@ -99,7 +99,7 @@ function DresserItemCardView({ item, live, sizeProfile, drawers, onPress, onLong
         <View style={styles.priceRow}>
           {sale.onSale ? (
             <>
-              <Text style={styles.was} testID="dresser-item-was">{`$${item.priceAtSave}`}</Text>
+              <Text style={styles.was} testID="item-was-price">{`$${item.priceAtSave}`}</Text>
               <Text style={[styles.price, styles.salePrice]}>{`$${current}`}</Text>
             </>
           ) : (
@@ -109,7 +109,7 @@ function DresserItemCardView({ item, live, sizeProfile, drawers, onPress, onLong
         <Text
           style={[styles.savedLine, line?.accent && styles.savedLineAccent]}
           numberOfLines={1}
-          testID="dresser-item-line"
+          testID="item-saved-line"
         >
           {line?.text ?? ''}
         </Text>

@@ -204,17 +204,17 @@ describe('item cards', () => {
     mockStore.drawers = [A];
     renderDresser();
     const first = within(screen.getByTestId('dresser-item-shirt'));
-    expect(first.getByTestId('dresser-item-badge')).toHaveTextContent('↓ 25%');
-    expect(first.getByTestId('dresser-item-was')).toHaveTextContent('$100');
+    expect(first.getByTestId('item-sale-badge')).toHaveTextContent('↓ 25%');
+    expect(first.getByTestId('item-was-price')).toHaveTextContent('$100');
     expect(first.getByText('$75')).toBeTruthy();
-    expect(first.getByTestId('dresser-item-line')).toHaveTextContent('−25% since you saved it');
+    expect(first.getByTestId('item-saved-line')).toHaveTextContent('−25% since you saved it');
     expect(screen.getByTestId('dresser-item-shirt').props.accessibilityLabel).toBe(
       'Loam, Linen shirt, $75, Price drop, 25% off, was $100, −25% since you saved it, In drawer: A',
     );
     const second = within(screen.getByTestId('dresser-item-coat'));
-    expect(second.queryByTestId('dresser-item-badge')).toBeNull();
-    expect(second.queryByTestId('dresser-item-was')).toBeNull();
-    expect(second.getByTestId('dresser-item-line')).toHaveTextContent('−6% since you saved it');
+    expect(second.queryByTestId('item-sale-badge')).toBeNull();
+    expect(second.queryByTestId('item-was-price')).toBeNull();
+    expect(second.getByTestId('item-saved-line')).toHaveTextContent('−6% since you saved it');
   });
 
   test('a piece that left the catalogue keeps its saved price and gets no line; a tap opens its page', () => {
@@ -223,7 +223,7 @@ describe('item cards', () => {
     renderDresser();
     const card = within(screen.getByTestId('dresser-item-shirt'));
     expect(card.getByText('$75')).toBeTruthy();
-    expect(card.getByTestId('dresser-item-line')).toHaveTextContent('');
+    expect(card.getByTestId('item-saved-line')).toHaveTextContent('');
     press('dresser-item-shirt');
     expect(stubRoute()).toBe('ProductDetail {"productId":"shirt"}');
   });
