@@ -58,8 +58,13 @@ const LOOK_LIST_TUNING = {
   windowSize: 9,
 } as const;
 
+// Stored lists are taken as they were read; an entry without its id cannot be keyed or shown.
 function isListable(item: SavedItem | null | undefined): item is SavedItem {
   return !!item && !!item.product && typeof item.product.id === 'string';
+}
+
+function isListableLook(look: Look | null | undefined): look is Look {
+  return !!look && typeof look.id === 'string';
 }
 
 export function DresserScreen() {
@@ -86,6 +91,8 @@ export function DresserScreen() {
     () => itemsOnScreen(segment, { dresser, liked, looks }, drawer).filter(isListable),
     [segment, dresser, liked, looks, drawer],
   );
+
+  const shownLooks = useMemo(() => looks.filter(isListableLook), [looks]);
 
   const openProduct = useCallback(
     (item: SavedItem) => navigation.navigate('ProductDetail', { productId: item.product.id }),
@@ -164,7 +171,7 @@ export function DresserScreen() {
 
   const count = headerCount(segment, lists);
   const bottom = clearance > 0 ? clearance : Spacing.xxl;
-  const empty = segment === 'looks' ? looks.length === 0 : items.length === 0;
+  const empty = segment === 'looks' ? shownLooks.length === 0 : items.length === 0;
   const { title: emptyTitle, text: emptyText } = emptyStateFor(segment, drawer);
 
   // Keyed by what it shows, so a new segment or drawer starts a fresh list at the top.
@@ -184,7 +191,7 @@ export function DresserScreen() {
       <FlatList
         key={gridKey}
         {...gridProps}
-        data={looks}
+        data={shownLooks}
         renderItem={renderLook}
         keyExtractor={lookKey}
         getItemLayout={lookLayout}
