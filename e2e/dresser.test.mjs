@@ -17,6 +17,7 @@ import {
   waitFor,
   waitForCapture,
   waitForFeedDeck,
+  waitForRoute,
   waitForTestIdText,
   withServer,
 } from './harness.mjs';
@@ -28,20 +29,6 @@ const LIST_WRITE_MS = 1500;
 async function swipe(page, direction) {
   const { before } = await dragTopCard(page, ...DRAGS[direction]);
   return before;
-}
-
-function currentRoute(page) {
-  return page.evaluate(() => window.__tavikE2E?.currentRoute() ?? null);
-}
-
-function waitForRoute(page, name) {
-  return waitFor(
-    async () => {
-      const route = await currentRoute(page);
-      return route?.name === name ? route : null;
-    },
-    { what: `route ${name}` },
-  );
 }
 
 async function openDresser(page) {
