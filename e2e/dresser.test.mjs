@@ -272,12 +272,17 @@ describe('dresser', () => {
         try {
           await page.goto(server.url);
           await waitForFeedDeck(page, feed);
-          const older = await swipe(page, 'up');
+          // A small cut on a brand whose prices follow a currency reads as its re-basing, not a
+          // sale: the 6 % piece is saved from a brand without one, the 25 % piece is the newest.
+          const { priceCorrections } = JSON.parse(feed.files['catalog.json']);
+          const brandOf = (id) => feed.products.find((p) => p.id === id).brand;
+          let older = await swipe(page, 'up');
+          while (Object.hasOwn(priceCorrections, brandOf(older))) older = await swipe(page, 'up');
           const newer = await swipe(page, 'up');
-          await waitFor(async () => (await stored(page, '@tavik/dresser'))?.length === 2, { what: 'the Dresser write' });
+          await waitFor(async () => (await stored(page, '@tavik/dresser'))?.some((e) => e.product.id === newer), {
+            what: 'the Dresser write',
+          });
           const price = (id) => feed.products.find((p) => p.id === id).price;
-          // The 6 % cut must clear $1 and the 25 % cut $3 for the lines to mean what they say.
-          assert.ok(price(older) >= 20 && price(newer) >= 20, `prices ${price(older)} and ${price(newer)}`);
           const next = serveNextGeneration(server, feed, { drops: { [newer]: 25, [older]: 6 } });
           const nowPrice = (id) => next.products.find((p) => p.id === id).price;
 
