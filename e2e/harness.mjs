@@ -139,6 +139,22 @@ export function sharedBrowser() {
   return () => browser;
 }
 
+/** The route on screen, { name, params }, from the e2e build's hooks; null before navigation is ready. */
+export function currentRoute(page) {
+  return page.evaluate(() => window.__tavikE2E?.currentRoute() ?? null);
+}
+
+/** Waits until the route on screen has the name; returns it. */
+export function waitForRoute(page, name) {
+  return waitFor(
+    async () => {
+      const route = await currentRoute(page);
+      return route?.name === name ? route : null;
+    },
+    { what: `route ${name}` },
+  );
+}
+
 /** The first visible element with the testID. */
 export function visible(page, testId) {
   return page.locator(`[data-testid="${testId}"]:visible`).first();

@@ -11,6 +11,7 @@ import {
   waitFor,
   waitForCapture,
   waitForFeedDeck,
+  waitForRoute,
   waitForTestIdText,
   withServer,
 } from './harness.mjs';
@@ -42,20 +43,6 @@ async function openPage(browser) {
   const page = await newPage(browser);
   await page.addInitScript(watchLandmarks);
   return page;
-}
-
-function currentRoute(page) {
-  return page.evaluate(() => window.__tavikE2E?.currentRoute() ?? null);
-}
-
-async function waitForRoute(page, name) {
-  return waitFor(
-    async () => {
-      const route = await currentRoute(page);
-      return route?.name === name ? route : null;
-    },
-    { what: `route ${name}` },
-  );
 }
 
 function screenViews(server) {

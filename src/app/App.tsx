@@ -13,6 +13,7 @@ import { WeeklySpotlightModal } from '../account/WeeklySpotlightModal';
 import { NotificationsManager } from '../push/NotificationsManager';
 import { AuthProvider } from '../session/AuthProvider';
 import { SignInPrompt } from '../social/SignInPrompt';
+import { ActionSheetHost } from './ActionSheetHost';
 import { AnalyticsIdentityBridge, BlockedBridge, DmBridge, PresenceBridge } from './bridges';
 import { e2eLinkScreens } from './e2eRoutes';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -59,6 +60,7 @@ function AppShell() {
           <SourceSurveyModal />
           <StatusBar barStyle="dark-content" backgroundColor={Colors.offWhite} />
         </NavigationContainer>
+        <ActionSheetHost />
       </AuthProvider>
     </>
   );
