@@ -16,9 +16,6 @@ export const DISMISS_OPEN_THRESHOLD = 56;
 const SWIPE_FRICTION = 2;
 const ACTION_WIDTH = 88;
 const CHIP_SIZES_MAX = 4;
-// A drag ends with a pointer release over the row; on the web that release can
-// still arrive as a press, which must not open the product just swiped.
-const PRESS_AFTER_DRAG_MS = 400;
 
 export type ChipKind = 'sale' | 'lowest' | 'record' | 'sizes' | 'gone';
 
@@ -132,7 +129,6 @@ function DismissAction({ onPress }: { onPress: () => void }) {
 
 function RowView({ row, onOpen, onDismiss }: RowProps) {
   const swipeable = useRef<SwipeableMethods>(null);
-  const draggedAt = useRef(0);
   const { alert } = row;
   const current = alert.current;
   const brand = trimmed(current?.brand);
@@ -146,13 +142,8 @@ function RowView({ row, onOpen, onDismiss }: RowProps) {
   }, [alert.productId, onDismiss]);
 
   const open = useCallback(() => {
-    if (Date.now() - draggedAt.current < PRESS_AFTER_DRAG_MS) return;
     if (id !== '') onOpen(id);
   }, [id, onOpen]);
-
-  const markDrag = useCallback(() => {
-    draggedAt.current = Date.now();
-  }, []);
 
   const renderActions = useCallback(() => <DismissAction onPress={dismiss} />, [dismiss]);
 
@@ -164,9 +155,6 @@ function RowView({ row, onOpen, onDismiss }: RowProps) {
       overshootLeft={false}
       rightThreshold={DISMISS_OPEN_THRESHOLD}
       renderRightActions={renderActions}
-      onSwipeableOpenStartDrag={markDrag}
-      onSwipeableWillOpen={markDrag}
-      onSwipeableWillClose={markDrag}
       onSwipeableOpen={dismiss}
       testID={`alert-row-${alert.productId}`}
     >

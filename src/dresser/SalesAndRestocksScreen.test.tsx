@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { useSyncExternalStore } from 'react';
 import { Pressable, Text } from 'react-native';
+import Swipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import type { Product } from '../catalogue/types';
 import type { RecordDescription, SavedItem, SizeProfile } from '../engine/types';
 import { makeProduct } from '../store/storeTestHarness';
@@ -232,9 +233,12 @@ describe('Sales and Restocks without a focus', () => {
     expect(screen.getByTestId('open-alerts')).toBeTruthy();
   });
 
-  test('Dismiss plays a light haptic, records the dismissal and the row leaves; the last one leaves the empty state', async () => {
+  test('a swipe that opens the row, or Dismiss, plays a light haptic and dismisses; the last one leaves the empty state', async () => {
     await renderScreen();
-    fireEvent.press(row('sale').getByTestId('alert-dismiss'));
+    // The row as the gesture handler's swipeable row drives it: friction 2, no overshoot, opening past 56.
+    const swipeable = screen.UNSAFE_getAllByType(Swipeable)[0];
+    expect(swipeable.props).toMatchObject({ friction: 2, overshootRight: false, rightThreshold: 56 });
+    act(() => swipeable.props.onSwipeableOpen('left'));
     await act(async () => {});
     expect(impactLight).toHaveBeenCalledTimes(1);
     expect(mockDismiss).toHaveBeenCalledWith('sale');
