@@ -96,6 +96,18 @@ export const RailTile = memo(function RailTile(props: ProductTileProps) {
   return <Tile {...props} size={RAIL_SIZE} />;
 });
 
+/** The two-column grids' margins and gaps, which the row pitch counts on. */
+export const gridListStyles = StyleSheet.create({
+  grid: {
+    paddingHorizontal: Spacing.lg,
+    paddingBottom: Spacing.xxl,
+  },
+  row: {
+    gap: Spacing.sm,
+    marginBottom: Spacing.sm,
+  },
+});
+
 const styles = StyleSheet.create({
   tile: {
     backgroundColor: Colors.white,

@@ -1,10 +1,10 @@
 // The search screen's header: back, and the field with its clear button. The
 // field takes focus on open so the keyboard comes up; results follow typing,
 // so the search key submits nothing of its own.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BorderRadius, Colors, FontSize, Spacing } from '../app/theme';
+import { BackButton } from './BackButton';
 
 export interface SearchHeaderProps {
   text: string;
@@ -16,16 +16,7 @@ export interface SearchHeaderProps {
 export function SearchHeader({ text, onChangeText, onClear, onBack }: SearchHeaderProps) {
   return (
     <View style={styles.header}>
-      <Pressable
-        onPress={onBack}
-        accessibilityRole="button"
-        accessibilityLabel="Close search"
-        hitSlop={8}
-        style={styles.back}
-        testID="search-back"
-      >
-        <Ionicons name="chevron-back" size={24} color={Colors.text} />
-      </Pressable>
+      <BackButton label="Close search" onPress={onBack} testID="search-back" />
       <View style={styles.field}>
         <Text style={styles.glyph} aria-hidden importantForAccessibility="no-hide-descendants">
           ⌕
@@ -67,12 +58,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.sm,
     gap: Spacing.sm,
-  },
-  back: {
-    width: 36,
-    height: 36,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   field: {
     flex: 1,

@@ -17,7 +17,7 @@ import { track } from '../telemetry/analytics';
 import { BrowseEmptyState } from './BrowseEmptyState';
 import { buildDiscoveryRails } from './discoveryRails';
 import { ProductRail } from './ProductRail';
-import { ResultCard } from './ProductTile';
+import { gridListStyles, ResultCard } from './ProductTile';
 import { SearchHeader } from './SearchHeader';
 import { resultCountText, searchCatalogue } from './searchResults';
 import { buildSimilarRail, indexById } from './similarRail';
@@ -135,8 +135,8 @@ export function SearchScreen() {
           keyExtractor={resultKey}
           numColumns={COLUMNS}
           getItemLayout={resultLayout}
-          columnWrapperStyle={styles.row}
-          contentContainerStyle={styles.grid}
+          columnWrapperStyle={gridListStyles.row}
+          contentContainerStyle={gridListStyles.grid}
           keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="handled"
           accessibilityLabel="Search results"
@@ -179,13 +179,5 @@ const styles = StyleSheet.create({
     color: Colors.textSecondary,
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.sm,
-  },
-  grid: {
-    paddingHorizontal: Spacing.lg,
-    paddingBottom: Spacing.xxl,
-  },
-  row: {
-    gap: Spacing.sm,
-    marginBottom: Spacing.sm,
   },
 });
