@@ -162,12 +162,12 @@ function followedFromPool(pool: RailPool, followedBrands: List<string>, muted: R
 }
 
 function newThisWeekFromPool(pool: RailPool, muted: ReadonlySet<string>): DiscoveryRail {
-  const accept = (p: Product) => pool.isNew(p) && !pool.used.has(p.id) && !muted.has(p.brand);
+  const accept = (p: Product) => pool.isNew(p) && !pool.used.has(p.id) && notMuted(p, muted);
   return { key: 'newThisWeek', title: NEW_TITLE, items: diversePick(pool.newest, accept, RAIL_MAX_ITEMS, RAIL_PER_BRAND) };
 }
 
 function trendingFromPool(pool: RailPool, muted: ReadonlySet<string>): DiscoveryRail {
-  const accept = (p: Product) => !pool.used.has(p.id) && !muted.has(p.brand);
+  const accept = (p: Product) => !pool.used.has(p.id) && notMuted(p, muted);
   return { key: 'trending', title: TRENDING_TITLE, items: diversePick(pool.newest, accept, RAIL_MAX_ITEMS, RAIL_PER_BRAND) };
 }
 
@@ -243,7 +243,7 @@ function inspiredFromPool(
     const anyCategory = likedCategories.size === 0;
     const accept = (p: Product) =>
       p.brand !== brand &&
-      !muted.has(p.brand) &&
+      notMuted(p, muted) &&
       !pool.used.has(p.id) &&
       !swiped.has(p.id) &&
       !heldIds.has(p.id) &&
