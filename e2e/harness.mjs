@@ -261,3 +261,33 @@ export function serveNextGeneration(server, feed, changes) {
   server.setFeed(next);
   return next;
 }
+
+/** The current route of the app's navigation (from the e2e build's hooks), or null. */
+export function currentRoute(page) {
+  return page.evaluate(() => window.__tavikE2E?.currentRoute() ?? null);
+}
+
+/** Waits until the current route is `name`; returns it with its params. */
+export function waitForRoute(page, name) {
+  return waitFor(
+    async () => {
+      const route = await currentRoute(page);
+      return route?.name === name ? route : null;
+    },
+    { what: `route ${name}` },
+  );
+}
+
+/** Puts values (as JSON) into storage before the app's first script runs, once per page. */
+export function placeInStorage(page, values) {
+  return page.addInitScript((entries) => {
+    if (window.localStorage.getItem('@tavik/e2e_placed')) return;
+    for (const [key, value] of entries) window.localStorage.setItem(key, value);
+    window.localStorage.setItem('@tavik/e2e_placed', '1');
+  }, Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)]));
+}
+
+/** A stored value read back as JSON; null when absent. */
+export function stored(page, key) {
+  return page.evaluate((k) => JSON.parse(window.localStorage.getItem(k) ?? 'null'), key);
+}
