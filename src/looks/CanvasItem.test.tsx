@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
-import { State } from 'react-native-gesture-handler';
+import { Gesture, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle, makeMutable } from 'react-native-reanimated';
 import { thumbUrl } from '../product/productLinks';
@@ -170,6 +170,17 @@ describe('callbacks', () => {
     tap(State.FAILED);
     settle();
     expect(log).toEqual([]);
+  });
+
+  test('the drags hold off the scroll view, and every recogniser that takes a touch holds off the board press', () => {
+    const scrollRef = React.createRef<unknown>();
+    const boardGesture = Gesture.Tap();
+    renderItem({ selected: true, scrollRef, boardGesture });
+    const blocks = (id: string) => getByGestureTestId(id).config.blocksHandlers;
+    expect(blocks(ids.drag)).toEqual([scrollRef, boardGesture]);
+    expect(blocks(ids.handle)).toEqual([scrollRef, boardGesture]);
+    expect(blocks(ids.tap)).toEqual([boardGesture]);
+    expect(blocks(ids.handleTap)).toEqual([boardGesture]);
   });
 
   test('without the optional callbacks a drag still selects and reports', () => {

@@ -119,7 +119,9 @@ function PieceBody({ props, g, product }: { props: CanvasItemProps; g: Gestures;
   return (
     <GestureDetector gesture={g.body}>
       <Animated.View testID={`canvas-item-${itemKey}`} style={[styles.abs, styles.centred, { zIndex }, outer]}>
-        <Animated.View style={[cutout ? styles.cutout : styles.tile, inner]}>
+        {/* The touch box takes the touches; on the web an image under the
+            pointer would start the browser's own image drag and end the pan. */}
+        <Animated.View pointerEvents="none" style={[cutout ? styles.cutout : styles.tile, inner]}>
           <Image
             source={source}
             style={[styles.fill, cutout ? null : styles.tileClip]}
@@ -165,7 +167,7 @@ function LabelBody({ props, g }: { props: CanvasItemProps; g: Gestures }) {
   return (
     <GestureDetector gesture={g.body}>
       <Animated.View testID={`canvas-item-${itemKey}`} onLayout={onLayout} style={[styles.abs, styles.labelWrap, { zIndex }, style]}>
-        <View style={styles.chip}>
+        <View pointerEvents="none" style={styles.chip}>
           <Text testID={`canvas-label-${itemKey}`} numberOfLines={LABEL_LINES} style={[styles.labelText, textStyle]}>
             {props.text}
           </Text>
