@@ -6,14 +6,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import React, { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
-import { GestureDetector, type GestureType } from 'react-native-gesture-handler';
+import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import type { Product } from '../catalogue/types';
 import { BorderRadius, Colors } from '../app/theme';
 import { thumbUrl } from '../product/productLinks';
 import { HANDLE_SIZE, rotatePoint, touchBox } from './lookGestures';
 import { LABEL_FONT_FRAC, resolveLabelColor } from './lookStyle';
-import { useCanvasGestures, type PieceTransform, type ScrollRef, type TrashZone } from './useCanvasGestures';
+import { useCanvasGestures, type CanvasGestureProps, type PieceTransform, type TrashZone } from './useCanvasGestures';
 
 export type { PieceTransform, TrashZone };
 
@@ -31,43 +31,20 @@ const LABEL_LINES = 2;
 const RESIZE_GLYPH_SIZE = 15;
 export const HANDLE_LABEL = 'Resize and rotate piece';
 
-export interface CanvasItemProps {
-  itemKey: string;
+export interface CanvasItemProps extends CanvasGestureProps {
   /** A piece's product; a piece without one draws nothing. */
   product?: Product;
   /** Present (also when empty): the item is a label, and the piece properties are unused. */
   text?: string;
-  /** Piece width at scale 1, as a fraction of the board width. */
-  baseWidthFrac: number;
-  /** Piece height over width. */
-  aspect: number;
   cutout: boolean;
   textFontFamily?: string;
   textFontWeight?: TextStyle['fontWeight'];
   textColor?: string;
   darkBg: boolean;
-  artW: number;
-  artH: number;
-  x: number;
-  y: number;
-  scale: number;
-  rotation: number;
   zIndex: number;
   selected: boolean;
   /** An image of the board is being taken: no selection marks, no handle. */
   capturing: boolean;
-  /** The enclosing scroll view (the gesture library's own), which waits until the item's drags fail. */
-  scrollRef?: ScrollRef;
-  /** The board's own press, which waits until the item's recognisers fail, so a touch on the item never reaches it. */
-  boardGesture?: GestureType;
-  trashActive?: SharedValue<number>;
-  trashHot?: SharedValue<number>;
-  trashZone?: TrashZone;
-  onSelect: (itemKey: string) => void;
-  onTransformEnd: (itemKey: string, transform: PieceTransform) => void;
-  onGrab?: () => void;
-  onRelease?: () => void;
-  onRequestRemove?: (itemKey: string) => void;
 }
 
 type Gestures = ReturnType<typeof useCanvasGestures>;
@@ -210,7 +187,7 @@ function CornerHandle({ g, artW, artH, itemKey }: { g: Gestures; artW: number; a
 
 function CanvasItemView(props: CanvasItemProps) {
   const isLabel = props.text !== undefined;
-  const g = useCanvasGestures({ ...props, isLabel });
+  const g = useCanvasGestures(props, isLabel);
   const showHandle = props.selected && !props.capturing;
   return (
     <>

@@ -60,10 +60,12 @@ export function canvasGestureIds(itemKey: string) {
   };
 }
 
-export interface CanvasGestureInput {
+/** What the item's recognisers need of its properties. */
+export interface CanvasGestureProps {
   itemKey: string;
-  isLabel: boolean;
+  /** Piece width at scale 1, as a fraction of the board width. */
   baseWidthFrac: number;
+  /** Piece height over width. */
   aspect: number;
   artW: number;
   artH: number;
@@ -71,7 +73,9 @@ export interface CanvasGestureInput {
   y: number;
   scale: number;
   rotation: number;
+  /** The enclosing scroll view (the gesture library's own), which waits until the item's drags fail. */
   scrollRef?: ScrollRef;
+  /** The board's own press, which waits until the item's recognisers fail, so a touch on the item never reaches it. */
   boardGesture?: GestureType;
   trashActive?: SharedValue<number>;
   trashHot?: SharedValue<number>;
@@ -105,8 +109,8 @@ export interface CanvasGestures {
   pieceH: () => number;
 }
 
-export function useCanvasGestures(input: CanvasGestureInput): CanvasGestures {
-  const { itemKey, isLabel, baseWidthFrac, aspect, artW, artH, x, y, scale, rotation } = input;
+export function useCanvasGestures(input: CanvasGestureProps, isLabel: boolean): CanvasGestures {
+  const { itemKey, baseWidthFrac, aspect, artW, artH, x, y, scale, rotation } = input;
   const { scrollRef, boardGesture, trashActive, trashHot, trashZone } = input;
 
   const nx = useSharedValue(x);
