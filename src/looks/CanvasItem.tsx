@@ -49,10 +49,10 @@ export interface CanvasItemProps extends CanvasGestureProps {
 
 type Gestures = ReturnType<typeof useCanvasGestures>;
 
-function SelectionRing({ s, artW, baseWidthFrac, aspect }: { s: SharedValue<number>; artW: number; baseWidthFrac: number; aspect: number }) {
+function SelectionRing({ pieceW, pieceH }: Pick<Gestures, 'pieceW' | 'pieceH'>) {
   const style = useAnimatedStyle(() => {
-    const w = baseWidthFrac * s.value * artW;
-    const h = w * aspect;
+    const w = pieceW();
+    const h = pieceH();
     const box = touchBox(w, h);
     return {
       left: (box.w - w) / 2 - RING_GAP,
@@ -65,11 +65,11 @@ function SelectionRing({ s, artW, baseWidthFrac, aspect }: { s: SharedValue<numb
 }
 
 function PieceBody({ props, g, product }: { props: CanvasItemProps; g: Gestures; product: Product }) {
-  const { artW, artH, baseWidthFrac, aspect, cutout, zIndex, itemKey } = props;
-  const { nx, ny, s, rot, pressed, overTrash } = g.values;
+  const { artW, artH, baseWidthFrac, cutout, zIndex, itemKey } = props;
+  const { nx, ny, rot, pressed, overTrash } = g.values;
+  const { pieceW, pieceH } = g;
   const outer = useAnimatedStyle(() => {
-    const w = baseWidthFrac * s.value * artW;
-    const box = touchBox(w, w * aspect);
+    const box = touchBox(pieceW(), pieceH());
     return {
       width: box.w,
       height: box.h,
@@ -82,10 +82,7 @@ function PieceBody({ props, g, product }: { props: CanvasItemProps; g: Gestures;
       ],
     };
   });
-  const inner = useAnimatedStyle(() => {
-    const w = baseWidthFrac * s.value * artW;
-    return { width: w, height: w * aspect };
-  });
+  const inner = useAnimatedStyle(() => ({ width: pieceW(), height: pieceH() }));
   // The request follows the piece's base size only: scaling never fetches again.
   const requestWidth = Math.round(IMAGE_WIDTH_FACTOR * baseWidthFrac * artW);
   const source = useMemo(
@@ -109,7 +106,7 @@ function PieceBody({ props, g, product }: { props: CanvasItemProps; g: Gestures;
             accessible={false}
           />
         </Animated.View>
-        {marked ? <SelectionRing s={s} artW={artW} baseWidthFrac={baseWidthFrac} aspect={aspect} /> : null}
+        {marked ? <SelectionRing pieceW={pieceW} pieceH={pieceH} /> : null}
       </Animated.View>
     </GestureDetector>
   );
