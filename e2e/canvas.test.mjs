@@ -8,7 +8,7 @@ import { describe, test } from 'node:test';
 import { byTestId, closePage, newPage, sharedBrowser, visible, waitFor, waitForTestIdText, withServer } from './harness.mjs';
 
 const MOVE_STEPS = 8;
-/** Long enough for a board press that should not come to have come. */
+/** Long enough for a callback that must not come to have come. */
 const QUIET_MS = 400;
 
 async function text(page, testId) {
@@ -127,6 +127,12 @@ describe('canvas items', () => {
           const afterResize = await lastTransform(page);
           assert.ok(afterResize.scale > afterDrag.scale * 1.2, `the scale grew (${afterDrag.scale} → ${afterResize.scale})`);
           assert.ok(Math.abs(afterResize.x - afterDrag.x) < 1e-6, 'the handle leaves the position alone');
+
+          // A click on the handle is the item's too: the selection stays.
+          const handleNow = centre(await box(page, 'canvas-handle-piece'));
+          const handleClick = await quietEvents(page, () => page.mouse.click(handleNow.x, handleNow.y));
+          assert.ok(!handleClick.includes('board'), `the board's press did not fire (${handleClick})`);
+          assert.equal(await text(page, 'canvas-selected'), 'piece');
 
           // A long drag that ends on the trash circle asks for removal.
           piece = centre(await box(page, 'canvas-item-piece'));
