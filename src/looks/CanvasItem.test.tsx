@@ -189,7 +189,7 @@ describe('callbacks', () => {
     expect(log).toEqual(['select:p1', 'transform:p1']);
   });
 
-  test('the report carries the values when it runs, and reaches the callbacks the builder handed last', () => {
+  test('the reports reach the callbacks the builder handed last', () => {
     const { log, reports, rerender } = renderItem();
     const later: string[] = [];
     rerender({ onTransformEnd: (key) => later.push(key) });
