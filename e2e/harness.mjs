@@ -186,6 +186,30 @@ export function waitForTopCard(page, other = null, { scope = '', timeout = DEFAU
 }
 
 /**
+ * One mouse drag by (dx, dy) from a third of the way down the box, in
+ * DRAG_MOVE_STEPS moves; no waiting and no retry.
+ */
+export async function mouseDrag(page, box, dx, dy) {
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= DRAG_MOVE_STEPS; i++) {
+    await page.mouse.move(x + (dx * i) / DRAG_MOVE_STEPS, y + (dy * i) / DRAG_MOVE_STEPS);
+  }
+  await page.mouse.up();
+}
+
+/** The box of the top card's resting place (inside `scope`, when given). */
+export async function topCardBox(page, scope = '') {
+  const locator = topCardLocator(page, scope);
+  await locator.waitFor({ state: 'visible' });
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('the top card has no box on screen');
+  return box;
+}
+
+/**
  * Drags the top swipe card by (dx, dy) with the mouse and waits until another
  * card is on top.
  *
@@ -208,14 +232,7 @@ export async function dragTopCard(page, dx, dy, { scope = '', timeout = DEFAULT_
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     const rest = await card.boundingBox();
     if (!rest) throw new Error('the top card has no box on screen');
-    const x = rest.x + rest.width / 2;
-    const y = rest.y + rest.height / 3;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let i = 1; i <= DRAG_MOVE_STEPS; i++) {
-      await page.mouse.move(x + (dx * i) / DRAG_MOVE_STEPS, y + (dy * i) / DRAG_MOVE_STEPS);
-    }
-    await page.mouse.up();
+    await mouseDrag(page, rest, dx, dy);
     const releasedAt = Date.now();
 
     const after = await nextCard(LOST_DRAG_MS).catch(() => null);
