@@ -166,7 +166,7 @@ describe('discover deck', () => {
       { count: 300 },
     ));
 
-  test('a tap on the top card opens its product page; Share keeps its own tap', () =>
+  test('a tap on the top card opens its product page; Share keeps its own tap; a double click opens only the page', () =>
     withServer(
       async (server, feed) => {
         const page = await newPage(browser());
@@ -188,6 +188,14 @@ describe('discover deck', () => {
           await page.mouse.click(rest.x + rest.width / 2, rest.y + rest.height / 3);
           await byTestId(page, 'product-detail').first().waitFor({ state: 'visible' });
           assert.equal(new URL(page.url()).pathname, `/product/${top}`);
+
+          // A double click on the details chip: the second click must not press the new page's photo.
+          await page.goto(server.url);
+          await waitForFeedDeck(page, feed);
+          await byTestId(page, 'chip-details').first().dblclick();
+          await byTestId(page, 'product-detail').first().waitFor({ state: 'visible' });
+          await page.waitForTimeout(600);
+          assert.equal(await byTestId(page, 'photo-viewer-pages').count(), 0, 'no photo viewer over the page');
         } finally {
           await closePage(page);
         }
