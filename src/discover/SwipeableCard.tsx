@@ -168,7 +168,7 @@ function SwipeableCardView({ product, onSwipe, isTop, onShare, isForYou, onOpen 
       panned.value = false;
       caught.value = flying.value;
       if (flying.value) {
-        // Setting the values cancels the flight, whose report is then never sent.
+        // A stopped flight never reports; the release of this press decides.
         cancelAnimation(translateX);
         cancelAnimation(translateY);
         flying.value = false;
