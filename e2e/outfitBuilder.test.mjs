@@ -8,6 +8,7 @@ import {
   UP_DRAG_PX,
   byTestId,
   closePage,
+  hold,
   dragTopCard,
   newPage,
   sharedBrowser,
@@ -22,7 +23,6 @@ import {
 
 const LOOKS_KEY = '@tavik/looks_v1';
 const MOVE_STEPS = 8;
-const HOLD_MS = 650;
 /** Long enough for a write that must not come to have come. */
 const QUIET_MS = 800;
 
@@ -51,6 +51,13 @@ async function openNewBoard(page) {
   await visible(page, 'dresser-create-look').click();
   await waitForRoute(page, 'OutfitBuilder');
   await visible(page, 'builder-board').waitFor({ state: 'visible' });
+}
+
+async function newBoardFromDresser(page, server, feed) {
+  await openApp(page, server, feed);
+  await saveOnePiece(page);
+  await openDresser(page);
+  await openNewBoard(page);
 }
 
 async function styleMe(page) {
@@ -86,15 +93,6 @@ async function mouseDrag(page, from, to) {
   await page.mouse.up();
 }
 
-async function hold(page, locator) {
-  await locator.waitFor({ state: 'visible' });
-  const box = await locator.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
-  await page.mouse.down();
-  await page.waitForTimeout(HOLD_MS);
-  await page.mouse.up();
-}
-
 describe('outfit builder', () => {
   const browser = sharedBrowser();
 
@@ -102,10 +100,7 @@ describe('outfit builder', () => {
     withServer(async (server, feed) => {
       const page = await newPage(browser());
       try {
-        await openApp(page, server, feed);
-        await saveOnePiece(page);
-        await openDresser(page);
-        await openNewBoard(page);
+        await newBoardFromDresser(page, server, feed);
         await visible(page, 'outfit-builder').getByText('CREATE A LOOK', { exact: true }).waitFor({ state: 'visible' });
         assert.match(await text(page, 'builder-hint'), /^Tap Style Me for a whole outfit/);
         assert.equal(await text(page, 'builder-save'), 'Save');
@@ -204,10 +199,7 @@ describe('outfit builder', () => {
     withServer(async (server, feed) => {
       const page = await newPage(browser());
       try {
-        await openApp(page, server, feed);
-        await saveOnePiece(page);
-        await openDresser(page);
-        await openNewBoard(page);
+        await newBoardFromDresser(page, server, feed);
         await styleMe(page);
         const save = visible(page, 'builder-save');
         await save.click({ clickCount: 2, delay: 0 });

@@ -89,8 +89,8 @@ describe('migrateToBItems', () => {
     expect(unseeded[0].x).toBe(hashed.get('jeans')!.x);
   });
 
-  test('items without a position are left out rather than drawn at nowhere', () => {
-    const items = [piece('top'), { productId: 'jeans', x: 'a', y: 0.5 }, null];
-    expect(migrateToBItems({ items } as never, resolve).map((i) => i.productId)).toEqual(['top']);
+  test('items without a position are left out; an odd scale, tilt or stacking value opens as the neutral one', () => {
+    const items = [piece('top', { scale: null, rotation: 'x', z: Infinity } as never), { productId: 'jeans', x: 'a', y: 0.5 }, null];
+    expect(migrateToBItems({ items } as never, resolve).map(withoutKey)).toEqual([piece('top', { scale: 1, rotation: 0, z: 0 })]);
   });
 });
