@@ -49,7 +49,7 @@ function ToolChipView({ icon, label, active = false, pulse = false, onPress }: T
   const tint = active ? Colors.text : Colors.textSecondary;
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ selected: active }} testID={`tool-${label}`} style={styles.chipPress}>
-      <Animated.View style={[styles.chip, active ? styles.chipActive : null, border]}>
+      <Animated.View testID={`tool-${label}-outline`} style={[styles.chip, active ? styles.chipActive : null, border]}>
         <Ionicons name={icon} size={15} color={tint} />
         <Text style={[styles.chipText, { color: tint }]} numberOfLines={1}>
           {label}
