@@ -40,18 +40,38 @@ const SEXTET = (() => {
   return t;
 })();
 
-const WHITESPACE_RE = /[\r\n\t ]/;
 const WHITESPACE_ALL_RE = /[\r\n\t ]+/g;
 
 /**
  * Group-by-group decoding that also validates, for text the runtime's decoder
  * refuses (an "=" inside the text, a character outside the alphabet) or when
  * there is no runtime decoder. Null when a character is not base64 or "=".
+ * Every group but the padded tail writes its three bytes unchecked: under
+ * Hermes the character reads are the whole cost, and 20,000 rows are
+ * five million groups.
  */
 function decodeGroups(text: string, length: number): Int8Array | null {
   const out = new Int8Array(length);
+  const n = text.length;
+  let i = 0;
   let o = 0;
-  for (let i = 0; i < text.length; i += 4) {
+  for (const end = Math.floor(length / 3) * 4; i < end; i += 4, o += 3) {
+    const a = text.charCodeAt(i);
+    const b = text.charCodeAt(i + 1);
+    const c = text.charCodeAt(i + 2);
+    const d = text.charCodeAt(i + 3);
+    if ((a | b | c | d) > 127) return null;
+    const x = SEXTET[a];
+    const y = SEXTET[b];
+    const z = SEXTET[c];
+    const w = SEXTET[d];
+    if ((x | y | z | w) < 0) return null;
+    const bits = (x << 18) | (y << 12) | (z << 6) | w;
+    out[o] = bits >> 16;
+    out[o + 1] = bits >> 8;
+    out[o + 2] = bits;
+  }
+  for (; i < n; i += 4) {
     const a = text.charCodeAt(i);
     const b = text.charCodeAt(i + 1);
     const c = text.charCodeAt(i + 2);
@@ -70,6 +90,11 @@ function decodeGroups(text: string, length: number): Int8Array | null {
   return out;
 }
 
+/** CR, LF, tab or space anywhere: four native scans, far cheaper than a pattern test over 20 MB. */
+function hasWhitespace(text: string): boolean {
+  return text.indexOf(' ') >= 0 || text.indexOf('\n') >= 0 || text.indexOf('\r') >= 0 || text.indexOf('\t') >= 0;
+}
+
 /**
  * Decodes the `vectors` text into signed bytes. CR, LF, tab and space are
  * ignored; anything else outside the base64 alphabet and "=", or a length
@@ -77,7 +102,7 @@ function decodeGroups(text: string, length: number): Int8Array | null {
  * wherever it stands; the pad count comes from the last two characters.
  */
 export function decodeVectors(raw: string): Int8Array | null {
-  const text = WHITESPACE_RE.test(raw) ? raw.replace(WHITESPACE_ALL_RE, '') : raw;
+  const text = hasWhitespace(raw) ? raw.replace(WHITESPACE_ALL_RE, '') : raw;
   const n = text.length;
   if (n === 0 || n % 4 !== 0) return null;
   const pad = (text.charCodeAt(n - 1) === PAD_CODE ? 1 : 0) + (text.charCodeAt(n - 2) === PAD_CODE ? 1 : 0);
