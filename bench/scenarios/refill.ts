@@ -10,7 +10,9 @@
 import type { Product } from '../../src/catalogue/types';
 import { getDeckPage } from '../../src/store/deck';
 import { drainDeckPrefill, resetDeckPrefillForTests, scheduleDeckPrefill } from '../../src/store/deckPrefill';
-import { fmt, heavyUser, installUser, likeOne, worldOf } from '../deckWorld';
+import { NOW, seededRandom } from '../../src/store/testFixtures/deckFixtures';
+import { buildDeckUser } from '../../src/store/testFixtures/deckUser';
+import { fmt, installUser, likeOne, worldOf } from '../deckWorld';
 import type { Scenario } from '../types';
 
 const SIZES = [1000, 5000, 20000, 50000];
@@ -26,11 +28,30 @@ interface Tasks {
   longest: number;
 }
 
+/**
+ * The heavy user (800 swipes, 300 saved, 1,000 liked, 20,000 rejections, a
+ * size profile), with a quarter of the catalogue rejected at most; on 1,000
+ * products a fifth of the catalogue liked and the rest in proportion.
+ */
+function userFor(products: readonly Product[]) {
+  const n = products.length;
+  return buildDeckUser(products, {
+    swipes: Math.min(800, Math.floor(n * 0.4)),
+    saved: Math.min(300, Math.floor(n * 0.06)),
+    liked: Math.min(1000, Math.floor(n * 0.2)),
+    rejections: 20000,
+    rejectedInCatalogue: Math.min(0.25, n / 80000),
+    lessLikeThis: 3,
+    now: NOW,
+    random: seededRandom(7),
+  });
+}
+
 /** A heavy user on `count` products with one page dealt and the refill after it done. */
 function prepared(count: number): Product[] {
   const world = worldOf(count);
   resetDeckPrefillForTests();
-  installUser(world, world.products, heavyUser(world.products, Math.min(0.25, count / 80000)));
+  installUser(world, world.products, userFor(world.products));
   getDeckPage();
   scheduleDeckPrefill();
   drainDeckPrefill();
@@ -63,8 +84,9 @@ function refillLine(count: number, figure: keyof Tasks): Scenario<Product[]> {
 
 /** A like that leaves the deck due for a page: the refill, then the page asked with the held cards excluded. */
 function likeToPage(products: readonly Product[]): Tasks {
-  const tasks = refillAfterLike(products);
+  // The ten cards the deck still holds, dealt before the like.
   const exclude = new Set(getDeckPage({ pageSize: 10 }).map((p) => p.id));
+  const tasks = refillAfterLike(products);
   const began = clock();
   getDeckPage({ exclude });
   const page = clock() - began;
