@@ -46,16 +46,15 @@ const WHITESPACE_ALL_RE = /[\r\n\t ]+/g;
  * Group-by-group decoding that also validates, for text the runtime's decoder
  * refuses (an "=" inside the text, a character outside the alphabet) or when
  * there is no runtime decoder. Null when a character is not base64 or "=".
- * Every group but the padded tail writes its three bytes unchecked: under
- * Hermes the character reads are the whole cost, and 20,000 rows are
- * five million groups.
+ * Under Hermes the character reads are the whole cost (20,000 rows are five
+ * million groups), so every group writes its three bytes unchecked; padded
+ * text, which a whole number of rows never is, is cut to length after.
  */
 function decodeGroups(text: string, length: number): Int8Array | null {
-  const out = new Int8Array(length);
   const n = text.length;
-  let i = 0;
-  let o = 0;
-  for (const end = Math.floor(length / 3) * 4; i < end; i += 4, o += 3) {
+  const full = (n / 4) * 3;
+  const out = new Int8Array(full);
+  for (let i = 0, o = 0; i < n; i += 4, o += 3) {
     const a = text.charCodeAt(i);
     const b = text.charCodeAt(i + 1);
     const c = text.charCodeAt(i + 2);
@@ -71,23 +70,7 @@ function decodeGroups(text: string, length: number): Int8Array | null {
     out[o + 1] = bits >> 8;
     out[o + 2] = bits;
   }
-  for (; i < n; i += 4) {
-    const a = text.charCodeAt(i);
-    const b = text.charCodeAt(i + 1);
-    const c = text.charCodeAt(i + 2);
-    const d = text.charCodeAt(i + 3);
-    if ((a | b | c | d) > 127) return null;
-    const x = SEXTET[a];
-    const y = SEXTET[b];
-    const z = SEXTET[c];
-    const w = SEXTET[d];
-    if ((x | y | z | w) < 0) return null;
-    const bits = (x << 18) | (y << 12) | (z << 6) | w;
-    if (o < length) out[o++] = bits >> 16;
-    if (o < length) out[o++] = bits >> 8;
-    if (o < length) out[o++] = bits;
-  }
-  return out;
+  return length === full ? out : out.slice(0, length);
 }
 
 /** CR, LF, tab or space anywhere: four native scans, far cheaper than a pattern test over 20 MB. */

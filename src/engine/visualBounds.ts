@@ -9,6 +9,7 @@
 // Two integer vectors share one double: each multiply-add then advances two
 // exact integer sums at once (both stay far below 2^53).
 import { EMBEDDING_DIM, type EmbeddingIndex } from './embeddingIndex';
+import { dotFloatInt8 } from './vectorMath';
 
 const D = EMBEDDING_DIM;
 // The low sum of a pair stays below 2^25 in size (255 × 128 × 768), so the
@@ -63,22 +64,6 @@ export function packVectors(vectors: readonly Float64Array[]): PackedVectors {
   return { count, pairs, inverseScale, slack };
 }
 
-function pairDot(p: Float64Array, row: Int8Array, offset: number): number {
-  let acc = 0;
-  for (let j = 0, b = offset; j < D; j += 8, b += 8) {
-    acc +=
-      p[j] * row[b] +
-      p[j + 1] * row[b + 1] +
-      p[j + 2] * row[b + 2] +
-      p[j + 3] * row[b + 3] +
-      p[j + 4] * row[b + 4] +
-      p[j + 5] * row[b + 5] +
-      p[j + 6] * row[b + 6] +
-      p[j + 7] * row[b + 7];
-  }
-  return acc;
-}
-
 function twoPairDot(p: Float64Array, q: Float64Array, row: Int8Array, offset: number): number {
   let a = 0;
   let c = 0;
@@ -116,5 +101,5 @@ export function estimateRow(packed: PackedVectors, index: EmbeddingIndex, row: n
     unpack(pairScratch[1], packed, 2, norm, out);
     return;
   }
-  for (let p = 0; p < pairs.length; p++) unpack(pairDot(pairs[p], int8, offset), packed, 2 * p, norm, out);
+  for (let p = 0; p < pairs.length; p++) unpack(dotFloatInt8(pairs[p], int8, offset), packed, 2 * p, norm, out);
 }
