@@ -11,6 +11,7 @@ import {
   closePage,
   dragTopCard,
   newPage,
+  placeInStorage,
   serveNextGeneration,
   sharedBrowser,
   visible,
@@ -99,15 +100,6 @@ function acceptDialogs(page) {
 
 function savedEntry(product, at, priceAtSave = product.price, drawerId = null) {
   return { product, drawerId, savedAt: at, priceAtSave };
-}
-
-/** Puts values into storage before the app's first script runs, once per page. */
-function placeInStorage(page, values) {
-  return page.addInitScript((entries) => {
-    if (window.localStorage.getItem('@tavik/e2e_placed')) return;
-    for (const [key, value] of entries) window.localStorage.setItem(key, value);
-    window.localStorage.setItem('@tavik/e2e_placed', '1');
-  }, Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)]));
 }
 
 describe('dresser', () => {
