@@ -111,6 +111,17 @@ describe('look detail', () => {
           assert.equal(await visibleText(page, 'look-detail-shop-all'), 'Shop all (3)');
           await waitFor(() => popups.length === 4 && popups.every(Boolean), { what: 'three more shop windows' });
           assert.deepEqual(popups.slice(1), [a.affiliateUrl, b.affiliateUrl, c.affiliateUrl]);
+          const clicks = await waitFor(
+            () => {
+              const found = server.captures.filter((body) => body?.event === 'shop_click');
+              return found.length === 4 ? found : null;
+            },
+            { what: 'four shop_click events' },
+          );
+          assert.deepEqual(
+            clicks.map((body) => [body.properties.surface, body.properties.productId]),
+            [['look_detail', b.id], ['look_shop_all', a.id], ['look_shop_all', b.id], ['look_shop_all', c.id]],
+          );
 
           // The builder is still its stand-in: it opens on this look.
           await visible(page, 'look-detail-edit').click();
