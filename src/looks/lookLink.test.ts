@@ -67,14 +67,17 @@ describe('buildLookShareUrl', () => {
   });
 
   test('the encoded part is base64url without padding', () => {
-    // "?>" and "~" byte runs give "+" and "/" in standard base64; the lengths vary the padding.
-    for (let n = 0; n < 6; n++) {
+    const standard = new Set<string>();
+    for (let n = 0; n < 3; n++) {
       const name = '?>~ÿ'.repeat(40) + '?'.repeat(n);
       const link = buildLookShareUrl([makeProduct('p', 'tops', { name })], '¿¾')!;
-      const encoded = link.slice(LOOK_LINK_PREFIX.length);
-      expect(encoded).toMatch(/^[A-Za-z0-9_-]+$/);
-      expect(decode(link).items[0].n).toBe(name);
+      expect(link.slice(LOOK_LINK_PREFIX.length)).toMatch(/^[A-Za-z0-9_-]+$/);
+      const json = JSON.stringify(decode(link));
+      expect(JSON.parse(json).items[0].n).toBe(name);
+      for (const ch of Buffer.from(json, 'utf8').toString('base64')) if ('+/='.includes(ch)) standard.add(ch);
     }
+    // The same bytes in standard base64 do carry all three.
+    expect([...standard].sort()).toEqual(['+', '/', '=']);
   });
 
   test.each([

@@ -20,7 +20,7 @@ export interface LookSharePayloadItem {
   u: string;
 }
 
-/** Key order is part of the format: the web page and older links read it as written. */
+/** The JSON inside the link; its key order is part of the format the web page reads. */
 export interface LookSharePayload {
   v: 1;
   t: string;
