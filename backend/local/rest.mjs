@@ -192,7 +192,8 @@ async function updateRows(req, rel) {
   const params = new Params();
   const filters = parseFilters(req.query, rel.columns, rel.name);
   requireFilters(filters, 'UPDATE');
-  if (columns.length === 0) return answer(parsePrefer(req.headers.prefer).return === 'representation' ? 200 : 204, parsePrefer(req.headers.prefer).return === 'representation' ? { body: '[]' } : {});
+  // Nothing to set: nothing changes, as hosted.
+  if (columns.length === 0) return parsePrefer(req.headers.prefer).return === 'representation' ? answer(200, { body: '[]' }) : answer(204);
   const sets = columns.map((c) => `${ident(c.name)} = pgrst_body.${ident(c.name)}`).join(', ');
   const body = params.text(JSON.stringify(row));
   const statement = `update ${qualified(rel.schema, rel.name)} as pgrst_t set ${sets} from json_populate_record(null::${qualified(rel.schema, rel.name)}, ${body}::json) as pgrst_body${whereSql(filters, params)}`;

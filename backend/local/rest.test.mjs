@@ -1,17 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { clientFor, signedIn, startTestBackend } from './testClient.mjs';
+import { backendWithUsers, clientFor, signedIn } from './testClient.mjs';
 
 let backend;
 let alice;
 let bob;
 
 before(async () => {
-  backend = await startTestBackend();
-  alice = await signedIn(backend, 'alice@example.com');
-  bob = await signedIn(backend, 'bob@example.com');
+  ({ backend, users: [alice, bob] } = await backendWithUsers('alice@example.com', 'bob@example.com'));
 });
-
 after(() => backend.close());
 
 const product = { id: 'p-1', brand: 'Nord', price: 129.5, sizes: ['S', 'M'], nested: { on: true, n: null } };

@@ -2,6 +2,7 @@
 // code, and real backend clients that sign in through it.
 import { createClient } from '@supabase/supabase-js';
 import { startBackend } from './server.mjs';
+import { drawSecret } from './tokens.mjs';
 
 export const TEST_CODE = '424242';
 
@@ -13,7 +14,8 @@ class NoSocket {
 }
 
 export function startTestBackend(options = {}) {
-  return startBackend({ emailCode: TEST_CODE, onEmailCode: () => {}, ...options });
+  // A secret per start, whatever the environment says.
+  return startBackend({ secret: drawSecret(), emailCode: TEST_CODE, onEmailCode: () => {}, ...options });
 }
 
 export function clientFor(backend, key = backend.publicKey) {
@@ -31,4 +33,12 @@ export async function signedIn(backend, email) {
   const { data, error } = await client.auth.verifyOtp({ email, token: TEST_CODE, type: 'email' });
   if (error) throw error;
   return { client, user: data.user, session: data.session };
+}
+
+/** A started test backend with one signed-in client per address: { backend, users }. */
+export async function backendWithUsers(...emails) {
+  const backend = await startTestBackend();
+  const users = [];
+  for (const email of emails) users.push(await signedIn(backend, email));
+  return { backend, users };
 }
