@@ -83,7 +83,8 @@ export function featuredBrandForDay(
   now: number = Date.now(),
   windows: readonly FeaturedWindow[] = featuredWindows,
 ): string | null {
-  const brands = catalogBrands(products);
+  // A brand the user typed in is not one the catalogue can feature.
+  const brands = catalogBrands(products.filter((p) => p?.userAdded !== true));
   const k = brands.length;
   if (k === 0) return null;
   const known = new Set(brands);

@@ -2,7 +2,7 @@
 // A broken entry costs only itself; the rest of the feed is kept.
 import type { CutoutStatus, Product, Retailer, RetailerStore } from './types';
 
-const CATEGORIES: ReadonlySet<string> = new Set([
+export const CATEGORIES: ReadonlySet<string> = new Set([
   'tops',
   'bottoms',
   'dresses',
@@ -11,7 +11,7 @@ const CATEGORIES: ReadonlySet<string> = new Set([
   'accessories',
 ]);
 
-const COLOR_TAGS: ReadonlySet<string> = new Set([
+export const COLOR_TAGS: ReadonlySet<string> = new Set([
   'black',
   'white',
   'pink',

@@ -35,6 +35,8 @@ export interface Product {
   available?: false;
   retailer?: string;
   accessorySubtype?: string;
+  /** A piece the user added by hand rather than one the catalogue carries. */
+  userAdded?: boolean;
 }
 
 export interface RetailerStore {

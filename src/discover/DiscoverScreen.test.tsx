@@ -266,7 +266,13 @@ describe('sharing', () => {
     act(() => setFakeState({}));
     press('card-share');
     expect(screen.getByText('Send to a friend')).toBeTruthy();
-    expect(trackShare).toHaveBeenCalledWith('opened', { kind: 'product', method: 'friend_dm', surface: 'discover' });
+    expect(trackShare).toHaveBeenCalledWith('opened', {
+      kind: 'product',
+      method: 'friend_dm',
+      surface: 'discover',
+      productId: expect.any(String),
+      brand: expect.any(String),
+    });
     press('send-to-friend-find');
     expect(screen.getByTestId('stub-route')).toHaveTextContent('Directory {}');
   });

@@ -5,8 +5,6 @@ import { makeProduct } from '../store/storeTestHarness';
 jest.mock('../telemetry/analytics', () => ({ trackShare: jest.fn() }));
 jest.mock('../product/shareProduct', () => ({ shareProductExternally: jest.fn(() => Promise.resolve()) }));
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
-let mockSignedIn = true;
-jest.mock('../session/AuthProvider', () => ({ useAuth: () => ({ isSignedIn: mockSignedIn, user: null }) }));
 
 import { shareProductExternally } from '../product/shareProduct';
 import { trackShare } from '../telemetry/analytics';
@@ -18,15 +16,18 @@ function sheet(props: Partial<SendToFriendSheetProps>) {
   return <SendToFriendSheet visible surface="product_detail" product={product} onClose={jest.fn()} {...props} />;
 }
 
-test('each opening reports "opened" for its surface', () => {
+test('each opening with a product reports "opened" with the surface, the product id and the brand', () => {
   const view = render(sheet({ visible: false }));
+  view.rerender(sheet({ visible: true, product: null }));
   expect(trackShare).not.toHaveBeenCalled();
   view.rerender(sheet({ visible: true }));
-  view.rerender(sheet({ visible: true }));
+  view.rerender(sheet({ visible: true, product: makeProduct('p2') }));
   view.rerender(sheet({ visible: false }));
-  view.rerender(sheet({ visible: true }));
-  expect(trackShare).toHaveBeenCalledTimes(2);
-  expect(trackShare).toHaveBeenCalledWith('opened', { kind: 'product', method: 'friend_dm', surface: 'product_detail' });
+  view.rerender(sheet({ visible: true, surface: 'dresser' }));
+  expect((trackShare as jest.Mock).mock.calls).toEqual([
+    ['opened', { kind: 'product', method: 'friend_dm', surface: 'product_detail', productId: 'p1', brand: product.brand }],
+    ['opened', { kind: 'product', method: 'friend_dm', surface: 'dresser', productId: 'p1', brand: product.brand }],
+  ]);
 });
 
 test('"Share outside Tavik" closes the sheet and shares the piece from the same surface', () => {
@@ -38,7 +39,7 @@ test('"Share outside Tavik" closes the sheet and shares the piece from the same 
   expect(shareProductExternally).toHaveBeenCalledWith(product, { surface: 'discover' });
 });
 
-test('signed in, with no friend list yet, "Find friends" closes the sheet before opening the directory', () => {
+test('with no friend list, signed in or out, "Find friends" closes the sheet before opening the directory', () => {
   const calls: string[] = [];
   render(sheet({ onClose: () => calls.push('close'), onFindFriends: () => calls.push('find') }));
   expect(screen.getByText('No friends yet')).toBeTruthy();
@@ -47,13 +48,9 @@ test('signed in, with no friend list yet, "Find friends" closes the sheet before
   expect(calls).toEqual(['close', 'find']);
 });
 
-test('without onFindFriends, or signed out, no "Find friends" is offered', () => {
-  const view = render(sheet({}));
+test('without onFindFriends no "Find friends" is offered', () => {
+  render(sheet({}));
   expect(screen.getByText('No friends yet')).toBeTruthy();
   expect(screen.queryByTestId('send-to-friend-find')).toBeNull();
-  mockSignedIn = false;
-  view.rerender(sheet({ onFindFriends: jest.fn() }));
-  expect(screen.queryByText('No friends yet')).toBeNull();
   expect(screen.getByTestId('share-outside')).toBeTruthy();
-  mockSignedIn = true;
 });

@@ -1,14 +1,13 @@
 // The sheet for sending a piece to a friend. Sending inside the app arrives
-// with the friends service; until then a signed-in user has no friend list to
-// pick from, and the sheet offers the piece outside Tavik through the system
-// share sheet, and a way to find people to follow.
+// with the friends service; until then nobody has a friend list to pick from,
+// signed in or not, and the sheet offers the piece outside Tavik through the
+// system share sheet, and a way to find people to follow.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing } from '../app/theme';
 import type { Product } from '../catalogue/types';
 import { shareProductExternally } from '../product/shareProduct';
-import { useAuth } from '../session/AuthProvider';
 import { trackShare } from '../telemetry/analytics';
 
 const SCRIM = 'rgba(0,0,0,0.35)';
@@ -24,14 +23,23 @@ export interface SendToFriendSheetProps {
 }
 
 export function SendToFriendSheet({ visible, surface, product, onClose, onFindFriends }: SendToFriendSheetProps) {
-  const { isSignedIn } = useAuth();
-  const surfaceRef = useRef(surface);
-  surfaceRef.current = surface;
+  const latest = useRef({ surface, product });
+  latest.current = { surface, product };
+  const opened = visible && product !== null;
 
+  // Once per opening: a new product while the sheet stays up is not another one.
   useEffect(() => {
-    if (!visible) return;
-    trackShare('opened', { kind: 'product', method: 'friend_dm', surface: surfaceRef.current });
-  }, [visible]);
+    if (!opened) return;
+    const { surface: from, product: piece } = latest.current;
+    if (!piece) return;
+    trackShare('opened', {
+      kind: 'product',
+      method: 'friend_dm',
+      surface: from,
+      productId: piece.id,
+      brand: piece.brand,
+    });
+  }, [opened]);
 
   const shareOutside = () => {
     const target = product;
@@ -70,24 +78,22 @@ export function SendToFriendSheet({ visible, surface, product, onClose, onFindFr
               <Ionicons name="close" size={22} color={Colors.text} />
             </Pressable>
           </View>
-          {isSignedIn ? (
-            <View style={styles.noFriends} testID="send-to-friend-empty">
-              <Text style={styles.noFriendsTitle}>No friends yet</Text>
-              <Text style={styles.noFriendsLine}>Follow people to share with them.</Text>
-              {onFindFriends ? (
-                <Pressable
-                  onPress={findFriends}
-                  accessibilityRole="button"
-                  accessibilityLabel="Find friends"
-                  accessibilityHint="Opens the people directory"
-                  style={({ pressed }) => [styles.findButton, pressed && styles.pressedButton]}
-                  testID="send-to-friend-find"
-                >
-                  <Text style={styles.findText}>Find friends</Text>
-                </Pressable>
-              ) : null}
-            </View>
-          ) : null}
+          <View style={styles.noFriends} testID="send-to-friend-empty">
+            <Text style={styles.noFriendsTitle}>No friends yet</Text>
+            <Text style={styles.noFriendsLine}>Follow people to share with them.</Text>
+            {onFindFriends ? (
+              <Pressable
+                onPress={findFriends}
+                accessibilityRole="button"
+                accessibilityLabel="Find friends"
+                accessibilityHint="Opens the people directory"
+                style={({ pressed }) => [styles.findButton, pressed && styles.pressedButton]}
+                testID="send-to-friend-find"
+              >
+                <Text style={styles.findText}>Find friends</Text>
+              </Pressable>
+            ) : null}
+          </View>
           <Pressable
             onPress={shareOutside}
             disabled={!product}

@@ -5,6 +5,7 @@ import React, { memo, useState } from 'react';
 import { StyleSheet, Text, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import { Colors, FontWeight } from '../app/theme';
 import { thumbUrl } from './productLinks';
+import type { ResolvedRetailer } from './retailer';
 
 const STEP_SIZED = 0;
 const STEP_RAW = 1;
@@ -18,6 +19,8 @@ export interface ProductTileImageProps {
   style?: StyleProp<ImageStyle>;
   contentFit?: 'cover' | 'contain';
   brand?: string;
+  /** Accepted so tile callers can pass what they hold; the picture does not use it. */
+  retailer?: ResolvedRetailer | null;
   /** Drawn instead of the sized image (a cut-out, for example). */
   overrideUri?: string;
   accessibilityLabel?: string;

@@ -297,9 +297,23 @@ describe('sign-out, deletion and change events', () => {
     backend.route('POST /rest/v1/rpc/delete_user', () => ({ status: 204 }));
     // The backend no longer knows the user by the time the sign-out arrives.
     backend.route('POST /auth/v1/logout', () => ({ status: 404, body: { code: 404, msg: 'User not found' } }));
+    backend.requests.length = 0;
     await svc.deleteAccount();
     const [rpc] = hits('POST /rest/v1/rpc/delete_user').slice(-1);
     expect(rpc.headers.authorization).toMatch(/^Bearer eyJ/);
+    await expect(svc.getSession()).resolves.toBeNull();
+    // The avatar object goes first: the database cannot remove stored files.
+    const [first, second] = backend.requests;
+    expect(`${first.method} ${first.path}`).toBe('DELETE /storage/v1/object/avatars');
+    expect(first.body).toEqual({ prefixes: [`${ALICE.id}/avatar.jpg`] });
+    expect(`${second.method} ${second.path}`).toBe('POST /rest/v1/rpc/delete_user');
+  });
+
+  test('a failed avatar removal does not stop the deletion', async () => {
+    await svc.verifyEmailCode('alice@example.com', '1');
+    backend.route('DELETE /storage/v1/object/avatars', () => ({ status: 500, body: { message: 'storage down' } }));
+    await svc.deleteAccount();
+    expect(hits('POST /rest/v1/rpc/delete_user')).toHaveLength(1);
     await expect(svc.getSession()).resolves.toBeNull();
   });
 

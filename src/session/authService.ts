@@ -6,6 +6,7 @@ import { SUPABASE_ANON_KEY, SUPABASE_URL } from '../catalogue/config';
 import { isAppleCancellation, isAppleSignInAvailable, requestAppleCredential } from '../platform/appleAuth';
 import { request } from '../platform/http';
 import { openAuthSession } from '../platform/webBrowser';
+import { removeAvatar } from '../social/avatars';
 import { AuthApiError, AuthCancelledError } from './errors';
 import { OAUTH_REDIRECT_URL, parseOAuthCallback } from './oauthCallback';
 import { dropStoredSession, isSupabaseReady, supabase } from './supabase';
@@ -241,6 +242,13 @@ export async function signOut(): Promise<void> {
 
 export async function deleteAccount(): Promise<void> {
   ensureConfigured();
+  // The database cannot remove stored files, so the avatar goes first, through
+  // storage; without one, or when that fails, the deletion goes on.
+  const userId = await supabase.auth.getSession().then(
+    (r) => r.data.session?.user.id ?? null,
+    () => null,
+  );
+  if (userId) await removeAvatar(userId);
   const { error, status } = await supabase.rpc('delete_user');
   if (error) throw new AuthApiError(messageOf(error) ?? 'Could not delete the account.', statusOf(error) || status || 0);
   // The account is gone whatever the sign-out answers, so its failure is not

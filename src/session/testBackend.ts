@@ -42,6 +42,8 @@ export interface RecordedRequest {
   query: URLSearchParams;
   headers: http.IncomingHttpHeaders;
   body: unknown;
+  /** The body's bytes as sent, for uploads that are not text. */
+  raw: Buffer;
 }
 
 export interface Reply {
@@ -140,6 +142,8 @@ export async function startFakeBackend(): Promise<FakeBackend> {
     'PATCH /rest/v1/profiles': () => ({ status: 204 }),
     'POST /rest/v1/rpc/delete_user': () => ({ status: 204 }),
     'GET /rest/v1/app_config': () => ({ status: 200, body: [] }),
+    // Storage answers a removal with the objects it removed, none included.
+    'DELETE /storage/v1/object/avatars': () => ({ status: 200, body: [] }),
   };
 
   const server = http.createServer((req, res) => {
@@ -147,14 +151,15 @@ export async function startFakeBackend(): Promise<FakeBackend> {
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-      const text = Buffer.concat(chunks).toString('utf8');
+      const raw = Buffer.concat(chunks);
+      const text = raw.toString('utf8');
       let body: unknown = text;
       try {
         body = text === '' ? null : JSON.parse(text);
       } catch {
         // keep the raw text
       }
-      const recorded: RecordedRequest = { method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, headers: req.headers, body };
+      const recorded: RecordedRequest = { method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, headers: req.headers, body, raw };
       requests.push(recorded);
       logRequest(recorded);
       const key = `${recorded.method} ${recorded.path}`;

@@ -1,4 +1,5 @@
 // Filter presets, saved looks and followed brands.
+import { cutText } from '../engine/text';
 import type { FeedFilters, Look } from '../engine/types';
 import { makeId, storeNow } from './clock';
 import { cloneFilters, sanitizeFilters } from './filters';
@@ -15,7 +16,7 @@ const PRESET_NAME_MAX = 40;
 const DEFAULT_PRESET_NAME = 'My filter';
 
 export async function saveFilterPreset(name: string): Promise<string> {
-  const trimmed = (typeof name === 'string' ? name : '').trim().slice(0, PRESET_NAME_MAX);
+  const trimmed = cutText((typeof name === 'string' ? name : '').trim(), PRESET_NAME_MAX);
   const id = makeId('preset');
   const s = getStoreState();
   const preset = { id, name: trimmed || DEFAULT_PRESET_NAME, filters: cloneFilters(s.filters) };

@@ -68,6 +68,8 @@ describe('filter presets', () => {
     ['blanks only', '   ', 'My filter'],
     ['50 characters', 'x'.repeat(50), 'x'.repeat(40)],
     ['padding', '  Date night ', 'Date night'],
+    // A pair across the 40th unit would leave half a character in storage.
+    ['a pair across the limit', 'x'.repeat(39) + '\u{1F457}', 'x'.repeat(39)],
   ])('preset name with %s', async (_case, name, want) => {
     const { h, s } = await hydrated();
     await s.saveFilterPreset(name);
