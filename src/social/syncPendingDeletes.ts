@@ -81,15 +81,19 @@ export async function loadPendingDeletes(): Promise<void> {
   if (!t) return;
   const stored = await readPendingDeletes();
   if (tracker !== t) return;
+  let changed = RECONCILED_TABLES.some((table) => t.pending[table].size > 0);
   if (isRecord(stored) && stored.userId === t.userId) {
     for (const table of RECONCILED_TABLES) {
       const keys = stored[table];
       if (!Array.isArray(keys)) continue;
-      for (const key of strings(keys)) if (!t.held[table].has(key)) t.pending[table].add(key);
+      for (const key of strings(keys)) {
+        if (t.held[table].has(key)) changed = true;
+        else t.pending[table].add(key);
+      }
     }
   }
   t.loaded = true;
-  persist(t);
+  if (changed) persist(t);
 }
 
 /** Takes a store notification (or a push's snapshot) into account. */
