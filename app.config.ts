@@ -43,6 +43,10 @@ const config: ExpoConfig = {
     cdnHost: env('TAVIK_CDN_HOST'),
     rawHost: env('TAVIK_RAW_HOST'),
     e2e: env('TAVIK_E2E') === '1',
+    // The app has no file-based router; Expo's tooling looks for one all the
+    // same and, finding src/app, announces it on every start. Naming the same
+    // folder here changes nothing but keeps it quiet.
+    router: { root: 'src/app' },
   },
 };
 

@@ -175,6 +175,9 @@ function configPrelude(config) {
       "if (typeof console === 'undefined') { globalThis.console = { log: print, info: print, warn: print, error: print, debug: function () {} }; }",
       "if (typeof process === 'undefined') { globalThis.process = { env: { NODE_ENV: 'production' } }; }",
       "if (typeof queueMicrotask === 'undefined') { globalThis.queueMicrotask = function (f) { Promise.resolve().then(f); }; }",
+      // Nor Intl, which the phone's engine has: a code-unit collator stands in for
+      // the few brand names that the daily brand sorts.
+      "if (typeof Intl === 'undefined') { globalThis.Intl = { Collator: function () { return { compare: function (a, b) { return a < b ? -1 : a > b ? 1 : 0; } }; } }; }",
     );
   }
   return lines.join('\n') + '\n';

@@ -1,8 +1,8 @@
 // The Discover deck in the browser: mouse swipes, the counter and the
 // confirmation pill, Undo, the Save pill, "Hide this", what a reload keeps,
 // the retry bar on the preview catalogue, "Show me less like this" with its
-// undo, the taste and size nudges handing the banner slot on, and the
-// sign-in question behind Share.
+// undo, the taste and size nudges handing the banner slot on, the sign-in
+// question behind Share, quick drags during a fly-off, and a tap on the card.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import {
@@ -11,8 +11,10 @@ import {
   byTestId,
   closePage,
   dragTopCard,
+  mouseDrag,
   newPage,
   sharedBrowser,
+  topCardBox,
   topCardId,
   waitFor,
   waitForFeedDeck,
@@ -128,6 +130,77 @@ describe('discover deck', () => {
         }
       },
       { count: 300 },
+    ));
+
+  test('drags that start during a fly-off take the same card and never lock the deck', () =>
+    withServer(
+      async (server, feed) => {
+        const page = await newPage(browser());
+        try {
+          await page.goto(server.url);
+          await waitForFeedDeck(page, feed);
+          const first = await waitForTopCard(page);
+          // The slot stays where it is; the card in it is what flies.
+          const rest = await topCardBox(page);
+          for (let i = 0; i < 20; i++) {
+            await mouseDrag(page, rest, SIDEWAYS_DRAG_PX, 0);
+            await page.waitForTimeout(50);
+          }
+          const afterBurst = await waitForTopCard(page, first, { timeout: 5000 });
+          // Each drag during a fly-off decides afresh, so the burst ends in at least one like.
+          const burstLikes = Number((await text(page, 'liked-count')).replace(/\D/g, ''));
+          assert.ok(burstLikes >= 1, `the burst recorded a swipe (${burstLikes})`);
+
+          // Plain drags, one at a time, each without a second try.
+          let top = afterBurst;
+          for (let i = 1; i <= 3; i++) {
+            await page.waitForTimeout(600);
+            await mouseDrag(page, rest, SIDEWAYS_DRAG_PX, 0);
+            top = await waitForTopCard(page, top, { timeout: 3000 });
+            await waitForTestIdText(page, 'liked-count', `♥ ${burstLikes + i}`, 3000);
+          }
+        } finally {
+          await closePage(page);
+        }
+      },
+      { count: 300 },
+    ));
+
+  test('a tap on the top card opens its product page; Share keeps its own tap; a double click opens only the page', () =>
+    withServer(
+      async (server, feed) => {
+        const page = await newPage(browser());
+        try {
+          await page.goto(server.url);
+          await waitForFeedDeck(page, feed);
+          const top = await waitForTopCard(page);
+          const asked = [];
+          page.on('dialog', (d) => {
+            asked.push(d.message());
+            void d.dismiss();
+          });
+          await page.locator('[data-testid="top-card"]:visible [aria-label^="Share "]').first().click();
+          await waitFor(() => asked.length > 0, { what: 'the sign-in question' });
+          await page.waitForTimeout(400);
+          assert.equal(await byTestId(page, 'product-detail').count(), 0, 'Share opens no product page');
+
+          const rest = await topCardBox(page);
+          await page.mouse.click(rest.x + rest.width / 2, rest.y + rest.height / 3);
+          await byTestId(page, 'product-detail').first().waitFor({ state: 'visible' });
+          assert.equal(new URL(page.url()).pathname, `/product/${top}`);
+
+          // A double click on the details chip: the second click must not press the new page's photo.
+          await page.goto(server.url);
+          await waitForFeedDeck(page, feed);
+          await byTestId(page, 'chip-details').first().dblclick();
+          await byTestId(page, 'product-detail').first().waitFor({ state: 'visible' });
+          await page.waitForTimeout(600);
+          assert.equal(await byTestId(page, 'photo-viewer-pages').count(), 0, 'no photo viewer over the page');
+        } finally {
+          await closePage(page);
+        }
+      },
+      { count: 60 },
     ));
 
   test('with the feed down past the automatic retry, the retry bar shows and Retry loads the feed', () =>

@@ -171,10 +171,6 @@ const TOP_CARD_ID_PREFIX = 'deck-card-';
 export const SIDEWAYS_DRAG_PX = Math.round(0.3 * VIEWPORT.width * 2);
 export const UP_DRAG_PX = 220;
 export const DRAG_MOVE_STEPS = 12;
-/** A card that flies off is replaced well within this; a still card after it means the drag was lost. */
-const LOST_DRAG_MS = 3000;
-const DRAG_ATTEMPTS = 3;
-const AT_REST_PX = 2;
 
 function topCardLocator(page, scope) {
   return page.locator(`${scope} [data-testid="top-card"]:visible`.trim()).first();
@@ -203,52 +199,46 @@ export function waitForTopCard(page, other = null, { scope = '', timeout = DEFAU
 }
 
 /**
+ * One mouse drag by (dx, dy) from a third of the way down the box, in
+ * DRAG_MOVE_STEPS moves, without waiting for anything.
+ */
+export async function mouseDrag(page, box, dx, dy) {
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= DRAG_MOVE_STEPS; i++) {
+    await page.mouse.move(x + (dx * i) / DRAG_MOVE_STEPS, y + (dy * i) / DRAG_MOVE_STEPS);
+  }
+  await page.mouse.up();
+}
+
+/** The box of the top card's resting place (inside `scope`, when given). */
+export async function topCardBox(page, scope = '') {
+  const locator = topCardLocator(page, scope);
+  await locator.waitFor({ state: 'visible' });
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('the top card has no box on screen');
+  return box;
+}
+
+/**
  * Drags the top swipe card by (dx, dy) with the mouse and waits until another
- * card is on top.
- *
- * A drag that starts before the card's pan handler is attached on the web is
- * dropped without moving the card. When the card is still on top and still at
- * rest a few seconds after the release, the drag is made again (at most three
- * times in all); a card that did move is only waited for, never dragged twice,
- * so a slow report cannot turn into a second swipe.
- * @returns {Promise<{ before: string, after: string, attempts: number, releasedAt: number }>}
- *   product ids, and the time of the release that took
+ * card is on top. The drag is made once: a deck that drops a drag has a fault
+ * the tests must see, not one a second try would hide.
+ * @returns {Promise<{ before: string, after: string, releasedAt: number }>}
+ *   product ids, and the time of the release
  */
 export async function dragTopCard(page, dx, dy, { scope = '', timeout = DEFAULT_WAIT_MS } = {}) {
   const before = await waitForTopCard(page, null, { scope, timeout });
-  const card = topCardLocator(page, scope).locator('[data-testid="swipe-card"]').first();
-  const nextCard = (waitMs) => waitForTopCard(page, before, { scope, timeout: waitMs });
-
-  for (let attempt = 1; attempt <= DRAG_ATTEMPTS; attempt++) {
-    await card.waitFor({ state: 'visible', timeout });
-    // Two frames, so a card that has just mounted has its pan attached.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    const rest = await card.boundingBox();
-    if (!rest) throw new Error('the top card has no box on screen');
-    const x = rest.x + rest.width / 2;
-    const y = rest.y + rest.height / 3;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let i = 1; i <= DRAG_MOVE_STEPS; i++) {
-      await page.mouse.move(x + (dx * i) / DRAG_MOVE_STEPS, y + (dy * i) / DRAG_MOVE_STEPS);
-    }
-    await page.mouse.up();
-    const releasedAt = Date.now();
-
-    const after = await nextCard(LOST_DRAG_MS).catch(() => null);
-    if (after) return { before, after, attempts: attempt, releasedAt };
-    const now = await card.boundingBox().catch(() => null);
-    const stillAtRest =
-      now !== null && Math.abs(now.x - rest.x) <= AT_REST_PX && Math.abs(now.y - rest.y) <= AT_REST_PX;
-    // The box may have been read from a card that arrived just after the wait.
-    const late = await topCardId(page, scope);
-    if (late !== null && late !== before) return { before, after: late, attempts: attempt, releasedAt };
-    if (!stillAtRest) {
-      // The card moved (or is gone): the drag took, only the report is slow.
-      return { before, after: await nextCard(timeout), attempts: attempt, releasedAt };
-    }
-  }
-  throw new Error(`the top card ${before} stayed put through ${DRAG_ATTEMPTS} drags of (${dx}, ${dy})`);
+  await topCardLocator(page, scope).locator('[data-testid="swipe-card"]').first().waitFor({ state: 'visible', timeout });
+  // Two frames, so a card that has just mounted has its pan attached.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await mouseDrag(page, await topCardBox(page, scope), dx, dy);
+  const releasedAt = Date.now();
+  const after = await waitForTopCard(page, before, { scope, timeout }).catch(() => null);
+  if (!after) throw new Error(`the top card ${before} was not swiped away by a drag of (${dx}, ${dy})`);
+  return { before, after, releasedAt };
 }
 
 /**
@@ -260,4 +250,18 @@ export function serveNextGeneration(server, feed, changes) {
   const next = nextGeneration(feed, changes);
   server.setFeed(next);
   return next;
+}
+
+/** Puts values (as JSON) into storage before the app's first script runs, once per page. */
+export function placeInStorage(page, values) {
+  return page.addInitScript((entries) => {
+    if (window.localStorage.getItem('@tavik/e2e_placed')) return;
+    for (const [key, value] of entries) window.localStorage.setItem(key, value);
+    window.localStorage.setItem('@tavik/e2e_placed', '1');
+  }, Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)]));
+}
+
+/** A stored value read back as JSON; null when absent. */
+export function stored(page, key) {
+  return page.evaluate((k) => JSON.parse(window.localStorage.getItem(k) ?? 'null'), key);
 }

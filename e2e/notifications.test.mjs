@@ -14,8 +14,10 @@ import {
   serveNextGeneration,
   sharedBrowser,
   visible,
+  currentRoute,
   waitFor,
   waitForFeedDeck,
+  waitForRoute,
   waitForTopCard,
   withServer,
 } from './harness.mjs';
@@ -52,21 +54,10 @@ function tapNotification(page, data) {
   return page.evaluate((d) => window.__tavikE2E.tapNotification(d), data);
 }
 
-function currentRoute(page) {
-  return page.evaluate(() => window.__tavikE2E.currentRoute());
-}
-
 async function rowIds(page) {
   return page
     .locator('[data-testid^="alert-row-"]:visible')
     .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid').slice('alert-row-'.length)));
-}
-
-async function waitForRoute(page, name) {
-  return waitFor(async () => {
-    const route = await currentRoute(page);
-    return route?.name === name ? route : null;
-  }, { what: `the route ${name}` });
 }
 
 describe('notification taps', () => {

@@ -154,7 +154,7 @@ describe('product detail', () => {
       }
     }));
 
-  test('the photo viewer follows a swipe to another photo and opens again on the first', () =>
+  test('the photo viewer follows a mouse drag and a swipe to another photo and opens again on the first', () =>
     withServer(async (server, feed) => {
       const product = feed.products.find((p) => p.available !== false && p.images?.length >= 3);
       const page = await newPage(browser());
@@ -170,6 +170,24 @@ describe('product detail', () => {
         const pages = visible(page, 'photo-viewer-pages');
         await pages.waitFor();
         assert.equal(await currentDot(), 0);
+
+        // A mouse drag pages as a finger does: a long one turns the page, a short one springs back.
+        const box = await pages.boundingBox();
+        const drag = async (dx) => {
+          const y = box.y + box.height / 2;
+          const x = box.x + box.width / 2;
+          await page.mouse.move(x, y);
+          await page.mouse.down();
+          for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y);
+          await page.waitForTimeout(150);
+          await page.mouse.up();
+        };
+        await drag(-160);
+        await waitFor(async () => (await currentDot()) === 1, { what: 'the second dot to light up' });
+        await drag(-40);
+        await page.waitForTimeout(800);
+        assert.equal(await currentDot(), 1, 'a short drag stays on the page');
+        assert.equal(await pages.evaluate((el) => el.scrollLeft), box.width, 'and springs back to its edge');
 
         await pages.evaluate((el) => {
           el.scrollLeft = el.clientWidth * 2;

@@ -1,11 +1,15 @@
 // The app shell in the browser: the splash gives way to Discover with the
 // demo catalogue, the tabs switch, deep-link addresses open their routes,
-// the error card recovers, and a reset goes back through the splash.
+// every address the app writes survives a reload, the error card recovers,
+// and a reset goes back through the splash.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import {
+  SIDEWAYS_DRAG_PX,
   byTestId,
   closePage,
+  currentRoute,
+  dragTopCard,
   newPage,
   sharedBrowser,
   waitFor,
@@ -105,6 +109,60 @@ describe('app shell', () => {
           const stack = await page.evaluate(() => window.__tavikE2E.mainRoutes());
           assert.equal(stack[0], 'Tabs', `${path}: ${JSON.stringify(stack)}`);
         }
+      } finally {
+        await closePage(page);
+      }
+    }));
+
+  test('the address of every tab and header screen opens the same screen after a reload', () =>
+    withServer(async (server, feed) => {
+      const page = await openPage(browser());
+      /** Checks that the address bar names a screen of its own and that a reload lands on it again. */
+      const reloadsTo = async (name) => {
+        const before = await waitForRoute(page, name);
+        const address = page.url();
+        await page.reload();
+        const after = await waitForRoute(page, name);
+        assert.equal(page.url(), address, `${name} keeps its address`);
+        assert.deepEqual(after.params, before.params, `${name} keeps its parameters`);
+        return new URL(address).pathname;
+      };
+      try {
+        await page.goto(server.url);
+        await waitForFeedDeck(page, feed);
+        const written = new Set();
+        for (const tab of TABS) {
+          await byTestId(page, `tab-${tab}`).click();
+          written.add(await reloadsTo(tab));
+        }
+        // (The alerts button shows only with alerts to read.)
+        const header = [
+          ['discover-people', 'Directory'],
+          ['discover-filters', 'Filters'],
+          ['discover-search', 'Search'],
+        ];
+        for (const [button, name] of header) {
+          await page.goto(server.url);
+          await byTestId(page, button).first().click();
+          written.add(await reloadsTo(name));
+        }
+        // The taste picker, from the nudge that eight swipes bring.
+        await page.goto(server.url);
+        await waitForFeedDeck(page, feed);
+        for (let i = 0; i < 8; i++) await dragTopCard(page, -SIDEWAYS_DRAG_PX, 0);
+        await page.locator('[data-testid="taste-nudge-open"]:visible').first().click();
+        written.add(await reloadsTo('TastePicker'));
+        // Each screen wrote an address of its own.
+        assert.equal(written.size, TABS.length + header.length + 1, [...written].join(' '));
+
+        await page.goto(`${server.url}/u/?u=n%C3%A4me`);
+        assert.equal((await reloadsTo('FriendProfile')) + new URL(page.url()).search, '/u/?u=n%C3%A4me');
+        assert.equal((await currentRoute(page)).params.username, 'näme');
+
+        // An address with a broken escape still loads the app, which finds no such product.
+        const res = await page.goto(`${server.url}/product/%E0%A4%A`);
+        assert.equal(res?.status(), 200);
+        await page.locator('[data-testid="product-not-found"]:visible').first().waitFor();
       } finally {
         await closePage(page);
       }

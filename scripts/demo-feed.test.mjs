@@ -214,6 +214,22 @@ describe('generateFeed', () => {
     assert.equal(lazy.imageFor('../catalog.json'), null);
   });
 
+  test('draws every category and accessory kind its own way, and no name says a word twice', () => {
+    const drawings = new Map();
+    for (const row of catalog.products) {
+      const kind = row.category === 'accessories' ? `accessories/${row.accessorySubtype.trim().toLowerCase()}` : row.category;
+      if (drawings.has(kind)) continue;
+      const svg = feed.images.get(row.imageUrl.slice(BASE.length + 1));
+      drawings.set(kind, /<path d="([^"]+)"/.exec(svg)[1]);
+    }
+    assert.ok(drawings.size >= 15, [...drawings.keys()].join(' '));
+    assert.equal(new Set(drawings.values()).size, drawings.size, 'one drawing per kind');
+    for (const row of catalog.products) {
+      const words = row.name.split(' - ')[0].toLowerCase().split(/\s+/);
+      assert.equal(new Set(words).size, words.length, row.name);
+    }
+  });
+
   test('works for tiny and benchmark sizes', () => {
     for (const count of [0, 1, 7]) {
       const small = generateFeed({ count, now: NOW, images: false });

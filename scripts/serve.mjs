@@ -216,10 +216,17 @@ export async function startServer({ port = 8080, host = '127.0.0.1', distDir, fe
     }
     let pathname;
     try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+      pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
     } catch {
       send(req, res, 400, 'bad path', { 'Content-Type': 'text/plain' });
       return;
+    }
+    // A broken escape names no file; such an address is still the app's to read.
+    let undecodable = false;
+    try {
+      pathname = decodeURIComponent(pathname);
+    } catch {
+      undecodable = true;
     }
     if (requests.length >= MAX_LOG_ENTRIES) requests.shift();
     requests.push({ method: req.method, path: pathname, contentType: req.headers['content-type'] ?? null });
@@ -241,7 +248,10 @@ export async function startServer({ port = 8080, host = '127.0.0.1', distDir, fe
       return;
     }
     const prefix = FEED_PREFIXES.find((p) => pathname.startsWith(p));
-    if (prefix) serveFeed(req, res, pathname.slice(prefix.length));
+    if (undecodable) {
+      if (prefix || ASSET_PREFIXES.some((p) => pathname.startsWith(p))) send(req, res, 400, 'bad path', { 'Content-Type': 'text/plain' });
+      else serveStatic(req, res, '/');
+    } else if (prefix) serveFeed(req, res, pathname.slice(prefix.length));
     else serveStatic(req, res, pathname);
   });
 

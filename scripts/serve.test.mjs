@@ -115,13 +115,16 @@ describe('startServer', () => {
   });
 
   test('answers deep paths with index.html but keeps build assets and the disk outside strict', async () => {
-    for (const path of ['/', '/product/abc', '/brand/Birch%20%26%20Rye', '/u/?u=someone']) {
+    // A broken escape too: the app reads the address and shows its own not-found screen.
+    for (const path of ['/', '/product/abc', '/brand/Birch%20%26%20Rye', '/u/?u=someone', '/product/%E0%A4%A']) {
       const res = await fetch(`${server.url}${path}`);
       assert.equal(res.status, 200, path);
       assert.equal(await res.text(), INDEX, path);
     }
     assert.equal(await (await fetch(`${server.url}/_expo/app.js`)).text(), 'console.log(1)');
     assert.equal((await fetch(`${server.url}/_expo/missing.js`)).status, 404);
+    assert.equal((await fetch(`${server.url}/_expo/%E0%A4%A.js`)).status, 400);
+    assert.equal((await fetch(`${server.url}/feed/%E0%A4%A`)).status, 400);
     for (const path of ['/../tavik-outside.txt', '/..%2ftavik-outside.txt', '/%2e%2e/tavik-outside.txt']) {
       const res = await rawGet(server.port, path);
       assert.notEqual(res.body, 'secret', path);

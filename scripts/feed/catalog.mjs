@@ -161,11 +161,15 @@ function roundPrice(value) {
   return Math.max(10, Math.round(value / 5) * 5);
 }
 
+const wordsOf = (text) => text.toLowerCase().split(/\s+/);
+
 function productName(rng, category, piece, colour) {
   let base = piece.name;
   if (rng.chance(0.45)) {
     const material = rng.pick(MATERIALS[category]);
-    if (!base.includes(material.split(' ')[0])) base = `${material} ${base}`;
+    // "Boiled Wool" before "Wool Overcoat" would say wool twice.
+    const pieceWords = new Set(wordsOf(base));
+    if (!wordsOf(material).some((w) => pieceWords.has(w))) base = `${material} ${base}`;
   }
   return `${base} - ${colour.name}`;
 }

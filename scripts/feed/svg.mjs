@@ -1,5 +1,6 @@
-// Placeholder product photos: a flat silhouette of the category on the
-// piece's colour, with brand and name, so the app looks like a shop offline.
+// Placeholder product photos: a flat silhouette of the category (of the kind,
+// for accessories) on the piece's colour, with brand and name, so the app
+// looks like a shop offline.
 import { COLOURS } from './vocab.mjs';
 
 const WIDTH = 600;
@@ -11,7 +12,29 @@ const SILHOUETTES = {
   dresses: 'M250 180 L350 180 L362 262 L445 620 L155 620 L238 262 Z',
   outerwear: 'M200 190 L262 168 L300 232 L338 168 L400 190 L470 292 L452 620 L148 620 L130 292 Z',
   shoes: 'M140 470 L300 470 Q332 418 382 430 L470 482 Q492 522 460 542 L152 542 Q118 520 140 470 Z',
-  accessories: 'M170 330 L430 330 L452 600 L148 600 Z M232 330 Q300 196 368 330 L346 330 Q300 242 254 330 Z',
+};
+
+function teeth(count, left, width, gap, top, bottom) {
+  let out = '';
+  for (let i = 0; i < count; i++) {
+    const x = left + i * (width + gap);
+    out += ` M${x} ${top} L${x + width} ${top} L${x + width - 4} ${bottom} L${x + 4} ${bottom} Z`;
+  }
+  return out;
+}
+
+/** One drawing per accessory kind, as the feed's `accessorySubtype` names it; others draw a bag. */
+const ACCESSORY_SILHOUETTES = {
+  bag: 'M170 330 L430 330 L452 600 L148 600 Z M232 330 Q300 196 368 330 L346 330 Q300 242 254 330 Z',
+  belt: 'M80 382 L248 382 L248 418 L80 418 Z M332 382 L520 382 L520 418 L332 418 Z M244 352 L336 352 L336 448 L244 448 Z M262 370 L318 370 L318 430 L262 430 Z M380 393 L392 393 L392 407 L380 407 Z M430 393 L442 393 L442 407 L430 407 Z',
+  hat: 'M188 470 Q188 250 300 250 Q412 250 412 470 Z M150 470 L450 470 L458 530 L142 530 Z',
+  scarf: 'M236 190 L364 190 L352 300 L384 620 L318 632 L300 360 L282 632 L216 620 L248 300 Z',
+  jewellery: 'M160 420 A140 140 0 1 0 440 420 A140 140 0 1 0 160 420 Z M190 420 A110 110 0 1 0 410 420 A110 110 0 1 0 190 420 Z',
+  hair: `M160 330 L440 330 Q460 330 460 352 L460 410 L140 410 L140 352 Q140 330 160 330 Z${teeth(7, 150, 28, 14, 410, 540)}`,
+  hosiery: 'M250 150 L346 150 L346 456 L440 508 Q482 552 444 600 L304 600 Q250 600 250 548 Z',
+  eyewear: 'M110 360 L282 360 L272 462 Q196 486 130 462 Z M318 360 L490 360 L470 462 Q404 486 328 462 Z M282 366 Q300 350 318 366 L318 388 Q300 374 282 388 Z',
+  homeware: 'M206 300 L394 300 L404 600 L196 600 Z M300 190 Q326 236 306 270 L294 270 Q274 236 300 190 Z',
+  wallet: 'M150 330 L450 330 L450 546 L150 546 Z M186 292 L414 292 L414 330 L186 330 Z',
 };
 const VIEWS = ['Front', 'Back', 'Detail', 'On figure'];
 
@@ -50,13 +73,21 @@ function shortName(row) {
   return text.length > 30 ? `${text.slice(0, 29)}.` : text;
 }
 
+function silhouetteOf(row) {
+  if (row.category === 'accessories') {
+    const kind = typeof row.accessorySubtype === 'string' ? row.accessorySubtype.trim().toLowerCase() : '';
+    return ACCESSORY_SILHOUETTES[kind] ?? ACCESSORY_SILHOUETTES.bag;
+  }
+  return SILHOUETTES[row.category] ?? SILHOUETTES.tops;
+}
+
 /**
  * SVG text for one image of a product row. `view` is 1 to 4 for the photos
  * or "cutout" for the background-free picture.
  */
 export function renderProductSvg(row, view) {
   const piece = colourOf(row);
-  const path = SILHOUETTES[row.category] ?? SILHOUETTES.tops;
+  const path = silhouetteOf(row);
   const header = `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}">`;
   if (view === 'cutout') {
     return `${header}<path d="${path}" fill="${piece}" fill-rule="evenodd" stroke="${mix(piece, '#000000', 0.25)}" stroke-width="3"/></svg>`;

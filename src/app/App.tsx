@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ProfileNudgeModal } from '../account/ProfileNudgeModal';
 import { SourceSurveyModal } from '../account/SourceSurveyModal';
 import { WeeklySpotlightModal } from '../account/WeeklySpotlightModal';
+import { installRepeatClickGuard, noteScreenChange } from '../platform/repeatClicks';
 import { NotificationsManager } from '../push/NotificationsManager';
 import { AuthProvider } from '../session/AuthProvider';
 import { SignInPrompt } from '../social/SignInPrompt';
@@ -31,6 +32,11 @@ const BRAND_FONT = require('../../assets/fonts/DancingScript-Regular.otf');
 
 const linking = buildLinking(e2eLinkScreens());
 
+function onNavigationChange() {
+  noteScreenChange();
+  trackScreenView();
+}
+
 /** Everything the error card rebuilds: mounted anew after "Try again" or "Back to Discover". */
 function AppShell() {
   // After "Back to Discover" the new container starts there instead of the launch link.
@@ -49,7 +55,7 @@ function AppShell() {
           linking={linking}
           initialState={initialState}
           onReady={trackScreenView}
-          onStateChange={trackScreenView}
+          onStateChange={onNavigationChange}
         >
           <RootNavigator />
           <UpdateGate />
@@ -69,6 +75,7 @@ function AppShell() {
 export default function App() {
   // Installed at the first mount, before the font has settled.
   useEffect(() => installImageMemoryValve(), []);
+  useEffect(() => installRepeatClickGuard(), []);
   const [fontLoaded, fontError] = useFonts({ [FontFamily.brand]: BRAND_FONT });
   // A font that fails to load must not hold the app: it draws in the system face.
   if (!fontLoaded && !fontError) return null;

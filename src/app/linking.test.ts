@@ -1,5 +1,7 @@
 import { getPathFromState } from '@react-navigation/native';
-import { buildLinking, readLinkPath, rewriteProfileQueryPath } from './linking';
+import { MAIN_ROUTES } from './MainNavigator';
+import { MAIN_PATHS, buildLinking, readLinkPath, rewriteProfileQueryPath } from './linking';
+import { TAB_NAMES } from './routes';
 
 const linking = buildLinking();
 const config = linking.config;
@@ -78,8 +80,9 @@ test.each([
   // A `u` value that is not valid percent-encoding skips the rewrite.
   ['u/?u=%E0%A4%A', { chain: 'Main › FriendProfile', params: expect.objectContaining({ username: '' }) }],
   ['u?u=%', { chain: 'Main › FriendProfile', params: expect.objectContaining({ username: '' }) }],
-  // A broken escape in a path parameter is the standard matching's to handle.
-  ['product/%E0%A4%A', null],
+  // A broken escape in a path parameter is kept as it stands: no product has that id.
+  ['product/%E0%A4%A', { chain: 'Main › ProductDetail', params: { productId: '%E0%A4%A' } }],
+  ['/brand/50%', { chain: 'Main › BrandPage', params: { brand: '50%' } }],
 ])('malformed escapes in %j never throw out of the path reader', (path, expected) => {
   expect(() => readLinkPath(path, config)).not.toThrow();
   expect(read(path)).toEqual(expected);
@@ -97,4 +100,39 @@ test('paths built from routes encode their parameters and read back the same', (
   const path = getPathFromState(state, config);
   expect(path).toMatch(/^\/brand\/K%C3%A9%20&%20Co%2F2$/);
   expect(read(path)).toEqual({ chain: 'Main › BrandPage', params: { brand: 'Ké & Co/2' } });
+});
+
+const SAMPLE_PARAMS: Record<string, object | undefined> = {
+  ProductDetail: { productId: 'okra linen/1' },
+  LookDetail: { lookId: 'look-1' },
+  BrandPage: { brand: 'Ké & Co' },
+  FriendProfile: { username: 'näme' },
+  ChatThread: { userId: 'u-1', username: 'ada', displayName: 'Ada', avatarUrl: 'https://img.example.com/a.png' },
+  OutfitBuilder: { seedProductId: 'p-9' },
+};
+
+describe('every address the app writes reads back to the same screen', () => {
+  test('every route of the stack has a path', () => {
+    for (const { name } of MAIN_ROUTES) if (name !== 'Tabs') expect(MAIN_PATHS[name]).toBeDefined();
+  });
+
+  test.each(TAB_NAMES.map((tab) => [tab]))('the tab %s', (tab) => {
+    const state = { routes: [{ name: 'Main', state: { routes: [{ name: 'Tabs', state: { routes: [{ name: tab }] } }] } }] };
+    const path = getPathFromState(state, config);
+    expect(read(path)?.chain).toBe(`Main › Tabs › ${tab}`);
+  });
+
+  test.each(Object.keys(MAIN_PATHS).map((name) => [name]))('the route %s', (name) => {
+    const params = SAMPLE_PARAMS[name];
+    const state = { routes: [{ name: 'Main', state: { routes: [{ name: 'Tabs' }, { name, params }] } }] };
+    const path = getPathFromState(state, config);
+    expect(read(path)).toEqual({ chain: `Main › ${name}`, params });
+  });
+
+  test('a profile link keeps its own address, so a reload reads it again', () => {
+    const state = readLinkPath('/u/?u=n%C3%A4me', config);
+    const main = (state?.routes[0] as Route & { state: { routes: (Route & { path?: string })[] } }).state;
+    const profile = main.routes[main.routes.length - 1];
+    expect(profile).toMatchObject({ name: 'FriendProfile', params: { username: 'näme' }, path: '/u/?u=n%C3%A4me' });
+  });
 });

@@ -8,9 +8,46 @@ import {
 } from '@react-navigation/native';
 import { PUBLIC_WEB_ORIGIN } from '../product/productLinks';
 import { isAuthCallbackPath } from '../session/oauthCallback';
-import type { RootStackParamList } from './routes';
+import type { MainRouteName, RootStackParamList, TabName } from './routes';
 
 const APP_SCHEME_PREFIX = 'tavik://';
+
+// Every screen has an address, so whatever the web build writes in the
+// address bar opens the same screen when loaded again.
+const TAB_PATHS: Record<TabName, string> = {
+  Discover: '',
+  People: 'people',
+  Dresser: 'dresser',
+  Account: 'account',
+};
+
+export const MAIN_PATHS: Record<Exclude<MainRouteName, 'Tabs'>, string> = {
+  ProductDetail: 'product/:productId',
+  OutfitBuilder: 'outfit',
+  LookDetail: 'look/:lookId',
+  BrandPage: 'brand/:brand',
+  Search: 'search',
+  PublicProfile: 'public-profile',
+  MyProfileView: 'my-profile',
+  CurateProfile: 'curate-profile',
+  Directory: 'directory',
+  FollowingFeed: 'following',
+  FriendProfile: 'u/:username?',
+  Inbox: 'inbox',
+  Notifications: 'notifications',
+  BlockedAccounts: 'blocked-accounts',
+  SalesAndRestocks: 'sales-and-restocks',
+  Messages: 'messages',
+  ChatThread: 'messages/:userId',
+  TastePicker: 'taste-picker',
+  AgeStep: 'age',
+  Filters: 'filters',
+  StyleDNA: 'style-dna',
+  Terms: 'terms',
+  Privacy: 'privacy',
+  Consent: 'consent',
+  SignIn: 'sign-in',
+};
 
 type LinkState = ReturnType<typeof standardStateFromPath>;
 type LinkOptions = Parameters<typeof standardStateFromPath>[1];
@@ -58,7 +95,38 @@ export function rewriteProfileQueryPath(path: string): string | null {
   return null;
 }
 
-type MutableRoute = { name: string; params?: Record<string, unknown>; state?: { routes: MutableRoute[] } };
+/**
+ * A path segment that is not valid percent-encoding keeps its text as it
+ * stands ("%" read as itself), so "/product/%E0%A4%A" opens the product page,
+ * which then finds no such product. Returns null when every segment decodes.
+ */
+export function escapeBrokenSegments(path: string): string | null {
+  const q = path.search(/[?#]/);
+  const pathPart = q < 0 ? path : path.slice(0, q);
+  let changed = false;
+  const segments = pathPart.split('/').map((segment) => {
+    try {
+      decodeURIComponent(segment);
+      return segment;
+    } catch {
+      changed = true;
+      return segment.replace(/%/g, '%25');
+    }
+  });
+  return changed ? segments.join('/') + (q < 0 ? '' : path.slice(q)) : null;
+}
+
+type MutableRoute = {
+  name: string;
+  params?: Record<string, unknown>;
+  path?: string;
+  state?: { index?: number; routes: MutableRoute[] };
+};
+
+function focusedRoute(routes: MutableRoute[], index?: number): MutableRoute {
+  const route = routes[index ?? routes.length - 1];
+  return route.state ? focusedRoute(route.state.routes, route.state.index) : route;
+}
 
 // An optional username that the path left out reads as the empty text.
 function fillAbsentUsernames(routes: MutableRoute[]): void {
@@ -75,8 +143,17 @@ function fillAbsentUsernames(routes: MutableRoute[]): void {
 export function readLinkPath(path: string, options?: LinkOptions): LinkState {
   try {
     if (isAuthCallbackPath(path)) return undefined;
-    const state = standardStateFromPath(rewriteProfileQueryPath(path) ?? path, options);
-    if (state) fillAbsentUsernames(state.routes as MutableRoute[]);
+    const read = rewriteProfileQueryPath(path) ?? path;
+    let state = standardStateFromPath(read, options);
+    if (!state) {
+      const escaped = escapeBrokenSegments(read);
+      if (escaped !== null) state = standardStateFromPath(escaped, options);
+    }
+    if (!state) return undefined;
+    const routes = state.routes as MutableRoute[];
+    fillAbsentUsernames(routes);
+    // The address bar keeps the path as it was given, not the form read.
+    focusedRoute(routes, state.index).path = path.replace(/\/$/, '');
     return state;
   } catch {
     return undefined;
@@ -88,10 +165,8 @@ export type ExtraLinkScreens = Record<string, string>;
 
 export function buildLinking(extraScreens: ExtraLinkScreens = {}): LinkingOptions<RootStackParamList> {
   const mainScreens = {
-    FriendProfile: 'u/:username?',
-    ProductDetail: 'product/:productId',
-    BrandPage: 'brand/:brand',
-    Tabs: { screens: { Discover: '' } },
+    ...MAIN_PATHS,
+    Tabs: { screens: TAB_PATHS },
     ...extraScreens,
   } as PathConfigMap<Record<string, object | undefined>>;
   return {

@@ -228,6 +228,7 @@ export function DiscoverScreen() {
               isForYou={isForYou(product.id)}
               onSwipe={(direction) => deck.onCardSwipe(direction, product, state.topSerial)}
               onShare={() => handleShare(product)}
+              onOpen={() => openDetails(product)}
             />
             <TopCardOverlay product={product} onInfo={openDetails} onExpand={setPhotoTarget} onNotThis={openNotThis} />
           </View>

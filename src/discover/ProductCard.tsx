@@ -1,8 +1,8 @@
 // The face of one piece in the Discover deck: the photo fills the card, a
 // white band at the bottom carries the facts and the Share and Shop buttons.
 import { Image } from 'expo-image';
-import React, { memo, useCallback, useState, type ReactNode } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { Dimensions, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type LayoutRectangle } from 'react-native';
 import type { Product } from '../catalogue/types';
 import { BorderRadius, Colors, FontSize, FontWeight, Shadow, Spacing } from '../app/theme';
 import { isNewArrival } from '../engine/newArrivals';
@@ -31,6 +31,11 @@ export interface ProductCardProps {
   isForYou: boolean;
   accessibilityLabel?: string;
   children?: ReactNode;
+  /**
+   * Told where Share and Shop can be pressed (touch slop included), in the
+   * card's own coordinates, so a tap on the card can leave them their taps.
+   */
+  onButtonsLayout?: (area: LayoutRectangle) => void;
 }
 
 /** Clothes fill the card; shoes and accessories are shown whole from the top. */
@@ -38,7 +43,7 @@ export function cardPhotoFit(category: string | undefined): 'cover' | 'contain' 
   return category !== undefined && FILLING_CATEGORIES.has(category) ? 'cover' : 'contain';
 }
 
-function ProductCardView({ product, onShare, isForYou, accessibilityLabel, children }: ProductCardProps) {
+function ProductCardView({ product, onShare, isForYou, accessibilityLabel, children, onButtonsLayout }: ProductCardProps) {
   const record = useProductRecord(product.id, product.brand);
   const line = cardLine(record);
   const isNew = isNewArrival(product);
@@ -73,6 +78,34 @@ function ProductCardView({ product, onShare, isForYou, accessibilityLabel, child
     });
     await openShopPage(product.affiliateUrl);
   }, [product, line]);
+
+  // The buttons are laid out inside the band, the band inside the card.
+  const bandY = useRef<number | null>(null);
+  const buttons = useRef<LayoutRectangle | null>(null);
+  const tellButtons = useCallback(() => {
+    const b = buttons.current;
+    if (!onButtonsLayout || bandY.current === null || !b) return;
+    onButtonsLayout({
+      x: b.x - BUTTON_HIT_SLOP,
+      y: bandY.current + b.y - BUTTON_HIT_SLOP,
+      width: b.width + 2 * BUTTON_HIT_SLOP,
+      height: b.height + 2 * BUTTON_HIT_SLOP,
+    });
+  }, [onButtonsLayout]);
+  const onBandLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      bandY.current = e.nativeEvent.layout.y;
+      tellButtons();
+    },
+    [tellButtons],
+  );
+  const onButtonsRowLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      buttons.current = e.nativeEvent.layout;
+      tellButtons();
+    },
+    [tellButtons],
+  );
 
   const sizes = Array.isArray(product.sizes) ? product.sizes : [];
   const soldOut = product.available === false;
@@ -118,7 +151,7 @@ function ProductCardView({ product, onShare, isForYou, accessibilityLabel, child
         </View>
       ) : null}
 
-      <View style={styles.band}>
+      <View style={styles.band} onLayout={onButtonsLayout ? onBandLayout : undefined}>
         <View style={styles.info}>
           <Text style={styles.brand} numberOfLines={1}>
             {String(product.brand ?? '').toUpperCase()}
@@ -138,26 +171,28 @@ function ProductCardView({ product, onShare, isForYou, accessibilityLabel, child
             </Text>
           ) : null}
         </View>
-        <Pressable
-          style={[styles.button, styles.shareButton]}
-          onPress={onShare}
-          hitSlop={BUTTON_HIT_SLOP}
-          accessibilityRole="button"
-          accessibilityLabel={`Share ${product.name} by ${product.brand}`}
-          accessibilityHint="Send this piece to a friend on Tavik"
-        >
-          <Text style={styles.shareText}>Share</Text>
-        </Pressable>
-        <Pressable
-          style={[styles.button, styles.shopButton]}
-          onPress={onShop}
-          hitSlop={BUTTON_HIT_SLOP}
-          accessibilityRole="button"
-          accessibilityLabel={`Shop ${product.name} by ${product.brand}`}
-          accessibilityHint="Opens the product page in an in-app browser"
-        >
-          <Text style={styles.shopText}>Shop</Text>
-        </Pressable>
+        <View style={styles.buttons} onLayout={onButtonsLayout ? onButtonsRowLayout : undefined}>
+          <Pressable
+            style={[styles.button, styles.shareButton]}
+            onPress={onShare}
+            hitSlop={BUTTON_HIT_SLOP}
+            accessibilityRole="button"
+            accessibilityLabel={`Share ${product.name} by ${product.brand}`}
+            accessibilityHint="Send this piece to a friend on Tavik"
+          >
+            <Text style={styles.shareText}>Share</Text>
+          </Pressable>
+          <Pressable
+            style={[styles.button, styles.shopButton]}
+            onPress={onShop}
+            hitSlop={BUTTON_HIT_SLOP}
+            accessibilityRole="button"
+            accessibilityLabel={`Shop ${product.name} by ${product.brand}`}
+            accessibilityHint="Opens the product page in an in-app browser"
+          >
+            <Text style={styles.shopText}>Shop</Text>
+          </Pressable>
+        </View>
       </View>
 
       {children}
@@ -224,6 +259,7 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
   },
   sizes: { marginTop: 4, fontSize: FontSize.xs, fontWeight: FontWeight.semibold, color: Colors.textMuted },
+  buttons: { flexDirection: 'row', alignItems: 'center' },
   button: {
     borderRadius: BorderRadius.full,
     paddingHorizontal: 16,

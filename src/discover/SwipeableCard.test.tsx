@@ -184,6 +184,59 @@ describe('faults that must not record a swipe', () => {
   });
 });
 
+describe('tap', () => {
+  // The test driver always runs a gesture through to activation, so a press
+  // that never becomes a pan is played on the card's pan callbacks directly.
+  type PressEvent = { state: State; x: number; y: number; translationX: number; translationY: number };
+  function panCallbacks() {
+    return (getByGestureTestId(SWIPE_PAN_TEST_ID) as unknown as {
+      handlers: { onBegin: (e: PressEvent) => void; onFinalize: (e: PressEvent, success: boolean) => void };
+    }).handlers;
+  }
+  const at = (state: State): PressEvent => ({ state, x: 100, y: 100, translationX: 0, translationY: 0 });
+  function pressDown() {
+    act(() => panCallbacks().onBegin(at(State.BEGAN)));
+  }
+  function letGo(endState: State) {
+    act(() => panCallbacks().onFinalize(at(endState), false));
+  }
+  function press(endState: State) {
+    pressDown();
+    letGo(endState);
+    settle(10);
+  }
+
+  test('a press that never became a drag opens the card; a drag or an interrupted press does not', () => {
+    const onOpen = jest.fn();
+    const { onSwipe } = renderCard({ onOpen });
+    press(State.FAILED);
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    press(State.CANCELLED);
+    drag([[40, 0]]);
+    drag([[SWIPE_THRESHOLD + 20, 0]]);
+    settle(FLY_OFF_MS + 50);
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    expect(onSwipe).toHaveBeenCalledWith('right');
+  });
+
+  test('a press during the fly-off holds the card; let go, it flies on and reports once, opening nothing', () => {
+    const onOpen = jest.fn();
+    const { onSwipe } = renderCard({ onOpen });
+    drag([[SWIPE_THRESHOLD + 20, 0]]);
+    settle(100);
+    pressDown();
+    const held = cardTransform().translateX;
+    settle(FLY_OFF_MS);
+    expect(cardTransform().translateX).toBe(held);
+    expect(onSwipe).not.toHaveBeenCalled();
+    letGo(State.FAILED);
+    settle(FLY_OFF_MS + 50);
+    expect(onSwipe).toHaveBeenCalledTimes(1);
+    expect(onSwipe).toHaveBeenCalledWith('right');
+    expect(onOpen).not.toHaveBeenCalled();
+  });
+});
+
 describe('haptics', () => {
   test('each crossing from inside to beyond plays one haptic', () => {
     renderCard();

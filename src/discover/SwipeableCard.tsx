@@ -1,9 +1,9 @@
 // The draggable top card of the Discover deck. Drag, release decision,
 // fly-off and every derived style run on the UI thread; only the threshold
-// haptic and the final direction cross to the script thread.
+// haptic, a tap and the final direction cross to the script thread.
 import React, { memo, useCallback, useEffect, useRef } from 'react';
-import { Dimensions, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Dimensions, StyleSheet, Text, View, type AccessibilityActionEvent, type LayoutRectangle } from 'react-native';
+import { Gesture, GestureDetector, State } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
   Extrapolation,
@@ -51,16 +51,26 @@ export interface SwipeableCardProps {
   isTop: boolean;
   onShare: () => void;
   isForYou: boolean;
+  /** A tap on the card (a press that never became a drag); Share and Shop keep their own taps. */
+  onOpen?: () => void;
 }
 
 function cardLabel(product: Product): string {
   return `${product.brand} ${product.name}, $${product.price}`;
 }
 
-function SwipeableCardView({ product, onSwipe, isTop, onShare, isForYou }: SwipeableCardProps) {
+function SwipeableCardView({ product, onSwipe, isTop, onShare, isForYou, onOpen }: SwipeableCardProps) {
   const translateX = useSharedValue(0);
   const translateY = useSharedValue(0);
   const hapticFired = useSharedValue(false);
+  // A press that lands while the card flies off stops the flight and holds
+  // the card ("caught"); its release decides afresh. A press that never
+  // becomes a drag ("panned" stays false) is a tap.
+  const flying = useSharedValue(false);
+  const caught = useSharedValue(false);
+  const panned = useSharedValue(false);
+  // Where Share and Shop sit on the card: a press there is theirs, not a tap on the card.
+  const buttonArea = useSharedValue<LayoutRectangle | null>(null);
 
   // The direction arrives 220 ms after release, when Undo, the Save pill or a
   // new deal may already have moved on: a card reports once, only for the
@@ -72,8 +82,8 @@ function SwipeableCardView({ product, onSwipe, isTop, onShare, isForYou }: Swipe
   const currentGeneration = useRef(0);
   const mounted = useRef(true);
   const reported = useRef(false);
-  const latest = useRef({ isTop, onSwipe });
-  latest.current = { isTop, onSwipe };
+  const latest = useRef({ isTop, onSwipe, onOpen });
+  latest.current = { isTop, onSwipe, onOpen };
 
   useEffect(() => {
     mounted.current = true;
@@ -96,7 +106,9 @@ function SwipeableCardView({ product, onSwipe, isTop, onShare, isForYou }: Swipe
     translateX.value = 0;
     translateY.value = 0;
     hapticFired.value = false;
-  }, [productId, generation, translateX, translateY, hapticFired]);
+    flying.value = false;
+    caught.value = false;
+  }, [productId, generation, translateX, translateY, hapticFired, flying, caught]);
 
   const report = useCallback((direction: SwipeDirection, forGeneration: number) => {
     const now = latest.current;
@@ -105,9 +117,66 @@ function SwipeableCardView({ product, onSwipe, isTop, onShare, isForYou }: Swipe
     now.onSwipe(direction);
   }, []);
 
+  const onButtonsLayout = useCallback(
+    (area: LayoutRectangle) => {
+      buttonArea.value = area;
+    },
+    [buttonArea],
+  );
+  const tapped = useCallback(() => {
+    const now = latest.current;
+    if (!mounted.current || reported.current || !now.isTop) return;
+    now.onOpen?.();
+  }, []);
+
+  const snapBack = () => {
+    'worklet';
+    translateX.value = withTiming(0, { duration: SNAP_BACK_MS, easing: SNAP_EASING });
+    translateY.value = withTiming(0, { duration: SNAP_BACK_MS, easing: SNAP_EASING });
+    hapticFired.value = false;
+  };
+
+  const release = (tx: number, ty: number) => {
+    'worklet';
+    const gen = generation.value;
+    const flyOff = { duration: FLY_OFF_MS, easing: FLY_OFF_EASING };
+    const landed = (direction: SwipeDirection) => (finished?: boolean) => {
+      'worklet';
+      if (!finished) return;
+      flying.value = false;
+      scheduleOnRN(report, direction, gen);
+    };
+    if (ty < SWIPE_UP_THRESHOLD) {
+      flying.value = true;
+      translateX.value = withTiming(UP_SIDEWAYS_CARRY * tx, flyOff);
+      translateY.value = withTiming(OFFSCREEN_Y, flyOff, landed('up'));
+    } else if (tx > SWIPE_THRESHOLD) {
+      flying.value = true;
+      translateX.value = withTiming(OFFSCREEN_X, flyOff, landed('right'));
+    } else if (tx < -SWIPE_THRESHOLD) {
+      flying.value = true;
+      translateX.value = withTiming(-OFFSCREEN_X, flyOff, landed('left'));
+    } else {
+      snapBack();
+    }
+  };
+
   const pan = Gesture.Pan()
     .enabled(isTop)
     .withTestId(SWIPE_PAN_TEST_ID)
+    .onBegin(() => {
+      panned.value = false;
+      caught.value = flying.value;
+      if (flying.value) {
+        // A stopped flight never reports; the release of this press decides.
+        cancelAnimation(translateX);
+        cancelAnimation(translateY);
+        flying.value = false;
+      }
+    })
+    .onStart(() => {
+      panned.value = true;
+    })
     .onUpdate((e) => {
       translateX.value = e.translationX;
       translateY.value = e.translationY;
@@ -120,36 +189,26 @@ function SwipeableCardView({ product, onSwipe, isTop, onShare, isForYou }: Swipe
       }
     })
     .onEnd((e, success) => {
-      const snapBack = () => {
-        translateX.value = withTiming(0, { duration: SNAP_BACK_MS, easing: SNAP_EASING });
-        translateY.value = withTiming(0, { duration: SNAP_BACK_MS, easing: SNAP_EASING });
-        hapticFired.value = false;
-      };
       // Only a completed pan decides. A cancelled one (the system's edge-back
       // gesture, an interruption) was never a release by the user.
-      if (!success) {
-        snapBack();
-        return;
-      }
-      const tx = e.translationX;
-      const ty = e.translationY;
-      const gen = generation.value;
-      const flyOff = { duration: FLY_OFF_MS, easing: FLY_OFF_EASING };
-      if (ty < SWIPE_UP_THRESHOLD) {
-        translateX.value = withTiming(UP_SIDEWAYS_CARRY * tx, flyOff);
-        translateY.value = withTiming(OFFSCREEN_Y, flyOff, (finished) => {
-          if (finished) scheduleOnRN(report, 'up', gen);
-        });
-      } else if (tx > SWIPE_THRESHOLD) {
-        translateX.value = withTiming(OFFSCREEN_X, flyOff, (finished) => {
-          if (finished) scheduleOnRN(report, 'right', gen);
-        });
-      } else if (tx < -SWIPE_THRESHOLD) {
-        translateX.value = withTiming(-OFFSCREEN_X, flyOff, (finished) => {
-          if (finished) scheduleOnRN(report, 'left', gen);
-        });
-      } else {
-        snapBack();
+      if (success) release(e.translationX, e.translationY);
+      else snapBack();
+    })
+    .onFinalize((e) => {
+      if (panned.value) return;
+      if (caught.value) {
+        // Held mid-flight and let go without a drag: the card goes on from where it is.
+        caught.value = false;
+        release(translateX.value, translateY.value);
+      } else if (e.state === State.FAILED) {
+        const area = buttonArea.value;
+        const onButton =
+          area !== null &&
+          e.x >= area.x &&
+          e.x <= area.x + area.width &&
+          e.y >= area.y &&
+          e.y <= area.y + area.height;
+        if (!onButton) scheduleOnRN(tapped);
       }
     });
 
@@ -180,37 +239,47 @@ function SwipeableCardView({ product, onSwipe, isTop, onShare, isForYou }: Swipe
 
   const label = cardLabel(product);
 
+  // The pan sits on a view that never moves, so a press during the fly-off
+  // still lands on this card wherever the card has got to.
   return (
     <GestureDetector gesture={pan}>
-      <Animated.View
-        style={cardStyle}
-        accessible={isTop}
-        accessibilityLabel={isTop ? label : undefined}
-        accessibilityActions={isTop ? ACCESSIBILITY_ACTIONS : undefined}
-        onAccessibilityAction={isTop ? onAccessibilityAction : undefined}
-        testID="swipe-card"
-      >
-        <ProductCard product={product} onShare={onShare} isForYou={isForYou} accessibilityLabel={label}>
-          <View
-            style={StyleSheet.absoluteFill}
-            pointerEvents="none"
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
+      <View>
+        <Animated.View
+          style={cardStyle}
+          accessible={isTop}
+          accessibilityLabel={isTop ? label : undefined}
+          accessibilityActions={isTop ? ACCESSIBILITY_ACTIONS : undefined}
+          onAccessibilityAction={isTop ? onAccessibilityAction : undefined}
+          testID="swipe-card"
+        >
+          <ProductCard
+            product={product}
+            onShare={onShare}
+            isForYou={isForYou}
+            accessibilityLabel={label}
+            onButtonsLayout={onButtonsLayout}
           >
-            <Animated.View style={[styles.badge, styles.like, likeStyle]} testID="swipe-badge-like">
-              <Text style={[styles.badgeText, styles.likeText]}>LIKE</Text>
-            </Animated.View>
-            <Animated.View style={[styles.badge, styles.pass, passStyle]} testID="swipe-badge-pass">
-              <Text style={[styles.badgeText, styles.passText]}>PASS</Text>
-            </Animated.View>
-            <View style={styles.saveSlot}>
-              <Animated.View style={[styles.badge, styles.save, saveStyle]} testID="swipe-badge-save">
-                <Text style={[styles.badgeText, styles.saveText]}>SAVE</Text>
+            <View
+              style={StyleSheet.absoluteFill}
+              pointerEvents="none"
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            >
+              <Animated.View style={[styles.badge, styles.like, likeStyle]} testID="swipe-badge-like">
+                <Text style={[styles.badgeText, styles.likeText]}>LIKE</Text>
               </Animated.View>
+              <Animated.View style={[styles.badge, styles.pass, passStyle]} testID="swipe-badge-pass">
+                <Text style={[styles.badgeText, styles.passText]}>PASS</Text>
+              </Animated.View>
+              <View style={styles.saveSlot}>
+                <Animated.View style={[styles.badge, styles.save, saveStyle]} testID="swipe-badge-save">
+                  <Text style={[styles.badgeText, styles.saveText]}>SAVE</Text>
+                </Animated.View>
+              </View>
             </View>
-          </View>
-        </ProductCard>
-      </Animated.View>
+          </ProductCard>
+        </Animated.View>
+      </View>
     </GestureDetector>
   );
 }

@@ -1,7 +1,7 @@
 // Full-screen gallery of a product's photos: page by page, pinch to zoom.
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Dimensions,
   FlatList,
@@ -30,7 +30,14 @@ const DOTS_BOTTOM = 44;
 // The web's scroll view never reports the end of a swipe's momentum; there a
 // swipe counts as at rest once the list has stopped scrolling for this long.
 const WEB_SETTLE_MS = 120;
-const SETTLES_BY_SCROLL = Platform.OS === 'web';
+const IS_WEB = Platform.OS === 'web';
+const SETTLES_BY_SCROLL = IS_WEB;
+// A browser scrolls the pages for a finger, the wheel and the arrow keys but
+// not for a mouse drag, so there a drag pages them by hand: a quarter of a
+// page, or a flick, turns to the next one as a finger would.
+const DRAG_ACTIVE_PX = 8;
+const PAGE_TURN_FRACTION = 0.25;
+const FLICK_PX_PER_S = 500;
 
 function pageAt(offsetX: number): number {
   return Math.floor(offsetX / PAGE_WIDTH + 0.5);
@@ -62,15 +69,19 @@ function ZoomablePhoto({ uri, label }: { uri: string; label?: string }) {
   return (
     <GestureDetector gesture={pinch}>
       <Animated.View style={[styles.page, zoomStyle]} collapsable={false}>
-        <Image
-          source={{ uri }}
-          style={styles.page}
-          contentFit="contain"
-          cachePolicy="memory-disk"
-          transition={IMAGE_FADE_MS}
-          accessible={label !== undefined}
-          accessibilityLabel={label}
-        />
+        {/* The picture takes no touches: a browser would start dragging it
+            and cancel the pager's drag. */}
+        <View style={styles.page} pointerEvents="none">
+          <Image
+            source={{ uri }}
+            style={styles.page}
+            contentFit="contain"
+            cachePolicy="memory-disk"
+            transition={IMAGE_FADE_MS}
+            accessible={label !== undefined}
+            accessibilityLabel={label}
+          />
+        </View>
       </Animated.View>
     </GestureDetector>
   );
@@ -84,6 +95,10 @@ export function PhotoViewer({ visible, images, onClose, label }: PhotoViewerProp
   // as a new list.
   const imagesKey = images.join('\n');
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const offsetX = useRef(0);
+  const dragFrom = useRef<number | null>(null);
+  // Snapping would pull every step of a drag back to a page edge.
+  const [dragging, setDragging] = useState(false);
 
   const cancelSettle = useCallback(() => {
     if (settleTimer.current !== null) clearTimeout(settleTimer.current);
@@ -93,6 +108,7 @@ export function PhotoViewer({ visible, images, onClose, label }: PhotoViewerProp
   useEffect(() => {
     cancelSettle();
     setPage(0);
+    offsetX.current = 0;
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, [visible, imagesKey, cancelSettle]);
 
@@ -104,15 +120,44 @@ export function PhotoViewer({ visible, images, onClose, label }: PhotoViewerProp
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const offsetX = e.nativeEvent.contentOffset.x;
+      const x = e.nativeEvent.contentOffset.x;
+      offsetX.current = x;
       cancelSettle();
       settleTimer.current = setTimeout(() => {
         settleTimer.current = null;
-        setPage(pageAt(offsetX));
+        setPage(pageAt(x));
       }, WEB_SETTLE_MS);
     },
     [cancelSettle],
   );
+
+  const mouseDrag = useMemo(() => {
+    const lastOffset = Math.max(0, (count - 1) * PAGE_WIDTH);
+    const scrollTo = (offset: number, animated: boolean) =>
+      listRef.current?.scrollToOffset({ offset: Math.min(lastOffset, Math.max(0, offset)), animated });
+    return Gesture.Pan()
+      .enabled(IS_WEB && count >= 2)
+      .runOnJS(true)
+      .maxPointers(1)
+      .activeOffsetX([-DRAG_ACTIVE_PX, DRAG_ACTIVE_PX])
+      .onStart(() => {
+        dragFrom.current = offsetX.current;
+        setDragging(true);
+      })
+      .onUpdate((e) => {
+        if (dragFrom.current !== null) scrollTo(dragFrom.current - e.translationX, false);
+      })
+      .onFinalize((e) => {
+        const from = dragFrom.current;
+        dragFrom.current = null;
+        setDragging(false);
+        if (from === null) return;
+        const start = pageAt(from);
+        const turned = Math.abs(e.translationX) > PAGE_TURN_FRACTION * PAGE_WIDTH || Math.abs(e.velocityX) > FLICK_PX_PER_S;
+        const target = turned ? start + (e.translationX < 0 ? 1 : -1) : start;
+        scrollTo(target * PAGE_WIDTH, true);
+      });
+  }, [count]);
 
   const renderItem: ListRenderItem<string> = useCallback(
     ({ item, index }) => (
@@ -125,20 +170,25 @@ export function PhotoViewer({ visible, images, onClose, label }: PhotoViewerProp
     <Modal visible={visible} animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <GestureHandlerRootView style={styles.root}>
         <StatusBar style="light" />
-        <FlatList
-          ref={listRef}
-          data={images}
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          keyExtractor={(uri, index) => `${index}:${uri}`}
-          getItemLayout={(_, index) => ({ length: PAGE_WIDTH, offset: PAGE_WIDTH * index, index })}
-          renderItem={renderItem}
-          onMomentumScrollEnd={onMomentumScrollEnd}
-          onScroll={SETTLES_BY_SCROLL ? onScroll : undefined}
-          scrollEventThrottle={SETTLES_BY_SCROLL ? 16 : undefined}
-          testID="photo-viewer-pages"
-        />
+        <GestureDetector gesture={mouseDrag}>
+          <View style={styles.root} collapsable={false}>
+            <FlatList
+              ref={listRef}
+              data={images}
+              horizontal
+              pagingEnabled
+              showsHorizontalScrollIndicator={false}
+              keyExtractor={(uri, index) => `${index}:${uri}`}
+              getItemLayout={(_, index) => ({ length: PAGE_WIDTH, offset: PAGE_WIDTH * index, index })}
+              renderItem={renderItem}
+              onMomentumScrollEnd={onMomentumScrollEnd}
+              onScroll={SETTLES_BY_SCROLL ? onScroll : undefined}
+              scrollEventThrottle={SETTLES_BY_SCROLL ? 16 : undefined}
+              style={dragging ? styles.unsnapped : undefined}
+              testID="photo-viewer-pages"
+            />
+          </View>
+        </GestureDetector>
         <Pressable
           style={styles.close}
           onPress={onClose}
@@ -162,6 +212,8 @@ export function PhotoViewer({ visible, images, onClose, label }: PhotoViewerProp
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.navy },
+  // A web-only style (CSS scroll snapping), hence the cast.
+  unsnapped: { scrollSnapType: 'none' } as object,
   page: { width: PAGE_WIDTH, height: PAGE_HEIGHT, backgroundColor: Colors.navy },
   close: {
     position: 'absolute',

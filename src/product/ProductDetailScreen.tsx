@@ -9,7 +9,7 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MainStackParamList } from '../app/routes';
-import { BorderRadius, Colors, FontSize, FontWeight, Spacing } from '../app/theme';
+import { BorderRadius, Colors, FontSize, FontWeight, Shadow, Spacing } from '../app/theme';
 import { seedProducts } from '../catalogue/seed';
 import type { Product } from '../catalogue/types';
 import { useEmbeddingsVersion } from '../engine/embeddings';
@@ -431,5 +431,9 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.92)',
     alignItems: 'center',
     justifyContent: 'center',
+    // Scrolled, the button floats over the white card: the rim and shadow keep its disc in sight.
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: Colors.border,
+    ...Shadow.card,
   },
 });

@@ -1,0 +1,63 @@
+// A glyph over a title and a line, told to screen readers politely when it
+// appears or changes; the glyph is decoration. Any children (a button) sit below.
+import React, { type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Colors, FontSize, FontWeight, Spacing } from '../app/theme';
+
+export interface BrowseEmptyStateProps {
+  glyph: string;
+  title: string;
+  text: string;
+  testID?: string;
+  children?: ReactNode;
+}
+
+export function BrowseEmptyState({ glyph, title, text, testID, children }: BrowseEmptyStateProps) {
+  return (
+    <View style={styles.box} testID={testID}>
+      <Text style={styles.glyph} aria-hidden importantForAccessibility="no-hide-descendants">
+        {glyph}
+      </Text>
+      <View aria-live="polite" style={styles.words}>
+        <Text style={styles.title} testID={testID ? `${testID}-title` : undefined}>
+          {title}
+        </Text>
+        <Text style={styles.text} testID={testID ? `${testID}-text` : undefined}>
+          {text}
+        </Text>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.xl,
+    paddingBottom: Spacing.xxl,
+    gap: Spacing.sm,
+  },
+  glyph: {
+    fontSize: FontSize.xxxl,
+    color: Colors.textMuted,
+    marginBottom: Spacing.sm,
+  },
+  words: {
+    alignItems: 'center',
+    gap: Spacing.sm,
+  },
+  title: {
+    fontSize: FontSize.lg,
+    fontWeight: FontWeight.semibold,
+    color: Colors.text,
+    textAlign: 'center',
+  },
+  text: {
+    fontSize: FontSize.sm,
+    color: Colors.textSecondary,
+    textAlign: 'center',
+  },
+});
