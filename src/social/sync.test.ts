@@ -17,6 +17,9 @@ const NOW_ISO = new Date(NOW).toISOString();
 const keystore = memorySecureStore();
 let backend: FakeBackend;
 
+// Each test loads a fresh store and backend client; the first load is slow.
+jest.setTimeout(20000);
+
 beforeAll(async () => {
   backend = await startFakeBackend();
   useNodeFetch();
@@ -93,7 +96,10 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  for (const w of worlds) w.sync.stopSync();
+  for (const w of worlds) {
+    w.sync.stopSync();
+    await w.supabase.auth.stopAutoRefresh();
+  }
   worlds = [];
   jest.useRealTimers();
   backend.reset();
