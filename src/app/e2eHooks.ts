@@ -1,5 +1,7 @@
 // Test hooks for the browser tests, present only in the e2e build: where the
-// navigation is, and the app-data reset that the Account tab will offer.
+// navigation is, the app-data reset that the Account tab will offer, and a
+// notification tap, which the browser cannot make.
+import { handOverNotificationTap } from '../push/notificationTaps';
 import { resetStore } from '../store/appStore';
 import { IS_E2E_BUILD } from './e2eRoutes';
 import { navigationRef } from './navigation';
@@ -9,6 +11,8 @@ export interface E2EHooks {
   /** Route names of the stack "Main", bottom first; empty while it is not mounted. */
   mainRoutes(): string[];
   resetStore(): Promise<void>;
+  /** Routes a notification's data as if the user had tapped that notification. */
+  tapNotification(data: unknown): void;
 }
 
 export const E2E_HOOKS_GLOBAL = '__tavikE2E';
@@ -27,6 +31,7 @@ export function installE2EHooks(): void {
       return main ? main.routes.map((r) => r.name) : [];
     },
     resetStore,
+    tapNotification: handOverNotificationTap,
   };
   (globalThis as Record<string, unknown>)[E2E_HOOKS_GLOBAL] = hooks;
 }

@@ -17,3 +17,11 @@ export function getConfiguredAppVersion(): string | null {
   const version: unknown = Constants.expoConfig?.version;
   return typeof version === 'string' && version.trim() !== '' ? version : null;
 }
+
+/** The build's own project identifier for the push service, or null when it has none. */
+export function getBuildProjectId(): string | null {
+  const eas = Constants.easConfig as { projectId?: unknown } | null | undefined;
+  const extraEas = (Constants.expoConfig?.extra as { eas?: { projectId?: unknown } } | undefined)?.eas;
+  const id = eas?.projectId ?? extraEas?.projectId;
+  return typeof id === 'string' && id.trim() !== '' ? id : null;
+}
