@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { SignJWT } from 'jose';
 import { startBackend } from './server.mjs';
-import { clientFor, signedIn, startTestBackend } from './testClient.mjs';
+import { TEST_CODE, clientFor, signedIn, startTestBackend } from './testClient.mjs';
+import { SECRET_ENV } from './tokens.mjs';
 
 describe('e-mail code sign-in', () => {
   let backend;
@@ -145,4 +149,33 @@ describe('tokens', () => {
       await other.close();
     }
   });
+});
+
+test('a data folder keeps accounts, sessions and the secret across a restart', async (t) => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavik-backend-'));
+  t.after(() => rmSync(dataDir, { recursive: true, force: true }));
+  const saved = process.env[SECRET_ENV];
+  delete process.env[SECRET_ENV];
+  t.after(() => {
+    if (saved !== undefined) process.env[SECRET_ENV] = saved;
+  });
+  const start = () => startBackend({ dataDir, emailCode: TEST_CODE, onEmailCode: () => {} });
+
+  const first = await start();
+  const { user, session } = await signedIn(first, 'hal@example.com');
+  const key = first.publicKey;
+  await first.close();
+
+  const second = await start();
+  try {
+    assert.equal(second.publicKey, key);
+    const client = clientFor(second);
+    const refreshed = await client.auth.refreshSession({ refresh_token: session.refresh_token });
+    assert.equal(refreshed.error, null);
+    assert.equal(refreshed.data.user.id, user.id);
+    const [{ url }] = await second.sql("select value as url from private.settings where key = 'public_url'");
+    assert.equal(url, second.url);
+  } finally {
+    await second.close();
+  }
 });

@@ -69,5 +69,3 @@ export function toApiError(err, role) {
   }
   return new ApiError(500, 'PGRST000', err?.message ?? String(err));
 }
-
-export const notFoundRoute = (method, path) => new ApiError(404, 'PGRST125', `Invalid path specified in request URL`, { details: `${method} ${path}` });

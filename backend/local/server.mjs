@@ -199,7 +199,8 @@ export async function startBackend({ port = 0, dataDir, secret, emailCode = null
       return serially(() => db.transaction((tx) => auth.serve({ tx, method, subpath, query, body, claims: caller.claims })));
     }
     if (area === 'storage/v1') {
-      const body = /json/i.test(headers['content-type'] ?? '') ? parseJson(rawBody) : undefined;
+      // Only removal sends JSON; an upload's bytes stay as they came, whatever their type.
+      const body = method === 'DELETE' ? parseJson(rawBody) : undefined;
       return serially(() => storage.serve({ db, inRole: inRoleOf(caller, false), method, subpath, headers, rawBody, body }));
     }
     const body = parseJson(rawBody);
