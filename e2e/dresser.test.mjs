@@ -11,8 +11,10 @@ import {
   closePage,
   dragTopCard,
   newPage,
+  placeInStorage,
   serveNextGeneration,
   sharedBrowser,
+  stored,
   visible,
   waitFor,
   waitForCapture,
@@ -83,10 +85,6 @@ async function selectedDrawer(page) {
   return ((await edit.first().getAttribute('aria-label')) ?? '').replace(/^Edit drawer: /, '');
 }
 
-function stored(page, key) {
-  return page.evaluate((k) => JSON.parse(window.localStorage.getItem(k) ?? 'null'), key);
-}
-
 /** Answers every browser dialog (the two-button questions) with its action. */
 function acceptDialogs(page) {
   const asked = [];
@@ -99,15 +97,6 @@ function acceptDialogs(page) {
 
 function savedEntry(product, at, priceAtSave = product.price, drawerId = null) {
   return { product, drawerId, savedAt: at, priceAtSave };
-}
-
-/** Puts values into storage before the app's first script runs, once per page. */
-function placeInStorage(page, values) {
-  return page.addInitScript((entries) => {
-    if (window.localStorage.getItem('@tavik/e2e_placed')) return;
-    for (const [key, value] of entries) window.localStorage.setItem(key, value);
-    window.localStorage.setItem('@tavik/e2e_placed', '1');
-  }, Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)]));
 }
 
 describe('dresser', () => {

@@ -280,22 +280,6 @@ export function serveNextGeneration(server, feed, changes) {
   return next;
 }
 
-/** The current route of the app's navigation (from the e2e build's hooks), or null. */
-export function currentRoute(page) {
-  return page.evaluate(() => window.__tavikE2E?.currentRoute() ?? null);
-}
-
-/** Waits until the current route is `name`; returns it with its params. */
-export function waitForRoute(page, name) {
-  return waitFor(
-    async () => {
-      const route = await currentRoute(page);
-      return route?.name === name ? route : null;
-    },
-    { what: `route ${name}` },
-  );
-}
-
 /** Puts values (as JSON) into storage before the app's first script runs, once per page. */
 export function placeInStorage(page, values) {
   return page.addInitScript((entries) => {

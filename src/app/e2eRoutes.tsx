@@ -2,6 +2,7 @@
 // Each has a web path under "e2e/" so a test can open it by address.
 import type { ComponentType } from 'react';
 import SwipeHarnessScreen from '../discover/SwipeHarnessScreen';
+import CanvasHarnessScreen from '../looks/CanvasHarnessScreen';
 import LooksHarnessScreen from '../looks/LooksHarnessScreen';
 import { getExtra } from '../platform/appConfig';
 
@@ -21,6 +22,7 @@ export const IS_E2E_BUILD = getExtra().e2e === true;
 const ROUTES: readonly E2ERoute[] = [
   { name: 'E2EThrow', path: 'e2e/throw', component: E2EThrowScreen },
   { name: 'E2ESwipe', path: 'e2e/swipe', component: SwipeHarnessScreen },
+  { name: 'E2ECanvas', path: 'e2e/canvas', component: CanvasHarnessScreen },
   { name: 'E2ELooks', path: 'e2e/looks', component: LooksHarnessScreen },
 ];
 

@@ -107,3 +107,34 @@ as $$
 $$;
 
 grant execute on function storage.foldername(text) to anon, authenticated, service_role;
+
+-- Outgoing HTTP, as the hosted project's pg_net offers it, with the same
+-- signature: here each call is only recorded, for the tests, and nothing
+-- leaves the machine. Only the database itself may call it.
+create schema net;
+revoke all on schema net from public, anon, authenticated, service_role;
+
+create table net.recorded_posts (
+  id bigserial primary key,
+  url text not null,
+  body jsonb,
+  params jsonb,
+  headers jsonb,
+  timeout_milliseconds integer
+);
+revoke all on table net.recorded_posts from public, anon, authenticated, service_role;
+
+create function net.http_post(
+  url text,
+  body jsonb default '{}'::jsonb,
+  params jsonb default '{}'::jsonb,
+  headers jsonb default '{"Content-Type": "application/json"}'::jsonb,
+  timeout_milliseconds integer default 5000
+) returns bigint
+language sql
+as $$
+  insert into net.recorded_posts (url, body, params, headers, timeout_milliseconds)
+  values ($1, $2, $3, $4, $5)
+  returning id
+$$;
+revoke execute on function net.http_post(text, jsonb, jsonb, jsonb, integer) from public, anon, authenticated, service_role;

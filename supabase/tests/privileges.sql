@@ -64,6 +64,7 @@ insert into expected_function_privs values
   ('public',  'conversation_thread',        array['uuid', 'integer', 'timestamp with time zone'], array['authenticated']),
   ('public',  'mark_dm_read',               array['uuid'], array['authenticated']),
   ('public',  'unread_dm_count',            array[]::text[], array['authenticated']),
+  ('public',  'notify_followers_of_share',  array['text[]'], array['authenticated']),
   ('public',  'handle_new_user',            array[]::text[], array[]::text[]),
   ('private', 'enforce_avatar_url',         array[]::text[], array[]::text[]),
   ('private', 'enforce_profile_moderation', array[]::text[], array[]::text[]),
@@ -98,7 +99,8 @@ insert into expected_arg_names values
   ('send_dm', array['p_recipient', 'p_body']),
   ('list_conversations', array['p_limit']),
   ('conversation_thread', array['p_other', 'p_limit', 'p_before']),
-  ('mark_dm_read', array['p_other']);
+  ('mark_dm_read', array['p_other']),
+  ('notify_followers_of_share', array['p_sections']);
 
 select plan(
   (select count(*)::int from expected_table_privs)
