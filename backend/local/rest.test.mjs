@@ -112,6 +112,11 @@ describe('reading', () => {
     }
     const none = await bob.client.from('swipe_events').select('product_id').eq('client_ts', 0).maybeSingle();
     assert.deepEqual([none.error, none.data], [null, null]);
+    // A write that would answer several rows for one object changes nothing.
+    const many = await bob.client.from('swipe_events').update({ brand: 'zz' }).lte('client_ts', 2).select('client_ts').single();
+    assert.deepEqual([many.status, many.error?.code], [406, 'PGRST116']);
+    const [{ n }] = await backend.sql("select count(*)::int as n from public.swipe_events where brand = 'zz'");
+    assert.equal(n, 0);
   });
 
   test('an exact count comes without rows, in Content-Range', async () => {
