@@ -1,7 +1,10 @@
 // Test hooks for the browser tests, present only in the e2e build: where the
-// navigation is, the app-data reset that the Account tab will offer, and a
-// notification tap, which the browser cannot make.
+// navigation is, the app-data reset that the Account tab will offer, a
+// notification tap, which the browser cannot make, and a sign-out through
+// the session's own, for the tests that sign in as a second user.
+import { useEffect } from 'react';
 import { handOverNotificationTap } from '../push/notificationTaps';
+import { useAuth } from '../session/AuthProvider';
 import { resetStore } from '../store/appStore';
 import { IS_E2E_BUILD } from './e2eRoutes';
 import { navigationRef } from './navigation';
@@ -13,9 +16,25 @@ export interface E2EHooks {
   resetStore(): Promise<void>;
   /** Routes a notification's data as if the user had tapped that notification. */
   tapNotification(data: unknown): void;
+  /** Signs out as the Account tab will; fails while no session provider is mounted. */
+  signOut(): Promise<void>;
 }
 
 export const E2E_HOOKS_GLOBAL = '__tavikE2E';
+
+let mountedSignOut: (() => Promise<void>) | null = null;
+
+/** Hands the session provider's sign-out to the hooks while it is mounted; renders nothing. */
+export function E2ESignOutBridge(): null {
+  const { signOut } = useAuth();
+  useEffect(() => {
+    mountedSignOut = signOut;
+    return () => {
+      if (mountedSignOut === signOut) mountedSignOut = null;
+    };
+  }, [signOut]);
+  return null;
+}
 
 export function installE2EHooks(): void {
   if (!IS_E2E_BUILD) return;
@@ -32,6 +51,10 @@ export function installE2EHooks(): void {
     },
     resetStore,
     tapNotification: handOverNotificationTap,
+    signOut() {
+      if (!mountedSignOut) return Promise.reject(new Error('no session provider is mounted'));
+      return mountedSignOut();
+    },
   };
   (globalThis as Record<string, unknown>)[E2E_HOOKS_GLOBAL] = hooks;
 }
