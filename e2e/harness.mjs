@@ -293,3 +293,23 @@ export function serveNextGeneration(server, feed, changes) {
 export function stored(page, key) {
   return page.evaluate((k) => JSON.parse(window.localStorage.getItem(k) ?? 'null'), key);
 }
+
+/**
+ * Signs in through the sign-in screen with a one-time code (the backend's
+ * test code unless given) and waits until the screen has closed itself.
+ */
+export async function signInWithCode(page, baseUrl, email, code = E2E_EMAIL_CODE) {
+  await page.goto(`${baseUrl}/sign-in`);
+  await visible(page, 'field-email').fill(email);
+  await visible(page, 'sign-in-submit').click();
+  await visible(page, 'field-6-digit-code').fill(code);
+  await visible(page, 'sign-in-submit').click();
+  await waitFor(async () => (await currentRoute(page))?.name !== 'SignIn' && (await byTestId(page, 'sign-in-screen').count()) === 0, {
+    what: 'the sign-in screen to close',
+  });
+}
+
+/** A Dresser entry as the store keeps it, for placing in storage. */
+export function savedEntry(product, savedAt, drawerId = null, priceAtSave = product.price) {
+  return { product, drawerId, savedAt, priceAtSave };
+}
