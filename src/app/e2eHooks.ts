@@ -1,10 +1,12 @@
 // Test hooks for the browser tests, present only in the e2e build: where the
 // navigation is, the app-data reset that the Account tab will offer, a
-// notification tap, which the browser cannot make, and a sign-out through
-// the session's own, for the tests that sign in as a second user.
+// notification tap, which the browser cannot make, a sign-out through the
+// session's own, for the tests that sign in as a second user, and a read of
+// the blocked accounts that no screen shows.
 import { useEffect } from 'react';
 import { handOverNotificationTap } from '../push/notificationTaps';
 import { useAuth } from '../session/AuthProvider';
+import { getBlockedIds } from '../social/blocked';
 import { resetStore } from '../store/appStore';
 import { IS_E2E_BUILD } from './e2eRoutes';
 import { navigationRef } from './navigation';
@@ -18,6 +20,8 @@ export interface E2EHooks {
   tapNotification(data: unknown): void;
   /** Signs out as the Account tab will; fails while no session provider is mounted. */
   signOut(): Promise<void>;
+  /** A copy of the blocked-id set, as a list. */
+  getBlockedIds(): string[];
 }
 
 export const E2E_HOOKS_GLOBAL = '__tavikE2E';
@@ -55,6 +59,7 @@ export function installE2EHooks(): void {
       if (!mountedSignOut) return Promise.reject(new Error('no session provider is mounted'));
       return mountedSignOut();
     },
+    getBlockedIds: () => [...getBlockedIds()],
   };
   (globalThis as Record<string, unknown>)[E2E_HOOKS_GLOBAL] = hooks;
 }
