@@ -49,7 +49,7 @@ function ToolChipView({ icon, label, active = false, pulse = false, onPress }: T
   const tint = active ? Colors.text : Colors.textSecondary;
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ selected: active }} testID={`tool-${label}`} style={styles.chipPress}>
-      <Animated.View style={[styles.chip, active ? styles.chipActive : null, border]}>
+      <Animated.View testID={`tool-${label}-outline`} style={[styles.chip, active ? styles.chipActive : null, border]}>
         <Ionicons name={icon} size={15} color={tint} />
         <Text style={[styles.chipText, { color: tint }]} numberOfLines={1}>
           {label}
@@ -158,15 +158,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 5,
+    gap: 4,
     paddingVertical: 9,
-    paddingHorizontal: 6,
+    paddingHorizontal: 2,
     borderRadius: BorderRadius.full,
     borderWidth: 1.5,
     backgroundColor: Colors.white,
   },
   chipActive: { backgroundColor: Colors.pink },
-  chipText: { fontSize: FontSize.sm, fontWeight: FontWeight.semibold },
+  chipText: { fontSize: FontSize.xs + 1, fontWeight: FontWeight.semibold },
   selBtnWrap: { alignItems: 'center', gap: 4, minWidth: 52 },
   selBtn: {
     width: SEL_BTN,
@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.navy,
   },
   styleMeText: { color: Colors.white, fontSize: FontSize.md, fontWeight: FontWeight.bold },
-  chips: { flexDirection: 'row', gap: 6 },
+  chips: { flexDirection: 'row', gap: 5 },
   swatches: { gap: 10, paddingVertical: 4 },
   swatchRing: { width: SWATCH + 6, height: SWATCH + 6, borderRadius: (SWATCH + 6) / 2, padding: 1.5, borderWidth: 1.5, borderColor: 'transparent' },
   swatchOn: { borderColor: Colors.pink },

@@ -42,6 +42,8 @@ const LEGACY_LABEL_STEP = 0.08;
 const LEGACY_LABEL_ROTATION = -4;
 const LEGACY_LABEL_Z = 100;
 
+const finiteOr = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
+
 /** Width and height in whole points (halves rounded up) of the largest board within the bounds. */
 export function fitBoard(maxW: number, maxH: number): { width: number; height: number } {
   let w = Math.max(0, maxW);
@@ -90,25 +92,19 @@ export function topZ(items: readonly LookItem[]): number {
   return top;
 }
 
-function copyContent(item: LookItem): Omit<LookItem, 'x' | 'y' | 'scale' | 'rotation' | 'z'> {
+/** The item's stored fields: its content when set (an empty text included), then its place. */
+function storedFields(item: LookItem): LookItem {
   const out: Partial<LookItem> = {};
   if (item.productId !== undefined) out.productId = item.productId;
   if (item.text !== undefined) out.text = item.text;
   if (item.font !== undefined) out.font = item.font;
   if (item.color !== undefined) out.color = item.color;
-  return out;
+  return { ...out, x: item.x, y: item.y, scale: item.scale, rotation: item.rotation, z: item.z };
 }
 
 /** The stored form of the board, in list order, without keys. */
 export function toLookItems(items: readonly BItem[]): LookItem[] {
-  return items.map((item) => ({
-    ...copyContent(item),
-    x: item.x,
-    y: item.y,
-    scale: item.scale,
-    rotation: item.rotation,
-    z: item.z,
-  }));
+  return items.map(storedFields);
 }
 
 /**
@@ -119,14 +115,13 @@ export function toLookItems(items: readonly BItem[]): LookItem[] {
 export function migrateToBItems(look: Pick<Look, 'items'> & { seed?: number | null }, resolve: ProductResolver): BItem[] {
   const items = drawableLookItems(look.items);
   if (!isLegacyItems(look.items)) {
+    // A scale, tilt or stacking value that is not a number opens as the neutral one.
     return items.map((item) => ({
       key: newKey(),
-      ...copyContent(item),
-      x: item.x,
-      y: item.y,
-      scale: item.scale,
-      rotation: item.rotation,
-      z: item.z,
+      ...storedFields(item),
+      scale: finiteOr(item.scale, 1),
+      rotation: finiteOr(item.rotation, 0),
+      z: finiteOr(item.z, 0),
     }));
   }
   const products: Product[] = [];
@@ -145,7 +140,7 @@ export function migrateToBItems(look: Pick<Look, 'items'> & { seed?: number | nu
   items.filter(isLabel).forEach((item, i) => {
     out.push({
       key: newKey(),
-      ...copyContent(item),
+      ...storedFields(item),
       x: LEGACY_LABEL_X,
       y: LEGACY_LABEL_Y + LEGACY_LABEL_STEP * i,
       scale: 1,
