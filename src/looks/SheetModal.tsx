@@ -1,7 +1,8 @@
 // The outfit builder's bottom sheet: slides up over a dimmed screen, closes
 // on the dim layer or the back action, and holds its content only while open.
 import React, { type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, FontFamily, FontSize, Spacing } from '../app/theme';
 
 /** The theme's navy at 38 %. */
@@ -19,10 +20,12 @@ export interface SheetModalProps {
 }
 
 export function SheetModal({ visible, onClose, title, subtitle, children, testID }: SheetModalProps) {
+  const insets = useSafeAreaInsets();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       {visible ? (
-        <View style={styles.layer}>
+        // The label field sits low in its sheet: the sheet rises above the keyboard.
+        <KeyboardAvoidingView behavior={Platform.OS === 'web' ? undefined : 'padding'} style={styles.layer}>
           <Pressable
             style={[StyleSheet.absoluteFill, styles.dim]}
             onPress={onClose}
@@ -36,11 +39,14 @@ export function SheetModal({ visible, onClose, title, subtitle, children, testID
               {title}
             </Text>
             {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
-            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+            <ScrollView
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={[styles.body, { paddingBottom: Spacing.xl + insets.bottom }]}
+            >
               {children}
             </ScrollView>
           </View>
-        </View>
+        </KeyboardAvoidingView>
       ) : null}
     </Modal>
   );
@@ -72,5 +78,5 @@ const styles = StyleSheet.create({
     marginTop: Spacing.xs,
     paddingHorizontal: Spacing.lg,
   },
-  body: { padding: Spacing.lg, paddingBottom: Spacing.xl },
+  body: { padding: Spacing.lg },
 });

@@ -10,14 +10,21 @@ import { Colors, FontFamily, FontWeight } from '../app/theme';
 import { BoardPiece, boardPieceUri } from './BoardPiece';
 import { isLabel, isPiece } from './builderModel';
 import { engineCat, pieceAspect, pieceWidthFrac } from './layoutEngine';
-import { labelFontFamily, labelFontWeight, LOOK_ART_HW, lookBackground, resolveLabelColor, type LookBackground } from './lookStyle';
+import {
+  labelFontFamily,
+  labelFontWeight,
+  LOOK_ART_HW,
+  lookBackground,
+  ON_DARK_TEXT,
+  resolveLabelColor,
+  type LookBackground,
+} from './lookStyle';
 import { formatTotal, lookTotal } from './lookTotal';
 import type { ProductResolver } from './resolveLook';
 
 export const STORY_WIDTH = 1080;
 export const STORY_HW = 16 / 9;
 export const DEFAULT_STORY_TITLE = 'My Look';
-const ON_DARK = '#F6EFE6';
 const BOARD_TOP_FRAC = 0.18;
 const TITLE_TOP_FRAC = 0.06;
 const FOOTER_BOTTOM_FRAC = 0.05;
@@ -80,7 +87,7 @@ const labelScale = (scale: unknown) => (typeof scale === 'number' && Number.isFi
 function StoryCanvasView({ width, products, items, resolveProduct, bg, title, total }: StoryCanvasProps) {
   const height = width * STORY_HW;
   const k = width / STORY_WIDTH;
-  const ink = bg.dark ? ON_DARK : Colors.text;
+  const ink = bg.dark ? ON_DARK_TEXT : Colors.text;
   const boardTop = BOARD_TOP_FRAC * height;
   const boardHeight = width * LOOK_ART_HW;
 

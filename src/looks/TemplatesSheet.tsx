@@ -7,7 +7,7 @@ import { Colors, FontFamily, FontSize, FontWeight, Spacing } from '../app/theme'
 import { useAppStore } from '../store/appStore';
 import { autoStyleLook } from './autoStyling';
 import { OCCASION_KITS, type TemplateKit } from './builderModel';
-import { lookBackground } from './lookStyle';
+import { lookBackground, ON_DARK_TEXT } from './lookStyle';
 import { MiniPreview } from './MiniPreview';
 import { SheetModal } from './SheetModal';
 
@@ -15,7 +15,6 @@ const PREVIEW_PIECES = 5;
 const PREVIEW_WH = 0.8;
 const PREVIEW_RADIUS = 18;
 const PREVIEW_MARGIN = 8;
-const ON_DARK = '#F6EFE6';
 
 export interface KitPreview {
   kit: TemplateKit;
@@ -43,7 +42,7 @@ function KitTile({ entry, width, onApply }: { entry: KitPreview; width: number; 
     >
       <View style={[styles.box, { width, height: width / PREVIEW_WH, backgroundColor: backdrop.bg }]}>
         <MiniPreview products={preview} width={width - 2 * PREVIEW_MARGIN} />
-        <Text style={[styles.boxName, { top: 0.07 * (width / PREVIEW_WH), color: backdrop.dark ? ON_DARK : Colors.text }]}>
+        <Text style={[styles.boxName, { top: 0.07 * (width / PREVIEW_WH), color: backdrop.dark ? ON_DARK_TEXT : Colors.text }]}>
           {kit.name}
         </Text>
       </View>

@@ -7,6 +7,7 @@ import { makeFakeStore } from '../store/testFixtures/fakeStore';
 import { label, makeProduct, piece, resolverOf } from './testFixtures/lookProducts';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('../platform/snapshot', () => {
   const { forwardRef, createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
