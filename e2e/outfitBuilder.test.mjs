@@ -53,16 +53,22 @@ async function openNewBoard(page) {
   await visible(page, 'builder-board').waitFor({ state: 'visible' });
 }
 
+/** Opens a new board from the Dresser; returns the ms from the create button's click to the board. */
 async function newBoardFromDresser(page, server, feed) {
   await openApp(page, server, feed);
   await saveOnePiece(page);
   await openDresser(page);
+  const start = Date.now();
   await openNewBoard(page);
+  return Date.now() - start;
 }
 
+/** Styles the board; returns the ms from the click to the pieces on the board. */
 async function styleMe(page) {
+  const start = Date.now();
   await visible(page, 'builder-style-me').click();
-  await waitFor(async () => (await pieces(page).count()) > 0, { what: 'pieces on the board' });
+  await waitFor(async () => (await pieces(page).count()) > 0, { what: 'pieces on the board', interval: 10 });
+  return Date.now() - start;
 }
 
 async function storedLooks(page) {
@@ -100,20 +106,23 @@ describe('outfit builder', () => {
     withServer(async (server, feed) => {
       const page = await newPage(browser());
       try {
-        await newBoardFromDresser(page, server, feed);
+        const openMs = await newBoardFromDresser(page, server, feed);
         await visible(page, 'outfit-builder').getByText('CREATE A LOOK', { exact: true }).waitFor({ state: 'visible' });
         assert.match(await text(page, 'builder-hint'), /^Tap Style Me for a whole outfit/);
         assert.equal(await text(page, 'builder-save'), 'Save');
 
-        await styleMe(page);
+        const styleMs = await styleMe(page);
         assert.equal(await text(page, 'builder-mode-chip'), 'AUTO-STYLED');
         // The button's text follows its icon's glyph.
         assert.match(await text(page, 'builder-style-me'), /(^|[^\w])Style Me a New Look$/);
         assert.equal(await byTestId(page, 'builder-hint').count(), 0, 'the hint leaves a board with pieces');
         const onBoard = await pieces(page).count();
 
+        const saveStart = Date.now();
         await visible(page, 'builder-save').click();
-        await waitForTestIdText(page, 'builder-save', 'Saved ✓');
+        await waitFor(async () => (await text(page, 'builder-save')) === 'Saved ✓', { what: '"Saved ✓"', interval: 10 });
+        const saveMs = Date.now() - saveStart;
+        console.log(`[outfitBuilder] create tap → board ${openMs} ms; Style Me tap → pieces drawn ${styleMs} ms; Save tap → "Saved ✓" ${saveMs} ms`);
         const [saved] = await waitForLooks(page, 1);
         assert.equal(saved.title, 'My Look');
         assert.equal(saved.mode, 'auto');

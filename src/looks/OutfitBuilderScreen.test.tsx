@@ -1,5 +1,7 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import React from 'react';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import type { Product } from '../catalogue/types';
 import type { Look, LookItem } from '../engine/types';
 import { STORAGE_KEYS } from '../store/keys';
@@ -18,7 +20,9 @@ jest.mock('../telemetry/analytics', () => ({ track: jest.fn() }));
 
 import { track } from '../telemetry/analytics';
 import { autoLayout } from './layoutEngine';
+import { OCCASION_KITS } from './builderModel';
 import { OutfitBuilderScreen } from './OutfitBuilderScreen';
+import { canvasGestureIds } from './useCanvasGestures';
 import { useOutfitBuilder } from './useOutfitBuilder';
 
 const LOOKS = STORAGE_KEYS.LOOKS;
@@ -205,6 +209,46 @@ describe('editing a stored look', () => {
     expect(events('look_saved')).toEqual([{ kind: 'update', pieces: 1, mode: 'auto' }]);
   });
 
+  test('dragging the lower piece brings it to the front and turns the board hand-styled; one dropped on the trash leaves', async () => {
+    const [a, b] = [byCategory('tops'), byCategory('bottoms')];
+    const look = storedLook('look_2', [
+      { productId: a.id, x: 0.3, y: 0.3, scale: 1, rotation: 0, z: 0 },
+      { productId: b.id, x: 0.6, y: 0.4, scale: 1, rotation: 0, z: 1 },
+    ], { mode: 'auto', seed: 11 });
+    const { h } = await openBuilder({ lookId: 'look_2' }, { [LOOKS]: JSON.stringify([look]) });
+    expect(textOf('builder-mode-chip')).toBe('AUTO-STYLED');
+    const [lower, upper] = pieceKeys();
+    const drag = async (key: string, dx: number, dy: number) => {
+      await act(async () => {
+        fireGestureHandler(getByGestureTestId(canvasGestureIds(key).drag), [
+          { state: State.BEGAN, translationX: 0, translationY: 0 },
+          { state: State.ACTIVE, translationX: 0, translationY: 0 },
+          { state: State.ACTIVE, translationX: dx / 2, translationY: dy / 2 },
+          { state: State.ACTIVE, translationX: dx, translationY: dy },
+          { state: State.END, translationX: dx, translationY: dy },
+        ]);
+        jest.advanceTimersByTime(500);
+        await settleAll();
+      });
+    };
+    await drag(lower, 80, 0);
+    expect(textOf('builder-mode-chip')).toBe('HAND-STYLED');
+    expect(textOf('builder-save')).toBe('Save');
+    expect(screen.getByTestId('builder-scroll').props.scrollEnabled).toBe(true);
+    await press('builder-save');
+    const [moved, still] = storedLooks(h)[0].items;
+    expect(moved).toMatchObject({ productId: a.id, z: 2 });
+    expect(moved.x).toBeGreaterThan(0.3);
+    expect(still).toEqual(look.items[1]);
+
+    // The trash sits at 0.9 of the board's height, below the upper piece.
+    const board = screen.getByTestId('builder-board');
+    const height = (Array.isArray(board.props.style) ? Object.assign({}, ...board.props.style) : board.props.style).height;
+    await drag(upper, 0, 0.5 * height);
+    expect(pieceKeys()).toEqual([lower]);
+    expect(textOf('builder-save')).toBe('Save');
+  });
+
   test('a legacy look opens laid out afresh, and storage keeps its old form until it is saved', async () => {
     const legacy = storedLook('old', [{ ...items[0], x: 120, y: 300 }, items[1]], { seed: 5 });
     const raw = JSON.stringify([legacy]);
@@ -384,6 +428,27 @@ describe('editing operations', () => {
     run((ops) => ops.removeSelected());
     expect(state().selectedKey).toBeNull();
     expect(state().items.map((i) => i.key)).toEqual([high.key]);
+  });
+
+  test('Style Me and a kit replace the whole board, labels included; Style Me keeps title and backdrop, a kit sets both', async () => {
+    const { state, run } = await builder();
+    run((ops) => ops.addLabel());
+    run((ops) => ops.setTitle('Mine'));
+    run((ops) => ops.chooseBackground(2));
+    run((ops) => ops.styleMe());
+    expect(state().items.every((i) => i.productId !== undefined)).toBe(true);
+    expect(state().items.length).toBeGreaterThan(1);
+    expect(state()).toMatchObject({ title: 'Mine', bgIndex: 2, mode: 'auto', selectedKey: null });
+
+    run((ops) => ops.addLabel());
+    const kit = OCCASION_KITS[1];
+    let applied = false;
+    run((ops) => {
+      applied = ops.applyKit(kit);
+    });
+    expect(applied).toBe(true);
+    expect(state().items.every((i) => i.productId !== undefined)).toBe(true);
+    expect(state()).toMatchObject({ title: '9 to 9', bgIndex: 4, mode: 'auto', openSheet: null, dirty: true });
   });
 
   test('closing goes back when it can, else opens the Dresser tab', async () => {
