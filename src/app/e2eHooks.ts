@@ -1,9 +1,11 @@
 // Test hooks for the browser tests, present only in the e2e build: where the
 // navigation is, the app-data reset that the Account tab will offer, a
 // notification tap, which the browser cannot make, a sign-out through the
-// session's own, for the tests that sign in as a second user, and a read of
-// the blocked accounts that no screen shows.
+// session's own, for the tests that sign in as a second user, a read of the
+// blocked accounts that no screen shows, and the file shares the build
+// recorded in place of a share sheet.
 import { useEffect } from 'react';
+import { recordedFileShares, type FileShareRecord } from '../platform/fileShare';
 import { handOverNotificationTap } from '../push/notificationTaps';
 import { useAuth } from '../session/AuthProvider';
 import { getBlockedIds } from '../social/blocked';
@@ -22,6 +24,8 @@ export interface E2EHooks {
   signOut(): Promise<void>;
   /** A copy of the blocked-id set, as a list. */
   getBlockedIds(): string[];
+  /** Every file share so far, oldest first. */
+  fileShares(): FileShareRecord[];
 }
 
 export const E2E_HOOKS_GLOBAL = '__tavikE2E';
@@ -60,6 +64,7 @@ export function installE2EHooks(): void {
       return mountedSignOut();
     },
     getBlockedIds: () => [...getBlockedIds()],
+    fileShares: recordedFileShares,
   };
   (globalThis as Record<string, unknown>)[E2E_HOOKS_GLOBAL] = hooks;
 }

@@ -12,8 +12,10 @@ import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react
 import type { OutfitBuilderParams } from '../app/routes';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing } from '../app/theme';
 import { BuilderBoard } from './BuilderBoard';
+import { BuilderSheets } from './BuilderSheets';
 import { fitBoard, isPiece, pieceCount } from './builderModel';
 import { SelectionBar, ToolRow } from './BuilderTools';
+import { BuilderTray } from './BuilderTray';
 import { useOutfitBuilder } from './useOutfitBuilder';
 
 const NAV_H = 52;
@@ -156,9 +158,9 @@ export function OutfitBuilderInner() {
             onChooseBackground={ops.chooseBackground}
           />
         )}
-        {/* The tray of pieces comes under the tools; its tiles call ops.addPiece. */}
+        <BuilderTray items={state.items} resolveProduct={resolveProduct} onAdd={ops.addPiece} />
       </ScrollView>
-      {/* The bottom sheets draw from state.openSheet; until they exist it only changes. */}
+      <BuilderSheets state={state} ops={ops} resolveProduct={resolveProduct} />
     </GestureHandlerRootView>
   );
 }

@@ -323,6 +323,9 @@ export function useOutfitBuilder(params: OutfitBuilderParams | undefined) {
       setOpenSheet(sheet: BuilderSheet | null) {
         set({ openSheet: sheet });
       },
+      setCapturing(on: boolean) {
+        if (read().capturing !== on) set({ capturing: on });
+      },
       async saveNow() {
         const s = read();
         if (!s.dirty && s.savedId !== null) return;
