@@ -1,10 +1,11 @@
 // Helpers for the browser tests: the system's Chromium driven by
-// playwright-core, the local server with a fresh demo feed, and waits that
-// poll for a condition instead of sleeping.
+// playwright-core, the local server with a fresh demo feed, the local backend,
+// and waits that poll for a condition instead of sleeping.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
+import { startBackend } from '../backend/local/server.mjs';
 import { generateFeed } from '../scripts/demo-feed.mjs';
 import { nextGeneration } from '../scripts/feed/nextGeneration.mjs';
 import { startServer } from '../scripts/serve.mjs';
@@ -12,6 +13,10 @@ import { startServer } from '../scripts/serve.mjs';
 export const E2E_PORT = Number(process.env.E2E_PORT || 8099);
 export const E2E_DIST = resolve(process.env.E2E_DIST || 'dist-e2e');
 export const POSTHOG_KEY = 'phc_e2e_test';
+/** The e2e build's backend address is on this port; nothing listens there unless a test starts the backend. */
+export const BACKEND_PORT = E2E_PORT + 1;
+/** With the backend started here, this code signs in any address. */
+export const E2E_EMAIL_CODE = '246810';
 /** Long enough for a cold bundle load on a busy CI machine. */
 export const DEFAULT_WAIT_MS = 30000;
 /** A phone-sized page. */
@@ -76,6 +81,29 @@ export async function withServer(fn, { distDir = E2E_DIST, count = 2000, seed = 
     return await fn(server, feed);
   } finally {
     await server.close();
+  }
+}
+
+/**
+ * Starts the local backend where the e2e build expects it (an empty database
+ * in memory, signed with the build's secret), runs fn(backend) and closes it
+ * whatever happens. The backend's test controls are on `backend`.
+ * @param {(backend: Awaited<ReturnType<typeof startBackend>>) => Promise<T>} fn
+ * @param {Parameters<typeof startBackend>[0]} [options]
+ * @template T
+ */
+export async function withBackend(fn, options = {}) {
+  const backend = await startBackend({
+    port: BACKEND_PORT,
+    secret: process.env.E2E_BACKEND_SECRET || undefined,
+    emailCode: E2E_EMAIL_CODE,
+    onEmailCode: () => {},
+    ...options,
+  });
+  try {
+    return await fn(backend);
+  } finally {
+    await backend.close();
   }
 }
 

@@ -4,6 +4,7 @@ import { createHash } from 'crypto';
 import { appendFileSync, mkdirSync } from 'fs';
 import http from 'http';
 import path from 'path';
+import { sessionRecord, userRecord as hostedUserRecord } from '../../backend/local/authRecords';
 
 // Every request the fake answers is logged here; after the tests, the contract
 // check replays the log against the migrated schema, so a service cannot ask
@@ -92,15 +93,7 @@ export function fakeJwt(sub: string, expSeconds: number): string {
 }
 
 export function userRecord(u: FakeUser): Record<string, unknown> {
-  return {
-    id: u.id,
-    aud: 'authenticated',
-    role: 'authenticated',
-    email: u.email,
-    app_metadata: { provider: 'email' },
-    user_metadata: u.user_metadata ?? {},
-    created_at: '2026-01-01T00:00:00Z',
-  };
+  return hostedUserRecord({ id: u.id, email: u.email, userMetadata: u.user_metadata ?? {}, createdAt: '2026-01-01T00:00:00Z' });
 }
 
 export const ALICE: FakeUser = { id: 'user-alice', email: 'alice@example.com', user_metadata: { full_name: 'Alice A' } };
@@ -114,15 +107,14 @@ export async function startFakeBackend(): Promise<FakeBackend> {
 
   const sessionFor = (user: FakeUser): Record<string, unknown> => {
     serial += 1;
-    const exp = Math.floor(Date.now() / 1000) + 3600;
-    return {
-      access_token: fakeJwt(user.id, exp),
-      token_type: 'bearer',
-      expires_in: 3600,
-      expires_at: exp,
-      refresh_token: `refresh-${user.id}-${serial}`,
+    const now = Date.now();
+    return sessionRecord({
+      accessToken: fakeJwt(user.id, Math.floor(now / 1000) + 3600),
+      refreshToken: `refresh-${user.id}-${serial}`,
+      expiresIn: 3600,
       user: userRecord(user),
-    };
+      now,
+    });
   };
 
   const defaults: Record<string, Route> = {
