@@ -72,6 +72,8 @@ export {
   clearLocalUserData,
   getShareableSections,
   getStoreSnapshot,
+  readPendingDeletes,
+  writePendingDeletes,
 } from './syncEntry';
 export type * from './types';
 export type { StoreState } from './state';

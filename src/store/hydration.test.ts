@@ -32,6 +32,7 @@ test('empty storage hydrates to the defaults on the seed catalogue', async () =>
   const keys = h.asyncStorage.multiGet.mock.calls[0][0] as string[];
   expect(keys).toHaveLength(18);
   expect(keys).not.toContain(K.SYNCED_USER_ID);
+  expect(keys).not.toContain(K.SYNC_PENDING_DELETES);
 });
 
 test('each corrupt or mistyped key empties only its own field', async () => {

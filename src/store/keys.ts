@@ -16,6 +16,7 @@ export const STORAGE_KEYS = {
   LOOKS: '@tavik/looks_v1',
   FOLLOWED_BRANDS: '@tavik/followed_brands_v1',
   SYNCED_USER_ID: '@tavik/synced_user_id',
+  SYNC_PENDING_DELETES: '@tavik/sync_pending_deletes_v1',
   FILTER_PRESETS: '@tavik/filter_presets_v1',
   FEATURED: '@tavik/featured_v1',
   ALERT_META: '@tavik/alert_meta_v1',
@@ -26,9 +27,12 @@ export const STORAGE_KEYS = {
 export type StorageKeyName = keyof typeof STORAGE_KEYS;
 export type StorageKey = (typeof STORAGE_KEYS)[StorageKeyName];
 
-/** The synced user id belongs to sign-in bookkeeping, not to the user's data. */
+/**
+ * The synced user id and sync's pending deletions are sync bookkeeping, not
+ * the user's data: sync reads them itself, and a reset keeps them.
+ */
 export const HYDRATED_KEYS: readonly StorageKey[] = Object.values(STORAGE_KEYS).filter(
-  (k) => k !== STORAGE_KEYS.SYNCED_USER_ID,
+  (k) => k !== STORAGE_KEYS.SYNCED_USER_ID && k !== STORAGE_KEYS.SYNC_PENDING_DELETES,
 );
 
 // A list that fails to parse is emptied in memory and overwritten at the next

@@ -37,6 +37,8 @@ export interface StoreHarness {
   emitAppState(state: LifecycleState): void;
   /** Properties of every tracked event of that name, in order. */
   events(name: string): Array<Record<string, unknown>>;
+  /** What `alongside` returned. */
+  alongside: unknown;
 }
 
 export interface HarnessOptions {
@@ -45,6 +47,8 @@ export interface HarnessOptions {
   now?: number;
   /** Runs on the storage mock before the store module loads (inject failures here). */
   beforeLoad?: (storage: AsyncStorageMock) => void;
+  /** Runs in the store's module registry after it loads, so services required here share this store. */
+  alongside?: () => unknown;
 }
 
 export const T0 = Date.UTC(2026, 2, 1, 12, 0, 0);
@@ -105,6 +109,7 @@ export function loadStore(options: HarnessOptions = {}): StoreHarness {
     // store at this harness: that mock would otherwise answer here too.
     const store = jest.requireActual('./appStore') as StoreModule;
 
+    const alongside = options.alongside?.();
     const analytics = require('../telemetry/analytics');
     const engagement = require('../engine/brandEngagement');
     harness = {
@@ -125,6 +130,7 @@ export function loadStore(options: HarnessOptions = {}): StoreHarness {
         (analytics.track as jest.Mock).mock.calls
           .filter((c: unknown[]) => c[0] === name)
           .map((c: unknown[]) => c[1] as Record<string, unknown>),
+      alongside,
     };
   });
   return harness as StoreHarness;

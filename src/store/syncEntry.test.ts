@@ -241,14 +241,14 @@ describe('account switch', () => {
   });
 
   test('another user clears the user data and parked recovery text; age range and filters stay', async () => {
-    const { h } = await hydrated({ ...userData, [K.SYNCED_USER_ID]: 'u1' });
+    const { h } = await hydrated({ ...userData, [K.SYNCED_USER_ID]: 'u1', [K.SYNC_PENDING_DELETES]: '{"userId":"u1"}' });
     expect(h.storage[RECOVERY_KEYS.LIKED]).toBe('corrupt');
     await expect(h.store.clearIfDifferentUser('u2')).resolves.toBe(true);
     const s = state(h);
     expect(s).toMatchObject({ dresser: [], liked: [], followedBrands: [], signInPromptSeen: false, ageRange: '25-34' });
     expect(s.filters.categories).toEqual(['tops']);
     expect(h.store.getRejectedIds()).toEqual([]);
-    for (const key of [K.DRESSER, K.FOLLOWED_BRANDS, K.REJECTED, K.SIGN_IN_PROMPT_SEEN, RECOVERY_KEYS.LIKED]) {
+    for (const key of [K.DRESSER, K.FOLLOWED_BRANDS, K.REJECTED, K.SIGN_IN_PROMPT_SEEN, K.SYNC_PENDING_DELETES, RECOVERY_KEYS.LIKED]) {
       expect(h.storage[key]).toBeUndefined();
     }
     expect(h.storage[K.SYNCED_USER_ID]).toBe('u2');

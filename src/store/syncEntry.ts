@@ -259,6 +259,7 @@ const USER_DATA_KEYS: readonly string[] = [
   STORAGE_KEYS.STYLE_FILTER,
   STORAGE_KEYS.SIGN_IN_PROMPT_SEEN,
   STORAGE_KEYS.SYNCED_USER_ID,
+  STORAGE_KEYS.SYNC_PENDING_DELETES,
   STORAGE_KEYS.REJECTED,
   STORAGE_KEYS.LESS_LIKE_THIS,
 ];
@@ -301,4 +302,22 @@ export async function clearIfDifferentUser(userId: string): Promise<boolean> {
     // Worst case the next sign-in compares against the older id again.
   }
   return different;
+}
+
+/**
+ * Sync's record of the deletions the backend has not yet confirmed, as stored;
+ * null when there is none or it cannot be read. Sync checks its shape.
+ */
+export async function readPendingDeletes(): Promise<unknown> {
+  try {
+    const text = await getItem(STORAGE_KEYS.SYNC_PENDING_DELETES);
+    return text ? (JSON.parse(text) as unknown) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Stores sync's record of pending deletions; it goes with the user's data when that is cleared. */
+export function writePendingDeletes(record: unknown): Promise<void> {
+  return setItem(STORAGE_KEYS.SYNC_PENDING_DELETES, JSON.stringify(record));
 }

@@ -1,0 +1,125 @@
+// Deletions the backend still has to make, per table that sync reconciles.
+// A key that the local list held at the start of the run, or at any store
+// notification since, and holds no longer, is pending until either its
+// delete succeeds or the list holds it again. Comparing counts instead would
+// miss a replacement between two pushes, and deleting whatever this device
+// lacks would take another device's new rows with it. The set is kept in
+// storage with its user, so an offline delete or one just before the app is
+// killed is still made at the next start instead of being pulled back.
+import type { StoreSnapshot } from '../store/types';
+import { readPendingDeletes, writePendingDeletes } from '../store/appStore';
+import { isRecord } from './values';
+
+export type ReconciledTable = 'drawers' | 'saved_items' | 'looks' | 'brand_follows';
+
+export const RECONCILED_TABLES: readonly ReconciledTable[] = ['drawers', 'saved_items', 'looks', 'brand_follows'];
+
+function strings(list: readonly unknown[]): string[] {
+  return list.filter((v): v is string => typeof v === 'string');
+}
+
+const LOCAL_KEYS: Record<ReconciledTable, (s: StoreSnapshot) => string[]> = {
+  drawers: (s) => strings(s.drawers.map((d) => d.id)),
+  saved_items: (s) => strings(s.dresser.map((item) => item.product?.id)),
+  looks: (s) => strings(s.looks.map((look) => look.id)),
+  brand_follows: (s) => strings(s.followedBrands),
+};
+
+type KeySets = Record<ReconciledTable, Set<string>>;
+
+const emptySets = (): KeySets => ({ drawers: new Set(), saved_items: new Set(), looks: new Set(), brand_follows: new Set() });
+
+interface Tracker {
+  userId: string;
+  isCurrent: () => boolean;
+  held: KeySets;
+  pending: KeySets;
+  /** Until the stored record has been read, writing would overwrite it. */
+  loaded: boolean;
+}
+
+let tracker: Tracker | null = null;
+let writes: Promise<void> = Promise.resolve();
+
+function persist(t: Tracker): void {
+  if (!t.loaded) return;
+  const record: Record<string, unknown> = { userId: t.userId };
+  for (const table of RECONCILED_TABLES) record[table] = [...t.pending[table]];
+  // One write at a time, in order, so an older set never lands last.
+  writes = writes
+    .then(() => (tracker === t && t.isCurrent() ? writePendingDeletes(record) : undefined))
+    .catch(() => undefined);
+}
+
+function observeInto(t: Tracker, snapshot: StoreSnapshot): boolean {
+  let changed = false;
+  for (const table of RECONCILED_TABLES) {
+    const now = new Set(LOCAL_KEYS[table](snapshot));
+    const pending = t.pending[table];
+    for (const key of t.held[table]) {
+      if (!now.has(key) && !pending.has(key)) {
+        pending.add(key);
+        changed = true;
+      }
+    }
+    for (const key of now) if (pending.delete(key)) changed = true;
+    t.held[table] = now;
+  }
+  return changed;
+}
+
+/** Starts tracking for a run, from what the local lists hold now. */
+export function beginPendingDeletes(userId: string, isCurrent: () => boolean, snapshot: StoreSnapshot): void {
+  const t: Tracker = { userId, isCurrent, held: emptySets(), pending: emptySets(), loaded: false };
+  observeInto(t, snapshot);
+  tracker = t;
+}
+
+/** Adds what an earlier run of the same user left pending; a record of another user is ignored. */
+export async function loadPendingDeletes(): Promise<void> {
+  const t = tracker;
+  if (!t) return;
+  const stored = await readPendingDeletes();
+  if (tracker !== t) return;
+  if (isRecord(stored) && stored.userId === t.userId) {
+    for (const table of RECONCILED_TABLES) {
+      const keys = stored[table];
+      if (!Array.isArray(keys)) continue;
+      for (const key of strings(keys)) if (!t.held[table].has(key)) t.pending[table].add(key);
+    }
+  }
+  t.loaded = true;
+  persist(t);
+}
+
+/** Takes a store notification (or a push's snapshot) into account. */
+export function observePendingDeletes(snapshot: StoreSnapshot): void {
+  const t = tracker;
+  if (t && observeInto(t, snapshot)) persist(t);
+}
+
+export function pendingKeys(table: ReconciledTable): string[] {
+  return tracker ? [...tracker.pending[table]] : [];
+}
+
+export function isPendingDelete(table: ReconciledTable, key: string): boolean {
+  return tracker?.pending[table].has(key) ?? false;
+}
+
+/** Forgets keys whose delete the backend confirmed. */
+export function dropPendingDeletes(table: ReconciledTable, keys: readonly string[]): void {
+  const t = tracker;
+  if (!t) return;
+  let changed = false;
+  for (const key of keys) if (t.pending[table].delete(key)) changed = true;
+  if (changed) persist(t);
+}
+
+export function endPendingDeletes(): void {
+  tracker = null;
+}
+
+/** Resolves once the writes asked for so far have ended. */
+export function pendingDeletesWritten(): Promise<void> {
+  return writes;
+}

@@ -1,0 +1,155 @@
+// The push of the local lists to the backend, and the republish of the
+// profile sections the user shares. Both send their requests for the user
+// they started with, and send nothing more once sync has moved on from them.
+import { supabase, isSupabaseReady } from '../session/supabase';
+import { getShareableSections, getStoreSnapshot } from '../store/appStore';
+import { captureError } from '../telemetry/analytics';
+import { getMyProfile, updateSectionSnapshot } from './profiles';
+import { SECTIONS } from './sections';
+import { dropPendingDeletes, observePendingDeletes, pendingKeys, type ReconciledTable } from './syncPendingDeletes';
+import { drawerRows, lookRows, savedItemRows, swipeEventKey, swipeRow } from './syncRows';
+import { SYNC_PUSH_FAILED, session, stillSyncing } from './syncSession';
+import { nowIso } from './values';
+
+// Keys per delete request: a "Start fresh" of a thousand pieces would
+// otherwise make one very long address.
+export const DELETE_BATCH_MAX = 100;
+
+const KEY_COLUMN: Record<ReconciledTable, string> = {
+  drawers: 'id',
+  saved_items: 'product_id',
+  looks: 'id',
+  brand_follows: 'brand',
+};
+
+/**
+ * An in-list with every value quoted, so a key holding a comma, a bracket or a
+ * quote is matched as the text it is and cannot change the filter.
+ */
+export function quotedList(keys: readonly string[]): string {
+  return `(${keys.map((k) => `"${k.replace(/["\\]/g, '\\$&')}"`).join(',')})`;
+}
+
+type Result = { error: unknown };
+
+/** False once the user is no longer the one being synced. */
+type Live = () => boolean;
+
+/** Sends one request unless sync has moved on; the answer's error ends the push when `checked`. */
+async function send(live: Live, request: () => PromiseLike<Result>, checked: boolean): Promise<boolean> {
+  if (!live()) return false;
+  const { error } = await request();
+  // The backend's error itself, so its report carries the message and code.
+  if (checked && error) throw error;
+  return live();
+}
+
+/** Deletes the user's rows whose key is pending; a key stays pending until its delete succeeds. */
+async function deletePending(live: Live, user: string, table: ReconciledTable): Promise<boolean> {
+  const keys = pendingKeys(table);
+  for (let i = 0; i < keys.length; i += DELETE_BATCH_MAX) {
+    const batch = keys.slice(i, i + DELETE_BATCH_MAX);
+    if (!live()) return false;
+    const { error } = await supabase.from(table).delete().eq('user_id', user).filter(KEY_COLUMN[table], 'in', quotedList(batch));
+    if (!live()) return false;
+    if (!error) dropPendingDeletes(table, batch);
+  }
+  return true;
+}
+
+async function pushAll(user: string): Promise<void> {
+  const live = stillSyncing(user);
+  const snapshot = getStoreSnapshot();
+  observePendingDeletes(snapshot);
+
+  if (snapshot.ageRange && !(await send(live, () => supabase.from('profiles').upsert({ id: user, age_band: snapshot.ageRange, updated_at: nowIso() }), false))) return;
+
+  const drawers = drawerRows(user, snapshot.drawers);
+  if (drawers.length > 0 && !(await send(live, () => supabase.from('drawers').upsert(drawers), true))) return;
+  if (!(await deletePending(live, user, 'drawers'))) return;
+
+  const items = savedItemRows(user, snapshot.dresser);
+  if (items.length > 0 && !(await send(live, () => supabase.from('saved_items').upsert(items, { onConflict: 'user_id,product_id' }), true))) return;
+  if (!(await deletePending(live, user, 'saved_items'))) return;
+
+  const looks = lookRows(user, snapshot.looks);
+  if (looks.length > 0 && !(await send(live, () => supabase.from('looks').upsert(looks, { onConflict: 'id' }), false))) return;
+  if (!(await deletePending(live, user, 'looks'))) return;
+
+  const history = snapshot.swipeHistory;
+  if (history.length === 0) {
+    if (session.pullOk.swipe_events) {
+      if (!(await send(live, () => supabase.from('swipe_events').delete().eq('user_id', user), false))) return;
+      session.pushedSwipeKeys.clear();
+    }
+  } else {
+    const fresh = history.filter((event) => {
+      const key = swipeEventKey(event);
+      return key !== null && !session.pushedSwipeKeys.has(key);
+    });
+    if (fresh.length > 0) {
+      const rows = fresh.map((event) => swipeRow(user, event));
+      const options = { onConflict: 'user_id,client_ts,product_id,action', ignoreDuplicates: true };
+      if (!(await send(live, () => supabase.from('swipe_events').upsert(rows, options), true))) return;
+      for (const event of fresh) session.pushedSwipeKeys.add(swipeEventKey(event) as string);
+    }
+    if (session.pushedSwipeKeys.size > history.length) {
+      const held = new Set(history.map(swipeEventKey));
+      for (const key of session.pushedSwipeKeys) if (!held.has(key)) session.pushedSwipeKeys.delete(key);
+    }
+  }
+
+  const brands = snapshot.followedBrands.filter((b) => typeof b === 'string').map((brand) => ({ user_id: user, brand }));
+  const brandOptions = { onConflict: 'user_id,brand', ignoreDuplicates: true };
+  if (brands.length > 0 && !(await send(live, () => supabase.from('brand_follows').upsert(brands, brandOptions), false))) return;
+  await deletePending(live, user, 'brand_follows');
+}
+
+/** At most one push at a time: a push asked for meanwhile runs once, after it. */
+export async function pushSnapshot(): Promise<void> {
+  const user = session.userId;
+  if (user === null) return;
+  if (session.pushRunning) {
+    session.rerunQueued = true;
+    return;
+  }
+  session.pushRunning = true;
+  try {
+    await pushAll(user);
+  } catch (error) {
+    captureError(error, { context: SYNC_PUSH_FAILED });
+  } finally {
+    session.pushRunning = false;
+    if (session.rerunQueued) {
+      session.rerunQueued = false;
+      void pushSnapshot();
+    }
+  }
+}
+
+/** Sends fresh snapshots of the shared sections; one asked for while one runs is dropped. */
+export async function republishSharedSections(): Promise<void> {
+  const user = session.userId;
+  if (user === null || !isSupabaseReady || session.republishUser === user || !session.sharesAnything) return;
+  const live = stillSyncing(user);
+  session.republishUser = user;
+  try {
+    const profile = await getMyProfile(user);
+    if (!profile || !live()) return;
+    const shared = SECTIONS.filter((section) => profile.visibility[section]);
+    if (shared.length === 0) return;
+    const snapshots = getShareableSections();
+    for (const section of shared) {
+      if (!live()) return;
+      try {
+        await updateSectionSnapshot(user, section, snapshots[section]);
+      } catch {
+        // The next section still goes out; this one catches up next time.
+      }
+    }
+  } catch {
+    // Republishing is best effort and never shows.
+  } finally {
+    if (session.republishUser === user) session.republishUser = null;
+  }
+}
