@@ -41,8 +41,18 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+async function runMeasured<S>(scenario: Scenario<S>, state: S, cfg: BenchConfig): Promise<Record<string, unknown>> {
+  const measure = scenario.measure!;
+  const started = now();
+  const first = await measure(state);
+  const values: number[] = [];
+  while (values.length < cfg.samples && (values.length < 3 || now() - started < cfg.budgetMs)) values.push(await measure(state));
+  return { ms: median(values), samples: values.length, reps: 1, first };
+}
+
 async function runOne<S>(scenario: Scenario<S>, cfg: BenchConfig): Promise<Record<string, unknown>> {
   const state = (scenario.setup ? await scenario.setup() : undefined) as S;
+  if (scenario.measure) return runMeasured(scenario, state, cfg);
   // Warm-up runs settle caches and the JIT; the first one tells how long a run takes.
   const first = await timeBatch(scenario, state, 1);
   for (let spent = first; spent < cfg.warmupMs; ) spent += Math.max(await timeBatch(scenario, state, 1), 0.01);

@@ -5,6 +5,12 @@ export interface Scenario<S = any> {
   name: string;
   setup?: () => S | Promise<S>;
   run: (state: S) => void | Promise<unknown>;
+  /**
+   * When present, the line reports the median of what this returns instead
+   * of the time `run` takes: a figure the scenario measured itself (ms), such
+   * as the longest of several tasks. Each call does one whole run.
+   */
+  measure?: (state: S) => number | Promise<number>;
 }
 
 /** Settings the harness hands every bundle (see run.mjs). */

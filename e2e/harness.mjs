@@ -118,6 +118,15 @@ export async function closePage(page) {
   await page.context().close();
 }
 
+/** Puts values (as JSON) into storage before the app's first script runs, once per page. */
+export function placeInStorage(page, values) {
+  return page.addInitScript((entries) => {
+    if (window.localStorage.getItem('@tavik/e2e_placed')) return;
+    for (const [key, value] of entries) window.localStorage.setItem(key, value);
+    window.localStorage.setItem('@tavik/e2e_placed', '1');
+  }, Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)]));
+}
+
 export function byTestId(page, testId) {
   return page.locator(`[data-testid="${testId}"]`);
 }

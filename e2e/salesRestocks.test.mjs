@@ -188,8 +188,13 @@ describe('sale and restock alerts', () => {
           assert.match((await caption.innerText()).trim(), /^2 UPDATES ON YOUR SAVED PIECES/);
           await waitForDismissStored(page, drop40);
 
-          // The reload starts on Discover: the alerts screen has no address of its own.
+          // The alerts screen keeps its address, so a reload opens it again with the dismissal held;
+          // Discover's button then counts one fewer.
           await page.reload();
+          await page.getByText('Sale & restock alerts').first().waitFor({ state: 'visible' });
+          await waitFor(async () => (await rowIds(page)).length === 2, { what: 'two alert rows after the reload' });
+          assert.deepEqual(await rowIds(page), [drop20, picked.restock]);
+          await page.goto(server.url);
           await waitForBadge(page, '2');
           await openAlerts(page);
           await waitFor(async () => (await rowIds(page)).length === 2, { what: 'two alert rows' });

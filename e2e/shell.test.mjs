@@ -8,6 +8,7 @@ import {
   SIDEWAYS_DRAG_PX,
   byTestId,
   closePage,
+  currentRoute,
   dragTopCard,
   newPage,
   sharedBrowser,

@@ -1,92 +1,28 @@
 // Dealing a Discover page at catalogue scale. The deck is dealt on the script
 // thread between two swipes, so these are the frame-budget numbers: a cold
-// page (every cache and scorer memo empty), the page after one more like, a
-// new user's page and the page after a like on a smaller catalogue.
-import { parseCatalog } from '../../src/catalogue/feed';
+// page (every cache and scorer memo empty), the page after one more like
+// (after the refill, and computed in one block), a new user's page and the
+// same on a smaller catalogue.
 import type { Product } from '../../src/catalogue/types';
-import { buildEmbeddingIndex, type EmbeddingIndex } from '../../src/engine/embeddingIndex';
+import type { EmbeddingIndex } from '../../src/engine/embeddingIndex';
 import { publishEmbeddingIndex } from '../../src/engine/embeddingState';
-import { applyRemoteRankerConfig } from '../../src/engine/rankerConfig';
 import { getDeckPage } from '../../src/store/deck';
 import { drainDeckPrefill, scheduleDeckPrefill } from '../../src/store/deckPrefill';
-import { makeDefaultFilters } from '../../src/store/filters';
-import { dropAllDeckCaches, dropTasteAndSeen, getStoreState, setState } from '../../src/store/state';
-import { NOW, installDeckState, seededRandom } from '../../src/store/testFixtures/deckFixtures';
-import { buildDeckUser, type DeckUser } from '../../src/store/testFixtures/deckUser';
-import { setStoreClock } from '../../src/store/clock';
-import { benchProductCount, feedJson } from '../data';
+import { dropAllDeckCaches, dropTasteAndSeen } from '../../src/store/state';
+import { benchProductCount } from '../data';
+import { fmt, freshLists, heavyUser as heavyUserOf, installUser as installWorldUser, likeOne, loadFeed } from '../deckWorld';
+import type { DeckUser } from '../../src/store/testFixtures/deckUser';
 import type { Scenario } from '../types';
 
 const SMALL_CATALOGUE = 5000;
 
-interface Feed {
-  products: Product[];
-  ranker: unknown;
-  index: EmbeddingIndex;
-}
-
-let feed: Feed | null = null;
-
-function loadFeed(): Feed {
-  if (feed) return feed;
-  const body = feedJson<{ ranker?: unknown }>('catalog.json');
-  const index = buildEmbeddingIndex(feedJson('embeddings.json'));
-  if (!index) throw new Error('the demo embeddings did not build an index');
-  feed = { products: parseCatalog(body), ranker: body.ranker, index };
-  return feed;
-}
-
-function fmt(n: number): string {
-  return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-}
-
 /** 800 swipes, 300 saved, 1,000 liked, 20,000 rejections (a quarter still in the catalogue) and a size profile. */
 function heavyUser(products: readonly Product[]): DeckUser {
-  return buildDeckUser(products, {
-    swipes: 800,
-    saved: 300,
-    liked: 1000,
-    rejections: 20000,
-    rejectedInCatalogue: products.length >= 20000 ? 0.25 : 0.1,
-    lessLikeThis: 3,
-    now: NOW,
-    random: seededRandom(7),
-  });
+  return heavyUserOf(products, products.length >= 20000 ? 0.25 : 0.1);
 }
 
 function installUser(products: Product[], user: DeckUser | null): void {
-  const f = loadFeed();
-  setStoreClock({ now: () => NOW, random: seededRandom(11) });
-  publishEmbeddingIndex(f.index);
-  applyRemoteRankerConfig(f.ranker);
-  const filters = makeDefaultFilters();
-  if (user) filters.sizeProfile = user.sizeProfile;
-  installDeckState({
-    products,
-    filters,
-    swipeHistory: user ? user.swipeHistory.slice() : [],
-    dresser: user ? user.dresser : [],
-    liked: user ? user.liked : [],
-    rejections: user ? user.rejections : [],
-    lessLikeThis: user ? user.lessLikeThis : [],
-    onboardingComplete: true,
-  });
-}
-
-/** One more like of an unseen product, as the store records it: history and liked list grow, taste and seen drop. */
-function likeOne(products: readonly Product[]): void {
-  const s = getStoreState();
-  const held = new Set(s.liked.map((e) => e.product.id));
-  const product = products.find((p) => !held.has(p.id) && !s.swipeHistory.some((e) => e.product.id === p.id))!;
-  s.swipeHistory.push({ product, action: 'like', at: NOW, dwellMs: 1500 });
-  setState({ liked: [{ product, drawerId: null, savedAt: NOW, priceAtSave: product.price }, ...s.liked].slice(0, 1000) });
-  dropTasteAndSeen();
-}
-
-/** New list values with the same entries, as the store installs after a change, so nothing keyed by list identity stays warm. */
-function freshLists(): void {
-  const s = getStoreState();
-  setState({ dresser: s.dresser.slice(), liked: s.liked.slice() });
+  installWorldUser(loadFeed(), products, user);
 }
 
 function coldPage(products: () => Product[], label: string): Scenario<void> {
@@ -103,35 +39,46 @@ function coldPage(products: () => Product[], label: string): Scenario<void> {
   };
 }
 
+/** Milliseconds since some fixed moment, at the best resolution the engine has. */
+function clock(): number {
+  const perf = (globalThis as { performance?: { now?: () => number } }).performance;
+  return perf && typeof perf.now === 'function' ? perf.now() : Date.now();
+}
+
 /**
- * The page after one more like. Each run rebuilds what a swipe drops (the
- * taste model and the seen set); the scorers' memos for the new id lists are
- * warm, as the between-swipes prefill leaves them ("first" is the page with
- * nothing warmed).
+ * The page after one more like, once the refill between swipes has run (it
+ * builds the taste modes, settles the affinity test and warms the boost's
+ * scores): each sample likes one more product, drains the refill untimed
+ * and times the page alone.
  */
-function afterLike(products: () => Product[], label: string): Scenario<void> {
+function afterLike(products: () => Product[], label: string): Scenario<Product[]> {
   return {
-    name: `getDeckPage after one like (memos warmed between swipes), ${label}`,
+    name: `getDeckPage after one like, after the refill, ${label}`,
     setup: () => {
       const list = products();
       installUser(list, heavyUser(list));
       getDeckPage();
+      return list;
+    },
+    run: () => undefined,
+    measure: (list) => {
       likeOne(list);
       scheduleDeckPrefill();
       drainDeckPrefill();
-    },
-    run: () => {
-      freshLists();
-      dropTasteAndSeen();
+      const began = clock();
       getDeckPage();
+      return clock() - began;
     },
   };
 }
 
-/** The same page when the next page is asked for before the prefill ran: every cosine computed inside the page. */
+/**
+ * The same page computed in one block, as every repage asked right after a
+ * like used to be: the taste modes and every cosine computed inside the page.
+ */
 function afterLikeUnwarmed(products: () => Product[], label: string): Scenario<EmbeddingIndex> {
   return {
-    name: `getDeckPage after one like (nothing warmed), ${label}`,
+    name: `getDeckPage after one like, computed in one block, ${label}`,
     setup: () => {
       const list = products();
       installUser(list, heavyUser(list));

@@ -17,6 +17,7 @@ import { thumbUrl } from '../product/productLinks';
 import { useAuth } from '../session/AuthProvider';
 import { useAlertsFeed } from '../store/alertsFeed';
 import { useAppStore } from '../store/appStore';
+import { isDeckPrefillPending, onDeckPrefillSettled } from '../store/deckPrefill';
 import { ConfirmationPill, useConfirmationPill } from './ConfirmationPill';
 import { DiscoverBanner } from './DiscoverBanner';
 import { DiscoverHeader } from './DiscoverHeader';
@@ -86,6 +87,8 @@ function DeckPill({ icon, text, label, hint, onPress, disabled, testID }: DeckPi
   );
 }
 
+const REFILL_GATE = { pending: isDeckPrefillPending, onSettled: onDeckPrefillSettled };
+
 export function DiscoverScreen() {
   const store = useAppStore();
   const {
@@ -125,6 +128,7 @@ export function DiscoverScreen() {
     hideProduct,
     showLessLikeThis,
     onConfirm: confirmation.show,
+    refill: REFILL_GATE,
   });
   const { state } = deck;
 

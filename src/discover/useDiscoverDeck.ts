@@ -42,6 +42,14 @@ export interface DeckInputs {
   showLessLikeThis: (product: Product) => unknown;
   /** Shows the confirmation pill after a like or a save. */
   onConfirm: (kind: ConfirmationKind) => void;
+  /** The store's refill between swipes, which a due page waits for while the deck still holds cards. */
+  refill?: RefillGate;
+}
+
+export interface RefillGate {
+  pending: () => boolean;
+  /** Calls the listener when the refill finishes or is dropped; returns the unsubscribe. */
+  onSettled: (listener: () => void) => () => void;
 }
 
 export interface DiscoverDeck {
@@ -101,11 +109,17 @@ export function useDiscoverDeck(inputs: DeckInputs): DiscoverDeck {
   }, [state.index]);
 
   // Paging: at ten cards or fewer, ask for more, excluding every card held.
+  // Right after a like the store is still refilling between swipes, and a
+  // page asked then would do all of that work in one block; while cards are
+  // left the deck asks once the refill is done (the cards dealt are the same).
+  const [refillsSettled, setRefillsSettled] = useState(0);
   useEffect(() => {
     const s = stateRef.current;
     if (s.deck.length === 0) return;
     const remaining = s.deck.length - s.index;
     if (!shouldRepage(remaining)) return;
+    const gate = inputsRef.current.refill;
+    if (gate && remaining > 0 && gate.pending()) return gate.onSettled(() => setRefillsSettled((n) => n + 1));
     const trim = s.index > UNDO_LIMIT;
     const started = Date.now();
     let page: Product[] = [];
@@ -119,7 +133,7 @@ export function useDiscoverDeck(inputs: DeckInputs): DiscoverDeck {
     const rerankMs = Math.max(0, Date.now() - started);
     track('deck_repaged', { page: s.page + 1, remaining, rerankMs, size: page.length });
     commit((current) => appendPage(current, page, s.deal, s.index, trim));
-  }, [state.index, state.deck.length, state.deal, getDeckPage, commit]);
+  }, [state.index, state.deck.length, state.deal, getDeckPage, commit, refillsSettled]);
 
   // Prefetch the sized images of the top card and the eight after it, once per deck list.
   const prefetchMark = useRef<PrefetchMark>({ deck: null, upTo: 0 });

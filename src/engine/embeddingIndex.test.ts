@@ -47,6 +47,25 @@ describe('decodeVectors', () => {
   });
 });
 
+test('with a typed-array decoder in the runtime, it is used and gives the same bytes; text it refuses still decodes', () => {
+  const text = encodeRows(randomRows(3, 13));
+  const viaAtob = decodeVectors(text);
+  const fromBase64 = jest.fn((t: string) => {
+    if (/[^A-Za-z0-9+/=]|=[^=]/.test(t)) throw new SyntaxError('bad base64');
+    return new Uint8Array(Buffer.from(t, 'base64'));
+  });
+  const typed = Uint8Array as unknown as { fromBase64?: unknown };
+  typed.fromBase64 = fromBase64;
+  try {
+    expect(decodeVectors(text)).toEqual(viaAtob);
+    expect(fromBase64).toHaveBeenCalledTimes(1);
+    expect(bytesOf(decodeVectors('A=EC'))).toEqual([0, 1, 2]);
+    expect(decodeVectors('AA-C')).toBeNull();
+  } finally {
+    delete typed.fromBase64;
+  }
+});
+
 describe('buildEmbeddingIndex', () => {
   const good = makePayload([
     ['a', row(3, 4)],

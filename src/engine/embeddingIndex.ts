@@ -40,18 +40,21 @@ const SEXTET = (() => {
   return t;
 })();
 
-const WHITESPACE_RE = /[\r\n\t ]/;
 const WHITESPACE_ALL_RE = /[\r\n\t ]+/g;
 
 /**
  * Group-by-group decoding that also validates, for text the runtime's decoder
  * refuses (an "=" inside the text, a character outside the alphabet) or when
  * there is no runtime decoder. Null when a character is not base64 or "=".
+ * Under Hermes the character reads are the whole cost (20,000 rows are five
+ * million groups), so every group writes its three bytes unchecked; padded
+ * text, which a whole number of rows never is, is cut to length after.
  */
 function decodeGroups(text: string, length: number): Int8Array | null {
-  const out = new Int8Array(length);
-  let o = 0;
-  for (let i = 0; i < text.length; i += 4) {
+  const n = text.length;
+  const full = (n / 4) * 3;
+  const out = new Int8Array(full);
+  for (let i = 0, o = 0; i < n; i += 4, o += 3) {
     const a = text.charCodeAt(i);
     const b = text.charCodeAt(i + 1);
     const c = text.charCodeAt(i + 2);
@@ -63,11 +66,16 @@ function decodeGroups(text: string, length: number): Int8Array | null {
     const w = SEXTET[d];
     if ((x | y | z | w) < 0) return null;
     const bits = (x << 18) | (y << 12) | (z << 6) | w;
-    if (o < length) out[o++] = bits >> 16;
-    if (o < length) out[o++] = bits >> 8;
-    if (o < length) out[o++] = bits;
+    out[o] = bits >> 16;
+    out[o + 1] = bits >> 8;
+    out[o + 2] = bits;
   }
-  return out;
+  return length === full ? out : out.slice(0, length);
+}
+
+/** CR, LF, tab or space anywhere: four native scans, far cheaper than a pattern test over 20 MB. */
+function hasWhitespace(text: string): boolean {
+  return text.indexOf(' ') >= 0 || text.indexOf('\n') >= 0 || text.indexOf('\r') >= 0 || text.indexOf('\t') >= 0;
 }
 
 /**
@@ -77,7 +85,7 @@ function decodeGroups(text: string, length: number): Int8Array | null {
  * wherever it stands; the pad count comes from the last two characters.
  */
 export function decodeVectors(raw: string): Int8Array | null {
-  const text = WHITESPACE_RE.test(raw) ? raw.replace(WHITESPACE_ALL_RE, '') : raw;
+  const text = hasWhitespace(raw) ? raw.replace(WHITESPACE_ALL_RE, '') : raw;
   const n = text.length;
   if (n === 0 || n % 4 !== 0) return null;
   const pad = (text.charCodeAt(n - 1) === PAD_CODE ? 1 : 0) + (text.charCodeAt(n - 2) === PAD_CODE ? 1 : 0);

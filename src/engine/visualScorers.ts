@@ -5,7 +5,7 @@
 import type { EmbeddingIndex } from './embeddingIndex';
 import { EMBEDDING_DIM } from './embeddingIndex';
 import { getEmbeddingIndex, getEmbeddingsVersion } from './embeddingState';
-import { clusterUnitRows } from './tasteModes';
+import { clusterUnitRowsInSteps } from './tasteModes';
 import { topRows } from './topRows';
 import { dotFloatInt8, dotInt8, floatNorm, maxDot2, maxDot3 } from './vectorMath';
 import type { TasteScorer, VisualNeighbor } from './types';
@@ -178,18 +178,77 @@ export function makeCentroidScorer(ids: readonly string[]): TasteScorer | null {
   return state ? centroidScorer(state) : null;
 }
 
+/**
+ * A scorer built but not yet put in its slot, so that work done ahead of a
+ * page never shows a state the page could half-read. `vectors` are the
+ * directions it scores against, each scaled so that a row's score is
+ * `vector · row / rowNorm`; the deck bounds scores with them.
+ */
+export interface ScorerHandle {
+  score: TasteScorer;
+  vectors: Float64Array[];
+  index: EmbeddingIndex;
+  install(): void;
+}
+
+/** A scorer under construction: `step` runs until done (true) or until `due()` asks for a pause. */
+export interface ScorerBuild {
+  step(due: () => boolean): boolean;
+  result(): ScorerHandle | null;
+}
+
+function centroidHandle(state: CentroidState, install: () => void): ScorerHandle {
+  const unit = new Float64Array(D);
+  for (let j = 0; j < D; j++) unit[j] = state.centroid64[j] / state.norm;
+  return { score: centroidScorer(state), vectors: [unit], index: state.index, install };
+}
+
+function modesHandle(state: ModesState): ScorerHandle {
+  return {
+    score: modesScorer(state),
+    vectors: state.modes64,
+    index: state.index,
+    install: () => {
+      multiSlot = state;
+    },
+  };
+}
+
+function readyBuild(handle: ScorerHandle | null): ScorerBuild {
+  return { step: () => true, result: () => handle };
+}
+
+function singleCentroidHandle(index: EmbeddingIndex, ids: readonly string[]): ScorerHandle | null {
+  const key = slotKey(null, index, ids);
+  if (holds(singleSlot, index, key)) return centroidHandle(singleSlot as CentroidState, () => undefined);
+  const state = centroidState(index, key, ids);
+  if (!state) return null;
+  return centroidHandle(state, () => {
+    singleSlot = state;
+  });
+}
+
+/** `makeAuxCentroidScorer` without touching the named slot until `install`. */
+export function auxCentroidHandle(ids: readonly string[], name: string): ScorerHandle | null {
+  const index = getEmbeddingIndex();
+  if (!index || ids.length === 0) return null;
+  const key = slotKey(name, index, ids);
+  const held = namedSlots.get(name);
+  if (held && holds(held, index, key)) return centroidHandle(held, () => undefined);
+  const state = centroidState(index, key, ids);
+  if (!state) return null;
+  return centroidHandle(state, () => {
+    namedSlots.set(name, state);
+  });
+}
+
 /** Scorer against the centroid of the ids, kept in its own named slot ("session", "negative"). */
 export function makeAuxCentroidScorer(ids: readonly string[], name: string): TasteScorer | null {
   try {
-    const index = getEmbeddingIndex();
-    if (!index || ids.length === 0) return null;
-    const key = slotKey(name, index, ids);
-    const held = namedSlots.get(name);
-    if (held && holds(held, index, key)) return centroidScorer(held);
-    const state = centroidState(index, key, ids);
-    if (!state) return null;
-    namedSlots.set(name, state);
-    return centroidScorer(state);
+    const handle = auxCentroidHandle(ids, name);
+    if (!handle) return null;
+    handle.install();
+    return handle.score;
   } catch {
     return null;
   }
@@ -235,32 +294,62 @@ function unitRowsOf(index: EmbeddingIndex, ids: readonly string[]): Float32Array
 }
 
 /**
+ * `makeTasteScorer` as a build that can be taken in steps (the clustering
+ * pauses between vectors) and that fills no slot until `install`.
+ */
+export function beginTasteScorer(ids: readonly string[]): ScorerBuild {
+  const index = getEmbeddingIndex();
+  if (!index) return readyBuild(null);
+  const key = slotKey('multi', index, ids);
+  if (multiSlot && holds(multiSlot, index, key)) {
+    const held = multiSlot;
+    return readyBuild({ ...modesHandle(held), install: () => undefined });
+  }
+  const units = unitRowsOf(index, ids);
+  if (units.length === 0) return readyBuild(null);
+  if (units.length < MULTI_MODE_MIN_ROWS) return readyBuild(singleCentroidHandle(index, ids));
+  const k = Math.min(MAX_TASTE_MODES, Math.floor(units.length / MULTI_MODE_MIN_ROWS) + 1);
+  const version = getEmbeddingsVersion();
+  let pause: () => boolean = () => false;
+  const steps = clusterUnitRowsInSteps(units, k, TASTE_MODE_ITERATIONS, () => pause());
+  let handle: ScorerHandle | null = null;
+  let done = false;
+  return {
+    step: (due) => {
+      if (done) return true;
+      pause = due;
+      const r = steps.next();
+      if (!r.done) return false;
+      done = true;
+      const modes = r.value;
+      handle =
+        modes.length > 0
+          ? modesHandle({
+              index,
+              version,
+              key,
+              modes64: modes.map((m) => Float64Array.from(m)),
+              memo: emptyMemo(index),
+            })
+          : singleCentroidHandle(index, ids);
+      return true;
+    },
+    result: () => handle,
+  };
+}
+
+/**
  * Scorer over up to three taste modes of the ids (the best cosine to any
  * mode); fewer than eight pieces with vectors get the single-centroid scorer.
  */
 export function makeTasteScorer(ids: readonly string[]): TasteScorer | null {
   try {
-    const index = getEmbeddingIndex();
-    if (!index) return null;
-    const key = slotKey('multi', index, ids);
-    if (multiSlot && holds(multiSlot, index, key)) return modesScorer(multiSlot);
-    const units = unitRowsOf(index, ids);
-    if (units.length === 0) return null;
-    if (units.length >= MULTI_MODE_MIN_ROWS) {
-      const k = Math.min(MAX_TASTE_MODES, Math.floor(units.length / MULTI_MODE_MIN_ROWS) + 1);
-      const modes = clusterUnitRows(units, k, TASTE_MODE_ITERATIONS);
-      if (modes.length > 0) {
-        multiSlot = {
-          index,
-          version: getEmbeddingsVersion(),
-          key,
-          modes64: modes.map((m) => Float64Array.from(m)),
-          memo: emptyMemo(index),
-        };
-        return modesScorer(multiSlot);
-      }
-    }
-    return makeCentroidScorer(ids);
+    const build = beginTasteScorer(ids);
+    while (!build.step(() => false));
+    const handle = build.result();
+    if (!handle) return null;
+    handle.install();
+    return handle.score;
   } catch {
     return null;
   }

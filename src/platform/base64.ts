@@ -1,10 +1,32 @@
-// Base64 decoding to bytes through the runtime's own decoder (Hermes and
-// browsers both ship atob); callers validate the text before they get here.
+// Base64 decoding to bytes through the runtime's own decoder: the typed
+// array decoder where the runtime has one (it writes bytes natively, with no
+// character-by-character copy in script), else atob (Hermes and browsers
+// ship it); callers validate the text before they get here.
+
+type FromBase64 = (text: string) => Uint8Array;
+
+function nativeFromBase64(): FromBase64 | null {
+  const f = (Uint8Array as unknown as { fromBase64?: unknown }).fromBase64;
+  return typeof f === 'function' ? (text) => (f as FromBase64).call(Uint8Array, text) : null;
+}
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /** Decodes into `out` starting at `offset`; returns bytes written, or -1 when the runtime refused the text. */
 export function decodeBase64Into(text: string, out: Uint8Array | Int8Array, offset: number): number {
+  const fromBase64 = nativeFromBase64();
+  if (fromBase64) {
+    let bytes: Uint8Array;
+    try {
+      bytes = fromBase64(text);
+    } catch {
+      return -1;
+    }
+    if (offset + bytes.length > out.length) return -1;
+    // Typed-array copy: bytes above 127 become negative in an Int8Array, as with atob below.
+    out.set(bytes, offset);
+    return bytes.length;
+  }
   if (typeof atob !== 'function') return -1;
   let bin: string;
   try {

@@ -3,10 +3,19 @@
 import { showAlert } from '../platform/alerts';
 import { openInAppBrowser } from '../platform/webBrowser';
 
+function showOpenFailed(): void {
+  showAlert('Could not open link', 'Please check your connection and try again.', [{ text: 'OK' }]);
+}
+
 export async function openShopPage(link: string): Promise<void> {
+  // A piece without a shop link (an old saved copy) would open a blank page.
+  if (typeof link !== 'string' || link.trim() === '') {
+    showOpenFailed();
+    return;
+  }
   try {
     await openInAppBrowser(link);
   } catch {
-    showAlert('Could not open link', 'Please check your connection and try again.', [{ text: 'OK' }]);
+    showOpenFailed();
   }
 }

@@ -2,7 +2,6 @@
 // has already seen, ranks the rest by their taste and spaces near-duplicates
 // apart, then cuts the next page and marks its For You picks.
 import type { Product } from '../catalogue/types';
-import { composeDeckBoost } from '../engine/deckBoost';
 import { DECK_PAGE_SIZE, nextDeckPage } from '../engine/deckPaging';
 import { subscribeEmbeddings } from '../engine/embeddingState';
 import { pickForYou } from '../engine/forYou';
@@ -25,12 +24,16 @@ import {
 } from './deckOrder';
 import { scheduleDeckPrefill } from './deckPrefill';
 import {
-  buildDeckSignals,
-  buildQuizProfile,
-  keepOwnStyle,
-  rawVisualCosine,
-  recycleOrder,
-} from './deckSignals';
+  AFFINITY_MIN_PRODUCTS,
+  dealCandidates,
+  deckBoostOf,
+  isLowSupply,
+  recallSplit,
+  splitByAffinity,
+  splitInputs,
+} from './deckSplit';
+import { buildDeckSignals, buildQuizProfile, recycleOrder } from './deckSignals';
+import { affinityKey, visualAffinity } from './visualAffinity';
 import { maybeEmitRankerDebug, type RankerDebugFacts } from './rankerDebug';
 import { getDeckCaches, getInternals, getStoreState } from './state';
 import { subscribeToStore } from './subscription';
@@ -42,11 +45,6 @@ export interface DeckPageRequest {
   exclude?: ReadonlySet<string>;
 }
 
-const LOW_SUPPLY_UNSEEN = 24;
-const STYLE_FILTER_MIN_KEPT = 8;
-const AFFINITY_SCORE_ABOVE = 0.5;
-const AFFINITY_COSINE_MIN = 0.6;
-const AFFINITY_MIN_PRODUCTS = 6;
 const FOR_YOU_HEAD = 60;
 // Cards the near-duplicate spacing reorders at the head of an order.
 const SPACED_HEAD = 60;
@@ -100,19 +98,7 @@ export function getDeckPage(request: DeckPageRequest = {}): Product[] {
     priceRamp: signals.price ? signals.price.ramp : 0,
     personalConfidence: c,
   };
-  const anySignal = facts.taste || facts.session || facts.negative || facts.price;
-  const boost: DeckBoost | null =
-    anySignal || c < 1
-      ? composeDeckBoost({
-          taste: signals.taste ?? undefined,
-          session: signals.session ?? undefined,
-          sessionStrength: signals.sessionStrength,
-          negative: signals.negative ?? undefined,
-          negativeStrength: signals.negativeStrength,
-          price: signals.price,
-          personalConfidence: c,
-        })
-      : null;
+  const boost = deckBoostOf(signals, c);
   const quiz = buildQuizProfile(state.quizResponses, state.filters, state.ageRange);
 
   const seen = getSeenSet();
@@ -121,7 +107,7 @@ export function getDeckPage(request: DeckPageRequest = {}): Product[] {
 
   let order: Product[];
   let recycle: ((missing: number) => Product[]) | undefined;
-  if (unseen.length < Math.min(LOW_SUPPLY_UNSEEN, pool.length)) {
+  if (isLowSupply(unseen, pool)) {
     let recycled: Product[] | null = null;
     recycle = () => {
       if (!recycled) recycled = recycleOrder(pool, seen, history);
@@ -131,11 +117,7 @@ export function getDeckPage(request: DeckPageRequest = {}): Product[] {
       ? quizBiasedPage(unseen, model, quiz, boost, scale, random)
       : spreadWeighted(unseen, model, boost, scale, random);
   } else {
-    let candidates = unseen;
-    if (state.styleFilter) {
-      const kept = keepOwnStyle(unseen, history);
-      if (kept && kept.length >= STYLE_FILTER_MIN_KEPT) candidates = kept;
-    }
+    const candidates = dealCandidates(unseen, state.styleFilter, history);
     if (c <= 0) {
       if (quiz) order = quizBiasedPage(candidates, model, quiz, boost, scale, random);
       else if (boost || scale) order = spreadWeighted(candidates, model, boost, scale, random);
@@ -143,14 +125,11 @@ export function getDeckPage(request: DeckPageRequest = {}): Product[] {
     } else if (quiz) {
       order = quizBiasedPage(candidates, model, quiz, boost, scale, random);
     } else {
-      order = affinitySplit(
-        candidates,
-        model,
-        rawVisualCosine(signals.taste, signals.session, signals.sources),
-        boost,
-        scale,
-        random,
-      );
+      const inputs = splitInputs(pool, state.styleFilter, model, affinityKey(signals.sources));
+      const split =
+        recallSplit(inputs) ??
+        splitByAffinity(candidates, modelScorer(model), visualAffinity(signals.taste, signals.session, signals.sources));
+      order = affinityOrder(split, candidates, model, boost, scale, random);
     }
   }
 
@@ -192,23 +171,15 @@ function pagePrefix(order: Product[], pageSize: unknown, exclude: ReadonlySet<st
 }
 
 /** Five cards that match the user's taste, then two others, in turn. */
-function affinitySplit(
+function affinityOrder(
+  split: { affinity: Product[]; others: Product[] },
   list: readonly Product[],
   model: TasteModel,
-  rawCos: ((product: Product) => number) | null,
   boost: DeckBoost | null,
   scale: BrandScale | null,
   random: () => number,
 ): Product[] {
-  const affinity: Product[] = [];
-  const others: Product[] = [];
-  const score = modelScorer(model);
-  for (const p of list) {
-    // The cheap rule-based test first: the cosine is only needed when it fails.
-    const match =
-      score(p) > AFFINITY_SCORE_ABOVE || (rawCos !== null && rawCos(p) >= AFFINITY_COSINE_MIN);
-    (match ? affinity : others).push(p);
-  }
+  const { affinity, others } = split;
   if (affinity.length < AFFINITY_MIN_PRODUCTS) return spreadWeighted(list, model, boost, scale, random);
   const a = spreadWeighted(affinity, model, boost, scale, random);
   const b = noveltyOrdered(others, model, boost, scale, random);

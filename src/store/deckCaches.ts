@@ -55,24 +55,57 @@ function poolPositions(pool: readonly Product[]): Map<string, number> | null {
  * product against both sets.
  */
 export function unseenOf(pool: readonly Product[]): Product[] {
+  const steps = unseenInSteps(pool, () => false);
+  let r = steps.next();
+  while (!r.done) r = steps.next();
+  return r.value;
+}
+
+let unseenMemo: {
+  pool: readonly Product[];
+  own: Set<string>;
+  rejections: readonly string[];
+  unseen: Product[];
+} | null = null;
+
+const UNSEEN_STEP = 512;
+
+/** `unseenOf` as steps that pause every few hundred ids whenever `due()` says so. */
+export function* unseenInSteps(pool: readonly Product[], due: () => boolean): Generator<void, Product[], void> {
   const seen = getSeenSet();
   const own = getDeckCaches().seenSet as Set<string>;
-  const rejected = getInternals().rejectionSet;
-  if (rejected.size === 0 && own.size === 0) return pool.slice();
+  const internals = getInternals();
+  // Every change of the seen ids installs a new own set or a new rejection
+  // list, so the last answer stands while both and the pool do.
+  const last = unseenMemo;
+  if (last && last.pool === pool && last.own === own && last.rejections === internals.rejections) return last.unseen.slice();
+  const rejections = internals.rejections;
+  const rejected = internals.rejectionSet;
+  let unseen: Product[];
   const byId = rejected.size + own.size < 2 * pool.length ? poolPositions(pool) : null;
-  if (!byId) return pool.filter((p) => !seen.has(p.id));
-  const marked = new Uint8Array(pool.length);
-  for (const id of rejected) {
-    const i = byId.get(id);
-    if (i !== undefined) marked[i] = 1;
+  if (rejected.size === 0 && own.size === 0) unseen = pool.slice();
+  else if (!byId) unseen = pool.filter((p) => !seen.has(p.id));
+  else {
+    const marked = new Uint8Array(pool.length);
+    let k = 0;
+    for (const id of rejected) {
+      const i = byId.get(id);
+      if (i !== undefined) marked[i] = 1;
+      if (++k % UNSEEN_STEP === 0 && due()) yield;
+    }
+    for (const id of own) {
+      const i = byId.get(id);
+      if (i !== undefined) marked[i] = 1;
+    }
+    if (due()) yield;
+    unseen = [];
+    for (let i = 0; i < pool.length; i++) if (!marked[i]) unseen.push(pool[i]);
   }
-  for (const id of own) {
-    const i = byId.get(id);
-    if (i !== undefined) marked[i] = 1;
+  // Ids may have changed while this paused; then the answer is not kept.
+  if (getDeckCaches().seenSet === own && internals.rejections === rejections) {
+    unseenMemo = { pool, own, rejections, unseen };
   }
-  const out: Product[] = [];
-  for (let i = 0; i < pool.length; i++) if (!marked[i]) out.push(pool[i]);
-  return out;
+  return unseen.slice();
 }
 
 export function getTasteModel(): TasteModel {

@@ -106,14 +106,64 @@ export function modelScorer(model: TasteModel): (product: Product) => number {
   };
 }
 
+// Work ahead of a page may leave the base weights and the brand groups of
+// the very lists the page will order; the page copies them, as it changes both.
+const weightMemos = new WeakMap<readonly Product[], { model: TasteModel; weights: Float64Array }>();
+const groupMemos = new WeakMap<readonly Product[], number[][]>();
+
 function baseWeights(list: readonly Product[], model: TasteModel, confidence: number): Float64Array {
   const n = list.length;
-  const weights = new Float64Array(n);
   // Without any confidence every weight is 1 and nothing needs scoring.
-  if (!(confidence > 0)) return weights.fill(1);
+  if (!(confidence > 0)) return new Float64Array(n).fill(1);
+  const held = weightMemos.get(list);
+  if (held && held.model === model) return held.weights.slice();
+  const weights = new Float64Array(n);
   const score = modelScorer(model);
   for (let i = 0; i < n; i++) weights[i] = weightFromScore(model, score(list[i]));
   return weights;
+}
+
+/** Leaves a list's base weights for the page (each `weightFromScore` of the model's score, in list order). */
+export function installBaseWeights(list: readonly Product[], model: TasteModel, weights: Float64Array): void {
+  weightMemos.set(list, { model, weights });
+}
+
+/** List indices grouped by brand, groups in order of first appearance. */
+function groupByBrand(list: readonly Product[]): number[][] {
+  const groupOf = new Map<string, number>();
+  const groups: number[][] = [];
+  for (let i = 0; i < list.length; i++) {
+    const brand = list[i].brand;
+    let gi = groupOf.get(brand);
+    if (gi === undefined) {
+      gi = groups.length;
+      groupOf.set(brand, gi);
+      groups.push([]);
+    }
+    groups[gi].push(i);
+  }
+  return groups;
+}
+
+/** Groups a list by brand ahead of the page that will order it. */
+export function prepareBrandGroups(list: readonly Product[]): void {
+  groupMemos.set(list, groupByBrand(list));
+}
+
+/**
+ * Which cards of a list the boost is asked about, given their base weights:
+ * all of them, or on a big list with some confidence only the heaviest
+ * `BOOST_HEAD_MAX` (null means all).
+ */
+export function boostedHead(weights: Float64Array, confidence: number): Uint8Array | null {
+  return weights.length > BOOST_HEAD_MAX && confidence > 0 ? topIndices(weights, BOOST_HEAD_MAX) : null;
+}
+
+/** Puts scores computed ahead of a page in place as one whole memo for the model. */
+export function installModelScores(model: TasteModel, scores: Map<Product, number>): void {
+  const held = scoreMemos.get(model);
+  if (held) for (const [p, v] of held) if (!scores.has(p)) scores.set(p, v);
+  scoreMemos.set(model, scores);
 }
 
 function sampleWeights(
@@ -125,8 +175,8 @@ function sampleWeights(
   const n = list.length;
   const weights = baseWeights(list, model, confidence);
   if (!boost) return weights;
-  if (n > BOOST_HEAD_MAX && confidence > 0) {
-    const head = topIndices(weights, BOOST_HEAD_MAX);
+  const head = boostedHead(weights, confidence);
+  if (head) {
     for (let i = 0; i < n; i++) if (head[i]) weights[i] *= 1 + boost(list[i]);
   } else {
     for (let i = 0; i < n; i++) weights[i] *= 1 + boost(list[i]);
@@ -150,19 +200,8 @@ export function spreadByBrandWeighted(
   const n = list.length;
   const weights = sampleWeights(list, model, boost, c);
 
-  // Groups of list indices by brand, in order of first appearance.
-  const groupOf = new Map<string, number>();
-  const groups: number[][] = [];
-  for (let i = 0; i < n; i++) {
-    const brand = list[i].brand;
-    let gi = groupOf.get(brand);
-    if (gi === undefined) {
-      gi = groups.length;
-      groupOf.set(brand, gi);
-      groups.push([]);
-    }
-    groups[gi].push(i);
-  }
+  const held = groupMemos.get(list);
+  const groups = held ? held.map((g) => g.slice()) : groupByBrand(list);
 
   // Within a brand: shuffle, then heaviest first by a jittered weight; the
   // shuffled position settles equal keys.
@@ -224,6 +263,28 @@ function stableSortDesc(list: Product[], scoreOf: (p: Product) => number): Produ
   return out;
 }
 
+const brandSplits = new WeakMap<readonly Product[], { model: TasteModel; known: Product[]; unknown: Product[] }>();
+
+/**
+ * The cards of brands the user has swiped on and the others, in list order;
+ * remembered for the list and the model, which work ahead of a page shares.
+ * Neither result may be changed.
+ */
+export function knownBrandSplit(list: readonly Product[], model: TasteModel): { known: Product[]; unknown: Product[] } {
+  const held = brandSplits.get(list);
+  if (held && held.model === model) return held;
+  const known: Product[] = [];
+  const unknown: Product[] = [];
+  for (const p of list) {
+    const t = model.byBrand.get(p.brand);
+    if (t && t.positives + t.negatives > 0) known.push(p);
+    else unknown.push(p);
+  }
+  const split = { model, known, unknown };
+  brandSplits.set(list, split);
+  return split;
+}
+
 /** Fresh brands first (two of them to one card of a brand the user already knows). */
 export function noveltyOrdered(
   list: readonly Product[],
@@ -233,13 +294,7 @@ export function noveltyOrdered(
   random: () => number = storeRandom,
 ): Product[] {
   if (list.length <= 2) return spreadByBrand(list, random);
-  const known: Product[] = [];
-  const unknown: Product[] = [];
-  for (const p of list) {
-    const t = model.byBrand.get(p.brand);
-    if (t && t.positives + t.negatives > 0) known.push(p);
-    else unknown.push(p);
-  }
+  const { known, unknown } = knownBrandSplit(list, model);
   if (known.length === 0 || unknown.length === 0) return spreadByBrandWeighted(list, model, boost, scale, random);
   const u = scale ? spreadByBrandWeighted(unknown, model, null, scale, random) : spreadByBrand(unknown, random);
   const k = spreadByBrandWeighted(known, model, boost, scale, random);

@@ -1,79 +1,313 @@
-// Between swipes, warms the visual scorers' memos for the next page. A like
-// changes the ids behind the taste and session scorers, and the next page
-// then needs a cosine of every unseen product against every taste mode and
-// the session centroid: far too much to do inside one frame under Hermes.
-// This does exactly the same computations ahead of time, in small slices, so
-// the page finds them memoised; the results are identical either way.
+// Between swipes, does the next page's heavy work ahead of time, in slices
+// short enough not to delay a gesture. A like changes the ids behind the
+// taste and session scorers, and the next page then needs the taste modes
+// again, the affinity test of every unseen card and the exact visual scores
+// of the cards the boost looks at: far too much for one frame under Hermes.
+// Everything is built into this job's own states and put in place whole
+// when the job is done, so a page never reads a half-built cache; a page
+// asked before that simply computes what it needs itself. The page's results
+// are the same either way.
+import type { Product } from '../catalogue/types';
+import type { EmbeddingIndex } from '../engine/embeddingIndex';
 import { embeddingsReady } from '../engine/embeddings';
+import { getEmbeddingIndex, getEmbeddingsVersion } from '../engine/embeddingState';
+import { maxConfidence, scoreProduct, weightFromScore, type TasteModel } from '../engine/taste';
+import type { ScorerHandle } from '../engine/visualScorers';
+import { estimateRow, packVectors } from '../engine/visualBounds';
 import { storeNow } from './clock';
-import { getFilteredPool, getSeenSet } from './deckCaches';
-import { buildQuizProfile, rawVisualCosine, sessionScorerFor, tasteScorerFor, visualSources } from './deckSignals';
-import { getStoreState } from './state';
+import { getFilteredPool, getSeenSet, getTasteModel, unseenInSteps } from './deckCaches';
+import {
+  boostedHead,
+  installBaseWeights,
+  installModelScores,
+  knownBrandSplit,
+  prepareBrandGroups,
+  type DeckBoost,
+} from './deckOrder';
+import { beginDeckSignals, buildQuizProfile, finishDeckSignals } from './deckSignals';
+import {
+  AFFINITY_MIN_PRODUCTS,
+  dealCandidates,
+  deckBoostOf,
+  isLowSupply,
+  rememberSplit,
+  scoresAsAffinity,
+  splitInputs,
+} from './deckSplit';
+import { getDeckCaches, getInternals, getStoreState } from './state';
+import {
+  AFFINITY_COSINE_MIN,
+  SETTLED_NO,
+  SETTLED_YES,
+  UNSETTLED,
+  affinityKey,
+  installVisualAffinity,
+  settledAnswers,
+} from './visualAffinity';
 
 // Leave the card's fly-off and the next card's mount to the screen, and let a
-// quick run of likes settle into one job; then work in slices short enough
-// not to delay the next gesture.
+// quick run of likes settle into one job; then work in slices well inside a
+// frame, looking at the clock every few cards.
 const PREFILL_START_DELAY_MS = 300;
 const PREFILL_SLICE_BUDGET_MS = 6;
-const PREFILL_CLOCK_CHECK_EVERY = 32;
+const CLOCK_CHECK_EVERY = 16;
+const SPLIT_CHECK_EVERY = 256;
 
-type Step = (budgetMs: number) => boolean;
+type Job = Generator<void, void, void>;
 
 let generation = 0;
 let startTimer: ReturnType<typeof setTimeout> | null = null;
 let sliceTimer: ReturnType<typeof setTimeout> | null = null;
-let current: Step | null = null;
+let current: Job | null = null;
+let sliceEnd = Infinity;
+const settledListeners = new Set<() => void>();
 
 function monotonicMs(): number {
   const perf = (globalThis as { performance?: { now?: () => number } }).performance;
   return perf && typeof perf.now === 'function' ? perf.now() : Date.now();
 }
 
-function makeJob(): Step | null {
-  const s = getStoreState();
-  // Quiz-biased pages never test every card's cosine; only the boost's head does.
-  if (buildQuizProfile(s.quizResponses, s.filters, s.ageRange) !== null) return null;
-  const sources = visualSources(s.swipeHistory, s.dresser, s.liked, storeNow());
-  const taste = tasteScorerFor(sources.tasteIds);
-  const session = sessionScorerFor(sources.sessionIds);
-  const rawCos = rawVisualCosine(taste, session, sources);
-  if (!rawCos) return null;
-  const pool = getFilteredPool();
-  const seen = getSeenSet();
-  let i = 0;
-  return (budgetMs) => {
-    const started = monotonicMs();
-    while (i < pool.length) {
-      const product = pool[i++];
-      if (!seen.has(product.id)) rawCos(product);
-      if (i % PREFILL_CLOCK_CHECK_EVERY === 0 && monotonicMs() - started >= budgetMs) return false;
+const due = (): boolean => monotonicMs() >= sliceEnd;
+
+/** A scorer over the rule-based score that fills a memo of this job's own. */
+function ruleScorer(model: TasteModel, scores: Map<Product, number>): (product: Product) => number {
+  return (product) => {
+    let v = scores.get(product);
+    if (v === undefined) {
+      v = scoreProduct(model, product);
+      scores.set(product, v);
     }
-    return true;
+    return v;
   };
 }
 
-function runSlice(gen: number): void {
-  sliceTimer = null;
-  if (gen !== generation || !current) return;
+/**
+ * Settles the affinity test of every card the page will ask it of (those
+ * whose rule-based score leaves it open), by bounds where they suffice and
+ * by the exact scores elsewhere, into `answers` by row. Answers found
+ * under the same vectors before are taken as they are.
+ */
+function* settleAffinity(
+  list: readonly Product[],
+  score: (product: Product) => number,
+  taste: ScorerHandle | null,
+  session: ScorerHandle | null,
+  index: EmbeddingIndex,
+  earlier: Uint8Array | null,
+  answers: Uint8Array,
+): Job {
+  const tasteCount = taste ? taste.vectors.length : 0;
+  const vectors = [...(taste ? taste.vectors : []), ...(session ? session.vectors : [])];
+  const n = vectors.length;
+  const packed = packVectors(vectors);
+  const { slack } = packed;
+  const estimate = new Float64Array(n);
+  const { idToRow } = index;
+  const min = AFFINITY_COSINE_MIN;
+  for (let k = 0; k < list.length; k++) {
+    if (k % CLOCK_CHECK_EVERY === 0 && due()) yield;
+    const p = list[k];
+    const row = idToRow.get(p.id);
+    // A card without a vector scores 0 on both sides: never a match, and the page knows it without asking.
+    if (row === undefined || answers[row] !== UNSETTLED) continue;
+    if (scoresAsAffinity(score(p))) continue;
+    if (earlier && earlier[row] !== UNSETTLED) {
+      answers[row] = earlier[row];
+      continue;
+    }
+    estimateRow(packed, index, row, estimate);
+    let yes = false;
+    let tasteOpen = false;
+    let sessionOpen = false;
+    for (let i = 0; i < n; i++) {
+      const e = estimate[i];
+      if (e - slack[i] >= min) {
+        yes = true;
+        break;
+      }
+      if (!(e + slack[i] < min)) {
+        if (i < tasteCount) tasteOpen = true;
+        else sessionOpen = true;
+      }
+    }
+    if (!yes && tasteOpen && taste && taste.score(p.id) >= min) yes = true;
+    if (!yes && sessionOpen && session && session.score(p.id) >= min) yes = true;
+    answers[row] = yes ? SETTLED_YES : SETTLED_NO;
+  }
+}
+
+/**
+ * Does ahead of a page what a weighted brand spread of the list would do
+ * before its first random draw: the base weights, the brand groups and
+ * every question to the boost.
+ */
+function* warmBoost(
+  list: readonly Product[],
+  model: TasteModel,
+  confidence: number,
+  score: (product: Product) => number,
+  boost: DeckBoost | null,
+): Job {
+  if (list.length <= 2) return;
+  let head: Uint8Array | null = null;
+  if (confidence > 0) {
+    const weights = new Float64Array(list.length);
+    for (let i = 0; i < list.length; i++) {
+      weights[i] = weightFromScore(model, score(list[i]));
+      if (i % CLOCK_CHECK_EVERY === 0 && due()) yield;
+    }
+    installBaseWeights(list, model, weights);
+    if (!boost) return;
+    head = boostedHead(weights, confidence);
+  }
+  if (due()) yield;
+  prepareBrandGroups(list);
+  if (!boost) return;
+  for (let i = 0; i < list.length; i++) {
+    if (head && !head[i]) continue;
+    boost(list[i]);
+    if (i % CLOCK_CHECK_EVERY === 0 && due()) yield;
+  }
+}
+
+function* refill(): Job {
+  const s = getStoreState();
+  // Quiz-biased pages never test every card's cosine; only the boost's head does.
+  if (buildQuizProfile(s.quizResponses, s.filters, s.ageRange) !== null) return;
+  const internals = getInternals();
+  const rejections = internals.rejections;
+  const now = storeNow();
+  const pool = getFilteredPool();
+  if (due()) yield;
+  const model = getTasteModel();
+  if (due()) yield;
+  getSeenSet();
+  const own = getDeckCaches().seenSet;
+  if (due()) yield;
+  const unseen = yield* unseenInSteps(pool, due);
+  if (due()) yield;
+  const history = s.swipeHistory;
+  const lessLikeThis = internals.lessLikeThis;
+  const version = getEmbeddingsVersion();
+  const index = getEmbeddingIndex();
+  const build = beginDeckSignals(history, s.dresser, s.liked, lessLikeThis, now);
+  if (due()) yield;
+  if (build.taste) while (!build.taste.step(due)) yield;
+  const taste = build.taste ? build.taste.result() : null;
+  const signals = finishDeckSignals(build, taste, history, lessLikeThis, now);
+  const confidence = maxConfidence(model);
+  const boost = deckBoostOf(signals, confidence);
+  const scores = new Map<Product, number>();
+  const score = ruleScorer(model, scores);
+
+  let answers: Uint8Array | null = null;
+  let split: { affinity: Product[]; others: Product[] } | null = null;
+  if (isLowSupply(unseen, pool)) {
+    yield* warmBoost(unseen, model, confidence, score, boost);
+  } else {
+    const candidates = dealCandidates(unseen, s.styleFilter, history);
+    if (confidence <= 0) {
+      yield* warmBoost(candidates, model, confidence, score, boost);
+    } else {
+      if (index && (taste || build.session)) {
+        answers = new Uint8Array(index.count);
+        const earlier = settledAnswers(version, affinityKey(build.sources), index);
+        yield* settleAffinity(candidates, score, taste, build.session, index, earlier, answers);
+      }
+      const settled = answers;
+      const rows = index ? index.idToRow : null;
+      const affinity: Product[] = [];
+      const others: Product[] = [];
+      for (let k = 0; k < candidates.length; k++) {
+        if (k % SPLIT_CHECK_EVERY === 0 && due()) yield;
+        const p = candidates[k];
+        let match = scoresAsAffinity(score(p));
+        if (!match && settled && rows) {
+          const row = rows.get(p.id);
+          match = row !== undefined && settled[row] === SETTLED_YES;
+        }
+        (match ? affinity : others).push(p);
+      }
+      split = { affinity, others };
+      if (affinity.length < AFFINITY_MIN_PRODUCTS) {
+        yield* warmBoost(candidates, model, confidence, score, boost);
+      } else {
+        yield* warmBoost(affinity, model, confidence, score, boost);
+        if (due()) yield;
+        const { known, unknown } = knownBrandSplit(others, model);
+        if (due()) yield;
+        if (others.length > 2) {
+          if (known.length === 0 || unknown.length === 0) {
+            yield* warmBoost(others, model, confidence, score, boost);
+          } else {
+            yield* warmBoost(known, model, confidence, score, boost);
+            yield* warmBoost(unknown, model, confidence, score, null);
+          }
+        }
+      }
+    }
+  }
+
+  // A store change since the start would have restarted the job; this only
+  // guards against one that did not notify.
+  const caches = getDeckCaches();
+  if (
+    caches.filteredPool !== pool ||
+    caches.tasteModel !== model ||
+    caches.seenSet !== own ||
+    internals.rejections !== rejections ||
+    getEmbeddingsVersion() !== version
+  ) {
+    return;
+  }
+  if (taste) taste.install();
+  if (build.session) build.session.install();
+  if (build.negative) build.negative.install();
+  installModelScores(model, scores);
+  if (answers && index) installVisualAffinity(version, affinityKey(build.sources), index, answers);
+  if (split) rememberSplit(splitInputs(pool, s.styleFilter, model, affinityKey(build.sources)), split);
+}
+
+function settle(): void {
+  for (const listener of Array.from(settledListeners)) {
+    try {
+      listener();
+    } catch {
+      // One waiter's failure must not keep the others waiting.
+    }
+  }
+}
+
+/** Runs one slice of the current job; true when the job is over. */
+function runSlice(budgetMs: number): boolean {
+  if (!current) return true;
+  sliceEnd = monotonicMs() + budgetMs;
   let done = true;
   try {
-    done = current(PREFILL_SLICE_BUDGET_MS);
+    done = current.next().done === true;
   } catch {
     done = true;
   }
+  sliceEnd = Infinity;
   if (done) current = null;
-  else sliceTimer = setTimeout(() => runSlice(gen), 0);
+  return done;
+}
+
+function scheduleSlice(gen: number): void {
+  sliceTimer = setTimeout(() => {
+    sliceTimer = null;
+    if (gen !== generation) return;
+    if (runSlice(PREFILL_SLICE_BUDGET_MS)) settle();
+    else scheduleSlice(gen);
+  }, 0);
 }
 
 function start(): void {
   startTimer = null;
   const gen = ++generation;
-  try {
-    current = makeJob();
-  } catch {
-    current = null;
-  }
-  if (current) runSlice(gen);
+  current = refill();
+  if (runSlice(PREFILL_SLICE_BUDGET_MS)) settle();
+  else scheduleSlice(gen);
 }
 
 /** Called on every store notification; coalesces bursts and restarts on new inputs. */
@@ -84,36 +318,61 @@ export function scheduleDeckPrefill(): void {
     sliceTimer = null;
   }
   current = null;
+  generation++;
   startTimer = setTimeout(start, PREFILL_START_DELAY_MS);
 }
 
-/** Runs any scheduled or unfinished prefill to the end now (benchmarks, tests). */
-export function drainDeckPrefill(): void {
+/** True while a job is scheduled or under way: a page asked now would do its work in one block. */
+export function isDeckPrefillPending(): boolean {
+  return startTimer !== null || current !== null;
+}
+
+/** Calls the listener whenever a job finishes or is dropped; returns the unsubscribe. */
+export function onDeckPrefillSettled(listener: () => void): () => void {
+  settledListeners.add(listener);
+  return () => {
+    settledListeners.delete(listener);
+  };
+}
+
+export interface DrainOptions {
+  /** Run in the real slices rather than in one go, and report each slice's duration. */
+  onSlice?: (ms: number) => void;
+}
+
+/** Runs any scheduled or unfinished job to the end now (benchmarks, tests). */
+export function drainDeckPrefill(options: DrainOptions = {}): void {
   if (startTimer !== null) {
     clearTimeout(startTimer);
-    start();
+    startTimer = null;
+    generation++;
+    current = refill();
   }
   if (sliceTimer !== null) {
     clearTimeout(sliceTimer);
     sliceTimer = null;
   }
+  const { onSlice } = options;
   while (current) {
-    const step = current;
-    let done = true;
-    try {
-      done = step(Infinity);
-    } catch {
-      done = true;
-    }
-    if (done) current = null;
+    const began = monotonicMs();
+    runSlice(onSlice ? PREFILL_SLICE_BUDGET_MS : Infinity);
+    if (onSlice) onSlice(monotonicMs() - began);
   }
+  settle();
 }
 
 export function cancelDeckPrefill(): void {
   generation++;
   if (startTimer !== null) clearTimeout(startTimer);
   if (sliceTimer !== null) clearTimeout(sliceTimer);
+  const was = isDeckPrefillPending();
   startTimer = null;
   sliceTimer = null;
   current = null;
+  if (was) settle();
+}
+
+/** Drops any job (tests and benchmarks only). */
+export function resetDeckPrefillForTests(): void {
+  cancelDeckPrefill();
 }

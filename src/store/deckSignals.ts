@@ -13,8 +13,14 @@ import {
 } from '../engine/deckBoost';
 import type { QuizProfile } from '../engine/quizMatch';
 import type { AgeRange, FeedFilters, QuizResponses, SavedItem, SwipeEvent, TasteScorer } from '../engine/types';
-import { getEmbeddingsVersion } from '../engine/embeddingState';
-import { makeAuxCentroidScorer, makeTasteScorer } from '../engine/visualScorers';
+import {
+  auxCentroidHandle,
+  beginTasteScorer,
+  makeAuxCentroidScorer,
+  makeTasteScorer,
+  type ScorerBuild,
+  type ScorerHandle,
+} from '../engine/visualScorers';
 import { orderByKeyDesc } from './stableSort';
 
 const TASTE_SOURCE_MAX = 120;
@@ -81,6 +87,65 @@ export interface DeckSignals {
   price: PriceAffinity | null;
 }
 
+/** The scorers of a page, not yet built or installed: what work ahead of a page starts from. */
+export interface DeckSignalBuild {
+  sources: VisualSources;
+  seeds: string[];
+  /** The taste scorer's build (the clustering can be taken in steps); null below three ids. */
+  taste: ScorerBuild | null;
+  session: ScorerHandle | null;
+  negative: ScorerHandle | null;
+}
+
+function orNull<T>(make: () => T | null): T | null {
+  try {
+    return make();
+  } catch {
+    return null;
+  }
+}
+
+export function beginDeckSignals(
+  history: readonly SwipeEvent[],
+  dresser: readonly SavedItem[],
+  liked: readonly SavedItem[],
+  lessLikeThis: readonly string[],
+  now: number,
+): DeckSignalBuild {
+  const sources = visualSources(history, dresser, liked, now);
+  const { tasteIds, sessionIds } = sources;
+  const seeds = negativeSeedIds(history, lessLikeThis);
+  return {
+    sources,
+    seeds,
+    taste: tasteIds.length >= TASTE_SOURCE_MIN ? orNull(() => beginTasteScorer(tasteIds)) : null,
+    session: sessionIds.length >= SESSION_SOURCE_MIN ? orNull(() => auxCentroidHandle(sessionIds, 'session')) : null,
+    negative:
+      seeds.length >= NEG_MIN_PASSES || lessLikeThis.length > 0 ? orNull(() => auxCentroidHandle(seeds, 'negative')) : null,
+  };
+}
+
+/** The signals of a finished build, scoring through its own states (installed or not). */
+export function finishDeckSignals(
+  build: DeckSignalBuild,
+  taste: ScorerHandle | null,
+  history: readonly SwipeEvent[],
+  lessLikeThis: readonly string[],
+  now: number,
+): DeckSignals {
+  const { sources, seeds } = build;
+  return {
+    sources,
+    taste: taste ? taste.score : null,
+    tasteSourceCount: taste ? sources.tasteIds.length : 0,
+    session: build.session ? build.session.score : null,
+    sessionStrength: sessionRamp(sources.sessionIds.length),
+    negative: build.negative ? build.negative.score : null,
+    negativeStrength: negativeRamp(seeds.length, lessLikeThis.length),
+    price: learnPriceAffinity(history, now),
+  };
+}
+
 export function buildDeckSignals(
   history: readonly SwipeEvent[],
   dresser: readonly SavedItem[],
@@ -104,36 +169,6 @@ export function buildDeckSignals(
     negative,
     negativeStrength: negativeRamp(seeds.length, lessLikeThis.length),
     price: learnPriceAffinity(history, now),
-  };
-}
-
-let rawMemo: { version: number; key: string; byProduct: Map<Product, number> } | null = null;
-
-/**
- * The larger of the taste cosine (negatives count as 0) and the session
- * cosine; null without either scorer. Memoised by product for as long as the
- * published index and both id lists stay the same, which is what the scorers' own
- * memos are keyed by: one lookup per card instead of two.
- */
-export function rawVisualCosine(
-  taste: TasteScorer | null,
-  session: TasteScorer | null,
-  sources: VisualSources,
-): ((product: Product) => number) | null {
-  if (!taste && !session) return null;
-  // Every publish empties the scorer slots, so it starts a new memo here too.
-  const version = getEmbeddingsVersion();
-  const key = `${sources.tasteIds.join('\u0001')}\u0002${sources.sessionIds.join('\u0001')}`;
-  if (!rawMemo || rawMemo.version !== version || rawMemo.key !== key) rawMemo = { version, key, byProduct: new Map() };
-  const memo = rawMemo.byProduct;
-  return (product) => {
-    let v = memo.get(product);
-    if (v === undefined) {
-      const t = taste ? Math.max(0, taste(product.id)) : 0;
-      v = session ? Math.max(t, session(product.id)) : t;
-      memo.set(product, v);
-    }
-    return v;
   };
 }
 

@@ -1,0 +1,75 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { Product } from '../catalogue/types';
+import { makeProduct } from '../store/testFixtures/deckFixtures';
+import { useDiscoverDeck, type DeckInputs } from './useDiscoverDeck';
+
+jest.mock('../platform/haptics', () => ({ notifySuccess: jest.fn(), selectionTick: jest.fn() }));
+jest.mock('../platform/imagePrefetch', () => ({ prefetchImagesToDisk: jest.fn() }));
+jest.mock('../telemetry/analytics', () => ({ track: jest.fn() }));
+
+const cards = (from: number, count: number): Product[] =>
+  Array.from({ length: count }, (_, i) => makeProduct(`c${from + i}`, `B${(from + i) % 4}`));
+
+function setup(pendingAtFirst: boolean) {
+  let pending = pendingAtFirst;
+  const listeners = new Set<() => void>();
+  const pages: Product[][] = [cards(0, 14), cards(100, 14)];
+  const getDeckPage = jest.fn(() => pages.shift() ?? []);
+  const inputs: DeckInputs = {
+    filters: {} as DeckInputs['filters'],
+    products: [],
+    styleFilter: false,
+    getDeckPage,
+    recordSwipe: jest.fn(),
+    undoLastSwipe: jest.fn(() => null),
+    hideProduct: jest.fn(),
+    showLessLikeThis: jest.fn(),
+    onConfirm: jest.fn(),
+    refill: {
+      pending: () => pending,
+      onSettled: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+  };
+  const hook = renderHook(() => useDiscoverDeck(inputs));
+  const swipe = (n: number) => {
+    for (let i = 0; i < n; i++) {
+      const { state, onCardSwipe } = hook.result.current;
+      act(() => onCardSwipe('right', state.deck[state.index], state.topSerial));
+    }
+  };
+  const settle = () =>
+    act(() => {
+      pending = false;
+      for (const l of Array.from(listeners)) l();
+    });
+  return { hook, getDeckPage, swipe, settle, listeners };
+}
+
+test('a page that falls due during the refill is asked once the refill settles, then appended', () => {
+  const { hook, getDeckPage, swipe, settle, listeners } = setup(true);
+  expect(getDeckPage).toHaveBeenCalledTimes(1);
+  swipe(4); // ten cards left: a page is due
+  expect(getDeckPage).toHaveBeenCalledTimes(1);
+  expect(listeners.size).toBe(1);
+  swipe(2); // the user keeps swiping meanwhile
+  expect(getDeckPage).toHaveBeenCalledTimes(1);
+  settle();
+  expect(getDeckPage).toHaveBeenCalledTimes(2);
+  expect(getDeckPage.mock.calls[1]).toEqual([{ exclude: new Set(cards(0, 14).map((p) => p.id)) }]);
+  expect(hook.result.current.state.deck).toHaveLength(28);
+  expect(listeners.size).toBe(0);
+});
+
+test('with no refill pending the page is asked at once, and a deck that runs out asks without waiting', () => {
+  const idle = setup(false);
+  idle.swipe(4);
+  expect(idle.getDeckPage).toHaveBeenCalledTimes(2);
+
+  const busy = setup(true);
+  busy.swipe(14);
+  expect(busy.getDeckPage).toHaveBeenCalledTimes(2);
+  expect(busy.hook.result.current.state.deck.length).toBeGreaterThan(14);
+});

@@ -1,0 +1,106 @@
+// The page after a like, dealt two ways from the same state and seed: in one
+// block (every cosine and the taste modes computed inside the page), and
+// after the refill between swipes ran in its slices (modes built in steps,
+// the affinity test settled by integer bounds, caches installed whole). The
+// cards, their order, the For You marks and the random draws must agree.
+import type { Product } from '../catalogue/types';
+import { publishEmbeddingIndex } from '../engine/embeddingState';
+import { applyRemoteRankerConfig, setRankerConfig } from '../engine/rankerConfig';
+import { setStoreClock } from './clock';
+import { getDeckPage, isForYou } from './deck';
+import { drainDeckPrefill, resetDeckPrefillForTests, scheduleDeckPrefill } from './deckPrefill';
+import { makeDefaultFilters } from './filters';
+import { dropTasteAndSeen, getStoreState, setState } from './state';
+import { loadDemoFeed, type DemoFeed } from './testFixtures/demoFeed';
+import { NOW, installDeckState, resetDeckWorld, seededRandom, type DeckSetup } from './testFixtures/deckFixtures';
+import { buildDeckUser, type DeckUserOptions } from './testFixtures/deckUser';
+
+jest.mock('../telemetry/analytics', () => ({
+  ...jest.requireActual('../telemetry/analytics'),
+  track: jest.fn(),
+}));
+
+let feed: DemoFeed;
+
+beforeAll(() => {
+  feed = loadDemoFeed(3000, 5, new Date(NOW).toISOString());
+});
+
+afterEach(() => {
+  resetDeckPrefillForTests();
+  jest.restoreAllMocks();
+});
+
+const ids = (list: readonly Product[]) => list.map((p) => p.id);
+
+function userSetup(options: Partial<DeckUserOptions>, withSizes = false): () => DeckSetup {
+  return () => {
+    const user = buildDeckUser(feed.products, {
+      swipes: 0,
+      saved: 0,
+      liked: 0,
+      rejections: 0,
+      rejectedInCatalogue: 0,
+      now: NOW,
+      random: seededRandom(3),
+      ...options,
+    });
+    const filters = makeDefaultFilters();
+    if (withSizes) filters.sizeProfile = user.sizeProfile;
+    return {
+      products: feed.products,
+      filters,
+      swipeHistory: user.swipeHistory,
+      dresser: user.dresser,
+      liked: user.liked,
+      rejections: user.rejections,
+      lessLikeThis: user.lessLikeThis,
+    };
+  };
+}
+
+/** The first deal, one more like of its top card, then the page the deck asks for next. */
+function pageAfterLike(setup: DeckSetup, refill: boolean) {
+  resetDeckWorld();
+  resetDeckPrefillForTests();
+  // A fresh publish empties every scorer slot and memo of the run before.
+  publishEmbeddingIndex(feed.index);
+  applyRemoteRankerConfig(feed.ranker);
+  setRankerConfig({ debugSampleRate: 0.5 });
+  installDeckState({ ...setup, swipeHistory: (setup.swipeHistory ?? []).slice() });
+  setStoreClock({ now: () => NOW, random: seededRandom(21) });
+  const first = getDeckPage();
+  const liked = first[0];
+  const s = getStoreState();
+  s.swipeHistory.push({ product: liked, action: 'like', at: NOW, dwellMs: 1600 });
+  setState({ liked: [{ product: liked, drawerId: null, savedAt: NOW, priceAtSave: liked.price }, ...s.liked] });
+  dropTasteAndSeen();
+  if (refill) {
+    // A clock that moves on every reading ends each slice after a few cards.
+    let t = 0;
+    const clock = jest.spyOn(performance, 'now').mockImplementation(() => (t += 0.5));
+    let slices = 0;
+    scheduleDeckPrefill();
+    drainDeckPrefill({ onSlice: () => slices++ });
+    clock.mockRestore();
+    expect(slices).toBeGreaterThan(1);
+  }
+  const random = seededRandom(22);
+  setStoreClock({ now: () => NOW, random });
+  const page = getDeckPage({ exclude: new Set(ids(first.slice(1))) });
+  return { page: ids(page), forYou: ids(page).filter((id) => isForYou(id)), draws: random.draws() };
+}
+
+test.each<[string, () => DeckSetup]>([
+  ['a new user', userSetup({})],
+  ['120 likes', userSetup({ swipes: 160, liked: 120 })],
+  ['1,000 likes and 300 saves', userSetup({ swipes: 800, saved: 300, liked: 1000, lessLikeThis: 2 })],
+  ['a size profile', userSetup({ swipes: 300, saved: 40, liked: 150 }, true)],
+  ['rejections', userSetup({ swipes: 400, liked: 200, rejections: 5000, rejectedInCatalogue: 0.2 })],
+])('%s: the page after a like is the same dealt in one block or after the sliced refill', (_label, setup) => {
+  const state = setup();
+  const oneBlock = pageAfterLike(state, false);
+  const sliced = pageAfterLike(state, true);
+  expect(oneBlock.page.length).toBeGreaterThan(0);
+  expect(sliced).toEqual(oneBlock);
+});
