@@ -289,15 +289,6 @@ export function serveNextGeneration(server, feed, changes) {
   return next;
 }
 
-/** Puts values (as JSON) into storage before the app's first script runs, once per page. */
-export function placeInStorage(page, values) {
-  return page.addInitScript((entries) => {
-    if (window.localStorage.getItem('@tavik/e2e_placed')) return;
-    for (const [key, value] of entries) window.localStorage.setItem(key, value);
-    window.localStorage.setItem('@tavik/e2e_placed', '1');
-  }, Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)]));
-}
-
 /** A stored value read back as JSON; null when absent. */
 export function stored(page, key) {
   return page.evaluate((k) => JSON.parse(window.localStorage.getItem(k) ?? 'null'), key);
