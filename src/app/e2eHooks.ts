@@ -1,7 +1,10 @@
 // Test hooks for the browser tests, present only in the e2e build: where the
-// navigation is, the app-data reset that the Account tab will offer, and a
-// notification tap, which the browser cannot make.
+// navigation is, the app-data reset that the Account tab will offer, a
+// notification tap, which the browser cannot make, and read-only looks at the
+// unread-message count and the online set.
 import { handOverNotificationTap } from '../push/notificationTaps';
+import { getDmUnread } from '../social/dmUnread';
+import { getOnlineIds } from '../social/presence';
 import { resetStore } from '../store/appStore';
 import { IS_E2E_BUILD } from './e2eRoutes';
 import { navigationRef } from './navigation';
@@ -13,6 +16,10 @@ export interface E2EHooks {
   resetStore(): Promise<void>;
   /** Routes a notification's data as if the user had tapped that notification. */
   tapNotification(data: unknown): void;
+  /** The cached unread direct-message count. */
+  getDmUnread(): number;
+  /** The ids presence counts as online, sorted (a copy: the set itself stays the app's). */
+  getOnlineIds(): string[];
 }
 
 export const E2E_HOOKS_GLOBAL = '__tavikE2E';
@@ -32,6 +39,8 @@ export function installE2EHooks(): void {
     },
     resetStore,
     tapNotification: handOverNotificationTap,
+    getDmUnread,
+    getOnlineIds: () => [...getOnlineIds()].sort(),
   };
   (globalThis as Record<string, unknown>)[E2E_HOOKS_GLOBAL] = hooks;
 }
