@@ -142,10 +142,8 @@ describe('bumpActivity', () => {
     presence.bumpActivity(1500);
     presence.joinPresence('me');
     realtime.channels[1].report('SUBSCRIBED');
-    expect(realtime.channels[0].tracked).toEqual([
-      { userId: 'me', tick: 0 },
-      { userId: 'me', tick: 2000 },
-    ]);
+    // A republish withdraws the record first, so the key never holds two.
+    expect(realtime.channels[0].tracked).toEqual([{ userId: 'me', tick: 0 }, null, { userId: 'me', tick: 2000 }]);
     expect(realtime.channels[1].tracked).toEqual([{ userId: 'me', tick: 2000 }]);
   });
 });

@@ -25,11 +25,20 @@ let onlineIds: ReadonlySet<string> = new Set();
 let activityTicks: ReadonlyMap<string, number> = new Map();
 const watched = watchedVersion();
 
+// The installed client mislays presence records once one key publishes a
+// second record over its first (it strips their refs while building its
+// join events, so later leaves never match and the member stays online for
+// everyone). Withdrawing the published record first keeps every key at one
+// record; the two frames go out in order on the one socket.
+let publishedOnChannel = false;
+
 function publish(): void {
   if (!channel || rememberedId === null) return;
   const meta: PresenceMeta = { userId: rememberedId, tick: ownTick };
   try {
+    if (publishedOnChannel) channel.untrack().catch(() => undefined);
     channel.track(meta).catch(() => undefined);
+    publishedOnChannel = true;
   } catch {
     // the next subscription or bump publishes again
   }
@@ -69,6 +78,7 @@ function dropChannel(): void {
   const held = channel;
   channel = null;
   channelKey = null;
+  publishedOnChannel = false;
   if (!held) return;
   try {
     supabase.removeChannel(held).catch(() => undefined);
@@ -82,6 +92,7 @@ function openChannel(userId: string): void {
     const created = supabase.channel(PRESENCE_CHANNEL, { config: { presence: { key: userId }, private: true } });
     channel = created;
     channelKey = userId;
+    publishedOnChannel = false;
     created.on('presence', { event: 'sync' }, () => rebuild(created));
     created.subscribe((status) => {
       if (status === 'SUBSCRIBED' && created === channel) publish();

@@ -7,6 +7,7 @@ export interface FakeChannel {
   name: string;
   options: unknown;
   bindings: { type: string; filter: Record<string, unknown>; handler: Handler }[];
+  /** Every record published, in order; null where the record was withdrawn. */
   tracked: unknown[];
   removed: boolean;
   state: Record<string, unknown>;
@@ -59,6 +60,10 @@ export function fakeRealtime(): FakeRealtime {
       },
       track: jest.fn(async (meta: unknown) => {
         fake.tracked.push(meta);
+        return 'ok';
+      }),
+      untrack: jest.fn(async () => {
+        fake.tracked.push(null);
         return 'ok';
       }),
       presenceState: () => fake.state,
