@@ -10,6 +10,7 @@ import {
   byTestId,
   closePage,
   dragTopCard,
+  longPress,
   newPage,
   placeInStorage,
   serveNextGeneration,
@@ -25,7 +26,6 @@ import {
 } from './harness.mjs';
 
 const DRAGS = { right: [SIDEWAYS_DRAG_PX, 0], up: [0, -UP_DRAG_PX] };
-const HOLD_MS = 650;
 const LIST_WRITE_MS = 1500;
 
 async function swipe(page, direction) {
@@ -46,16 +46,6 @@ function card(page, productId) {
   return visible(page, `dresser-item-${productId}`);
 }
 
-/** Holds the mouse on the element past the long-press delay. */
-async function hold(page, locator) {
-  await locator.waitFor({ state: 'visible' });
-  const box = await locator.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
-  await page.mouse.down();
-  await page.waitForTimeout(HOLD_MS);
-  await page.mouse.up();
-}
-
 const sheet = (page) => byTestId(page, 'action-sheet').first();
 
 async function sheetButtons(page) {
@@ -67,7 +57,7 @@ async function sheetButtons(page) {
 
 /** Opens the menu of a card by a long press and picks a button of the sheet. */
 async function chooseFromMenu(page, target, button) {
-  await hold(page, target);
+  await longPress(page, target);
   const buttons = await sheetButtons(page);
   assert.ok(buttons.includes(button), `"${button}" in ${JSON.stringify(buttons)}`);
   await sheet(page).getByRole('button', { name: button, exact: true }).click();
@@ -133,7 +123,7 @@ describe('dresser', () => {
           await waitForRoute(page, 'Dresser');
 
           const product = feed.products.find((p) => p.id === savedFirst);
-          await hold(page, card(page, savedFirst));
+          await longPress(page, card(page, savedFirst));
           assert.equal(((await sheet(page).locator('[role="heading"]').textContent()) ?? '').trim(), product.name);
           assert.deepEqual(await sheetButtons(page), ['Quick look', 'Send to a friend', 'Remove from Dresser', 'Cancel']);
           await sheet(page).getByRole('button', { name: 'Quick look', exact: true }).click();
@@ -297,12 +287,12 @@ describe('dresser', () => {
             '−6% since you saved it',
           );
 
-          await hold(page, first);
+          await longPress(page, first);
           assert.ok((await sheetButtons(page)).includes('✦ Share drop'));
           // A tap outside closes the menu and runs nothing.
           await byTestId(page, 'action-sheet-outside').first().click({ position: { x: 20, y: 20 } });
           await sheet(page).waitFor({ state: 'detached' });
-          await hold(page, second);
+          await longPress(page, second);
           assert.ok(!(await sheetButtons(page)).includes('✦ Share drop'));
         } finally {
           await closePage(page);

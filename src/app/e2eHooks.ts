@@ -1,8 +1,11 @@
 // Test hooks for the browser tests, present only in the e2e build: where the
 // navigation is, the app-data reset that the Account tab will offer, a
-// notification tap, which the browser cannot make, and read-only looks at the
-// unread-message count and the online set.
+// notification tap, which the browser cannot make, a sign-out through the
+// session's own, for the tests that sign in as a second user, and read-only
+// looks at the unread-message count and the online set.
+import { useEffect } from 'react';
 import { handOverNotificationTap } from '../push/notificationTaps';
+import { useAuth } from '../session/AuthProvider';
 import { getDmUnread } from '../social/dmUnread';
 import { getOnlineIds } from '../social/presence';
 import { resetStore } from '../store/appStore';
@@ -16,6 +19,8 @@ export interface E2EHooks {
   resetStore(): Promise<void>;
   /** Routes a notification's data as if the user had tapped that notification. */
   tapNotification(data: unknown): void;
+  /** Signs out as the Account tab will; fails while no session provider is mounted. */
+  signOut(): Promise<void>;
   /** The cached unread direct-message count. */
   getDmUnread(): number;
   /** The ids presence counts as online, sorted (a copy: the set itself stays the app's). */
@@ -23,6 +28,20 @@ export interface E2EHooks {
 }
 
 export const E2E_HOOKS_GLOBAL = '__tavikE2E';
+
+let mountedSignOut: (() => Promise<void>) | null = null;
+
+/** Hands the session provider's sign-out to the hooks while it is mounted; renders nothing. */
+export function E2ESignOutBridge(): null {
+  const { signOut } = useAuth();
+  useEffect(() => {
+    mountedSignOut = signOut;
+    return () => {
+      if (mountedSignOut === signOut) mountedSignOut = null;
+    };
+  }, [signOut]);
+  return null;
+}
 
 export function installE2EHooks(): void {
   if (!IS_E2E_BUILD) return;
@@ -39,6 +58,10 @@ export function installE2EHooks(): void {
     },
     resetStore,
     tapNotification: handOverNotificationTap,
+    signOut() {
+      if (!mountedSignOut) return Promise.reject(new Error('no session provider is mounted'));
+      return mountedSignOut();
+    },
     getDmUnread,
     getOnlineIds: () => [...getOnlineIds()].sort(),
   };

@@ -18,12 +18,25 @@ function strings(list: readonly unknown[]): string[] {
   return list.filter((v): v is string => typeof v === 'string');
 }
 
-const LOCAL_KEYS: Record<ReconciledTable, (s: StoreSnapshot) => string[]> = {
-  drawers: (s) => strings(s.drawers.map((d) => d.id)),
-  saved_items: (s) => strings(s.dresser.map((item) => item.product?.id)),
-  looks: (s) => strings(s.looks.map((look) => look.id)),
-  brand_follows: (s) => strings(s.followedBrands),
+const LOCAL_LISTS: Record<ReconciledTable, (s: StoreSnapshot) => readonly unknown[]> = {
+  drawers: (s) => s.drawers,
+  saved_items: (s) => s.dresser,
+  looks: (s) => s.looks,
+  brand_follows: (s) => s.followedBrands,
 };
+
+const KEY_OF: Record<ReconciledTable, (entry: unknown) => unknown> = {
+  drawers: (d) => (d as { id?: unknown } | null)?.id,
+  saved_items: (item) => (item as { product?: { id?: unknown } } | null)?.product?.id,
+  looks: (look) => (look as { id?: unknown } | null)?.id,
+  brand_follows: (brand) => brand,
+};
+
+function sameEntries(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 type KeySets = Record<ReconciledTable, Set<string>>;
 
@@ -32,6 +45,8 @@ const emptySets = (): KeySets => ({ drawers: new Set(), saved_items: new Set(), 
 interface Tracker {
   userId: string;
   isCurrent: () => boolean;
+  /** The entries last looked at: most notifications leave these lists alone. */
+  seen: Record<ReconciledTable, readonly unknown[]>;
   held: KeySets;
   pending: KeySets;
   /** Until the stored record has been read, writing would overwrite it. */
@@ -54,7 +69,10 @@ function persist(t: Tracker): void {
 function observeInto(t: Tracker, snapshot: StoreSnapshot): boolean {
   let changed = false;
   for (const table of RECONCILED_TABLES) {
-    const now = new Set(LOCAL_KEYS[table](snapshot));
+    const list = LOCAL_LISTS[table](snapshot);
+    if (sameEntries(list, t.seen[table])) continue;
+    t.seen[table] = list;
+    const now = new Set(strings(list.map(KEY_OF[table])));
     const pending = t.pending[table];
     for (const key of t.held[table]) {
       if (!now.has(key) && !pending.has(key)) {
@@ -70,7 +88,14 @@ function observeInto(t: Tracker, snapshot: StoreSnapshot): boolean {
 
 /** Starts tracking for a run, from what the local lists hold now. */
 export function beginPendingDeletes(userId: string, isCurrent: () => boolean, snapshot: StoreSnapshot): void {
-  const t: Tracker = { userId, isCurrent, held: emptySets(), pending: emptySets(), loaded: false };
+  const t: Tracker = {
+    userId,
+    isCurrent,
+    seen: { drawers: [], saved_items: [], looks: [], brand_follows: [] },
+    held: emptySets(),
+    pending: emptySets(),
+    loaded: false,
+  };
   observeInto(t, snapshot);
   tracker = t;
 }
@@ -81,15 +106,19 @@ export async function loadPendingDeletes(): Promise<void> {
   if (!t) return;
   const stored = await readPendingDeletes();
   if (tracker !== t) return;
+  let changed = RECONCILED_TABLES.some((table) => t.pending[table].size > 0);
   if (isRecord(stored) && stored.userId === t.userId) {
     for (const table of RECONCILED_TABLES) {
       const keys = stored[table];
       if (!Array.isArray(keys)) continue;
-      for (const key of strings(keys)) if (!t.held[table].has(key)) t.pending[table].add(key);
+      for (const key of strings(keys)) {
+        if (t.held[table].has(key)) changed = true;
+        else t.pending[table].add(key);
+      }
     }
   }
   t.loaded = true;
-  persist(t);
+  if (changed) persist(t);
 }
 
 /** Takes a store notification (or a push's snapshot) into account. */
@@ -119,7 +148,3 @@ export function endPendingDeletes(): void {
   tracker = null;
 }
 
-/** Resolves once the writes asked for so far have ended. */
-export function pendingDeletesWritten(): Promise<void> {
-  return writes;
-}

@@ -1,0 +1,150 @@
+// Test-only: the synced tables held in memory behind the scripted backend,
+// answering reads, upserts, updates and deletes the way the REST interface
+// does for the filters sync uses, with failures and held answers on demand.
+import type { FakeBackend, RecordedRequest, Reply } from '../session/testBackend';
+
+export type Row = Record<string, unknown>;
+
+const CONFLICT_KEYS: Record<string, string[]> = {
+  profiles: ['id'],
+  social_profiles: ['user_id'],
+  drawers: ['user_id', 'id'],
+  saved_items: ['user_id', 'product_id'],
+  looks: ['id'],
+  swipe_events: ['user_id', 'client_ts', 'product_id', 'action'],
+  brand_follows: ['user_id', 'brand'],
+};
+const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
+
+/** The values of an `in.(…)` filter, with quoted values unescaped. */
+export function parseInList(text: string): string[] {
+  const inner = text.slice(1, -1);
+  const values: string[] = [];
+  let i = 0;
+  while (i < inner.length) {
+    let value = '';
+    if (inner[i] === '"') {
+      i++;
+      while (i < inner.length && inner[i] !== '"') {
+        if (inner[i] === '\\') i++;
+        value += inner[i++];
+      }
+      i++;
+    } else {
+      while (i < inner.length && inner[i] !== ',') value += inner[i++];
+    }
+    values.push(value);
+    i++; // the comma
+  }
+  return values;
+}
+
+function matches(row: Row, query: URLSearchParams): boolean {
+  for (const [column, filter] of query.entries()) {
+    if (RESERVED.has(column)) continue;
+    const value = row[column] === null || row[column] === undefined ? null : String(row[column]);
+    if (filter.startsWith('eq.')) {
+      if (value !== filter.slice(3)) return false;
+    } else if (filter.startsWith('in.')) {
+      if (value === null || !parseInList(filter.slice(3)).includes(value)) return false;
+    } else {
+      throw new Error(`filter not faked: ${column}=${filter}`);
+    }
+  }
+  return true;
+}
+
+interface Held {
+  arrived: Promise<void>;
+  release: () => void;
+}
+
+export interface SyncTables {
+  rows: Record<string, Row[]>;
+  /** Answers the next `times` requests of "METHOD table" with an error. */
+  failNext(key: string, times?: number): void;
+  /** Keeps the next "METHOD table" request unanswered until released. */
+  holdNext(key: string): Held;
+  /** One column of a table's rows, sorted. */
+  column(table: string, name: string): string[];
+}
+
+export function installSyncTables(backend: FakeBackend, seed: Record<string, Row[]> = {}): SyncTables {
+  const rows: Record<string, Row[]> = {};
+  for (const table of Object.keys(CONFLICT_KEYS)) rows[table] = [...(seed[table] ?? [])];
+  const failures = new Map<string, number>();
+  const holds = new Map<string, { gate: Promise<void>; arrive: () => void }>();
+
+  const answer = (table: string, req: RecordedRequest): Reply => {
+    const list = rows[table];
+    if (req.method === 'GET') {
+      let found = list.filter((r) => matches(r, req.query));
+      const order = req.query.get('order');
+      if (order) {
+        const [column, direction] = order.split('.');
+        found = [...found].sort((a, b) => (Number(a[column]) - Number(b[column])) * (direction === 'desc' ? -1 : 1));
+      }
+      const offset = Number(req.query.get('offset') ?? 0);
+      const limit = req.query.has('limit') ? Number(req.query.get('limit')) : Infinity;
+      const columns = (req.query.get('select') ?? '*').split(',');
+      const picked = found
+        .slice(offset, offset + limit)
+        .map((r) => (columns[0] === '*' ? r : Object.fromEntries(columns.map((c) => [c, r[c] ?? null]))));
+      return { status: 200, body: picked };
+    }
+    if (req.method === 'POST') {
+      const body = (Array.isArray(req.body) ? req.body : [req.body]) as Row[];
+      const keys = (req.query.get('on_conflict') ?? CONFLICT_KEYS[table].join(',')).split(',');
+      const ignore = String(req.headers.prefer ?? '').includes('ignore-duplicates');
+      for (const incoming of body) {
+        const same = list.find((r) => keys.every((k) => String(r[k]) === String(incoming[k])));
+        if (!same) list.push({ ...incoming });
+        else if (!ignore) Object.assign(same, incoming);
+      }
+      return { status: 201 };
+    }
+    if (req.method === 'PATCH') {
+      for (const r of list) if (matches(r, req.query)) Object.assign(r, req.body as Row);
+      return { status: 204 };
+    }
+    if (req.method === 'DELETE') {
+      rows[table] = list.filter((r) => !matches(r, req.query));
+      return { status: 204 };
+    }
+    return { status: 405 };
+  };
+
+  for (const table of Object.keys(CONFLICT_KEYS)) {
+    for (const method of ['GET', 'POST', 'PATCH', 'DELETE']) {
+      const key = `${method} ${table}`;
+      backend.route(`${method} /rest/v1/${table}`, async (req) => {
+        const hold = holds.get(key);
+        if (hold) {
+          holds.delete(key);
+          hold.arrive();
+          await hold.gate;
+        }
+        const left = failures.get(key) ?? 0;
+        if (left > 0) {
+          failures.set(key, left - 1);
+          return { status: 400, body: { code: 'XX000', message: `${key} failed`, details: null, hint: null } };
+        }
+        return answer(table, req);
+      });
+    }
+  }
+
+  return {
+    rows,
+    failNext: (key, times = 1) => failures.set(key, times),
+    holdNext(key) {
+      let release = () => {};
+      let arrive = () => {};
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const arrived = new Promise<void>((resolve) => (arrive = resolve));
+      holds.set(key, { gate, arrive });
+      return { arrived, release };
+    },
+    column: (table, name) => rows[table].map((r) => String(r[name])).sort(),
+  };
+}
