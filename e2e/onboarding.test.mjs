@@ -111,10 +111,12 @@ describe('onboarding', () => {
     }));
 
   test('"Skip for now" on the picker returns to the deck without the age step', () =>
-    withServer(async (server) => {
+    withServer(async (server, feed) => {
       const page = await newPage(browser());
       try {
         await page.goto(server.url);
+        // On the seed rows a retry bar would stand where the nudge shows, so wait for the feed.
+        await waitForFeedDeck(page, feed);
         await swipeUntilNudge(page);
         await visible(page, 'taste-nudge-open').click();
         await visible(page, 'taste-picker').waitFor();

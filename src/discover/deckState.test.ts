@@ -36,6 +36,10 @@ describe('paging', () => {
     expect(next.page).toBe(2);
     // The trimmed cards still name their old positions for undo.
     expect(next.shift).toBe(8);
+    // The top card is the same card in the same slot, so a page that lands mid-drag keeps the drag.
+    expect(next.topSerial).toBe(dealt.topSerial);
+    expect(next.index + next.shift).toBe(dealt.index + dealt.shift);
+    expect(isCurrentTop(next, dealt.topSerial, top!.id)).toBe(true);
   });
 
   test('a page with nothing new is appended whole, so cards repeat', () => {

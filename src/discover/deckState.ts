@@ -148,18 +148,17 @@ export function appendPage(
   let deck = mergePage(state.deck, page);
   let index = state.index;
   let shift = state.shift;
-  let topSerial = state.topSerial;
   if (trim) {
     const drop = Math.max(0, Math.min(atIndex - UNDO_LIMIT, index));
     if (drop > 0) {
       deck = deck.slice(drop);
       index -= drop;
       shift += drop;
-      // The top card moves to a new slot and mounts afresh there.
-      topSerial += 1;
+      // The top card keeps its serial: slots are keyed by `index + shift`, so a
+      // page that lands while a finger is on the card leaves that drag alive.
     }
   }
-  return { ...state, deck, index, shift, topSerial, page: state.page + 1 };
+  return { ...state, deck, index, shift, page: state.page + 1 };
 }
 
 export interface PrefetchMark {

@@ -17,6 +17,9 @@ const NOW_ISO = new Date(NOW).toISOString();
 const keystore = memorySecureStore();
 let backend: FakeBackend;
 
+// Each test loads a fresh store and backend client; the first load is slow.
+jest.setTimeout(20000);
+
 beforeAll(async () => {
   backend = await startFakeBackend();
   useNodeFetch();
@@ -93,7 +96,10 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  for (const w of worlds) w.sync.stopSync();
+  for (const w of worlds) {
+    w.sync.stopSync();
+    await w.supabase.auth.stopAutoRefresh();
+  }
   worlds = [];
   jest.useRealTimers();
   backend.reset();
@@ -393,29 +399,30 @@ describe('shared sections', () => {
 
 describe('a start that outlives its user', () => {
   // Each wait of a start, and how to hold it there.
-  const waits: Array<[string, string]> = [
-    ['the profile read', 'GET social_profiles'],
-    ['the pull', 'GET saved_items'],
-    ['the first push', 'POST saved_items'],
-    ['the republish', 'PATCH social_profiles'],
+  const waits: Array<[string, string, number]> = [
+    ['the profile read', 'GET social_profiles', 0],
+    ['the style-board read', 'GET social_profiles', 1],
+    ['the pull', 'GET saved_items', 0],
+    ['the first push', 'POST saved_items', 0],
+    ['the republish', 'PATCH social_profiles', 0],
   ];
 
-  test.each(waits.flatMap(([label, key]) => [[label, key, 'sign-out'] as const, [label, key, 'another user'] as const]))(
-    'a %s during %s… (%s) hands nothing over, pushes and listens no more, and stores no token',
-    async (_label, key, change) => {
+  test.each(waits.flatMap(([label, key, skip]) => [[label, key, skip, 'a sign-out'] as const, [label, key, skip, 'another user signing in'] as const]))(
+    'during %s (%s #%i), %s: nothing handed over, pushed or listened to for the old user, no token stored',
+    async (_label, key, skip, change) => {
       tables = installSyncTables(backend, {
         saved_items: [remoteItem('alice-remote')],
-        social_profiles: [{ user_id: ALICE.id, share_closet: true }],
+        social_profiles: [{ user_id: ALICE.id, share_closet: true, featured: [{ productId: 'f1', image: 'https://img.example/f1.jpg' }] }],
       });
       const w = await launch(localData({ dresser: [saved('local')] }));
-      const held = tables.holdNext(key);
+      const held = tables.holdNext(key, skip);
       const first = w.sync.startSync(ALICE.id);
       await held.arrived;
       // The pull's five reads go out together.
       if (key === 'GET saved_items') await until(() => requestsTo('GET brand_follows').length === 1);
 
       w.sync.stopSync();
-      if (change === 'another user') {
+      if (change === 'another user signing in') {
         await w.h.store.clearLocalUserData();
         await w.sync.startSync(BOB.id);
       }
@@ -426,13 +433,14 @@ describe('a start that outlives its user', () => {
 
       const aliceAfter = backend.requests.slice(aliceBefore).filter((r) => JSON.stringify([...r.query.values(), r.body]).includes(ALICE.id));
       expect(aliceAfter.map((r) => `${r.method} ${r.path}`)).toEqual([]);
-      if (change === 'another user') {
+      if (change === 'another user signing in') {
         expect(dresserIds(w)).toEqual([]);
         expect(tables.rows.saved_items.filter((r) => r.user_id === BOB.id)).toEqual([]);
       } else if (key === 'GET social_profiles' || key === 'GET saved_items') {
         expect(dresserIds(w)).toEqual(['local']);
+        if (key === 'GET social_profiles') expect(w.h.store.getAppStore().featured).toEqual([]);
       }
-      expect(w.register.mock.calls.filter(([reason]) => reason === 'sign_in')).toHaveLength(change === 'another user' ? 1 : 0);
+      expect(w.register.mock.calls.filter(([reason]) => reason === 'sign_in')).toHaveLength(change === 'another user signing in' ? 1 : 0);
 
       // No listener of the old run: a change pushes nothing for Alice.
       backend.requests.length = 0;
@@ -441,6 +449,31 @@ describe('a start that outlives its user', () => {
       expect(JSON.stringify(backend.requests.map((r) => r.body))).not.toContain(ALICE.id);
     },
   );
+
+  test('a start still waiting for storage to be read does nothing once another user has started', async () => {
+    let release: () => void = () => {};
+    const h = loadStore({
+      now: NOW,
+      storage: localData({ dresser: [saved('local')] }),
+      beforeLoad: (storage) => {
+        const read = storage.multiGet.getMockImplementation()!;
+        storage.multiGet.mockImplementationOnce((...args: unknown[]) => new Promise((resolve) => (release = () => resolve(read(...args)))));
+      },
+      alongside: () => ({ sync: require('./sync'), register: require('../push/pushNotifications').registerForPushNotifications }),
+    });
+    useNodeFetch();
+    const { sync, register } = h.alongside as Pick<World, 'sync' | 'register'>;
+    const alice = sync.startSync(ALICE.id);
+    sync.stopSync();
+    const bob = sync.startSync(BOB.id);
+    release();
+    await Promise.all([alice, bob]);
+    await until(() => requestsTo('POST profiles').length === 1, "Bob's token");
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify(backend.requests.map((r) => [...r.query.values(), r.body]))).not.toContain(ALICE.id);
+    expect(tables.column('saved_items', 'user_id')).toEqual([BOB.id]);
+    sync.stopSync();
+  });
 
   test('a token that arrives after sign-out is not stored', async () => {
     const w = await launch();

@@ -63,8 +63,8 @@ export interface SyncTables {
   rows: Record<string, Row[]>;
   /** Answers the next `times` requests of "METHOD table" with an error. */
   failNext(key: string, times?: number): void;
-  /** Keeps the next "METHOD table" request unanswered until released. */
-  holdNext(key: string): Held;
+  /** Keeps the next "METHOD table" request (after `skip` others) unanswered until released. */
+  holdNext(key: string, skip?: number): Held;
   /** One column of a table's rows, sorted. */
   column(table: string, name: string): string[];
 }
@@ -73,7 +73,7 @@ export function installSyncTables(backend: FakeBackend, seed: Record<string, Row
   const rows: Record<string, Row[]> = {};
   for (const table of Object.keys(CONFLICT_KEYS)) rows[table] = [...(seed[table] ?? [])];
   const failures = new Map<string, number>();
-  const holds = new Map<string, { gate: Promise<void>; arrive: () => void }>();
+  const holds = new Map<string, { skip: number; gate: Promise<void>; arrive: () => void }>();
 
   const answer = (table: string, req: RecordedRequest): Reply => {
     const list = rows[table];
@@ -119,7 +119,8 @@ export function installSyncTables(backend: FakeBackend, seed: Record<string, Row
       const key = `${method} ${table}`;
       backend.route(`${method} /rest/v1/${table}`, async (req) => {
         const hold = holds.get(key);
-        if (hold) {
+        if (hold && hold.skip > 0) hold.skip--;
+        else if (hold) {
           holds.delete(key);
           hold.arrive();
           await hold.gate;
@@ -137,12 +138,12 @@ export function installSyncTables(backend: FakeBackend, seed: Record<string, Row
   return {
     rows,
     failNext: (key, times = 1) => failures.set(key, times),
-    holdNext(key) {
+    holdNext(key, skip = 0) {
       let release = () => {};
       let arrive = () => {};
       const gate = new Promise<void>((resolve) => (release = resolve));
       const arrived = new Promise<void>((resolve) => (arrive = resolve));
-      holds.set(key, { gate, arrive });
+      holds.set(key, { skip, gate, arrive });
       return { arrived, release };
     },
     column: (table, name) => rows[table].map((r) => String(r[name])).sort(),
