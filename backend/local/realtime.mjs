@@ -537,6 +537,16 @@ export async function startRealtime({ db, secret, serially, allowRequest, idleMs
   });
 
   return {
+    /** The joined channels: { topic, private, userId } (userId null for a guest), for tests to wait on. */
+    joinedChannels() {
+      const list = [];
+      for (const conn of connections) {
+        for (const channel of conn.channels.values()) {
+          list.push({ topic: channel.subTopic, private: channel.isPrivate, userId: channel.caller.claims.sub ?? null });
+        }
+      }
+      return list;
+    },
     /** Takes an upgrade request; answers false when it is not for the realtime path. */
     handleUpgrade(req, socket, head) {
       const target = new URL(req.url ?? '/', 'http://127.0.0.1');

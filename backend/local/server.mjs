@@ -286,6 +286,8 @@ export async function startBackend({ port = 0, dataDir, secret, emailCode = null
     db,
     /** Every answered request: { method, path, query, status, role, at }. */
     requests,
+    /** The realtime channels joined now: { topic, private, userId }. */
+    realtimeChannels: () => realtime.joinedChannels(),
     /** Runs SQL as the database owner (seeding, reading back); the catalogue is read again after. */
     async sql(text, params = []) {
       return serially(async () => {
