@@ -135,6 +135,7 @@ describe('sync', () => {
               { what: 'the push after the last change', interval: 20 },
             );
             const waited = pushed.at - lastChange;
+            console.log(`[sync] last change → first row written: ${waited} ms`);
             assert.ok(waited >= PUSH_WAIT_MS - 200 && waited <= PUSH_WAIT_MS + 2500, `the push came ${waited} ms after the last change`);
             await waitFor(() => backend.requests.some((r) => r.at >= pushed.at && r.path === '/rest/v1/brand_follows'), {
               what: 'the push to end with the followed brands',
