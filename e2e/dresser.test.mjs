@@ -9,6 +9,7 @@ import {
   UP_DRAG_PX,
   byTestId,
   closePage,
+  hold,
   dragTopCard,
   longPress,
   newPage,
