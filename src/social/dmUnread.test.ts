@@ -2,11 +2,12 @@
 // flight are kept, and only a change wakes the screens.
 import { act, renderHook } from '@testing-library/react-native';
 import { unreadDmCount } from './directMessages';
-import { DM_UNREAD_REFRESH_MS, clearDmUnread, getDmUnread, refreshDmUnread, useDmUnreadVersion } from './dmUnread';
+import { clearDmUnread, getDmUnread, refreshDmUnread, useDmUnreadVersion } from './dmUnread';
 
 jest.mock('./directMessages', () => ({ unreadDmCount: jest.fn() }));
 
 const countMock = unreadDmCount as jest.Mock;
+const REFRESH_MS = 300;
 
 // A request whose answer the test gives when it likes.
 function pendingAnswers(): ((n: number) => void)[] {
@@ -47,7 +48,7 @@ test('three refreshes within 300 ms ask once, 300 ms after the last, and the new
   refreshDmUnread();
   jest.advanceTimersByTime(200);
   refreshDmUnread();
-  jest.advanceTimersByTime(DM_UNREAD_REFRESH_MS - 1);
+  jest.advanceTimersByTime(REFRESH_MS - 1);
   expect(countMock).not.toHaveBeenCalled();
   jest.advanceTimersByTime(1);
   expect(countMock).toHaveBeenCalledTimes(1);
@@ -59,7 +60,7 @@ test('three refreshes within 300 ms ask once, 300 ms after the last, and the new
 test('an answer equal to the cached count does not raise the version', async () => {
   countMock.mockResolvedValue(0);
   refreshDmUnread();
-  jest.advanceTimersByTime(DM_UNREAD_REFRESH_MS);
+  jest.advanceTimersByTime(REFRESH_MS);
   await settle();
   expect(countMock).toHaveBeenCalledTimes(1);
   expect(new Set(versions).size).toBe(1);
@@ -68,9 +69,9 @@ test('an answer equal to the cached count does not raise the version', async () 
 test('a request already sent is not cancelled by a later refresh: both answers land in order', async () => {
   const answers = pendingAnswers();
   refreshDmUnread();
-  jest.advanceTimersByTime(DM_UNREAD_REFRESH_MS);
+  jest.advanceTimersByTime(REFRESH_MS);
   refreshDmUnread();
-  jest.advanceTimersByTime(DM_UNREAD_REFRESH_MS);
+  jest.advanceTimersByTime(REFRESH_MS);
   expect(answers).toHaveLength(2);
   answers[0](1);
   await settle();
@@ -83,7 +84,7 @@ test('a request already sent is not cancelled by a later refresh: both answers l
 test('clearing cancels the pending refresh, zeroes the count and drops an answer for the account that left', async () => {
   const answers = pendingAnswers();
   refreshDmUnread();
-  jest.advanceTimersByTime(DM_UNREAD_REFRESH_MS);
+  jest.advanceTimersByTime(REFRESH_MS);
   clearDmUnread();
   answers[0](5);
   await settle();
@@ -91,12 +92,12 @@ test('clearing cancels the pending refresh, zeroes the count and drops an answer
 
   countMock.mockResolvedValue(4);
   refreshDmUnread();
-  jest.advanceTimersByTime(DM_UNREAD_REFRESH_MS);
+  jest.advanceTimersByTime(REFRESH_MS);
   await settle();
   const before = versions[versions.length - 1];
   refreshDmUnread();
   act(() => clearDmUnread());
-  jest.advanceTimersByTime(DM_UNREAD_REFRESH_MS);
+  jest.advanceTimersByTime(REFRESH_MS);
   await settle();
   expect(countMock).toHaveBeenCalledTimes(2);
   expect(getDmUnread()).toBe(0);

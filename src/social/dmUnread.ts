@@ -5,7 +5,7 @@
 import { unreadDmCount } from './directMessages';
 import { watchedVersion } from './watchedVersion';
 
-export const DM_UNREAD_REFRESH_MS = 300;
+const DM_UNREAD_REFRESH_MS = 300;
 
 let count = 0;
 // Raised at sign-out, so an answer still on its way for the account that

@@ -10,7 +10,7 @@ import type { RealtimeChannel } from '@supabase/supabase-js';
 import { isSupabaseReady, supabase } from '../session/supabase';
 import { watchedVersion } from './watchedVersion';
 
-export const PRESENCE_CHANNEL = 'tavik:social';
+const PRESENCE_CHANNEL = 'tavik:social';
 
 export interface PresenceMeta {
   userId: string;
@@ -45,7 +45,7 @@ function publish(): void {
 }
 
 /** Presence key → published records, as the channel reports its whole state. */
-export function readPresenceState(state: unknown): { online: Set<string>; ticks: Map<string, number> } {
+function readPresenceState(state: unknown): { online: Set<string>; ticks: Map<string, number> } {
   const online = new Set<string>();
   const ticks = new Map<string, number>();
   if (typeof state !== 'object' || state === null) return { online, ticks };
