@@ -59,7 +59,9 @@ describe('messages and presence', () => {
             const sentAt = Date.now();
             const sent = await alice.client.rpc('send_dm', { p_recipient: bella.userId, p_body: 'hi from Alice' });
             assert.equal(sent.error, null, sent.error?.message);
-            await waitFor(async () => (await app.dmUnread()) === 1, { what: 'the unread count to read 1' });
+            await waitFor(async () => (await app.dmUnread()) === 1, { what: 'the unread count to read 1', interval: 20 });
+            // Of this, 300 ms is the unread cache's wait for a burst to settle.
+            console.log(`[messages] message sent → unread count 1: ${Date.now() - sentAt} ms`);
             assert.ok(
               backend.requests.some((r) => r.path === '/rest/v1/rpc/unread_dm_count' && r.at >= sentAt),
               'the count was asked again after the insert',
@@ -92,8 +94,10 @@ describe('messages and presence', () => {
             }
             assert.equal(seen.has(carl.id), false, "Carl's id was shown online");
 
+            const signOutAt = Date.now();
             await page.evaluate(() => window.__tavikE2E.signOut());
-            await waitFor(() => !(bella.userId in channel.presenceState()), { what: 'Alice to see Bella leave' });
+            await waitFor(() => !(bella.userId in channel.presenceState()), { what: 'Alice to see Bella leave', interval: 20 });
+            console.log(`[messages] sign-out asked → leave seen: ${Date.now() - signOutAt} ms`);
             assert.deepEqual(await app.onlineIds(), []);
           } finally {
             await alice.client.removeAllChannels();
