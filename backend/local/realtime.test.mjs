@@ -169,9 +169,10 @@ describe('realtime on the local backend', { timeout: 30000 }, () => {
 });
 
 describe('the socket', { timeout: 30000 }, () => {
+  const IDLE_MS = 1000;
   let backend;
   before(async () => {
-    backend = await startTestBackend({ realtimeIdleMs: 400 });
+    backend = await startTestBackend({ realtimeIdleMs: IDLE_MS });
   });
   after(() => backend?.close());
 
@@ -181,7 +182,7 @@ describe('the socket', { timeout: 30000 }, () => {
     const client = clientFor(backend, backend.publicKey, { heartbeatIntervalMs: 100 });
     const channel = client.channel('room:alive');
     assert.equal((await subscribed(channel)).status, 'SUBSCRIBED');
-    await new Promise((r) => setTimeout(r, 1200));
+    await new Promise((r) => setTimeout(r, 2.5 * IDLE_MS));
     assert.equal(client.realtime.isConnected(), true);
     assert.equal(channel.state, 'joined');
     await client.removeAllChannels();
@@ -191,9 +192,10 @@ describe('the socket', { timeout: 30000 }, () => {
       silent.once('open', resolve);
       silent.once('error', reject);
     });
-    const closedAt = Date.now();
+    const openedAt = Date.now();
     await new Promise((resolve) => silent.once('close', resolve));
-    assert.ok(Date.now() - closedAt < 1500);
+    const openFor = Date.now() - openedAt;
+    assert.ok(openFor >= 0.9 * IDLE_MS && openFor < 3 * IDLE_MS, `closed after ${openFor} ms`);
   });
 
   test('a heartbeat is answered, and a socket without a valid key is refused', async () => {
