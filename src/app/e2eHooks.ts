@@ -2,10 +2,12 @@
 // navigation is, the app-data reset that the Account tab will offer, a
 // notification tap, which the browser cannot make, a sign-out through the
 // session's own, for the tests that sign in as a second user, and read-only
-// looks at the unread-message count and the online set.
+// looks at what no screen shows yet: the blocked accounts, the unread-message
+// count and the online set.
 import { useEffect } from 'react';
 import { handOverNotificationTap } from '../push/notificationTaps';
 import { useAuth } from '../session/AuthProvider';
+import { getBlockedIds } from '../social/blocked';
 import { getDmUnread } from '../social/dmUnread';
 import { getOnlineIds } from '../social/presence';
 import { resetStore } from '../store/appStore';
@@ -21,6 +23,8 @@ export interface E2EHooks {
   tapNotification(data: unknown): void;
   /** Signs out as the Account tab will; fails while no session provider is mounted. */
   signOut(): Promise<void>;
+  /** A copy of the blocked-id set, as a list. */
+  getBlockedIds(): string[];
   /** The cached unread direct-message count. */
   getDmUnread(): number;
   /** The ids presence counts as online, sorted (a copy: the set itself stays the app's). */
@@ -62,6 +66,7 @@ export function installE2EHooks(): void {
       if (!mountedSignOut) return Promise.reject(new Error('no session provider is mounted'));
       return mountedSignOut();
     },
+    getBlockedIds: () => [...getBlockedIds()],
     getDmUnread,
     getOnlineIds: () => [...getOnlineIds()].sort(),
   };

@@ -51,6 +51,8 @@ export interface Reply {
   body?: unknown;
   /** Extra response headers, such as the content-range of a counted read. */
   headers?: Record<string, string>;
+  /** Cuts the connection without an answer, as a network failure would. */
+  drop?: boolean;
 }
 
 export type Route = (req: RecordedRequest) => Reply | Promise<Reply>;
@@ -168,7 +170,9 @@ export async function startFakeBackend(): Promise<FakeBackend> {
       const handler = overrides.get(key) ?? defaults[key] ?? (() => ({ status: 404, body: { msg: 'not found' } }));
       Promise.resolve(handler(recorded)).then(
         (reply) => {
-          if (reply.body === undefined) {
+          if (reply.drop) {
+            req.socket.destroy();
+          } else if (reply.body === undefined) {
             res.writeHead(reply.status, reply.headers ?? {});
             res.end();
           } else {
