@@ -5,8 +5,9 @@
 import type { ShareableItem } from '../engine/types';
 import { isSupabaseReady, supabase } from '../session/supabase';
 import { moderateText } from './moderation';
+import { quietAnswer, rowsOrNone } from './rpcRows';
 import { nullableText, readStoredSnapshot } from './shareRecords';
-import { recordRows, numberValue, textValue, webAddressValue } from './values';
+import { numberValue, textValue, webAddressValue } from './values';
 
 const CONVERSATION_LIMIT = 50;
 const THREAD_LIMIT = 50;
@@ -96,24 +97,13 @@ function readMessage(row: Record<string, unknown>): DirectMessage {
 
 /** Latest conversation first, as the backend orders them. */
 export async function listConversations(limit = CONVERSATION_LIMIT): Promise<Conversation[]> {
-  if (!isSupabaseReady) return [];
-  try {
-    const { data, error } = await supabase.rpc('list_conversations', { p_limit: limit });
-    return error ? [] : recordRows(data).map(readConversation);
-  } catch {
-    return [];
-  }
+  return (await rowsOrNone('list_conversations', { p_limit: limit })).map(readConversation);
 }
 
 /** Newest first; `before` (a message's `createdAt`) pages back to older ones. */
 export async function conversationThread(otherId: string, limit = THREAD_LIMIT, before?: string | null): Promise<DirectMessage[]> {
-  if (!isSupabaseReady || !otherId) return [];
-  try {
-    const { data, error } = await supabase.rpc('conversation_thread', { p_other: otherId, p_limit: limit, p_before: before ?? null });
-    return error ? [] : recordRows(data).map(readMessage);
-  } catch {
-    return [];
-  }
+  if (!otherId) return [];
+  return (await rowsOrNone('conversation_thread', { p_other: otherId, p_limit: limit, p_before: before ?? null })).map(readMessage);
 }
 
 export async function markDmRead(otherId: string): Promise<void> {
@@ -126,11 +116,5 @@ export async function markDmRead(otherId: string): Promise<void> {
 }
 
 export async function unreadDmCount(): Promise<number> {
-  if (!isSupabaseReady) return 0;
-  try {
-    const { data, error } = await supabase.rpc('unread_dm_count');
-    return error ? 0 : numberValue(data);
-  } catch {
-    return 0;
-  }
+  return numberValue(await quietAnswer('unread_dm_count'));
 }

@@ -9,8 +9,9 @@ import { isSupabaseReady, supabase } from '../session/supabase';
 import { currentUserId } from './currentUser';
 import { moderateText } from './moderation';
 import { readUserSummary, type UserSummary } from './profileRecords';
+import { rowsOrNone } from './rpcRows';
 import { isRealClaimedUsername, nullableText, oneLine, readStoredSnapshot } from './shareRecords';
-import { nowIso, recordRows, textValue, webAddressValue } from './values';
+import { isRecord, nowIso, textValue, webAddressValue } from './values';
 
 const SHARES = 'product_shares';
 const NOTE_MAX = 140;
@@ -75,13 +76,7 @@ function readInboxShare(row: Record<string, unknown>): InboxShare {
 }
 
 export async function fetchInbox(limit = INBOX_LIMIT): Promise<InboxShare[]> {
-  if (!isSupabaseReady) return [];
-  try {
-    const { data, error } = await supabase.rpc('inbox_shares', { p_limit: limit });
-    return error ? [] : recordRows(data).map(readInboxShare);
-  } catch {
-    return [];
-  }
+  return (await rowsOrNone('inbox_shares', { p_limit: limit })).map(readInboxShare);
 }
 
 /** True when the backend accepted it; the inbox stamps its shares read only then. */
@@ -151,7 +146,7 @@ export async function listFriends(): Promise<UserSummary[]> {
     const message = messageOf(answer.error).trim();
     throw message === '' ? new FriendsLoadError() : new FriendsLoadError(message);
   }
-  return recordRows(answer.data)
+  return (Array.isArray(answer.data) ? (answer.data as unknown[]).filter(isRecord) : [])
     .map(readUserSummary)
     .filter((friend) => friend.userId !== '');
 }

@@ -43,8 +43,3 @@ export function nowIso(): string {
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
-
-/** The rows of a list answer, a row that is not an object read as an empty one; anything else as no rows. */
-export function recordRows(data: unknown): Record<string, unknown>[] {
-  return Array.isArray(data) ? data.map((row) => (isRecord(row) ? row : {})) : [];
-}
