@@ -10,6 +10,7 @@ import { openDatabase } from '../../supabase/db.mjs';
 import { AuthError, createAuth, insertUser, prepareAuthStore } from './auth.mjs';
 import { loadCatalogue } from './catalogue.mjs';
 import { ApiError, toApiError } from './errors.mjs';
+import { startRealtime } from './realtime.mjs';
 import { serveRest } from './rest.mjs';
 import { StorageError, createStorage } from './storage.mjs';
 import { TokenError, publicKeyFor, resolveSecret, verifyToken } from './tokens.mjs';
@@ -110,12 +111,13 @@ function errorReply(err, role) {
 /**
  * Starts the backend on 127.0.0.1.
  * @param {{ port?: number, dataDir?: string, secret?: string, emailCode?: string | null,
- *   onEmailCode?: (email: string, code: string) => void, accessTokenSeconds?: number }} [options]
+ *   onEmailCode?: (email: string, code: string) => void, accessTokenSeconds?: number,
+ *   realtimeIdleMs?: number }} [options]
  *   `dataDir` keeps the database (and the drawn secret) on disk; without it
  *   the database is in memory. `emailCode` makes one fixed code valid for
  *   every address.
  */
-export async function startBackend({ port = 0, dataDir, secret, emailCode = null, onEmailCode, accessTokenSeconds } = {}) {
+export async function startBackend({ port = 0, dataDir, secret, emailCode = null, onEmailCode, accessTokenSeconds, realtimeIdleMs } = {}) {
   const jwtSecret = secret ?? resolveSecret({ dataDir });
   const db = await openDatabase({ dataDir: dataDir ? `${dataDir}/db` : undefined });
   await prepareAuthStore(db);
@@ -258,6 +260,18 @@ export async function startBackend({ port = 0, dataDir, secret, emailCode = null
     res.end(method === 'HEAD' ? undefined : payload ?? undefined);
   }
 
+  // Websockets from this machine's pages only, like the API's CORS answers.
+  const realtime = await startRealtime({
+    db,
+    secret: jwtSecret,
+    serially,
+    idleMs: realtimeIdleMs,
+    allowRequest: (req) => isLoopbackAddress(req.socket.remoteAddress) && (!req.headers.origin || loopbackOrigin(req.headers.origin)),
+  });
+  server.on('upgrade', (req, socket, head) => {
+    if (!realtime.handleUpgrade(req, socket, head)) socket.destroy();
+  });
+
   server.on('request', (req, res) => {
     handle(req, res).catch((err) => {
       console.error('local backend:', err);
@@ -272,6 +286,8 @@ export async function startBackend({ port = 0, dataDir, secret, emailCode = null
     db,
     /** Every answered request: { method, path, query, status, role, at }. */
     requests,
+    /** The realtime channels joined now: { topic, private, userId }. */
+    realtimeChannels: () => realtime.joinedChannels(),
     /** Runs SQL as the database owner (seeding, reading back); the catalogue is read again after. */
     async sql(text, params = []) {
       return serially(async () => {
@@ -330,6 +346,7 @@ export async function startBackend({ port = 0, dataDir, secret, emailCode = null
         h.arrived(null);
         h.release();
       }
+      await realtime.close();
       server.closeAllConnections?.();
       await new Promise((resolve) => server.close(() => resolve()));
       await queue;

@@ -2,8 +2,9 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { tasteCentroid } from '../engine/visualScorers';
 import { clearBlocked, refreshBlocked } from '../social/blocked';
-import { clearDmUnread, refreshDmUnread, subscribeToDms } from '../social/directMessages';
+import { clearDmUnread, refreshDmUnread } from '../social/dmUnread';
 import { bumpActivity, joinPresence } from '../social/presence';
+import { subscribeToDms } from '../social/realtime';
 import { updateTasteVector } from '../social/tasteVector';
 import { identifyUser } from '../telemetry/analytics';
 import { AnalyticsIdentityBridge, BlockedBridge, DmBridge, PresenceBridge } from './bridges';
@@ -28,11 +29,8 @@ jest.mock('../engine/visualScorers', () => ({ tasteCentroid: jest.fn() }));
 jest.mock('../social/tasteVector', () => ({ updateTasteVector: jest.fn() }));
 jest.mock('../social/presence', () => ({ joinPresence: jest.fn(), bumpActivity: jest.fn() }));
 jest.mock('../social/blocked', () => ({ refreshBlocked: jest.fn(async () => undefined), clearBlocked: jest.fn() }));
-jest.mock('../social/directMessages', () => ({
-  refreshDmUnread: jest.fn(),
-  clearDmUnread: jest.fn(),
-  subscribeToDms: jest.fn(),
-}));
+jest.mock('../social/dmUnread', () => ({ refreshDmUnread: jest.fn(), clearDmUnread: jest.fn() }));
+jest.mock('../social/realtime', () => ({ subscribeToDms: jest.fn() }));
 jest.mock('../telemetry/analytics', () => ({ identifyUser: jest.fn() }));
 
 const centroidMock = tasteCentroid as jest.Mock;

@@ -5,8 +5,9 @@
 import { useEffect } from 'react';
 import { useAuth } from '../session/AuthProvider';
 import { clearBlocked, refreshBlocked } from '../social/blocked';
-import { clearDmUnread, refreshDmUnread, subscribeToDms } from '../social/directMessages';
+import { clearDmUnread, refreshDmUnread } from '../social/dmUnread';
 import { bumpActivity, joinPresence } from '../social/presence';
+import { subscribeToDms } from '../social/realtime';
 import { useAppStore } from '../store/appStore';
 import { identifyUser } from '../telemetry/analytics';
 

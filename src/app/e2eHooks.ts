@@ -1,14 +1,17 @@
 // Test hooks for the browser tests, present only in the e2e build: where the
 // navigation is, the app-data reset that the Account tab will offer, a
 // notification tap, which the browser cannot make, a sign-out through the
-// session's own, for the tests that sign in as a second user, a read of the
-// blocked accounts that no screen shows, and the file shares the build
-// recorded in place of a share sheet.
+// session's own, for the tests that sign in as a second user, the file
+// shares the build recorded in place of a share sheet, and read-only looks at
+// what no screen shows yet: the blocked accounts, the unread-message count and
+// the online set.
 import { useEffect } from 'react';
 import { recordedFileShares, type FileShareRecord } from '../platform/fileShare';
 import { handOverNotificationTap } from '../push/notificationTaps';
 import { useAuth } from '../session/AuthProvider';
 import { getBlockedIds } from '../social/blocked';
+import { getDmUnread } from '../social/dmUnread';
+import { getOnlineIds } from '../social/presence';
 import { resetStore } from '../store/appStore';
 import { IS_E2E_BUILD } from './e2eRoutes';
 import { navigationRef } from './navigation';
@@ -26,6 +29,10 @@ export interface E2EHooks {
   getBlockedIds(): string[];
   /** Every file share so far, oldest first. */
   fileShares(): FileShareRecord[];
+  /** The cached unread direct-message count. */
+  getDmUnread(): number;
+  /** The ids presence counts as online, sorted (a copy: the set itself stays the app's). */
+  getOnlineIds(): string[];
 }
 
 export const E2E_HOOKS_GLOBAL = '__tavikE2E';
@@ -65,6 +72,8 @@ export function installE2EHooks(): void {
     },
     getBlockedIds: () => [...getBlockedIds()],
     fileShares: recordedFileShares,
+    getDmUnread,
+    getOnlineIds: () => [...getOnlineIds()].sort(),
   };
   (globalThis as Record<string, unknown>)[E2E_HOOKS_GLOBAL] = hooks;
 }

@@ -1,7 +1,8 @@
-// The sheet for sending a piece to a friend. Sending inside the app arrives
-// with the friends service; until then nobody has a friend list to pick from,
-// signed in or not, and the sheet offers the piece outside Tavik through the
-// system share sheet, and a way to find people to follow.
+// The sheet for sending a piece to a friend. The friends list and the send
+// are services already (`listFriends`, `sendProduct`), but this sheet does not
+// call them yet: it shows no friend list, signed in or not, and offers the
+// piece outside Tavik through the system share sheet, and a way to find
+// people to follow.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';

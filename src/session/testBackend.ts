@@ -49,6 +49,8 @@ export interface RecordedRequest {
 export interface Reply {
   status: number;
   body?: unknown;
+  /** Extra response headers, such as the content-range of a counted read. */
+  headers?: Record<string, string>;
   /** Cuts the connection without an answer, as a network failure would. */
   drop?: boolean;
 }
@@ -171,10 +173,10 @@ export async function startFakeBackend(): Promise<FakeBackend> {
           if (reply.drop) {
             req.socket.destroy();
           } else if (reply.body === undefined) {
-            res.writeHead(reply.status);
+            res.writeHead(reply.status, reply.headers ?? {});
             res.end();
           } else {
-            res.writeHead(reply.status, { 'content-type': 'application/json' });
+            res.writeHead(reply.status, { 'content-type': 'application/json', ...reply.headers });
             res.end(JSON.stringify(reply.body));
           }
         },
@@ -209,6 +211,29 @@ export async function startFakeBackend(): Promise<FakeBackend> {
         server.close(() => resolve());
       }),
   };
+}
+
+/**
+ * Points the app's backend client at the fake: Node's HTTP client, the
+ * fake's address in the configuration, an in-memory keystore and a
+ * foreground app. Call it before the client's module is first required.
+ */
+export function pointClientAt(backend: FakeBackend): void {
+  useNodeFetch();
+  const keystore = memorySecureStore();
+  jest.doMock('expo-constants', () => ({
+    __esModule: true,
+    default: { expoConfig: { extra: { supabaseUrl: backend.url, supabaseAnonKey: 'anon-test-key' } } },
+  }));
+  jest.doMock('expo-secure-store', () => keystore.module);
+  jest.doMock('../platform/lifecycle', () => ({ currentAppState: () => 'active', onAppStateChange: () => () => undefined }));
+}
+
+/** Signs the app's client in by e-mail code; the fake's verify answers with Alice's session. */
+export async function signInClient(): Promise<void> {
+  const { supabase } = require('./supabase') as typeof import('./supabase');
+  const { error } = await supabase.auth.verifyOtp({ email: ALICE.email, token: '123456', type: 'email' });
+  if (error) throw error;
 }
 
 /** In-memory keystore for `expo-secure-store`. */

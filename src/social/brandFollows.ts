@@ -1,20 +1,10 @@
 // Followed brands on the backend, one row per toggle, written after the
 // store's local change. They ask the backend client who is signed in rather
 // than the sync session, and never fail: the next sync push repairs a miss.
-import { isSupabaseReady, supabase } from '../session/supabase';
+import { supabase } from '../session/supabase';
 import { setFollowedBrandsWriter } from '../store/followWriter';
+import { currentUserId } from './currentUser';
 import { nowIso } from './values';
-
-async function currentUserId(): Promise<string | null> {
-  if (!isSupabaseReady) return null;
-  try {
-    const { data, error } = await supabase.auth.getUser();
-    const id = data?.user?.id;
-    return !error && typeof id === 'string' && id !== '' ? id : null;
-  } catch {
-    return null;
-  }
-}
 
 const trimmed = (brand: unknown): string => (typeof brand === 'string' ? brand.trim() : '');
 

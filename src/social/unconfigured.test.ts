@@ -4,6 +4,10 @@ jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { 
 jest.mock('../platform/lifecycle', () => ({ currentAppState: () => 'active', onAppStateChange: jest.fn(() => () => undefined) }));
 
 import { uploadAvatar } from './avatars';
+import * as dms from './directMessages';
+import * as shares from './productShares';
+import { getOnlineIds, joinPresence } from './presence';
+import { subscribeToDms, subscribeToNotifications } from './realtime';
 import { followUser, isFollowing, listFollowing, unfollowUser } from './follows';
 import * as profiles from './profiles';
 
@@ -31,4 +35,36 @@ test.each([
   await expect(run()).rejects.toMatchObject({ name: 'SocialError', message: NOT_READY });
   expect(fetchSpy).not.toHaveBeenCalled();
   fetchSpy.mockRestore();
+});
+
+const PIECE = { productId: 'p1', brand: 'b', name: 'n', image: '', price: 1, url: '' };
+
+test.each([
+  ['sendProduct', () => shares.sendProduct('u2', PIECE), { ok: false, reason: 'error' }],
+  ['fetchInbox', () => shares.fetchInbox(), []],
+  ['markInboxRead', () => shares.markInboxRead(), false],
+  ['markShareRead', () => shares.markShareRead('s1'), false],
+  ['reactToShare', () => shares.reactToShare('s1', 'x'), false],
+  ['getUnreadShareCount', () => shares.getUnreadShareCount(), 0],
+  ['listFriends', () => shares.listFriends(), []],
+  ['sendDm', () => dms.sendDm('u2', 'hi'), { ok: false, reason: 'error' }],
+  ['listConversations', () => dms.listConversations(), []],
+  ['conversationThread', () => dms.conversationThread('u2'), []],
+  ['markDmRead', () => dms.markDmRead('u2'), undefined],
+  ['unreadDmCount', () => dms.unreadDmCount(), 0],
+])('%s answers its quiet default without a request', async (_name, run, quiet) => {
+  const fetchSpy = jest.spyOn(globalThis, 'fetch');
+  await expect(run()).resolves.toEqual(quiet);
+  expect(fetchSpy).not.toHaveBeenCalled();
+  fetchSpy.mockRestore();
+});
+
+test('presence and subscriptions open no channel', () => {
+  const { supabase } = require('../session/supabase');
+  const channelSpy = jest.spyOn(supabase, 'channel');
+  joinPresence('u1');
+  subscribeToDms('u1', () => undefined)();
+  subscribeToNotifications('u1', () => undefined)();
+  expect(channelSpy).not.toHaveBeenCalled();
+  expect(getOnlineIds().size).toBe(0);
 });

@@ -32,8 +32,34 @@ create table supabase_migrations.schema_migrations (
   name text
 );
 
--- Realtime reads inserted rows through this publication.
+-- Realtime: inserted rows reach subscribers through this publication, and a
+-- join to a private channel is decided by the row-level security policies on
+-- realtime.messages for that channel's topic (realtime.topic()). The API roles
+-- hold the table grants, as on the hosted project; with no policy, nobody
+-- passes.
 create publication supabase_realtime;
+
+create schema realtime;
+grant usage on schema realtime to anon, authenticated, service_role;
+
+create table realtime.messages (
+  id uuid not null default gen_random_uuid(),
+  topic text not null,
+  extension text not null,
+  payload jsonb,
+  event text,
+  private boolean default false,
+  updated_at timestamp without time zone not null default now(),
+  inserted_at timestamp without time zone not null default now(),
+  primary key (id, inserted_at)
+);
+alter table realtime.messages enable row level security;
+grant select, insert, update, delete on realtime.messages to anon, authenticated, service_role;
+
+create function realtime.topic() returns text
+language sql stable
+as $$ select nullif(current_setting('realtime.topic', true), '') $$;
+grant execute on function realtime.topic() to anon, authenticated, service_role;
 
 -- Accounts.
 create schema auth;
