@@ -9,6 +9,7 @@ import {
   UP_DRAG_PX,
   byTestId,
   closePage,
+  hold,
   dragTopCard,
   newPage,
   placeInStorage,
@@ -25,7 +26,6 @@ import {
 } from './harness.mjs';
 
 const DRAGS = { right: [SIDEWAYS_DRAG_PX, 0], up: [0, -UP_DRAG_PX] };
-const HOLD_MS = 650;
 const LIST_WRITE_MS = 1500;
 
 async function swipe(page, direction) {
@@ -44,16 +44,6 @@ async function visibleText(page, testId) {
 
 function card(page, productId) {
   return visible(page, `dresser-item-${productId}`);
-}
-
-/** Holds the mouse on the element past the long-press delay. */
-async function hold(page, locator) {
-  await locator.waitFor({ state: 'visible' });
-  const box = await locator.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
-  await page.mouse.down();
-  await page.waitForTimeout(HOLD_MS);
-  await page.mouse.up();
 }
 
 const sheet = (page) => byTestId(page, 'action-sheet').first();

@@ -123,11 +123,10 @@ describe('look detail', () => {
             [['look_detail', b.id], ['look_shop_all', a.id], ['look_shop_all', b.id], ['look_shop_all', c.id]],
           );
 
-          // The builder is still its stand-in: it opens on this look.
+          // The builder opens on this look, saved.
           await visible(page, 'look-detail-edit').click();
           assert.deepEqual((await waitForRoute(page, 'OutfitBuilder')).params, { lookId: 'look-city' });
-          await visible(page, 'placeholder-OutfitBuilder').waitFor();
-          assert.match(await visibleText(page, 'placeholder-params'), /"lookId": "look-city"/);
+          await waitForTestIdText(page, 'builder-save', 'Saved ✓');
 
           await page.goBack();
           await waitForRoute(page, 'LookDetail');

@@ -1,6 +1,8 @@
 // Test hooks for the browser tests, present only in the e2e build: where the
-// navigation is, the app-data reset that the Account tab will offer, and a
-// notification tap, which the browser cannot make.
+// navigation is, the app-data reset that the Account tab will offer, a
+// notification tap, which the browser cannot make, and the file shares the
+// build recorded in place of a share sheet.
+import { recordedFileShares, type FileShareRecord } from '../platform/fileShare';
 import { handOverNotificationTap } from '../push/notificationTaps';
 import { resetStore } from '../store/appStore';
 import { IS_E2E_BUILD } from './e2eRoutes';
@@ -13,6 +15,8 @@ export interface E2EHooks {
   resetStore(): Promise<void>;
   /** Routes a notification's data as if the user had tapped that notification. */
   tapNotification(data: unknown): void;
+  /** Every file share so far, oldest first. */
+  fileShares(): FileShareRecord[];
 }
 
 export const E2E_HOOKS_GLOBAL = '__tavikE2E';
@@ -32,6 +36,7 @@ export function installE2EHooks(): void {
     },
     resetStore,
     tapNotification: handOverNotificationTap,
+    fileShares: recordedFileShares,
   };
   (globalThis as Record<string, unknown>)[E2E_HOOKS_GLOBAL] = hooks;
 }

@@ -8,6 +8,9 @@ export const ART_HW = LOOK_ART_HW;
 /** A label's base font size as a fraction of the board width. */
 export const LABEL_FONT_FRAC = 0.05;
 
+/** Text drawn straight on a dark backdrop (titles, the wordmark), a warm off-white. */
+export const ON_DARK_TEXT = '#F6EFE6';
+
 export interface LookBackground {
   bg: string;
   dark: boolean;

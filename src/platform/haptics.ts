@@ -25,3 +25,7 @@ export function impactLight(): void {
 export function notifySuccess(): void {
   ignore(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success));
 }
+
+export function notifyWarning(): void {
+  ignore(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Warning));
+}

@@ -52,8 +52,23 @@ export async function saveLook(draft: LookDraft): Promise<string> {
   look.updatedAt = createdAt;
   setState({ looks: [look, ...readList('looks')] });
   notifyAll();
-  await writeKeys([STORAGE_KEYS.LOOKS]);
+  try {
+    await writeKeys([STORAGE_KEYS.LOOKS]);
+  } catch (error) {
+    // The look stays in memory and is written with the next write, so the
+    // caller learns its id and can update it rather than create a copy.
+    throw withLookId(error, id);
+  }
   return id;
+}
+
+/** The write's error with the id of the look that was kept in memory, as `lookId`. */
+function withLookId(error: unknown, lookId: string): unknown {
+  if (typeof error === 'object' && error !== null && Object.isExtensible(error)) {
+    Object.defineProperty(error, 'lookId', { value: lookId, enumerable: true, configurable: true, writable: true });
+    return error;
+  }
+  return Object.assign(new Error(typeof error === 'string' ? error : 'The look could not be written'), { lookId });
 }
 
 export function updateLook(lookId: string, patch: Partial<LookDraft>): Promise<void> {

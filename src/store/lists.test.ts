@@ -102,6 +102,23 @@ describe('looks', () => {
     expect(id).toMatch(/^look_\d+_[0-9a-z]{5}$/);
   });
 
+  test('a saveLook whose write fails rejects with the id of the look it kept, which the next write stores', async () => {
+    const { h, s } = await hydrated();
+    const disk = new Error('disk');
+    h.asyncStorage.setItem.mockRejectedValueOnce(disk);
+    const failure = await s.saveLook({ title: 'Fit', bg: 0, items: [] }).catch((e: unknown) => e);
+    expect(failure).toBe(disk);
+    const kept = state(h).looks[0].id;
+    expect(failure).toMatchObject({ lookId: kept });
+    expect(h.storage[K.LOOKS]).toBeUndefined();
+    await s.updateLook(kept, { title: 'Fit II' });
+    expect(JSON.parse(h.storage[K.LOOKS])).toEqual([expect.objectContaining({ id: kept, title: 'Fit II' })]);
+
+    h.asyncStorage.setItem.mockImplementationOnce(() => Promise.reject('quota'));
+    const plain = await s.saveLook({ title: 'Two', bg: 0, items: [] }).catch((e: unknown) => e);
+    expect(plain).toMatchObject({ message: 'quota', lookId: state(h).looks[0].id });
+  });
+
   test('updateLook overlays fields, keeps its place and restamps updatedAt', async () => {
     const { h, s } = await hydrated();
     const first = await s.saveLook({ title: 'One', bg: 0, items: [] });
