@@ -75,14 +75,14 @@ beforeEach(() => {
 });
 
 test.each([
-  ['an emulator', () => physical.mockReturnValue(false), null],
-  ['no answer', () => permission.mockResolvedValue(null), null],
-  ['a granted permission', () => permission.mockResolvedValue(GRANTED), null],
-  ['a failed read', () => permission.mockRejectedValue(new Error('gone')), null],
-  ['a permission not yet asked', () => permission.mockResolvedValue(NOT_ASKED), 'Turn on'],
-  ['a denial the system may still ask about', () => permission.mockResolvedValue({ status: 'denied', canAskAgain: true }), 'Turn on'],
-  ['a denial for good', () => permission.mockResolvedValue(DENIED_FOR_GOOD), 'Settings'],
-])('%s shows %p', async (_case, arrange, shown) => {
+  ['an emulator', null, () => physical.mockReturnValue(false)],
+  ['no answer', null, () => permission.mockResolvedValue(null)],
+  ['a granted permission', null, () => permission.mockResolvedValue(GRANTED)],
+  ['a failed read', null, () => permission.mockRejectedValue(new Error('gone'))],
+  ['a permission not yet asked', 'Turn on', () => permission.mockResolvedValue(NOT_ASKED)],
+  ['a denial the system may still ask about', 'Turn on', () => permission.mockResolvedValue({ status: 'denied', canAskAgain: true })],
+  ['a denial for good', 'Settings', () => permission.mockResolvedValue(DENIED_FOR_GOOD)],
+])('%s shows %p', async (_case, shown, arrange) => {
   arrange();
   await renderNudge();
   expect(action()).toBe(shown);
