@@ -101,27 +101,29 @@ function BuilderBoardView(props: BuilderBoardProps) {
     <GestureDetector gesture={boardPress}>
       <View testID="builder-board" style={[styles.board, { width, height, backgroundColor: backdrop.bg }]}>
         {items.map((item) => {
-          const selected = item.key === props.selectedKey;
+          const placed = {
+            itemKey: item.key,
+            x: item.x,
+            y: item.y,
+            scale: item.scale,
+            rotation: item.rotation,
+            selected: item.key === props.selectedKey,
+            darkBg: dark,
+          };
           if (isLabel(item)) {
             return (
               <CanvasItem
                 key={item.key}
                 {...common}
-                itemKey={item.key}
+                {...placed}
                 text={item.text}
                 textFontFamily={labelFontFamily(item.font)}
                 textFontWeight={labelFontWeight(item.font)}
                 textColor={resolveLabelColor(item.color, dark)}
-                darkBg={dark}
                 cutout={false}
                 baseWidthFrac={0}
                 aspect={1}
-                x={item.x}
-                y={item.y}
-                scale={item.scale}
-                rotation={item.rotation}
                 zIndex={item.z + LABEL_Z}
-                selected={selected}
               />
             );
           }
@@ -131,18 +133,12 @@ function BuilderBoardView(props: BuilderBoardProps) {
             <CanvasItem
               key={item.key}
               {...common}
-              itemKey={item.key}
+              {...placed}
               product={product}
               cutout={hasCutout(product)}
-              darkBg={dark}
               baseWidthFrac={pieceWidthFrac(engineCat(product), 1)}
               aspect={pieceAspect(product)}
-              x={item.x}
-              y={item.y}
-              scale={item.scale}
-              rotation={item.rotation}
               zIndex={item.z + PIECE_Z}
-              selected={selected}
             />
           );
         })}

@@ -352,6 +352,24 @@ describe('saves against held and failing writes', () => {
     expect(storedLooks(h).map((l) => l.id)).toEqual([memoryLooks(h)[0].id]);
     expect(events('look_saved').map((e) => e.kind)).toEqual(['update']);
   });
+
+  test('a closing save that fails is caught, and the look stays in memory for the next write', async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const { h, view } = await openBuilder();
+      await press('builder-style-me');
+      const writes = holdLookWrites(h);
+      view.unmount();
+      await writes.release(new Error('disk full'));
+      await settleAll();
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(memoryLooks(h)).toHaveLength(1);
+      expect(h.storage[LOOKS]).toBeUndefined();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
 });
 
 describe('editing operations', () => {

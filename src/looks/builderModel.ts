@@ -7,7 +7,7 @@ import type { Look, LookItem } from '../engine/types';
 import type { OccasionKey } from './autoStyling';
 import { autoLayout } from './layoutEngine';
 import { LOOK_ART_HW } from './lookStyle';
-import { defaultLookSeed, drawableLookItems, isLegacyItems, type ProductResolver } from './resolveLook';
+import { defaultLookSeed, drawableLookItems, isLegacyItems, legacyLabelSpot, type ProductResolver } from './resolveLook';
 import type { TrashZone } from './useCanvasGestures';
 
 /** One entry of the board: a stored item plus a key that lives only while the screen is open. */
@@ -34,13 +34,6 @@ export const BUILDER_TRASH_ZONE: TrashZone = { nx: 0.5, ny: 0.9, rFrac: 0.17 };
 export const MAX_PIECES = 20;
 export const NEW_LABEL_TEXT = 'effortless, obviously';
 const NEW_LABEL_FONT = 'script';
-
-// Legacy labels are stacked down the board, in front of the pieces.
-const LEGACY_LABEL_X = 0.62;
-const LEGACY_LABEL_Y = 0.5;
-const LEGACY_LABEL_STEP = 0.08;
-const LEGACY_LABEL_ROTATION = -4;
-const LEGACY_LABEL_Z = 100;
 
 const finiteOr = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 
@@ -137,17 +130,8 @@ export function migrateToBItems(look: Pick<Look, 'items'> & { seed?: number | nu
     const p = placements.get(product.id);
     if (p) out.push({ key: newKey(), productId: product.id, x: p.x, y: p.y, scale: p.s, rotation: p.r, z });
   });
-  items.filter(isLabel).forEach((item, i) => {
-    out.push({
-      key: newKey(),
-      ...storedFields(item),
-      x: LEGACY_LABEL_X,
-      y: LEGACY_LABEL_Y + LEGACY_LABEL_STEP * i,
-      scale: 1,
-      rotation: LEGACY_LABEL_ROTATION,
-      z: LEGACY_LABEL_Z + i,
-    });
-  });
+  // Every label, an empty one too (the thumbnail leaves those out).
+  items.filter(isLabel).forEach((item, i) => out.push({ key: newKey(), ...storedFields(item), ...legacyLabelSpot(i) }));
   return out;
 }
 

@@ -104,17 +104,19 @@ function migrateLegacy(look: LookLike, items: LookItem[], resolveProduct: Produc
     const placement = placements.get(product.id);
     if (placement) out.push({ ...item, x: placement.x, y: placement.y, scale: placement.s, rotation: placement.r, z: i });
   });
-  labels.forEach((item, i) => {
-    out.push({
-      ...item,
-      x: LEGACY_LABEL_X,
-      y: LEGACY_LABEL_Y + LEGACY_LABEL_STEP * i,
-      scale: 1,
-      rotation: LEGACY_LABEL_ROTATION,
-      z: LEGACY_LABEL_Z + i,
-    });
-  });
+  labels.forEach((item, i) => out.push({ ...item, ...legacyLabelSpot(i) }));
   return out;
+}
+
+/** Where the `i`-th label (from 0) of a legacy look stands: stepped down the board, in front of the pieces. */
+export function legacyLabelSpot(i: number): Pick<LookItem, 'x' | 'y' | 'scale' | 'rotation' | 'z'> {
+  return {
+    x: LEGACY_LABEL_X,
+    y: LEGACY_LABEL_Y + LEGACY_LABEL_STEP * i,
+    scale: 1,
+    rotation: LEGACY_LABEL_ROTATION,
+    z: LEGACY_LABEL_Z + i,
+  };
 }
 
 // A stored scale, tilt or stacking value that is not a number draws as the

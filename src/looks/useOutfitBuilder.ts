@@ -131,7 +131,8 @@ export function useOutfitBuilder(params: OutfitBuilderParams | undefined) {
     if (opened.current) return;
     const { resolveProduct: resolve } = lookup.current;
     if (lookId !== null) {
-      const look = looks.find((l) => l.id === lookId);
+      // Stored lists are taken as read: an entry may be anything.
+      const look = looks.find((l) => !!l && l.id === lookId);
       if (look) {
         opened.current = true;
         saver.setCurrentLookId(lookId);
