@@ -12,6 +12,7 @@ import { canShareFiles, shareFile } from '../platform/fileShare';
 import { capturePng, NoImageError, type SnapshotHandle } from '../platform/snapshot';
 import type { ProductResolver } from '../looks/resolveLook';
 import { trackShare, type ShareEventProps } from '../telemetry/analytics';
+import { DEFAULT_EDIT_TITLE } from './DresserShareCard';
 import type { DresserSegment } from './dresserView';
 import { DresserShareHolders, type DropCardData, type ListCardData } from './DresserShareHolders';
 
@@ -40,7 +41,6 @@ export const DROP_SHARE_DRAW_MS = 250;
 export const LOOK_SHARE_WIDTH = Math.round(0.9 * Dimensions.get('window').width);
 
 export const LIKES_TITLE = 'my likes';
-export const EDIT_TITLE = 'my edit';
 const TRY_AGAIN = 'Please try again in a moment.';
 // The wording is the app's own for every build: a capture that cannot run is reported as a failure.
 const DEVELOPMENT_CLIENT = 'Expo Go';
@@ -74,7 +74,7 @@ async function runImageShare(share: ImageShare): Promise<void> {
 export function listShareTitle(segment: DresserSegment, drawer: Drawer | null): string {
   if (segment === 'liked') return LIKES_TITLE;
   if (drawer) return drawer.name;
-  return EDIT_TITLE;
+  return DEFAULT_EDIT_TITLE;
 }
 
 /** The look's items that name a product; labels do not count. */
