@@ -250,11 +250,11 @@ describe('discover deck', () => {
           await share.click();
           await waitFor(() => asked.length > 0, { what: 'the sign-in question' });
           assert.equal(asked[0], 'Sign in to share with friends\n\nSign in to send pieces to friends on Tavik.');
-          assert.equal(await byTestId(page, 'placeholder-SignIn').count(), 0, '"Not now" stays on the deck');
+          assert.equal(await byTestId(page, 'sign-in-screen').count(), 0, '"Not now" stays on the deck');
 
           page.once('dialog', (d) => void d.accept());
           await share.click();
-          await byTestId(page, 'placeholder-SignIn').first().waitFor({ state: 'visible' });
+          await byTestId(page, 'sign-in-screen').first().waitFor({ state: 'visible' });
         } finally {
           await closePage(page);
         }

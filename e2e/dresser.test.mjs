@@ -11,6 +11,7 @@ import {
   closePage,
   hold,
   dragTopCard,
+  longPress,
   newPage,
   placeInStorage,
   serveNextGeneration,
@@ -57,7 +58,7 @@ async function sheetButtons(page) {
 
 /** Opens the menu of a card by a long press and picks a button of the sheet. */
 async function chooseFromMenu(page, target, button) {
-  await hold(page, target);
+  await longPress(page, target);
   const buttons = await sheetButtons(page);
   assert.ok(buttons.includes(button), `"${button}" in ${JSON.stringify(buttons)}`);
   await sheet(page).getByRole('button', { name: button, exact: true }).click();
@@ -123,7 +124,7 @@ describe('dresser', () => {
           await waitForRoute(page, 'Dresser');
 
           const product = feed.products.find((p) => p.id === savedFirst);
-          await hold(page, card(page, savedFirst));
+          await longPress(page, card(page, savedFirst));
           assert.equal(((await sheet(page).locator('[role="heading"]').textContent()) ?? '').trim(), product.name);
           assert.deepEqual(await sheetButtons(page), ['Quick look', 'Send to a friend', 'Remove from Dresser', 'Cancel']);
           await sheet(page).getByRole('button', { name: 'Quick look', exact: true }).click();
@@ -287,12 +288,12 @@ describe('dresser', () => {
             '−6% since you saved it',
           );
 
-          await hold(page, first);
+          await longPress(page, first);
           assert.ok((await sheetButtons(page)).includes('✦ Share drop'));
           // A tap outside closes the menu and runs nothing.
           await byTestId(page, 'action-sheet-outside').first().click({ position: { x: 20, y: 20 } });
           await sheet(page).waitFor({ state: 'detached' });
-          await hold(page, second);
+          await longPress(page, second);
           assert.ok(!(await sheetButtons(page)).includes('✦ Share drop'));
         } finally {
           await closePage(page);

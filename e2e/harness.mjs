@@ -306,3 +306,40 @@ export function serveNextGeneration(server, feed, changes) {
 export function stored(page, key) {
   return page.evaluate((k) => JSON.parse(window.localStorage.getItem(k) ?? 'null'), key);
 }
+
+/** Past the long-press delay of the app's menus and previews. */
+export const LONG_PRESS_MS = 650;
+
+/** Holds the mouse on the element (a third of the way down) past the long-press delay. */
+export async function longPress(page, locator, holdMs = LONG_PRESS_MS) {
+  await locator.waitFor({ state: 'visible' });
+  const box = await locator.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  await page.mouse.down();
+  await page.waitForTimeout(holdMs);
+  await page.mouse.up();
+}
+
+/**
+ * Fills the sign-in screen on display with the address and a one-time code
+ * (the backend's test code unless given) and waits until the screen has
+ * closed itself.
+ */
+export async function signInOnScreen(page, email, code = E2E_EMAIL_CODE) {
+  await visible(page, 'field-email').fill(email);
+  await visible(page, 'sign-in-submit').click();
+  await visible(page, 'field-6-digit-code').fill(code);
+  await visible(page, 'sign-in-submit').click();
+  await waitFor(async () => (await byTestId(page, 'sign-in-screen').count()) === 0, { what: 'the sign-in screen to close' });
+}
+
+/** Opens the sign-in screen by its address and signs in there (see signInOnScreen). */
+export async function signInWithCode(page, baseUrl, email, code = E2E_EMAIL_CODE) {
+  await page.goto(`${baseUrl}/sign-in`);
+  await signInOnScreen(page, email, code);
+}
+
+/** A Dresser entry as the store keeps it, for placing in storage. */
+export function savedEntry(product, savedAt, drawerId = null, priceAtSave = product.price) {
+  return { product, drawerId, savedAt, priceAtSave };
+}

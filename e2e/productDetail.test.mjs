@@ -124,7 +124,7 @@ describe('product detail', () => {
         );
         await visible(page, 'product-send').click();
         assert.equal(await asked, 'Sign in to share with friends\n\nSign in to send pieces to friends on Tavik.');
-        await visible(page, 'placeholder-SignIn').waitFor();
+        await visible(page, 'sign-in-screen').waitFor();
       } finally {
         await closePage(page);
       }

@@ -16,7 +16,8 @@ import { AuthProvider } from '../session/AuthProvider';
 import { SignInPrompt } from '../social/SignInPrompt';
 import { ActionSheetHost } from './ActionSheetHost';
 import { AnalyticsIdentityBridge, BlockedBridge, DmBridge, PresenceBridge } from './bridges';
-import { e2eLinkScreens } from './e2eRoutes';
+import { E2ESignOutBridge } from './e2eHooks';
+import { IS_E2E_BUILD, e2eLinkScreens } from './e2eRoutes';
 import { ErrorBoundary } from './ErrorBoundary';
 import { installImageMemoryValve } from './imageMemoryValve';
 import { buildLinking } from './linking';
@@ -50,6 +51,7 @@ function AppShell() {
         <PresenceBridge />
         <BlockedBridge />
         <DmBridge />
+        {IS_E2E_BUILD ? <E2ESignOutBridge /> : null}
         <NavigationContainer
           ref={navigationRef}
           linking={linking}

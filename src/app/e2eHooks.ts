@@ -1,9 +1,14 @@
 // Test hooks for the browser tests, present only in the e2e build: where the
 // navigation is, the app-data reset that the Account tab will offer, a
-// notification tap, which the browser cannot make, and the file shares the
-// build recorded in place of a share sheet.
+// notification tap, which the browser cannot make, a sign-out through the
+// session's own, for the tests that sign in as a second user, a read of the
+// blocked accounts that no screen shows, and the file shares the build
+// recorded in place of a share sheet.
+import { useEffect } from 'react';
 import { recordedFileShares, type FileShareRecord } from '../platform/fileShare';
 import { handOverNotificationTap } from '../push/notificationTaps';
+import { useAuth } from '../session/AuthProvider';
+import { getBlockedIds } from '../social/blocked';
 import { resetStore } from '../store/appStore';
 import { IS_E2E_BUILD } from './e2eRoutes';
 import { navigationRef } from './navigation';
@@ -15,11 +20,29 @@ export interface E2EHooks {
   resetStore(): Promise<void>;
   /** Routes a notification's data as if the user had tapped that notification. */
   tapNotification(data: unknown): void;
+  /** Signs out as the Account tab will; fails while no session provider is mounted. */
+  signOut(): Promise<void>;
+  /** A copy of the blocked-id set, as a list. */
+  getBlockedIds(): string[];
   /** Every file share so far, oldest first. */
   fileShares(): FileShareRecord[];
 }
 
 export const E2E_HOOKS_GLOBAL = '__tavikE2E';
+
+let mountedSignOut: (() => Promise<void>) | null = null;
+
+/** Hands the session provider's sign-out to the hooks while it is mounted; renders nothing. */
+export function E2ESignOutBridge(): null {
+  const { signOut } = useAuth();
+  useEffect(() => {
+    mountedSignOut = signOut;
+    return () => {
+      if (mountedSignOut === signOut) mountedSignOut = null;
+    };
+  }, [signOut]);
+  return null;
+}
 
 export function installE2EHooks(): void {
   if (!IS_E2E_BUILD) return;
@@ -36,6 +59,11 @@ export function installE2EHooks(): void {
     },
     resetStore,
     tapNotification: handOverNotificationTap,
+    signOut() {
+      if (!mountedSignOut) return Promise.reject(new Error('no session provider is mounted'));
+      return mountedSignOut();
+    },
+    getBlockedIds: () => [...getBlockedIds()],
     fileShares: recordedFileShares,
   };
   (globalThis as Record<string, unknown>)[E2E_HOOKS_GLOBAL] = hooks;

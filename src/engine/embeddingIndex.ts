@@ -31,14 +31,24 @@ export interface EmbeddingIndex {
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const PAD_CODE = 61; // "="
 
-// Sextet value per character code; -1 outside the alphabet, 0 for "=" which
-// the feed format counts as zero bits wherever it stands.
-const SEXTET = (() => {
-  const t = new Int16Array(128).fill(-1);
-  for (let i = 0; i < ALPHABET.length; i++) t[ALPHABET.charCodeAt(i)] = i;
-  t[PAD_CODE] = 0;
-  return t;
-})();
+// Per character code, its sextet already shifted into place for each of the
+// four positions of a group, so a group is four reads ORed together. "="
+// counts as zero bits wherever it stands; any code outside the alphabet sets
+// the sign bit, and one OR over every group tells the text valid or not.
+const INVALID = -1 << 30;
+let shifted: Int32Array[] | null = null;
+
+function shiftedSextets(): Int32Array[] {
+  if (shifted) return shifted;
+  const tables = [18, 12, 6, 0].map((shift) => {
+    const t = new Int32Array(65536).fill(INVALID);
+    for (let i = 0; i < ALPHABET.length; i++) t[ALPHABET.charCodeAt(i)] = i << shift;
+    t[PAD_CODE] = 0;
+    return t;
+  });
+  shifted = tables;
+  return tables;
+}
 
 const WHITESPACE_ALL_RE = /[\r\n\t ]+/g;
 
@@ -46,30 +56,26 @@ const WHITESPACE_ALL_RE = /[\r\n\t ]+/g;
  * Group-by-group decoding that also validates, for text the runtime's decoder
  * refuses (an "=" inside the text, a character outside the alphabet) or when
  * there is no runtime decoder. Null when a character is not base64 or "=".
- * Under Hermes the character reads are the whole cost (20,000 rows are five
- * million groups), so every group writes its three bytes unchecked; padded
- * text, which a whole number of rows never is, is cut to length after.
+ * Under Hermes the character reads are most of the cost (20,000 rows are
+ * five million groups), so every group writes its three bytes unchecked and
+ * the validity test is one OR per group; padded text, which a whole number
+ * of rows never is, is cut to length after.
  */
 function decodeGroups(text: string, length: number): Int8Array | null {
   const n = text.length;
   const full = (n / 4) * 3;
   const out = new Int8Array(full);
+  const [s18, s12, s6, s0] = shiftedSextets();
+  let invalid = 0;
   for (let i = 0, o = 0; i < n; i += 4, o += 3) {
-    const a = text.charCodeAt(i);
-    const b = text.charCodeAt(i + 1);
-    const c = text.charCodeAt(i + 2);
-    const d = text.charCodeAt(i + 3);
-    if ((a | b | c | d) > 127) return null;
-    const x = SEXTET[a];
-    const y = SEXTET[b];
-    const z = SEXTET[c];
-    const w = SEXTET[d];
-    if ((x | y | z | w) < 0) return null;
-    const bits = (x << 18) | (y << 12) | (z << 6) | w;
+    const bits =
+      s18[text.charCodeAt(i)] | s12[text.charCodeAt(i + 1)] | s6[text.charCodeAt(i + 2)] | s0[text.charCodeAt(i + 3)];
+    invalid |= bits;
     out[o] = bits >> 16;
     out[o + 1] = bits >> 8;
     out[o + 2] = bits;
   }
+  if (invalid < 0) return null;
   return length === full ? out : out.slice(0, length);
 }
 

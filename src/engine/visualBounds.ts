@@ -82,24 +82,151 @@ function twoPairDot(p: Float64Array, q: Float64Array, row: Int8Array, offset: nu
 
 const pairScratch = new Float64Array(2);
 
-function unpack(total: number, packed: PackedVectors, i: number, rowNorm: number, out: Float64Array): void {
+function unpack(total: number, packed: PackedVectors, i: number, rowNorm: number, out: Float64Array, at = 0): void {
   const high = Math.round(total / LANE);
   const low = total - high * LANE;
-  out[i] = (low * packed.inverseScale[i]) / rowNorm;
-  if (i + 1 < packed.count) out[i + 1] = (high * packed.inverseScale[i + 1]) / rowNorm;
+  out[at + i] = (low * packed.inverseScale[i]) / rowNorm;
+  if (i + 1 < packed.count) out[at + i + 1] = (high * packed.inverseScale[i + 1]) / rowNorm;
 }
 
 /** Integer estimates of every vector's score of one row, into `out` (each within its `slack`). */
-export function estimateRow(packed: PackedVectors, index: EmbeddingIndex, row: number, out: Float64Array): void {
+export function estimateRow(packed: PackedVectors, index: EmbeddingIndex, row: number, out: Float64Array, at = 0): void {
   const { int8, rowNorm } = index;
   const offset = row * D;
   const norm = rowNorm[row];
   const { pairs } = packed;
   if (pairs.length === 2) {
     const a = twoPairDot(pairs[0], pairs[1], int8, offset);
-    unpack(a, packed, 0, norm, out);
-    unpack(pairScratch[1], packed, 2, norm, out);
+    unpack(a, packed, 0, norm, out, at);
+    unpack(pairScratch[1], packed, 2, norm, out, at);
     return;
   }
-  for (let p = 0; p < pairs.length; p++) unpack(dotFloatInt8(pairs[p], int8, offset), packed, 2 * p, norm, out);
+  for (let p = 0; p < pairs.length; p++) unpack(dotFloatInt8(pairs[p], int8, offset), packed, 2 * p, norm, out, at);
+}
+
+/** Rows estimated together: each component of the vectors is read once for all of them. */
+export const ROW_BATCH = 8;
+
+const batchTotals = new Float64Array(2 * ROW_BATCH);
+
+/**
+ * Eight rows against one or two pairs in one pass; the totals go to
+ * `batchTotals` (row r's first pair at 2r, its second at 2r + 1). The
+ * sums are exact integers, so the order they are taken in does not matter.
+ */
+function batchDot(p: Float64Array, q: Float64Array | null, row: Int8Array, rows: Int32Array): void {
+  const o0 = rows[0] * D;
+  const o1 = rows[1] * D;
+  const o2 = rows[2] * D;
+  const o3 = rows[3] * D;
+  const o4 = rows[4] * D;
+  const o5 = rows[5] * D;
+  const o6 = rows[6] * D;
+  const o7 = rows[7] * D;
+  let a0 = 0;
+  let a1 = 0;
+  let a2 = 0;
+  let a3 = 0;
+  let a4 = 0;
+  let a5 = 0;
+  let a6 = 0;
+  let a7 = 0;
+  if (q) {
+    let c0 = 0;
+    let c1 = 0;
+    let c2 = 0;
+    let c3 = 0;
+    let c4 = 0;
+    let c5 = 0;
+    let c6 = 0;
+    let c7 = 0;
+    for (let j = 0; j < D; j++) {
+      const pj = p[j];
+      const qj = q[j];
+      let v = row[o0 + j];
+      a0 += pj * v;
+      c0 += qj * v;
+      v = row[o1 + j];
+      a1 += pj * v;
+      c1 += qj * v;
+      v = row[o2 + j];
+      a2 += pj * v;
+      c2 += qj * v;
+      v = row[o3 + j];
+      a3 += pj * v;
+      c3 += qj * v;
+      v = row[o4 + j];
+      a4 += pj * v;
+      c4 += qj * v;
+      v = row[o5 + j];
+      a5 += pj * v;
+      c5 += qj * v;
+      v = row[o6 + j];
+      a6 += pj * v;
+      c6 += qj * v;
+      v = row[o7 + j];
+      a7 += pj * v;
+      c7 += qj * v;
+    }
+    const t = batchTotals;
+    t[1] = c0;
+    t[3] = c1;
+    t[5] = c2;
+    t[7] = c3;
+    t[9] = c4;
+    t[11] = c5;
+    t[13] = c6;
+    t[15] = c7;
+  } else {
+    for (let j = 0; j < D; j++) {
+      const pj = p[j];
+      a0 += pj * row[o0 + j];
+      a1 += pj * row[o1 + j];
+      a2 += pj * row[o2 + j];
+      a3 += pj * row[o3 + j];
+      a4 += pj * row[o4 + j];
+      a5 += pj * row[o5 + j];
+      a6 += pj * row[o6 + j];
+      a7 += pj * row[o7 + j];
+    }
+  }
+  const t = batchTotals;
+  t[0] = a0;
+  t[2] = a1;
+  t[4] = a2;
+  t[6] = a3;
+  t[8] = a4;
+  t[10] = a5;
+  t[12] = a6;
+  t[14] = a7;
+}
+
+/**
+ * `estimateRow` of the first `count` rows of `rows`, row k's estimates at
+ * k × the vector count in `out`. A full batch of eight is about a third
+ * cheaper than eight rows one by one under Hermes.
+ */
+export function estimateRows(
+  packed: PackedVectors,
+  index: EmbeddingIndex,
+  rows: Int32Array,
+  count: number,
+  out: Float64Array,
+): void {
+  const n = packed.count;
+  const { pairs } = packed;
+  if (count !== ROW_BATCH || pairs.length === 0 || pairs.length > 4) {
+    for (let k = 0; k < count; k++) estimateRow(packed, index, rows[k], out, k * n);
+    return;
+  }
+  const { int8, rowNorm } = index;
+  for (let p = 0; p < pairs.length; p += 2) {
+    const second = p + 1 < pairs.length ? pairs[p + 1] : null;
+    batchDot(pairs[p], second, int8, rows);
+    for (let k = 0; k < ROW_BATCH; k++) {
+      const norm = rowNorm[rows[k]];
+      unpack(batchTotals[2 * k], packed, 2 * p, norm, out, k * n);
+      if (second) unpack(batchTotals[2 * k + 1], packed, 2 * p + 2, norm, out, k * n);
+    }
+  }
 }

@@ -49,6 +49,8 @@ export interface RecordedRequest {
 export interface Reply {
   status: number;
   body?: unknown;
+  /** Cuts the connection without an answer, as a network failure would. */
+  drop?: boolean;
 }
 
 export type Route = (req: RecordedRequest) => Reply | Promise<Reply>;
@@ -166,7 +168,9 @@ export async function startFakeBackend(): Promise<FakeBackend> {
       const handler = overrides.get(key) ?? defaults[key] ?? (() => ({ status: 404, body: { msg: 'not found' } }));
       Promise.resolve(handler(recorded)).then(
         (reply) => {
-          if (reply.body === undefined) {
+          if (reply.drop) {
+            req.socket.destroy();
+          } else if (reply.body === undefined) {
             res.writeHead(reply.status);
             res.end();
           } else {

@@ -13,7 +13,7 @@ import { embeddingsReady } from '../engine/embeddings';
 import { getEmbeddingIndex, getEmbeddingsVersion } from '../engine/embeddingState';
 import { maxConfidence, scoreProduct, weightFromScore, type TasteModel } from '../engine/taste';
 import type { ScorerHandle } from '../engine/visualScorers';
-import { estimateRow, packVectors } from '../engine/visualBounds';
+import { ROW_BATCH, estimateRows, packVectors } from '../engine/visualBounds';
 import { storeNow } from './clock';
 import { getFilteredPool, getSeenSet, getTasteModel, unseenInSteps } from './deckCaches';
 import {
@@ -101,11 +101,44 @@ function* settleAffinity(
   const n = vectors.length;
   const packed = packVectors(vectors);
   const { slack } = packed;
-  const estimate = new Float64Array(n);
   const { idToRow } = index;
   const min = AFFINITY_COSINE_MIN;
+  // Cards wait in a batch until it is full (or a slice ends), since a batch
+  // reads the vectors once for all its rows.
+  const rows = new Int32Array(ROW_BATCH);
+  const waiting: Product[] = [];
+  const estimate = new Float64Array(ROW_BATCH * n);
+  const settleBatch = (): void => {
+    const count = waiting.length;
+    estimateRows(packed, index, rows, count, estimate);
+    for (let k = 0; k < count; k++) {
+      const at = k * n;
+      let yes = false;
+      let tasteOpen = false;
+      let sessionOpen = false;
+      for (let i = 0; i < n; i++) {
+        const e = estimate[at + i];
+        if (e - slack[i] >= min) {
+          yes = true;
+          break;
+        }
+        if (!(e + slack[i] < min)) {
+          if (i < tasteCount) tasteOpen = true;
+          else sessionOpen = true;
+        }
+      }
+      const p = waiting[k];
+      if (!yes && tasteOpen && taste && taste.score(p.id) >= min) yes = true;
+      if (!yes && sessionOpen && session && session.score(p.id) >= min) yes = true;
+      answers[rows[k]] = yes ? SETTLED_YES : SETTLED_NO;
+    }
+    waiting.length = 0;
+  };
   for (let k = 0; k < list.length; k++) {
-    if (k % CLOCK_CHECK_EVERY === 0 && due()) yield;
+    if (k % CLOCK_CHECK_EVERY === 0 && due()) {
+      if (waiting.length > 0) settleBatch();
+      yield;
+    }
     const p = list[k];
     const row = idToRow.get(p.id);
     // A card without a vector scores 0 on both sides: never a match, and the page knows it without asking.
@@ -115,25 +148,18 @@ function* settleAffinity(
       answers[row] = earlier[row];
       continue;
     }
-    estimateRow(packed, index, row, estimate);
-    let yes = false;
-    let tasteOpen = false;
-    let sessionOpen = false;
-    for (let i = 0; i < n; i++) {
-      const e = estimate[i];
-      if (e - slack[i] >= min) {
-        yes = true;
-        break;
-      }
-      if (!(e + slack[i] < min)) {
-        if (i < tasteCount) tasteOpen = true;
-        else sessionOpen = true;
-      }
-    }
-    if (!yes && tasteOpen && taste && taste.score(p.id) >= min) yes = true;
-    if (!yes && sessionOpen && session && session.score(p.id) >= min) yes = true;
-    answers[row] = yes ? SETTLED_YES : SETTLED_NO;
+    if (isWaiting(rows, waiting.length, row)) continue;
+    rows[waiting.length] = row;
+    waiting.push(p);
+    if (waiting.length === ROW_BATCH) settleBatch();
   }
+  if (waiting.length > 0) settleBatch();
+}
+
+/** True when a card of the same id (so the same row) already waits in the batch. */
+function isWaiting(rows: Int32Array, count: number, row: number): boolean {
+  for (let k = 0; k < count; k++) if (rows[k] === row) return true;
+  return false;
 }
 
 /**
