@@ -73,7 +73,6 @@ export function DresserScreen() {
   useFreshRecordsOnFocus();
   const navigation = useNavigation<Navigation>();
   const clearance = useTabBarClearance();
-  const shares = useDresserImageShares();
 
   const [segment, setSegment] = useState<DresserSegment>('dresser');
   const [selectedDrawerId, setSelectedDrawerId] = useState<string | null>(null);
@@ -81,6 +80,7 @@ export function DresserScreen() {
   const [sendProduct, setSendProduct] = useState<Product | null>(null);
 
   const { liveById, livePriceById, resolveProduct } = useDresserLookups(products, dresser, liked);
+  const shares = useDresserImageShares(resolveProduct);
   // A drawer that a sync pull removed counts as All.
   const drawer = useMemo(
     () => (selectedDrawerId === null ? null : (drawers.find((d) => d.id === selectedDrawerId) ?? null)),

@@ -12,7 +12,7 @@ import { Platform } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 import { ClipboardError, copyText } from './clipboard';
 import { canShareFiles, FileShareError, recordedFileShares, shareFile } from './fileShare';
-import { capturePng, PNG_SNAPSHOT, SnapshotError, type SnapshotHandle } from './snapshot';
+import { capturePng, NoImageError, PNG_SNAPSHOT, SnapshotError, type SnapshotHandle } from './snapshot';
 
 const PNG_SHARE = { mimeType: 'image/png', uti: 'public.png', dialogTitle: 'After Dark' };
 const view = { current: {} as SnapshotHandle };
@@ -31,12 +31,14 @@ describe('snapshot', () => {
   });
 
   test.each([
-    ['the view is not mounted', { current: null }, (): unknown => undefined],
-    ['the library fails', view, (): unknown => (captureRef as jest.Mock).mockRejectedValue(new Error('native'))],
-    ['the library gives no address', view, (): unknown => (captureRef as jest.Mock).mockResolvedValue('')],
-  ])('%s: SnapshotError', async (_name, target, arrange) => {
+    ['the view is not mounted', { current: null }, (): unknown => undefined, false],
+    ['the library fails', view, (): unknown => (captureRef as jest.Mock).mockRejectedValue(new Error('native')), false],
+    ['the library gives no address', view, (): unknown => (captureRef as jest.Mock).mockResolvedValue(''), true],
+  ])('%s: SnapshotError', async (_name, target, arrange, noImage) => {
     arrange();
-    await expect(capturePng(target)).rejects.toBeInstanceOf(SnapshotError);
+    const error = await capturePng(target).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SnapshotError);
+    expect(error instanceof NoImageError).toBe(noImage);
   });
 });
 

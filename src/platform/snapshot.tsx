@@ -2,7 +2,7 @@
 // file; the web build draws the page's own elements into a canvas and hands
 // back a data address, because a temporary file does not exist there.
 import React, { forwardRef, type ReactNode } from 'react';
-import { Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, type StyleProp, type View, type ViewStyle } from 'react-native';
 import ViewShot, { captureRef, type CaptureOptions, type ViewShotRef } from 'react-native-view-shot';
 
 /** A capture that produced no image: the view was gone, or the renderer failed. */
@@ -10,6 +10,14 @@ export class SnapshotError extends Error {
   constructor(message: string, readonly cause?: unknown) {
     super(message);
     this.name = 'SnapshotError';
+  }
+}
+
+/** The capture ran but handed back no image address. */
+export class NoImageError extends SnapshotError {
+  constructor() {
+    super('The capture gave no image');
+    this.name = 'NoImageError';
   }
 }
 
@@ -35,8 +43,11 @@ export const SnapshotView = forwardRef<SnapshotHandle, SnapshotViewProps>(functi
   );
 });
 
-/** The address of a PNG of the view (a file on the phone, a data address on the web). */
-export async function capturePng(target: { current: SnapshotHandle | null }): Promise<string> {
+/**
+ * The address of a PNG of the view (a file on the phone, a data address on the
+ * web). The view is a `SnapshotView`, or any plain view kept unflattened.
+ */
+export async function capturePng(target: { current: SnapshotHandle | View | null }): Promise<string> {
   const view = target.current;
   if (!view) throw new SnapshotError('The view to capture is not mounted');
   let uri: unknown;
@@ -45,6 +56,6 @@ export async function capturePng(target: { current: SnapshotHandle | null }): Pr
   } catch (error) {
     throw new SnapshotError('The view could not be captured', error);
   }
-  if (typeof uri !== 'string' || uri === '') throw new SnapshotError('The capture gave no image');
+  if (typeof uri !== 'string' || uri === '') throw new NoImageError();
   return uri;
 }
