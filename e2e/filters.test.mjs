@@ -10,6 +10,7 @@ import {
   dragTopCard,
   newPage,
   sharedBrowser,
+  stored,
   visible,
   visibleText,
   waitFor,
@@ -249,8 +250,7 @@ describe('feed filters', () => {
         await openFilters(page);
         await visible(page, 'brands-show-all').click();
         assert.equal(await visibleText(page, 'brand-count'), countLine(total));
-        const stored = JSON.parse(await page.evaluate(() => window.localStorage.getItem('@tavik/filters')));
-        assert.deepEqual(stored.mutedBrands, []);
+        assert.deepEqual((await stored(page, '@tavik/filters')).mutedBrands, []);
       } finally {
         await closePage(page);
       }
