@@ -11,6 +11,7 @@ import {
   sharedBrowser,
   stored,
   visible,
+  visibleText,
   waitFor,
   waitForRoute,
   withServer,
@@ -20,14 +21,10 @@ const FOLLOWED_KEY = '@tavik/followed_brands_v1';
 // Brands of the demo feed that the description table leaves out.
 const UNDESCRIBED = ['Carrow', 'Fernhill', 'Kestrel', 'Oaken', 'Quill', 'Tallow', 'Umber', 'Yarrow'];
 
-async function text(page, testId) {
-  return ((await visible(page, testId).textContent()) ?? '').trim();
-}
-
 function waitForText(page, testId, expected) {
   return waitFor(
     async () => {
-      const now = await text(page, testId).catch(() => null);
+      const now = await visibleText(page, testId).catch(() => null);
       return now !== null && (expected instanceof RegExp ? expected.test(now) : now === expected) ? now : null;
     },
     { what: `"${testId}" to read ${expected}` },
@@ -60,12 +57,12 @@ describe('brand page', () => {
         await waitForText(page, 'product-name', product.name);
         await visible(page, 'product-brand').click();
         assert.deepEqual((await waitForRoute(page, 'BrandPage')).params, { brand: product.brand });
-        assert.equal(await text(page, 'brand-title'), product.brand);
-        assert.ok((await text(page, 'brand-blurb')).endsWith('.'));
-        assert.match(await text(page, 'brand-count'), new RegExp(`^[^a-z]+ · ${countText(count)}$`));
+        assert.equal(await visibleText(page, 'brand-title'), product.brand);
+        assert.ok((await visibleText(page, 'brand-blurb')).endsWith('.'));
+        assert.match(await visibleText(page, 'brand-count'), new RegExp(`^[^a-z]+ · ${countText(count)}$`));
 
         const follow = visible(page, 'brand-follow');
-        assert.match(await text(page, 'brand-follow'), /Follow$/);
+        assert.match(await visibleText(page, 'brand-follow'), /Follow$/);
         assert.equal(await follow.getAttribute('aria-checked'), 'false');
         await follow.click();
         await waitForText(page, 'brand-follow', /Following$/);
@@ -83,7 +80,7 @@ describe('brand page', () => {
         assert.deepEqual(stack.slice(-3), ['ProductDetail', 'BrandPage', 'ProductDetail']);
         await visible(page, 'product-back').click();
         await waitForRoute(page, 'BrandPage');
-        assert.equal(await text(page, 'brand-title'), product.brand);
+        assert.equal(await visibleText(page, 'brand-title'), product.brand);
 
         await page.reload();
         await waitForRoute(page, 'BrandPage');
@@ -103,7 +100,7 @@ describe('brand page', () => {
         await placeInStorage(page, { '@tavik/onboarding_complete': true });
         await page.goto(`${server.url}/brand/${encodeURIComponent(described)}`);
         await waitForRoute(page, 'BrandPage');
-        assert.equal(await text(page, 'brand-title'), described);
+        assert.equal(await visibleText(page, 'brand-title'), described);
         // The launch runs on the seed rows; the feed's pieces arrive with the catalogue.
         await waitForText(page, 'brand-count', new RegExp(`· ${countText(brandCount(feed, described))}$`));
 
@@ -111,7 +108,7 @@ describe('brand page', () => {
         await page.goto(`${server.url}/brand/${encodeURIComponent(lower)}`);
         await waitForText(page, 'brand-no-pieces-title', 'No pieces yet');
         assert.equal(
-          await text(page, 'brand-no-pieces-text'),
+          await visibleText(page, 'brand-no-pieces-text'),
           `We don't have any ${lower} pieces in the catalog right now. Check back soon.`,
         );
         assert.equal(await page.locator('[data-testid="brand-blurb"]:visible').count(), 0);

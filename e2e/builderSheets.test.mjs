@@ -12,6 +12,7 @@ import {
   sharedBrowser,
   stored,
   visible,
+  visibleText,
   waitFor,
   waitForFeedDeck,
   waitForRoute,
@@ -69,10 +70,6 @@ function waitForTiles(page, expected, what) {
 }
 
 const onBoardCount = (page) => page.locator('[data-testid^="canvas-item-k"]:visible').count();
-
-async function visibleText(page, testId) {
-  return ((await visible(page, testId).textContent()) ?? '').trim();
-}
 
 describe('outfit builder tray and sheets', () => {
   const browser = sharedBrowser();

@@ -9,15 +9,16 @@ import {
   UP_DRAG_PX,
   byTestId,
   closePage,
-  hold,
   dragTopCard,
   longPress,
   newPage,
+  openDresser,
   placeInStorage,
   serveNextGeneration,
   sharedBrowser,
   stored,
   visible,
+  visibleText,
   waitFor,
   waitForCapture,
   waitForFeedDeck,
@@ -32,15 +33,6 @@ const LIST_WRITE_MS = 1500;
 async function swipe(page, direction) {
   const { before } = await dragTopCard(page, ...DRAGS[direction]);
   return before;
-}
-
-async function openDresser(page) {
-  await byTestId(page, 'tab-Dresser').first().click();
-  await waitForRoute(page, 'Dresser');
-}
-
-async function visibleText(page, testId) {
-  return ((await visible(page, testId).textContent()) ?? '').trim();
 }
 
 function card(page, productId) {

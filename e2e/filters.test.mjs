@@ -10,7 +10,9 @@ import {
   dragTopCard,
   newPage,
   sharedBrowser,
+  stored,
   visible,
+  visibleText,
   waitFor,
   waitForFeedDeck,
   waitForTestIdText,
@@ -62,10 +64,6 @@ function waitForGone(page, testId) {
   });
 }
 
-async function text(page, testId) {
-  return ((await visible(page, testId).textContent()) ?? '').trim();
-}
-
 function productsById(feed) {
   return new Map(feed.products.map((p) => [p.id, p]));
 }
@@ -82,7 +80,7 @@ async function dealtProducts(page, feed, count) {
 }
 
 async function valueLine(page) {
-  return text(page, 'price-range-value');
+  return visibleText(page, 'price-range-value');
 }
 
 /** Drags a thumb by dx with the mouse in several steps and returns the value line after the release. */
@@ -228,7 +226,7 @@ describe('feed filters', () => {
         const total = new Set(feed.products.map((p) => p.brand)).size;
         await openFilters(page);
         const countLine = (n) => `${n} of ${total} brands showing. Turn off any you'd rather not see.`;
-        assert.equal(await text(page, 'brand-count'), countLine(total));
+        assert.equal(await visibleText(page, 'brand-count'), countLine(total));
 
         await visible(page, 'brand-search').fill(`  ${brand.toLowerCase()} `);
         const rows = await page.locator('[data-testid^="brand-toggle-"]:visible').count();
@@ -237,10 +235,10 @@ describe('feed filters', () => {
         assert.equal(((await toggle.textContent()) ?? '').trim(), 'Showing');
         await toggle.click();
         assert.equal(((await toggle.textContent()) ?? '').trim(), 'Hidden');
-        assert.equal(await text(page, 'brand-count'), countLine(total - 1));
+        assert.equal(await visibleText(page, 'brand-count'), countLine(total - 1));
 
         await visible(page, 'brand-search').fill('no such label');
-        assert.equal(await text(page, 'brand-no-match'), 'No brands match "no such label".');
+        assert.equal(await visibleText(page, 'brand-no-match'), 'No brands match "no such label".');
 
         await closeFilters(page);
         const dealt = await dealtProducts(page, feed, 4);
@@ -251,9 +249,8 @@ describe('feed filters', () => {
 
         await openFilters(page);
         await visible(page, 'brands-show-all').click();
-        assert.equal(await text(page, 'brand-count'), countLine(total));
-        const stored = JSON.parse(await page.evaluate(() => window.localStorage.getItem('@tavik/filters')));
-        assert.deepEqual(stored.mutedBrands, []);
+        assert.equal(await visibleText(page, 'brand-count'), countLine(total));
+        assert.deepEqual((await stored(page, '@tavik/filters')).mutedBrands, []);
       } finally {
         await closePage(page);
       }

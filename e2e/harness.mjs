@@ -192,22 +192,20 @@ export function waitForRoute(page, name) {
   );
 }
 
-/** Past the long-press delay of the app's pressables. */
-export const HOLD_MS = 650;
-
-/** Holds the mouse on the element (a third of the way down) past the long-press delay. */
-export async function hold(page, locator) {
-  await locator.waitFor({ state: 'visible' });
-  const box = await locator.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
-  await page.mouse.down();
-  await page.waitForTimeout(HOLD_MS);
-  await page.mouse.up();
-}
-
 /** The first visible element with the testID. */
 export function visible(page, testId) {
   return page.locator(`[data-testid="${testId}"]:visible`).first();
+}
+
+/** The trimmed text of the first visible element with the testID. */
+export async function visibleText(page, testId) {
+  return ((await visible(page, testId).textContent()) ?? '').trim();
+}
+
+/** Opens the Dresser tab and waits until it is the route on screen. */
+export async function openDresser(page) {
+  await byTestId(page, 'tab-Dresser').first().click();
+  await waitForRoute(page, 'Dresser');
 }
 
 /** Waits until the deck runs on the whole demo feed. */

@@ -10,6 +10,7 @@ import {
   placeInStorage,
   sharedBrowser,
   visible,
+  visibleText,
   waitFor,
   waitForFeedDeck,
   waitForRoute,
@@ -19,10 +20,6 @@ import {
 
 const AT = '2026-03-01T12:00:00.000Z';
 const item = (extra, x, y, z) => ({ x, y, scale: 1, rotation: 0, z, ...extra });
-
-async function visibleText(page, testId) {
-  return ((await visible(page, testId).textContent()) ?? '').trim();
-}
 
 async function openLookFromDresser(page, lookId) {
   await byTestId(page, 'tab-Dresser').first().click();

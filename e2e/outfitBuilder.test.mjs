@@ -8,12 +8,14 @@ import {
   UP_DRAG_PX,
   byTestId,
   closePage,
-  hold,
   dragTopCard,
+  longPress,
   newPage,
+  openDresser,
   sharedBrowser,
   stored,
   visible,
+  visibleText,
   waitFor,
   waitForFeedDeck,
   waitForRoute,
@@ -26,10 +28,6 @@ const MOVE_STEPS = 8;
 /** Long enough for a write that must not come to have come. */
 const QUIET_MS = 800;
 
-async function text(page, testId) {
-  return ((await visible(page, testId).textContent()) ?? '').trim();
-}
-
 const pieces = (page) => page.locator('[data-testid^="canvas-item-k"]:visible');
 
 async function openApp(page, server, feed, path = '/') {
@@ -40,11 +38,6 @@ async function openApp(page, server, feed, path = '/') {
 /** An empty Dresser offers no create button: one piece swiped up fills it. */
 async function saveOnePiece(page) {
   await dragTopCard(page, 0, -UP_DRAG_PX);
-}
-
-async function openDresser(page) {
-  await byTestId(page, 'tab-Dresser').first().click();
-  await waitForRoute(page, 'Dresser');
 }
 
 async function openNewBoard(page) {
@@ -108,19 +101,19 @@ describe('outfit builder', () => {
       try {
         const openMs = await newBoardFromDresser(page, server, feed);
         await visible(page, 'outfit-builder').getByText('CREATE A LOOK', { exact: true }).waitFor({ state: 'visible' });
-        assert.match(await text(page, 'builder-hint'), /^Tap Style Me for a whole outfit/);
-        assert.equal(await text(page, 'builder-save'), 'Save');
+        assert.match(await visibleText(page, 'builder-hint'), /^Tap Style Me for a whole outfit/);
+        assert.equal(await visibleText(page, 'builder-save'), 'Save');
 
         const styleMs = await styleMe(page);
-        assert.equal(await text(page, 'builder-mode-chip'), 'AUTO-STYLED');
+        assert.equal(await visibleText(page, 'builder-mode-chip'), 'AUTO-STYLED');
         // The button's text follows its icon's glyph.
-        assert.match(await text(page, 'builder-style-me'), /(^|[^\w])Style Me a New Look$/);
+        assert.match(await visibleText(page, 'builder-style-me'), /(^|[^\w])Style Me a New Look$/);
         assert.equal(await byTestId(page, 'builder-hint').count(), 0, 'the hint leaves a board with pieces');
         const onBoard = await pieces(page).count();
 
         const saveStart = Date.now();
         await visible(page, 'builder-save').click();
-        await waitFor(async () => (await text(page, 'builder-save')) === 'Saved ✓', { what: '"Saved ✓"', interval: 10 });
+        await waitFor(async () => (await visibleText(page, 'builder-save')) === 'Saved ✓', { what: '"Saved ✓"', interval: 10 });
         const saveMs = Date.now() - saveStart;
         console.log(`[outfitBuilder] create tap → board ${openMs} ms; Style Me tap → pieces drawn ${styleMs} ms; Save tap → "Saved ✓" ${saveMs} ms`);
         const [saved] = await waitForLooks(page, 1);
@@ -139,7 +132,7 @@ describe('outfit builder', () => {
         const card = visible(page, `look-card-${saved.id}`);
         await card.waitFor({ state: 'visible' });
 
-        await hold(page, card);
+        await longPress(page, card);
         const sheet = byTestId(page, 'action-sheet').first();
         await sheet.getByRole('button', { name: 'Edit', exact: true }).click();
         await waitForRoute(page, 'OutfitBuilder');
@@ -152,7 +145,7 @@ describe('outfit builder', () => {
         // Upwards and aside, away from the trash at the board's foot.
         await mouseDrag(page, from, { x: from.x + 50, y: from.y - 60 });
         await waitForTestIdText(page, 'builder-mode-chip', 'HAND-STYLED');
-        assert.equal(await text(page, 'builder-save'), 'Save');
+        assert.equal(await visibleText(page, 'builder-save'), 'Save');
 
         await close(page);
         const [edited] = await waitFor(
@@ -184,8 +177,8 @@ describe('outfit builder', () => {
         await waitFor(async () => (await pieces(page).count()) > 0, { what: 'the seeded pieces' });
         const count = await pieces(page).count();
         assert.ok(count >= 1 && count <= 4, `the product and up to three complements, ${count}`);
-        assert.equal(await text(page, 'builder-mode-chip'), 'AUTO-STYLED');
-        assert.equal(await text(page, 'builder-save'), 'Save');
+        assert.equal(await visibleText(page, 'builder-mode-chip'), 'AUTO-STYLED');
+        assert.equal(await visibleText(page, 'builder-save'), 'Save');
 
         await close(page);
         await page.waitForTimeout(QUIET_MS);

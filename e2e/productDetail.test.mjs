@@ -8,15 +8,12 @@ import {
   newPage,
   sharedBrowser,
   visible,
+  visibleText,
   waitFor,
   waitForCapture,
   waitForFeedDeck,
   withServer,
 } from './harness.mjs';
-
-async function visibleText(page, testId) {
-  return ((await visible(page, testId).textContent({ timeout: 30000 })) ?? '').trim();
-}
 
 async function waitForVisibleText(page, testId, expected) {
   return waitFor(

@@ -12,6 +12,7 @@ import {
   newPage,
   serveNextGeneration,
   sharedBrowser,
+  stored,
   visible,
   waitFor,
   waitForFeedDeck,
@@ -117,15 +118,9 @@ async function dragRowAway(page, id) {
 }
 
 async function waitForDismissStored(page, id) {
-  await waitFor(
-    () =>
-      page.evaluate((productId) => {
-        const raw = window.localStorage.getItem('@tavik/alert_meta_v1');
-        const meta = raw ? JSON.parse(raw) : {};
-        return typeof meta?.[productId]?.dismissed === 'number';
-      }, id),
-    { what: `the dismissal of ${id} to be stored` },
-  );
+  await waitFor(async () => typeof (await stored(page, '@tavik/alert_meta_v1'))?.[id]?.dismissed === 'number', {
+    what: `the dismissal of ${id} to be stored`,
+  });
 }
 
 describe('sale and restock alerts', () => {

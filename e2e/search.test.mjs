@@ -8,18 +8,19 @@ import {
   byTestId,
   closePage,
   currentRoute,
+  longPress,
   newPage,
   placeInStorage,
   sharedBrowser,
   stored,
   visible,
+  visibleText,
   waitFor,
   waitForFeedDeck,
   waitForRoute,
   withServer,
 } from './harness.mjs';
 
-const HOLD_MS = 650;
 const SETTLE_MS = 200;
 const LIST_WRITE_MS = 1500;
 const DAY_MS = 86_400_000;
@@ -76,10 +77,6 @@ async function resultIds(page) {
     .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid').slice('result-'.length)));
 }
 
-async function text(page, testId) {
-  return ((await visible(page, testId).textContent()) ?? '').trim();
-}
-
 describe('search', () => {
   const browser = sharedBrowser();
 
@@ -128,7 +125,7 @@ describe('search', () => {
         await typeQuery(page, wanted.toUpperCase());
         await visible(page, 'search-count').waitFor();
         const resultsMs = Date.now() - typedAt;
-        assert.match(await text(page, 'search-count'), /^(\d+ results|1 result|120\+ results)$/);
+        assert.match(await visibleText(page, 'search-count'), /^(\d+ results|1 result|120\+ results)$/);
         const first = await resultIds(page);
         const count = feed.products.filter((p) => p.brand === wanted).length;
         assert.ok(first.length > 0);
@@ -142,8 +139,8 @@ describe('search', () => {
 
         await typeQuery(page, '  ZzZz ');
         await visible(page, 'search-no-matches').waitFor();
-        assert.equal(await text(page, 'search-no-matches-title'), 'No matches');
-        assert.equal(await text(page, 'search-no-matches-text'), 'Nothing matched “ZzZz”. Try a different brand or keyword.');
+        assert.equal(await visibleText(page, 'search-no-matches-title'), 'No matches');
+        assert.equal(await visibleText(page, 'search-no-matches-text'), 'Nothing matched “ZzZz”. Try a different brand or keyword.');
 
         // Search finds the muted brand's pieces.
         await typeQuery(page, muted);
@@ -153,12 +150,7 @@ describe('search', () => {
 
         // A long press previews; the preview's picture opens the page.
         const target = mutedIds[0];
-        const tile = visible(page, `result-${target}`);
-        const box = await tile.boundingBox();
-        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
-        await page.mouse.down();
-        await page.waitForTimeout(HOLD_MS);
-        await page.mouse.up();
+        await longPress(page, visible(page, `result-${target}`));
         await visible(page, 'preview-image').waitFor();
         await visible(page, 'preview-backdrop').click({ position: { x: 5, y: 5 } });
         await waitFor(async () => (await page.locator('[data-testid="preview-image"]:visible').count()) === 0, {
@@ -189,7 +181,7 @@ describe('search', () => {
         await placeInStorage(page, { '@tavik/onboarding_complete': true });
         for (const [i, product] of trio.entries()) {
           await page.goto(`${server.url}/product/${encodeURIComponent(product.id)}`);
-          await waitFor(async () => (await text(page, 'product-name').catch(() => '')) === product.name, {
+          await waitFor(async () => (await visibleText(page, 'product-name').catch(() => '')) === product.name, {
             what: `the page of ${product.id}`,
           });
           await visible(page, 'product-save').click();

@@ -15,6 +15,7 @@ import {
   sharedBrowser,
   stored,
   visible,
+  visibleText,
   waitFor,
   waitForCapture,
   waitForFeedDeck,
@@ -30,10 +31,6 @@ const SETTLE_MS = 3000;
 
 function inStock(feed, count, offset = 0) {
   return feed.products.filter((p) => p.available !== false).slice(offset, offset + count);
-}
-
-async function visibleText(page, testId) {
-  return ((await visible(page, testId).textContent()) ?? '').trim();
 }
 
 /** The stored session of the backend client, parsed; null when none. */

@@ -13,6 +13,7 @@ import {
   dragTopCard,
   longPress,
   newPage,
+  openDresser,
   sharedBrowser,
   signInOnScreen,
   signInWithCode,
@@ -35,11 +36,6 @@ async function swipeUp(page) {
 
 async function swipeRight(page) {
   return (await dragTopCard(page, SIDEWAYS_DRAG_PX, 0)).before;
-}
-
-async function openDresser(page) {
-  await byTestId(page, 'tab-Dresser').first().click();
-  await waitForRoute(page, 'Dresser');
 }
 
 function card(page, productId) {

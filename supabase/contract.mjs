@@ -5,34 +5,19 @@
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
+import { RESERVED as RESERVED_PARAMS, splitTop as splitList } from '../backend/local/restQuery.mjs';
 import { SUPABASE_DIR, openDatabase } from './db.mjs';
 
 export const REQUEST_LOG = path.resolve(SUPABASE_DIR, '..', '.cache', 'backend-requests.jsonl');
 
 const REST = '/rest/v1/';
 const STORAGE_OBJECT = '/storage/v1/object/';
-const RESERVED_PARAMS = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
 const LOGIC_PARAMS = new Set(['or', 'and', 'not.or', 'not.and']);
 const STORAGE_VERBS = new Set(['public', 'sign', 'list', 'authenticated', 'info', 'move', 'copy']);
 
-/** Splits at commas that are not inside parentheses or double quotes. */
+/** The comma-separated items of a list, trimmed, empty ones left out. */
 function splitTop(text) {
-  const parts = [];
-  let depth = 0;
-  let quoted = false;
-  let start = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text[i];
-    if (c === '"') quoted = !quoted;
-    else if (!quoted && c === '(') depth += 1;
-    else if (!quoted && c === ')') depth -= 1;
-    else if (!quoted && depth === 0 && c === ',') {
-      parts.push(text.slice(start, i));
-      start = i + 1;
-    }
-  }
-  parts.push(text.slice(start));
-  return parts.map((p) => p.trim()).filter((p) => p !== '');
+  return splitList(text).map((p) => p.trim()).filter((p) => p !== '');
 }
 
 /** The column a select item, filter key or order term names: no JSON path, cast or quotes. */

@@ -4,7 +4,8 @@
 import { ApiError } from './errors.mjs';
 
 export const MAX_ROWS = 1000;
-const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
+/** Query parameters that shape the request rather than filter a column. */
+export const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
 const OPERATORS = new Set(['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'in', 'is']);
 const IS_VALUES = new Set(['null', 'not_null', 'true', 'false', 'unknown']);
 const NAME = /^[A-Za-z_][A-Za-z0-9_$]*$/;
@@ -23,7 +24,7 @@ function readName(text) {
 }
 
 /** Splits at commas outside double quotes and parentheses. */
-function splitTop(text) {
+export function splitTop(text) {
   const parts = [];
   let depth = 0;
   let quoted = false;

@@ -1,39 +1,21 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { useSyncExternalStore } from 'react';
+import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { seedProducts } from '../catalogue/seed';
 import type { Product } from '../catalogue/types';
 import { makeProduct } from '../store/storeTestHarness';
+import { makeFakeStore } from '../store/testFixtures/fakeStore';
 
-const mockListeners = new Set<() => void>();
-let mockVersion = 0;
-const mockState = { products: [] as Product[], followedBrands: [] as string[] };
-function mockNotify(patch: Partial<typeof mockState> = {}) {
-  Object.assign(mockState, patch);
-  mockVersion += 1;
-  mockListeners.forEach((l) => l());
-}
+const mockStore = makeFakeStore({ products: [] as Product[], followedBrands: [] as string[] });
 const mockToggle = jest.fn((brand: string) => {
-  const list = mockState.followedBrands;
-  mockNotify({ followedBrands: list.includes(brand) ? list.filter((b) => b !== brand) : [...list, brand] });
+  const list = mockStore.followedBrands;
+  mockStore.update({ followedBrands: list.includes(brand) ? list.filter((b) => b !== brand) : [...list, brand] });
   return Promise.resolve();
 });
-function mockUseVersion() {
-  return useSyncExternalStore(
-    (l) => {
-      mockListeners.add(l);
-      return () => mockListeners.delete(l);
-    },
-    () => mockVersion,
-  );
-}
 jest.mock('../store/appStore', () => ({
-  useAppStore: () => {
-    mockUseVersion();
-    return { ...mockState, toggleFollowedBrand: mockToggle };
-  },
+  useAppStore: () => ({ ...mockStore.useStore(), toggleFollowedBrand: mockToggle }),
 }));
 jest.mock('../platform/haptics', () => ({ impactMedium: jest.fn() }));
 jest.mock('@expo/vector-icons/Ionicons', () => {
@@ -90,7 +72,7 @@ const textOf = (id: string) => screen.getByTestId(id).props.children;
 
 beforeEach(() => {
   mockToggle.mockClear();
-  Object.assign(mockState, { products: catalogue, followedBrands: [] });
+  Object.assign(mockStore, { products: catalogue, followedBrands: [] });
 });
 
 describe('pieces', () => {
@@ -117,7 +99,7 @@ describe('pieces', () => {
   });
 
   test('with an empty store catalogue the seed catalogue is used', async () => {
-    mockState.products = [];
+    mockStore.products = [];
     const seed = seedProducts[0];
     renderAt({ brand: seed.brand });
     await act(async () => {});

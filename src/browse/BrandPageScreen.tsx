@@ -6,6 +6,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { EmptyState } from '../app/EmptyState';
 import type { MainStackParamList } from '../app/routes';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing } from '../app/theme';
 import { seedProducts } from '../catalogue/seed';
@@ -14,7 +15,6 @@ import { useAppStore } from '../store/appStore';
 import { BackButton } from './BackButton';
 import { brandPieces, getBrandMeta, pieceCountText } from './brandMeta';
 import { BrandStory } from './BrandStory';
-import { BrowseEmptyState } from './BrowseEmptyState';
 import { FollowBrandSwitch } from './FollowBrandSwitch';
 import { BrandTile, gridListStyles } from './ProductTile';
 
@@ -71,20 +71,20 @@ export function BrandPageScreen() {
   let body: React.ReactNode;
   if (name === '') {
     body = (
-      <BrowseEmptyState glyph="◎" title="Brand not found" text="This brand could not be loaded." testID="brand-not-found">
+      <EmptyState glyph="◎" title="Brand not found" text="This brand could not be loaded." testID="brand-not-found">
         <GoBackButton onPress={goBack} />
-      </BrowseEmptyState>
+      </EmptyState>
     );
   } else if (pieces.length === 0) {
     body = (
-      <BrowseEmptyState
+      <EmptyState
         glyph="◎"
         title="No pieces yet"
         text={`We don't have any ${name} pieces in the catalog right now. Check back soon.`}
         testID="brand-no-pieces"
       >
         <GoBackButton onPress={goBack} />
-      </BrowseEmptyState>
+      </EmptyState>
     );
   } else {
     body = (

@@ -1,12 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React, { useSyncExternalStore } from 'react';
+import React from 'react';
 import { Keyboard, Pressable, Text } from 'react-native';
 import type { Product } from '../catalogue/types';
 import type { FeedFilters, SavedItem } from '../engine/types';
 import type { VisualNeighbor } from '../engine/visualScorers';
 import { makeProduct } from '../store/storeTestHarness';
+import { makeFakeStore } from '../store/testFixtures/fakeStore';
 
 interface MockState {
   products: Product[];
@@ -16,36 +17,24 @@ interface MockState {
   followedBrands: string[];
   filters: Pick<FeedFilters, 'mutedBrands'>;
 }
-const mockListeners = new Set<() => void>();
-let mockVersion = 0;
-const mockState: MockState = { products: [], dresser: [], liked: [], swipeHistory: [], followedBrands: [], filters: { mutedBrands: [] } };
+const mockStore = makeFakeStore<MockState>({
+  products: [],
+  dresser: [],
+  liked: [],
+  swipeHistory: [],
+  followedBrands: [],
+  filters: { mutedBrands: [] },
+});
 let mockEmbeddingsVersion = 0;
-function mockNotify(patch: Partial<MockState> = {}) {
-  Object.assign(mockState, patch);
-  mockVersion += 1;
-  mockListeners.forEach((l) => l());
-}
-function mockUseVersion() {
-  return useSyncExternalStore(
-    (l) => {
-      mockListeners.add(l);
-      return () => mockListeners.delete(l);
-    },
-    () => mockVersion,
-  );
-}
 const mockTrack = jest.fn();
 const mockNeighbors = jest.fn<VisualNeighbor[], [readonly string[]]>(() => []);
 
 jest.mock('../store/appStore', () => ({
-  useAppStore: () => {
-    mockUseVersion();
-    return { ...mockState };
-  },
+  useAppStore: () => mockStore.useStore(),
 }));
 jest.mock('../engine/embeddings', () => ({
   useEmbeddingsVersion: () => {
-    mockUseVersion();
+    mockStore.useVersion();
     return mockEmbeddingsVersion;
   },
 }));
@@ -112,7 +101,7 @@ beforeEach(() => {
   mockTrack.mockClear();
   mockNeighbors.mockReset().mockReturnValue([]);
   mockEmbeddingsVersion = 0;
-  Object.assign(mockState, {
+  Object.assign(mockStore, {
     products: catalogue,
     dresser: [],
     liked: [],
@@ -201,16 +190,16 @@ describe('settling and results', () => {
 describe('browse view', () => {
   test('rails leave out the muted brand; the similar rail appears once the embeddings publish', async () => {
     const more = Array.from({ length: 8 }, (_, i) => makeProduct(`n${i}`, { brand: `B${i % 4}` }));
-    mockState.products = [...catalogue, ...more];
-    mockState.dresser = [saved(catalogue[0]), saved(catalogue[1])];
-    mockState.liked = [saved(catalogue[0])];
+    mockStore.products = [...catalogue, ...more];
+    mockStore.dresser = [saved(catalogue[0]), saved(catalogue[1])];
+    mockStore.liked = [saved(catalogue[0])];
     await renderScreen();
     expect(railKeys()).not.toContain('similarToSaves');
     expect(screen.queryAllByTestId('rail-tile-mute1')).toEqual([]);
 
     mockNeighbors.mockReturnValue([...more.map((p, i) => ({ id: p.id, score: 0.9 - i / 100 })), { id: 'mute1', score: 0.5 }]);
     mockEmbeddingsVersion = 1;
-    act(() => mockNotify());
+    act(() => mockStore.update({}));
     expect(railKeys()[0]).toBe('similarToSaves');
     expect(mockNeighbors).toHaveBeenLastCalledWith(['loam1', 'aster1', 'loam1']);
     const similar = within(screen.getByTestId('rail-similarToSaves'));
@@ -226,7 +215,7 @@ describe('browse view', () => {
   });
 
   test('with no product and no rail the idle text shows', async () => {
-    mockState.products = [];
+    mockStore.products = [];
     await renderScreen();
     expect(screen.getByTestId('search-idle-title').props.children).toBe('Search by brand or item');
     type('aster');

@@ -7,6 +7,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Keyboard, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { EmptyState } from '../app/EmptyState';
 import type { MainStackParamList } from '../app/routes';
 import { Colors, FontSize, FontWeight, Spacing } from '../app/theme';
 import type { Product } from '../catalogue/types';
@@ -14,7 +15,6 @@ import { useEmbeddingsVersion } from '../engine/embeddings';
 import { gridItemLayout } from '../dresser/gridItemLayout';
 import { useAppStore } from '../store/appStore';
 import { track } from '../telemetry/analytics';
-import { BrowseEmptyState } from './BrowseEmptyState';
 import { buildDiscoveryRails } from './discoveryRails';
 import { ProductRail } from './ProductRail';
 import { gridListStyles, ResultCard } from './ProductTile';
@@ -86,7 +86,7 @@ export function SearchScreen() {
   if (settled === '') {
     if (similar === null && rails.length === 0) {
       body = (
-        <BrowseEmptyState
+        <EmptyState
           glyph="⌕"
           title="Search by brand or item"
           text="Find a label you love or a specific piece across the whole catalog."
@@ -116,7 +116,7 @@ export function SearchScreen() {
     }
   } else if (results.length === 0) {
     body = (
-      <BrowseEmptyState
+      <EmptyState
         glyph="∅"
         title="No matches"
         text={`Nothing matched “${fieldText.trim()}”. Try a different brand or keyword.`}

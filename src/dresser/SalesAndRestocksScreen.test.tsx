@@ -1,12 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React, { useSyncExternalStore } from 'react';
+import React from 'react';
 import { Pressable, Text } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import type { Product } from '../catalogue/types';
 import type { RecordDescription, SavedItem, SizeProfile } from '../engine/types';
 import { makeProduct } from '../store/storeTestHarness';
+import { makeFakeStore } from '../store/testFixtures/fakeStore';
 
 // A store and an alerts feed that answer the way the real ones do for this
 // screen: alerts computed from the lists against the catalogue, a dismissal
@@ -19,51 +20,32 @@ interface MockState {
   dismissed: Set<string>;
   records: Record<string, RecordDescription>;
 }
-const mockListeners = new Set<() => void>();
-let mockVersion = 0;
-const mockState: MockState = {
+const mockStore = makeFakeStore<MockState>({
   filters: { sizeProfile: { letters: [], usNumeric: [], waist: [], shoeUs: [] } },
   dresser: [],
   liked: [],
   products: [],
   dismissed: new Set(),
   records: {},
-};
-function mockNotify(patch: Partial<MockState> = {}) {
-  Object.assign(mockState, patch);
-  mockVersion += 1;
-  mockListeners.forEach((l) => l());
-}
-function mockUseVersion() {
-  return useSyncExternalStore(
-    (l) => {
-      mockListeners.add(l);
-      return () => mockListeners.delete(l);
-    },
-    () => mockVersion,
-  );
-}
+});
 const mockReload = jest.fn(() => Promise.resolve());
 const mockDismiss = jest.fn((id: string) => {
-  mockState.dismissed = new Set([...mockState.dismissed, id]);
-  mockNotify();
+  mockStore.dismissed = new Set([...mockStore.dismissed, id]);
+  mockStore.update({});
 });
 
 jest.mock('../store/appStore', () => ({
-  useAppStore: () => {
-    mockUseVersion();
-    return { ...mockState, reloadCatalog: mockReload };
-  },
+  useAppStore: () => ({ ...mockStore.useStore(), reloadCatalog: mockReload }),
 }));
 jest.mock('../store/alertsFeed', () => ({
   useAlertsFeed: () => {
-    const v = mockUseVersion();
+    const v = mockStore.useVersion();
     const R = jest.requireActual('react');
     const { computeDresserAlerts: compute } = jest.requireActual('../engine/alerts');
     const alerts = R.useMemo(() => {
-      const byId = new Map(mockState.products.map((p) => [p.id, p]));
-      return compute([...mockState.dresser, ...mockState.liked], byId).filter(
-        (a: { productId: string }) => !mockState.dismissed.has(a.productId),
+      const byId = new Map(mockStore.products.map((p) => [p.id, p]));
+      return compute([...mockStore.dresser, ...mockStore.liked], byId).filter(
+        (a: { productId: string }) => !mockStore.dismissed.has(a.productId),
       );
     }, [v]);
     return { alerts, count: alerts.length, dismiss: mockDismiss };
@@ -71,8 +53,8 @@ jest.mock('../store/alertsFeed', () => ({
 }));
 jest.mock('../engine/priceHistory', () => ({
   useRecordLookup: () => {
-    mockUseVersion();
-    return (id: string) => mockState.records[id] ?? { lines: [], brand: null, kind: null };
+    mockStore.useVersion();
+    return (id: string) => mockStore.records[id] ?? { lines: [], brand: null, kind: null };
   },
 }));
 jest.mock('../platform/haptics', () => ({ impactLight: jest.fn() }));
@@ -152,7 +134,7 @@ const likedQuiet = makeProduct('likedQuiet', { price: 30 });
 const stranger = makeProduct('stranger', { price: 20 });
 
 function seed() {
-  mockNotify({
+  mockStore.update({
     filters: { sizeProfile: M_PROFILE },
     dresser: [
       saved({ ...sale, price: 120 }, 120),
@@ -277,7 +259,7 @@ describe('Sales and Restocks without a focus', () => {
 
   test('rows follow the size profile: a restock that no longer fits reads "Back in"', async () => {
     await renderScreen();
-    act(() => mockNotify({ filters: { sizeProfile: { letters: ['XL'], usNumeric: [], waist: [], shoeUs: [] } } }));
+    act(() => mockStore.update({ filters: { sizeProfile: { letters: ['XL'], usNumeric: [], waist: [], shoeUs: [] } } }));
     expect(chips('restock')).toEqual(['Back in M', 'Sold out: XS']);
   });
 });
@@ -308,7 +290,7 @@ describe('Sales and Restocks from a tapped notification', () => {
     expect(chips('restock')).toEqual(['On the shelf 40 days', 'Back in your size · M', 'Sold out: XS']);
 
     setPendingAlertFocus(['six']);
-    act(() => mockNotify());
+    act(() => mockStore.update({}));
     expect(rowIds()).toEqual(['restock', 'quiet', 'sale', 'six']);
 
     // A dismissed focused alert comes back at once as a placeholder in its place.

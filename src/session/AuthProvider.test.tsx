@@ -4,7 +4,7 @@
 // backend calls, so their order shows.
 import React from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
-import { ALICE, BOB, memorySecureStore, startFakeBackend, useNodeFetch, type FakeBackend } from './testBackend';
+import { ALICE, BOB, memorySecureStore, mockBackendSettings, startFakeBackend, useNodeFetch, type FakeBackend } from './testBackend';
 import type { AuthContextValue } from './types';
 
 const log: string[] = [];
@@ -17,11 +17,7 @@ let svc: typeof import('./authService');
 beforeAll(async () => {
   backend = await startFakeBackend();
   useNodeFetch();
-  jest.doMock('expo-constants', () => ({
-    __esModule: true,
-    default: { expoConfig: { extra: { supabaseUrl: backend.url, supabaseAnonKey: 'anon-test-key' } } },
-  }));
-  jest.doMock('expo-secure-store', () => keystore.module);
+  mockBackendSettings(backend.url, keystore);
   jest.doMock('expo-crypto', () => ({
     getRandomBytes: (n: number) => new Uint8Array(jest.requireActual<typeof import('crypto')>('crypto').randomBytes(n)),
   }));

@@ -2,7 +2,7 @@
 // The sign-in service drives the real backend client against a local fake of
 // the auth and REST endpoints.
 import { createHash } from 'crypto';
-import { ALICE, BOB, memorySecureStore, startFakeBackend, useNodeFetch, type FakeBackend } from './testBackend';
+import { ALICE, BOB, memorySecureStore, mockBackendSettings, startFakeBackend, useNodeFetch, type FakeBackend } from './testBackend';
 
 type Service = typeof import('./authService');
 type Storage = typeof import('@react-native-async-storage/async-storage').default;
@@ -24,11 +24,7 @@ let lookup: typeof import('./appConfigLookup');
 beforeAll(async () => {
   backend = await startFakeBackend();
   useNodeFetch();
-  jest.doMock('expo-constants', () => ({
-    __esModule: true,
-    default: { expoConfig: { extra: { supabaseUrl: backend.url + '//', supabaseAnonKey: 'anon-test-key' } } },
-  }));
-  jest.doMock('expo-secure-store', () => keystore.module);
+  mockBackendSettings(backend.url + '//', keystore);
   jest.doMock('expo-crypto', () => ({
     getRandomBytes: (n: number) => new Uint8Array(jest.requireActual<typeof import('crypto')>('crypto').randomBytes(n)),
   }));

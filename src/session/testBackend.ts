@@ -255,3 +255,15 @@ export function memorySecureStore(): {
     },
   };
 }
+
+/**
+ * For modules required after this call: the backend client's settings point
+ * at `url` with the test anon key, and its session is kept in `keystore`.
+ */
+export function mockBackendSettings(url: string, keystore: { module: Record<string, unknown> }): void {
+  jest.doMock('expo-constants', () => ({
+    __esModule: true,
+    default: { expoConfig: { extra: { supabaseUrl: url, supabaseAnonKey: 'anon-test-key' } } },
+  }));
+  jest.doMock('expo-secure-store', () => keystore.module);
+}

@@ -7,7 +7,7 @@ import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import WORDS from './moderationWords.json';
-import { ALICE, BOB, memorySecureStore, startFakeBackend, useNodeFetch, type FakeBackend, type RecordedRequest } from '../session/testBackend';
+import { ALICE, BOB, memorySecureStore, mockBackendSettings, startFakeBackend, useNodeFetch, type FakeBackend, type RecordedRequest } from '../session/testBackend';
 
 interface Services {
   lists: typeof import('./peopleLists');
@@ -40,12 +40,8 @@ function loadServices(): Services {
 beforeAll(async () => {
   backend = await startFakeBackend();
   useNodeFetch();
-  jest.doMock('expo-secure-store', () => keystore.module);
   jest.doMock('../platform/lifecycle', () => ({ currentAppState: () => 'active', onAppStateChange: () => () => undefined }));
-  jest.doMock('expo-constants', () => ({
-    __esModule: true,
-    default: { expoConfig: { extra: { supabaseUrl: backend.url, supabaseAnonKey: 'anon-test-key' } } },
-  }));
+  mockBackendSettings(backend.url, keystore);
   live = loadServices();
   client = require('../session/supabase').supabase;
   // The same client, so a stray request would still be recorded.

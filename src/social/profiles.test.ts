@@ -2,7 +2,7 @@
 // The profile and follow services drive the real backend client against the
 // scripted fake; every request they send is also checked against the schema.
 import WORDS from './moderationWords.json';
-import { ALICE, BOB, memorySecureStore, startFakeBackend, useNodeFetch, type FakeBackend, type RecordedRequest } from '../session/testBackend';
+import { ALICE, BOB, memorySecureStore, mockBackendSettings, startFakeBackend, useNodeFetch, type FakeBackend, type RecordedRequest } from '../session/testBackend';
 
 import type { ProfilePatch } from './profileRecords';
 
@@ -24,11 +24,7 @@ const UNREADABLE = 'Could not read that image. Please try another.';
 beforeAll(async () => {
   backend = await startFakeBackend();
   useNodeFetch();
-  jest.doMock('expo-constants', () => ({
-    __esModule: true,
-    default: { expoConfig: { extra: { supabaseUrl: backend.url, supabaseAnonKey: 'anon-test-key' } } },
-  }));
-  jest.doMock('expo-secure-store', () => keystore.module);
+  mockBackendSettings(backend.url, keystore);
   jest.doMock('../platform/lifecycle', () => ({ currentAppState: () => 'active', onAppStateChange: () => () => undefined }));
   profiles = require('./profiles');
   follows = require('./follows');

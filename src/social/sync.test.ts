@@ -3,7 +3,7 @@
 // tables live in memory, over the store's real module and storage mock.
 // Every request it sends is also checked against the schema afterwards.
 import type { Drawer, Look, SavedItem, SwipeEvent } from '../engine/types';
-import { ALICE, BOB, memorySecureStore, startFakeBackend, useNodeFetch, type FakeBackend } from '../session/testBackend';
+import { ALICE, BOB, memorySecureStore, mockBackendSettings, startFakeBackend, useNodeFetch, type FakeBackend } from '../session/testBackend';
 import { STORAGE_KEYS } from '../store/keys';
 import { loadStore, makeProduct, settle, type StoreHarness } from '../store/storeTestHarness';
 import { installSyncTables, type Row, type SyncTables } from './syncTestTables';
@@ -23,11 +23,7 @@ jest.setTimeout(20000);
 beforeAll(async () => {
   backend = await startFakeBackend();
   useNodeFetch();
-  jest.doMock('expo-constants', () => ({
-    __esModule: true,
-    default: { expoConfig: { extra: { supabaseUrl: backend.url, supabaseAnonKey: 'anon-test-key' } } },
-  }));
-  jest.doMock('expo-secure-store', () => keystore.module);
+  mockBackendSettings(backend.url, keystore);
   jest.doMock('../push/pushNotifications', () => ({ registerForPushNotifications: jest.fn(async () => 'ExponentPushToken[abc]') }));
 });
 

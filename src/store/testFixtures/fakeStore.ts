@@ -8,6 +8,8 @@ export type FakeStore<T extends object> = T & {
   update(patch: Partial<T>): void;
   /** The record's fields, read afresh on every render; call it from the mocked hook. */
   useStore(): T;
+  /** Redraws on every update; returns a number that changes with each. */
+  useVersion(): number;
   subscribe(listener: () => void): () => void;
 };
 
@@ -28,10 +30,13 @@ export function makeFakeStore<T extends object>(fields: T): FakeStore<T> {
       listeners.forEach((l) => l());
     },
     useStore(): T {
-      useSyncExternalStore(subscribe, () => version);
+      store.useVersion();
       const snapshot = {} as T;
       for (const key of keys) snapshot[key] = store[key];
       return snapshot;
+    },
+    useVersion(): number {
+      return useSyncExternalStore(subscribe, () => version);
     },
     subscribe,
   });

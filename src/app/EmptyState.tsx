@@ -1,25 +1,32 @@
-// A glyph over a title and a line, told to screen readers politely when it
-// appears or changes; the glyph is decoration. Any children (a button) sit below.
+// A glyph over a title and a line, for a screen with nothing to show; told to
+// screen readers politely when it appears or changes, the glyph being
+// decoration. Any children (a button) sit below.
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Colors, FontSize, FontWeight, Spacing } from '../app/theme';
+import { Colors, FontSize, FontWeight, Spacing } from './theme';
 
-export interface BrowseEmptyStateProps {
+export interface EmptyStateProps {
   glyph: string;
   title: string;
   text: string;
   testID?: string;
+  /** The title heads the screen (no other header is shown). */
+  heading?: boolean;
   children?: ReactNode;
 }
 
-export function BrowseEmptyState({ glyph, title, text, testID, children }: BrowseEmptyStateProps) {
+export function EmptyState({ glyph, title, text, testID, heading = false, children }: EmptyStateProps) {
   return (
     <View style={styles.box} testID={testID}>
       <Text style={styles.glyph} aria-hidden importantForAccessibility="no-hide-descendants">
         {glyph}
       </Text>
       <View aria-live="polite" style={styles.words}>
-        <Text style={styles.title} testID={testID ? `${testID}-title` : undefined}>
+        <Text
+          style={styles.title}
+          accessibilityRole={heading ? 'header' : undefined}
+          testID={testID ? `${testID}-title` : undefined}
+        >
           {title}
         </Text>
         <Text style={styles.text} testID={testID ? `${testID}-text` : undefined}>
