@@ -6,15 +6,15 @@ import { describe, test } from 'node:test';
 import {
   byTestId,
   closePage,
-  hold,
+  longPress,
   newPage,
+  openDresser,
   placeInStorage,
   serveNextGeneration,
   sharedBrowser,
   visible,
   waitFor,
   waitForFeedDeck,
-  waitForRoute,
   waitForTestIdText,
   withServer,
 } from './harness.mjs';
@@ -24,15 +24,10 @@ const PNG_HEAD = 'data:image/png;base64,iVBOR';
 
 const savedEntry = (product, i, drawerId = null) => ({ product, drawerId, savedAt: AT - i * 1000, priceAtSave: product.price });
 
-async function openDresser(page) {
-  await byTestId(page, 'tab-Dresser').first().click();
-  await waitForRoute(page, 'Dresser');
-}
-
 const sheet = (page) => byTestId(page, 'action-sheet').first();
 
 async function chooseFromMenu(page, target, button) {
-  await hold(page, target);
+  await longPress(page, target);
   await sheet(page).getByRole('button', { name: button, exact: true }).click();
   await sheet(page).waitFor({ state: 'detached' });
 }
