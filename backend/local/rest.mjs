@@ -173,7 +173,7 @@ async function insertRows(req, rel) {
     const updatable = columns.filter((c) => !conflict.includes(c.name));
     if (prefer.resolution === 'ignore-duplicates' || updatable.length === 0) statement += ` on conflict${targetSql} do nothing`;
     else {
-      if (!conflict.length) throw new ApiError(400, '42P10', 'there is no unique or exclusion constraint matching the ON CONFLICT specification');
+      if (!conflict.length) throw new ApiError(400, '42P10', 'there is no unique or exclusion constraint on the ON CONFLICT columns');
       statement += ` on conflict${targetSql} do update set ${updatable.map((c) => `${ident(c.name)} = excluded.${ident(c.name)}`).join(', ')}`;
     }
   }

@@ -12,8 +12,8 @@ jest.mock('../engine/visualScorers', () => ({
 const saved = (id: string): SavedItem => ({ product: makeProduct(id), drawerId: null, savedAt: 0, priceAtSave: 100 });
 const near = (...list: string[]): VisualNeighbor[] => list.map((id, i) => ({ id, score: 0.9 - i * 0.01 }));
 
-function catalogue(spec: Record<string, string>): Map<string, Product> {
-  return indexById(Object.entries(spec).map(([id, brand]) => makeProduct(id, { brand })));
+function catalogue(brandById: Record<string, string>): Map<string, Product> {
+  return indexById(Object.entries(brandById).map(([id, brand]) => makeProduct(id, { brand })));
 }
 
 beforeEach(() => mockNeighbors.mockReset().mockReturnValue([]));
