@@ -96,6 +96,119 @@ function dot3At(a: Float64Array, ai: number, cent: Float64Array, dim: number, ou
   out[2] = s2;
 }
 
+/**
+ * `dot3At` of four consecutive stretches at once, into `out` (row r's three
+ * sums at 3r): every sum is formed exactly as `dot3At` forms it, and each
+ * round of eight centroid values is read once for all four rows. Needs `dim`
+ * to be a multiple of 8.
+ */
+function dot3At4(a: Float64Array, ai: number, cent: Float64Array, dim: number, out: Float64Array): void {
+  let s00 = 0;
+  let s01 = 0;
+  let s02 = 0;
+  let s10 = 0;
+  let s11 = 0;
+  let s12 = 0;
+  let s20 = 0;
+  let s21 = 0;
+  let s22 = 0;
+  let s30 = 0;
+  let s31 = 0;
+  let s32 = 0;
+  const r1 = ai + dim;
+  const r2 = ai + 2 * dim;
+  const r3 = ai + 3 * dim;
+  for (let j = 0; j < dim; j += 8) {
+    const b0 = j;
+    const k00 = cent[b0];
+    const k01 = cent[b0 + 1];
+    const k02 = cent[b0 + 2];
+    const k03 = cent[b0 + 3];
+    const k04 = cent[b0 + 4];
+    const k05 = cent[b0 + 5];
+    const k06 = cent[b0 + 6];
+    const k07 = cent[b0 + 7];
+    const b1 = j + dim;
+    const k10 = cent[b1];
+    const k11 = cent[b1 + 1];
+    const k12 = cent[b1 + 2];
+    const k13 = cent[b1 + 3];
+    const k14 = cent[b1 + 4];
+    const k15 = cent[b1 + 5];
+    const k16 = cent[b1 + 6];
+    const k17 = cent[b1 + 7];
+    const b2 = j + 2 * dim;
+    const k20 = cent[b2];
+    const k21 = cent[b2 + 1];
+    const k22 = cent[b2 + 2];
+    const k23 = cent[b2 + 3];
+    const k24 = cent[b2 + 4];
+    const k25 = cent[b2 + 5];
+    const k26 = cent[b2 + 6];
+    const k27 = cent[b2 + 7];
+    const x0 = ai + j;
+    let v0 = a[x0];
+    let v1 = a[x0 + 1];
+    let v2 = a[x0 + 2];
+    let v3 = a[x0 + 3];
+    let v4 = a[x0 + 4];
+    let v5 = a[x0 + 5];
+    let v6 = a[x0 + 6];
+    let v7 = a[x0 + 7];
+    s00 = s00 + v0 * k00 + v1 * k01 + v2 * k02 + v3 * k03 + v4 * k04 + v5 * k05 + v6 * k06 + v7 * k07;
+    s01 = s01 + v0 * k10 + v1 * k11 + v2 * k12 + v3 * k13 + v4 * k14 + v5 * k15 + v6 * k16 + v7 * k17;
+    s02 = s02 + v0 * k20 + v1 * k21 + v2 * k22 + v3 * k23 + v4 * k24 + v5 * k25 + v6 * k26 + v7 * k27;
+    const x1 = r1 + j;
+    v0 = a[x1];
+    v1 = a[x1 + 1];
+    v2 = a[x1 + 2];
+    v3 = a[x1 + 3];
+    v4 = a[x1 + 4];
+    v5 = a[x1 + 5];
+    v6 = a[x1 + 6];
+    v7 = a[x1 + 7];
+    s10 = s10 + v0 * k00 + v1 * k01 + v2 * k02 + v3 * k03 + v4 * k04 + v5 * k05 + v6 * k06 + v7 * k07;
+    s11 = s11 + v0 * k10 + v1 * k11 + v2 * k12 + v3 * k13 + v4 * k14 + v5 * k15 + v6 * k16 + v7 * k17;
+    s12 = s12 + v0 * k20 + v1 * k21 + v2 * k22 + v3 * k23 + v4 * k24 + v5 * k25 + v6 * k26 + v7 * k27;
+    const x2 = r2 + j;
+    v0 = a[x2];
+    v1 = a[x2 + 1];
+    v2 = a[x2 + 2];
+    v3 = a[x2 + 3];
+    v4 = a[x2 + 4];
+    v5 = a[x2 + 5];
+    v6 = a[x2 + 6];
+    v7 = a[x2 + 7];
+    s20 = s20 + v0 * k00 + v1 * k01 + v2 * k02 + v3 * k03 + v4 * k04 + v5 * k05 + v6 * k06 + v7 * k07;
+    s21 = s21 + v0 * k10 + v1 * k11 + v2 * k12 + v3 * k13 + v4 * k14 + v5 * k15 + v6 * k16 + v7 * k17;
+    s22 = s22 + v0 * k20 + v1 * k21 + v2 * k22 + v3 * k23 + v4 * k24 + v5 * k25 + v6 * k26 + v7 * k27;
+    const x3 = r3 + j;
+    v0 = a[x3];
+    v1 = a[x3 + 1];
+    v2 = a[x3 + 2];
+    v3 = a[x3 + 3];
+    v4 = a[x3 + 4];
+    v5 = a[x3 + 5];
+    v6 = a[x3 + 6];
+    v7 = a[x3 + 7];
+    s30 = s30 + v0 * k00 + v1 * k01 + v2 * k02 + v3 * k03 + v4 * k04 + v5 * k05 + v6 * k06 + v7 * k07;
+    s31 = s31 + v0 * k10 + v1 * k11 + v2 * k12 + v3 * k13 + v4 * k14 + v5 * k15 + v6 * k16 + v7 * k17;
+    s32 = s32 + v0 * k20 + v1 * k21 + v2 * k22 + v3 * k23 + v4 * k24 + v5 * k25 + v6 * k26 + v7 * k27;
+  }
+  out[0] = s00;
+  out[1] = s01;
+  out[2] = s02;
+  out[3] = s10;
+  out[4] = s11;
+  out[5] = s12;
+  out[6] = s20;
+  out[7] = s21;
+  out[8] = s22;
+  out[9] = s30;
+  out[10] = s31;
+  out[11] = s32;
+}
+
 const never = (): boolean => false;
 
 /**
@@ -172,6 +285,10 @@ export function* clusterUnitRowsInSteps(
 
   const assigned = new Int32Array(n);
   const three = new Float64Array(3);
+  // Four rows' dot products at a time when there are three modes; the rows
+  // are still assigned and summed one by one, in order.
+  const batched = m === 3 && dim % 8 === 0;
+  const twelve = new Float64Array(12);
   for (let round = 0; round < rounds; round++) {
     const sums = centroids.map(() => new Float32Array(dim));
     const counts = new Int32Array(m);
@@ -179,13 +296,30 @@ export function* clusterUnitRowsInSteps(
       let best = 0;
       let bestDot: number;
       if (m === 3) {
-        dot3At(flat, at, cent, dim, three);
-        bestDot = three[0];
-        if (three[1] > bestDot) {
-          bestDot = three[1];
+        let d: Float64Array;
+        let o: number;
+        if (batched) {
+          const lane = i & 3;
+          if (lane === 0 && i + 3 < n) dot3At4(flat, at, cent, dim, twelve);
+          if (i - lane + 3 < n) {
+            d = twelve;
+            o = 3 * lane;
+          } else {
+            dot3At(flat, at, cent, dim, three);
+            d = three;
+            o = 0;
+          }
+        } else {
+          dot3At(flat, at, cent, dim, three);
+          d = three;
+          o = 0;
+        }
+        bestDot = d[o];
+        if (d[o + 1] > bestDot) {
+          bestDot = d[o + 1];
           best = 1;
         }
-        if (three[2] > bestDot) best = 2;
+        if (d[o + 2] > bestDot) best = 2;
       } else {
         bestDot = dotAt(flat, at, cent, 0, dim);
         for (let c = 1; c < m; c++) {
@@ -200,7 +334,7 @@ export function* clusterUnitRowsInSteps(
       counts[best] += 1;
       const sum = sums[best];
       for (let j = 0; j < dim; j++) sum[j] += flat[at + j];
-      if (due()) yield;
+      if ((i & 3) === 3 && due()) yield;
     }
     for (let c = 0; c < m; c++) {
       if (counts[c] > 0) {
