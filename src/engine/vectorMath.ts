@@ -80,6 +80,134 @@ export function maxDot3(
   return m >= a2 ? m : a2;
 }
 
+/**
+ * `maxDot3` of four rows at once, into `out[0..3]`: each row's sums are
+ * formed exactly as `maxDot3` forms them, so the results are the same to the
+ * bit, and each round's twelve centroid values are read once for the four.
+ */
+export function maxDot3Rows4(
+  c0: Float64Array,
+  c1: Float64Array,
+  c2: Float64Array,
+  row: Int8Array,
+  offsets: Int32Array,
+  out: Float64Array,
+): void {
+  const o0 = offsets[0];
+  const o1 = offsets[1];
+  const o2 = offsets[2];
+  const o3 = offsets[3];
+  let s00 = 0;
+  let s01 = 0;
+  let s02 = 0;
+  let s10 = 0;
+  let s11 = 0;
+  let s12 = 0;
+  let s20 = 0;
+  let s21 = 0;
+  let s22 = 0;
+  let s30 = 0;
+  let s31 = 0;
+  let s32 = 0;
+  let b: number;
+  let v0: number;
+  let v1: number;
+  let v2: number;
+  let v3: number;
+  for (let j = 0; j < D; j += 4) {
+    const p0 = c0[j];
+    const p1 = c0[j + 1];
+    const p2 = c0[j + 2];
+    const p3 = c0[j + 3];
+    const q0 = c1[j];
+    const q1 = c1[j + 1];
+    const q2 = c1[j + 2];
+    const q3 = c1[j + 3];
+    const r0 = c2[j];
+    const r1 = c2[j + 1];
+    const r2 = c2[j + 2];
+    const r3 = c2[j + 3];
+    b = o0 + j;
+    v0 = row[b];
+    v1 = row[b + 1];
+    v2 = row[b + 2];
+    v3 = row[b + 3];
+    s00 += p0 * v0 + p1 * v1 + p2 * v2 + p3 * v3;
+    s01 += q0 * v0 + q1 * v1 + q2 * v2 + q3 * v3;
+    s02 += r0 * v0 + r1 * v1 + r2 * v2 + r3 * v3;
+    b = o1 + j;
+    v0 = row[b];
+    v1 = row[b + 1];
+    v2 = row[b + 2];
+    v3 = row[b + 3];
+    s10 += p0 * v0 + p1 * v1 + p2 * v2 + p3 * v3;
+    s11 += q0 * v0 + q1 * v1 + q2 * v2 + q3 * v3;
+    s12 += r0 * v0 + r1 * v1 + r2 * v2 + r3 * v3;
+    b = o2 + j;
+    v0 = row[b];
+    v1 = row[b + 1];
+    v2 = row[b + 2];
+    v3 = row[b + 3];
+    s20 += p0 * v0 + p1 * v1 + p2 * v2 + p3 * v3;
+    s21 += q0 * v0 + q1 * v1 + q2 * v2 + q3 * v3;
+    s22 += r0 * v0 + r1 * v1 + r2 * v2 + r3 * v3;
+    b = o3 + j;
+    v0 = row[b];
+    v1 = row[b + 1];
+    v2 = row[b + 2];
+    v3 = row[b + 3];
+    s30 += p0 * v0 + p1 * v1 + p2 * v2 + p3 * v3;
+    s31 += q0 * v0 + q1 * v1 + q2 * v2 + q3 * v3;
+    s32 += r0 * v0 + r1 * v1 + r2 * v2 + r3 * v3;
+  }
+  out[0] = maxOf3(s00, s01, s02);
+  out[1] = maxOf3(s10, s11, s12);
+  out[2] = maxOf3(s20, s21, s22);
+  out[3] = maxOf3(s30, s31, s32);
+}
+
+function maxOf3(a0: number, a1: number, a2: number): number {
+  const m = a0 >= a1 ? a0 : a1;
+  return m >= a2 ? m : a2;
+}
+
+/**
+ * `dotFloatInt8` of four rows at once, into `out[0..3]`, each sum formed
+ * exactly as `dotFloatInt8` forms it.
+ */
+export function dotFloatInt8Rows4(c: Float64Array, row: Int8Array, offsets: Int32Array, out: Float64Array): void {
+  const o0 = offsets[0];
+  const o1 = offsets[1];
+  const o2 = offsets[2];
+  const o3 = offsets[3];
+  let s0 = 0;
+  let s1 = 0;
+  let s2 = 0;
+  let s3 = 0;
+  for (let j = 0; j < D; j += 8) {
+    const k0 = c[j];
+    const k1 = c[j + 1];
+    const k2 = c[j + 2];
+    const k3 = c[j + 3];
+    const k4 = c[j + 4];
+    const k5 = c[j + 5];
+    const k6 = c[j + 6];
+    const k7 = c[j + 7];
+    const b0 = o0 + j;
+    s0 += k0 * row[b0] + k1 * row[b0 + 1] + k2 * row[b0 + 2] + k3 * row[b0 + 3] + k4 * row[b0 + 4] + k5 * row[b0 + 5] + k6 * row[b0 + 6] + k7 * row[b0 + 7];
+    const b1 = o1 + j;
+    s1 += k0 * row[b1] + k1 * row[b1 + 1] + k2 * row[b1 + 2] + k3 * row[b1 + 3] + k4 * row[b1 + 4] + k5 * row[b1 + 5] + k6 * row[b1 + 6] + k7 * row[b1 + 7];
+    const b2 = o2 + j;
+    s2 += k0 * row[b2] + k1 * row[b2 + 1] + k2 * row[b2 + 2] + k3 * row[b2 + 3] + k4 * row[b2 + 4] + k5 * row[b2 + 5] + k6 * row[b2 + 6] + k7 * row[b2 + 7];
+    const b3 = o3 + j;
+    s3 += k0 * row[b3] + k1 * row[b3 + 1] + k2 * row[b3 + 2] + k3 * row[b3 + 3] + k4 * row[b3 + 4] + k5 * row[b3 + 5] + k6 * row[b3 + 6] + k7 * row[b3 + 7];
+  }
+  out[0] = s0;
+  out[1] = s1;
+  out[2] = s2;
+  out[3] = s3;
+}
+
 // A typed array's length is a getter on its prototype, which Hermes calls on
 // every read: the loops below read it once.
 

@@ -7,7 +7,7 @@ import { EMBEDDING_DIM } from './embeddingIndex';
 import { getEmbeddingIndex, getEmbeddingsVersion } from './embeddingState';
 import { clusterUnitRowsInSteps } from './tasteModes';
 import { topRows } from './topRows';
-import { dotFloatInt8, dotInt8, floatNorm, maxDot2, maxDot3 } from './vectorMath';
+import { dotFloatInt8, dotFloatInt8Rows4, dotInt8, floatNorm, maxDot2, maxDot3, maxDot3Rows4 } from './vectorMath';
 import type { TasteScorer, VisualNeighbor } from './types';
 
 export type { TasteScorer, VisualNeighbor } from './types';
@@ -148,10 +148,62 @@ function centroidState(index: EmbeddingIndex, key: string, ids: readonly string[
 function centroidRowScore(state: CentroidState, row: number): number {
   const known = state.memo[row];
   if (known === known) return known; // NaN until scored
-  const { index } = state;
-  const score = dotFloatInt8(state.centroid64, index.int8, row * D) / (state.norm * index.rowNorm[row]);
+  return settleCentroidRow(state, row, dotFloatInt8(state.centroid64, state.index.int8, row * D));
+}
+
+function settleCentroidRow(state: CentroidState, row: number, dot: number): number {
+  const score = dot / (state.norm * state.index.rowNorm[row]);
   state.memo[row] = score;
   return score;
+}
+
+const fourRows = new Int32Array(4);
+const fourOffsets = new Int32Array(4);
+const fourSums = new Float64Array(4);
+
+/**
+ * Scores the rows of `rows[from..to)` that `memo` lacks, four at a time
+ * through `four` (raw sums into its `out` for rows at `offsets`), handing
+ * each raw sum to `settle`; fewer than four left over go through `single`.
+ */
+function fillInFours(
+  memo: Float64Array,
+  rows: Int32Array,
+  from: number,
+  to: number,
+  four: (offsets: Int32Array, out: Float64Array) => void,
+  settle: (row: number, raw: number) => void,
+  single: (row: number) => void,
+): void {
+  let waiting = 0;
+  for (let k = from; k < to; k++) {
+    const row = rows[k];
+    const known = memo[row];
+    if (known === known) continue;
+    fourRows[waiting] = row;
+    fourOffsets[waiting] = row * D;
+    waiting += 1;
+    if (waiting === 4) {
+      four(fourOffsets, fourSums);
+      for (let i = 0; i < 4; i++) settle(fourRows[i], fourSums[i]);
+      waiting = 0;
+    }
+  }
+  for (let i = 0; i < waiting; i++) single(fourRows[i]);
+}
+
+function prefillCentroid(state: CentroidState, rows: Int32Array, from: number, to: number): void {
+  const { centroid64, index } = state;
+  const { int8 } = index;
+  fillInFours(
+    state.memo,
+    rows,
+    from,
+    to,
+    (offsets, out) => dotFloatInt8Rows4(centroid64, int8, offsets, out),
+    (row, dot) => settleCentroidRow(state, row, dot),
+    (row) => centroidRowScore(state, row),
+  );
 }
 
 function centroidScorer(state: CentroidState): TasteScorer {
@@ -188,6 +240,11 @@ export interface ScorerHandle {
   score: TasteScorer;
   vectors: Float64Array[];
   index: EmbeddingIndex;
+  /**
+   * Scores the first rows of `rows[from..to)` into the memo ahead of their
+   * questions, several rows a pass: the same values `score` would give.
+   */
+  prefill(rows: Int32Array, from: number, to: number): void;
   install(): void;
 }
 
@@ -200,7 +257,13 @@ export interface ScorerBuild {
 function centroidHandle(state: CentroidState, install: () => void): ScorerHandle {
   const unit = new Float64Array(D);
   for (let j = 0; j < D; j++) unit[j] = state.centroid64[j] / state.norm;
-  return { score: centroidScorer(state), vectors: [unit], index: state.index, install };
+  return {
+    score: centroidScorer(state),
+    vectors: [unit],
+    index: state.index,
+    prefill: (rows, from, to) => prefillCentroid(state, rows, from, to),
+    install,
+  };
 }
 
 function modesHandle(state: ModesState): ScorerHandle {
@@ -208,6 +271,7 @@ function modesHandle(state: ModesState): ScorerHandle {
     score: modesScorer(state),
     vectors: state.modes64,
     index: state.index,
+    prefill: (rows, from, to) => prefillModes(state, rows, from, to),
     install: () => {
       multiSlot = state;
     },
@@ -254,25 +318,51 @@ export function makeAuxCentroidScorer(ids: readonly string[], name: string): Tas
   }
 }
 
-function modesScorer(state: ModesState): TasteScorer {
-  const { index, modes64, memo } = state;
-  const { int8, rowNorm, idToRow } = index;
+/** Score of a first row against the modes, memoised. */
+function modesRowScore(state: ModesState, row: number): number {
+  const known = state.memo[row];
+  if (known === known) return known; // NaN until scored
+  const { modes64 } = state;
+  const { int8 } = state.index;
+  const offset = row * D;
+  let best: number;
+  if (modes64.length >= 3) best = maxDot3(modes64[0], modes64[1], modes64[2], int8, offset);
+  else if (modes64.length === 2) best = maxDot2(modes64[0], modes64[1], int8, offset);
+  else best = dotFloatInt8(modes64[0], int8, offset);
+  return settleModesRow(state, row, best);
+}
+
+function settleModesRow(state: ModesState, row: number, best: number): number {
+  let score = best / state.index.rowNorm[row];
+  if (!Number.isFinite(score)) score = 0;
+  state.memo[row] = score;
+  return score;
+}
+
+function prefillModes(state: ModesState, rows: Int32Array, from: number, to: number): void {
+  const { modes64, memo } = state;
+  const { int8 } = state.index;
+  if (modes64.length < 3) {
+    for (let k = from; k < to; k++) modesRowScore(state, rows[k]);
+    return;
+  }
   const [m0, m1, m2] = modes64;
-  const k = modes64.length;
+  fillInFours(
+    memo,
+    rows,
+    from,
+    to,
+    (offsets, out) => maxDot3Rows4(m0, m1, m2, int8, offsets, out),
+    (row, best) => settleModesRow(state, row, best),
+    (row) => modesRowScore(state, row),
+  );
+}
+
+function modesScorer(state: ModesState): TasteScorer {
+  const { idToRow } = state.index;
   return (id: string) => {
     const row = idToRow.get(id);
-    if (row === undefined) return 0;
-    const known = memo[row];
-    if (known === known) return known; // NaN until scored
-    const offset = row * D;
-    let best: number;
-    if (k >= 3) best = maxDot3(m0, m1, m2, int8, offset);
-    else if (k === 2) best = maxDot2(m0, m1, int8, offset);
-    else best = dotFloatInt8(m0, int8, offset);
-    let score = best / rowNorm[row];
-    if (!Number.isFinite(score)) score = 0;
-    memo[row] = score;
-    return score;
+    return row === undefined ? 0 : modesRowScore(state, row);
   };
 }
 

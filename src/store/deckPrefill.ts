@@ -52,6 +52,7 @@ const PREFILL_START_DELAY_MS = 300;
 const PREFILL_SLICE_BUDGET_MS = 6;
 const CLOCK_CHECK_EVERY = 16;
 const SPLIT_CHECK_EVERY = 256;
+const PREFILL_ROWS_PER_STEP = 32;
 
 type Job = Generator<void, void, void>;
 
@@ -173,6 +174,7 @@ function* warmBoost(
   confidence: number,
   score: (product: Product) => number,
   boost: DeckBoost | null,
+  scorers: readonly ScorerHandle[] = [],
 ): Job {
   if (list.length <= 2) return;
   let head: Uint8Array | null = null;
@@ -189,10 +191,40 @@ function* warmBoost(
   if (due()) yield;
   prepareBrandGroups(list);
   if (!boost) return;
+  yield* prefillVisualScores(list, head, scorers);
   for (let i = 0; i < list.length; i++) {
     if (head && !head[i]) continue;
     boost(list[i]);
     if (i % CLOCK_CHECK_EVERY === 0 && due()) yield;
+  }
+}
+
+/**
+ * Fills the scorers' memos for every card the boost will ask about, several
+ * rows a pass, which is far cheaper under Hermes than one row per question.
+ */
+function* prefillVisualScores(
+  list: readonly Product[],
+  head: Uint8Array | null,
+  scorers: readonly ScorerHandle[],
+): Job {
+  if (scorers.length === 0) return;
+  const { index } = scorers[0];
+  const { idToRow } = index;
+  const rows = new Int32Array(list.length);
+  let count = 0;
+  for (let i = 0; i < list.length; i++) {
+    if (head && !head[i]) continue;
+    const row = idToRow.get(list[i].id);
+    if (row !== undefined) rows[count++] = row;
+    if (i % CLOCK_CHECK_EVERY === 0 && due()) yield;
+  }
+  for (const scorer of scorers) {
+    if (scorer.index !== index) continue;
+    for (let k = 0; k < count; k += PREFILL_ROWS_PER_STEP) {
+      scorer.prefill(rows, k, Math.min(count, k + PREFILL_ROWS_PER_STEP));
+      if (due()) yield;
+    }
   }
 }
 
@@ -223,17 +255,21 @@ function* refill(): Job {
   const signals = finishDeckSignals(build, taste, history, lessLikeThis, now);
   const confidence = maxConfidence(model);
   const boost = deckBoostOf(signals, confidence);
+  // The scorers the boost asks of every card it weighs.
+  const boostScorers: ScorerHandle[] = [];
+  if (boost && taste) boostScorers.push(taste);
+  if (boost && build.session && signals.sessionStrength > 0) boostScorers.push(build.session);
   const scores = new Map<Product, number>();
   const score = ruleScorer(model, scores);
 
   let answers: Uint8Array | null = null;
   let split: { affinity: Product[]; others: Product[] } | null = null;
   if (isLowSupply(unseen, pool)) {
-    yield* warmBoost(unseen, model, confidence, score, boost);
+    yield* warmBoost(unseen, model, confidence, score, boost, boostScorers);
   } else {
     const candidates = dealCandidates(unseen, s.styleFilter, history);
     if (confidence <= 0) {
-      yield* warmBoost(candidates, model, confidence, score, boost);
+      yield* warmBoost(candidates, model, confidence, score, boost, boostScorers);
     } else {
       if (index && (taste || build.session)) {
         answers = new Uint8Array(index.count);
@@ -256,17 +292,17 @@ function* refill(): Job {
       }
       split = { affinity, others };
       if (affinity.length < AFFINITY_MIN_PRODUCTS) {
-        yield* warmBoost(candidates, model, confidence, score, boost);
+        yield* warmBoost(candidates, model, confidence, score, boost, boostScorers);
       } else {
-        yield* warmBoost(affinity, model, confidence, score, boost);
+        yield* warmBoost(affinity, model, confidence, score, boost, boostScorers);
         if (due()) yield;
         const { known, unknown } = knownBrandSplit(others, model);
         if (due()) yield;
         if (others.length > 2) {
           if (known.length === 0 || unknown.length === 0) {
-            yield* warmBoost(others, model, confidence, score, boost);
+            yield* warmBoost(others, model, confidence, score, boost, boostScorers);
           } else {
-            yield* warmBoost(known, model, confidence, score, boost);
+            yield* warmBoost(known, model, confidence, score, boost, boostScorers);
             yield* warmBoost(unknown, model, confidence, score, null);
           }
         }
