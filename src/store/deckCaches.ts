@@ -68,6 +68,14 @@ let unseenMemo: {
   unseen: Product[];
 } | null = null;
 
+// The rejected ids marked in the pool: a like leaves both as they are, so
+// the marks are copied rather than looked up again, id by id.
+let rejectedMarks: {
+  pool: readonly Product[];
+  rejections: readonly string[];
+  marked: Uint8Array;
+} | null = null;
+
 const UNSEEN_STEP = 512;
 
 /** `unseenOf` as steps that pause every few hundred ids whenever `due()` says so. */
@@ -86,12 +94,18 @@ export function* unseenInSteps(pool: readonly Product[], due: () => boolean): Ge
   if (rejected.size === 0 && own.size === 0) unseen = pool.slice();
   else if (!byId) unseen = pool.filter((p) => !seen.has(p.id));
   else {
-    const marked = new Uint8Array(pool.length);
-    let k = 0;
-    for (const id of rejected) {
-      const i = byId.get(id);
-      if (i !== undefined) marked[i] = 1;
-      if (++k % UNSEEN_STEP === 0 && due()) yield;
+    const held = rejectedMarks;
+    let marked: Uint8Array;
+    if (held && held.pool === pool && held.rejections === rejections) marked = held.marked.slice();
+    else {
+      marked = new Uint8Array(pool.length);
+      let k = 0;
+      for (const id of rejected) {
+        const i = byId.get(id);
+        if (i !== undefined) marked[i] = 1;
+        if (++k % UNSEEN_STEP === 0 && due()) yield;
+      }
+      if (internals.rejections === rejections) rejectedMarks = { pool, rejections, marked: marked.slice() };
     }
     for (const id of own) {
       const i = byId.get(id);
