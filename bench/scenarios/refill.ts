@@ -8,6 +8,7 @@
 // refill's slices and the one synchronous page). Sizes beyond the bench feed
 // are made of nudged copies of its products and rows.
 import type { Product } from '../../src/catalogue/types';
+import { advanceVisualBasis, resetVisualBasisForTests } from '../../src/engine/visualBasis';
 import { getDeckPage } from '../../src/store/deck';
 import { drainDeckPrefill, resetDeckPrefillForTests, scheduleDeckPrefill } from '../../src/store/deckPrefill';
 import { NOW, seededRandom } from '../../src/store/testFixtures/deckFixtures';
@@ -103,7 +104,39 @@ function repageLine(count: number, figure: keyof Tasks): Scenario<Product[]> {
   };
 }
 
+/**
+ * The catalogue basis the refill settles most cards by: built once per
+ * index, in slices of about 6 ms while no refill is due, after the first one.
+ */
+function buildBasis(count: number): Tasks {
+  const { index } = worldOf(count);
+  resetVisualBasisForTests();
+  const tasks: Tasks = { total: 0, longest: 0 };
+  for (let done = false; !done; ) {
+    const began = clock();
+    const end = began + 6;
+    done = advanceVisualBasis(index, () => clock() >= end);
+    const ms = clock() - began;
+    tasks.total += ms;
+    if (ms > tasks.longest) tasks.longest = ms;
+  }
+  return tasks;
+}
+
+function basisLine(count: number, figure: keyof Tasks): Scenario<void> {
+  const what = figure === 'total' ? 'total script time' : 'longest slice';
+  return {
+    name: `catalogue basis, built once per index, ${what}, ${fmt(count)} products`,
+    setup: () => {
+      worldOf(count);
+    },
+    run: () => undefined,
+    measure: () => buildBasis(count)[figure],
+  };
+}
+
 export const scenarios: Scenario[] = [
+  ...REPAGE_SIZES.flatMap((n) => [basisLine(n, 'total'), basisLine(n, 'longest')]),
   ...SIZES.flatMap((n) => [refillLine(n, 'total'), refillLine(n, 'longest')]),
   ...REPAGE_SIZES.flatMap((n) => [repageLine(n, 'total'), repageLine(n, 'longest')]),
 ];

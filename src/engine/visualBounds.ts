@@ -32,6 +32,8 @@ export interface PackedVectors {
   inverseScale: Float64Array;
   /** Per vector: how far the integer estimate of a score may lie from the exact score. */
   slack: Float64Array;
+  /** Per vector: its integers, one per component. */
+  levels: Int16Array[];
 }
 
 /** Rounds each vector to integers of at most 255 in size and packs them in pairs. */
@@ -40,6 +42,7 @@ export function packVectors(vectors: readonly Float64Array[]): PackedVectors {
   const pairs: Float64Array[] = [];
   const inverseScale = new Float64Array(count);
   const slack = new Float64Array(count);
+  const levels: Int16Array[] = [];
   for (let p = 0; p * 2 < count; p++) pairs.push(new Float64Array(D));
   for (let i = 0; i < count; i++) {
     const v = vectors[i];
@@ -52,16 +55,19 @@ export function packVectors(vectors: readonly Float64Array[]): PackedVectors {
     const pair = pairs[i >> 1];
     const weight = i & 1 ? LANE : 1;
     let err2 = 0;
+    const level = new Int16Array(D);
     for (let j = 0; j < D; j++) {
       const q = Math.round(v[j] * scale);
       const e = v[j] - q / scale;
       err2 += e * e;
       pair[j] += q * weight;
+      level[j] = q;
     }
+    levels.push(level);
     inverseScale[i] = 1 / scale;
     slack[i] = Math.sqrt(err2) * (1 + RELATIVE_SLACK) + ABSOLUTE_SLACK;
   }
-  return { count, pairs, inverseScale, slack };
+  return { count, pairs, inverseScale, slack, levels };
 }
 
 function twoPairDot(p: Float64Array, q: Float64Array, row: Int8Array, offset: number): number {

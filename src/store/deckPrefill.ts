@@ -13,6 +13,15 @@ import { embeddingsReady } from '../engine/embeddings';
 import { getEmbeddingIndex, getEmbeddingsVersion } from '../engine/embeddingState';
 import { maxConfidence, scoreProduct, weightFromScore, type TasteModel } from '../engine/taste';
 import type { ScorerHandle } from '../engine/visualScorers';
+import {
+  BOUND_OPEN,
+  BOUND_YES,
+  advanceVisualBasis,
+  boundRow,
+  needsVisualBasis,
+  splitVectors,
+  visualBasisOf,
+} from '../engine/visualBasis';
 import { ROW_BATCH, estimateRows, packVectors } from '../engine/visualBounds';
 import { storeNow } from './clock';
 import { getFilteredPool, getSeenSet, getTasteModel, unseenInSteps } from './deckCaches';
@@ -61,6 +70,7 @@ let startTimer: ReturnType<typeof setTimeout> | null = null;
 let sliceTimer: ReturnType<typeof setTimeout> | null = null;
 let current: Job | null = null;
 let sliceEnd = Infinity;
+let basisTimer: ReturnType<typeof setTimeout> | null = null;
 const settledListeners = new Set<() => void>();
 
 function monotonicMs(): number {
@@ -104,6 +114,9 @@ function* settleAffinity(
   const { slack } = packed;
   const { idToRow } = index;
   const min = AFFINITY_COSINE_MIN;
+  // Most cards are settled from the catalogue basis alone, once it is built.
+  const basis = visualBasisOf(index);
+  const split = basis ? splitVectors(basis, vectors) : null;
   // Cards wait in a batch until it is full (or a slice ends), since a batch
   // reads the vectors once for all its rows.
   const rows = new Int32Array(ROW_BATCH);
@@ -148,6 +161,13 @@ function* settleAffinity(
     if (earlier && earlier[row] !== UNSETTLED) {
       answers[row] = earlier[row];
       continue;
+    }
+    if (basis && split) {
+      const bound = boundRow(basis, split, row, min);
+      if (bound !== BOUND_OPEN) {
+        answers[row] = bound === BOUND_YES ? SETTLED_YES : SETTLED_NO;
+        continue;
+      }
     }
     if (isWaiting(rows, waiting.length, row)) continue;
     rows[waiting.length] = row;
@@ -355,11 +375,38 @@ function runSlice(budgetMs: number): boolean {
   return done;
 }
 
+/**
+ * Builds the catalogue basis in slices while no refill is due or under way;
+ * a refill that starts meanwhile goes first and picks this up when done.
+ */
+function scheduleBasisSlice(): void {
+  if (basisTimer !== null || current !== null || startTimer !== null) return;
+  if (!needsVisualBasis(getEmbeddingIndex())) return;
+  basisTimer = setTimeout(() => {
+    basisTimer = null;
+    const index = getEmbeddingIndex();
+    if (current !== null || startTimer !== null || !needsVisualBasis(index)) return;
+    sliceEnd = monotonicMs() + PREFILL_SLICE_BUDGET_MS;
+    let done = true;
+    try {
+      done = advanceVisualBasis(index, due);
+    } finally {
+      sliceEnd = Infinity;
+    }
+    if (!done) scheduleBasisSlice();
+  }, 0);
+}
+
+function finish(): void {
+  settle();
+  scheduleBasisSlice();
+}
+
 function scheduleSlice(gen: number): void {
   sliceTimer = setTimeout(() => {
     sliceTimer = null;
     if (gen !== generation) return;
-    if (runSlice(PREFILL_SLICE_BUDGET_MS)) settle();
+    if (runSlice(PREFILL_SLICE_BUDGET_MS)) finish();
     else scheduleSlice(gen);
   }, 0);
 }
@@ -368,7 +415,7 @@ function start(): void {
   startTimer = null;
   const gen = ++generation;
   current = refill();
-  if (runSlice(PREFILL_SLICE_BUDGET_MS)) settle();
+  if (runSlice(PREFILL_SLICE_BUDGET_MS)) finish();
   else scheduleSlice(gen);
 }
 
@@ -404,6 +451,8 @@ export interface DrainOptions {
 
 /** Runs any scheduled or unfinished job to the end now (benchmarks, tests). */
 export function drainDeckPrefill(options: DrainOptions = {}): void {
+  const index = getEmbeddingIndex();
+  if (needsVisualBasis(index)) advanceVisualBasis(index, () => false);
   if (startTimer !== null) {
     clearTimeout(startTimer);
     startTimer = null;
@@ -427,6 +476,8 @@ export function cancelDeckPrefill(): void {
   generation++;
   if (startTimer !== null) clearTimeout(startTimer);
   if (sliceTimer !== null) clearTimeout(sliceTimer);
+  if (basisTimer !== null) clearTimeout(basisTimer);
+  basisTimer = null;
   const was = isDeckPrefillPending();
   startTimer = null;
   sliceTimer = null;
