@@ -110,6 +110,7 @@ function* settleAffinity(
   const tasteCount = taste ? taste.vectors.length : 0;
   const vectors = [...(taste ? taste.vectors : []), ...(session ? session.vectors : [])];
   const n = vectors.length;
+  if (due()) yield;
   const packed = packVectors(vectors);
   const { slack } = packed;
   const { idToRow } = index;
@@ -117,6 +118,7 @@ function* settleAffinity(
   // Most cards are settled from the catalogue basis alone, once it is built.
   const basis = visualBasisOf(index);
   const split = basis ? splitVectors(basis, vectors) : null;
+  if (due()) yield;
   // Cards wait in a batch until it is full (or a slice ends), since a batch
   // reads the vectors once for all its rows.
   const rows = new Int32Array(ROW_BATCH);
@@ -272,6 +274,7 @@ function* refill(): Job {
   if (due()) yield;
   if (build.taste) while (!build.taste.step(due)) yield;
   const taste = build.taste ? build.taste.result() : null;
+  if (due()) yield;
   const signals = finishDeckSignals(build, taste, history, lessLikeThis, now);
   const confidence = maxConfidence(model);
   const boost = deckBoostOf(signals, confidence);
@@ -294,6 +297,7 @@ function* refill(): Job {
       if (index && (taste || build.session)) {
         answers = new Uint8Array(index.count);
         const earlier = settledAnswers(version, affinityKey(build.sources), index);
+        if (due()) yield;
         yield* settleAffinity(candidates, score, taste, build.session, index, earlier, answers);
       }
       const settled = answers;
