@@ -6,7 +6,9 @@
 // Everything is built into this job's own states and put in place whole
 // when the job is done, so a page never reads a half-built cache; a page
 // asked before that simply computes what it needs itself. The page's results
-// are the same either way.
+// are the same either way. Once per embedding index, while no refill is due,
+// it also builds the catalogue basis that settles most cards' affinity test
+// from a few numbers each.
 import type { Product } from '../catalogue/types';
 import type { EmbeddingIndex } from '../engine/embeddingIndex';
 import { embeddingsReady } from '../engine/embeddings';
@@ -94,8 +96,9 @@ function ruleScorer(model: TasteModel, scores: Map<Product, number>): (product: 
 
 /**
  * Settles the affinity test of every card the page will ask it of (those
- * whose rule-based score leaves it open), by bounds where they suffice and
- * by the exact scores elsewhere, into `answers` by row. Answers found
+ * whose rule-based score leaves it open), by the catalogue basis's bounds
+ * or the integer bounds where they suffice and by the exact scores
+ * elsewhere, into `answers` by row. Answers found
  * under the same vectors before are taken as they are.
  */
 function* settleAffinity(
