@@ -9,31 +9,11 @@
 // as those of the straightforward loops. The work can also be taken in steps
 // (a generator that pauses between vectors when asked), so the deck can build
 // the modes between frames; both ways run the same loops.
-import { normaliseInPlace } from './vectorMath';
-
-/** Dot product of two stretches of `dim` doubles, summed strictly left to right. */
-function dotAt(a: Float64Array, ai: number, b: Float64Array, bi: number, dim: number): number {
-  let acc = 0;
-  let j = 0;
-  for (const end8 = dim - 7; j < end8; j += 8, ai += 8, bi += 8) {
-    acc =
-      acc +
-      a[ai] * b[bi] +
-      a[ai + 1] * b[bi + 1] +
-      a[ai + 2] * b[bi + 2] +
-      a[ai + 3] * b[bi + 3] +
-      a[ai + 4] * b[bi + 4] +
-      a[ai + 5] * b[bi + 5] +
-      a[ai + 6] * b[bi + 6] +
-      a[ai + 7] * b[bi + 7];
-  }
-  for (; j < dim; j++, ai++, bi++) acc += a[ai] * b[bi];
-  return acc;
-}
+import { dotFloat64At, normaliseInPlace } from './vectorMath';
 
 /**
- * `dotAt` of one stretch against three consecutive centroids in one pass, into
- * `out`: each sum is formed exactly as `dotAt` forms it, reading the vector once.
+ * `dotFloat64At` of one stretch against three consecutive centroids in one pass, into
+ * `out`: each sum is formed exactly as `dotFloat64At` forms it, reading the vector once.
  */
 function dot3At(a: Float64Array, ai: number, cent: Float64Array, dim: number, out: Float64Array): void {
   let s0 = 0;
@@ -254,7 +234,7 @@ export function* clusterUnitRowsInSteps(
   isSeed[0] = 1;
   const closest = new Float64Array(n);
   for (let i = 0; i < n; i++) {
-    closest[i] = dotAt(flat, i * dim, flat, 0, dim);
+    closest[i] = dotFloat64At(flat, i * dim, flat, 0, dim);
     if (due()) yield;
   }
   while (seeds.length < k) {
@@ -272,7 +252,7 @@ export function* clusterUnitRowsInSteps(
     const pickAt = pick * dim;
     for (let i = 0; i < n; i++) {
       if (isSeed[i]) continue;
-      const d = dotAt(flat, i * dim, flat, pickAt, dim);
+      const d = dotFloat64At(flat, i * dim, flat, pickAt, dim);
       if (d > closest[i]) closest[i] = d;
       if (due()) yield;
     }
@@ -321,9 +301,9 @@ export function* clusterUnitRowsInSteps(
         }
         if (d[o + 2] > bestDot) best = 2;
       } else {
-        bestDot = dotAt(flat, at, cent, 0, dim);
+        bestDot = dotFloat64At(flat, at, cent, 0, dim);
         for (let c = 1; c < m; c++) {
-          const d = dotAt(flat, at, cent, c * dim, dim);
+          const d = dotFloat64At(flat, at, cent, c * dim, dim);
           if (d > bestDot) {
             bestDot = d;
             best = c;
@@ -345,7 +325,7 @@ export function* clusterUnitRowsInSteps(
         let worst = 0;
         let worstDot = Infinity;
         for (let i = 0; i < n; i++) {
-          const d = dotAt(flat, i * dim, cent, assigned[i] * dim, dim);
+          const d = dotFloat64At(flat, i * dim, cent, assigned[i] * dim, dim);
           if (d < worstDot) {
             worstDot = d;
             worst = i;

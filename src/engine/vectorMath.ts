@@ -208,6 +208,26 @@ export function dotFloatInt8Rows4(c: Float64Array, row: Int8Array, offsets: Int3
   out[3] = s3;
 }
 
+/** Dot product of two stretches of `dim` doubles, summed strictly left to right. */
+export function dotFloat64At(a: Float64Array, ai: number, b: Float64Array, bi: number, dim: number): number {
+  let acc = 0;
+  let j = 0;
+  for (const end8 = dim - 7; j < end8; j += 8, ai += 8, bi += 8) {
+    acc =
+      acc +
+      a[ai] * b[bi] +
+      a[ai + 1] * b[bi + 1] +
+      a[ai + 2] * b[bi + 2] +
+      a[ai + 3] * b[bi + 3] +
+      a[ai + 4] * b[bi + 4] +
+      a[ai + 5] * b[bi + 5] +
+      a[ai + 6] * b[bi + 6] +
+      a[ai + 7] * b[bi + 7];
+  }
+  for (; j < dim; j++, ai++, bi++) acc += a[ai] * b[bi];
+  return acc;
+}
+
 // A typed array's length is a getter on its prototype, which Hermes calls on
 // every read: the loops below read it once.
 

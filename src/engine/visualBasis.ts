@@ -13,6 +13,7 @@
 // 20,000 products, so it is built in steps between swipes and kept for as
 // long as the index is.
 import { EMBEDDING_DIM, type EmbeddingIndex } from './embeddingIndex';
+import { dotFloat64At } from './vectorMath';
 import { ROW_BATCH, estimateRows, packVectors, type PackedVectors } from './visualBounds';
 
 const D = EMBEDDING_DIM;
@@ -64,12 +65,6 @@ let building: { index: EmbeddingIndex; steps: Generator<void, VisualBasis | null
 let refused: EmbeddingIndex | null = null;
 let currentDue: () => boolean = () => false;
 
-function dotAt(a: Float64Array, ai: number, b: Float64Array, bi: number): number {
-  let s = 0;
-  for (let j = 0; j < D; j += 4) s += a[ai + j] * b[bi + j] + a[ai + j + 1] * b[bi + j + 1] + a[ai + j + 2] * b[bi + j + 2] + a[ai + j + 3] * b[bi + j + 3];
-  return s;
-}
-
 /**
  * Gram–Schmidt twice over, in place, pausing between directions; gives how
  * many directions survive, packed at the front.
@@ -80,11 +75,11 @@ function* orthonormalise(v: Float64Array, count: number, due: () => boolean): Ge
     const at = c * D;
     for (let pass = 0; pass < 2; pass++) {
       for (let b = 0; b < kept; b++) {
-        const d = dotAt(v, at, v, b * D);
+        const d = dotFloat64At(v, at, v, b * D, D);
         for (let j = 0; j < D; j++) v[at + j] -= d * v[b * D + j];
       }
     }
-    const norm = Math.sqrt(dotAt(v, at, v, at));
+    const norm = Math.sqrt(dotFloat64At(v, at, v, at, D));
     if (norm > MIN_RESIDUAL) {
       const to = kept * D;
       for (let j = 0; j < D; j++) v[to + j] = v[at + j] / norm;
@@ -209,7 +204,7 @@ function* build(index: EmbeddingIndex, due: () => boolean): Generator<void, Visu
   const gram = new Float64Array(size * size);
   for (let a = 0; a < size; a++) {
     for (let b = a; b < size; b++) {
-      const d = dotAt(vectors, a * D, vectors, b * D);
+      const d = dotFloat64At(vectors, a * D, vectors, b * D, D);
       gram[a * size + b] = d;
       gram[b * size + a] = d;
     }
@@ -221,7 +216,6 @@ function* build(index: EmbeddingIndex, due: () => boolean): Generator<void, Visu
 
   const coefficients = new Float64Array(count * size);
   const outside = new Float64Array(count);
-  const w = new Float64Array(size);
   for (let r = 0; r < count; r += ROW_BATCH) {
     const n = Math.min(ROW_BATCH, count - r);
     for (let k = 0; k < n; k++) rows[k] = r + k;
@@ -239,7 +233,6 @@ function* build(index: EmbeddingIndex, due: () => boolean): Generator<void, Visu
       for (let a = 0; a < size; a++) {
         let s = 0;
         for (let b = 0; b < size; b++) s += gramInverse[a * size + b] * coefficients[at + b];
-        w[a] = s;
         inside += s * coefficients[at + a];
       }
       outside[r + k] = Math.sqrt(Math.max(0, UNIT_ROW_NORM2 - inside));
@@ -291,8 +284,8 @@ export function splitVectors(basis: VisualBasis, vectors: readonly Float64Array[
   const dots = new Float64Array(size);
   const rest = new Float64Array(D);
   for (let i = 0; i < n; i++) {
-    const q = Float64Array.from(vectors[i]);
-    for (let c = 0; c < size; c++) dots[c] = dotAt(basis.vectors, c * D, q, 0);
+    const q = vectors[i];
+    for (let c = 0; c < size; c++) dots[c] = dotFloat64At(basis.vectors, c * D, q, 0, D);
     for (let a = 0; a < size; a++) {
       let s = 0;
       for (let b = 0; b < size; b++) s += gramInverse[a * size + b] * dots[b];
@@ -303,7 +296,7 @@ export function splitVectors(basis: VisualBasis, vectors: readonly Float64Array[
       const wc = weights[i * size + c];
       for (let j = 0, at = c * D; j < D; j++) rest[j] -= wc * basis.vectors[at + j];
     }
-    remainder[i] = Math.sqrt(dotAt(rest, 0, rest, 0));
+    remainder[i] = Math.sqrt(dotFloat64At(rest, 0, rest, 0, D));
   }
   return { count: n, weights, remainder };
 }
