@@ -1,8 +1,7 @@
 import { buildEmbeddingIndex } from './embeddingIndex';
 import { publishEmbeddingIndex, resetEmbeddingState } from './embeddingState';
 import { axis, makePayload, randomRows, row } from './testFixtures/embeddingsPayload';
-import { seededRandom } from '../store/testFixtures/deckFixtures';
-import { plainCluster } from '../store/testFixtures/plainRanking';
+import { plainCluster } from './testFixtures/plainCluster';
 import {
   buildCentroid,
   clusterUnitRows,
@@ -329,14 +328,9 @@ describe('clusterUnitRows', () => {
   });
 
   test('full-size vectors give the modes of the plain loops to the last bit, whatever the row count', () => {
-    const random = seededRandom(11);
-    const unitRow = () => {
-      const x = new Float32Array(768);
-      for (let j = 0; j < 768; j++) x[j] = random() - 0.5 + (j % 7 === 0 ? 0.3 : 0);
-      return v(...x);
-    };
+    const unitRow = (r: Int8Array) => v(...Array.from(r, (x, j) => x / 256 + (j % 7 === 0 ? 0.3 : 0)));
     for (const count of [9, 43, 64]) {
-      const rows = Array.from({ length: count }, unitRow);
+      const rows = randomRows(count, 11 + count).map(unitRow);
       const got = clusterUnitRows(rows, 3, 6).map((c) => Array.from(c));
       expect(got).toEqual(plainCluster(rows, 3, 6).map((c) => Array.from(c)));
     }
