@@ -181,6 +181,15 @@ export function currentRoute(page) {
   return page.evaluate(() => window.__tavikE2E?.currentRoute() ?? null);
 }
 
+/**
+ * Opens a route of the stack "Main" through the e2e build's hooks, without a
+ * reload, and waits for it (for "Tabs", for the tab its params name).
+ */
+export async function navigateTo(page, name, params) {
+  await page.evaluate(([n, p]) => window.__tavikE2E.navigate(n, p), [name, params ?? undefined]);
+  return waitForRoute(page, name === 'Tabs' && params?.screen ? params.screen : name);
+}
+
 /** Waits until the route on screen has the name; returns it. */
 export function waitForRoute(page, name) {
   return waitFor(

@@ -10,6 +10,7 @@ import {
   closePage,
   currentRoute,
   dragTopCard,
+  navigateTo,
   newPage,
   sharedBrowser,
   waitFor,
@@ -77,6 +78,12 @@ describe('app shell', () => {
         }
         await waitFor(() => screenViews(server).length >= 5, { what: 'a screen_view per tab' });
         assert.deepEqual(screenViews(server), ['Discover', ...TABS]);
+
+        // The hooks open a route over the tabs without a reload, and a tab through "Tabs".
+        await navigateTo(page, 'Search');
+        assert.deepEqual(await page.evaluate(() => window.__tavikE2E.mainRoutes()), ['Tabs', 'Search']);
+        await navigateTo(page, 'Tabs', { screen: 'Dresser' });
+        assert.equal((await currentRoute(page)).name, 'Dresser');
       } finally {
         await closePage(page);
       }

@@ -4,7 +4,8 @@
 // session's own, for the tests that sign in as a second user, the file
 // shares the build recorded in place of a share sheet, and read-only looks at
 // what no screen shows yet: the blocked accounts, the unread-message count and
-// the online set.
+// the online set. `navigate` opens a route without a reload, since loading a
+// route's web address restarts the app and drops its working state.
 import { useEffect } from 'react';
 import { recordedFileShares, type FileShareRecord } from '../platform/fileShare';
 import { handOverNotificationTap } from '../push/notificationTaps';
@@ -20,6 +21,8 @@ export interface E2EHooks {
   currentRoute(): { name: string; params: unknown } | null;
   /** Route names of the stack "Main", bottom first; empty while it is not mounted. */
   mainRoutes(): string[];
+  /** Opens a route of "Main" (or a tab, through "Tabs") as a screen would; fails before navigation is ready. */
+  navigate(name: string, params?: unknown): void;
   resetStore(): Promise<void>;
   /** Routes a notification's data as if the user had tapped that notification. */
   tapNotification(data: unknown): void;
@@ -63,6 +66,11 @@ export function installE2EHooks(): void {
       if (!navigationRef.isReady()) return [];
       const main = navigationRef.getRootState()?.routes.find((r) => r.name === 'Main')?.state;
       return main ? main.routes.map((r) => r.name) : [];
+    },
+    navigate(name, params) {
+      if (!navigationRef.isReady()) throw new Error('navigation is not ready');
+      // The hooks take any route name from the test; the stack itself refuses an unknown one.
+      navigationRef.navigate('Main', { screen: name, params } as never);
     },
     resetStore,
     tapNotification: handOverNotificationTap,
