@@ -18,7 +18,7 @@ language sql as $$ select pg_temp.as_user('00000000-0000-0000-0000-00000000000a'
 create function pg_temp.b(stmt text) returns text
 language sql as $$ select pg_temp.as_user('00000000-0000-0000-0000-00000000000b', stmt) $$;
 
-select plan(24);
+select plan(25);
 
 select is(pg_temp.a($$select public.send_dm('00000000-0000-0000-0000-00000000000b', 'hi')::text$$),
   'ERROR 42501: You can only start a conversation with someone who follows you back.',
@@ -72,6 +72,10 @@ select is(
 select is(pg_temp.b('select public.unread_dm_count()'), '2', 'both messages count as unread');
 select pg_temp.b($$select public.mark_dm_read('00000000-0000-0000-0000-00000000000a')$$);
 select is(pg_temp.b('select public.unread_dm_count()'), '0', 'marking a conversation read clears its unread messages');
+select is((select count(*)::int from dm_messages
+            where sender_id = '00000000-0000-0000-0000-00000000000a'
+              and recipient_id = '00000000-0000-0000-0000-00000000000c' and read_at is null), 1,
+  'and leaves what the same sender sent other accounts unread');
 
 -- A block is refused in words the device recognises, before the follow rule.
 select pg_temp.b($$select public.block_user('00000000-0000-0000-0000-00000000000a')::text$$);

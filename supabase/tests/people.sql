@@ -51,7 +51,7 @@ select l.list, p.tag, (',' || pg_temp.names(l.call) || ',') like ('%,' || p.user
   p.tag = any (s.tags) as expected
 from lists l join shown s using (list) cross join people p;
 
-select plan((select count(*)::int from listed) + 24);
+select plan((select count(*)::int from listed) + 26);
 
 select is(appears, expected, format('%s %s the %s account', list, case when expected then 'shows' else 'leaves out' end, tag))
 from listed order by list, tag;
@@ -91,6 +91,14 @@ select is(
   'follow:alice', 'a follow creates one follow notification for the followed account');
 select is(pg_temp.as_user('00000000-0000-0000-0000-00000000000b', 'select public.unread_notification_count()::text'), '1',
   'the notification is unread');
+insert into notifications (recipient_id, actor_id, type) values
+  ('00000000-0000-0000-0000-00000000000c', '00000000-0000-0000-0000-00000000000a', 'follow');
+select pg_temp.as_user('00000000-0000-0000-0000-00000000000b', 'select public.mark_notifications_read()');
+select is(pg_temp.as_user('00000000-0000-0000-0000-00000000000b', 'select public.unread_notification_count()::text'), '0',
+  'marking notifications read clears the caller''s');
+select is((select count(*)::int from notifications
+            where recipient_id = '00000000-0000-0000-0000-00000000000c' and read_at is null), 1,
+  'and leaves other accounts'' notifications unread');
 
 -- Blocking ends the follows both ways and hides the blocked account's activity.
 insert into follows (follower_id, following_id) values ('00000000-0000-0000-0000-00000000000b', '00000000-0000-0000-0000-00000000000a');
