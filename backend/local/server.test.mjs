@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { isLoopbackAddress } from './server.mjs';
 import { clientFor, signedIn, startTestBackend } from './testClient.mjs';
@@ -49,6 +50,27 @@ describe('cross-origin requests', () => {
       [undefined, false],
     ];
     for (const [address, expected] of cases) assert.equal(isLoopbackAddress(address), expected, String(address));
+  });
+
+  test('a client off this machine is refused before anything is served', async () => {
+    const createServer = http.createServer;
+    let server;
+    http.createServer = (...args) => (server = createServer(...args));
+    let remote;
+    try {
+      remote = await startTestBackend();
+    } finally {
+      http.createServer = createServer;
+    }
+    // Every connection now arrives from the LAN, as a phone on the same Wi-Fi would.
+    server.prependListener('connection', (socket) => Object.defineProperty(socket, 'remoteAddress', { value: '192.168.1.4' }));
+    try {
+      const res = await fetch(`${remote.url}/rest/v1/app_config`, { headers: { apikey: remote.publicKey } });
+      assert.equal(res.status, 403);
+      assert.deepEqual(remote.requests, []);
+    } finally {
+      await remote.close();
+    }
   });
 });
 
