@@ -394,26 +394,40 @@ describe('shared sections', () => {
 });
 
 describe('a start that outlives its user', () => {
-  // Each wait of a start, and how to hold it there.
-  const waits: Array<[string, string, number]> = [
-    ['the profile read', 'GET social_profiles', 0],
-    ['the style-board read', 'GET social_profiles', 1],
-    ['the pull', 'GET saved_items', 0],
-    ['the first push', 'POST saved_items', 0],
-    ['the republish', 'PATCH social_profiles', 0],
+  // Each wait of a start, how to hold it there, and whether the first push
+  // must see a change (the start then pushes once more before it listens).
+  const waits: Array<[string, string, number, boolean]> = [
+    ['the profile read', 'GET social_profiles', 0, false],
+    ['the style-board read', 'GET social_profiles', 1, false],
+    ['the pull', 'GET saved_items', 0, false],
+    ['the first push', 'POST saved_items', 0, false],
+    ['the republish', 'PATCH social_profiles', 0, false],
+    ['the catch-up push', 'POST saved_items', 0, true],
   ];
 
-  test.each(waits.flatMap(([label, key, skip]) => [[label, key, skip, 'a sign-out'] as const, [label, key, skip, 'another user signing in'] as const]))(
+  test.each(
+    waits.flatMap(([label, key, skip, catchUp]) => [
+      [label, key, skip, 'a sign-out', catchUp] as const,
+      [label, key, skip, 'another user signing in', catchUp] as const,
+    ]),
+  )(
     'during %s (%s #%i), %s: nothing handed over, pushed or listened to for the old user, no token stored',
-    async (_label, key, skip, change) => {
+    async (_label, key, skip, change, catchUp) => {
       tables = installSyncTables(backend, {
         saved_items: [remoteItem('alice-remote')],
         social_profiles: [{ user_id: ALICE.id, share_closet: true, featured: [{ productId: 'f1', image: 'https://img.example/f1.jpg' }] }],
       });
       const w = await launch(localData({ dresser: [saved('local')] }));
-      const held = tables.holdNext(key, skip);
+      let held = tables.holdNext(key, skip);
       const first = w.sync.startSync(ALICE.id);
       await held.arrived;
+      if (catchUp) {
+        await w.h.store.getAppStore().saveProduct(makeProduct('meanwhile'));
+        const firstPush = held;
+        held = tables.holdNext(key, 0);
+        firstPush.release();
+        await held.arrived;
+      }
       // The pull's five reads go out together.
       if (key === 'GET saved_items') await until(() => requestsTo('GET brand_follows').length === 1);
 
