@@ -513,6 +513,18 @@ describe('deletions that hold', () => {
     expect(pendingRecord(w)).toEqual({ userId: ALICE.id, drawers: [], saved_items: [], looks: [], brand_follows: [] });
   });
 
+  test('a piece removed and saved again before the push stays on the backend', async () => {
+    const w = await launch(localData({ dresser: [saved('a')] }));
+    await w.sync.startSync(ALICE.id);
+    const store = w.h.store.getAppStore();
+    await store.removeFromDresser('a');
+    await store.saveProduct(makeProduct('a'));
+    await debounced(w);
+    expect(requestsTo('DELETE saved_items')).toEqual([]);
+    expect(tables.column('saved_items', 'product_id')).toEqual(['a']);
+    expect(pendingRecord(w).saved_items).toEqual([]);
+  });
+
   test('a failed delete is tried again at the next push; a key with commas and quotes is matched as it is', async () => {
     const odd = 'Maison "M", (Paris)';
     tables = installSyncTables(backend, { brand_follows: [{ user_id: ALICE.id, brand: odd }, { user_id: ALICE.id, brand: 'Maison' }] });
