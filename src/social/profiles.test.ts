@@ -161,7 +161,7 @@ describe('updateProfile', () => {
     ['a display name of spaces', { displayName: '   ' }, { display_name: '' }],
     ['texts trimmed and cut', { displayName: `  ${'n'.repeat(70)} `, bio: ` ${'b'.repeat(300)}` }, { display_name: 'n'.repeat(60), bio: 'b'.repeat(280) }],
     // The cut would end between the halves of the emoji: it is dropped whole.
-    ['a cut through an emoji', { bio: 'b'.repeat(279) + '🙂' }, { bio: 'b'.repeat(279) }],
+    ['a cut through an emoji', { displayName: 'n'.repeat(59) + '🙂', bio: 'b'.repeat(279) + '🙂' }, { display_name: 'n'.repeat(59), bio: 'b'.repeat(279) }],
     ['handles normalised, an empty one as null', { instagramHandle: '@@style.maker!', tiktokHandle: '@@' }, { instagram_handle: 'style.maker', tiktok_handle: null }],
     ['an avatar address of spaces', { avatarUrl: '   ' }, { avatar_url: null }],
     ['the own avatar address', { avatarUrl: 'own?v=123' }, { avatar_url: 'own?v=123' }],
