@@ -51,6 +51,7 @@ describe('snapshots', () => {
       { productId: 7, brand: `  Ode\n\n Studio ${'b'.repeat(80)}`, name: `${'n'.repeat(139)}${EMOJI}`, image: 'file:///x.jpg', price: '12', url: 'https://shop.test/7' },
       { productId: '7', brand: `Ode Studio ${'b'.repeat(69)}`, name: 'n'.repeat(139), image: '', price: 0, url: 'https://shop.test/7' },
     ],
+    ['a pair at the brand\'s cut', { brand: `${'b'.repeat(79)}${EMOJI}` }, { productId: '', brand: 'b'.repeat(79), name: '', image: '', price: 0, url: '' }],
   ])('a stored snapshot that is %s', (_case, stored, expected) => {
     expect(records.readStoredSnapshot(stored)).toEqual(expected);
   });
@@ -116,8 +117,12 @@ describe('inbox', () => {
     read_at: null,
   };
 
-  test('reads each row: a placeholder username blanked, the note on one line and cut, absent marks null', async () => {
-    reply('POST /rest/v1/rpc/inbox_shares', 200, [row, { ...row, id: 's2', sender_username: 'bella', read_at: '2027-01-01T11:00:00Z', reaction: '🔥' }]);
+  test('reads each row: a placeholder username blanked, the note on one line and cut without splitting a pair, absent marks null', async () => {
+    reply('POST /rest/v1/rpc/inbox_shares', 200, [
+      row,
+      { ...row, id: 's2', sender_username: 'bella', read_at: '2027-01-01T11:00:00Z', reaction: '🔥' },
+      { ...row, id: 's3', note: `${'x'.repeat(299)}${EMOJI}` },
+    ]);
     const inbox = await shares.fetchInbox();
     expect(rpcBody('inbox_shares')).toEqual({ p_limit: 100 });
     expect(inbox[0]).toEqual({
@@ -130,6 +135,7 @@ describe('inbox', () => {
       reaction: null,
     });
     expect(inbox[1]).toMatchObject({ sender: { username: 'bella' }, readAt: '2027-01-01T11:00:00Z', reaction: '🔥' });
+    expect(inbox[2].note).toBe('x'.repeat(299));
   });
 
   test.each([
