@@ -151,6 +151,27 @@ test.each<[string, () => DeckSetup]>([
   ['muted brands and a price range', () =>
     confidentUser({ filters: filtersWith({ mutedBrands: [feed.products[0].brand], priceRange: { min: 50, max: 400 } }) })],
   ['a user a dozen swipes in', () => confidentUser(earlyUser())],
+  // Likes this session close to the saved pieces: the nearest cards reach the boost's ceiling.
+  ['a session of likes close to the saved pieces', () => {
+    const focus = feed.products.filter((p) => p.category === 'outerwear' && p.colorTags.includes('green')).slice(0, 12);
+    const liked = focus.map((p, i) => ({ product: p, drawerId: null, savedAt: NOW - i * 60_000, priceAtSave: p.price }));
+    const swipeHistory = focus.map((p, i) => ({ product: p, action: 'like' as const, at: NOW - (12 - i) * 60_000, dwellMs: 1500 }));
+    return { products: feed.products, liked, swipeHistory };
+  }],
+  // Six considered passes and no "less like this" put the negative term below
+  // full strength; two brands keep the pool small enough for it to reorder the page.
+  ['two likes and six considered passes of one category, two brands shown', () => {
+    const brands = [...new Set(feed.products.map((p) => p.brand))];
+    const shown = feed.products.filter((p) => p.brand === brands[0] || p.brand === brands[1]);
+    const category = shown[0].category;
+    const passed = shown.filter((p) => p.category === category).slice(0, 6);
+    const liked = feed.products.filter((p) => p.brand !== brands[0] && p.brand !== brands[1] && p.category !== category).slice(0, 2);
+    const swipeHistory = [
+      ...liked.map((p, i) => ({ product: p, action: 'like' as const, at: NOW - (10 - i) * 60_000, dwellMs: 1500 })),
+      ...passed.map((p, i) => ({ product: p, action: 'pass' as const, at: NOW - (6 - i) * 30_000, dwellMs: 2000 })),
+    ];
+    return { products: feed.products, swipeHistory, filters: filtersWith({ mutedBrands: brands.slice(2) }) };
+  }],
   ['a busy session: many quick likes and considered passes', () => {
     const recent = feed.products.slice(-80).map((p, i) => ({
       product: p,
