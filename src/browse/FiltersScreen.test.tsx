@@ -4,6 +4,7 @@ import { RefreshControl } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import type { Product } from '../catalogue/types';
+import type { FeedFilters } from '../engine/types';
 import { demoProducts, loadHydratedStore, makeProduct, settleAll, type StoreHarness } from '../store/storeTestHarness';
 
 // The screen talks to a real store, loaded fresh for each test in its own
@@ -260,6 +261,10 @@ describe('brands', () => {
     expect(screen.getByLabelText('Show Zeller')).not.toBeChecked();
     expect(screen.getByTestId('brand-count')).toHaveTextContent(/^2 of 3 brands showing/);
     expect(brandRows()[0].props.onToggle).toBe(toggle);
+    // The second brand joins the first: the toggle reads the list in force, not the one it was made with.
+    tap('brand-toggle-Öland');
+    expect(state().filters.mutedBrands).toEqual(['Zeller', 'Öland']);
+    expect(screen.getByTestId('brand-count')).toHaveTextContent(/^1 of 3 brands showing/);
 
     // A muted brand gone from the catalogue is neither listed nor counted.
     await act(() => mockHarness.store.getAppStore().updateFilters({ mutedBrands: ['Zeller', 'Gone Label'] }));
@@ -290,5 +295,26 @@ describe('brands', () => {
     });
     expect(refresh().props.refreshing).toBe(false);
     expect(listedBrands()).toEqual(['Brume']);
+  });
+});
+
+describe('store writes', () => {
+  test.each([
+    ['a brand', `brand-toggle-${CATALOGUE[0].brand}`, (f: FeedFilters) => f.mutedBrands, [CATALOGUE[0].brand]],
+    ['a category', 'filter-category-tops', (f: FeedFilters) => f.categories, ['tops']],
+    ['a size', 'size-letter-M', (f: FeedFilters) => f.sizeProfile.letters, ['M']],
+  ])('a tap on %s whose write fails is caught, and the change stays in memory', async (_what, testID, read, expected) => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const { state } = await open();
+      mockHarness.asyncStorage.setItem.mockRejectedValueOnce(new Error('disk full'));
+      tap(testID);
+      await act(settleAll);
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(read(state().filters)).toEqual(expected);
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 });
