@@ -53,6 +53,16 @@ test('the cap keeps the best ranks even when worse matches come first in the cat
 });
 
 test.each([
+  ['brand matches first', true],
+  ['name matches first', false],
+])('110 brand matches and 50 name matches fill the page with 10 of the names (%s)', (_order, brandsFirst) => {
+  const brands = Array.from({ length: 110 }, (_, i) => p(`b${i}`, 'Aster', `Coat ${i}`));
+  const names = Array.from({ length: 50 }, (_, i) => p(`n${i}`, 'Loam', `Aster piece ${i}`));
+  const results = searchCatalogue(brandsFirst ? [...brands, ...names] : [...names, ...brands], 'aster');
+  expect(ids(results)).toEqual([...ids(brands), ...ids(names.slice(0, 10))]);
+});
+
+test.each([
   [121, '120+ results'],
   [120, '120+ results'],
   [119, '119 results'],
