@@ -217,6 +217,22 @@ test('different flows run side by side, each with its own holder', async () => {
   expect(trackShare).toHaveBeenCalledTimes(3);
 });
 
+test.each(['list', 'look', 'drop'] as const)('a second %s share while the first runs starts nothing', async (flow) => {
+  let closeSheet = () => {};
+  share.mockImplementationOnce(() => new Promise<void>((resolve) => (closeSheet = resolve)));
+  act(FLOWS[flow].start);
+  act(FLOWS[flow].start);
+  await advance(FLOWS[flow].waitMs);
+  // And again while its sheet is open.
+  act(FLOWS[flow].start);
+  await act(async () => closeSheet());
+  await advance(1000);
+  expect(capture).toHaveBeenCalledTimes(1);
+  expect(share).toHaveBeenCalledTimes(1);
+  expect(trackShare).toHaveBeenCalledTimes(1);
+  expect(holder(FLOWS[flow].holder)).toBeNull();
+});
+
 const ALERTS: Record<Flow, [string, string]> = {
   list: ['Could not create your edit', 'Please try again in a moment.'],
   look: ['Could not export your look', 'Please try again in a moment.'],
