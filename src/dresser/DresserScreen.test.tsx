@@ -391,7 +391,8 @@ describe('drawers', () => {
 
 describe('looks', () => {
   test('cards count every item, name blank titles, open the look, and the menu deletes after asking', () => {
-    mockStore.dresser = [saved(shirt)];
+    // The catalogue's row is drawn over the saved copy, the liked copy for a piece it lacks.
+    mockStore.dresser = [saved({ ...shirt, name: 'Shirt as saved' })];
     mockStore.liked = [saved(boots)];
     mockStore.products = [shirt];
     mockStore.looks = [look('l1', '  ', [{ productId: 'shirt' }, { productId: 'boots' }, { text: 'Sunday' }])];
