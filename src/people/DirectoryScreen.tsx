@@ -59,11 +59,11 @@ export function DirectoryScreen() {
     }, [viewerId]),
   );
 
-  const rows = useMemo(() => withoutBlocked(pages.rows, isBlocked), [pages.rows, blockedVersion]); // eslint-disable-line react-hooks/exhaustive-deps
-  const results = useMemo(() => withoutBlocked(search.results, isBlocked), [search.results, blockedVersion]); // eslint-disable-line react-hooks/exhaustive-deps
+  const rows = useMemo(() => withoutBlocked(pages.rows, isBlocked), [pages.rows, blockedVersion]);
+  const results = useMemo(() => withoutBlocked(search.results, isBlocked), [search.results, blockedVersion]);
   const sections = useMemo(
     () => directorySections(sectionRows.taste, sectionRows.suggested, isBlocked),
-    [sectionRows, blockedVersion], // eslint-disable-line react-hooks/exhaustive-deps
+    [sectionRows, blockedVersion],
   );
 
   const openPerson = useCallback((person: UserSummary) => navigation.navigate('FriendProfile', { username: person.username }), [navigation]);
@@ -92,7 +92,7 @@ export function DirectoryScreen() {
       />
     ),
     // The presence version redraws the dots, which are read while drawing.
-    [following, pending, viewerId, openPerson, messagePerson, toggle, presenceVersion], // eslint-disable-line react-hooks/exhaustive-deps
+    [following, pending, viewerId, openPerson, messagePerson, toggle, presenceVersion],
   );
   const renderItem = useCallback<ListRenderItem<UserSummary>>(({ item }) => renderPerson(item), [renderPerson]);
   const listHeader = useMemo(() => <DirectoryListHeader sections={sections} renderPerson={renderPerson} />, [sections, renderPerson]);

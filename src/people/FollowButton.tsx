@@ -1,6 +1,10 @@
 // The follow button of a people list: "Follow" filled and dark, "Following"
 // outlined and light, a small spinner in place of the label (and disabled)
 // while the request runs. The list's useListFollow owns the state.
+//
+// While pending the button still takes the press (the list drops it) rather than
+// being switched off: a switched-off button inside a row lets the tap through
+// to the row, which would open the profile instead.
 import React, { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing } from '../app/theme';
@@ -19,7 +23,6 @@ export const FollowButton = memo(function FollowButton({ username, following, pe
   return (
     <Pressable
       onPress={onPress}
-      disabled={pending}
       hitSlop={WIDENING}
       accessibilityRole="button"
       accessibilityLabel={`${following ? 'Unfollow' : 'Follow'} @${username}`}
