@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { useSyncExternalStore as mockUseSyncExternalStore } from 'react';
@@ -68,6 +68,7 @@ const profile = mocked(getProfileByUsername);
 const VIEWER = 'viewer-1';
 const CURATOR = FEATURED_CURATORS[0];
 const Stack = createNativeStackNavigator();
+const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
 
 function Stub({ route }: { route: { name: string; params?: unknown } }) {
   return <Text testID="stub-route">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
@@ -95,7 +96,7 @@ async function flush() {
 
 async function renderDirectory(routeName: 'Directory' | 'People' = 'Directory') {
   render(
-    <NavigationContainer>
+    <NavigationContainer ref={navigation}>
       <Stack.Navigator initialRouteName={routeName}>
         <Stack.Screen name={routeName} component={DirectoryScreen} />
         <Stack.Screen name="FriendProfile" component={Stub} />
@@ -187,6 +188,25 @@ describe('sign-in phases', () => {
     await renderSignedIn(routeName);
     expect(screen.queryByTestId('directory-back') !== null).toBe(hasBack);
     if (hasBack) expect(screen.getByTestId('directory-back').props.accessibilityLabel).toBe('Go back');
+  });
+});
+
+describe('focus', () => {
+  test('coming back to the screen refreshes only the blocked list; signed out, nothing is refreshed', async () => {
+    await renderSignedIn();
+    expect(listBlockedIds).toHaveBeenCalledTimes(1);
+    const awayAndBack = async () => {
+      act(() => navigation.navigate('FriendProfile', { username: 'someone' }));
+      await flush();
+      act(() => navigation.goBack());
+      await flush();
+    };
+    await awayAndBack();
+    expect(listBlockedIds).toHaveBeenCalledTimes(2);
+    expect([directory, following, suggested, similar].map((fn) => fn.mock.calls.length)).toEqual([1, 1, 1, 1]);
+    setAuth({ user: null, loading: false });
+    await awayAndBack();
+    expect(listBlockedIds).toHaveBeenCalledTimes(2);
   });
 });
 
