@@ -59,6 +59,7 @@ export function DirectoryScreen() {
     }, [viewerId]),
   );
 
+  // The blocked set is read while filtering; its version is what says it changed.
   const rows = useMemo(() => withoutBlocked(pages.rows, isBlocked), [pages.rows, blockedVersion]);
   const results = useMemo(() => withoutBlocked(search.results, isBlocked), [search.results, blockedVersion]);
   const sections = useMemo(

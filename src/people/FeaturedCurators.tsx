@@ -2,7 +2,7 @@
 // other viewer; nothing is drawn until a resolution found someone. Curators
 // show whether or not the viewer blocked them, with no follow and no dot.
 import { useNavigation } from '@react-navigation/native';
-import React, { memo, useCallback, useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing } from '../app/theme';
 import { thumbUrl } from '../product/productLinks';
@@ -74,7 +74,7 @@ export const FeaturedCurators = memo(function FeaturedCurators({ onResolved }: F
   const { viewerId } = useSignInPhase();
   const guard = useLoadGuard();
   const [curators, setCurators] = useState<ResolvedCurator[]>([]);
-  const reportRef = React.useRef(onResolved);
+  const reportRef = useRef(onResolved);
   reportRef.current = onResolved;
 
   useEffect(() => {
