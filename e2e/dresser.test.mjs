@@ -311,7 +311,7 @@ describe('dresser', () => {
           assert.match(await visibleText(page, 'send-to-friend-empty'), /No friends yet/);
           await visible(page, 'send-to-friend-find').click();
           await waitForRoute(page, 'Directory');
-          await visible(page, 'placeholder-Directory').waitFor();
+          await visible(page, 'directory-screen').waitFor();
           await byTestId(page, 'send-to-friend-sheet').first().waitFor({ state: 'hidden' });
           const body = await waitForCapture(server, 'share');
           assert.deepEqual(

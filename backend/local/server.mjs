@@ -88,6 +88,18 @@ function parseJson(raw) {
   }
 }
 
+// What the request log keeps of a body: the JSON a REST or storage call sent.
+// Sign-in bodies carry passwords and one-time codes, and uploads are bytes,
+// so those are logged as null.
+function loggedBody(path, raw) {
+  if (raw.length === 0 || path.startsWith('/auth/')) return null;
+  try {
+    return JSON.parse(raw.toString('utf8'));
+  } catch {
+    return null;
+  }
+}
+
 /** "METHOD /path", "/path" (any method), a "…*" prefix of either, or "*" for every route. */
 function routeMatches(key, method, path) {
   if (key === '*') return true;
@@ -96,6 +108,11 @@ function routeMatches(key, method, path) {
   const keyPath = spaced > 0 ? key.slice(spaced + 1) : key;
   if (keyMethod && keyMethod.toUpperCase() !== method) return false;
   return keyPath.endsWith('*') ? path.startsWith(keyPath.slice(0, -1)) : path === keyPath;
+}
+
+// Marked retry-now, so a client's retries end quickly too.
+function unavailableReply() {
+  return { status: 503, headers: { 'retry-after': '0' }, body: { code: '503', message: 'Service Unavailable', details: null, hint: null } };
 }
 
 function errorReply(err, role) {
@@ -145,6 +162,8 @@ export async function startBackend({ port = 0, dataDir, secret, emailCode = null
   const storage = createStorage();
   const requests = [];
   const failing = new Set();
+  // Routes that are performed and then answered 503, as when the answer is lost.
+  const failingAfter = new Set();
   const holds = [];
 
   // One request at a time: PGlite has one connection, and a transaction
@@ -224,16 +243,17 @@ export async function startBackend({ port = 0, dataDir, secret, emailCode = null
       res.writeHead(204, cors).end();
       return;
     }
-    const entry = { method, path, query: target.search, status: 0, role: null, at: Date.now() };
+    const entry = { method, path, query: target.search, body: null, status: 0, role: null, at: Date.now() };
     let reply;
     const state = { role: null };
     try {
       if ([...failing].some((key) => routeMatches(key, method, path))) {
-        // Answered at once, and marked retry-now, so a client's retries end quickly too.
-        reply = { status: 503, headers: { 'retry-after': '0' }, body: { code: '503', message: 'Service Unavailable', details: null, hint: null } };
+        reply = unavailableReply();
       } else {
         const rawBody = await readBody(req);
+        entry.body = loggedBody(path, rawBody);
         reply = await route(state, method, path, target.searchParams, req.headers, rawBody);
+        if ([...failingAfter].some((key) => routeMatches(key, method, path))) reply = unavailableReply();
       }
     } catch (err) {
       reply = errorReply(err, state.role);
@@ -284,7 +304,7 @@ export async function startBackend({ port = 0, dataDir, secret, emailCode = null
     url,
     publicKey,
     db,
-    /** Every answered request: { method, path, query, status, role, at }. */
+    /** Every answered request: { method, path, query, body, status, role, at }; `body` is the JSON sent, null for sign-in calls and uploads. */
     requests,
     /** The realtime channels joined now: { topic, private, userId }. */
     realtimeChannels: () => realtime.joinedChannels(),
@@ -318,13 +338,22 @@ export async function startBackend({ port = 0, dataDir, secret, emailCode = null
       return auth.accessTokenFor(user, null, lifetimeSeconds);
     },
     setGoogleEnabled: (enabled) => auth.setGoogle(enabled),
-    /** Makes a route (see routeMatches) answer 503 at once, until `restore`. */
-    failRoute(key = '*') {
-      failing.add(key);
+    /**
+     * Makes a route (see routeMatches) answer 503 at once, until `restore`;
+     * with `{ after: true }` the request is performed first and only its
+     * answer is replaced by the 503.
+     */
+    failRoute(key = '*', { after = false } = {}) {
+      (after ? failingAfter : failing).add(key);
     },
     restore(key) {
-      if (key === undefined) failing.clear();
-      else failing.delete(key);
+      if (key === undefined) {
+        failing.clear();
+        failingAfter.clear();
+      } else {
+        failing.delete(key);
+        failingAfter.delete(key);
+      }
     },
     /** Holds the next answer of a route until `release()`; `arrived` resolves with its log entry. */
     hold(key) {

@@ -98,6 +98,17 @@ describe('test controls', () => {
     assert.equal((await alice.client.from('drawers').select('*')).status, 200);
   });
 
+  test('a route failed after the request is performed first, then answered 503', async () => {
+    backend.failRoute('POST /rest/v1/drawers', { after: true });
+    const failed = await alice.client.from('drawers').insert({ user_id: alice.user.id, id: 'after-1', name: 'kept' });
+    assert.equal(failed.status, 503);
+    const [{ n }] = await backend.sql("select count(*)::int as n from public.drawers where id = 'after-1'");
+    assert.equal(n, 1);
+    backend.restore('POST /rest/v1/drawers');
+    const again = await alice.client.from('drawers').insert({ user_id: alice.user.id, id: 'after-2', name: 'x' });
+    assert.equal(again.status, 201);
+  });
+
   test('a held answer waits for its release while other requests are answered', async () => {
     const held = backend.hold('POST /rest/v1/rpc/unread_dm_count');
     let settled = false;
@@ -132,6 +143,17 @@ describe('test controls', () => {
         ['GET', '/rest/v1/nope', 404, 'authenticated'],
       ],
     );
+  });
+
+  test('the request log keeps the JSON a call sent, never a sign-in body', async () => {
+    backend.requests.length = 0;
+    await alice.client.rpc('search_social_profiles', { p_query: 'ab', p_limit: 20 });
+    await signedIn(backend, 'logged@example.com');
+    const rpc = backend.requests.find((r) => r.path === '/rest/v1/rpc/search_social_profiles');
+    assert.deepEqual(rpc.body, { p_query: 'ab', p_limit: 20 });
+    const signIns = backend.requests.filter((r) => r.path.startsWith('/auth/v1/'));
+    assert.ok(signIns.length >= 2);
+    for (const entry of signIns) assert.equal(entry.body, null, entry.path);
   });
 
   test('seeded users sign in like any other', async () => {

@@ -1,12 +1,12 @@
-// A glyph over a title and a line, for a screen with nothing to show; told to
-// screen readers politely when it appears or changes, the glyph being
-// decoration. Any children (a button) sit below.
+// A glyph (when given) over a title and a line, for a screen with nothing to
+// show; told to screen readers politely when it appears or changes, the glyph
+// being decoration. Any children (a button) sit below.
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Colors, FontSize, FontWeight, Spacing } from './theme';
 
 export interface EmptyStateProps {
-  glyph: string;
+  glyph?: string;
   title: string;
   text: string;
   testID?: string;
@@ -18,9 +18,11 @@ export interface EmptyStateProps {
 export function EmptyState({ glyph, title, text, testID, heading = false, children }: EmptyStateProps) {
   return (
     <View style={styles.box} testID={testID}>
-      <Text style={styles.glyph} aria-hidden importantForAccessibility="no-hide-descendants">
-        {glyph}
-      </Text>
+      {glyph ? (
+        <Text style={styles.glyph} aria-hidden importantForAccessibility="no-hide-descendants">
+          {glyph}
+        </Text>
+      ) : null}
       <View aria-live="polite" style={styles.words}>
         <Text
           style={styles.title}

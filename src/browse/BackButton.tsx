@@ -1,16 +1,28 @@
-// The back chevron at the left of the browse screens' headers.
+// The back chevron at the left of the browse and people screens' headers.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Colors } from '../app/theme';
 
-export function BackButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+/** The chevron's box; a header's right slot matches it to keep the title centred. */
+export const BACK_BUTTON_WIDTH = 36;
+const DEFAULT_WIDENING = 8;
+
+export interface BackButtonProps {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  /** Points the touch area reaches past the chevron's box on every side. */
+  widening?: number;
+}
+
+export function BackButton({ label, onPress, testID, widening = DEFAULT_WIDENING }: BackButtonProps) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={8}
+      hitSlop={widening}
       style={styles.back}
       testID={testID}
     >
@@ -21,8 +33,8 @@ export function BackButton({ label, onPress, testID }: { label: string; onPress:
 
 const styles = StyleSheet.create({
   back: {
-    width: 36,
-    height: 36,
+    width: BACK_BUTTON_WIDTH,
+    height: BACK_BUTTON_WIDTH,
     alignItems: 'center',
     justifyContent: 'center',
   },
