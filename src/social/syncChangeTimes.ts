@@ -12,6 +12,9 @@ import { readSyncChangeTimes, writeSyncChangeTimes } from '../store/appStore';
 import { RECONCILED_TABLES, type ReconciledTable } from './syncPendingDeletes';
 import { isRecord } from './values';
 
+/** The time of an entry as a pull handed it over: older than any deletion. */
+export const PULLED = 0;
+
 // Per table, the newest times kept; older ones only matter against a
 // deletion older still, which has long been pulled.
 const TIMES_MAX = 2000;
@@ -77,7 +80,13 @@ function trim(times: Map<string, number>): void {
   for (const [key, at] of newest) times.set(key, at);
 }
 
-function observeInto(t: Tracker, snapshot: StoreSnapshot, now: number): boolean {
+/**
+ * How a look at the lists counts: the run's starting point, a pull (what it
+ * brings is marked as the backend's, time 0), or the user's own change.
+ */
+type Cause = 'start' | 'pull' | 'user';
+
+function observeInto(t: Tracker, snapshot: StoreSnapshot, cause: Cause, now: number): boolean {
   let changed = false;
   for (const table of RECONCILED_TABLES) {
     const list = LISTS[table](snapshot);
@@ -86,19 +95,20 @@ function observeInto(t: Tracker, snapshot: StoreSnapshot, now: number): boolean 
     const next = FINGERPRINTS[table](snapshot);
     const before = t.prints[table];
     t.prints[table] = next;
-    if (t.quiet) continue;
+    if (cause === 'start') continue;
     const times = t.times[table];
+    const stamp = cause === 'pull' ? PULLED : now;
     for (const [key, print] of next) {
       if (before.get(key) !== print) {
-        times.set(key, now);
+        times.set(key, stamp);
         changed = true;
       }
     }
     for (const key of before.keys()) {
-      if (!next.has(key)) {
-        times.set(key, now);
-        changed = true;
-      }
+      if (next.has(key)) continue;
+      if (cause === 'pull') times.delete(key);
+      else times.set(key, now);
+      changed = true;
     }
     if (changed) trim(times);
   }
@@ -115,11 +125,10 @@ export function beginChangeTimes(userId: string, isCurrent: () => boolean, snaps
     lists: noLists(),
     prints: { drawers: new Map(), saved_items: new Map(), looks: new Map(), brand_follows: new Map() },
     times: { drawers: new Map(), saved_items: new Map(), looks: new Map(), brand_follows: new Map() },
-    quiet: true,
+    quiet: false,
     loaded: false,
   };
-  observeInto(t, snapshot, 0);
-  t.quiet = false;
+  observeInto(t, snapshot, 'start', 0);
   tracker = t;
 }
 
@@ -148,7 +157,7 @@ export async function loadChangeTimes(): Promise<void> {
 /** Takes a store notification into account; while a pull is applied it only looks. */
 export function observeChangeTimes(snapshot: StoreSnapshot, now: number = Date.now()): void {
   const t = tracker;
-  if (t && observeInto(t, snapshot, now)) persist(t);
+  if (t && observeInto(t, snapshot, t.quiet ? 'pull' : 'user', now)) persist(t);
 }
 
 /** Runs the pull's store merges without counting what they change as the user's. */
@@ -159,7 +168,7 @@ export async function applyQuietly<T>(apply: () => Promise<T>, snapshot: () => S
     return await apply();
   } finally {
     if (t) {
-      observeInto(t, snapshot(), 0);
+      if (observeInto(t, snapshot(), 'pull', 0)) persist(t);
       t.quiet = false;
     }
   }
@@ -169,7 +178,11 @@ export function isApplyingPull(): boolean {
   return tracker?.quiet ?? false;
 }
 
-/** When this device last changed the entry, or undefined when it has not in any tracked run. */
+/**
+ * When this device last changed the entry, `PULLED` when it came from a pull
+ * and was not changed here since, or undefined when no tracked run saw it
+ * change (it was made while signed out, or before this build).
+ */
 export function changeTime(table: ReconciledTable, key: string): number | undefined {
   return tracker?.times[table].get(key);
 }

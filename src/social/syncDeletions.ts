@@ -32,12 +32,16 @@ export function readDeletions(rows: readonly unknown[]): DeletionTimes {
   return out;
 }
 
+// An entry's own time (save, edit) speaks only for changes no tracked run
+// saw: one made while signed out. A pulled copy's save time is another
+// device's, and says nothing about this one.
 function newest(own: number, table: ReconciledTable, key: string): number {
-  const here = changeTime(table, key) ?? -Infinity;
-  return Math.max(Number.isFinite(own) ? own : -Infinity, here);
+  const here = changeTime(table, key);
+  if (here !== undefined) return here;
+  return Number.isFinite(own) ? own : -Infinity;
 }
 
-/** The last change of an entry this device holds; -Infinity when it never changed here. */
+/** The last change of an entry this device holds; -Infinity when there is none to go by. */
 export const localChange = {
   drawer: (d: Drawer): number => newest(NaN, 'drawers', d.id),
   item: (item: SavedItem): number => newest(item.savedAt, 'saved_items', item.product.id),
