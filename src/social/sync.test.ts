@@ -507,9 +507,9 @@ describe('deletions that hold', () => {
     await store.saveProduct(makeProduct('b'));
     await debounced(w);
     expect(tables.column('saved_items', 'product_id')).toEqual(['b']);
-    const [del] = requestsTo('DELETE saved_items');
-    expect(del.query.get('user_id')).toBe(`eq.${ALICE.id}`);
-    expect(del.query.get('product_id')).toBe('in.("a")');
+    const [del] = requestsTo('POST rpc/sync_delete');
+    expect(del.body).toEqual({ p_kind: 'saved_items', p_keys: ['a'], p_deleted_at: [NOW_ISO] });
+    expect(tables.rows.sync_deletions).toEqual([{ user_id: ALICE.id, kind: 'saved_items', key: 'a', deleted_at: NOW_ISO }]);
     expect(pendingRecord(w)).toEqual({ userId: ALICE.id, drawers: [], saved_items: [], looks: [], brand_follows: [] });
   });
 
@@ -531,7 +531,7 @@ describe('deletions that hold', () => {
     const w = await launch(localData({ brands: [odd, 'Maison'] }));
     await w.sync.startSync(ALICE.id);
     await w.h.store.getAppStore().toggleFollowedBrand(odd);
-    tables.failNext('DELETE brand_follows');
+    tables.failNext('POST rpc/sync_delete');
     await debounced(w);
     expect(tables.column('brand_follows', 'brand')).toEqual(['Maison', odd].sort());
     expect(pendingRecord(w).brand_follows).toEqual([odd]);
@@ -591,7 +591,7 @@ describe('deletions that hold', () => {
     expect(tables.rows.saved_items).toHaveLength(250);
     await w.h.store.getAppStore().clearActivity();
     await debounced(w);
-    const sizes = requestsTo('DELETE saved_items').map((r) => (r.query.get('product_id') ?? '').split(',').length);
+    const sizes = requestsTo('POST rpc/sync_delete').map((r) => (r.body as { p_keys: string[] }).p_keys.length);
     expect(sizes).toEqual([100, 100, 50]);
     expect(tables.rows.saved_items).toEqual([]);
   });
@@ -599,7 +599,7 @@ describe('deletions that hold', () => {
   test('clearing the local user data removes the record', async () => {
     const w = await launch(localData({ dresser: [saved('a')] }));
     await w.sync.startSync(ALICE.id);
-    tables.failNext('DELETE saved_items');
+    tables.failNext('POST rpc/sync_delete');
     await w.h.store.getAppStore().removeFromDresser('a');
     await debounced(w);
     expect(pendingRecord(w).saved_items).toEqual(['a']);

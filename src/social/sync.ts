@@ -15,10 +15,11 @@ import { captureError } from '../telemetry/analytics';
 import type { MyProfile } from './profileRecords';
 import { getMyFeatured, getMyProfile } from './profiles';
 import { SECTIONS } from './sections';
+import { beginChangeTimes, endChangeTimes, isApplyingPull, loadChangeTimes, observeChangeTimes } from './syncChangeTimes';
 import { beginPendingDeletes, endPendingDeletes, loadPendingDeletes, observePendingDeletes } from './syncPendingDeletes';
 import { pullRemote } from './syncPull';
 import { pushSnapshot, republishSharedSections } from './syncPush';
-import { PUSH_DEBOUNCE_MS, SYNC_INITIAL_FAILED, noPulls, session } from './syncSession';
+import { PUSH_DEBOUNCE_MS, SYNC_INITIAL_FAILED, noPulls, noRecordsToClear, session } from './syncSession';
 import { nowIso } from './values';
 // Loading sync registers the followed-brands writer with the store, so a
 // follow made while signed in reaches the backend.
@@ -69,16 +70,23 @@ export async function startSync(userId: string): Promise<void> {
   session.pushedSwipeKeys = new Set();
   session.pullOk = noPulls();
   session.sharesAnything = false;
-  beginPendingDeletes(userId, isCurrent, getStoreSnapshot());
+  session.knownRemote = null;
+  session.recordsToClear = noRecordsToClear();
+  const startSnapshot = getStoreSnapshot();
+  beginPendingDeletes(userId, isCurrent, startSnapshot);
+  beginChangeTimes(userId, isCurrent, startSnapshot);
   let listening = false;
   let changedDuringFirstPass = false;
   session.storeListener = subscribeToStore(() => {
-    observePendingDeletes(getStoreSnapshot());
+    const snapshot = getStoreSnapshot();
+    observePendingDeletes(snapshot);
+    observeChangeTimes(snapshot);
     if (listening) schedulePush();
-    else changedDuringFirstPass = true;
+    // What the pull hands to the store is no reason to push again.
+    else if (!isApplyingPull()) changedDuringFirstPass = true;
   });
 
-  await loadPendingDeletes();
+  await Promise.all([loadPendingDeletes(), loadChangeTimes()]);
   if (!isCurrent()) return;
   try {
     session.sharesAnything = sharesAny(await getMyProfile(userId));
@@ -108,6 +116,9 @@ export async function startSync(userId: string): Promise<void> {
   }
   if (!isCurrent()) return;
 
+  // From here on every push sends the whole lists again, which repairs any
+  // push that failed.
+  session.knownRemote = null;
   listening = true;
   void syncPushToken(userId, 'sign_in');
   session.appStateListener = onAppStateChange((state) => {
@@ -132,7 +143,10 @@ export function stopSync(): void {
   session.rerunQueued = false;
   session.pullOk = noPulls();
   session.sharesAnything = false;
+  session.knownRemote = null;
+  session.recordsToClear = noRecordsToClear();
   endPendingDeletes();
+  endChangeTimes();
 }
 
 /** After a section is switched on (`true`, no read) or off (read back from the profile). */

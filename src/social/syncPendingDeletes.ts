@@ -144,6 +144,16 @@ export function dropPendingDeletes(table: ReconciledTable, keys: readonly string
   if (changed) persist(t);
 }
 
+/**
+ * Keys a pull removed because another device deleted them: they are gone on
+ * the backend already, so their removal here is not a delete to send.
+ */
+export function forgetHeldKeys(table: ReconciledTable, keys: readonly string[]): void {
+  const t = tracker;
+  if (!t) return;
+  for (const key of keys) t.held[table].delete(key);
+}
+
 export function endPendingDeletes(): void {
   tracker = null;
 }

@@ -1,16 +1,33 @@
 // The pull at the start of a sync run: the user's rows of the five synced
-// tables, read together, mapped and handed to the store's merges.
+// tables and the account's record of deletions, read together; what other
+// devices deleted is removed, the rest mapped and handed to the store's merges.
 import { supabase } from '../session/supabase';
 import {
+  applyRemoteDeletions,
   applyRemoteDresser,
   applyRemoteFollowedBrands,
   applyRemoteLooks,
   applyRemoteSwipes,
+  getStoreSnapshot,
 } from '../store/appStore';
-import { isPendingDelete } from './syncPendingDeletes';
-import { readBrand, readDrawer, readLook, readRows, readSavedItem, readSwipe, swipeKey } from './syncRows';
+import { applyQuietly } from './syncChangeTimes';
+import { DELETION_COLUMNS, DELETIONS_TABLE, judgeLocal, noDeletions, outlives, readDeletions } from './syncDeletions';
+import { knownRows, type KnownRows } from './syncKnownRows';
+import { forgetHeldKeys, isPendingDelete, RECONCILED_TABLES, type ReconciledTable } from './syncPendingDeletes';
+import {
+  drawerRows,
+  lookRows,
+  readBrand,
+  readDrawer,
+  readLook,
+  readRows,
+  readSavedItem,
+  readSwipe,
+  savedItemRows,
+  swipeKey,
+} from './syncRows';
 import { fetchAllRows, settledRows } from './syncPaging';
-import { session } from './syncSession';
+import { noRecordsToClear, session } from './syncSession';
 
 const SWIPE_COLUMNS = 'product_id,brand,category,action,client_ts';
 
@@ -23,12 +40,13 @@ export async function pullRemote(isCurrent: () => boolean): Promise<void> {
   if (user === null) return;
   const own = (table: string, columns: string) => supabase.from(table).select(columns).eq('user_id', user);
 
-  const [drawers, saved, swipes, looks, brands] = await Promise.allSettled([
+  const [drawers, saved, swipes, looks, brands, deleted] = await Promise.allSettled([
     own('drawers', 'id,name'),
     own('saved_items', 'product,drawer_id,price_at_save,saved_at'),
     fetchAllRows((from, to) => own('swipe_events', SWIPE_COLUMNS).order('client_ts', { ascending: false }).range(from, to)),
     own('looks', 'id,title,bg,items,created_at,updated_at'),
     own('brand_follows', 'brand'),
+    fetchAllRows((from, to) => own(DELETIONS_TABLE, DELETION_COLUMNS).order('deleted_at', { ascending: false }).range(from, to)),
   ]);
   if (!isCurrent()) return;
 
@@ -49,22 +67,52 @@ export async function pullRemote(isCurrent: () => boolean): Promise<void> {
 
   const now = Date.now();
   const nowText = new Date(now).toISOString();
-  // A row deleted here but not yet on the backend must not come back.
-  const remoteDrawers = readRows(pulled.drawers.rows, readDrawer).filter((d) => !isPendingDelete('drawers', d.id));
-  const remoteItems = readRows(pulled.saved_items.rows, (row) => readSavedItem(row, now)).filter(
-    (item) => !isPendingDelete('saved_items', item.product.id),
-  );
-  const remoteLooks = readRows(pulled.looks.rows, (row) => readLook(row, nowText)).filter((look) => !isPendingDelete('looks', look.id));
-  const remoteSwipes = readRows(pulled.swipe_events.rows, readSwipe);
-  const remoteBrands = readRows(pulled.brand_follows.rows, readBrand).filter((brand) => !isPendingDelete('brand_follows', brand));
+  // Records read before a failed page still count; a failed read leaves the
+  // local copies as they are for this run.
+  const deletions = deleted.status === 'fulfilled' ? readDeletions(deleted.value.rows) : noDeletions();
+  const allDrawers = readRows(pulled.drawers.rows, readDrawer);
+  const allItems = readRows(pulled.saved_items.rows, (row) => readSavedItem(row, now));
+  const allLooks = readRows(pulled.looks.rows, (row) => readLook(row, nowText));
+  const allBrands = readRows(pulled.brand_follows.rows, readBrand);
 
-  await applyRemoteDresser(remoteDrawers, remoteItems);
-  if (!isCurrent()) return;
-  await applyRemoteLooks(remoteLooks);
-  if (!isCurrent()) return;
-  await applyRemoteSwipes(remoteSwipes);
-  if (!isCurrent()) return;
-  await applyRemoteFollowedBrands(remoteBrands);
-  if (!isCurrent()) return;
+  const known: Partial<Record<ReconciledTable, KnownRows>> = {};
+  if (pulled.drawers.ok) known.drawers = knownRows('drawers', drawerRows(user, allDrawers));
+  if (pulled.saved_items.ok) known.saved_items = knownRows('saved_items', savedItemRows(user, allItems));
+  if (pulled.looks.ok) known.looks = knownRows('looks', lookRows(user, allLooks));
+  if (pulled.brand_follows.ok) known.brand_follows = knownRows('brand_follows', allBrands.map((brand) => ({ brand })));
+
+  // A row deleted here but not yet on the backend must not come back, and
+  // neither may a row another device deleted since it was last changed.
+  const remoteDrawers = allDrawers.filter((d) => !isPendingDelete('drawers', d.id) && outlives(deletions, 'drawers', d.id, NaN));
+  const remoteItems = allItems.filter(
+    (item) => !isPendingDelete('saved_items', item.product.id) && outlives(deletions, 'saved_items', item.product.id, item.savedAt),
+  );
+  const remoteLooks = allLooks.filter((look) => !isPendingDelete('looks', look.id) && outlives(deletions, 'looks', look.id, Date.parse(look.updatedAt)));
+  const remoteSwipes = readRows(pulled.swipe_events.rows, readSwipe);
+  const remoteBrands = allBrands.filter((brand) => !isPendingDelete('brand_follows', brand) && outlives(deletions, 'brand_follows', brand, NaN));
+
+  const verdict = judgeLocal(getStoreSnapshot(), deletions);
+  forgetHeldKeys('drawers', verdict.gone.drawerIds);
+  forgetHeldKeys('saved_items', verdict.gone.productIds);
+  forgetHeldKeys('looks', verdict.gone.lookIds);
+  forgetHeldKeys('brand_follows', verdict.gone.brands);
+  session.knownRemote = known;
+  session.recordsToClear = noRecordsToClear();
+  for (const table of RECONCILED_TABLES) for (const key of verdict.kept[table]) session.recordsToClear[table].add(key);
+
+  // What the pull hands to the store is the backend's already, not a change to push.
+  const applied = await applyQuietly(async () => {
+    await applyRemoteDeletions(verdict.gone);
+    if (!isCurrent()) return false;
+    await applyRemoteDresser(remoteDrawers, remoteItems);
+    if (!isCurrent()) return false;
+    await applyRemoteLooks(remoteLooks);
+    if (!isCurrent()) return false;
+    await applyRemoteSwipes(remoteSwipes);
+    if (!isCurrent()) return false;
+    await applyRemoteFollowedBrands(remoteBrands);
+    return isCurrent();
+  }, getStoreSnapshot);
+  if (!applied) return;
   for (const swipe of remoteSwipes) session.pushedSwipeKeys.add(swipeKey(swipe.at, swipe.productId, swipe.action));
 }

@@ -6,6 +6,9 @@ import { getShareableSections, getStoreSnapshot } from '../store/appStore';
 import { captureError } from '../telemetry/analytics';
 import { getMyProfile, updateSectionSnapshot } from './profiles';
 import { SECTIONS } from './sections';
+import { changeTime, observeChangeTimes } from './syncChangeTimes';
+import { DELETIONS_TABLE } from './syncDeletions';
+import { rememberRows, unsentRows } from './syncKnownRows';
 import { dropPendingDeletes, observePendingDeletes, pendingKeys, type ReconciledTable } from './syncPendingDeletes';
 import { drawerRows, lookRows, savedItemRows, swipeEventKey, swipeRow } from './syncRows';
 import { SYNC_PUSH_FAILED, session, stillSyncing } from './syncSession';
@@ -14,13 +17,6 @@ import { nowIso } from './values';
 // Keys per delete request: a "Start fresh" of a thousand pieces would
 // otherwise make one very long address.
 export const DELETE_BATCH_MAX = 100;
-
-const KEY_COLUMN: Record<ReconciledTable, string> = {
-  drawers: 'id',
-  saved_items: 'product_id',
-  looks: 'id',
-  brand_follows: 'brand',
-};
 
 /**
  * An in-list with every value quoted, so a key holding a comma, a bracket or a
@@ -31,28 +27,58 @@ export function quotedList(keys: readonly string[]): string {
 }
 
 type Result = { error: unknown };
+type Row = Record<string, unknown>;
 
 /** False once the user is no longer the one being synced. */
 type Live = () => boolean;
 
 /** Sends one request unless sync has moved on; the answer's error ends the push when `checked`. */
-async function send(live: Live, request: () => PromiseLike<Result>, checked: boolean): Promise<boolean> {
+async function send(live: Live, request: () => PromiseLike<Result>, checked: boolean, sent?: () => void): Promise<boolean> {
   if (!live()) return false;
   const { error } = await request();
   // The backend's error itself, so its report carries the message and code.
   if (checked && error) throw error;
+  if (!error) sent?.();
   return live();
 }
 
-/** Deletes the user's rows whose key is pending; a key stays pending until its delete succeeds. */
+/** Upserts the rows the backend lacks or holds otherwise (all of them after a start's first pass). */
+async function upsertList(live: Live, table: ReconciledTable, all: Row[], options: object | undefined, checked: boolean): Promise<boolean> {
+  const known = session.knownRemote?.[table];
+  const rows = unsentRows(table, all, known);
+  if (rows.length === 0) return live();
+  return send(live, () => supabase.from(table).upsert(rows, options), checked, () => rememberRows(table, rows, known));
+}
+
+/**
+ * Deletes the user's rows whose key is pending and records each deletion,
+ * with the time this device made it, in one call; a key stays pending until
+ * that call succeeds.
+ */
 async function deletePending(live: Live, user: string, table: ReconciledTable): Promise<boolean> {
   const keys = pendingKeys(table);
   for (let i = 0; i < keys.length; i += DELETE_BATCH_MAX) {
     const batch = keys.slice(i, i + DELETE_BATCH_MAX);
     if (!live()) return false;
-    const { error } = await supabase.from(table).delete().eq('user_id', user).filter(KEY_COLUMN[table], 'in', quotedList(batch));
+    const now = Date.now();
+    const times = batch.map((key) => new Date(changeTime(table, key) ?? now).toISOString());
+    const { error } = await supabase.rpc('sync_delete', { p_kind: table, p_keys: batch, p_deleted_at: times });
     if (!live()) return false;
     if (!error) dropPendingDeletes(table, batch);
+  }
+  return true;
+}
+
+/** Clears the deletion records that a local copy, just pushed, won against. */
+async function clearWonRecords(live: Live, user: string, table: ReconciledTable): Promise<boolean> {
+  const waiting = session.recordsToClear[table];
+  const keys = [...waiting];
+  for (let i = 0; i < keys.length; i += DELETE_BATCH_MAX) {
+    const batch = keys.slice(i, i + DELETE_BATCH_MAX);
+    if (!live()) return false;
+    const { error } = await supabase.from(DELETIONS_TABLE).delete().eq('user_id', user).eq('kind', table).filter('key', 'in', quotedList(batch));
+    if (!live()) return false;
+    if (!error) for (const key of batch) waiting.delete(key);
   }
   return true;
 }
@@ -61,19 +87,23 @@ async function pushAll(user: string): Promise<void> {
   const live = stillSyncing(user);
   const snapshot = getStoreSnapshot();
   observePendingDeletes(snapshot);
+  observeChangeTimes(snapshot);
 
   if (snapshot.ageRange && !(await send(live, () => supabase.from('profiles').upsert({ id: user, age_band: snapshot.ageRange, updated_at: nowIso() }), false))) return;
 
   const drawers = drawerRows(user, snapshot.drawers);
-  if (drawers.length > 0 && !(await send(live, () => supabase.from('drawers').upsert(drawers), true))) return;
+  if (!(await upsertList(live, 'drawers', drawers, undefined, true))) return;
+  if (!(await clearWonRecords(live, user, 'drawers'))) return;
   if (!(await deletePending(live, user, 'drawers'))) return;
 
   const items = savedItemRows(user, snapshot.dresser);
-  if (items.length > 0 && !(await send(live, () => supabase.from('saved_items').upsert(items, { onConflict: 'user_id,product_id' }), true))) return;
+  if (!(await upsertList(live, 'saved_items', items, { onConflict: 'user_id,product_id' }, true))) return;
+  if (!(await clearWonRecords(live, user, 'saved_items'))) return;
   if (!(await deletePending(live, user, 'saved_items'))) return;
 
   const looks = lookRows(user, snapshot.looks);
-  if (looks.length > 0 && !(await send(live, () => supabase.from('looks').upsert(looks, { onConflict: 'id' }), false))) return;
+  if (!(await upsertList(live, 'looks', looks, { onConflict: 'id' }, false))) return;
+  if (!(await clearWonRecords(live, user, 'looks'))) return;
   if (!(await deletePending(live, user, 'looks'))) return;
 
   const history = snapshot.swipeHistory;
@@ -101,7 +131,8 @@ async function pushAll(user: string): Promise<void> {
 
   const brands = snapshot.followedBrands.filter((b) => typeof b === 'string').map((brand) => ({ user_id: user, brand }));
   const brandOptions = { onConflict: 'user_id,brand', ignoreDuplicates: true };
-  if (brands.length > 0 && !(await send(live, () => supabase.from('brand_follows').upsert(brands, brandOptions), false))) return;
+  if (!(await upsertList(live, 'brand_follows', brands, brandOptions, false))) return;
+  if (!(await clearWonRecords(live, user, 'brand_follows'))) return;
   await deletePending(live, user, 'brand_follows');
 }
 

@@ -1,6 +1,8 @@
 // The one sync session of the process: whom it syncs, its listeners, and what
 // it remembers between pushes. `startSync` and `stopSync` own its life.
 import { REJECTIONS_MAX } from '../engine/rejections';
+import type { KnownRows } from './syncKnownRows';
+import type { ReconciledTable } from './syncPendingDeletes';
 
 export const SYNC_PAGE_SIZE = 1000;
 export const SWIPE_PULL_MAX = REJECTIONS_MAX;
@@ -29,6 +31,17 @@ export interface SyncSession {
   sharesAnything: boolean;
   /** The user whose republish is running, or null. */
   republishUser: string | null;
+  /**
+   * During a start's first pass, what the backend holds of each table whose
+   * pull succeeded; null once the first pass is over.
+   */
+  knownRemote: Partial<Record<ReconciledTable, KnownRows>> | null;
+  /** Keys whose local copy won against a deletion record, to clear once pushed. */
+  recordsToClear: Record<ReconciledTable, Set<string>>;
+}
+
+export function noRecordsToClear(): Record<ReconciledTable, Set<string>> {
+  return { drawers: new Set(), saved_items: new Set(), looks: new Set(), brand_follows: new Set() };
 }
 
 export function noPulls(): Record<PulledTable, boolean> {
@@ -47,6 +60,8 @@ export const session: SyncSession = {
   pullOk: noPulls(),
   sharesAnything: false,
   republishUser: null,
+  knownRemote: null,
+  recordsToClear: noRecordsToClear(),
 };
 
 /** A check that answers true while `userId` is still the one being synced. */

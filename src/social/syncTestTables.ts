@@ -1,7 +1,7 @@
 // Test-only: the synced tables held in memory behind the scripted backend,
 // answering reads, upserts, updates and deletes the way the REST interface
 // does for the filters sync uses, with failures and held answers on demand.
-import type { FakeBackend, RecordedRequest, Reply } from '../session/testBackend';
+import { ALICE, type FakeBackend, type RecordedRequest, type Reply } from '../session/testBackend';
 
 export type Row = Record<string, unknown>;
 
@@ -13,7 +13,28 @@ const CONFLICT_KEYS: Record<string, string[]> = {
   looks: ['id'],
   swipe_events: ['user_id', 'client_ts', 'product_id', 'action'],
   brand_follows: ['user_id', 'brand'],
+  sync_deletions: ['user_id', 'kind', 'key'],
 };
+
+// The key column of each table whose rows the deletion procedure takes.
+const DELETED_BY: Record<string, string> = {
+  drawers: 'id',
+  saved_items: 'product_id',
+  looks: 'id',
+  brand_follows: 'brand',
+};
+
+/** The account a request speaks for: its token's subject, else the given one. */
+function callerOf(req: RecordedRequest, fallback: string): string {
+  const token = String(req.headers.authorization ?? '').replace(/^Bearer /, '');
+  try {
+    const claims = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as { sub?: unknown };
+    if (typeof claims.sub === 'string') return claims.sub;
+  } catch {
+    // An anonymous key or no token at all.
+  }
+  return fallback;
+}
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
 
 /** The values of an `in.(…)` filter, with quoted values unescaped. */
@@ -69,7 +90,11 @@ export interface SyncTables {
   column(table: string, name: string): string[];
 }
 
-export function installSyncTables(backend: FakeBackend, seed: Record<string, Row[]> = {}): SyncTables {
+/**
+ * `caller` is the account that procedure calls without a signed-in token
+ * speak for, as the sync tests drive sync without a sign-in.
+ */
+export function installSyncTables(backend: FakeBackend, seed: Record<string, Row[]> = {}, caller: string = ALICE.id): SyncTables {
   const rows: Record<string, Row[]> = {};
   for (const table of Object.keys(CONFLICT_KEYS)) rows[table] = [...(seed[table] ?? [])];
   const failures = new Map<string, number>();
@@ -114,10 +139,37 @@ export function installSyncTables(backend: FakeBackend, seed: Record<string, Row
     return { status: 405 };
   };
 
+  // The deletion procedure: the rows and their records change together or not at all.
+  const deleteAndRecord = (req: RecordedRequest): Reply => {
+    const { p_kind: kind, p_keys: keys, p_deleted_at: times } = (req.body ?? {}) as Record<string, unknown>;
+    const column = typeof kind === 'string' ? DELETED_BY[kind] : undefined;
+    if (!column || !Array.isArray(keys) || !Array.isArray(times) || keys.length !== times.length) {
+      return { status: 400, body: { code: '22023', message: 'bad arguments', details: null, hint: null } };
+    }
+    if (times.some((t) => typeof t !== 'string' || !Number.isFinite(Date.parse(t)))) {
+      return { status: 400, body: { code: '23502', message: 'null value in column "deleted_at"', details: null, hint: null } };
+    }
+    const user = callerOf(req, caller);
+    const named = new Set(keys.map(String));
+    rows[kind as string] = rows[kind as string].filter((r) => r.user_id !== user || !named.has(String(r[column])));
+    keys.forEach((key, i) => {
+      const at = times[i] as string;
+      const held = rows.sync_deletions.find((r) => r.user_id === user && r.kind === kind && r.key === key);
+      if (!held) rows.sync_deletions.push({ user_id: user, kind, key, deleted_at: at });
+      else if (Date.parse(at) > Date.parse(String(held.deleted_at))) held.deleted_at = at;
+    });
+    return { status: 204 };
+  };
+
+  const routes: [string, string, (req: RecordedRequest) => Reply][] = [['POST rpc/sync_delete', 'POST /rest/v1/rpc/sync_delete', deleteAndRecord]];
   for (const table of Object.keys(CONFLICT_KEYS)) {
     for (const method of ['GET', 'POST', 'PATCH', 'DELETE']) {
-      const key = `${method} ${table}`;
-      backend.route(`${method} /rest/v1/${table}`, async (req) => {
+      routes.push([`${method} ${table}`, `${method} /rest/v1/${table}`, (req) => answer(table, req)]);
+    }
+  }
+  for (const [key, path, handle] of routes) {
+    {
+      backend.route(path, async (req) => {
         const hold = holds.get(key);
         if (hold && hold.skip > 0) hold.skip--;
         else if (hold) {
@@ -130,7 +182,7 @@ export function installSyncTables(backend: FakeBackend, seed: Record<string, Row
           failures.set(key, left - 1);
           return { status: 400, body: { code: 'XX000', message: `${key} failed`, details: null, hint: null } };
         }
-        return answer(table, req);
+        return handle(req);
       });
     }
   }

@@ -63,6 +63,7 @@ export { retryHydration } from './hydration';
 export { setFollowedBrandsWriter } from './followWriter';
 export type { FollowedBrandsWriter } from './followWriter';
 export {
+  applyRemoteDeletions,
   applyRemoteDresser,
   applyRemoteFeatured,
   applyRemoteFollowedBrands,
@@ -73,8 +74,11 @@ export {
   getShareableSections,
   getStoreSnapshot,
   readPendingDeletes,
+  readSyncChangeTimes,
   writePendingDeletes,
+  writeSyncChangeTimes,
 } from './syncEntry';
+export type { RemoteDeletions } from './syncEntry';
 export type * from './types';
 export type { StoreState } from './state';
 

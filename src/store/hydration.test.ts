@@ -33,6 +33,7 @@ test('empty storage hydrates to the defaults on the seed catalogue', async () =>
   expect(keys).toHaveLength(18);
   expect(keys).not.toContain(K.SYNCED_USER_ID);
   expect(keys).not.toContain(K.SYNC_PENDING_DELETES);
+  expect(keys).not.toContain(K.SYNC_CHANGE_TIMES);
 });
 
 test('each corrupt or mistyped key empties only its own field', async () => {

@@ -17,6 +17,7 @@ export const STORAGE_KEYS = {
   FOLLOWED_BRANDS: '@tavik/followed_brands_v1',
   SYNCED_USER_ID: '@tavik/synced_user_id',
   SYNC_PENDING_DELETES: '@tavik/sync_pending_deletes_v1',
+  SYNC_CHANGE_TIMES: '@tavik/sync_change_times_v1',
   FILTER_PRESETS: '@tavik/filter_presets_v1',
   FEATURED: '@tavik/featured_v1',
   ALERT_META: '@tavik/alert_meta_v1',
@@ -28,12 +29,16 @@ export type StorageKeyName = keyof typeof STORAGE_KEYS;
 export type StorageKey = (typeof STORAGE_KEYS)[StorageKeyName];
 
 /**
- * The synced user id and sync's pending deletions are sync bookkeeping, not
- * the user's data: sync reads them itself, and a reset keeps them.
+ * The synced user id, sync's pending deletions and its change times are sync
+ * bookkeeping, not the user's data: sync reads them itself, and a reset keeps
+ * them.
  */
-export const HYDRATED_KEYS: readonly StorageKey[] = Object.values(STORAGE_KEYS).filter(
-  (k) => k !== STORAGE_KEYS.SYNCED_USER_ID && k !== STORAGE_KEYS.SYNC_PENDING_DELETES,
-);
+const SYNC_BOOKKEEPING: ReadonlySet<string> = new Set([
+  STORAGE_KEYS.SYNCED_USER_ID,
+  STORAGE_KEYS.SYNC_PENDING_DELETES,
+  STORAGE_KEYS.SYNC_CHANGE_TIMES,
+]);
+export const HYDRATED_KEYS: readonly StorageKey[] = Object.values(STORAGE_KEYS).filter((k) => !SYNC_BOOKKEEPING.has(k));
 
 // A list that fails to parse is emptied in memory and overwritten at the next
 // write; its raw text is parked here first so it can still be recovered.

@@ -241,14 +241,14 @@ describe('account switch', () => {
   });
 
   test('another user clears the user data and parked recovery text; age range and filters stay', async () => {
-    const { h } = await hydrated({ ...userData, [K.SYNCED_USER_ID]: 'u1', [K.SYNC_PENDING_DELETES]: '{"userId":"u1"}' });
+    const { h } = await hydrated({ ...userData, [K.SYNCED_USER_ID]: 'u1', [K.SYNC_PENDING_DELETES]: '{"userId":"u1"}', [K.SYNC_CHANGE_TIMES]: '{"userId":"u1"}' });
     expect(h.storage[RECOVERY_KEYS.LIKED]).toBe('corrupt');
     await expect(h.store.clearIfDifferentUser('u2')).resolves.toBe(true);
     const s = state(h);
     expect(s).toMatchObject({ dresser: [], liked: [], followedBrands: [], signInPromptSeen: false, ageRange: '25-34' });
     expect(s.filters.categories).toEqual(['tops']);
     expect(h.store.getRejectedIds()).toEqual([]);
-    for (const key of [K.DRESSER, K.FOLLOWED_BRANDS, K.REJECTED, K.SIGN_IN_PROMPT_SEEN, K.SYNC_PENDING_DELETES, RECOVERY_KEYS.LIKED]) {
+    for (const key of [K.DRESSER, K.FOLLOWED_BRANDS, K.REJECTED, K.SIGN_IN_PROMPT_SEEN, K.SYNC_PENDING_DELETES, K.SYNC_CHANGE_TIMES, RECOVERY_KEYS.LIKED]) {
       expect(h.storage[key]).toBeUndefined();
     }
     expect(h.storage[K.SYNCED_USER_ID]).toBe('u2');
@@ -279,5 +279,36 @@ describe('account switch', () => {
     h.asyncStorage.getItem.mockRejectedValueOnce(new Error('disk'));
     await expect(h.store.clearIfDifferentUser('u2')).resolves.toBe(false);
     expect(state(h).dresser).toHaveLength(1);
+  });
+});
+
+describe('applyRemoteDeletions', () => {
+  const lists = {
+    [K.DRAWERS]: JSON.stringify([{ id: 'd1', name: 'Work' }, { id: 'd2', name: 'Weekend' }]),
+    [K.DRESSER]: JSON.stringify([saved('a', 1, { drawerId: 'd1' }), saved('b', 2, { drawerId: 'd2' }), saved('c', 3, { drawerId: 'd1' })]),
+    [K.LOOKS]: JSON.stringify([look('l1', '2026-01-02T00:00:00.000Z'), look('l2', '2026-01-03T00:00:00.000Z')]),
+    [K.FOLLOWED_BRANDS]: JSON.stringify(['Loam', 'Toteme']),
+  };
+
+  test('removes the named entries, puts a removed drawer\'s pieces in no drawer, writes and notifies once', async () => {
+    const { h, listener } = await hydrated(lists);
+    await h.store.applyRemoteDeletions({ drawerIds: ['d1'], productIds: ['c'], lookIds: ['l2'], brands: ['Loam'] });
+    const s = state(h);
+    expect(s.drawers).toEqual([{ id: 'd2', name: 'Weekend' }]);
+    expect(s.dresser.map((i) => [i.product.id, i.drawerId])).toEqual([['a', null], ['b', 'd2']]);
+    expect(s.looks.map((l) => l.id)).toEqual(['l1']);
+    expect(s.followedBrands).toEqual(['Toteme']);
+    expect(listener).toHaveBeenCalledTimes(1);
+    await settleAll();
+    expect(JSON.parse(h.storage[K.DRESSER]).map((i: SavedItem) => i.product.id)).toEqual(['a', 'b']);
+    expect(JSON.parse(h.storage[K.FOLLOWED_BRANDS])).toEqual(['Toteme']);
+  });
+
+  test('keys the device does not hold change nothing and notify nobody', async () => {
+    const { h, listener } = await hydrated(lists);
+    await h.store.applyRemoteDeletions({ drawerIds: ['d9'], productIds: ['z'], lookIds: [], brands: ['Acne'] });
+    expect(state(h).dresser).toHaveLength(3);
+    expect(state(h).drawers).toHaveLength(2);
+    expect(listener).not.toHaveBeenCalled();
   });
 });

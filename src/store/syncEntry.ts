@@ -1,5 +1,6 @@
 // The store's side of cloud sync: copies for pushing and publishing, merges of
-// what is pulled (they add or replace, never remove), and the account switch.
+// what is pulled (they add or replace), the removal of what another device
+// deleted, and the account switch.
 import type { Product } from '../catalogue/types';
 import { addRejections } from '../engine/rejections';
 import type { Drawer, Look, SavedItem, ShareableItem, SwipeEvent } from '../engine/types';
@@ -8,7 +9,7 @@ import { isHttpAddress, withSafeAddresses } from './addressCheck';
 import { storeNow } from './clock';
 import { startFirstHydration } from './hydration';
 import { forgetUserLists } from './activity';
-import { STORAGE_KEYS } from './keys';
+import { STORAGE_KEYS, type StorageKey } from './keys';
 import { writeKeys } from './persistence';
 import {
   dropAllDeckCaches,
@@ -260,6 +261,7 @@ const USER_DATA_KEYS: readonly string[] = [
   STORAGE_KEYS.SIGN_IN_PROMPT_SEEN,
   STORAGE_KEYS.SYNCED_USER_ID,
   STORAGE_KEYS.SYNC_PENDING_DELETES,
+  STORAGE_KEYS.SYNC_CHANGE_TIMES,
   STORAGE_KEYS.REJECTED,
   STORAGE_KEYS.LESS_LIKE_THIS,
 ];
@@ -304,20 +306,82 @@ export async function clearIfDifferentUser(userId: string): Promise<boolean> {
   return different;
 }
 
-/**
- * Sync's record of the deletions the backend has not yet confirmed, as stored;
- * null when there is none or it cannot be read. Sync checks its shape.
- */
-export async function readPendingDeletes(): Promise<unknown> {
+async function readSyncRecord(key: string): Promise<unknown> {
   try {
-    const text = await getItem(STORAGE_KEYS.SYNC_PENDING_DELETES);
+    const text = await getItem(key);
     return text ? (JSON.parse(text) as unknown) : null;
   } catch {
     return null;
   }
 }
 
+/**
+ * Sync's record of the deletions the backend has not yet confirmed, as stored;
+ * null when there is none or it cannot be read. Sync checks its shape.
+ */
+export function readPendingDeletes(): Promise<unknown> {
+  return readSyncRecord(STORAGE_KEYS.SYNC_PENDING_DELETES);
+}
+
 /** Stores sync's record of pending deletions; it goes with the user's data when that is cleared. */
 export function writePendingDeletes(record: unknown): Promise<void> {
   return setItem(STORAGE_KEYS.SYNC_PENDING_DELETES, JSON.stringify(record));
+}
+
+/** Sync's record of when this device last changed each synced entry, as stored; null when unreadable. */
+export function readSyncChangeTimes(): Promise<unknown> {
+  return readSyncRecord(STORAGE_KEYS.SYNC_CHANGE_TIMES);
+}
+
+/** Stores sync's change times; they go with the user's data when that is cleared. */
+export function writeSyncChangeTimes(record: unknown): Promise<void> {
+  return setItem(STORAGE_KEYS.SYNC_CHANGE_TIMES, JSON.stringify(record));
+}
+
+export interface RemoteDeletions {
+  drawerIds: readonly string[];
+  productIds: readonly string[];
+  lookIds: readonly string[];
+  brands: readonly string[];
+}
+
+/**
+ * Removes what another device of the account deleted. A removed drawer's
+ * pieces go back to no drawer, as a local drawer delete does.
+ */
+export async function applyRemoteDeletions(gone: RemoteDeletions): Promise<void> {
+  const drawerIds = new Set(gone.drawerIds);
+  const productIds = new Set(gone.productIds);
+  const lookIds = new Set(gone.lookIds);
+  const brands = new Set(gone.brands);
+  const patch: Partial<{ drawers: Drawer[]; dresser: SavedItem[]; looks: Look[]; followedBrands: string[] }> = {};
+  const keys: StorageKey[] = [];
+
+  const drawers = readList('drawers');
+  if (drawerIds.size > 0 && drawers.some((d) => drawerIds.has(d.id))) {
+    patch.drawers = drawers.filter((d) => !drawerIds.has(d.id));
+    keys.push(STORAGE_KEYS.DRAWERS);
+  }
+  const dresser = readList('dresser');
+  const dropsItem = (item: SavedItem) => typeof item.product?.id === 'string' && productIds.has(item.product.id);
+  const leavesDrawer = (item: SavedItem) => typeof item.drawerId === 'string' && patch.drawers !== undefined && drawerIds.has(item.drawerId);
+  if (dresser.some((item) => dropsItem(item) || leavesDrawer(item))) {
+    patch.dresser = dresser.filter((item) => !dropsItem(item)).map((item) => (leavesDrawer(item) ? { ...item, drawerId: null } : item));
+    keys.push(STORAGE_KEYS.DRESSER);
+  }
+  const looks = readList('looks');
+  if (lookIds.size > 0 && looks.some((look) => lookIds.has(look.id))) {
+    patch.looks = looks.filter((look) => !lookIds.has(look.id));
+    keys.push(STORAGE_KEYS.LOOKS);
+  }
+  const followed = getStoreState().followedBrands;
+  if (brands.size > 0 && followed.some((b) => brands.has(b))) {
+    patch.followedBrands = followed.filter((b) => !brands.has(b));
+    keys.push(STORAGE_KEYS.FOLLOWED_BRANDS);
+  }
+  if (keys.length === 0) return;
+  setState(patch);
+  if (patch.dresser) dropPoolAndSeen();
+  notifyAll();
+  await writeKeys(keys);
 }

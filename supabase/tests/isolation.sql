@@ -44,7 +44,8 @@ insert into cases values
   ('saved_items',     'user_id',      'drawer_id = ''x''',       $$insert into saved_items (user_id, product_id, product) values ('00000000-0000-0000-0000-00000000000a', 'p2', '{}')$$, true),
   ('swipe_events',    'user_id',      'brand = ''x''',           $$insert into swipe_events (user_id, client_ts, product_id, action) values ('00000000-0000-0000-0000-00000000000a', 2, 'p2', 'pass')$$, true),
   ('looks',           'user_id',      'title = ''x''',           $$insert into looks (id, user_id) values ('look_new', '00000000-0000-0000-0000-00000000000a')$$, true),
-  ('brand_follows',   'user_id',      'brand = ''x''',           $$insert into brand_follows (user_id, brand) values ('00000000-0000-0000-0000-00000000000a', 'Toteme')$$, true);
+  ('brand_follows',   'user_id',      'brand = ''x''',           $$insert into brand_follows (user_id, brand) values ('00000000-0000-0000-0000-00000000000a', 'Toteme')$$, true),
+  ('sync_deletions',  'user_id',      'deleted_at = now()',      $$insert into sync_deletions (user_id, kind, key, deleted_at) values ('00000000-0000-0000-0000-00000000000a', 'looks', 'l9', now())$$, true);
 
 create temp table before as select pg_temp.fingerprint() as print;
 

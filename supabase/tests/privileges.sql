@@ -25,6 +25,7 @@ from (values
   ('swipe_events',    array['SELECT', 'INSERT', 'UPDATE', 'DELETE'], array[]::text[]),
   ('looks',           array['SELECT', 'INSERT', 'UPDATE', 'DELETE'], array[]::text[]),
   ('brand_follows',   array['SELECT', 'INSERT', 'UPDATE', 'DELETE'], array[]::text[]),
+  ('sync_deletions',  array['SELECT', 'INSERT', 'UPDATE', 'DELETE'], array[]::text[]),
   ('app_config',      array['SELECT'],                               array['SELECT'])
 ) as t (tbl, authenticated, anon)
 cross join (values ('anon'), ('authenticated'), ('service_role')) as r (role);
@@ -65,6 +66,7 @@ insert into expected_function_privs values
   ('public',  'mark_dm_read',               array['uuid'], array['authenticated']),
   ('public',  'unread_dm_count',            array[]::text[], array['authenticated']),
   ('public',  'notify_followers_of_share',  array['text[]'], array['authenticated']),
+  ('public',  'sync_delete',                array['text', 'text[]', 'timestamp with time zone[]'], array['authenticated']),
   ('public',  'handle_new_user',            array[]::text[], array[]::text[]),
   ('private', 'enforce_avatar_url',         array[]::text[], array[]::text[]),
   ('private', 'enforce_profile_moderation', array[]::text[], array[]::text[]),
@@ -100,7 +102,8 @@ insert into expected_arg_names values
   ('list_conversations', array['p_limit']),
   ('conversation_thread', array['p_other', 'p_limit', 'p_before']),
   ('mark_dm_read', array['p_other']),
-  ('notify_followers_of_share', array['p_sections']);
+  ('notify_followers_of_share', array['p_sections']),
+  ('sync_delete', array['p_kind', 'p_keys', 'p_deleted_at']);
 
 select plan(
   (select count(*)::int from expected_table_privs)

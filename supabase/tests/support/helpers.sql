@@ -56,5 +56,6 @@ begin
   insert into public.swipe_events (user_id, client_ts, product_id, action) values (u, 1, 'p1', 'like');
   insert into public.looks (id, user_id) values ('look_' || u::text, u);
   insert into public.brand_follows (user_id, brand) values (u, 'Acne');
+  insert into public.sync_deletions (user_id, kind, key, deleted_at) values (u, 'saved_items', 'p0', now());
 end;
 $$;

@@ -1,0 +1,169 @@
+// Two devices of one account, as two browser contexts signed in on the local
+// backend: a piece removed on one stays removed on the other after its
+// reloads and does not come back to the first; a piece saved again on the
+// other after the removal returns on both.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import {
+  UP_DRAG_PX,
+  byTestId,
+  closePage,
+  dragTopCard,
+  longPress,
+  navigateTo,
+  newPage,
+  openDresser,
+  sharedBrowser,
+  signInWithCode,
+  stored,
+  visible,
+  waitFor,
+  waitForFeedDeck,
+  waitForRoute,
+  waitForTestIdText,
+  withBackend,
+  withServer,
+} from './harness.mjs';
+
+const FEED_COUNT = 300;
+const PUSH_WAIT_MS = 1500;
+
+async function signedInPage(browser, server, feed, email) {
+  const page = await newPage(browser);
+  page.on('dialog', (d) => void d.accept());
+  await signInWithCode(page, server.url, email);
+  await waitForFeedDeck(page, feed);
+  return page;
+}
+
+async function userIdOf(backend, email) {
+  const [row] = await backend.sql('select id from auth.users where email = $1', [email]);
+  assert.ok(row, `no account for ${email}`);
+  return row.id;
+}
+
+async function savedOnBackend(backend, userId) {
+  const rows = await backend.sql('select product_id from public.saved_items where user_id = $1 order by product_id', [userId]);
+  return rows.map((r) => r.product_id);
+}
+
+async function deletionsOnBackend(backend, userId) {
+  const rows = await backend.sql('select kind, key from public.sync_deletions where user_id = $1 order by kind, key', [userId]);
+  return rows.map((r) => `${r.kind}/${r.key}`);
+}
+
+const sorted = (list) => [...list].sort();
+const card = (page, productId) => visible(page, `dresser-item-${productId}`);
+const storedIds = async (page) => sorted(((await stored(page, '@tavik/dresser')) ?? []).map((e) => e.product.id));
+
+async function removeFromDresser(page, productId) {
+  await longPress(page, card(page, productId));
+  const sheet = byTestId(page, 'action-sheet').first();
+  await sheet.getByRole('button', { name: 'Remove from Dresser', exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** Reloads a device and waits until its start has pulled and its first push has had time to go out. */
+async function reloadAndSync(backend, page) {
+  const since = Date.now();
+  await page.reload();
+  await waitFor(
+    () => backend.requests.some((r) => r.at >= since && r.method === 'GET' && r.path === '/rest/v1/sync_deletions' && r.status === 200),
+    { what: 'the pull after the reload' },
+  );
+  await page.waitForTimeout(PUSH_WAIT_MS);
+}
+
+/**
+ * Device A saves four pieces; device B signs in to the same account and pulls
+ * them; A removes one and its push deletes it. Returns the pages and ids.
+ */
+async function twoDevicesAfterARemoval(browser, server, feed, backend, email) {
+  const a = await signedInPage(browser, server, feed, email);
+  const userId = await userIdOf(backend, email);
+  const pieces = [];
+  for (let i = 0; i < 4; i++) pieces.push((await dragTopCard(a, 0, -UP_DRAG_PX)).before);
+  await waitFor(async () => (await savedOnBackend(backend, userId)).length === 4, { what: 'four saved rows' });
+
+  const b = await signedInPage(browser, server, feed, email);
+  await openDresser(b);
+  await waitForTestIdText(b, 'segment-dresser', 'Dresser (4)');
+
+  const gone = pieces[1];
+  await openDresser(a);
+  await removeFromDresser(a, gone);
+  await waitForTestIdText(a, 'segment-dresser', 'Dresser (3)');
+  await waitFor(async () => (await deletionsOnBackend(backend, userId)).includes(`saved_items/${gone}`), { what: 'the deletion record' });
+  assert.deepEqual(await savedOnBackend(backend, userId), sorted(pieces.filter((id) => id !== gone)));
+  return { a, b, userId, pieces, gone };
+}
+
+describe('sync across two devices', () => {
+  const browser = sharedBrowser();
+
+  test('a piece removed on one device is gone on the other after its reloads, and does not come back to the first', () =>
+    withServer(
+      async (server, feed) =>
+        withBackend(async (backend) => {
+          let pages = [];
+          try {
+            const { a, b, userId, pieces, gone } = await twoDevicesAfterARemoval(browser(), server, feed, backend, 'sync.two.devices@example.com');
+            pages = [a, b];
+            const kept = sorted(pieces.filter((id) => id !== gone));
+
+            for (let i = 0; i < 2; i++) {
+              await reloadAndSync(backend, b);
+              await waitForRoute(b, 'Dresser');
+              await waitForTestIdText(b, 'segment-dresser', 'Dresser (3)');
+              assert.equal(await card(b, gone).count(), 0, `the removed piece is gone on B after reload ${i + 1}`);
+              assert.deepEqual(await storedIds(b), kept);
+              assert.deepEqual(await savedOnBackend(backend, userId), kept, `B uploaded nothing again after reload ${i + 1}`);
+            }
+
+            await reloadAndSync(backend, a);
+            await waitForRoute(a, 'Dresser');
+            await waitForTestIdText(a, 'segment-dresser', 'Dresser (3)');
+            assert.equal(await card(a, gone).count(), 0, 'the removed piece stays away from A');
+            assert.deepEqual(await storedIds(a), kept);
+          } finally {
+            for (const page of pages) await closePage(page);
+          }
+        }),
+      { count: FEED_COUNT },
+    ));
+
+  test('a piece saved again on the other device after the removal returns on both', () =>
+    withServer(
+      async (server, feed) =>
+        withBackend(async (backend) => {
+          let pages = [];
+          try {
+            const { a, b, userId, pieces, gone } = await twoDevicesAfterARemoval(browser(), server, feed, backend, 'sync.save.again@example.com');
+            pages = [a, b];
+
+            await reloadAndSync(backend, b);
+            await waitForRoute(b, 'Dresser');
+            await waitForTestIdText(b, 'segment-dresser', 'Dresser (3)');
+            await navigateTo(b, 'ProductDetail', { productId: gone });
+            await visible(b, 'product-save').click();
+            await waitForTestIdText(b, 'product-save', 'Saved ✓');
+            await waitFor(async () => (await savedOnBackend(backend, userId)).includes(gone), { what: 'the piece saved again on the backend' });
+
+            await reloadAndSync(backend, a);
+            await waitForRoute(a, 'Dresser');
+            await waitForTestIdText(a, 'segment-dresser', 'Dresser (4)');
+            await card(a, gone).waitFor();
+            assert.deepEqual(await storedIds(a), sorted(pieces));
+
+            // B's next start finds its copy newer than the deletion and clears the record.
+            await reloadAndSync(backend, b);
+            await waitFor(async () => (await deletionsOnBackend(backend, userId)).length === 0, { what: 'the record to be cleared' });
+            assert.deepEqual(await storedIds(b), sorted(pieces));
+            assert.deepEqual(await savedOnBackend(backend, userId), sorted(pieces));
+          } finally {
+            for (const page of pages) await closePage(page);
+          }
+        }),
+      { count: FEED_COUNT },
+    ));
+});
