@@ -3,7 +3,7 @@
 // share, alert, analytics and review adapters faked.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type { StyleDNAReport, SwipeEvent } from '../engine/types';
 import { affinity, darkFeminineHistory, makeReport, makeSwipe, passes } from './testFixtures/styleDnaReports';
 
@@ -69,7 +69,7 @@ function open(history: SwipeEvent[], report?: StyleDNAReport) {
 }
 
 const tap = (testID: string) => act(() => fireEvent.press(screen.getByTestId(testID)));
-const flatStyle = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never);
+const flatStyle = (el: { props: { style?: StyleProp<ViewStyle> } }): ViewStyle => StyleSheet.flatten(el.props.style) ?? {};
 const viewedEvents = () => (track as jest.Mock).mock.calls.filter(([name]) => name === 'style_dna_viewed');
 
 beforeEach(() => {
