@@ -2,12 +2,13 @@
 // navigation is, the app-data reset that the Account tab will offer, a
 // notification tap, which the browser cannot make, a sign-out through the
 // session's own, for the tests that sign in as a second user, the file
-// shares the build recorded in place of a share sheet, and read-only looks at
+// shares the build recorded in place of a share sheet (and the switch that
+// makes that sheet absent or failing), and read-only looks at
 // what no screen shows yet: the blocked accounts, the unread-message count and
 // the online set. `navigate` opens a route without a reload, since loading a
 // route's web address restarts the app and drops its working state.
 import { useEffect } from 'react';
-import { recordedFileShares, type FileShareRecord } from '../platform/fileShare';
+import { recordedFileShares, setRecordedShareMode, type FileShareRecord, type RecordedShareMode } from '../platform/fileShare';
 import { handOverNotificationTap } from '../push/notificationTaps';
 import { useAuth } from '../session/AuthProvider';
 import { getBlockedIds } from '../social/blocked';
@@ -32,6 +33,8 @@ export interface E2EHooks {
   getBlockedIds(): string[];
   /** Every file share so far, oldest first. */
   fileShares(): FileShareRecord[];
+  /** From now on the recorded sheet takes files ("share"), claims there is none ("unavailable") or fails ("fail"). */
+  setFileShareMode(mode: RecordedShareMode): void;
   /** The cached unread direct-message count. */
   getDmUnread(): number;
   /** The ids presence counts as online, sorted (a copy: the set itself stays the app's). */
@@ -80,6 +83,10 @@ export function installE2EHooks(): void {
     },
     getBlockedIds: () => [...getBlockedIds()],
     fileShares: recordedFileShares,
+    setFileShareMode(mode) {
+      if (mode !== 'share' && mode !== 'unavailable' && mode !== 'fail') throw new Error(`unknown file share mode: ${String(mode)}`);
+      setRecordedShareMode(mode);
+    },
     getDmUnread,
     getOnlineIds: () => [...getOnlineIds()].sort(),
   };

@@ -4,6 +4,7 @@
 import { Colors, TagSwatch, type TagSwatchName } from '../app/theme';
 import type { Product } from '../catalogue/types';
 import { LETTER_LADDER } from '../engine/sizeLabels';
+import { COLOR_LABELS } from '../engine/styleLabels';
 import { EMPTY_SIZE_PROFILE, isSizeProfileEmpty } from '../engine/sizeProfile';
 import type { FeedFilters, SizeProfile } from '../engine/types';
 
@@ -62,15 +63,15 @@ export interface ColorOption {
 }
 
 export const COLOR_OPTIONS: readonly ColorOption[] = [
-  { label: 'Black', value: 'black', fill: TagSwatch.black, check: Colors.white },
-  { label: 'White', value: 'white', fill: TagSwatch.white, check: Colors.text, bordered: true },
-  { label: 'Pink', value: 'pink', fill: TagSwatch.pink, check: Colors.text },
-  { label: 'Blue', value: 'blue', fill: TagSwatch.blue, check: Colors.white },
-  { label: 'Green', value: 'green', fill: TagSwatch.green, check: Colors.white },
-  { label: 'Brown', value: 'brown', fill: TagSwatch.brown, check: Colors.white },
-  { label: 'Red', value: 'red', fill: TagSwatch.red, check: Colors.white },
-  { label: 'Neutral', value: 'neutral', fill: TagSwatch.neutral, check: Colors.text },
-  { label: 'Multi', value: 'multicolor', fill: TagSwatch.multicolor, check: Colors.white },
+  { label: COLOR_LABELS.black, value: 'black', fill: TagSwatch.black, check: Colors.white },
+  { label: COLOR_LABELS.white, value: 'white', fill: TagSwatch.white, check: Colors.text, bordered: true },
+  { label: COLOR_LABELS.pink, value: 'pink', fill: TagSwatch.pink, check: Colors.text },
+  { label: COLOR_LABELS.blue, value: 'blue', fill: TagSwatch.blue, check: Colors.white },
+  { label: COLOR_LABELS.green, value: 'green', fill: TagSwatch.green, check: Colors.white },
+  { label: COLOR_LABELS.brown, value: 'brown', fill: TagSwatch.brown, check: Colors.white },
+  { label: COLOR_LABELS.red, value: 'red', fill: TagSwatch.red, check: Colors.white },
+  { label: COLOR_LABELS.neutral, value: 'neutral', fill: TagSwatch.neutral, check: Colors.text },
+  { label: COLOR_LABELS.multicolor, value: 'multicolor', fill: TagSwatch.multicolor, check: Colors.white },
 ];
 
 /** One row of size chips: which list of the size profile it edits, and how it is labelled. */

@@ -1,14 +1,15 @@
 // The Dresser's three picture shares: the list on screen as a collage, a saved
 // look as its thumbnail, a piece whose price dropped as a card. Each flow
-// mounts its card off screen, waits for it to draw, captures it, opens the
-// file share sheet and reports the share once that call has returned. Each
+// mounts its card off screen, waits for it to draw, and runs the app's picture
+// share flow; the share is reported once the sheet has returned, and any
+// failure gets the flow's one alert. Each
 // has its own running flag: a second start of the same flow does nothing,
 // different flows may overlap, and every flow ends with its card unmounted.
 import { createElement, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Dimensions, type View } from 'react-native';
 import type { Drawer, Look, SavedItem } from '../engine/types';
+import { runImageShare } from '../app/imageShare';
 import { showAlert } from '../platform/alerts';
-import { canShareFiles, shareFile } from '../platform/fileShare';
 import { capturePng, NoImageError, type SnapshotHandle } from '../platform/snapshot';
 import type { ProductResolver } from '../looks/resolveLook';
 import { trackShare, type ShareEventProps } from '../telemetry/analytics';
@@ -56,19 +57,15 @@ interface ImageShare {
   quietWithoutImage: boolean;
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-async function runImageShare(share: ImageShare): Promise<void> {
-  try {
-    await wait(share.drawMs);
-    const uri = await share.capture();
-    if (!(await canShareFiles())) return;
-    await shareFile(uri, { mimeType: 'image/png', uti: 'public.png', dialogTitle: share.dialogTitle });
+async function runDresserShare(share: ImageShare): Promise<void> {
+  const result = await runImageShare({ capture: share.capture, dialogTitle: share.dialogTitle, drawMs: share.drawMs });
+  if (result.status === 'shared') {
     trackShare('opened', share.event);
-  } catch (error) {
-    if (share.quietWithoutImage && error instanceof NoImageError) return;
-    showAlert(share.failure.title, share.failure.message);
+    return;
   }
+  if (result.status === 'unavailable') return;
+  if (share.quietWithoutImage && result.error instanceof NoImageError) return;
+  showAlert(share.failure.title, share.failure.message);
 }
 
 export function listShareTitle(segment: DresserSegment, drawer: Drawer | null): string {
@@ -104,7 +101,7 @@ export function useDresserImageShares(resolveProduct: ProductResolver): DresserI
     listRunning.current = true;
     const card = { items: items.slice(), title: listShareTitle(segment, drawer) };
     setList(card);
-    void runImageShare({
+    void runDresserShare({
       drawMs: LIST_SHARE_DRAW_MS,
       capture: () => capturePng(listShot),
       dialogTitle: 'Share your Tavik edit',
@@ -121,7 +118,7 @@ export function useDresserImageShares(resolveProduct: ProductResolver): DresserI
     if (lookRunning.current) return;
     lookRunning.current = true;
     setLook(target);
-    void runImageShare({
+    void runDresserShare({
       drawMs: LOOK_SHARE_DRAW_MS,
       capture: () => capturePng(lookShot),
       dialogTitle: 'Share your look',
@@ -139,7 +136,7 @@ export function useDresserImageShares(resolveProduct: ProductResolver): DresserI
     dropRunning.current = true;
     const product = item.product;
     setDrop({ product, currentPrice, priceAtSave: item.priceAtSave });
-    void runImageShare({
+    void runDresserShare({
       drawMs: DROP_SHARE_DRAW_MS,
       // Loaded only when asked for, so a build without the snapshot library fails here, into the alert.
       capture: async () => (await import('../platform/snapshot')).capturePng(dropView),

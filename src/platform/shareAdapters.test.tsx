@@ -8,14 +8,16 @@ jest.mock('./appConfig', () => ({ getExtra: () => mockExtra }));
 
 import * as Clipboard from 'expo-clipboard';
 import * as Sharing from 'expo-sharing';
-import { Platform } from 'react-native';
+import { PixelRatio, Platform } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 import { ClipboardError, copyText } from './clipboard';
-import { canShareFiles, FileShareError, recordedFileShares, shareFile } from './fileShare';
+import { canShareFiles, FileShareError, recordedFileShares, setRecordedShareMode, shareFile } from './fileShare';
 import { capturePng, NoImageError, PNG_SNAPSHOT, SnapshotError, type SnapshotHandle } from './snapshot';
 
 const PNG_SHARE = { mimeType: 'image/png', uti: 'public.png', dialogTitle: 'After Dark' };
 const view = { current: {} as SnapshotHandle };
+// A PNG's signature and header up to its width (1080) and height (1920).
+const PNG_1080_1920_HEAD = 'iVBORw0KGgoAAAANSUhEUgAABDgAAAeACAYAAAA';
 
 beforeEach(() => {
   delete mockExtra.e2e;
@@ -28,6 +30,22 @@ describe('snapshot', () => {
     await expect(capturePng(view)).resolves.toBe('file:///cache/shot.png');
     expect(captureRef).toHaveBeenCalledWith(view.current, { format: 'png', quality: 1, result: 'tmpfile' });
     expect(PNG_SNAPSHOT.result).toBe(Platform.OS === 'web' ? 'data-uri' : 'tmpfile');
+  });
+
+  test('a pixel size is handed to the phone renderer in points, and to the web renderer as it is', async () => {
+    (captureRef as jest.Mock).mockResolvedValue('file:///cache/shot.png');
+    const density = jest.spyOn(PixelRatio, 'get').mockReturnValue(2.5);
+    const os = Platform.OS;
+    try {
+      await capturePng(view, { width: 1080, height: 1920 });
+      expect(captureRef).toHaveBeenLastCalledWith(view.current, { format: 'png', quality: 1, result: 'tmpfile', width: 432, height: 768 });
+      Object.defineProperty(Platform, 'OS', { configurable: true, get: () => 'web' });
+      await capturePng(view, { width: 1080, height: 1920 });
+      expect(captureRef).toHaveBeenLastCalledWith(view.current, expect.objectContaining({ width: 1080, height: 1920 }));
+    } finally {
+      Object.defineProperty(Platform, 'OS', { configurable: true, get: () => os });
+      density.mockRestore();
+    }
   });
 
   test.each([
@@ -76,9 +94,37 @@ describe('file share', () => {
     await shareFile('file:///cache/shot.png', { ...PNG_SHARE, dialogTitle: 'My Look' });
     expect(Sharing.shareAsync).not.toHaveBeenCalled();
     expect(recordedFileShares()).toEqual([
-      { kind: 'data', head: 'data:image/png;base64,iVBORw0KGgoAAAANSU', mimeType: 'image/png', uti: 'public.png', dialogTitle: 'After Dark' },
-      { kind: 'file', head: 'file:///cache/shot.png', mimeType: 'image/png', uti: 'public.png', dialogTitle: 'My Look' },
+      { kind: 'data', head: 'data:image/png;base64,iVBORw0KGgoAAAANSU', mimeType: 'image/png', uti: 'public.png', dialogTitle: 'After Dark', width: 1, height: 1 },
+      { kind: 'file', head: 'file:///cache/shot.png', mimeType: 'image/png', uti: 'public.png', dialogTitle: 'My Look', width: null, height: null },
     ]);
+  });
+
+  test.each([
+    ['a 1080 × 1920 PNG', `data:image/png;base64,${PNG_1080_1920_HEAD}`, 1080, 1920],
+    ['a JPEG data address', 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJ', null, null],
+    ['PNG-typed bytes without the signature', 'data:image/png;base64,AAAAAAAAAAAAAAANSUhEUgAABDgAAAeACAYAAAA', null, null],
+    ['a PNG address cut before its size', 'data:image/png;base64,iVBORw0KGgo', null, null],
+  ])('the record keeps the pixel size of %s', async (_name, uri, width, height) => {
+    mockExtra.e2e = true;
+    await shareFile(uri, PNG_SHARE);
+    expect(recordedFileShares().pop()).toMatchObject({ width, height });
+  });
+
+  test('the browser-test build can be told to claim no sheet or to fail, and records nothing then', async () => {
+    mockExtra.e2e = true;
+    const before = recordedFileShares().length;
+    try {
+      setRecordedShareMode('unavailable');
+      await expect(canShareFiles()).resolves.toBe(false);
+      setRecordedShareMode('fail');
+      await expect(canShareFiles()).resolves.toBe(true);
+      await expect(shareFile('file:///cache/shot.png', PNG_SHARE)).rejects.toBeInstanceOf(FileShareError);
+      expect(recordedFileShares()).toHaveLength(before);
+    } finally {
+      setRecordedShareMode('share');
+    }
+    await shareFile('file:///cache/shot.png', PNG_SHARE);
+    expect(recordedFileShares()).toHaveLength(before + 1);
   });
 });
 

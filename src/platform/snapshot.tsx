@@ -2,7 +2,7 @@
 // file; the web build draws the page's own elements into a canvas and hands
 // back a data address, because a temporary file does not exist there.
 import React, { forwardRef, type ReactNode } from 'react';
-import { Platform, type StyleProp, type View, type ViewStyle } from 'react-native';
+import { PixelRatio, Platform, type StyleProp, type View, type ViewStyle } from 'react-native';
 import ViewShot, { captureRef, type CaptureOptions, type ViewShotRef } from 'react-native-view-shot';
 
 /** A capture that produced no image: the view was gone, or the renderer failed. */
@@ -29,6 +29,12 @@ export const PNG_SNAPSHOT: CaptureOptions = {
 
 export type SnapshotHandle = ViewShotRef;
 
+/** The image's size in pixels, whatever the view's size in points. */
+export interface SnapshotSize {
+  width: number;
+  height: number;
+}
+
 export interface SnapshotViewProps {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -44,15 +50,26 @@ export const SnapshotView = forwardRef<SnapshotHandle, SnapshotViewProps>(functi
 });
 
 /**
+ * The phone's renderer reads the size in points and multiplies it by the
+ * screen's density; the web renderer draws the canvas at the size given.
+ */
+function librarySize(size: SnapshotSize): SnapshotSize {
+  const density = Platform.OS === 'web' ? 1 : PixelRatio.get();
+  return { width: size.width / density, height: size.height / density };
+}
+
+/**
  * The address of a PNG of the view (a file on the phone, a data address on the
  * web). The view is a `SnapshotView`, or any plain view kept unflattened.
+ * Without a size the image has the view's own pixels.
  */
-export async function capturePng(target: { current: SnapshotHandle | View | null }): Promise<string> {
+export async function capturePng(target: { current: SnapshotHandle | View | null }, size?: SnapshotSize): Promise<string> {
   const view = target.current;
   if (!view) throw new SnapshotError('The view to capture is not mounted');
+  const options: CaptureOptions = size ? { ...PNG_SNAPSHOT, ...librarySize(size) } : PNG_SNAPSHOT;
   let uri: unknown;
   try {
-    uri = await captureRef(view, PNG_SNAPSHOT);
+    uri = await captureRef(view, options);
   } catch (error) {
     throw new SnapshotError('The view could not be captured', error);
   }
