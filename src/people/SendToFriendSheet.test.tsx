@@ -289,6 +289,25 @@ describe('loading the friends', () => {
   });
 });
 
+describe('announcements', () => {
+  const liveRegion = (el: { props: Record<string, unknown>; parent: unknown } | null): unknown => {
+    for (let node = el; node; node = node.parent as typeof el) if (node.props['aria-live']) return node.props['aria-live'];
+    return null;
+  };
+  test.each([
+    ['the failed load', () => friendsAsked.mockRejectedValueOnce(new Error('down')), 'Couldn’t load friends'],
+    ['no friends', () => friendsAsked.mockResolvedValueOnce([]), 'No friends yet'],
+    ['no match', () => friendsAsked.mockResolvedValueOnce([ALICE]), 'No friends match “zed”.'],
+  ])('%s is told politely', async (_, answer, text) => {
+    mockAuth = signedIn();
+    answer();
+    render(sheet());
+    await flush();
+    if (text.startsWith('No friends match')) typeSearch('zed');
+    expect(liveRegion(screen.getByText(text) as never)).toBe('polite');
+  });
+});
+
 describe('the note', () => {
   const emoji = '😀';
   test.each([
