@@ -11,6 +11,8 @@ import { makeFakeStore } from '../store/testFixtures/fakeStore';
 
 jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('../telemetry/analytics', () => ({ trackShare: jest.fn() }));
+// The send sheet reads the session; the Dresser is used signed out here.
+jest.mock('../session/AuthProvider', () => ({ useAuth: () => ({ user: null, loading: false, isSignedIn: false }) }));
 jest.mock('../product/shareProduct', () => ({ shareProductExternally: jest.fn(() => Promise.resolve()) }));
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
