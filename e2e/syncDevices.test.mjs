@@ -1,7 +1,8 @@
 // Two devices of one account, as two browser contexts signed in on the local
 // backend: a piece removed on one stays removed on the other after its
 // reloads and does not come back to the first; a piece saved again on the
-// other after the removal returns on both.
+// other after the removal returns on both, whether or not the other reloaded
+// in between.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import {
@@ -155,11 +156,45 @@ describe('sync across two devices', () => {
             await card(a, gone).waitFor();
             assert.deepEqual(await storedIds(a), sorted(pieces));
 
-            // B's next start finds its copy newer than the deletion and clears the record.
+            // The push of the piece saved again cleared the record; B's next start keeps its copy.
             await reloadAndSync(backend, b);
             await waitFor(async () => (await deletionsOnBackend(backend, userId)).length === 0, { what: 'the record to be cleared' });
             assert.deepEqual(await storedIds(b), sorted(pieces));
             assert.deepEqual(await savedOnBackend(backend, userId), sorted(pieces));
+          } finally {
+            for (const page of pages) await closePage(page);
+          }
+        }),
+      { count: FEED_COUNT },
+    ));
+
+  test('a piece removed and saved again on the other device while it stays open returns on the first at its reload', () =>
+    withServer(
+      async (server, feed) =>
+        withBackend(async (backend) => {
+          let pages = [];
+          try {
+            const { a, b, userId, pieces, gone } = await twoDevicesAfterARemoval(browser(), server, feed, backend, 'sync.stays.open@example.com');
+            pages = [a, b];
+
+            // B pulled before the removal and still shows the piece.
+            await waitForTestIdText(b, 'segment-dresser', 'Dresser (4)');
+            await removeFromDresser(b, gone);
+            await waitForTestIdText(b, 'segment-dresser', 'Dresser (3)');
+            await navigateTo(b, 'ProductDetail', { productId: gone });
+            await visible(b, 'product-save').click();
+            await waitForTestIdText(b, 'product-save', 'Saved ✓');
+            await waitFor(
+              async () => (await savedOnBackend(backend, userId)).includes(gone) && (await deletionsOnBackend(backend, userId)).length === 0,
+              { what: 'the piece saved again on the backend and its record cleared by the same push' },
+            );
+
+            await reloadAndSync(backend, a);
+            await waitForRoute(a, 'Dresser');
+            await waitForTestIdText(a, 'segment-dresser', 'Dresser (4)');
+            await card(a, gone).waitFor();
+            assert.deepEqual(await storedIds(a), sorted(pieces));
+            assert.deepEqual(await storedIds(b), sorted(pieces));
           } finally {
             for (const page of pages) await closePage(page);
           }

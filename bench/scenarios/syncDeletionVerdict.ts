@@ -1,8 +1,10 @@
 // The pull's look at the account's record of deletions, once per start: a
 // full Dresser (1,300 pieces) against 1,000 records, one in three naming a
-// piece the device holds.
+// piece the device holds. And what each push looks through afterwards for
+// the records its pieces override.
 import type { SavedItem } from '../../src/engine/types';
-import { judgeLocal, readDeletions } from '../../src/social/syncDeletions';
+import { beginChangeTimes, endChangeTimes, observeChangeTimes } from '../../src/social/syncChangeTimes';
+import { judgeLocal, readDeletions, recordsToClear } from '../../src/social/syncDeletions';
 import type { StoreSnapshot } from '../../src/store/types';
 import { fullDresser } from '../fullDresser';
 import type { Scenario } from '../types';
@@ -31,4 +33,25 @@ const verdict: Scenario<State> = {
   },
 };
 
-export const scenarios: Scenario[] = [verdict];
+interface PushState {
+  snapshot: StoreSnapshot;
+  won: Set<string>;
+}
+
+const clears: Scenario<PushState> = {
+  name: 'recordsToClear at a push, 1,300 pieces, 433 won at the pull, 100 changed since the start',
+  setup: () => {
+    const { snapshot } = setup();
+    const items = snapshot.dresser;
+    const won = new Set(items.filter((_, i) => i % 3 === 0).map((item) => item.product.id));
+    endChangeTimes();
+    beginChangeTimes('bench-user', () => false, { ...snapshot, dresser: items.slice(100) });
+    observeChangeTimes(snapshot, Date.UTC(2026, 2, 2));
+    return { snapshot, won };
+  },
+  run: (s) => {
+    recordsToClear(s.snapshot, 'saved_items', s.won, Date.UTC(2026, 2, 1), new Map());
+  },
+};
+
+export const scenarios: Scenario[] = [verdict, clears];

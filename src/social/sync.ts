@@ -19,7 +19,7 @@ import { beginChangeTimes, endChangeTimes, isApplyingPull, loadChangeTimes, obse
 import { beginPendingDeletes, endPendingDeletes, loadPendingDeletes, observePendingDeletes } from './syncPendingDeletes';
 import { pullRemote } from './syncPull';
 import { pushSnapshot, republishSharedSections } from './syncPush';
-import { PUSH_DEBOUNCE_MS, SYNC_INITIAL_FAILED, noPulls, noRecordsToClear, session } from './syncSession';
+import { PUSH_DEBOUNCE_MS, SYNC_INITIAL_FAILED, noPulls, noRecordsToClear, noneCleared, session } from './syncSession';
 import { nowIso } from './values';
 // Loading sync registers the followed-brands writer with the store, so a
 // follow made while signed in reaches the backend.
@@ -72,6 +72,8 @@ export async function startSync(userId: string): Promise<void> {
   session.sharesAnything = false;
   session.knownRemote = null;
   session.recordsToClear = noRecordsToClear();
+  session.runStartedAt = Date.now();
+  session.clearedFor = noneCleared();
   const startSnapshot = getStoreSnapshot();
   beginPendingDeletes(userId, isCurrent, startSnapshot);
   beginChangeTimes(userId, isCurrent, startSnapshot);
@@ -145,6 +147,8 @@ export function stopSync(): void {
   session.sharesAnything = false;
   session.knownRemote = null;
   session.recordsToClear = noRecordsToClear();
+  session.runStartedAt = Infinity;
+  session.clearedFor = noneCleared();
   endPendingDeletes();
   endChangeTimes();
 }

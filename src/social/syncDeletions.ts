@@ -87,3 +87,44 @@ export function judgeLocal(snapshot: StoreSnapshot, deletions: DeletionTimes): L
   };
   return { gone, kept };
 }
+
+export interface RecordsToClear {
+  keys: string[];
+  /** The time of each key's local change: the backend clears only records older than it. */
+  times: number[];
+}
+
+/**
+ * The keys of one table whose deletion record a push clears once the list
+ * is on the backend: copies that won against a record at the pull, and ones
+ * the user changed here since the run began, which another device may have
+ * deleted after that pull. A change already cleared for is not sent again.
+ */
+export function recordsToClear(
+  snapshot: StoreSnapshot,
+  table: ReconciledTable,
+  won: ReadonlySet<string>,
+  since: number,
+  cleared: ReadonlyMap<string, number>,
+): RecordsToClear {
+  const out: RecordsToClear = { keys: [], times: [] };
+  const seen = new Set<string>();
+  const visit = <T>(list: readonly T[], keyOf: (entry: T) => unknown, time: (entry: T) => number): void => {
+    for (const entry of list) {
+      const key = keyOf(entry);
+      if (typeof key !== 'string' || seen.has(key)) continue;
+      seen.add(key);
+      const here = changeTime(table, key);
+      if (!won.has(key) && !(here !== undefined && here >= since)) continue;
+      const at = time(entry);
+      if (!Number.isFinite(at) || at <= (cleared.get(key) ?? -Infinity)) continue;
+      out.keys.push(key);
+      out.times.push(at);
+    }
+  };
+  if (table === 'drawers') visit(snapshot.drawers, (d) => d?.id, localChange.drawer);
+  else if (table === 'saved_items') visit(snapshot.dresser, (item) => item?.product?.id, localChange.item);
+  else if (table === 'looks') visit(snapshot.looks, (look) => look?.id, localChange.look);
+  else visit(snapshot.followedBrands, (brand) => brand, localChange.brand);
+  return out;
+}

@@ -281,6 +281,75 @@ describe('a change made after the deletion wins', () => {
     expect(read(a2.h.store)).toEqual(expected);
   });
 
+  test.each(cases)('%s on the other device while it stays open clears the record with its push and reaches the first at its next pull', async (_label, remove, change, read, expected) => {
+    const a = await start();
+    const b = await start();
+    later(MINUTE);
+    await remove(a.h.store);
+    await pushNow(a);
+    expect(tables.rows.sync_deletions).toHaveLength(1);
+
+    later(MINUTE);
+    backend.requests.length = 0;
+    await change(b.h.store);
+    await pushNow(b);
+    expect(tables.rows.sync_deletions).toEqual([]);
+    expect(requestsTo('POST rpc/sync_clear_deletions')).toHaveLength(1);
+
+    const a2 = await restart(a);
+    expect(read(a2.h.store)).toEqual(expected);
+    expect(read(b.h.store)).toEqual(expected);
+  });
+
+  const drawers = (d: Device) => d.h.store.getAppStore().drawers;
+
+  test('a failed clear is sent again with the next push; until then the deletion holds on the other device', async () => {
+    const a = await start();
+    const b = await start();
+    later(MINUTE);
+    await a.h.store.getAppStore().deleteDrawer('d1');
+    await pushNow(a);
+
+    later(MINUTE);
+    tables.failNext('POST rpc/sync_clear_deletions');
+    await b.h.store.getAppStore().renameDrawer('d1', 'Office');
+    await pushNow(b);
+    expect(tables.rows.drawers).toEqual([{ user_id: ALICE.id, id: 'd1', name: 'Office' }]);
+    expect(tables.rows.sync_deletions).toHaveLength(1);
+    let a2 = await restart(a);
+    expect(drawers(a2)).toEqual([]);
+
+    later(MINUTE);
+    await b.h.store.getAppStore().setAgeRange('25-34');
+    await pushNow(b);
+    expect(tables.rows.sync_deletions).toEqual([]);
+    a2 = await restart(a2);
+    expect(drawers(a2)).toEqual([{ id: 'd1', name: 'Office' }]);
+    expect(drawers(b)).toEqual([{ id: 'd1', name: 'Office' }]);
+  });
+
+  test('a deletion made after the change holds against the changing device\'s later pushes, even one that first sends the change', async () => {
+    const a = await start();
+    const b = await start();
+    later(MINUTE);
+    tables.failNext('POST drawers');
+    await b.h.store.getAppStore().renameDrawer('d1', 'Office');
+    await pushNow(b);
+
+    later(MINUTE);
+    await a.h.store.getAppStore().deleteDrawer('d1');
+    await pushNow(a);
+    later(MINUTE);
+    await b.h.store.getAppStore().setAgeRange('25-34');
+    await pushNow(b);
+    expect(tables.rows.sync_deletions.map((r) => r.key)).toEqual(['d1']);
+
+    const a2 = await restart(a);
+    expect(drawers(a2)).toEqual([]);
+    const b2 = await restart(b);
+    expect(drawers(b2)).toEqual([]);
+  });
+
   test('a copy only pulled, never changed on the device, loses to the deletion however new its save time', async () => {
     tables.rows.saved_items.push(remoteItem('e', new Date(NOW + 10 * MINUTE).toISOString()));
     const b = await start();

@@ -2,12 +2,12 @@
 // profile sections the user shares. Both send their requests for the user
 // they started with, and send nothing more once sync has moved on from them.
 import { supabase, isSupabaseReady } from '../session/supabase';
-import { getShareableSections, getStoreSnapshot } from '../store/appStore';
+import { getShareableSections, getStoreSnapshot, type StoreSnapshot } from '../store/appStore';
 import { captureError } from '../telemetry/analytics';
 import { getMyProfile, updateSectionSnapshot } from './profiles';
 import { SECTIONS } from './sections';
 import { changeTime, observeChangeTimes } from './syncChangeTimes';
-import { DELETIONS_TABLE } from './syncDeletions';
+import { recordsToClear } from './syncDeletions';
 import { rememberRows, unsentRows } from './syncKnownRows';
 import { dropPendingDeletes, observePendingDeletes, pendingKeys, type ReconciledTable } from './syncPendingDeletes';
 import { drawerRows, lookRows, savedItemRows, swipeEventKey, swipeRow } from './syncRows';
@@ -17,14 +17,6 @@ import { nowIso } from './values';
 // Keys per delete request: a "Start fresh" of a thousand pieces would
 // otherwise make one very long address.
 export const DELETE_BATCH_MAX = 100;
-
-/**
- * An in-list with every value quoted, so a key holding a comma, a bracket or a
- * quote is matched as the text it is and cannot change the filter.
- */
-export function quotedList(keys: readonly string[]): string {
-  return `(${keys.map((k) => `"${k.replace(/["\\]/g, '\\$&')}"`).join(',')})`;
-}
 
 type Result = { error: unknown };
 type Row = Record<string, unknown>;
@@ -40,14 +32,6 @@ async function send(live: Live, request: () => PromiseLike<Result>, checked: boo
   if (checked && error) throw error;
   if (!error) sent?.();
   return live();
-}
-
-/** Upserts the rows the backend lacks or holds otherwise (all of them after a start's first pass). */
-async function upsertList(live: Live, table: ReconciledTable, all: Row[], options: object | undefined, checked: boolean): Promise<boolean> {
-  const known = session.knownRemote?.[table];
-  const rows = unsentRows(table, all, known);
-  if (rows.length === 0) return live();
-  return send(live, () => supabase.from(table).upsert(rows, options), checked, () => rememberRows(table, rows, known));
 }
 
 /**
@@ -69,18 +53,59 @@ async function deletePending(live: Live, user: string, table: ReconciledTable): 
   return true;
 }
 
-/** Clears the deletion records that a local copy, just pushed, won against. */
-async function clearWonRecords(live: Live, user: string, table: ReconciledTable): Promise<boolean> {
-  const waiting = session.recordsToClear[table];
-  const keys = [...waiting];
+/**
+ * Clears the deletion records that the entries just pushed override. Sent
+ * after their upsert succeeded, so a failure here leaves the record for the
+ * next push to clear and never the change unsent; meanwhile another device's
+ * pull still takes the deletion.
+ */
+async function clearOverriddenRecords(live: Live, table: ReconciledTable, snapshot: StoreSnapshot): Promise<boolean> {
+  const won = session.recordsToClear[table];
+  const cleared = session.clearedFor[table];
+  const { keys, times } = recordsToClear(snapshot, table, won, session.runStartedAt, cleared);
   for (let i = 0; i < keys.length; i += DELETE_BATCH_MAX) {
     const batch = keys.slice(i, i + DELETE_BATCH_MAX);
+    const changed = times.slice(i, i + DELETE_BATCH_MAX);
     if (!live()) return false;
-    const { error } = await supabase.from(DELETIONS_TABLE).delete().eq('user_id', user).eq('kind', table).filter('key', 'in', quotedList(batch));
+    const at = changed.map((t) => new Date(t).toISOString());
+    const { error } = await supabase.rpc('sync_clear_deletions', { p_kind: table, p_keys: batch, p_changed_at: at });
     if (!live()) return false;
-    if (!error) for (const key of batch) waiting.delete(key);
+    if (error) continue;
+    batch.forEach((key, j) => {
+      won.delete(key);
+      cleared.set(key, changed[j]);
+    });
   }
   return true;
+}
+
+/**
+ * One synced list: upserts the rows the backend lacks or holds otherwise (all
+ * of them after a start's first pass), clears the records those rows
+ * override, then deletes the keys removed here.
+ */
+async function pushList(
+  live: Live,
+  user: string,
+  table: ReconciledTable,
+  snapshot: StoreSnapshot,
+  all: Row[],
+  options: object | undefined,
+  checked: boolean,
+): Promise<boolean> {
+  const known = session.knownRemote?.[table];
+  const rows = unsentRows(table, all, known);
+  let stored = rows.length === 0;
+  if (!stored) {
+    const upsert = () => supabase.from(table).upsert(rows, options);
+    const sent = () => {
+      stored = true;
+      rememberRows(table, rows, known);
+    };
+    if (!(await send(live, upsert, checked, sent))) return false;
+  }
+  if (stored && !(await clearOverriddenRecords(live, table, snapshot))) return false;
+  return deletePending(live, user, table);
 }
 
 async function pushAll(user: string): Promise<void> {
@@ -91,20 +116,10 @@ async function pushAll(user: string): Promise<void> {
 
   if (snapshot.ageRange && !(await send(live, () => supabase.from('profiles').upsert({ id: user, age_band: snapshot.ageRange, updated_at: nowIso() }), false))) return;
 
-  const drawers = drawerRows(user, snapshot.drawers);
-  if (!(await upsertList(live, 'drawers', drawers, undefined, true))) return;
-  if (!(await clearWonRecords(live, user, 'drawers'))) return;
-  if (!(await deletePending(live, user, 'drawers'))) return;
-
+  if (!(await pushList(live, user, 'drawers', snapshot, drawerRows(user, snapshot.drawers), undefined, true))) return;
   const items = savedItemRows(user, snapshot.dresser);
-  if (!(await upsertList(live, 'saved_items', items, { onConflict: 'user_id,product_id' }, true))) return;
-  if (!(await clearWonRecords(live, user, 'saved_items'))) return;
-  if (!(await deletePending(live, user, 'saved_items'))) return;
-
-  const looks = lookRows(user, snapshot.looks);
-  if (!(await upsertList(live, 'looks', looks, { onConflict: 'id' }, false))) return;
-  if (!(await clearWonRecords(live, user, 'looks'))) return;
-  if (!(await deletePending(live, user, 'looks'))) return;
+  if (!(await pushList(live, user, 'saved_items', snapshot, items, { onConflict: 'user_id,product_id' }, true))) return;
+  if (!(await pushList(live, user, 'looks', snapshot, lookRows(user, snapshot.looks), { onConflict: 'id' }, false))) return;
 
   const history = snapshot.swipeHistory;
   if (history.length === 0) {
@@ -131,9 +146,7 @@ async function pushAll(user: string): Promise<void> {
 
   const brands = snapshot.followedBrands.filter((b) => typeof b === 'string').map((brand) => ({ user_id: user, brand }));
   const brandOptions = { onConflict: 'user_id,brand', ignoreDuplicates: true };
-  if (!(await upsertList(live, 'brand_follows', brands, brandOptions, false))) return;
-  if (!(await clearWonRecords(live, user, 'brand_follows'))) return;
-  await deletePending(live, user, 'brand_follows');
+  await pushList(live, user, 'brand_follows', snapshot, brands, brandOptions, false);
 }
 
 /** At most one push at a time: a push asked for meanwhile runs once, after it. */

@@ -38,10 +38,22 @@ export interface SyncSession {
   knownRemote: Partial<Record<ReconciledTable, KnownRows>> | null;
   /** Keys whose local copy won against a deletion record, to clear once pushed. */
   recordsToClear: Record<ReconciledTable, Set<string>>;
+  /**
+   * When the run began. A change made here since may postdate a deletion
+   * another device recorded after this run's pull, so its push clears any
+   * older record of the key.
+   */
+  runStartedAt: number;
+  /** Per key, the change whose records a push has cleared already this run. */
+  clearedFor: Record<ReconciledTable, Map<string, number>>;
 }
 
 export function noRecordsToClear(): Record<ReconciledTable, Set<string>> {
   return { drawers: new Set(), saved_items: new Set(), looks: new Set(), brand_follows: new Set() };
+}
+
+export function noneCleared(): Record<ReconciledTable, Map<string, number>> {
+  return { drawers: new Map(), saved_items: new Map(), looks: new Map(), brand_follows: new Map() };
 }
 
 export function noPulls(): Record<PulledTable, boolean> {
@@ -62,6 +74,8 @@ export const session: SyncSession = {
   republishUser: null,
   knownRemote: null,
   recordsToClear: noRecordsToClear(),
+  runStartedAt: Infinity,
+  clearedFor: noneCleared(),
 };
 
 /** A check that answers true while `userId` is still the one being synced. */

@@ -161,7 +161,24 @@ export function installSyncTables(backend: FakeBackend, seed: Record<string, Row
     return { status: 204 };
   };
 
-  const routes: [string, string, (req: RecordedRequest) => Reply][] = [['POST rpc/sync_delete', 'POST /rest/v1/rpc/sync_delete', deleteAndRecord]];
+  // Clearing records after a later change: only those older than the change sent with their key.
+  const clearOverridden = (req: RecordedRequest): Reply => {
+    const { p_kind: kind, p_keys: keys, p_changed_at: times } = (req.body ?? {}) as Record<string, unknown>;
+    if (typeof kind !== 'string' || !DELETED_BY[kind] || !Array.isArray(keys) || !Array.isArray(times) || keys.length !== times.length) {
+      return { status: 400, body: { code: '22023', message: 'bad arguments', details: null, hint: null } };
+    }
+    const user = callerOf(req, caller);
+    const changedAt = new Map(keys.map((key, i) => [String(key), typeof times[i] === 'string' ? Date.parse(times[i] as string) : NaN]));
+    rows.sync_deletions = rows.sync_deletions.filter(
+      (r) => r.user_id !== user || r.kind !== kind || !(Date.parse(String(r.deleted_at)) < (changedAt.get(String(r.key)) ?? NaN)),
+    );
+    return { status: 204 };
+  };
+
+  const routes: [string, string, (req: RecordedRequest) => Reply][] = [
+    ['POST rpc/sync_delete', 'POST /rest/v1/rpc/sync_delete', deleteAndRecord],
+    ['POST rpc/sync_clear_deletions', 'POST /rest/v1/rpc/sync_clear_deletions', clearOverridden],
+  ];
   for (const table of Object.keys(CONFLICT_KEYS)) {
     for (const method of ['GET', 'POST', 'PATCH', 'DELETE']) {
       routes.push([`${method} ${table}`, `${method} /rest/v1/${table}`, (req) => answer(table, req)]);

@@ -67,6 +67,7 @@ insert into expected_function_privs values
   ('public',  'unread_dm_count',            array[]::text[], array['authenticated']),
   ('public',  'notify_followers_of_share',  array['text[]'], array['authenticated']),
   ('public',  'sync_delete',                array['text', 'text[]', 'timestamp with time zone[]'], array['authenticated']),
+  ('public',  'sync_clear_deletions',       array['text', 'text[]', 'timestamp with time zone[]'], array['authenticated']),
   ('public',  'handle_new_user',            array[]::text[], array[]::text[]),
   ('private', 'enforce_avatar_url',         array[]::text[], array[]::text[]),
   ('private', 'enforce_profile_moderation', array[]::text[], array[]::text[]),
@@ -103,7 +104,8 @@ insert into expected_arg_names values
   ('conversation_thread', array['p_other', 'p_limit', 'p_before']),
   ('mark_dm_read', array['p_other']),
   ('notify_followers_of_share', array['p_sections']),
-  ('sync_delete', array['p_kind', 'p_keys', 'p_deleted_at']);
+  ('sync_delete', array['p_kind', 'p_keys', 'p_deleted_at']),
+  ('sync_clear_deletions', array['p_kind', 'p_keys', 'p_changed_at']);
 
 select plan(
   (select count(*)::int from expected_table_privs)
