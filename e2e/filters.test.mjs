@@ -18,6 +18,7 @@ import {
   waitForTestIdText,
   waitForTopCard,
   withServer,
+  answerDialog,
 } from './harness.mjs';
 
 const SLIDER_MOVE_STEPS = 6;
@@ -278,19 +279,18 @@ describe('feed filters', () => {
         await waitForChecked(page, 'filter-category-tops', false);
         await waitForChecked(page, 'filter-color-black', true);
 
-        let question = null;
-        page.once('dialog', (dialog) => {
-          question = dialog.message();
-          void dialog.accept();
-        });
         await chip.scrollIntoViewIfNeeded();
         const box = await chip.boundingBox();
         await page.mouse.move(box.x + 20, box.y + box.height / 2);
         await page.mouse.down();
         await page.waitForTimeout(600);
         await page.mouse.up();
+        assert.deepEqual(await answerDialog(page, 'Delete'), {
+          title: 'Delete preset',
+          message: 'Delete "Date night"? This can\'t be undone.',
+          buttons: ['Cancel', 'Delete'],
+        });
         await waitForGone(page, 'preset-chip');
-        assert.equal(question, 'Delete preset\n\nDelete "Date night"? This can\'t be undone.');
         await waitForChecked(page, 'filter-category-dresses', true);
       } finally {
         await closePage(page);
