@@ -31,8 +31,8 @@ function menu(ran: string[]): AlertButton[] {
 test.each([
   ['android', 3, 'alert'],
   ['android', 5, 'sheet'],
-  ['web', 5, 'sheet'],
-  ['web', 3, 'dialog'],
+  ['web', 3, 'sheet'],
+  ['web', 2, 'dialog'],
 ])('on %s, %i buttons go to the %s', (os, count, expected) => {
   onPlatform(os);
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);

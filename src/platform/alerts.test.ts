@@ -35,6 +35,7 @@ describe('showAlert', () => {
   test.each<[string, string, AlertButton[] | undefined, 'dialog' | 'sheet', string[]]>([
     ['a notice without buttons gets OK', 'web', undefined, 'dialog', ['OK']],
     ['an action beside a cancel keeps both words, in order', 'web', signIn, 'dialog', ['Not now', 'Sign in']],
+    ['two actions and a cancel are a menu, so a sheet', 'web', menu.slice(0, 3), 'sheet', ['Quick look', 'Send to a friend', 'Cancel']],
     ['a long menu is a sheet, the cancel last', 'web', menu, 'sheet', ['Quick look', 'Send to a friend', 'Remove from Dresser', 'Cancel']],
     ['on the phone too, a long menu is a sheet', 'android', menu, 'sheet', ['Quick look', 'Send to a friend', 'Remove from Dresser', 'Cancel']],
   ])('%s', (_name, os, buttons, layout, labels) => {

@@ -2,7 +2,8 @@
 // browser's own dialogs can only say OK and Cancel, which would turn "Sign in"
 // and "Not now" into words the caller never chose. So every alert of the web
 // build is drawn by a host of ours at the app root, from the queue kept here:
-// a short list as a dialog, a longer one as an action sheet.
+// a notice or a question (one action beside a cancel) as a dialog, any other
+// list as an action sheet.
 //
 // On the phone the system alert draws at most three buttons; longer menus go
 // to the same action sheet. Callers pass the same buttons either way.
@@ -28,8 +29,7 @@ export interface ActionSheetRequest {
   layout: 'dialog' | 'sheet';
 }
 
-/** The phone's alert draws at most three buttons; the web build's dialog keeps to the same. */
-const MAX_DIALOG_BUTTONS = 3;
+const ANDROID_MAX_BUTTONS = 3;
 /** What the phone's alert shows when the caller gives no button. */
 const DEFAULT_BUTTON: AlertButton = { text: 'OK' };
 
@@ -40,8 +40,14 @@ function notifySheets(): void {
   for (const listener of Array.from(sheetListeners)) listener();
 }
 
+/** A notice, or one action beside a cancel: what reads as a dialog rather than a menu. */
+function fitsDialog(buttons: readonly AlertButton[]): boolean {
+  if (buttons.length <= 1) return true;
+  return buttons.length === 2 && buttons.some((b) => b.style === 'cancel') && buttons.some((b) => b.style !== 'cancel');
+}
+
 function queue(title: string, message: string | undefined, list: AlertButton[], cancelable: boolean): void {
-  if (list.length <= MAX_DIALOG_BUTTONS) {
+  if (fitsDialog(list)) {
     const buttons = list.length > 0 ? list : [DEFAULT_BUTTON];
     sheets.push({ title, message, buttons, cancelable, layout: 'dialog' });
   } else {
@@ -54,7 +60,7 @@ function queue(title: string, message: string | undefined, list: AlertButton[], 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], options: AlertOptions = {}): void {
   const list = buttons ?? [];
   const cancelable = options.cancelable === true;
-  if (Platform.OS !== 'web' && list.length <= MAX_DIALOG_BUTTONS) {
+  if (Platform.OS !== 'web' && list.length <= ANDROID_MAX_BUTTONS) {
     if (cancelable) Alert.alert(title, message, buttons, { cancelable });
     else Alert.alert(title, message, buttons);
     return;
