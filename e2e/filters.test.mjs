@@ -16,6 +16,7 @@ import {
   waitFor,
   waitForFeedDeck,
   waitForTestIdText,
+  topCardId,
   waitForTopCard,
   withServer,
   answerDialog,
@@ -213,6 +214,28 @@ describe('feed filters', () => {
         const { min, max } = parseValueLine(apart.after);
         assert.equal(max, null, `the highest price stays open: ${apart.after}`);
         assert.ok(min < PRICE_CEILING, `the lowest price came down: ${apart.after}`);
+      } finally {
+        await closePage(page);
+      }
+    }));
+
+  test('a ceiling of $0 deals nothing, and still does after a reload', () =>
+    withServer(async (server, feed) => {
+      const page = await newPage(browser());
+      try {
+        await openDiscover(page, server, feed);
+        await openFilters(page);
+        const { after } = await dragThumb(page, 'max', -2000);
+        assert.equal(after, '$0 – $0');
+        await closeFilters(page);
+        await page.getByText('No matches found', { exact: true }).first().waitFor({ state: 'visible' });
+        await waitFor(async () => (await stored(page, '@tavik/filters'))?.priceRange?.max === 0, { what: 'the ceiling to be stored' });
+
+        await page.reload();
+        await page.getByText('No matches found', { exact: true }).first().waitFor({ state: 'visible' });
+        assert.equal(await topCardId(page), null, 'no card is dealt');
+        await openFilters(page);
+        assert.equal(await valueLine(page), '$0 – $0');
       } finally {
         await closePage(page);
       }

@@ -141,7 +141,17 @@ function RowView({ row, onOpen, onDismiss }: RowProps) {
     swipeable.current?.close();
   }, [alert.productId, onDismiss]);
 
+  // The web build's press does not yield to the row's pan, so a drag that
+  // slid the row would also count as a tap on release.
+  const panned = useRef(false);
+  const pressStarted = useCallback(() => {
+    panned.current = false;
+  }, []);
+  const panStarted = useCallback(() => {
+    panned.current = true;
+  }, []);
   const open = useCallback(() => {
+    if (panned.current) return;
     if (id !== '') onOpen(id);
   }, [id, onOpen]);
 
@@ -156,9 +166,12 @@ function RowView({ row, onOpen, onDismiss }: RowProps) {
       rightThreshold={DISMISS_OPEN_THRESHOLD}
       renderRightActions={renderActions}
       onSwipeableOpen={dismiss}
+      onSwipeableOpenStartDrag={panStarted}
+      onSwipeableCloseStartDrag={panStarted}
       testID={`alert-row-${alert.productId}`}
     >
       <Pressable
+        onPressIn={pressStarted}
         onPress={open}
         accessibilityRole="button"
         accessibilityLabel={rowLabel(row)}
