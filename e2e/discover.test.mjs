@@ -21,6 +21,7 @@ import {
   waitForTestIdText,
   waitForTopCard,
   withServer,
+  answerDialog,
 } from './harness.mjs';
 
 const SEED_PRODUCT_COUNT = 26;
@@ -174,13 +175,8 @@ describe('discover deck', () => {
           await page.goto(server.url);
           await waitForFeedDeck(page, feed);
           const top = await waitForTopCard(page);
-          const asked = [];
-          page.on('dialog', (d) => {
-            asked.push(d.message());
-            void d.dismiss();
-          });
           await page.locator('[data-testid="top-card"]:visible [aria-label^="Share "]').first().click();
-          await waitFor(() => asked.length > 0, { what: 'the sign-in question' });
+          await answerDialog(page, 'Not now');
           await page.waitForTimeout(400);
           assert.equal(await byTestId(page, 'product-detail').count(), 0, 'Share opens no product page');
 
@@ -242,18 +238,17 @@ describe('discover deck', () => {
           const share = page.locator('[data-testid="top-card"]:visible [aria-label^="Share "]').first();
           await share.waitFor({ state: 'visible' });
 
-          const asked = [];
-          page.once('dialog', (d) => {
-            asked.push(d.message());
-            void d.dismiss();
-          });
           await share.click();
-          await waitFor(() => asked.length > 0, { what: 'the sign-in question' });
-          assert.equal(asked[0], 'Sign in to share with friends\n\nSign in to send pieces to friends on Tavik.');
+          assert.deepEqual(await answerDialog(page, 'Not now'), {
+            title: 'Sign in to share with friends',
+            message: 'Sign in to send pieces to friends on Tavik.',
+            buttons: ['Not now', 'Sign in'],
+          });
+          await page.waitForTimeout(300);
           assert.equal(await byTestId(page, 'sign-in-screen').count(), 0, '"Not now" stays on the deck');
 
-          page.once('dialog', (d) => void d.accept());
           await share.click();
+          await answerDialog(page, 'Sign in');
           await byTestId(page, 'sign-in-screen').first().waitFor({ state: 'visible' });
         } finally {
           await closePage(page);

@@ -14,6 +14,7 @@ import {
   newPage,
   openDresser,
   placeInStorage,
+  pressDialogButton,
   serveNextGeneration,
   sharedBrowser,
   stored,
@@ -21,6 +22,7 @@ import {
   visibleText,
   waitFor,
   waitForCapture,
+  waitForDialog,
   waitForFeedDeck,
   waitForRoute,
   waitForTestIdText,
@@ -68,16 +70,6 @@ async function selectedDrawer(page) {
   return ((await edit.first().getAttribute('aria-label')) ?? '').replace(/^Edit drawer: /, '');
 }
 
-/** Answers every browser dialog (the two-button questions) with its action. */
-function acceptDialogs(page) {
-  const asked = [];
-  page.on('dialog', (d) => {
-    asked.push(d.message());
-    void d.accept();
-  });
-  return asked;
-}
-
 function savedEntry(product, at, priceAtSave = product.price, drawerId = null) {
   return { product, drawerId, savedAt: at, priceAtSave };
 }
@@ -89,7 +81,6 @@ describe('dresser', () => {
     withServer(
       async (server, feed) => {
         const page = await newPage(browser());
-        const asked = acceptDialogs(page);
         try {
           await page.goto(server.url);
           await waitForFeedDeck(page, feed);
@@ -132,9 +123,12 @@ describe('dresser', () => {
           await waitForTestIdText(page, 'segment-dresser', 'Dresser (3)');
 
           await visible(page, 'drawer-new').click();
-          await waitFor(() => asked.includes('New Drawer\n\nA new drawer will be created. You can rename it afterwards.'), {
-            what: 'the new-drawer question',
+          assert.deepEqual(await waitForDialog(page), {
+            title: 'New Drawer',
+            message: 'A new drawer will be created. You can rename it afterwards.',
+            buttons: ['Cancel', 'Create'],
           });
+          await pressDialogButton(page, 'Create');
           await waitFor(async () => (await selectedDrawer(page)) === 'Drawer 1', { what: 'Drawer 1 to be selected' });
           assert.match(await visibleText(page, 'dresser-empty'), /"Drawer 1" is empty/);
 
@@ -151,8 +145,13 @@ describe('dresser', () => {
           await visible(page, 'drawer-edit').click();
           assert.deepEqual(await sheetButtons(page), ['Rename', 'Delete Drawer', 'Cancel']);
           await sheet(page).getByRole('button', { name: 'Delete Drawer', exact: true }).click();
+          assert.deepEqual(await waitForDialog(page), {
+            title: 'Delete "Drawer 1"?',
+            message: 'Items in this drawer will move to All Items.',
+            buttons: ['Cancel', 'Delete'],
+          });
+          await pressDialogButton(page, 'Delete');
           await waitFor(async () => (await selectedDrawer(page)) === null, { what: 'All to be selected' });
-          assert.ok(asked.includes('Delete "Drawer 1"?\n\nItems in this drawer will move to All Items.'));
           assert.equal(await drawerChip(page, 'Drawer 1').count(), 0);
           await card(page, savedSecond).waitFor();
 
@@ -201,7 +200,6 @@ describe('dresser', () => {
           { id: 'look-blank', title: '   ', bg: 0, items: [item({ productId: b.id }, 0.5, 0.5, 0)], createdAt: at, updatedAt: at },
         ];
         const page = await newPage(browser());
-        const asked = acceptDialogs(page);
         await placeInStorage(page, { '@tavik/looks_v1': looks, '@tavik/onboarding_complete': true });
         try {
           await page.goto(server.url);
@@ -224,9 +222,12 @@ describe('dresser', () => {
           await waitForRoute(page, 'Dresser');
 
           await chooseFromMenu(page, visible(page, 'look-card-look-blank'), 'Delete');
-          await waitFor(() => asked.includes('Delete "Untitled look"?\n\nThis look will be removed permanently.'), {
-            what: 'the delete question',
+          assert.deepEqual(await waitForDialog(page), {
+            title: 'Delete "Untitled look"?',
+            message: 'This look will be removed permanently.',
+            buttons: ['Cancel', 'Delete'],
           });
+          await pressDialogButton(page, 'Delete');
           await waitForTestIdText(page, 'segment-looks', 'Looks (1)');
           assert.equal(await byTestId(page, 'look-card-look-blank').count(), 0);
           await waitFor(async () => (await stored(page, '@tavik/looks_v1'))?.length === 1, { what: 'the looks write' });

@@ -17,6 +17,7 @@ import {
   waitForFeedDeck,
   waitForTestIdText,
   withServer,
+  dialogShown,
 } from './harness.mjs';
 
 const AT = Date.parse('2026-03-01T12:00:00Z');
@@ -63,16 +64,6 @@ function assertPngShare(record, dialogTitle) {
   assert.deepEqual([record.mimeType, record.uti, record.dialogTitle], ['image/png', 'public.png', dialogTitle]);
 }
 
-/** Browser dialogs would be the failure alerts; none may show. */
-function collectDialogs(page) {
-  const shown = [];
-  page.on('dialog', (d) => {
-    shown.push(d.message());
-    void d.dismiss();
-  });
-  return shown;
-}
-
 const holderCount = (page, testId) => byTestId(page, testId).count();
 
 describe('dresser shares', () => {
@@ -84,7 +75,6 @@ describe('dresser shares', () => {
         const pieces = feed.products.slice(0, 12);
         const drawer = { id: 'drawer-work', name: 'Work' };
         const page = await newPage(browser());
-        const dialogs = collectDialogs(page);
         await placeInStorage(page, {
           '@tavik/dresser': pieces.map((p, i) => savedEntry(p, i, i < 5 ? drawer.id : null)),
           '@tavik/drawers': [drawer],
@@ -118,7 +108,8 @@ describe('dresser shares', () => {
           assertPngShare(records[1], 'Share your Tavik edit');
           const events = await waitForImageShareEvents(server, 2);
           assert.equal(events[1].pieces, 5);
-          assert.deepEqual(dialogs, []);
+          // A failure alert waits on screen until it is answered, so none may be up now.
+          assert.equal(await dialogShown(page), false);
         } finally {
           await closePage(page);
         }
@@ -141,7 +132,6 @@ describe('dresser shares', () => {
           updatedAt: at,
         };
         const page = await newPage(browser());
-        const dialogs = collectDialogs(page);
         await placeInStorage(page, { '@tavik/looks_v1': [look], '@tavik/onboarding_complete': true });
         try {
           await page.goto(server.url);
@@ -157,7 +147,8 @@ describe('dresser shares', () => {
             { phase: 'opened', kind: 'look', surface: 'dresser', pieces: 2 },
           );
           await waitFor(async () => (await holderCount(page, 'look-share-holder')) === 0, { what: 'the look holder to go' });
-          assert.deepEqual(dialogs, []);
+          // A failure alert waits on screen until it is answered, so none may be up now.
+          assert.equal(await dialogShown(page), false);
         } finally {
           await closePage(page);
         }
@@ -173,7 +164,6 @@ describe('dresser shares', () => {
         const product = feed.products.find((p) => p.available !== false && p.price >= 20 && !Object.hasOwn(priceCorrections, p.brand));
         assert.ok(product, 'the feed has a piece that can drop');
         const page = await newPage(browser());
-        const dialogs = collectDialogs(page);
         await placeInStorage(page, { '@tavik/dresser': [savedEntry(product, 0)], '@tavik/onboarding_complete': true });
         try {
           await page.goto(server.url);
@@ -194,7 +184,8 @@ describe('dresser shares', () => {
             { phase: 'opened', kind: 'product', surface: 'dresser', productId: product.id, brand: product.brand },
           );
           await waitFor(async () => (await holderCount(page, 'price-drop-holder')) === 0, { what: 'the card holder to go' });
-          assert.deepEqual(dialogs, []);
+          // A failure alert waits on screen until it is answered, so none may be up now.
+          assert.equal(await dialogShown(page), false);
         } finally {
           await closePage(page);
         }

@@ -16,8 +16,10 @@ import {
   waitFor,
   waitForFeedDeck,
   waitForTestIdText,
+  topCardId,
   waitForTopCard,
   withServer,
+  answerDialog,
 } from './harness.mjs';
 
 const SLIDER_MOVE_STEPS = 6;
@@ -217,6 +219,28 @@ describe('feed filters', () => {
       }
     }));
 
+  test('a ceiling of $0 deals nothing, and still does after a reload', () =>
+    withServer(async (server, feed) => {
+      const page = await newPage(browser());
+      try {
+        await openDiscover(page, server, feed);
+        await openFilters(page);
+        const { after } = await dragThumb(page, 'max', -2000);
+        assert.equal(after, '$0 – $0');
+        await closeFilters(page);
+        await page.getByText('No matches found', { exact: true }).first().waitFor({ state: 'visible' });
+        await waitFor(async () => (await stored(page, '@tavik/filters'))?.priceRange?.max === 0, { what: 'the ceiling to be stored' });
+
+        await page.reload();
+        await page.getByText('No matches found', { exact: true }).first().waitFor({ state: 'visible' });
+        assert.equal(await topCardId(page), null, 'no card is dealt');
+        await openFilters(page);
+        assert.equal(await valueLine(page), '$0 – $0');
+      } finally {
+        await closePage(page);
+      }
+    }));
+
   test('hiding a brand takes its pieces out of the deck; "Show all" brings it back; the search narrows', () =>
     withServer(async (server, feed) => {
       const page = await newPage(browser());
@@ -278,19 +302,18 @@ describe('feed filters', () => {
         await waitForChecked(page, 'filter-category-tops', false);
         await waitForChecked(page, 'filter-color-black', true);
 
-        let question = null;
-        page.once('dialog', (dialog) => {
-          question = dialog.message();
-          void dialog.accept();
-        });
         await chip.scrollIntoViewIfNeeded();
         const box = await chip.boundingBox();
         await page.mouse.move(box.x + 20, box.y + box.height / 2);
         await page.mouse.down();
         await page.waitForTimeout(600);
         await page.mouse.up();
+        assert.deepEqual(await answerDialog(page, 'Delete'), {
+          title: 'Delete preset',
+          message: 'Delete "Date night"? This can\'t be undone.',
+          buttons: ['Cancel', 'Delete'],
+        });
         await waitForGone(page, 'preset-chip');
-        assert.equal(question, 'Delete preset\n\nDelete "Date night"? This can\'t be undone.');
         await waitForChecked(page, 'filter-category-dresses', true);
       } finally {
         await closePage(page);

@@ -21,6 +21,8 @@ export const E2E_EMAIL_CODE = '246810';
 export const DEFAULT_WAIT_MS = 30000;
 /** A phone-sized page. */
 export const VIEWPORT = { width: 412, height: 915 };
+/** A common narrow Android phone, which every screen must fit too. */
+export const NARROW_VIEWPORT = { width: 360, height: 640 };
 
 const BROWSER_NAMES = ['chromium', 'chromium-browser'];
 const CHROMIUM_ARGS = [
@@ -108,8 +110,8 @@ export async function withBackend(fn, options = {}) {
 }
 
 /** A page in its own browser context, so storage starts empty. Close with closePage. */
-export async function newPage(browser) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+export async function newPage(browser, { viewport = VIEWPORT } = {}) {
+  const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   return page;
 }
@@ -349,4 +351,84 @@ export async function signInWithCode(page, baseUrl, email, code = E2E_EMAIL_CODE
 /** A Dresser entry as the store keeps it, for placing in storage. */
 export function savedEntry(product, savedAt, drawerId = null, priceAtSave = product.price) {
   return { product, drawerId, savedAt, priceAtSave };
+}
+
+/**
+ * Waits for the app's own alert dialog (the web build draws every short alert
+ * there) and reads it: its title, message ('' when none) and button words in
+ * their order on screen.
+ * @returns {Promise<{ title: string, message: string, buttons: string[] }>}
+ */
+export async function waitForDialog(page, { timeout = DEFAULT_WAIT_MS } = {}) {
+  const dialog = visible(page, 'alert-dialog');
+  await dialog.waitFor({ state: 'visible', timeout });
+  const title = ((await dialog.locator('[data-testid="alert-dialog-title"]').textContent()) ?? '').trim();
+  const messageNode = dialog.locator('[data-testid="alert-dialog-message"]');
+  const message = (await messageNode.count()) ? ((await messageNode.textContent()) ?? '').trim() : '';
+  const buttons = (await dialog.locator('[data-testid^="alert-dialog-button-"]').allTextContents()).map((t) => t.trim());
+  return { title, message, buttons };
+}
+
+/** Presses the button with these words on the dialog on screen and waits for that dialog to close. */
+export async function pressDialogButton(page, label) {
+  const dialog = visible(page, 'alert-dialog');
+  await dialog.waitFor({ state: 'visible' });
+  const handle = await dialog.elementHandle();
+  await dialog.locator('[data-testid^="alert-dialog-button-"]', { hasText: label }).first().click();
+  await handle?.waitForElementState('hidden').catch(() => undefined);
+}
+
+/** Whether the app's alert dialog is on screen now. */
+export async function dialogShown(page) {
+  return (await page.locator('[data-testid="alert-dialog"]:visible').count()) > 0;
+}
+
+/** Waits for the app's alert dialog, presses the button with these words and returns what the dialog read. */
+export async function answerDialog(page, label) {
+  const shown = await waitForDialog(page);
+  if (!shown.buttons.includes(label)) throw new Error(`the dialog "${shown.title}" has no "${label}" button: ${shown.buttons.join(', ')}`);
+  await pressDialogButton(page, label);
+  return shown;
+}
+
+/**
+ * What on the page runs past its right edge: each visible element whose box,
+ * cut by the scrolling containers around it (whose content may run on) and by
+ * the clipping boxes that end inside the page, still ends beyond the page's
+ * width. Each is named by its nearest testID or text. Elements wholly
+ * beyond the edge (screens parked off to the side, off-screen holders) count
+ * as not shown.
+ * @returns {Promise<string[]>}
+ */
+export function overflowingRight(page, slackPx = 1) {
+  return page.evaluate((slack) => {
+    const width = document.documentElement.clientWidth;
+    const found = [];
+    const clips = (el) => {
+      const s = getComputedStyle(el);
+      return s.overflowX !== 'visible';
+    };
+    const scrolls = (el) => {
+      const s = getComputedStyle(el);
+      return s.overflowX === 'auto' || s.overflowX === 'scroll';
+    };
+    for (const el of document.body.querySelectorAll('*')) {
+      if (!(el instanceof HTMLElement) || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.left >= width || r.right <= width + slack) continue;
+      let right = r.right;
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        if (!clips(a)) continue;
+        const ar = a.getBoundingClientRect();
+        // A box cut at the page's own edge is what the fault looks like, so only
+        // a scroller or a box that ends inside the page hides what runs past it.
+        if (scrolls(a) || ar.right < width - slack) right = Math.min(right, ar.right);
+      }
+      if (right <= width + slack) continue;
+      const named = el.closest('[data-testid]');
+      const text = (el.textContent ?? '').trim().slice(0, 40);
+      found.push(`${named?.getAttribute('data-testid') ?? el.tagName.toLowerCase()}${text ? ` "${text}"` : ''} ends at ${Math.round(r.right)}`);
+    }
+    return found;
+  }, slackPx);
 }

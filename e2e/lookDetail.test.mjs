@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import {
+  answerDialog,
   byTestId,
   closePage,
   newPage,
@@ -119,6 +120,14 @@ describe('look detail', () => {
             clicks.map((body) => [body.properties.surface, body.properties.productId]),
             [['look_detail', b.id], ['look_shop_all', a.id], ['look_shop_all', b.id], ['look_shop_all', c.id]],
           );
+
+          // This browser has no share sheet: the text goes to the clipboard, and the user is told.
+          await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+          assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
+          await visible(page, 'look-detail-share').click();
+          assert.deepEqual(await answerDialog(page, 'OK'), { title: 'Link copied', message: '', buttons: ['OK'] });
+          const copied = await page.evaluate(() => navigator.clipboard.readText());
+          assert.match(copied, /^City walk — shop my look on Tavik:\nhttps:\/\/tavik\.app\/look\/#d=/);
 
           // The builder opens on this look, saved.
           await visible(page, 'look-detail-edit').click();

@@ -13,6 +13,7 @@ import {
   waitForCapture,
   waitForFeedDeck,
   withServer,
+  answerDialog,
 } from './harness.mjs';
 
 async function waitForVisibleText(page, testId, expected) {
@@ -112,15 +113,12 @@ describe('product detail', () => {
       try {
         await page.goto(`${server.url}/product/${encodeURIComponent(product.id)}`);
         await waitForVisibleText(page, 'product-name', product.name);
-        // The dialog holds the page until it is answered, so it is answered here.
-        const asked = new Promise((resolve) =>
-          page.once('dialog', (d) => {
-            resolve(d.message());
-            void d.accept();
-          }),
-        );
         await visible(page, 'product-send').click();
-        assert.equal(await asked, 'Sign in to share with friends\n\nSign in to send pieces to friends on Tavik.');
+        assert.deepEqual(await answerDialog(page, 'Sign in'), {
+          title: 'Sign in to share with friends',
+          message: 'Sign in to send pieces to friends on Tavik.',
+          buttons: ['Not now', 'Sign in'],
+        });
         await visible(page, 'sign-in-screen').waitFor();
       } finally {
         await closePage(page);

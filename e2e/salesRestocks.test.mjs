@@ -18,6 +18,7 @@ import {
   waitForFeedDeck,
   waitForTopCard,
   withServer,
+  currentRoute,
 } from './harness.mjs';
 
 const LADDER = ['XXS', 'XS', 'S', 'M', 'L', 'XL', 'XXL', '3XL'];
@@ -29,6 +30,7 @@ const MAX_SWIPES = 60;
 // Well past the 56-point opening: the row slides at half the drag, and the web
 // pan counts its travel only from activation.
 const DISMISS_DRAG_PX = 320;
+const SHORT_DISMISS_DRAG_PX = 180;
 const DISMISS_DRAG_STEPS = 16;
 
 /** A piece that can come back in a size she wears: plain ladder letters, at least one missing. */
@@ -102,7 +104,7 @@ async function openAlerts(page) {
 }
 
 /** Drags a row left in small steps, the way a finger would, and waits for it to leave. */
-async function dragRowAway(page, id) {
+async function dragRowAway(page, id, distance = DISMISS_DRAG_PX) {
   const row = page.locator(`[data-testid="alert-row-${id}"]:visible`).first();
   const box = await row.boundingBox();
   assert.ok(box, `row ${id} is on screen`);
@@ -111,7 +113,7 @@ async function dragRowAway(page, id) {
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= DISMISS_DRAG_STEPS; i++) {
-    await page.mouse.move(x - (DISMISS_DRAG_PX * i) / DISMISS_DRAG_STEPS, y);
+    await page.mouse.move(x - (distance * i) / DISMISS_DRAG_STEPS, y);
   }
   await page.mouse.up();
   await row.waitFor({ state: 'detached' });
@@ -178,7 +180,10 @@ describe('sale and restock alerts', () => {
           await page.getByText('Sale & restock alerts').first().waitFor({ state: 'visible' });
           assert.deepEqual(await rowIds(page), [drop40, drop20, picked.restock]);
 
-          await dragRowAway(page, drop40);
+          // A shorter drag ends with the pointer still over the row; its release is no tap.
+          await dragRowAway(page, drop40, SHORT_DISMISS_DRAG_PX);
+          await page.waitForTimeout(500);
+          assert.notEqual((await currentRoute(page))?.name, 'ProductDetail', 'a dismissing drag opens no product page');
           assert.deepEqual(await rowIds(page), [drop20, picked.restock]);
           assert.match((await caption.innerText()).trim(), /^2 UPDATES ON YOUR SAVED PIECES/);
           await waitForDismissStored(page, drop40);

@@ -18,6 +18,7 @@ import {
   waitFor,
   waitForFeedDeck,
   waitForRoute,
+  waitForTestIdText,
   withServer,
 } from './harness.mjs';
 
@@ -142,9 +143,16 @@ describe('search', () => {
         assert.equal(await visibleText(page, 'search-no-matches-title'), 'No matches');
         assert.equal(await visibleText(page, 'search-no-matches-text'), 'Nothing matched “ZzZz”. Try a different brand or keyword.');
 
-        // Search finds the muted brand's pieces.
+        // Search finds the muted brand's pieces; the query stays in the address, so a reload keeps it.
         await typeQuery(page, muted);
         await visible(page, 'search-count').waitFor();
+        await waitFor(async () => new URL(page.url()).searchParams.get('q') === muted, { what: 'the query in the address' });
+        const countBefore = await visibleText(page, 'search-count');
+        await page.reload();
+        await visible(page, 'search-count').waitFor();
+        assert.equal(await visible(page, 'search-input').inputValue(), muted);
+        // The same search once the feed has loaded again.
+        await waitForTestIdText(page, 'search-count', countBefore);
         const mutedIds = await resultIds(page);
         assert.equal(byId.get(mutedIds[0]).brand, muted);
 

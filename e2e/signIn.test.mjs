@@ -23,6 +23,7 @@ import {
   waitForTestIdText,
   withBackend,
   withServer,
+  answerDialog,
 } from './harness.mjs';
 
 const SESSION_KEY_PATTERN = /^sb-.*-auth-token$/;
@@ -53,13 +54,13 @@ describe('sign-in', () => {
       withBackend(async (backend) => {
         const [product] = inStock(feed, 1, 4);
         const page = await newPage(browser());
-        page.on('dialog', (d) => void d.accept());
         try {
           await page.goto(`${server.url}/product/${encodeURIComponent(product.id)}`);
           await waitFor(async () => (await visibleText(page, 'product-name').catch(() => '')) === product.name, {
             what: 'the product page',
           });
           await visible(page, 'product-send').click();
+          await answerDialog(page, 'Sign in');
           await visible(page, 'sign-in-screen').waitFor();
           await visible(page, 'field-email').waitFor();
           await waitFor(() => backend.requests.some((r) => r.path === '/auth/v1/settings'), { what: 'the provider check' });
@@ -70,6 +71,7 @@ describe('sign-in', () => {
           await waitForRoute(page, 'ProductDetail');
 
           await visible(page, 'product-send').click();
+          await answerDialog(page, 'Sign in');
           await visible(page, 'field-email').fill('ada@example');
           await visible(page, 'sign-in-submit').click();
           await waitForTestIdText(page, 'email-error', 'Enter a valid email address.');

@@ -25,6 +25,7 @@ import {
   waitForTestIdText,
   withBackend,
   withServer,
+  answerDialog,
 } from './harness.mjs';
 
 const PUSH_WAIT_MS = 1500;
@@ -71,15 +72,9 @@ async function tablesOf(backend, userId) {
 const savedIds = (tables) => tables.saved.map((r) => r.product_id);
 const sorted = (list) => [...list].sort();
 
-/** Answers every browser dialog (the app's yes/no questions) with its action. */
-function acceptDialogs(page) {
-  page.on('dialog', (d) => void d.accept());
-}
-
 /** A new user on a fresh page: the deck, then signed in by a code. */
 async function signedInPage(browser, server, feed, email) {
   const page = await newPage(browser);
-  acceptDialogs(page);
   await signInWithCode(page, server.url, email);
   await waitForFeedDeck(page, feed);
   return page;
@@ -109,6 +104,7 @@ describe('sync', () => {
             await openDresser(page);
             await waitForTestIdText(page, 'segment-dresser', 'Dresser (2)');
             await visible(page, 'drawer-new').click();
+            await answerDialog(page, 'Create');
             await visible(page, 'drawer-edit').waitFor();
             await visible(page, 'drawer-chip-all').click();
             await chooseFromMenu(page, card(page, kept), 'Move to "Drawer 1"');
@@ -256,6 +252,7 @@ describe('sync', () => {
             await card(page, pieces[0]).click();
             await waitForRoute(page, 'ProductDetail');
             await visible(page, 'product-send').click();
+            await answerDialog(page, 'Sign in');
             await visible(page, 'sign-in-screen').waitFor();
             await signInOnScreen(page, secondEmail);
             const secondId = await userIdOf(backend, secondEmail);

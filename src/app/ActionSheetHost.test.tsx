@@ -32,6 +32,7 @@ test.each([
   ['android', 3, 'alert'],
   ['android', 5, 'sheet'],
   ['web', 3, 'sheet'],
+  ['web', 2, 'dialog'],
 ])('on %s, %i buttons go to the %s', (os, count, expected) => {
   onPlatform(os);
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -44,9 +45,49 @@ test.each([
   } else {
     expect(alert).not.toHaveBeenCalled();
     expect(screen.getByText('Linen shirt')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('action-sheet-outside'));
+    expect(screen.queryByTestId(expected === 'sheet' ? 'alert-dialog' : 'action-sheet')).toBeNull();
+    fireEvent.press(screen.getByTestId(`${expected === 'sheet' ? 'action-sheet' : 'alert-dialog'}-outside`));
   }
   expect(screen.queryByTestId('action-sheet')).toBeNull();
+  expect(screen.queryByTestId('alert-dialog')).toBeNull();
+});
+
+describe('the web dialog', () => {
+  beforeEach(() => onPlatform('web'));
+
+  test('shows the caller’s title, message and words in the caller’s order, and runs the pressed one after closing', () => {
+    render(<ActionSheetHost />);
+    const ran: string[] = [];
+    act(() =>
+      showAlert('Sign in to share with friends', 'Sign in to send pieces to friends on Tavik.', [
+        { text: 'Not now', style: 'cancel', onPress: () => ran.push('not-now') },
+        { text: 'Sign in', onPress: () => ran.push('sign-in') },
+      ]),
+    );
+    expect(screen.getByTestId('alert-dialog-title').props.children).toBe('Sign in to share with friends');
+    expect(screen.getByTestId('alert-dialog-message').props.children).toBe('Sign in to send pieces to friends on Tavik.');
+    const words = screen.queryAllByTestId(/^alert-dialog-button-/).map((b) => b.props.accessibilityLabel);
+    expect(words).toEqual(['Not now', 'Sign in']);
+    fireEvent.press(screen.getByText('Sign in'));
+    expect(ran).toEqual(['sign-in']);
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+
+  test('a tap outside closes only a cancelable one, running nothing; the next alert follows', () => {
+    render(<ActionSheetHost />);
+    const ran: string[] = [];
+    act(() => {
+      showAlert('Couldn’t save your age', 'Please try again.', [{ text: 'OK', onPress: () => ran.push('ok') }]);
+      showAlert('Preview', undefined, [{ text: 'OK', onPress: () => ran.push('preview') }], { cancelable: true });
+    });
+    fireEvent.press(screen.getByTestId('alert-dialog-outside'));
+    expect(screen.getByText('Couldn’t save your age')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    expect(ran).toEqual(['ok']);
+    fireEvent.press(screen.getByTestId('alert-dialog-outside'));
+    expect(ran).toEqual(['ok']);
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
 });
 
 test('the sheet keeps the order with the cancel last, and runs a button only after closing', () => {

@@ -1,5 +1,7 @@
-// The one place the long-list alerts are drawn: a sheet over a dimmed screen
-// with the title, the message and every button in order, the cancel last.
+// The one place the app draws alerts of its own: the long lists as a sheet
+// over a dimmed screen with the title, the message and every button in order,
+// the cancel last; on the web build the short ones as a dialog in the middle,
+// with the caller's own words on its buttons.
 import React, { useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
@@ -13,8 +15,27 @@ import { BorderRadius, Colors, FontSize, FontWeight, Spacing } from './theme';
 
 const SCRIM = 'rgba(0,0,0,0.4)';
 const MAX_SHEET_SHARE = '80%';
+const MAX_DIALOG_WIDTH = 340;
 
-function SheetButton({ request, button, index }: { request: ActionSheetRequest; button: AlertButton; index: number }) {
+// A fresh key for each request, so two alerts in a row never share a drawn dialog's state.
+const requestKeys = new WeakMap<ActionSheetRequest, number>();
+let lastKey = 0;
+function sheetKey(request: ActionSheetRequest): number {
+  let key = requestKeys.get(request);
+  if (key === undefined) {
+    key = ++lastKey;
+    requestKeys.set(request, key);
+  }
+  return key;
+}
+
+interface ButtonProps {
+  request: ActionSheetRequest;
+  button: AlertButton;
+  index: number;
+}
+
+function SheetButton({ request, button, index }: ButtonProps) {
   const label = button.text ?? '';
   const isCancel = button.style === 'cancel';
   return (
@@ -38,12 +59,66 @@ function SheetButton({ request, button, index }: { request: ActionSheetRequest; 
   );
 }
 
+function DialogButton({ request, button, index }: ButtonProps) {
+  const label = button.text ?? '';
+  return (
+    <Pressable
+      onPress={() => closeActionSheet(request, button)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.dialogButton, pressed && styles.pressed]}
+      testID={`alert-dialog-button-${index}`}
+    >
+      <Text
+        style={[
+          styles.dialogButtonText,
+          button.style === 'destructive' && styles.destructive,
+          button.style === 'cancel' && styles.dialogCancelText,
+        ]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function AlertDialog({ request, dismiss }: { request: ActionSheetRequest; dismiss: () => void }) {
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
+      <View style={styles.dialogLayer}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          onPress={dismiss}
+          accessibilityLabel="Close"
+          testID="alert-dialog-outside"
+        />
+        <View style={styles.dialog} testID="alert-dialog" accessibilityRole="alert">
+          <Text style={styles.dialogTitle} accessibilityRole="header" testID="alert-dialog-title">
+            {request.title}
+          </Text>
+          {request.message ? (
+            <Text style={styles.dialogMessage} testID="alert-dialog-message">
+              {request.message}
+            </Text>
+          ) : null}
+          <View style={styles.dialogButtons}>
+            {request.buttons.map((button, index) => (
+              <DialogButton key={`${index}:${button.text ?? ''}`} request={request} button={button} index={index} />
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
 export function ActionSheetHost() {
   const request = useSyncExternalStore(subscribeToActionSheets, currentActionSheet, currentActionSheet);
   if (!request) return null;
   const dismiss = () => {
     if (request.cancelable) closeActionSheet(request, null);
   };
+  if (request.layout === 'dialog') return <AlertDialog key={sheetKey(request)} request={request} dismiss={dismiss} />;
   return (
     <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
       <View style={styles.layer}>
@@ -127,5 +202,51 @@ const styles = StyleSheet.create({
   },
   cancelText: {
     fontWeight: FontWeight.semibold,
+  },
+  dialogLayer: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: Spacing.lg,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: MAX_DIALOG_WIDTH,
+    backgroundColor: Colors.white,
+    borderRadius: BorderRadius.lg,
+    paddingTop: Spacing.lg,
+    paddingHorizontal: Spacing.lg,
+    paddingBottom: Spacing.sm,
+    gap: Spacing.sm,
+  },
+  dialogTitle: {
+    fontSize: FontSize.lg,
+    fontWeight: FontWeight.semibold,
+    color: Colors.text,
+  },
+  dialogMessage: {
+    fontSize: FontSize.md,
+    color: Colors.textSecondary,
+  },
+  dialogButtons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: Spacing.sm,
+    marginRight: -Spacing.sm,
+  },
+  dialogButton: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.sm,
+    borderRadius: BorderRadius.sm,
+  },
+  dialogButtonText: {
+    fontSize: FontSize.md,
+    fontWeight: FontWeight.semibold,
+    color: Colors.navy,
+  },
+  dialogCancelText: {
+    color: Colors.textSecondary,
   },
 });

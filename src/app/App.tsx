@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ProfileNudgeModal } from '../account/ProfileNudgeModal';
 import { SourceSurveyModal } from '../account/SourceSurveyModal';
 import { WeeklySpotlightModal } from '../account/WeeklySpotlightModal';
+import { installSpaceActivation } from '../platform/keyboard';
 import { installRepeatClickGuard, noteScreenChange } from '../platform/repeatClicks';
 import { NotificationsManager } from '../push/NotificationsManager';
 import { AuthProvider } from '../session/AuthProvider';
@@ -78,6 +79,7 @@ export default function App() {
   // Installed at the first mount, before the font has settled.
   useEffect(() => installImageMemoryValve(), []);
   useEffect(() => installRepeatClickGuard(), []);
+  useEffect(() => installSpaceActivation(), []);
   const [fontLoaded, fontError] = useFonts({ [FontFamily.brand]: BRAND_FONT });
   // A font that fails to load must not hold the app: it draws in the system face.
   if (!fontLoaded && !fontError) return null;

@@ -31,6 +31,11 @@ export interface LookDetailParams {
   lookId: string;
 }
 
+/** The query typed, kept in the address ("/search?q=linen") so a reload keeps it. */
+export interface SearchParams {
+  q?: string;
+}
+
 export const TAB_NAMES = ['Discover', 'People', 'Dresser', 'Account'] as const;
 export type TabName = (typeof TAB_NAMES)[number];
 
@@ -48,7 +53,7 @@ export type MainStackParamList = {
   OutfitBuilder: OutfitBuilderParams | undefined;
   LookDetail: LookDetailParams;
   BrandPage: BrandPageParams;
-  Search: undefined;
+  Search: SearchParams | undefined;
   PublicProfile: undefined;
   MyProfileView: undefined;
   CurateProfile: undefined;

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Platform } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -181,5 +182,26 @@ describe('accessibility', () => {
     fireEvent(screen.getByTestId(testID), 'accessibilityAction', { nativeEvent: { actionName: action } });
     expect(onChange).toHaveBeenCalledTimes(1);
     expect(onChange).toHaveBeenCalledWith(nextMin, nextMax);
+  });
+
+  describe('on the web build, the arrow keys step a focused thumb the same way', () => {
+    const originalOS = Platform.OS;
+    beforeEach(() => Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true }));
+    afterEach(() => Object.defineProperty(Platform, 'OS', { value: originalOS, configurable: true }));
+
+    test.each<[string, 'price-thumb-min' | 'price-thumb-max', number | null, number, number | null]>([
+      ['ArrowRight', 'price-thumb-min', 400, 125, 400],
+      ['ArrowDown', 'price-thumb-min', null, 75, null],
+      ['ArrowLeft', 'price-thumb-max', null, 100, 975],
+      ['ArrowUp', 'price-thumb-max', 975, 100, null],
+    ])('%s on %s', (key, testID, max, nextMin, nextMax) => {
+      const { onChange } = renderSlider({ min: 100, max });
+      const thumb = screen.getByTestId(testID);
+      expect(thumb.props.focusable).toBe(true);
+      fireEvent(thumb, 'keyDown', { key, target: null, currentTarget: null, preventDefault: jest.fn(), stopPropagation: jest.fn() });
+      fireEvent(thumb, 'keyDown', { key: 'a', target: null, currentTarget: null, preventDefault: jest.fn(), stopPropagation: jest.fn() });
+      expect(onChange).toHaveBeenCalledTimes(1);
+      expect(onChange).toHaveBeenCalledWith(nextMin, nextMax);
+    });
   });
 });

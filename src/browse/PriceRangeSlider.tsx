@@ -9,6 +9,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { Colors, FontSize, FontWeight, Spacing } from '../app/theme';
+import { webKeyboardProps, type WebKeyEvent } from '../platform/keyboard';
 import {
   clampTo,
   commitPrices,
@@ -57,14 +58,39 @@ interface ThumbProps {
   lowest: number;
   highest: number;
   value: number;
-  onAction: (e: AccessibilityActionEvent) => void;
+  onStep: (action: StepAction) => void;
   testID: string;
 }
 
-function Thumb({ gesture, style, label, lowest, highest, value, onAction, testID }: ThumbProps) {
+/** Arrow keys step a focused thumb on the web build, as a screen reader's increment and decrement do. */
+const KEY_STEPS: Record<string, StepAction> = {
+  ArrowRight: 'increment',
+  ArrowUp: 'increment',
+  ArrowLeft: 'decrement',
+  ArrowDown: 'decrement',
+};
+
+function Thumb({ gesture, style, label, lowest, highest, value, onStep, testID }: ThumbProps) {
+  const onAction = useCallback(
+    (e: AccessibilityActionEvent) => {
+      const name = e.nativeEvent.actionName;
+      if (isStepAction(name)) onStep(name);
+    },
+    [onStep],
+  );
+  const onKey = useCallback(
+    (event: WebKeyEvent) => {
+      const action = KEY_STEPS[event.key];
+      if (!action) return false;
+      onStep(action);
+      return true;
+    },
+    [onStep],
+  );
   return (
     <GestureDetector gesture={gesture}>
       <Animated.View
+        {...webKeyboardProps(onKey)}
         style={[styles.thumb, style]}
         accessible
         accessibilityRole="adjustable"
@@ -178,18 +204,12 @@ function PriceRangeSliderView({ floor, ceiling, step = DEFAULT_STEP, min, max, o
   });
   const maxThumbStyle = useAnimatedStyle(() => ({ transform: [{ translateX: maxX.value }], zIndex: 1 }));
 
-  const onMinAction = useCallback(
-    (e: AccessibilityActionEvent) => {
-      const name = e.nativeEvent.actionName;
-      if (isStepAction(name)) report(stepMin(name, min, max, { floor, ceiling, step }));
-    },
+  const onMinStep = useCallback(
+    (action: StepAction) => report(stepMin(action, min, max, { floor, ceiling, step })),
     [report, min, max, floor, ceiling, step],
   );
-  const onMaxAction = useCallback(
-    (e: AccessibilityActionEvent) => {
-      const name = e.nativeEvent.actionName;
-      if (isStepAction(name)) report(stepMax(name, min, max, { floor, ceiling, step }));
-    },
+  const onMaxStep = useCallback(
+    (action: StepAction) => report(stepMax(action, min, max, { floor, ceiling, step })),
     [report, min, max, floor, ceiling, step],
   );
 
@@ -213,7 +233,7 @@ function PriceRangeSliderView({ floor, ceiling, step = DEFAULT_STEP, min, max, o
           lowest={floor}
           highest={effectiveMax}
           value={min}
-          onAction={onMinAction}
+          onStep={onMinStep}
           testID="price-thumb-min"
         />
         <Thumb
@@ -223,7 +243,7 @@ function PriceRangeSliderView({ floor, ceiling, step = DEFAULT_STEP, min, max, o
           lowest={min}
           highest={ceiling}
           value={effectiveMax}
-          onAction={onMaxAction}
+          onStep={onMaxStep}
           testID="price-thumb-max"
         />
       </View>

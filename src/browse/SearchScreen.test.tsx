@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
@@ -173,6 +173,26 @@ describe('settling and results', () => {
     expect(screen.getByTestId('search-no-matches-text').props.children).toBe(
       'Nothing matched “ZzZz”. Try a different brand or keyword.',
     );
+  });
+
+  test('the query lives in the route, so an address with one opens on its results; a new query replaces it', async () => {
+    const nav = createNavigationContainerRef<Record<string, object | undefined>>();
+    render(
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator>
+          <Stack.Screen name="Search" component={SearchScreen} initialParams={{ q: 'Aster' }} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await act(async () => {});
+    expect(screen.getByTestId('search-input').props.value).toBe('Aster');
+    expect(resultIds().slice(0, 2)).toEqual(['aster1', 'aster2']);
+    type('Loam ');
+    settle();
+    expect(nav.getCurrentRoute()?.params).toEqual({ q: 'Loam' });
+    type('');
+    settle();
+    expect(nav.getCurrentRoute()?.params).toEqual({ q: undefined });
   });
 
   test('a tap on a result hides the keyboard and opens its product page', async () => {

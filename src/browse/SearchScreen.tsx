@@ -2,7 +2,7 @@
 // query is typed a browse view of rails. The screen keeps only its own
 // working state and writes nothing to the store; its one output besides
 // navigation is the "search_performed" event.
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Keyboard, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
@@ -48,12 +48,24 @@ function useSearchAnalytics(settled: string, results: readonly Product[]): void 
   }, [settled, results]);
 }
 
+/** Keeps the settled query in the route's parameters, and so in the web address. */
+function useQueryInAddress(navigation: Navigation, settledText: string, current: string): void {
+  useEffect(() => {
+    const q = settledText.trim();
+    if (q === current) return;
+    navigation.setParams({ q: q === '' ? undefined : q });
+  }, [navigation, settledText, current]);
+}
+
 export function SearchScreen() {
   const navigation = useNavigation<Navigation>();
+  const route = useRoute<RouteProp<MainStackParamList, 'Search'>>();
+  const addressQuery = typeof route.params?.q === 'string' ? route.params.q : '';
   const { products, dresser, liked, swipeHistory, followedBrands, filters } = useAppStore();
   const mutedBrands = filters?.mutedBrands;
   const embeddingsVersion = useEmbeddingsVersion();
-  const { fieldText, settled, onChangeText, clear } = useSettledQuery();
+  const { fieldText, settled, settledText, onChangeText, clear } = useSettledQuery(addressQuery);
+  useQueryInAddress(navigation, settledText, addressQuery);
 
   const results = useMemo(() => searchCatalogue(products, settled), [products, settled]);
   useSearchAnalytics(settled, results);

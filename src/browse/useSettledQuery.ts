@@ -8,14 +8,18 @@ export const SEARCH_DEBOUNCE_MS = 200;
 export interface SettledQuery {
   fieldText: string;
   settled: string;
+  /** The field's text as it stood when it settled, untrimmed and in its own case. */
+  settledText: string;
   onChangeText: (text: string) => void;
   /** Empties the field and the query at once, without waiting. */
   clear: () => void;
 }
 
-export function useSettledQuery(): SettledQuery {
-  const [fieldText, setFieldText] = useState('');
-  const [settled, setSettled] = useState('');
+/** `initial` fills the field and the query at once (a query carried in the address). */
+export function useSettledQuery(initial = ''): SettledQuery {
+  const [fieldText, setFieldText] = useState(initial);
+  const [settledText, setSettledText] = useState(initial);
+  const settled = settleQuery(settledText);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const cancel = useCallback(() => {
@@ -28,7 +32,7 @@ export function useSettledQuery(): SettledQuery {
       cancel();
       timer.current = setTimeout(() => {
         timer.current = null;
-        setSettled(settleQuery(text));
+        setSettledText(text);
       }, SEARCH_DEBOUNCE_MS);
     },
     [cancel],
@@ -36,9 +40,9 @@ export function useSettledQuery(): SettledQuery {
   const clear = useCallback(() => {
     cancel();
     setFieldText('');
-    setSettled('');
+    setSettledText('');
   }, [cancel]);
   useEffect(() => cancel, [cancel]);
 
-  return { fieldText, settled, onChangeText, clear };
+  return { fieldText, settled, settledText, onChangeText, clear };
 }

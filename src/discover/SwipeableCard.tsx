@@ -3,7 +3,7 @@
 // haptic, a tap and the final direction cross to the script thread.
 import React, { memo, useCallback, useEffect, useRef } from 'react';
 import { Dimensions, StyleSheet, Text, View, type AccessibilityActionEvent, type LayoutRectangle } from 'react-native';
-import { Gesture, GestureDetector, State } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, PointerType, State } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
   Extrapolation,
@@ -18,6 +18,7 @@ import type { Product } from '../catalogue/types';
 import type { SwipeDirection } from '../engine/types';
 import { BorderRadius, Colors, FontSize, FontWeight } from '../app/theme';
 import { impactMedium } from '../platform/haptics';
+import { webKeyboardProps, type WebKeyEvent } from '../platform/keyboard';
 import { ProductCard } from './ProductCard';
 
 export type { SwipeDirection };
@@ -44,6 +45,17 @@ const ACCESSIBILITY_ACTIONS = [
   { name: 'save', label: 'Save' },
 ];
 const ACTION_DIRECTIONS: Record<string, SwipeDirection> = { like: 'right', pass: 'left', save: 'up' };
+/** The same three actions from the keyboard on the web build, with the focus on the card. */
+const KEY_DIRECTIONS: Record<string, SwipeDirection> = { ArrowRight: 'right', ArrowLeft: 'left', ArrowUp: 'up' };
+/** Where a keyboard swipe sends the card, as if dragged just past its threshold. */
+const KEY_FLING: Record<SwipeDirection, [number, number]> = {
+  right: [SWIPE_THRESHOLD + 1, 0],
+  left: [-SWIPE_THRESHOLD - 1, 0],
+  up: [0, SWIPE_UP_THRESHOLD - 1],
+};
+
+// A card swiped from the keyboard leaves the focus nowhere; the next top card takes it.
+let focusNextTop = false;
 
 export interface SwipeableCardProps {
   product: Product;
@@ -196,6 +208,10 @@ function SwipeableCardView({ product, onSwipe, isTop, onShare, isForYou, onOpen 
     })
     .onFinalize((e) => {
       if (panned.value) return;
+      // The gesture library also turns Enter and Space on anything inside the
+      // card (Share, Shop) into a press of the card; a key press is the
+      // focused control's alone, and the card's own keys are handled below.
+      if (e.pointerType === PointerType.KEY) return;
       if (caught.value) {
         // Held mid-flight and let go without a drag: the card goes on from where it is.
         caught.value = false;
@@ -237,6 +253,34 @@ function SwipeableCardView({ product, onSwipe, isTop, onShare, isForYou, onOpen 
     [report],
   );
 
+  const onKey = useCallback(
+    (event: WebKeyEvent) => {
+      // Only with the focus on the card itself, not on one of its buttons.
+      if (event.target !== event.currentTarget || !latest.current.isTop) return false;
+      if (event.key === 'Enter') {
+        tapped();
+        return true;
+      }
+      const direction = KEY_DIRECTIONS[event.key];
+      if (!direction) return false;
+      if (!flying.value && !reported.current) {
+        focusNextTop = true;
+        const [tx, ty] = KEY_FLING[direction];
+        release(tx, ty);
+      }
+      return true;
+    },
+    // release reads only shared values, which stay the same objects.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [tapped, flying],
+  );
+  const cardRef = useRef<View>(null);
+  useEffect(() => {
+    if (!isTop || !focusNextTop) return;
+    focusNextTop = false;
+    (cardRef.current as unknown as { focus?: () => void } | null)?.focus?.();
+  }, [isTop, productId]);
+
   const label = cardLabel(product);
 
   // The pan sits on a view that never moves, so a press during the fly-off
@@ -245,7 +289,9 @@ function SwipeableCardView({ product, onSwipe, isTop, onShare, isForYou, onOpen 
     <GestureDetector gesture={pan}>
       <View>
         <Animated.View
+          ref={cardRef}
           style={cardStyle}
+          {...webKeyboardProps(onKey, isTop)}
           accessible={isTop}
           accessibilityLabel={isTop ? label : undefined}
           accessibilityActions={isTop ? ACCESSIBILITY_ACTIONS : undefined}

@@ -98,9 +98,12 @@ function DrawerChipsView({ drawers, selected, onSelect, onAddNew, onEditDrawer }
 export const DrawerChips = memo(DrawerChipsView);
 
 const styles = StyleSheet.create({
+  // A scroll view may shrink by default: on a short screen the grid below
+  // would squeeze the row and cut the chips' tops.
   row: {
     height: ROW_HEIGHT,
     flexGrow: 0,
+    flexShrink: 0,
   },
   content: {
     alignItems: 'center',

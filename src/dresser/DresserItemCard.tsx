@@ -3,6 +3,7 @@
 // pitch holds whatever the text.
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { webMenuProps } from '../platform/keyboard';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing } from '../app/theme';
 import { getPriceCorrections } from '../catalogue/feed';
 import type { Product } from '../catalogue/types';
@@ -63,6 +64,7 @@ function DresserItemCardView({ item, live, sizeProfile, drawers, onPress, onLong
 
   return (
     <Pressable
+      {...webMenuProps(() => onLongPress(item))}
       onPress={() => onPress(item)}
       onLongPress={() => onLongPress(item)}
       delayLongPress={LONG_PRESS_MS}

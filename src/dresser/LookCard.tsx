@@ -1,6 +1,7 @@
 // One saved look in the Looks grid: its thumbnail, title and piece count.
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { webMenuProps } from '../platform/keyboard';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing } from '../app/theme';
 import type { Product } from '../catalogue/types';
 import type { Look } from '../engine/types';
@@ -23,6 +24,7 @@ function LookCardView({ look, resolveProduct, onPress, onLongPress }: LookCardPr
   return (
     <Pressable
       onPress={() => onPress(look)}
+      {...webMenuProps(() => onLongPress(look))}
       onLongPress={() => onLongPress(look)}
       delayLongPress={LONG_PRESS_MS}
       accessibilityRole="button"

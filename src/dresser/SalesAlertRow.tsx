@@ -1,7 +1,7 @@
 // One row of Sales and Restocks: the piece as the catalogue shows it now, its
 // sale, record and size chips, and its prices; a left swipe over the coral
 // action (or a tap on it) dismisses the alert.
-import React, { memo, useCallback, useRef } from 'react';
+import React, { memo, useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Swipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing } from '../app/theme';
@@ -14,6 +14,8 @@ export const ROW_THUMB_HEIGHT = 90;
 /** How far (after friction) a released left drag must have slid the row to dismiss it. */
 export const DISMISS_OPEN_THRESHOLD = 56;
 const SWIPE_FRICTION = 2;
+/** How long after a pan's release its click is still the pan's, not a tap. */
+export const PAN_TAP_GRACE_MS = 300;
 const ACTION_WIDTH = 88;
 const CHIP_SIZES_MAX = 4;
 
@@ -141,7 +143,31 @@ function RowView({ row, onOpen, onDismiss }: RowProps) {
     swipeable.current?.close();
   }, [alert.productId, onDismiss]);
 
+  // The web build's press does not yield to the row's pan: the click of the
+  // release arrives as a tap, and the press itself may only begin once the
+  // pan has. So a pan marks the row until a moment after its release.
+  const panned = useRef(false);
+  const unmark = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const panStarted = useCallback(() => {
+    if (unmark.current !== null) clearTimeout(unmark.current);
+    unmark.current = null;
+    panned.current = true;
+  }, []);
+  const panReleased = useCallback(() => {
+    if (unmark.current !== null) clearTimeout(unmark.current);
+    unmark.current = setTimeout(() => {
+      unmark.current = null;
+      panned.current = false;
+    }, PAN_TAP_GRACE_MS);
+  }, []);
+  useEffect(
+    () => () => {
+      if (unmark.current !== null) clearTimeout(unmark.current);
+    },
+    [],
+  );
   const open = useCallback(() => {
+    if (panned.current) return;
     if (id !== '') onOpen(id);
   }, [id, onOpen]);
 
@@ -156,6 +182,10 @@ function RowView({ row, onOpen, onDismiss }: RowProps) {
       rightThreshold={DISMISS_OPEN_THRESHOLD}
       renderRightActions={renderActions}
       onSwipeableOpen={dismiss}
+      onSwipeableOpenStartDrag={panStarted}
+      onSwipeableCloseStartDrag={panStarted}
+      onSwipeableWillOpen={panReleased}
+      onSwipeableWillClose={panReleased}
       testID={`alert-row-${alert.productId}`}
     >
       <Pressable

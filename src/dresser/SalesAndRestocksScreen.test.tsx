@@ -67,6 +67,7 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 import { impactLight } from '../platform/haptics';
 import { setPendingAlertFocus, takePendingAlertFocus } from '../push/pendingAlertFocus';
 import { EMPTY_TEXT, SalesAndRestocksScreen } from './SalesAndRestocksScreen';
+import { PAN_TAP_GRACE_MS } from './SalesAlertRow';
 
 const Stack = createNativeStackNavigator();
 const DAY = 86_400_000;
@@ -213,6 +214,26 @@ describe('Sales and Restocks without a focus', () => {
     fireEvent.press(screen.getByLabelText('Go back'));
     await act(async () => {});
     expect(screen.getByTestId('open-alerts')).toBeTruthy();
+  });
+
+  test('a press that became a pan never taps; a tap once the pan has settled opens the product', async () => {
+    await renderScreen();
+    jest.useFakeTimers();
+    try {
+      const swipeable = screen.UNSAFE_getAllByType(Swipeable)[1];
+      act(() => swipeable.props.onSwipeableOpenStartDrag('left'));
+      fireEvent.press(row('restock').getByTestId('alert-row'));
+      act(() => swipeable.props.onSwipeableWillClose('right'));
+      fireEvent.press(row('restock').getByTestId('alert-row'));
+      act(() => jest.advanceTimersByTime(PAN_TAP_GRACE_MS - 1));
+      fireEvent.press(row('restock').getByTestId('alert-row'));
+      expect(screen.queryByTestId('stub-route')).toBeNull();
+      act(() => jest.advanceTimersByTime(1));
+      fireEvent.press(row('restock').getByTestId('alert-row'));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect((await screen.findByTestId('stub-route')).props.children).toBe('ProductDetail {"productId":"restock"}');
   });
 
   test('a swipe that opens the row, or Dismiss, plays a light haptic and dismisses; the last one leaves the empty state', async () => {

@@ -56,8 +56,10 @@ export function ScreenHeader({ count, onCreate, onShare, sharing = false }: Scre
 }
 
 const styles = StyleSheet.create({
+  // On a narrow phone the buttons move under the title rather than off the screen.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: Spacing.lg,
@@ -93,6 +95,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.sm,
+    marginLeft: 'auto',
   },
   shareButton: {
     paddingHorizontal: Spacing.md,

@@ -49,10 +49,11 @@ export interface CanvasItemProps extends CanvasGestureProps {
 
 type Gestures = ReturnType<typeof useCanvasGestures>;
 
-function SelectionRing({ pieceW, pieceH }: Pick<Gestures, 'pieceW' | 'pieceH'>) {
+function SelectionRing({ g }: { g: Gestures }) {
+  const { s, lw, lh } = g.values;
+  const { sizeAt } = g;
   const style = useAnimatedStyle(() => {
-    const w = pieceW();
-    const h = pieceH();
+    const { w, h } = sizeAt(s.value, lw.value, lh.value);
     const box = touchBox(w, h);
     return {
       left: (box.w - w) / 2 - RING_GAP,
@@ -66,10 +67,11 @@ function SelectionRing({ pieceW, pieceH }: Pick<Gestures, 'pieceW' | 'pieceH'>) 
 
 function PieceBody({ props, g, product }: { props: CanvasItemProps; g: Gestures; product: Product }) {
   const { artW, artH, baseWidthFrac, cutout, zIndex, itemKey } = props;
-  const { nx, ny, rot, pressed, overTrash } = g.values;
-  const { pieceW, pieceH } = g;
+  const { nx, ny, s, rot, lw, lh, pressed, overTrash } = g.values;
+  const { sizeAt } = g;
   const outer = useAnimatedStyle(() => {
-    const box = touchBox(pieceW(), pieceH());
+    const size = sizeAt(s.value, lw.value, lh.value);
+    const box = touchBox(size.w, size.h);
     return {
       width: box.w,
       height: box.h,
@@ -82,7 +84,10 @@ function PieceBody({ props, g, product }: { props: CanvasItemProps; g: Gestures;
       ],
     };
   });
-  const inner = useAnimatedStyle(() => ({ width: pieceW(), height: pieceH() }));
+  const inner = useAnimatedStyle(() => {
+    const size = sizeAt(s.value, lw.value, lh.value);
+    return { width: size.w, height: size.h };
+  });
   // The request follows the piece's base size only: scaling never fetches again.
   const requestWidth = Math.round(IMAGE_WIDTH_FACTOR * baseWidthFrac * artW);
   const source = useMemo(
@@ -106,7 +111,7 @@ function PieceBody({ props, g, product }: { props: CanvasItemProps; g: Gestures;
             accessible={false}
           />
         </Animated.View>
-        {marked ? <SelectionRing pieceW={pieceW} pieceH={pieceH} /> : null}
+        {marked ? <SelectionRing g={g} /> : null}
       </Animated.View>
     </GestureDetector>
   );
@@ -154,10 +159,11 @@ function LabelBody({ props, g }: { props: CanvasItemProps; g: Gestures }) {
 }
 
 function CornerHandle({ g, artW, artH, itemKey }: { g: Gestures; artW: number; artH: number; itemKey: string }) {
-  const { nx, ny, rot, overTrash } = g.values;
-  const { pieceW, pieceH } = g;
+  const { nx, ny, s, rot, lw, lh, overTrash } = g.values;
+  const { sizeAt } = g;
   const style = useAnimatedStyle(() => {
-    const r = rotatePoint(pieceW() / 2, pieceH() / 2, rot.value);
+    const size = sizeAt(s.value, lw.value, lh.value);
+    const r = rotatePoint(size.w / 2, size.h / 2, rot.value);
     return {
       opacity: 1 - ARMED_FADE * overTrash.value,
       transform: [

@@ -1,8 +1,8 @@
 // What the look detail screen does with its pieces: shop one, shop them all
 // in turn, and share the look as a shoppable link.
-import { Share } from 'react-native';
 import type { Product } from '../catalogue/types';
 import { showAlert } from '../platform/alerts';
+import { shareText } from '../platform/textShare';
 import { openShopPage } from '../product/openShopPage';
 import { trackShopClick } from '../product/shopClick';
 import { trackShare, trackShareResult, type ShareEventProps } from '../telemetry/analytics';
@@ -38,7 +38,10 @@ export async function shopAllLookPieces(pieces: readonly Product[]): Promise<voi
   for (const product of shoppable) await shopLookPiece(product, 'look_shop_all');
 }
 
-/** The system share sheet with the look's link; a sheet that fails is neither shown nor reported. */
+/**
+ * The system share sheet with the look's link, or without one the clipboard;
+ * a sheet that fails is neither shown nor reported.
+ */
 export async function shareLookLink(pieces: readonly Product[], title: string | null | undefined): Promise<void> {
   const link = buildLookShareUrl(pieces, title);
   if (link === null) {
@@ -47,13 +50,12 @@ export async function shareLookLink(pieces: readonly Product[], title: string | 
   }
   const trimmed = typeof title === 'string' ? title.trim() : '';
   const shareTitle = trimmed === '' ? DEFAULT_LOOK_SHARE_TITLE : trimmed;
-  let result: Awaited<ReturnType<typeof Share.share>>;
-  try {
-    result = await Share.share({ message: `${shareTitle} — shop my look on Tavik:\n${link}`, url: link, title: shareTitle });
-  } catch {
-    return;
-  }
+  const outcome = await shareText({ message: `${shareTitle} — shop my look on Tavik:\n${link}`, url: link, title: shareTitle });
   const props: ShareEventProps = { kind: 'look', method: 'external_link', surface: 'look_detail', pieces: pieces.length };
-  trackShare('opened', props);
-  trackShareResult(result, props);
+  if (outcome.kind === 'copied') {
+    trackShare('sent', { ...props, method: 'copy' });
+  } else if (outcome.kind === 'sheet') {
+    trackShare('opened', props);
+    trackShareResult(outcome.result, props);
+  }
 }

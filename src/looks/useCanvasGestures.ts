@@ -16,6 +16,7 @@ import {
   rotatePoint,
   touchBox,
   travelledFar,
+  type Size,
 } from './lookGestures';
 
 /** The trash circle: centre as board fractions, radius as a fraction of the board's shorter side. */
@@ -107,6 +108,13 @@ export interface CanvasGestures {
   /** The item's drawn size in points (a worklet). */
   pieceW: () => number;
   pieceH: () => number;
+  /**
+   * The drawn size for a scale and a label's measured wrapper (a worklet).
+   * A drawing style passes `s.value`, `lw.value` and `lh.value` itself: the
+   * animation library redraws a style only for the shared values read in its
+   * own body, never for those a called function reads.
+   */
+  sizeAt: (scale: number, labelW: number, labelH: number) => Size;
 }
 
 export function useCanvasGestures(input: CanvasGestureProps, isLabel: boolean): CanvasGestures {
@@ -168,14 +176,23 @@ export function useCanvasGestures(input: CanvasGestureProps, isLabel: boolean): 
   const zoneY = trashZone?.ny ?? 0;
   const zoneR = trashZone?.rFrac ?? 0;
 
+  const sizeAt = useCallback(
+    (scale: number, labelW: number, labelH: number): Size => {
+      'worklet';
+      if (isLabel) return { w: labelW * scale, h: labelH * scale };
+      const w = baseWidthFrac * scale * artW;
+      return { w, h: w * aspect };
+    },
+    [isLabel, baseWidthFrac, artW, aspect],
+  );
   const pieceW = useCallback(() => {
     'worklet';
-    return isLabel ? lw.value * s.value : baseWidthFrac * s.value * artW;
-  }, [isLabel, baseWidthFrac, artW, lw, s]);
+    return sizeAt(s.value, lw.value, lh.value).w;
+  }, [sizeAt, lw, lh, s]);
   const pieceH = useCallback(() => {
     'worklet';
-    return isLabel ? lh.value * s.value : baseWidthFrac * s.value * artW * aspect;
-  }, [isLabel, baseWidthFrac, artW, aspect, lh, s]);
+    return sizeAt(s.value, lw.value, lh.value).h;
+  }, [sizeAt, lw, lh, s]);
 
   const gestures = useMemo(() => {
     const bounded = (v: number) => {
@@ -361,5 +378,12 @@ export function useCanvasGestures(input: CanvasGestureProps, isLabel: boolean): 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [itemKey, isLabel, artW, artH, hasZone, zoneX, zoneY, zoneR, canRemove, scrollRef, boardGesture, trashActive, trashHot, pieceW, pieceH, emitTransform]);
 
-  return { values: { nx, ny, s, rot, lw, lh, pressed, overTrash }, body: gestures.body, handle: gestures.handle, pieceW, pieceH };
+  return {
+    values: { nx, ny, s, rot, lw, lh, pressed, overTrash },
+    body: gestures.body,
+    handle: gestures.handle,
+    pieceW,
+    pieceH,
+    sizeAt,
+  };
 }

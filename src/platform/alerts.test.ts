@@ -1,49 +1,70 @@
 import { Alert, Platform } from 'react-native';
-import { showAlert } from './alerts';
+import { closeActionSheet, currentActionSheet, showAlert, type AlertButton } from './alerts';
+
+const originalOS = Platform.OS;
+function onPlatform(os: string) {
+  Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+}
+afterEach(() => {
+  onPlatform(originalOS);
+  jest.restoreAllMocks();
+  for (let open = currentActionSheet(); open; open = currentActionSheet()) closeActionSheet(open, null);
+});
+
+const signIn: AlertButton[] = [
+  { text: 'Not now', style: 'cancel' },
+  { text: 'Sign in' },
+];
+const menu: AlertButton[] = [
+  { text: 'Cancel', style: 'cancel' },
+  { text: 'Quick look' },
+  { text: 'Send to a friend' },
+  { text: 'Remove from Dresser', style: 'destructive' },
+];
 
 describe('showAlert', () => {
-  const originalOS = Platform.OS;
-  afterEach(() => {
-    Object.defineProperty(Platform, 'OS', { value: originalOS, configurable: true });
-    jest.restoreAllMocks();
-  });
-
-  test('on the phone it is the system alert, buttons and all', () => {
+  test('on the phone a short list is the system alert, buttons and all', () => {
+    onPlatform('android');
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const buttons = [{ text: 'OK' }];
     showAlert('Could not open link', 'Please check your connection and try again.', buttons);
     expect(alert).toHaveBeenCalledWith('Could not open link', 'Please check your connection and try again.', buttons);
+    expect(currentActionSheet()).toBeNull();
   });
 
-  describe('on the web', () => {
-    const w = window as unknown as { alert: (t: string) => void; confirm: (t: string) => boolean };
-    let confirmAnswer = false;
-    beforeEach(() => {
-      Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
-      w.alert = jest.fn();
-      w.confirm = jest.fn(() => confirmAnswer);
-    });
+  test.each<[string, string, AlertButton[] | undefined, 'dialog' | 'sheet', string[]]>([
+    ['a notice without buttons gets OK', 'web', undefined, 'dialog', ['OK']],
+    ['an action beside a cancel keeps both words, in order', 'web', signIn, 'dialog', ['Not now', 'Sign in']],
+    ['two actions and a cancel are a menu, so a sheet', 'web', menu.slice(0, 3), 'sheet', ['Quick look', 'Send to a friend', 'Cancel']],
+    ['a long menu is a sheet, the cancel last', 'web', menu, 'sheet', ['Quick look', 'Send to a friend', 'Remove from Dresser', 'Cancel']],
+    ['on the phone too, a long menu is a sheet', 'android', menu, 'sheet', ['Quick look', 'Send to a friend', 'Remove from Dresser', 'Cancel']],
+  ])('%s', (_name, os, buttons, layout, labels) => {
+    onPlatform(os);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    showAlert('Sign in to share with friends', 'Sign in to send pieces to friends on Tavik.', buttons);
+    const open = currentActionSheet();
+    expect(alert).not.toHaveBeenCalled();
+    expect(open).toMatchObject({ title: 'Sign in to share with friends', message: 'Sign in to send pieces to friends on Tavik.', layout });
+    expect(open?.buttons.map((b) => b.text)).toEqual(labels);
+  });
 
-    test.each<[string, boolean, string]>([
-      ['OK runs the action', true, 'sign-in'],
-      ['Cancel runs the cancel button', false, 'not-now'],
-    ])('a cancel beside one action asks yes or no: %s', (_name, answer, expected) => {
-      confirmAnswer = answer;
-      const ran: string[] = [];
-      showAlert('Sign in to share with friends', 'Sign in to send pieces to friends on Tavik.', [
-        { text: 'Not now', style: 'cancel', onPress: () => ran.push('not-now') },
-        { text: 'Sign in', onPress: () => ran.push('sign-in') },
-      ]);
-      expect(w.confirm).toHaveBeenCalledWith('Sign in to share with friends\n\nSign in to send pieces to friends on Tavik.');
-      expect(ran).toEqual([expected]);
-    });
-
-    test('a lone button, or none, is a notice; its handler runs after it', () => {
-      const ran: string[] = [];
-      showAlert('Couldn’t save your age', 'Please try again.', [{ text: 'OK', onPress: () => ran.push('ok') }]);
-      showAlert('Sent');
-      expect((w.alert as jest.Mock).mock.calls).toEqual([['Couldn’t save your age\n\nPlease try again.'], ['Sent']]);
-      expect(ran).toEqual(['ok']);
-    });
+  test('on the web the browser dialogs are never used, and alerts wait their turn', () => {
+    onPlatform('web');
+    const w = window as unknown as { alert: jest.Mock; confirm: jest.Mock };
+    w.alert = jest.fn();
+    w.confirm = jest.fn(() => true);
+    const ran: string[] = [];
+    showAlert('Delete preset?', undefined, [
+      { text: 'Cancel', style: 'cancel', onPress: () => ran.push('cancel') },
+      { text: 'Delete', style: 'destructive', onPress: () => ran.push('delete') },
+    ]);
+    showAlert('Sent');
+    expect(w.alert).not.toHaveBeenCalled();
+    expect(w.confirm).not.toHaveBeenCalled();
+    const first = currentActionSheet()!;
+    expect(first.title).toBe('Delete preset?');
+    closeActionSheet(first, first.buttons[1]);
+    expect(ran).toEqual(['delete']);
+    expect(currentActionSheet()?.title).toBe('Sent');
   });
 });

@@ -1,12 +1,12 @@
-// The system alert. The web build's Alert does nothing at all, which would
-// leave a failed link or the sign-in offer silent there, so on the web the
-// browser's own dialogs stand in: a lone button is a plain notice, and a
-// cancel button beside one action is a yes/no question.
+// The system alert. The web build's Alert does nothing at all, and the
+// browser's own dialogs can only say OK and Cancel, which would turn "Sign in"
+// and "Not now" into words the caller never chose. So every alert of the web
+// build is drawn by a host of ours at the app root, from the queue kept here:
+// a notice or a question (one action beside a cancel) as a dialog, any other
+// list as an action sheet.
 //
-// Menus ask for more than either can show: Android's alert draws at most
-// three buttons and the browser's dialogs offer two answers. Those lists go
-// to an action sheet of ours instead, which one host at the app root draws
-// from the queue kept here; callers pass the same buttons either way.
+// On the phone the system alert draws at most three buttons; longer menus go
+// to the same action sheet. Callers pass the same buttons either way.
 import { Alert, Platform, type AlertButton } from 'react-native';
 
 export type { AlertButton };
@@ -19,76 +19,56 @@ export interface AlertOptions {
 export interface ActionSheetRequest {
   title: string;
   message?: string;
-  /** In the caller's order, with the cancel-style buttons moved to the end. */
+  /**
+   * A sheet lists the buttons in the caller's order with the cancel-style ones
+   * moved to the end; a dialog keeps the caller's order, as the phone's alert
+   * lays them out left to right.
+   */
   buttons: readonly AlertButton[];
   cancelable: boolean;
+  layout: 'dialog' | 'sheet';
 }
 
 const ANDROID_MAX_BUTTONS = 3;
-
-interface BrowserDialogs {
-  alert(text: string): void;
-  confirm(text: string): boolean;
-}
+/** What the phone's alert shows when the caller gives no button. */
+const DEFAULT_BUTTON: AlertButton = { text: 'OK' };
 
 const sheets: ActionSheetRequest[] = [];
 const sheetListeners = new Set<() => void>();
-
-function browserDialogs(): BrowserDialogs | null {
-  const w = (globalThis as { window?: Partial<BrowserDialogs> }).window;
-  return w && typeof w.alert === 'function' && typeof w.confirm === 'function' ? (w as BrowserDialogs) : null;
-}
 
 function notifySheets(): void {
   for (const listener of Array.from(sheetListeners)) listener();
 }
 
-function fitsBrowserDialogs(buttons: readonly AlertButton[]): boolean {
+/** A notice, or one action beside a cancel: what reads as a dialog rather than a menu. */
+function fitsDialog(buttons: readonly AlertButton[]): boolean {
   if (buttons.length <= 1) return true;
   return buttons.length === 2 && buttons.some((b) => b.style === 'cancel') && buttons.some((b) => b.style !== 'cancel');
 }
 
-function showBrowserDialog(dialogs: BrowserDialogs, title: string, message: string | undefined, list: AlertButton[]) {
-  const text = message ? `${title}\n\n${message}` : title;
-  const cancel = list.find((b) => b.style === 'cancel');
-  const actions = list.filter((b) => b !== cancel);
-  if (cancel && actions.length > 0) {
-    // The browser offers two answers: OK takes the action.
-    const button = dialogs.confirm(text) ? actions[0] : cancel;
-    button.onPress?.();
-    return;
+function queue(title: string, message: string | undefined, list: AlertButton[], cancelable: boolean): void {
+  if (fitsDialog(list)) {
+    const buttons = list.length > 0 ? list : [DEFAULT_BUTTON];
+    sheets.push({ title, message, buttons, cancelable, layout: 'dialog' });
+  } else {
+    const buttons = [...list.filter((b) => b.style !== 'cancel'), ...list.filter((b) => b.style === 'cancel')];
+    sheets.push({ title, message, buttons, cancelable, layout: 'sheet' });
   }
-  dialogs.alert(text);
-  (actions[0] ?? cancel)?.onPress?.();
-}
-
-function queueSheet(title: string, message: string | undefined, list: AlertButton[], cancelable: boolean): void {
-  const buttons = [...list.filter((b) => b.style !== 'cancel'), ...list.filter((b) => b.style === 'cancel')];
-  sheets.push({ title, message, buttons, cancelable });
   notifySheets();
 }
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], options: AlertOptions = {}): void {
   const list = buttons ?? [];
   const cancelable = options.cancelable === true;
-  if (Platform.OS !== 'web') {
-    if (list.length <= ANDROID_MAX_BUTTONS) {
-      if (cancelable) Alert.alert(title, message, buttons, { cancelable });
-      else Alert.alert(title, message, buttons);
-    } else {
-      queueSheet(title, message, list, cancelable);
-    }
+  if (Platform.OS !== 'web' && list.length <= ANDROID_MAX_BUTTONS) {
+    if (cancelable) Alert.alert(title, message, buttons, { cancelable });
+    else Alert.alert(title, message, buttons);
     return;
   }
-  if (!fitsBrowserDialogs(list)) {
-    queueSheet(title, message, list, cancelable);
-    return;
-  }
-  const dialogs = browserDialogs();
-  if (dialogs) showBrowserDialog(dialogs, title, message, list);
+  queue(title, message, list, cancelable);
 }
 
-/** The sheet to draw now, or null; later ones wait their turn. */
+/** The alert to draw now, or null; later ones wait their turn. */
 export function currentActionSheet(): ActionSheetRequest | null {
   return sheets[0] ?? null;
 }
@@ -100,7 +80,7 @@ export function subscribeToActionSheets(listener: () => void): () => void {
   };
 }
 
-/** Closes the sheet on screen, then runs the chosen button (none for a tap outside). */
+/** Closes the alert on screen, then runs the chosen button (none for a tap outside). */
 export function closeActionSheet(request: ActionSheetRequest, button: AlertButton | null): void {
   const index = sheets.indexOf(request);
   if (index < 0) return;

@@ -1,6 +1,7 @@
-// Sharing a product outside the app through the system share sheet.
-import { Share } from 'react-native';
+// Sharing a product outside the app through the system share sheet (or,
+// where there is none, the clipboard).
 import type { Product } from '../catalogue/types';
+import { shareText } from '../platform/textShare';
 import { trackShare, trackShareResult, type ShareEventProps } from '../telemetry/analytics';
 import { buildShareMessage, productShareUrl, realProductUrl } from './productLinks';
 
@@ -17,14 +18,10 @@ export async function shareProductExternally(
   if (link === '') link = realProductUrl(product.affiliateUrl) ?? '';
   if (typeof link !== 'string') link = '';
 
-  let result: Awaited<ReturnType<typeof Share.share>>;
-  try {
-    const message = buildShareMessage(product, link);
-    result = await Share.share(link !== '' ? { message, url: link } : { message });
-  } catch {
-    // The sheet never opened: nothing was shared, so nothing is reported.
-    return;
-  }
+  const message = buildShareMessage(product, link);
+  const outcome = await shareText(link !== '' ? { message, url: link } : { message });
+  // The sheet never opened: nothing was shared, so nothing is reported.
+  if (outcome.kind === 'failed') return;
 
   const props: ShareEventProps = {
     kind: 'product',
@@ -33,6 +30,10 @@ export async function shareProductExternally(
     productId: typeof product.id === 'string' ? product.id : '',
     brand: typeof product.brand === 'string' ? product.brand : '',
   };
+  if (outcome.kind === 'copied') {
+    trackShare('sent', { ...props, method: 'copy' });
+    return;
+  }
   trackShare('opened', props);
-  trackShareResult(result, props);
+  trackShareResult(outcome.result, props);
 }

@@ -176,7 +176,8 @@ describe('the e-mail step', () => {
     expect(screen.getByTestId('sign-in-info').props.children).toBe('We emailed a 6-digit code to ada@example.com.');
     expect(announce).toHaveBeenCalledWith('Code sent. Check your email.');
     expect(screen.queryByTestId('google-sign-in')).toBeNull();
-    expect(codeInput().props).toMatchObject({ keyboardType: 'number-pad', maxLength: 6, autoComplete: 'one-time-code' });
+    expect(codeInput().props).toMatchObject({ keyboardType: 'number-pad', autoComplete: 'one-time-code' });
+    expect(codeInput().props.maxLength).toBeUndefined();
     act(() => jest.advanceTimersByTime(CODE_FOCUS_DELAY_MS - 1));
     expect(focus).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
@@ -197,9 +198,20 @@ describe('the code step', () => {
     await sendCodeTo('ada@example.com');
   });
 
-  test('only digits stay in the field', () => {
-    fireEvent.changeText(codeInput(), '12 a4-5');
-    expect(codeInput().props.value).toBe('1245');
+  test.each([
+    ['typed with stray characters', '12 a4-5', '1245'],
+    // The field has no length limit of its own, which would cut the paste before the space goes.
+    ['pasted with a space', '258 488', '258488'],
+    ['too long', '1234567', '123456'],
+  ])('only digits stay in the field, six at most: %s', (_name, typed, kept) => {
+    fireEvent.changeText(codeInput(), typed);
+    expect(codeInput().props.value).toBe(kept);
+  });
+
+  test('a pasted code with a space is verified whole', async () => {
+    fireEvent.changeText(codeInput(), '258 488');
+    await act(async () => submit());
+    expect(auth.actions.verifyEmailCode).toHaveBeenCalledWith('ada@example.com', '258488');
   });
 
   test.each([

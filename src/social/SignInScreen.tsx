@@ -253,7 +253,6 @@ export function SignInScreen() {
                   keyboardType="number-pad"
                   autoComplete="one-time-code"
                   textContentType="oneTimeCode"
-                  maxLength={CODE_LENGTH}
                   onSubmitEditing={verify}
                   inputRef={codeInput}
                 />

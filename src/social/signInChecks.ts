@@ -20,7 +20,11 @@ export function codeProblem(text: string): string | null {
   return CODE_SHAPE.test(trimmed) ? null : `The code is ${CODE_LENGTH} digits.`;
 }
 
-/** What the code field keeps of typed or pasted text. */
+/**
+ * What the code field keeps of typed or pasted text: its digits, at most a
+ * code's length. The cut comes after the other characters go, so a code
+ * pasted as "258 488" stays whole.
+ */
 export function digitsOnly(text: string): string {
-  return text.replace(/[^0-9]/g, '');
+  return text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
 }

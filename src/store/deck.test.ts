@@ -59,6 +59,7 @@ describe('getFilteredProducts', () => {
     ['new only', { newOnly: true }, ['new']],
     ['price range', { priceRange: { min: 60, max: 150 } }, ['shoe', 'new', 'old']],
     ['open-ended price', { priceRange: { min: 100, max: null } }, ['dress', 'shoe']],
+    ['a ceiling of $0 is a ceiling, not "no limit"', { priceRange: { min: 0, max: 0 } }, []],
     ['a broken price bound counts as none', { priceRange: { min: NaN, max: undefined as unknown as null } }, ['top', 'dress', 'shoe', 'new', 'old']],
   ])('%s', (_label, patch, expected) => {
     installDeckState({ products, filters: filters(patch) });

@@ -4,6 +4,7 @@ import type { Product } from '../catalogue/types';
 import { isNewArrival } from '../engine/newArrivals';
 import { isSizeProfileEmpty, matchesSizeProfile } from '../engine/sizes';
 import type { FeedFilters } from '../engine/types';
+import { priceBounds } from './priceBounds';
 
 // The older free-text size filter is a loose match; when it would leave the
 // deck nearly empty it is ignored rather than strand the user.
@@ -43,12 +44,9 @@ export function filterCatalogue(products: readonly Product[], filters: FeedFilte
   const muted = stringSet(filters.mutedBrands);
   const categories = stringSet(filters.categories);
   const colors = stringSet(filters.colors);
-  // A price bound that is not a number (filters arrive unsanitised from the
-  // screens) would otherwise compare false against every price and empty the deck.
-  const rawMin = filters.priceRange?.min;
-  const rawMax = filters.priceRange?.max;
-  const min = typeof rawMin === 'number' && Number.isFinite(rawMin) ? rawMin : 0;
-  const max = typeof rawMax === 'number' && !Number.isNaN(rawMax) ? rawMax : null;
+  // Filters arrive unsanitised from the screens: a bound that is not a number
+  // would otherwise compare false against every price and empty the deck.
+  const { min, max } = priceBounds(filters.priceRange);
   const newOnly = filters.newOnly === true;
 
   let kept: Product[] = [];

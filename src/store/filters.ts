@@ -2,6 +2,7 @@
 // a preset, where any field may be missing, mistyped or from an older build.
 import { isSizeProfileEmpty, normaliseSizes } from '../engine/sizes';
 import type { FeedFilters, SizeProfile } from '../engine/types';
+import { priceBounds } from './priceBounds';
 
 export function makeDefaultFilters(): FeedFilters {
   return {
@@ -118,9 +119,6 @@ export function sanitizeFilters(value: unknown): FeedFilters {
     }
   }
 
-  const range = isRecord(v.priceRange) ? v.priceRange : {};
-  const min = typeof range.min === 'number' && Number.isFinite(range.min) && range.min >= 0 ? range.min : 0;
-  const max = typeof range.max === 'number' && Number.isFinite(range.max) && range.max > 0 ? range.max : null;
 
   return {
     categories: stringList(v.categories),
@@ -130,7 +128,7 @@ export function sanitizeFilters(value: unknown): FeedFilters {
     silhouettes: stringList(v.silhouettes),
     palettes: stringList(v.palettes),
     vibes: stringList(v.vibes),
-    priceRange: { min, max },
+    priceRange: priceBounds(v.priceRange),
     sizes,
     sizeProfile,
     onlyMySize: v.onlyMySize !== false,

@@ -104,7 +104,9 @@ describe('stored filters are sanitised', () => {
   };
 
   test.each([
-    [{ min: -5, max: 0 }, { min: 0, max: null }],
+    // A stored ceiling of 0 is what the user set: it reads back as 0, as the deck applies it.
+    [{ min: -5, max: 0 }, { min: 0, max: 0 }],
+    [{ min: 5, max: -1 }, { min: 5, max: null }],
     [{ min: '20', max: 80 }, { min: 0, max: 80 }],
     [{ min: 15, max: 'x' }, { min: 15, max: null }],
     [undefined, { min: 0, max: null }],
