@@ -12,6 +12,7 @@ import {
   newPage,
   openDresser,
   placeInStorage,
+  pressDialogButton,
   savedEntry,
   sharedBrowser,
   signInWithCode,
@@ -19,6 +20,7 @@ import {
   visibleText,
   waitFor,
   waitForCapture,
+  waitForDialog,
   waitForFeedDeck,
   waitForRoute,
   withBackend,
@@ -36,14 +38,11 @@ const rowIds = (page) =>
     els.filter((el) => el.offsetParent !== null).map((el) => el.dataset.testid.slice('friend-row-'.length)),
   );
 
-/** Every browser dialog from now on is accepted; its texts are collected. */
-function collectDialogs(page) {
-  const texts = [];
-  page.on('dialog', (dialog) => {
-    texts.push(dialog.message());
-    void dialog.accept();
-  });
-  return texts;
+/** Waits for the app's alert dialog, answers it with its only button and returns "title\n\nmessage". */
+async function outcome(page) {
+  const shown = await waitForDialog(page);
+  await pressDialogButton(page, shown.buttons[0]);
+  return `${shown.title}\n\n${shown.message}`;
 }
 
 /** Stands in for the browser's share sheet; what it was handed lands in window.__shared. */
@@ -193,13 +192,11 @@ describe('send to a friend', () => {
         await withBackend(async (backend) => {
           const { a, b } = await seedFriends(backend, 'send');
           const page = await newPage(browser());
-          const dialogs = collectDialogs(page);
           try {
             const productId = await openFromDiscover(page, server, feed, a);
             await note(page).fill('  Look at this one  ');
             await visible(page, `friend-row-${b.id}`).click();
-            await waitFor(() => dialogs.length === 1, { what: 'the outcome' });
-            assert.equal(dialogs[0], `Sent\n\nSent to ${b.name}.`);
+            assert.equal(await outcome(page), `Sent\n\nSent to ${b.name}.`);
             await byTestId(page, 'send-to-friend-sheet').first().waitFor({ state: 'hidden' });
             const shares = await backend.sql(
               "select recipient_id::text as recipient, note, product ->> 'productId' as product from public.product_shares where sender_id = $1",
@@ -215,14 +212,12 @@ describe('send to a friend', () => {
             assert.equal(await reopenFromDiscover(page), productId);
             assert.equal(await note(page).inputValue(), '');
             await visible(page, `friend-row-${b.id}`).click();
-            await waitFor(() => dialogs.length === 2, { what: 'the second outcome' });
-            assert.equal(dialogs[1], `Just a sec\n\nYou just sent ${b.name} this piece. Give it a moment before sending it again.`);
+            assert.equal(await outcome(page), `Just a sec\n\nYou just sent ${b.name} this piece. Give it a moment before sending it again.`);
             assert.ok(await sheet(page).isVisible(), 'a refusal leaves the sheet open');
 
             await note(page).fill('what a shit deal');
             await visible(page, `friend-row-${b.id}`).click();
-            await waitFor(() => dialogs.length === 3, { what: 'the third outcome' });
-            assert.equal(dialogs[2], 'Check your note\n\nYour note contains language we don’t allow. Please edit it and try again.');
+            assert.equal(await outcome(page), 'Check your note\n\nYour note contains language we don’t allow. Please edit it and try again.');
             assert.equal(await note(page).inputValue(), 'what a shit deal');
             assert.equal((await backend.sql('select count(*)::int as n from public.product_shares')).at(0).n, 1);
           } finally {

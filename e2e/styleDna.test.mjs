@@ -8,14 +8,17 @@ import {
   byTestId,
   closePage,
   currentRoute,
+  dialogShown,
   dragTopCard,
   navigateTo,
   newPage,
+  pressDialogButton,
   sharedBrowser,
   SIDEWAYS_DRAG_PX,
   UP_DRAG_PX,
   visible,
   waitFor,
+  waitForDialog,
   waitForFeedDeck,
   waitForRoute,
   waitForTestIdText,
@@ -38,19 +41,6 @@ const dnaShareEvents = (server) => eventsNamed(server, 'share').filter((b) => b.
 const fileShares = (page) => page.evaluate(() => window.__tavikE2E.fileShares());
 const setFileShareMode = (page, mode) => page.evaluate((m) => window.__tavikE2E.setFileShareMode(m), mode);
 
-/**
- * The alert module's one-button notice on the web build, read where it shows
- * today (the browser's own dialog); returns its text once its button was used.
- */
-function nextAlert(page) {
-  return new Promise((resolve) => {
-    page.once('dialog', async (dialog) => {
-      const text = dialog.message();
-      await dialog.accept();
-      resolve(text);
-    });
-  });
-}
 
 async function openStyleDna(page) {
   await navigateTo(page, 'StyleDNA');
@@ -195,23 +185,22 @@ describe('style dna', () => {
           assert.equal((await fileShares(page)).length, 1, 'the double tap ran one share');
           assert.equal(eventsNamed(server, 'style_dna_shared').length, 1);
 
-          const dialogs = [];
-          const onDialog = (d) => dialogs.push(d.message());
-          page.on('dialog', onDialog);
           await setFileShareMode(page, 'unavailable');
           await visible(page, 'style-dna-share').click();
           await waitForShareButton(page);
           await page.waitForTimeout(QUIET_MS);
-          page.off('dialog', onDialog);
-          assert.deepEqual(dialogs, [], 'no sheet: no alert');
+          assert.equal(await dialogShown(page), false, 'no sheet: no alert');
           assert.equal((await fileShares(page)).length, 1);
           assert.equal(eventsNamed(server, 'style_dna_shared').length, 1);
           assert.equal(dnaShareEvents(server).length, 1);
 
           await setFileShareMode(page, 'fail');
-          const alert = nextAlert(page);
           await visible(page, 'style-dna-share').click();
-          assert.match(await alert, /^Sharing unavailable here\n\nSaving your Style DNA card works in the full Tavik app/);
+          const alert = await waitForDialog(page);
+          assert.equal(alert.title, 'Sharing unavailable here');
+          assert.match(alert.message, /^Saving your Style DNA card works in the full Tavik app/);
+          await pressDialogButton(page, alert.buttons[0]);
+          assert.equal(await dialogShown(page), false, 'its button closes it');
           await waitForShareButton(page);
           await page.waitForTimeout(QUIET_MS);
           assert.equal(eventsNamed(server, 'style_dna_shared').length, 1, 'a failed share sends no event');
