@@ -299,7 +299,12 @@ function checkProfile(headers) {
  */
 export async function serveRest(req) {
   checkProfile(req.headers);
-  const parts = req.subpath.split('/').map(decodeURIComponent);
+  let parts;
+  try {
+    parts = req.subpath.split('/').map(decodeURIComponent);
+  } catch {
+    throw new ApiError(400, 'PGRST100', 'The request path holds a malformed percent escape');
+  }
   if (parts.length === 2 && parts[0] === 'rpc' && parts[1] !== '') {
     if (!['GET', 'HEAD', 'POST'].includes(req.method)) throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
     return callProcedure(req, parts[1]);
