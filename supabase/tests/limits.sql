@@ -33,7 +33,7 @@ select is(
   'the avatars bucket is public and takes JPEGs of at most 5 MB');
 
 -- One character over, with a refused word in it: the length answers.
-select is(pg_temp.attempt(stmt, 'shit' || repeat('a', max - 3)),
+select is(pg_temp.attempt(stmt, 'shit_' || repeat('a', max - 4)),
   format('ERROR 23514: new row for relation "%s" violates check constraint "%s"', relation, constraint_name),
   label || ' one character too long is refused for its length before moderation')
 from length_cases;
