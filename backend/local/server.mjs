@@ -71,14 +71,21 @@ function readBody(req) {
   return limitedBody(req, MAX_BODY_BYTES);
 }
 
-function parseJson(raw) {
+/** A refused body in the shape of the service it was sent to. */
+function badJson(area, message) {
+  if (area === 'auth/v1') return new AuthError(400, 'bad_json', message);
+  if (area === 'storage/v1') return new StorageError(400, 'InvalidRequest', message);
+  return new ApiError(400, 'PGRST102', message);
+}
+
+function parseJson(raw, area) {
   if (raw.length === 0) return undefined;
   const refused = refusedBody(raw);
-  if (refused) throw new ApiError(400, 'PGRST102', refused);
+  if (refused) throw badJson(area, refused);
   try {
     return JSON.parse(raw.toString('utf8'));
   } catch {
-    throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
+    throw badJson(area, area === 'rest/v1' ? 'Empty or invalid json' : 'Could not parse request body as JSON');
   }
 }
 
@@ -216,15 +223,15 @@ async function startLocked({ port = 0, dataDir, secret, emailCode = null, onEmai
     }
     state.role = caller.role;
     if (area === 'auth/v1') {
-      const body = parseJson(rawBody);
+      const body = parseJson(rawBody, area);
       return serially(() => db.transaction((tx) => auth.serve({ tx, method, subpath, query, body, claims: caller.claims })));
     }
     if (area === 'storage/v1') {
       // Only removal sends JSON; an upload's bytes stay as they came, whatever their type.
-      const body = method === 'DELETE' ? parseJson(rawBody) : undefined;
+      const body = method === 'DELETE' ? parseJson(rawBody, area) : undefined;
       return serially(() => storage.serve({ db, inRole: inRoleOf(caller, false), method, subpath, headers, rawBody, body }));
     }
-    const body = parseJson(rawBody);
+    const body = parseJson(rawBody, area);
     const readOnly = method === 'GET' || method === 'HEAD';
     return serially(() => inRoleOf(caller, readOnly)((tx) => serveRest({ tx, catalogue, method, subpath, query, headers, body })));
   }
