@@ -38,14 +38,21 @@ export function limitedBody(req, limit) {
 /** Why a JSON body is refused before parsing (nested past MAX_JSON_DEPTH), or null. */
 export function refusedBody(raw, maxDepth = MAX_JSON_DEPTH) {
   let depth = 0;
-  let inString = false;
   for (let i = 0; i < raw.length; i++) {
     const c = raw[i];
-    if (inString) {
-      if (c === 0x5c) i++; // the escaped character
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) inString = true;
-    else if (c === 0x5b || c === 0x7b) {
+    if (c === 0x22) {
+      // Past the string in one native search: a quote ends it unless an odd
+      // run of backslashes stands before it.
+      let end = raw.indexOf(0x22, i + 1);
+      while (end > 0) {
+        let slashes = 0;
+        while (raw[end - 1 - slashes] === 0x5c) slashes++;
+        if (slashes % 2 === 0) break;
+        end = raw.indexOf(0x22, end + 1);
+      }
+      if (end < 0) return null; // unterminated: JSON.parse tells
+      i = end;
+    } else if (c === 0x5b || c === 0x7b) {
       if (++depth > maxDepth) return `The JSON body nests deeper than ${maxDepth} levels`;
     } else if (c === 0x5d || c === 0x7d) depth--;
   }

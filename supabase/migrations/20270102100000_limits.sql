@@ -17,7 +17,9 @@ language plpgsql immutable
 set search_path = ''
 as $$
 begin
-  if char_length(p_text) > p_max then
+  -- A character is one to four bytes: the byte count settles most texts
+  -- without counting their characters.
+  if octet_length(p_text) > p_max and (octet_length(p_text) > 4 * p_max or char_length(p_text) > p_max) then
     raise exception 'new row for relation "%" violates check constraint "%"', p_relation, p_constraint
       using errcode = '23514', constraint = p_constraint, table = p_relation;
   end if;
