@@ -120,12 +120,13 @@ function errorReply(err, role) {
  * Starts the backend on 127.0.0.1.
  * @param {{ port?: number, dataDir?: string, secret?: string, emailCode?: string | null,
  *   onEmailCode?: (email: string, code: string) => void, accessTokenSeconds?: number,
- *   realtimeIdleMs?: number, fresh?: boolean }} [options]
+ *   realtimeIdleMs?: number, fresh?: boolean, authLimits?: boolean, clock?: () => number }} [options]
  *   `dataDir` keeps the database, the stored objects and the drawn secret on
  *   disk; without it they are in memory. The folder is held for the server's
  *   whole life: another start on it fails with DataFolderBusyError, and
  *   `fresh` empties it only once held. `emailCode` makes one fixed code
- *   valid for every address.
+ *   valid for every address. `authLimits: false` lifts the sign-in limits
+ *   the hosted auth keeps; `clock` is the auth service's time, for tests.
  */
 export async function startBackend(options = {}) {
   // The folder is held before anything in it is read or written.
@@ -141,7 +142,7 @@ export async function startBackend(options = {}) {
   }
 }
 
-async function startLocked({ port = 0, dataDir, secret, emailCode = null, onEmailCode, accessTokenSeconds, realtimeIdleMs }) {
+async function startLocked({ port = 0, dataDir, secret, emailCode = null, onEmailCode, accessTokenSeconds, realtimeIdleMs, authLimits = true, clock }) {
   const jwtSecret = secret ?? resolveSecret({ dataDir });
   const db = await openDatabase({ dataDir: dataDir ? `${dataDir}/db` : undefined });
   await prepareAuthStore(db);
@@ -165,6 +166,8 @@ async function startLocked({ port = 0, dataDir, secret, emailCode = null, onEmai
     emailCode,
     accessTokenSeconds,
     onEmailCode: onEmailCode ?? ((email, code) => console.log(`E-mail code for ${email}: ${code}`)),
+    limits: authLimits,
+    ...(clock ? { now: clock } : {}),
   });
   const storage = createStorage({ files: createObjectFiles(dataDir ? `${dataDir}/objects` : undefined) });
   await storage.sweep(db);
@@ -348,6 +351,8 @@ async function startLocked({ port = 0, dataDir, secret, emailCode = null, onEmai
       return auth.accessTokenFor(user, null, lifetimeSeconds);
     },
     setGoogleEnabled: (enabled) => auth.setGoogle(enabled),
+    /** Lifts (false) or restores (true) the sign-in limits: codes per address and per hour, verifications, wrong tries. */
+    setAuthLimits: (on) => auth.setLimits(on),
     /** Makes a route (see routeMatches) answer 503 at once, until `restore`. */
     failRoute(key = '*') {
       failing.add(key);
