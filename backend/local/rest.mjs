@@ -278,9 +278,16 @@ async function callProcedure(req, name) {
   const { fn, args } = pickFunction(catalogue, name, argsOf);
   const params = new Params();
   const given = fn.args.filter((a) => a.name in args);
-  const call = `${qualified(catalogue.schema, fn.name)}(${given.map((a) => `${ident(a.name)} => pgrst_args.${ident(a.name)}`).join(', ')})`;
-  const from = given.length
-    ? `json_to_record(${params.text(JSON.stringify(args))}::json) as pgrst_args(${given.map((a) => `${ident(a.name)} ${a.type}`).join(', ')}), lateral `
+  // A plain value goes in as its own parameter; JSON and arrays are read by
+  // the database's JSON rules. Neither way is a long text parsed as JSON.
+  const viaJson = given.filter((a) => /\[\]$|^jsonb?$/.test(a.type) || (args[a.name] !== null && typeof args[a.name] === 'object'));
+  const passed = given.map((a) =>
+    viaJson.includes(a) ? `${ident(a.name)} => pgrst_args.${ident(a.name)}` : `${ident(a.name)} => cast(${params.text(args[a.name])} as ${a.type})`,
+  );
+  const call = `${qualified(catalogue.schema, fn.name)}(${passed.join(', ')})`;
+  const jsonArgs = Object.fromEntries(viaJson.map((a) => [a.name, args[a.name]]));
+  const from = viaJson.length
+    ? `json_to_record(${params.text(JSON.stringify(jsonArgs))}::json) as pgrst_args(${viaJson.map((a) => `${ident(a.name)} ${a.type}`).join(', ')}), lateral `
     : '';
 
   if (fn.returnsVoid) {
