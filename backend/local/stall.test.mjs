@@ -26,7 +26,8 @@ describe('a large request does not stall other accounts', () => {
   };
 
   test("each is refused for its length; the longest wait of another account's reads meanwhile is reported", async (t) => {
-    for (const [label, send] of Object.entries(large)) {
+    // The first pass also pays for the database's memory growing to hold 10 MB, once per start.
+    for (const [pass, [label, send]] of [1, 2].flatMap((n) => Object.entries(large).map((entry) => [n, entry]))) {
       const started = performance.now();
       let done = false;
       const big = Promise.resolve(send()).finally(() => (done = true));
@@ -41,7 +42,7 @@ describe('a large request does not stall other accounts', () => {
         assert.equal(read.status, 200);
       }
       const refused = await big;
-      t.diagnostic(`${label}: refused after ${Math.round(performance.now() - started)} ms; ${reads} reads by another account meanwhile, the longest waited ${Math.round(longest)} ms`);
+      t.diagnostic(`pass ${pass}, ${label}: refused after ${Math.round(performance.now() - started)} ms; ${reads} reads by another account meanwhile, the longest waited ${Math.round(longest)} ms`);
       assert.equal(refused.error?.code, '23514', label);
       assert.match(refused.error.message, /violates check constraint/, label);
     }
