@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import { refusedBody } from './requestLimits.mjs';
 import { clientFor, signedIn, startTestBackend } from './testClient.mjs';
 import { drawSecret, signToken } from './tokens.mjs';
 
@@ -86,4 +87,21 @@ test('a stored cache setting that no header may hold never breaks a public read'
   assert.equal(res.headers.get('x-injected'), null);
   assert.deepEqual(new Uint8Array(await res.arrayBuffer()), bytes);
   await alice.client.storage.from('avatars').remove([own]);
+});
+
+test('the nesting bound counts brackets outside strings only, escapes included', () => {
+  const cases = [
+    ['[[]]', 2, null],
+    ['[[[]]]', 2, 'deep'],
+    ['{"a":{"b":[1]}}', 3, null],
+    ['{"a":{"b":[[1]]}}', 3, 'deep'],
+    ['["[[[[", "{{{{"]', 1, null],
+    ['["a\\"[[["]', 1, null], // an escaped quote does not end the string
+    ['["a\\\\", [[]]]', 2, 'deep'], // an escaped backslash does, so what follows counts
+    ['"[[[', 1, null], // unterminated: left to the parser
+  ];
+  for (const [text, depth, expected] of cases) {
+    const refused = refusedBody(Buffer.from(text), depth);
+    assert.equal(refused === null ? null : 'deep', expected, text);
+  }
 });
