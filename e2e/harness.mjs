@@ -100,6 +100,9 @@ export async function withBackend(fn, options = {}) {
     secret: process.env.E2E_BACKEND_SECRET || undefined,
     emailCode: E2E_EMAIL_CODE,
     onEmailCode: () => {},
+    // The suite signs many accounts in within seconds; the backend's own
+    // tests keep the sign-in limits on.
+    authLimits: false,
     ...options,
   });
   try {

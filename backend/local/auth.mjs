@@ -5,6 +5,7 @@
 // roles cannot reach.
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { createRequire } from 'node:module';
+import { slidingWindow } from './rateLimits.mjs';
 import { signToken } from './tokens.mjs';
 
 const require = createRequire(import.meta.url);
@@ -13,6 +14,16 @@ const { sessionRecord, userRecord } = require('./authRecords.js');
 export const ACCESS_TOKEN_SECONDS = 3600;
 export const EMAIL_CODE_MS = 5 * 60 * 1000;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MAX_EMAIL_LENGTH = 254;
+// The hosted service's limits: one code per address a minute, and bounded
+// rates of code requests and of verifications. Beyond it, a code stops
+// working after its address's fifth wrong try.
+export const AUTH_LIMITS = {
+  codeIntervalMs: 60 * 1000,
+  codeRequests: { max: 30, windowMs: 60 * 60 * 1000 },
+  verifications: { max: 30, windowMs: 5 * 60 * 1000 },
+  wrongTries: 5,
+};
 
 const STORE_SQL = `
   create schema if not exists local_auth;
@@ -81,9 +92,14 @@ export async function insertUser(tx, email, metadata = {}) {
  * @param {{ secret: string, issuer: string, emailCode?: string | null, onEmailCode: (email: string, code: string) => void,
  *   accessTokenSeconds?: number, now?: () => number }} options
  */
-export function createAuth({ secret, issuer, emailCode = null, onEmailCode, accessTokenSeconds = ACCESS_TOKEN_SECONDS, now = Date.now }) {
-  const codes = new Map(); // address → { code, expiresAt, metadata }
+export function createAuth({ secret, issuer, emailCode = null, onEmailCode, accessTokenSeconds = ACCESS_TOKEN_SECONDS, now = Date.now, limits = true }) {
+  const codes = new Map(); // address → { code, expiresAt, metadata, wrong }
+  const lastSent = new Map(); // address → when its last code was sent, kept past a sign-in as hosted
   let googleEnabled = false;
+  let limited = Boolean(limits);
+  const codeRequests = slidingWindow({ ...AUTH_LIMITS.codeRequests, now });
+  const verifications = slidingWindow({ ...AUTH_LIMITS.verifications, now });
+  const overRate = () => new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
 
   async function accessTokenFor(user, sessionId, lifetime = accessTokenSeconds) {
     const issuedAt = Math.floor(now() / 1000);
@@ -138,12 +154,20 @@ export function createAuth({ secret, issuer, emailCode = null, onEmailCode, acce
 
   async function sendCode(tx, body) {
     const email = normalEmail(body?.email);
+    if (email.length > MAX_EMAIL_LENGTH) throw new AuthError(400, 'validation_failed', `An email address is at most ${MAX_EMAIL_LENGTH} characters`);
     if (!EMAIL_PATTERN.test(email)) throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+    const sentAt = lastSent.get(email);
+    if (limited && sentAt !== undefined && now() - sentAt < AUTH_LIMITS.codeIntervalMs) {
+      const wait = Math.ceil((AUTH_LIMITS.codeIntervalMs - (now() - sentAt)) / 1000);
+      throw new AuthError(429, 'over_email_send_rate_limit', `For security purposes, you can only request this after ${wait} seconds.`);
+    }
+    if (limited && !codeRequests.take()) throw new AuthError(429, 'over_email_send_rate_limit', 'Email rate limit exceeded');
     if (body?.create_user === false && !(await userByEmail(tx, email))) {
       throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
     }
     const code = emailCode ?? String(randomInt(0, 1000000)).padStart(6, '0');
-    codes.set(email, { code, expiresAt: now() + EMAIL_CODE_MS, metadata: body?.data ?? {} });
+    codes.set(email, { code, expiresAt: now() + EMAIL_CODE_MS, metadata: body?.data ?? {}, wrong: 0 });
+    lastSent.set(email, now());
     onEmailCode(email, code);
     return {};
   }
@@ -152,9 +176,14 @@ export function createAuth({ secret, issuer, emailCode = null, onEmailCode, acce
     const email = normalEmail(body?.email);
     const token = typeof body?.token === 'string' ? body.token.trim() : '';
     if (!email || !token) throw new AuthError(400, 'validation_failed', 'Only an email address and its code can be verified here');
+    if (email.length > MAX_EMAIL_LENGTH) throw new AuthError(400, 'validation_failed', `An email address is at most ${MAX_EMAIL_LENGTH} characters`);
+    if (limited && !verifications.take()) throw overRate();
     const pending = codes.get(email);
+    const spent = limited && pending && pending.wrong >= AUTH_LIMITS.wrongTries;
     const fresh = pending && pending.expiresAt > now() && pending.code === token;
-    if (!fresh && !(emailCode !== null && token === emailCode)) {
+    if (spent || (!fresh && !(emailCode !== null && token === emailCode))) {
+      // Wrong tries count against the address's code until a new one is sent.
+      if (pending && !spent) pending.wrong += 1;
       throw new AuthError(403, 'otp_expired', 'Token has expired or is invalid');
     }
     codes.delete(email);
@@ -171,7 +200,17 @@ export function createAuth({ secret, issuer, emailCode = null, onEmailCode, acce
     );
     const found = rows[0];
     if (!found || found.session_revoked) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-    if (found.revoked) throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+    if (found.revoked) {
+      // A used token coming back means it leaked: the whole session ends, as
+      // hosted, so neither holder keeps it. Answered, not thrown, so the
+      // revocation commits.
+      await tx.query(
+        `with gone as (update local_auth.sessions set revoked_at = now() where id = $1::uuid returning id)
+         update local_auth.refresh_tokens set revoked = true where session_id in (select id from gone)`,
+        [found.session_id],
+      );
+      return new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+    }
     await tx.query('update local_auth.refresh_tokens set revoked = true where token_hash = $1', [hashToken(token)]);
     const user = await userById(tx, found.user_id);
     if (!user) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
@@ -230,11 +269,14 @@ export function createAuth({ secret, issuer, emailCode = null, onEmailCode, acce
         return { status: 200, body: await sendCode(tx, body) };
       case 'POST verify':
         return { status: 200, body: await verifyCode(tx, body) };
-      case 'POST token':
+      case 'POST token': {
         if (query.get('grant_type') !== 'refresh_token') {
           throw new AuthError(400, 'validation_failed', 'unsupported_grant_type: only refresh_token is served by the local backend');
         }
-        return { status: 200, body: await refresh(tx, body) };
+        const answer = await refresh(tx, body);
+        if (answer instanceof AuthError) return { status: answer.status, body: answer.body };
+        return { status: 200, body: answer };
+      }
       case 'GET user':
         return { status: 200, body: recordOf(await currentUser(tx, claims)) };
       case 'PUT user':
@@ -251,6 +293,13 @@ export function createAuth({ secret, issuer, emailCode = null, onEmailCode, acce
     serve,
     setGoogle(enabled) {
       googleEnabled = Boolean(enabled);
+    },
+    /** Turns the sign-in limits on or off (the browser suite signs many accounts in quickly). */
+    setLimits(on) {
+      limited = Boolean(on);
+      lastSent.clear();
+      codeRequests.clear();
+      verifications.clear();
     },
     /** A signed access token for an existing session-less user, for tests (negative lifetimes make expired ones). */
     accessTokenFor,

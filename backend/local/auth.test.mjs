@@ -11,10 +11,11 @@ import { SECRET_ENV } from './tokens.mjs';
 describe('e-mail code sign-in', () => {
   let backend;
   const printed = [];
+  let skew = 0;
 
   before(async () => {
     // No fixed code: each request draws its own, as `npm run backend` does.
-    backend = await startBackend({ onEmailCode: (email, code) => printed.push({ email, code }) });
+    backend = await startBackend({ onEmailCode: (email, code) => printed.push({ email, code }), clock: () => Date.now() + skew });
   });
   after(() => backend.close());
 
@@ -45,14 +46,18 @@ describe('e-mail code sign-in', () => {
     assert.equal(refreshed.error, null);
     assert.equal(refreshed.data.user.id, id);
     assert.notEqual(refreshed.data.session.refresh_token, first);
-    const replay = await clientFor(backend).auth.refreshSession({ refresh_token: first });
-    assert.deepEqual([replay.error?.status, replay.error?.code], [400, 'refresh_token_already_used']);
-
-    // The refreshed token is a working token for the same user.
+    // The refreshed access token works for the same user.
     const own = await client.from('profiles').select('id');
     assert.deepEqual(own.data, [{ id }]);
 
+    // A used refresh token coming back ends its whole session, the newest token too.
+    const replay = await clientFor(backend).auth.refreshSession({ refresh_token: first });
+    assert.deepEqual([replay.error?.status, replay.error?.code], [400, 'refresh_token_already_used']);
+    const newest = await clientFor(backend).auth.refreshSession({ refresh_token: refreshed.data.session.refresh_token });
+    assert.deepEqual([newest.error?.status, newest.error?.code], [400, 'refresh_token_not_found']);
+
     // Signing in again later finds the same account.
+    skew += 61 * 1000;
     await clientFor(backend).auth.signInWithOtp({ email: 'dana@example.com' });
     const again = await clientFor(backend).auth.verifyOtp({ email: 'dana@example.com', token: printed.at(-1).code, type: 'email' });
     assert.equal(again.data.user.id, id);
@@ -69,7 +74,8 @@ describe('e-mail code sign-in', () => {
 describe('the signed-in user', () => {
   let backend;
   before(async () => {
-    backend = await startTestBackend();
+    // One address signs in on two devices within a minute here.
+    backend = await startTestBackend({ authLimits: false });
   });
   after(() => backend.close());
 

@@ -4,9 +4,10 @@
 //
 //   npm run backend -- [--fresh] [--port N] [--data DIR]
 //
-// --fresh empties the data folder first. The port defaults to BACKEND_PORT,
-// else 8090. One-time e-mail codes are printed here.
-import { rmSync } from 'node:fs';
+// --fresh empties the data folder first; --port 0 takes any free port. A
+// folder in use by a running server is refused, naming the process that
+// holds it. The port defaults to BACKEND_PORT, else 8090. One-time e-mail
+// codes are printed here.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startBackend } from './server.mjs';
@@ -23,11 +24,11 @@ function option(args, name) {
 async function main() {
   const args = process.argv.slice(2);
   const port = Number(option(args, '--port') ?? process.env.BACKEND_PORT ?? DEFAULT_PORT);
-  if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`not a port number: ${port}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`not a port number: ${port}`);
   const dataDir = path.resolve(option(args, '--data') ?? DEFAULT_DATA_DIR);
-  if (args.includes('--fresh')) rmSync(dataDir, { recursive: true, force: true });
-
-  const backend = await startBackend({ port, dataDir });
+  // --fresh empties the folder only once this server holds it, so it never
+  // pulls the data out from under a running one.
+  const backend = await startBackend({ port, dataDir, fresh: args.includes('--fresh') });
   console.log(`Local backend (this machine only) at ${backend.url}`);
   console.log(`Public key: ${backend.publicKey}`);
   console.log(`Data folder: ${path.relative(process.cwd(), dataDir) || dataDir} (--fresh starts it empty)`);

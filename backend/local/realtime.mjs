@@ -24,6 +24,8 @@ const INSERT_NOTICE = 'realtime_local_insert';
 const DEFAULT_IDLE_MS = 60_000;
 const MAX_FRAME_BYTES = 1024 * 1024;
 const EXTENSIONS = ['presence', 'broadcast'];
+// The hosted service's limit of channels on one socket.
+export const MAX_CHANNELS_PER_CONNECTION = 100;
 
 const ident = (name) => `"${String(name).replace(/"/g, '""')}"`;
 
@@ -176,6 +178,10 @@ export async function startRealtime({ db, secret, serially, allowRequest, idleMs
   async function join(conn, joinRef, ref, topic, payload) {
     const existing = conn.channels.get(topic);
     if (existing) leave(existing);
+    else if (conn.channels.size >= MAX_CHANNELS_PER_CONNECTION) {
+      reply(conn, joinRef, ref, topic, 'error', { reason: 'too_many_channels' });
+      return;
+    }
     const body = typeof payload === 'object' && payload !== null ? payload : {};
     const config = typeof body.config === 'object' && body.config !== null ? body.config : {};
     const caller = await callerFor(body.access_token ?? conn.apiKey);
@@ -388,7 +394,15 @@ export async function startRealtime({ db, secret, serially, allowRequest, idleMs
     if (!record) return;
     const columns = await columnsOf(schema, table);
     const commitTimestamp = new Date().toISOString();
+    // A role with no grant on the table reads none of its rows: its
+    // listeners are passed over without a probe each.
+    const granted = new Map();
+    for (const role of new Set(listeners.map((l) => l.channel.caller.role))) {
+      const { rows } = await db.query("select has_any_column_privilege($1, $2::regclass, 'SELECT') as ok", [role, `${ident(schema)}.${ident(table)}`]);
+      granted.set(role, rows[0]?.ok === true);
+    }
     for (const { channel, covering } of listeners) {
+      if (!granted.get(channel.caller.role)) continue;
       const ids = covering.filter((b) => filterMatches(b.filter, record)).map((b) => b.id);
       if (ids.length === 0 || expired(channel.caller)) continue;
       if (!(await visibleTo(channel.caller, schema, table, key))) continue;

@@ -75,8 +75,8 @@ function answer(status, { body = null, headers = {} } = {}) {
 
 function requireSingle(row, single) {
   if (single && row.n !== 1) {
-    throw new ApiError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', {
-      details: row.n === 0 ? 'The result contains 0 rows' : `Results contain ${row.n} rows, application/vnd.pgrst.object+json requires 1 row`,
+    throw new ApiError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', {
+      details: `The result contains ${row.n} rows`,
     });
   }
 }
@@ -131,11 +131,27 @@ function payloadColumns(req, rel, rows) {
   return names.map((n) => rel.columns.get(n));
 }
 
-/** Runs a write; with `return=representation` its rows come back rendered. */
-async function writeRows(req, rel, statement, params, okStatus) {
+/**
+ * Runs a write; with `return=representation` its rows come back rendered.
+ * An upsert answers 200 when it only updated rows, 201 when it inserted one.
+ */
+async function writeRows(req, rel, statement, params, okStatus, upsert = false) {
   const prefer = parsePrefer(req.headers.prefer);
   const single = wantsSingleObject(req.headers.accept);
   const represent = prefer.return === 'representation';
+  if (upsert) {
+    // xmax is 0 on a row this statement inserted, and set on one it updated.
+    const selected = represent ? parseSelect(req.query.get('select'), rel.columns, rel.name) : [];
+    const { inner, object } = rendering(selected, params);
+    const sql = `with pgrst_source as (${statement} returning ${inner}, pgrst_t.xmax::text = '0' as pgrst_inserted)
+      select ${aggregates(object)}, coalesce(bool_or(pgrst_inserted), true) as inserted from pgrst_source`;
+    const row = (await req.tx.query(sql, params.values)).rows[0];
+    requireSingle(row, single);
+    const status = row.inserted ? 201 : 200;
+    const range = row.n > 0 ? `0-${row.n - 1}/${prefer.count ? row.n : '*'}` : `*/${prefer.count ? 0 : '*'}`;
+    if (!represent) return answer(status, { headers: { 'content-range': range } });
+    return answer(status, { body: single ? row.first : row.body, headers: { 'content-range': range } });
+  }
   if (!represent) {
     const result = await req.tx.query(statement, params.values);
     const n = result.affectedRows ?? 0;
@@ -170,12 +186,15 @@ async function insertRows(req, rel) {
     const onConflict = req.query.get('on_conflict');
     const conflict = onConflict !== null ? parseColumnList(onConflict, rel.columns, rel.name, 'on_conflict') : rel.primaryKey;
     const targetSql = conflict.length ? ` (${conflict.map(ident).join(', ')})` : '';
+    // A body of only the conflict columns still answers its row, as hosted: it sets them to themselves.
     const updatable = columns.filter((c) => !conflict.includes(c.name));
-    if (prefer.resolution === 'ignore-duplicates' || updatable.length === 0) statement += ` on conflict${targetSql} do nothing`;
+    const setting = updatable.length > 0 ? updatable : columns;
+    if (prefer.resolution === 'ignore-duplicates' || setting.length === 0) statement += ` on conflict${targetSql} do nothing`;
     else {
       if (!conflict.length) throw new ApiError(400, '42P10', 'there is no unique or exclusion constraint on the ON CONFLICT columns');
-      statement += ` on conflict${targetSql} do update set ${updatable.map((c) => `${ident(c.name)} = excluded.${ident(c.name)}`).join(', ')}`;
+      statement += ` on conflict${targetSql} do update set ${setting.map((c) => `${ident(c.name)} = excluded.${ident(c.name)}`).join(', ')}`;
     }
+    return writeRows(req, rel, statement, params, 201, true);
   }
   return writeRows(req, rel, statement, params, 201);
 }
@@ -217,8 +236,11 @@ function procedureArgs(req) {
   return req.body;
 }
 
+const signature = (catalogue, fn) => `${catalogue.schema}.${fn.name}(${fn.args.map((a) => `${a.name} => ${a.type}`).join(', ')})`;
+
 function pickFunction(catalogue, name, argsOf) {
   const candidates = catalogue.functions.get(name) ?? [];
+  const matches = [];
   for (const fn of candidates) {
     const args = argsOf(fn);
     const names = new Set(fn.args.map((a) => a.name));
@@ -226,7 +248,16 @@ function pickFunction(catalogue, name, argsOf) {
     if (fn.args.some((a) => a.name === '')) continue;
     if (!given.every((k) => names.has(k))) continue;
     if (fn.args.some((a) => !a.hasDefault && !(a.name in args))) continue;
-    return { fn, args };
+    matches.push({ fn, args });
+  }
+  // Among overloads the one taking exactly the given arguments wins; a tie is never resolved silently.
+  const exact = matches.filter(({ fn, args }) => fn.args.length === Object.keys(args).length);
+  const chosen = matches.length === 1 ? matches : exact;
+  if (chosen.length === 1) return chosen[0];
+  if (matches.length > 1) {
+    throw new ApiError(300, 'PGRST203', `Could not choose the best candidate function between: ${matches.map((m) => signature(catalogue, m.fn)).join(', ')}`, {
+      hint: 'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
+    });
   }
   const shown = Object.keys(argsOf(null)).sort().join(', ');
   throw new ApiError(404, 'PGRST202', `Could not find the function ${catalogue.schema}.${name}(${shown}) in the schema cache`, {
@@ -247,9 +278,16 @@ async function callProcedure(req, name) {
   const { fn, args } = pickFunction(catalogue, name, argsOf);
   const params = new Params();
   const given = fn.args.filter((a) => a.name in args);
-  const call = `${qualified(catalogue.schema, fn.name)}(${given.map((a) => `${ident(a.name)} => pgrst_args.${ident(a.name)}`).join(', ')})`;
-  const from = given.length
-    ? `json_to_record(${params.text(JSON.stringify(args))}::json) as pgrst_args(${given.map((a) => `${ident(a.name)} ${a.type}`).join(', ')}), lateral `
+  // A plain value goes in as its own parameter; JSON and arrays are read by
+  // the database's JSON rules. Neither way is a long text parsed as JSON.
+  const viaJson = given.filter((a) => /\[\]$|^jsonb?$/.test(a.type) || (args[a.name] !== null && typeof args[a.name] === 'object'));
+  const passed = given.map((a) =>
+    viaJson.includes(a) ? `${ident(a.name)} => pgrst_args.${ident(a.name)}` : `${ident(a.name)} => cast(${params.text(args[a.name])} as ${a.type})`,
+  );
+  const call = `${qualified(catalogue.schema, fn.name)}(${passed.join(', ')})`;
+  const jsonArgs = Object.fromEntries(viaJson.map((a) => [a.name, args[a.name]]));
+  const from = viaJson.length
+    ? `json_to_record(${params.text(JSON.stringify(jsonArgs))}::json) as pgrst_args(${viaJson.map((a) => `${ident(a.name)} ${a.type}`).join(', ')}), lateral `
     : '';
 
   if (fn.returnsVoid) {
@@ -299,7 +337,12 @@ function checkProfile(headers) {
  */
 export async function serveRest(req) {
   checkProfile(req.headers);
-  const parts = req.subpath.split('/').map(decodeURIComponent);
+  let parts;
+  try {
+    parts = req.subpath.split('/').map(decodeURIComponent);
+  } catch {
+    throw new ApiError(400, 'PGRST100', 'The request path holds a malformed percent escape');
+  }
   if (parts.length === 2 && parts[0] === 'rpc' && parts[1] !== '') {
     if (!['GET', 'HEAD', 'POST'].includes(req.method)) throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
     return callProcedure(req, parts[1]);

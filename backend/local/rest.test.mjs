@@ -263,3 +263,44 @@ describe('procedures', () => {
     assert.equal(guest.status, 401);
   });
 });
+
+describe('served as the hosted API serves them', () => {
+  test('upserts answer their row: 201 when inserted, 200 when updated, also with only the conflict columns', async () => {
+    const upsert = (table, row) => alice.client.from(table).upsert(row).select();
+    const key = { user_id: alice.user.id, brand: 'Merge Co' };
+    const cases = [
+      ['brand_follows', key, 201],
+      ['brand_follows', key, 200],
+      ['drawers', { user_id: alice.user.id, id: 'up-1', name: 'First' }, 201],
+      ['drawers', { user_id: alice.user.id, id: 'up-1', name: 'Renamed' }, 200],
+    ];
+    for (const [table, row, status] of cases) {
+      const answer = await upsert(table, row);
+      assert.equal(answer.error, null);
+      assert.equal(answer.status, status, `${table} ${JSON.stringify(row)}`);
+      assert.deepEqual(answer.data.map((r) => Object.fromEntries(Object.keys(row).map((k) => [k, r[k]]))), [row]);
+    }
+    const minimal = await alice.client.from('drawers').upsert({ user_id: alice.user.id, id: 'up-1', name: 'Again' });
+    assert.deepEqual([minimal.status, minimal.error], [200, null]);
+  });
+
+  test('PGRST116 in the current wording', async () => {
+    await alice.client.from('drawers').upsert([{ user_id: alice.user.id, id: 'one-1', name: 'A' }, { user_id: alice.user.id, id: 'one-2', name: 'B' }]);
+    for (const [ids, n] of [[['nobody'], 0], [['one-1', 'one-2'], 2]]) {
+      const { error } = await alice.client.from('drawers').select('id').in('id', ids).single();
+      assert.deepEqual([error.message, error.details], ['Cannot coerce the result to a single JSON object', `The result contains ${n} rows`]);
+    }
+  });
+
+  test('an overloaded procedure is called by its exact arguments, and an ambiguous call answers 300 PGRST203', async () => {
+    await backend.sql(`create function public.pick(a integer) returns text language sql as $$ select 'int' $$`);
+    await backend.sql(`create function public.pick(a text) returns text language sql as $$ select 'text' $$`);
+    await backend.sql(`create function public.pick(a text, b text default 'x') returns text language sql as $$ select 'two' $$`);
+    const ambiguous = await alice.client.rpc('pick', { a: '1' });
+    assert.deepEqual([ambiguous.status, ambiguous.error?.code], [300, 'PGRST203']);
+    assert.match(ambiguous.error.message, /public\.pick\(a => integer\)/);
+    const exact = await alice.client.rpc('pick', { a: '1', b: '2' });
+    assert.deepEqual([exact.error, exact.data], [null, 'two']);
+    for (const args of ['integer', 'text', 'text, text']) await backend.sql(`drop function public.pick(${args})`);
+  });
+});

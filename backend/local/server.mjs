@@ -7,11 +7,15 @@
 // triggers and procedures are the schema's own.
 import http from 'node:http';
 import { openDatabase } from '../../supabase/db.mjs';
+import { emptyDataFolder, lockDataFolder } from './dataLock.mjs';
 import { AuthError, createAuth, insertUser, prepareAuthStore } from './auth.mjs';
 import { loadCatalogue } from './catalogue.mjs';
 import { ApiError, toApiError } from './errors.mjs';
+import { BodyTooLargeError, limitedBody, refusedBody } from './requestLimits.mjs';
+import { createObjectFiles } from './objectFiles.mjs';
 import { startRealtime } from './realtime.mjs';
 import { serveRest } from './rest.mjs';
+import { underRoleTimeout } from './roleTimeouts.mjs';
 import { StorageError, createStorage } from './storage.mjs';
 import { TokenError, publicKeyFor, resolveSecret, verifyToken } from './tokens.mjs';
 
@@ -64,27 +68,24 @@ function corsHeaders(origin) {
 }
 
 function readBody(req) {
-  return new Promise((resolve, reject) => {
-    const chunks = [];
-    let size = 0;
-    req.on('data', (chunk) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new ApiError(413, 'PGRST413', 'Payload too large'));
-        req.destroy();
-      } else chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
+  return limitedBody(req, MAX_BODY_BYTES);
 }
 
-function parseJson(raw) {
+/** A refused body in the shape of the service it was sent to. */
+function badJson(area, message) {
+  if (area === 'auth/v1') return new AuthError(400, 'bad_json', message);
+  if (area === 'storage/v1') return new StorageError(400, 'InvalidRequest', message);
+  return new ApiError(400, 'PGRST102', message);
+}
+
+function parseJson(raw, area) {
   if (raw.length === 0) return undefined;
+  const refused = refusedBody(raw);
+  if (refused) throw badJson(area, refused);
   try {
     return JSON.parse(raw.toString('utf8'));
   } catch {
-    throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
+    throw badJson(area, area === 'rest/v1' ? 'Empty or invalid json' : 'Could not parse request body as JSON');
   }
 }
 
@@ -115,6 +116,13 @@ function unavailableReply() {
   return { status: 503, headers: { 'retry-after': '0' }, body: { code: '503', message: 'Service Unavailable', details: null, hint: null } };
 }
 
+/** The refusal of a body past the cap, in the shape of the area it was sent to. */
+function tooLarge(path) {
+  if (path.startsWith('/storage/v1')) return new StorageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+  if (path.startsWith('/auth/v1')) return new AuthError(413, 'request_too_large', 'Request body too large');
+  return new ApiError(413, 'PGRST413', 'Payload too large');
+}
+
 function errorReply(err, role) {
   if (err instanceof AuthError) {
     return { status: err.status, headers: { 'x-supabase-api-version': AUTH_API_VERSION }, body: err.body };
@@ -129,12 +137,29 @@ function errorReply(err, role) {
  * Starts the backend on 127.0.0.1.
  * @param {{ port?: number, dataDir?: string, secret?: string, emailCode?: string | null,
  *   onEmailCode?: (email: string, code: string) => void, accessTokenSeconds?: number,
- *   realtimeIdleMs?: number }} [options]
- *   `dataDir` keeps the database (and the drawn secret) on disk; without it
- *   the database is in memory. `emailCode` makes one fixed code valid for
- *   every address.
+ *   realtimeIdleMs?: number, fresh?: boolean, authLimits?: boolean, clock?: () => number }} [options]
+ *   `dataDir` keeps the database, the stored objects and the drawn secret on
+ *   disk; without it they are in memory. The folder is held for the server's
+ *   whole life: another start on it fails with DataFolderBusyError, and
+ *   `fresh` empties it only once held. `emailCode` makes one fixed code
+ *   valid for every address. `authLimits: false` lifts the sign-in limits
+ *   the hosted auth keeps; `clock` is the auth service's time, for tests.
  */
-export async function startBackend({ port = 0, dataDir, secret, emailCode = null, onEmailCode, accessTokenSeconds, realtimeIdleMs } = {}) {
+export async function startBackend(options = {}) {
+  // The folder is held before anything in it is read or written.
+  const unlock = options.dataDir ? lockDataFolder(options.dataDir) : () => {};
+  try {
+    if (options.fresh && options.dataDir) emptyDataFolder(options.dataDir);
+    const backend = await startLocked(options);
+    const close = backend.close;
+    return Object.assign(backend, { close: () => close().finally(unlock) });
+  } catch (err) {
+    unlock();
+    throw err;
+  }
+}
+
+async function startLocked({ port = 0, dataDir, secret, emailCode = null, onEmailCode, accessTokenSeconds, realtimeIdleMs, authLimits = true, clock }) {
   const jwtSecret = secret ?? resolveSecret({ dataDir });
   const db = await openDatabase({ dataDir: dataDir ? `${dataDir}/db` : undefined });
   await prepareAuthStore(db);
@@ -158,8 +183,11 @@ export async function startBackend({ port = 0, dataDir, secret, emailCode = null
     emailCode,
     accessTokenSeconds,
     onEmailCode: onEmailCode ?? ((email, code) => console.log(`E-mail code for ${email}: ${code}`)),
+    limits: authLimits,
+    ...(clock ? { now: clock } : {}),
   });
-  const storage = createStorage();
+  const storage = createStorage({ files: createObjectFiles(dataDir ? `${dataDir}/objects` : undefined) });
+  await storage.sweep(db);
   const requests = [];
   const failing = new Set();
   // Routes that are performed and then answered 503, as when the answer is lost.
@@ -197,7 +225,7 @@ export async function startBackend({ port = 0, dataDir, secret, emailCode = null
         if (readOnly) await tx.exec('set transaction read only');
         await tx.exec(caller.role === 'authenticated' ? 'set local role authenticated' : 'set local role anon');
         await tx.query("select set_config('request.jwt.claims', $1, true)", [JSON.stringify(caller.claims)]);
-        return work(tx);
+        return underRoleTimeout(tx, caller.role, () => work(tx));
       });
   }
 
@@ -212,19 +240,20 @@ export async function startBackend({ port = 0, dataDir, secret, emailCode = null
       caller = await callerOf(headers);
     } catch (err) {
       if (area === 'auth/v1' && err instanceof ApiError) throw new AuthError(401, 'bad_jwt', `invalid JWT: ${err.message}`);
+      if (area === 'storage/v1' && err instanceof ApiError) throw new StorageError(err.status, 'Unauthorized', err.message);
       throw err;
     }
     state.role = caller.role;
     if (area === 'auth/v1') {
-      const body = parseJson(rawBody);
+      const body = parseJson(rawBody, area);
       return serially(() => db.transaction((tx) => auth.serve({ tx, method, subpath, query, body, claims: caller.claims })));
     }
     if (area === 'storage/v1') {
       // Only removal sends JSON; an upload's bytes stay as they came, whatever their type.
-      const body = method === 'DELETE' ? parseJson(rawBody) : undefined;
+      const body = method === 'DELETE' ? parseJson(rawBody, area) : undefined;
       return serially(() => storage.serve({ db, inRole: inRoleOf(caller, false), method, subpath, headers, rawBody, body }));
     }
-    const body = parseJson(rawBody);
+    const body = parseJson(rawBody, area);
     const readOnly = method === 'GET' || method === 'HEAD';
     return serially(() => inRoleOf(caller, readOnly)((tx) => serveRest({ tx, catalogue, method, subpath, query, headers, body })));
   }
@@ -256,7 +285,11 @@ export async function startBackend({ port = 0, dataDir, secret, emailCode = null
         if ([...failingAfter].some((key) => routeMatches(key, method, path))) reply = unavailableReply();
       }
     } catch (err) {
-      reply = errorReply(err, state.role);
+      if (err instanceof BodyTooLargeError) {
+        // The rest of the body is not read: answer, then close the connection.
+        reply = errorReply(tooLarge(path), null);
+        reply.headers = { ...(reply.headers ?? {}), connection: 'close' };
+      } else reply = errorReply(err, state.role);
     }
     entry.status = reply.status;
     entry.role = state.role;
@@ -338,6 +371,8 @@ export async function startBackend({ port = 0, dataDir, secret, emailCode = null
       return auth.accessTokenFor(user, null, lifetimeSeconds);
     },
     setGoogleEnabled: (enabled) => auth.setGoogle(enabled),
+    /** Lifts (false) or restores (true) the sign-in limits: codes per address and per hour, verifications, wrong tries. */
+    setAuthLimits: (on) => auth.setLimits(on),
     /**
      * Makes a route (see routeMatches) answer 503 at once, until `restore`;
      * with `{ after: true }` the request is performed first and only its

@@ -1,6 +1,9 @@
 // Object storage (/storage/v1): uploads, public reads and removal. The
 // storage.objects row is written under the caller's role, so the schema's
-// policies decide who may write where; the bytes stay in this process.
+// policies decide who may write where; the bucket's size and type limits
+// hold as hosted. Each row names its bytes by its `version`, a file of the
+// data folder (see objectFiles.mjs).
+import { newVersion } from './objectFiles.mjs';
 
 export class StorageError extends Error {
   constructor(status, error, message) {
@@ -46,54 +49,118 @@ export function fileFromMultipart(buffer, contentTypeHeader) {
   return { ...file, cacheControl };
 }
 
+/** Path segments, percent-decoded; a malformed escape is the client's fault. */
+export function decodeSegments(subpath) {
+  try {
+    return subpath.split('/').map(decodeURIComponent);
+  } catch {
+    throw new StorageError(400, 'InvalidKey', 'The object path holds a malformed percent escape');
+  }
+}
+
 function bucketAndName(subpath) {
-  const parts = subpath.split('/').map(decodeURIComponent);
+  const parts = decodeSegments(subpath);
   return { bucket: parts[0] ?? '', name: parts.slice(1).filter((p) => p !== '').join('/') };
 }
 
 const objectKey = (bucket, name) => `${bucket}/${name}`;
+const DEFAULT_CACHE_CONTROL = 'max-age=3600';
+// What an HTTP header value may hold: visible ASCII, spaces and tabs.
+const HEADER_VALUE = /^[\t\x20-\x7e]*$/;
+const MIME_TYPE = /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+(?:\s*;.*)?$/i;
 
-export function createStorage() {
-  const blobs = new Map(); // "bucket/name" → { bytes, contentType, cacheControl }
+function cacheControlOf(file, headers) {
+  if (file.cacheControl !== null && file.cacheControl !== undefined) {
+    const seconds = file.cacheControl.trim();
+    if (!/^\d{1,10}$/.test(seconds)) throw new StorageError(400, 'InvalidRequest', 'cacheControl must be a number of seconds');
+    return `max-age=${seconds}`;
+  }
+  const header = headers['cache-control'];
+  if (header === undefined) return DEFAULT_CACHE_CONTROL;
+  if (!HEADER_VALUE.test(header)) throw new StorageError(400, 'InvalidRequest', 'cache-control holds characters a header may not');
+  return header;
+}
 
+/** Whether a type is one of the bucket's allowed ones ("image/*" allows every image type). */
+function typeAllowed(allowed, type) {
+  if (!allowed || allowed.length === 0) return true;
+  const bare = type.split(';')[0].trim().toLowerCase();
+  return allowed.some((a) => {
+    const rule = a.trim().toLowerCase();
+    return rule.endsWith('/*') ? bare.startsWith(rule.slice(0, -1)) : bare === rule;
+  });
+}
+
+/** @param {{ files: ReturnType<typeof import('./objectFiles.mjs').createObjectFiles> }} options */
+export function createStorage({ files }) {
   async function bucketRow(db, bucket) {
-    return (await db.query('select id, public from storage.buckets where id = $1', [bucket])).rows[0] ?? null;
+    return (
+      (await db.query('select id, public, file_size_limit::float8 as size_limit, allowed_mime_types from storage.buckets where id = $1', [bucket]))
+        .rows[0] ?? null
+    );
   }
 
   async function upload({ db, inRole, method, subpath, headers, rawBody }) {
     const { bucket, name } = bucketAndName(subpath);
     if (!name) throw new StorageError(400, 'InvalidKey', 'The object path is missing');
-    if (!(await bucketRow(db, bucket))) throw new StorageError(404, 'Bucket not found', 'Bucket not found');
+    const row = await bucketRow(db, bucket);
+    if (!row) throw new StorageError(404, 'Bucket not found', 'Bucket not found');
     const type = headers['content-type'] ?? 'application/octet-stream';
     const file = /^multipart\/form-data/i.test(type)
       ? fileFromMultipart(rawBody, type)
       : { bytes: Buffer.from(rawBody), contentType: type, cacheControl: null };
-    const cacheControl = file.cacheControl ? `max-age=${file.cacheControl}` : headers['cache-control'] ?? 'max-age=3600';
+    if (!MIME_TYPE.test(file.contentType) || !HEADER_VALUE.test(file.contentType)) {
+      throw new StorageError(400, 'invalid_mime_type', `mime type ${file.contentType} is not valid`);
+    }
+    if (!typeAllowed(row.allowed_mime_types, file.contentType)) {
+      throw new StorageError(415, 'invalid_mime_type', `mime type ${file.contentType} is not supported`);
+    }
+    if (row.size_limit !== null && file.bytes.length > row.size_limit) {
+      throw new StorageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+    }
+    const cacheControl = cacheControlOf(file, headers);
     const upsert = method === 'PUT' || headers['x-upsert'] === 'true';
     const metadata = JSON.stringify({ mimetype: file.contentType, size: file.bytes.length, cacheControl, contentLength: file.bytes.length, httpStatusCode: 200 });
-    const statement = `insert into storage.objects (bucket_id, name, owner, metadata) values ($1, $2, auth.uid(), $3::text::jsonb)
-      ${upsert ? 'on conflict (bucket_id, name) do update set owner = excluded.owner, metadata = excluded.metadata, updated_at = now()' : ''}
+    const earlier = (await db.query('select version from storage.objects where bucket_id = $1 and name = $2', [bucket, name])).rows[0]?.version ?? null;
+    const version = newVersion();
+    // The bytes are whole on disk before the row that names them commits.
+    await files.put(version, file.bytes);
+    const statement = `insert into storage.objects (bucket_id, name, owner, metadata, version) values ($1, $2, auth.uid(), $3::text::jsonb, $4)
+      ${upsert ? 'on conflict (bucket_id, name) do update set owner = excluded.owner, metadata = excluded.metadata, version = excluded.version, updated_at = now()' : ''}
       returning id`;
     let id;
     try {
-      id = await inRole(async (tx) => (await tx.query(statement, [bucket, name, metadata])).rows[0].id);
+      id = await inRole(async (tx) => (await tx.query(statement, [bucket, name, metadata, version])).rows[0].id);
     } catch (err) {
+      await files.remove(version);
       if (err?.code === '42501') throw rlsRefused();
       if (err?.code === '23505') throw new StorageError(409, 'Duplicate', 'The resource already exists');
       throw err;
     }
-    // Only a committed row gets its bytes.
-    blobs.set(objectKey(bucket, name), { bytes: file.bytes, contentType: file.contentType, cacheControl });
+    if (earlier && earlier !== version) await files.remove(earlier);
     return { status: 200, body: { Key: objectKey(bucket, name), Id: id } };
   }
 
   async function readPublic({ db, subpath }) {
     const { bucket, name } = bucketAndName(subpath);
     const row = await bucketRow(db, bucket);
-    const blob = blobs.get(objectKey(bucket, name));
-    const exists = row?.public && blob && (await db.query('select 1 from storage.objects where bucket_id = $1 and name = $2', [bucket, name])).rows.length;
-    if (!exists) throw new StorageError(404, 'not_found', 'Object not found');
-    return { status: 200, headers: { 'content-type': blob.contentType, 'cache-control': blob.cacheControl }, raw: blob.bytes };
+    const object = row?.public
+      ? (await db.query('select version, metadata from storage.objects where bucket_id = $1 and name = $2', [bucket, name])).rows[0]
+      : null;
+    const bytes = object ? await files.get(object.version) : null;
+    if (!bytes) throw new StorageError(404, 'not_found', 'Object not found');
+    // A value stored before the upload checks never makes a header that breaks the answer.
+    const type = String(object.metadata?.mimetype ?? '');
+    const cache = String(object.metadata?.cacheControl ?? '');
+    return {
+      status: 200,
+      headers: {
+        'content-type': MIME_TYPE.test(type) && HEADER_VALUE.test(type) ? type : 'application/octet-stream',
+        'cache-control': HEADER_VALUE.test(cache) && cache !== '' ? cache : DEFAULT_CACHE_CONTROL,
+        'x-content-type-options': 'nosniff',
+      },
+      raw: bytes,
+    };
   }
 
   async function remove({ inRole, subpath, body }) {
@@ -105,14 +172,15 @@ export function createStorage() {
     const removed = await inRole(async (tx) => {
       const { rows } = await tx.query(
         `delete from storage.objects where bucket_id = $1 and name in (select json_array_elements_text($2::text::json))
-         returning json_build_object('bucket_id', bucket_id, 'name', name, 'id', id, 'owner', owner, 'metadata', metadata,
+         returning version, json_build_object('bucket_id', bucket_id, 'name', name, 'id', id, 'owner', owner, 'metadata', metadata,
            'created_at', created_at, 'updated_at', updated_at, 'last_accessed_at', last_accessed_at)::text as row`,
         [bucket, JSON.stringify(prefixes)],
       );
-      return rows.map((r) => JSON.parse(r.row));
+      return rows;
     });
-    for (const object of removed) blobs.delete(objectKey(bucket, object.name));
-    return { status: 200, body: removed };
+    // Only once the rows are gone do their bytes go.
+    for (const object of removed) await files.remove(object.version);
+    return { status: 200, body: removed.map((r) => JSON.parse(r.row)) };
   }
 
   /** Serves one request below /storage/v1/. */
@@ -121,7 +189,8 @@ export function createStorage() {
     if (subpath.startsWith('object/public/') && (method === 'GET' || method === 'HEAD')) {
       return readPublic({ ...req, subpath: subpath.slice('object/public/'.length) });
     }
-    if (subpath.startsWith('object/')) {
+    // Listing is not served; it must never be taken for an upload into a bucket named "list".
+    if (subpath.startsWith('object/') && !/^object\/(list|sign|move|copy|info|authenticated|upload)(\/|$)/.test(subpath)) {
       const rest = subpath.slice('object/'.length);
       if (method === 'POST' || method === 'PUT') return upload({ ...req, subpath: rest });
       if (method === 'DELETE' && !rest.includes('/')) return remove({ ...req, subpath: rest });
@@ -129,5 +198,16 @@ export function createStorage() {
     throw new StorageError(404, 'not_found', `${method} /storage/v1/${subpath} is not served by the local backend`);
   }
 
-  return { serve, isPublicRead: (method, subpath) => (method === 'GET' || method === 'HEAD') && subpath.startsWith('object/public/') };
+  /** Drops the files no row names: a crash between writing bytes and committing their row. */
+  async function sweep(db) {
+    const { rows } = await db.query('select version from storage.objects where version is not null');
+    const named = new Set(rows.map((r) => r.version));
+    await files.sweep((version) => named.has(version));
+  }
+
+  return {
+    serve,
+    sweep,
+    isPublicRead: (method, subpath) => (method === 'GET' || method === 'HEAD') && subpath.startsWith('object/public/'),
+  };
 }

@@ -50,7 +50,7 @@ test("uploads to another account's path are refused by the policies and change n
     const { error } = await client.storage.from('avatars').upload(path, jpeg(9), { contentType: 'image/jpeg', upsert: true });
     assert.equal(error?.statusCode, '403');
   }
-  const ownOtherName = await bob.client.storage.from('avatars').upload(`${bob.user.id}/other.png`, jpeg(9), { contentType: 'image/png' });
+  const ownOtherName = await bob.client.storage.from('avatars').upload(`${bob.user.id}/other.jpg`, jpeg(9), { contentType: 'image/jpeg' });
   assert.equal(ownOtherName.error?.statusCode, '403');
   assert.deepEqual((await publicRead(path)).bytes, jpeg(3));
   const missing = await alice.client.storage.from('nope').upload('x/y.jpg', jpeg(1));
@@ -68,6 +68,26 @@ test('removal goes by path under the same policies', async () => {
     [path],
   );
   assert.equal((await publicRead(path)).status, 404);
+});
+
+test("the bucket's size and type limits hold as hosted, and objects are served unsniffed", async () => {
+  const path = `${alice.user.id}/avatar.jpg`;
+  const avatars = alice.client.storage.from('avatars');
+  const limit = 5 * 1024 * 1024;
+  const cases = [
+    ['an HTML page named avatar.jpg', new Blob(['<script>alert(1)</script>'], { type: 'text/html' }), 'text/html', ['415', 'mime type text/html is not supported']],
+    ['a type with parameters still checked by its type', Buffer.from('<b>'), 'text/html; charset=utf-8', ['415', 'mime type text/html; charset=utf-8 is not supported']],
+    ['a JPEG one byte over 5 MB', Buffer.alloc(limit + 1, 0xff), 'image/jpeg', ['413', 'The object exceeded the maximum allowed size']],
+    ['a JPEG of exactly 5 MB', Buffer.alloc(limit, 0xff), 'image/jpeg', null],
+  ];
+  for (const [label, body, contentType, refused] of cases) {
+    const { error } = await avatars.upload(path, body, { contentType, upsert: true });
+    assert.deepEqual(error ? [error.statusCode, error.message] : null, refused, label);
+  }
+  const res = await fetch(clientFor(backend).storage.from('avatars').getPublicUrl(path).data.publicUrl);
+  assert.deepEqual([res.status, res.headers.get('content-type'), res.headers.get('x-content-type-options')], [200, 'image/jpeg', 'nosniff']);
+  assert.equal((await res.arrayBuffer()).byteLength, limit);
+  await avatars.remove([path]);
 });
 
 test('multipart bodies: the file part with its type, the cache setting, and a body with no file', () => {

@@ -27,6 +27,8 @@ create function pg_temp.share(u uuid, sections text[]) returns setof net.recorde
 language plpgsql as $$
 begin
   delete from net.recorded_posts;
+  -- Every case here starts outside the ten-minute window (follower_push_pacing.sql tests it).
+  delete from private.follower_push_sent;
   perform pg_temp.as_user(u, format('select public.notify_followers_of_share(%L::text[])', sections));
   return query select * from net.recorded_posts order by id;
 end;

@@ -73,6 +73,7 @@ insert into expected_function_privs values
   ('private', 'enforce_profile_moderation', array[]::text[], array[]::text[]),
   ('private', 'notify_follow',              array[]::text[], array[]::text[]),
   ('private', 'assert_moderated',           array['text'], array[]::text[]),
+  ('private', 'assert_at_most',             array['text', 'integer', 'text', 'text'], array[]::text[]),
   ('private', 'blocked_between',            array['uuid', 'uuid'], array[]::text[]),
   ('private', 'are_friends',                array['uuid', 'uuid'], array[]::text[]),
   ('private', 'is_claimed',                 array['text'], array[]::text[]),
