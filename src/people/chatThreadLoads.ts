@@ -81,6 +81,8 @@ export function useChatThread(peerId: string, phase: SignInPhase, viewerId: stri
         return pending.length > 0 && sendingRef.current ? [...pending, ...page] : page;
       });
       setEnd(page.length < THREAD_PAGE_SIZE);
+      // A silent reload that lands first answers what the spinner waits for.
+      setFirstLoad(false);
       markRead();
     },
     [peerId, guard, markRead],
