@@ -12,12 +12,14 @@ import {
   navigateTo,
   newPage,
   placeInStorage,
+  pressDialogButton,
   sharedBrowser,
   signInWithCode,
   visible,
   visibleText,
   waitFor,
   waitForCapture,
+  waitForDialog,
   waitForFeedDeck,
   waitForRoute,
   withBackend,
@@ -98,20 +100,12 @@ async function openThread(page, person) {
   await waitFor(async () => (await byTestId(page, 'chat-loading').count()) === 0, { what: 'the thread to load' });
 }
 
-/**
- * The alerts the page showed, oldest first, each answered with its action.
- * Kept here so the way alerts are read can change in one place.
- */
-function watchAlerts(page) {
-  const shown = [];
-  page.on('dialog', (dialog) => {
-    shown.push(dialog.message());
-    void dialog.accept();
-  });
-  return {
-    shown,
-    waitFor: (title) => waitFor(() => shown.find((text) => text.startsWith(title)), { what: `the alert "${title}"` }),
-  };
+/** Waits for the app's alert dialog titled so, answers it with the button given (else its first) and returns what it read. */
+async function answerAlert(page, title, button) {
+  const shown = await waitForDialog(page);
+  assert.equal(shown.title, title);
+  await pressDialogButton(page, button ?? shown.buttons[0]);
+  return shown;
 }
 
 /** Picks a button of the menu on screen by its label. */
@@ -167,7 +161,6 @@ describe('direct messages', () => {
         withBackend(async (backend) => {
           const { ana, ben, cal } = await seedPeople(backend, 'send');
           const page = await signedInPage(browser(), server, ana);
-          const alerts = watchAlerts(page);
           try {
             await openThread(page, ben);
             await visible(page, 'chat-empty').waitFor();
@@ -191,8 +184,7 @@ describe('direct messages', () => {
             await openThread(page, cal);
             await visible(page, 'chat-input').fill('  hi  ');
             await visible(page, 'chat-send').click();
-            await alerts.waitFor('Not connected yet');
-            assert.match(alerts.shown.at(-1), /You can start a conversation once you follow each other\./);
+            assert.match((await answerAlert(page, 'Not connected yet')).message, /You can start a conversation once you follow each other\./);
             await waitFor(async () => (await visible(page, 'chat-input').inputValue()) === 'hi', { what: 'the text back in the composer' });
             assert.deepEqual(await bubbleIds(page), []);
           } finally {
@@ -353,7 +345,6 @@ describe('direct messages', () => {
           const markup = '<b>bold</b><img src=x onerror="window.__hacked=1">';
           await seedMessages(backend, ben, ana, 1, { body: () => markup });
           const page = await signedInPage(browser(), server, ana);
-          const alerts = watchAlerts(page);
           try {
             await navigateTo(page, 'Messages');
             await openThread(page, ben);
@@ -364,7 +355,7 @@ describe('direct messages', () => {
 
             await visible(page, 'chat-safety').click();
             await chooseInMenu(page, 'Report');
-            await alerts.waitFor('Report received');
+            await answerAlert(page, 'Report received');
             const reports = await backend.sql('select reporter_id, target_user_id, type, ref, reason from public.reports');
             assert.deepEqual(reports, [
               { reporter_id: ana.id, target_user_id: ben.id, type: 'profile', ref: null, reason: 'Reported from a direct message thread' },
@@ -373,7 +364,7 @@ describe('direct messages', () => {
 
             await visible(page, 'chat-safety').click();
             await chooseInMenu(page, 'Block');
-            await alerts.waitFor(`Block @${ben.username}?`);
+            await answerAlert(page, `Block @${ben.username}?`, 'Block');
             await waitForRoute(page, 'Messages');
             const blocks = await backend.sql('select blocked_id from public.blocks where blocker_id = $1', [ana.id]);
             assert.deepEqual(blocks, [{ blocked_id: ben.id }]);
