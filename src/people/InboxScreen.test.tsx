@@ -308,6 +308,23 @@ describe('overlapping loads', () => {
     expect(markRead).not.toHaveBeenCalled();
   });
 
+  test("the first account's load ending after a switch of account leaves the next account's spinner up", async () => {
+    const alices = deferred<InboxShare[]>();
+    const bobs = deferred<InboxShare[]>();
+    inbox.mockReturnValueOnce(alices.promise).mockReturnValueOnce(bobs.promise);
+    presetAuth({ user: { id: 'alice' }, loading: false });
+    await renderInbox();
+    setAuth({ user: { id: 'bob' }, loading: false });
+    await flush();
+    alices.resolve([makeShare(1)]);
+    await flush();
+    expect(screen.getByTestId('inbox-loading')).toBeTruthy();
+    bobs.resolve([]);
+    await flush();
+    expect(screen.getByTestId('inbox-empty')).toBeTruthy();
+    expect(markRead).not.toHaveBeenCalled();
+  });
+
   test('answers after the screen closed change nothing', async () => {
     const late = deferred<InboxShare[]>();
     inbox.mockReturnValueOnce(late.promise);
