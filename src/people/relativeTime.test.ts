@@ -20,10 +20,21 @@ describe('relativeTime', () => {
     ['400 days', ago(400 * DAY), '57w ago'],
     ['a time in the future', ago(-3 * DAY), 'just now'],
     ['an offset other than UTC', '2027-01-01T13:30:00+02:00', '30m ago'],
+    ['microseconds, as the backend writes them', '2027-01-01T11:58:59.123456+00:00', '1m ago'],
     ['unparsable text', 'yesterday-ish', ''],
     ['empty text', '', ''],
   ])('%s', (_what, iso, expected) => {
     expect(relativeTime(iso, NOW)).toBe(expected);
+  });
+
+  test('reads microseconds on an engine whose parser stops at milliseconds', () => {
+    const parse = Date.parse;
+    const strict = jest.spyOn(Date, 'parse').mockImplementation((text) => (/\.\d{4,}/.test(text) ? NaN : parse(text)));
+    try {
+      expect(relativeTime('2027-01-01T11:58:59.123456+00:00', NOW)).toBe('1m ago');
+    } finally {
+      strict.mockRestore();
+    }
   });
 
   test('reads the clock when no time is given', () => {

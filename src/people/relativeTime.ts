@@ -3,10 +3,13 @@
 // while the screen stays open.
 
 const MINUTE_MS = 60_000;
+// The backend writes microseconds; not every engine's date parser reads more
+// than milliseconds, so the rest is dropped before parsing.
+const EXTRA_FRACTION = /(\.\d{3})\d+/;
 
 /** "just now", "<m>m ago", "<h>h ago", "<d>d ago", then weeks without end; "" when `iso` is no time. */
 export function relativeTime(iso: string, now: number = Date.now()): string {
-  const time = Date.parse(iso);
+  const time = Date.parse(iso.replace(EXTRA_FRACTION, '$1'));
   if (Number.isNaN(time)) return '';
   // A time ahead of this device's clock (a skewed phone) counts as now.
   const minutes = Math.floor((now - time) / MINUTE_MS);
