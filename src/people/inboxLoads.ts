@@ -11,25 +11,22 @@ import { stampRead, useLoadFlags } from './readLists';
 import type { SignInPhase } from './signInPhase';
 
 const INBOX_LIST = 'inbox';
-const NONE: ReadonlySet<string> = new Set();
 
 export interface InboxState {
   shares: InboxShare[];
   loading: boolean;
   refreshing: boolean;
-  /** Ids of the shares whose reaction request is running. */
-  reacting: ReadonlySet<string>;
 }
 
 export function useInbox(phase: SignInPhase, viewerId: string | null, guard: LoadGuard) {
   const [shares, setShares] = useState<InboxShare[]>([]);
-  const [reacting, setReacting] = useState<ReadonlySet<string>>(NONE);
   const sharesRef = useRef(shares);
   sharesRef.current = shares;
   const viewerRef = useRef(viewerId);
   viewerRef.current = viewerId;
-  // Replaced whole for every viewer, so an earlier viewer's answer cannot
-  // clear a newer viewer's mark.
+  // The shares whose reaction request is running; nothing on screen shows it,
+  // so it is no state. Replaced whole for every viewer, so an earlier
+  // viewer's answer cannot clear a newer viewer's mark.
   const reactingRef = useRef(new Set<string>());
 
   // After the list is on screen: the cards turn read in place only once the
@@ -63,7 +60,6 @@ export function useInbox(phase: SignInPhase, viewerId: string | null, guard: Loa
 
   useEffect(() => {
     reactingRef.current = new Set();
-    setReacting(NONE);
     if (phase === 'restoring') return;
     // Nothing of the previous account stays on screen while the next one loads.
     setShares([]);
@@ -94,13 +90,11 @@ export function useInbox(phase: SignInPhase, viewerId: string | null, guard: Loa
       const setReaction = (reaction: string | null) =>
         setShares((current) => current.map((s) => (s.id === shareId ? { ...s, reaction } : s)));
       inFlight.add(shareId);
-      setReacting(new Set(inFlight));
       setReaction(after);
       const settle = (ok: boolean) => {
         if (!guard.isOpen() || reactingRef.current !== inFlight) return;
         if (!ok) setReaction(before);
         inFlight.delete(shareId);
-        setReacting(new Set(inFlight));
       };
       reactToShare(shareId, request).then(
         (ok) => settle(ok !== false),
@@ -110,6 +104,6 @@ export function useInbox(phase: SignInPhase, viewerId: string | null, guard: Loa
     [guard],
   );
 
-  const state: InboxState = { shares, loading, refreshing, reacting };
+  const state: InboxState = { shares, loading, refreshing };
   return { state, refresh, react };
 }
