@@ -17,15 +17,27 @@ export interface FollowButtonProps {
   pending: boolean;
   onPress: () => void;
   testID?: string;
+  /** The label while not followed ("Follow back" where the person follows the viewer). */
+  followText?: string;
+  /** Replaces "Unfollow @<username>" / "Follow @<username>" for screen readers. */
+  accessibilityLabel?: string;
 }
 
-export const FollowButton = memo(function FollowButton({ username, following, pending, onPress, testID }: FollowButtonProps) {
+export const FollowButton = memo(function FollowButton({
+  username,
+  following,
+  pending,
+  onPress,
+  testID,
+  followText = 'Follow',
+  accessibilityLabel,
+}: FollowButtonProps) {
   return (
     <Pressable
       onPress={onPress}
       hitSlop={WIDENING}
       accessibilityRole="button"
-      accessibilityLabel={`${following ? 'Unfollow' : 'Follow'} @${username}`}
+      accessibilityLabel={accessibilityLabel ?? `${following ? 'Unfollow' : 'Follow'} @${username}`}
       accessibilityState={{ selected: following, disabled: pending }}
       style={({ pressed }) => [styles.button, following ? styles.following : styles.follow, pressed && styles.pressed]}
       testID={testID}
@@ -33,7 +45,7 @@ export const FollowButton = memo(function FollowButton({ username, following, pe
       {pending ? (
         <ActivityIndicator size="small" color={following ? Colors.text : Colors.white} testID={testID ? `${testID}-spinner` : undefined} />
       ) : (
-        <Text style={following ? styles.followingLabel : styles.followLabel}>{following ? 'Following' : 'Follow'}</Text>
+        <Text style={following ? styles.followingLabel : styles.followLabel}>{following ? 'Following' : followText}</Text>
       )}
     </Pressable>
   );

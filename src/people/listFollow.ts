@@ -9,6 +9,8 @@
 //   const follow = useListFollow(phase, viewerId, guard);
 //   <FollowButton following={follow.following.has(id)} pending={follow.pending.has(id)}
 //     onPress={() => follow.toggle(id)} username={username} />
+// A list that reloads the following set with its own rows takes useHeldFollow
+// and hands each load's answer to `replaceFollowing`.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { followUser, isFollowing, listFollowing, unfollowUser } from '../social/follows';
 import type { LoadGuard } from './loadGuard';
@@ -47,7 +49,17 @@ function withMember(set: ReadonlySet<string>, id: string, member: boolean): Read
   return next;
 }
 
-export function useListFollow(phase: SignInPhase, viewerId: string | null, guard: LoadGuard): ListFollow {
+export interface HeldFollow extends ListFollow {
+  /** Replaces the following set with what the list's own load returned. */
+  replaceFollowing(ids: ReadonlySet<string>): void;
+}
+
+/**
+ * The follow buttons of a list that loads the following set itself, with its
+ * rows (the activity list): the sets are emptied for every other viewer, and
+ * only the list's `replaceFollowing` and the buttons change them.
+ */
+export function useHeldFollow(viewerId: string | null, guard: LoadGuard): HeldFollow {
   const [following, setFollowing] = useState<ReadonlySet<string>>(EMPTY);
   const [pending, setPending] = useState<ReadonlySet<string>>(EMPTY);
   const followingRef = useRef(following);
@@ -62,22 +74,8 @@ export function useListFollow(phase: SignInPhase, viewerId: string | null, guard
   useEffect(() => {
     pendingRef.current = new Set();
     setPending(EMPTY);
-    if (phase === 'restoring') return;
     setFollowing(EMPTY);
-    if (viewerId === null) {
-      guard.drop(FOLLOWING_LIST);
-      return;
-    }
-    const live = guard.begin(FOLLOWING_LIST);
-    listFollowing(viewerId).then(
-      (ids) => {
-        if (live()) setFollowing(new Set(ids));
-      },
-      () => {
-        if (live()) setFollowing(EMPTY);
-      },
-    );
-  }, [phase, viewerId, guard]);
+  }, [viewerId]);
 
   const toggle = useCallback(
     (personId: string) => {
@@ -96,6 +94,32 @@ export function useListFollow(phase: SignInPhase, viewerId: string | null, guard
     },
     [guard],
   );
+
+  const replaceFollowing = useCallback((ids: ReadonlySet<string>) => setFollowing(ids), []);
+
+  return { following, pending, toggle, replaceFollowing };
+}
+
+/** The follow buttons of a list whose following set is loaded once per viewer. */
+export function useListFollow(phase: SignInPhase, viewerId: string | null, guard: LoadGuard): ListFollow {
+  const { following, pending, toggle, replaceFollowing } = useHeldFollow(viewerId, guard);
+
+  useEffect(() => {
+    if (phase === 'restoring') return;
+    if (viewerId === null) {
+      guard.drop(FOLLOWING_LIST);
+      return;
+    }
+    const live = guard.begin(FOLLOWING_LIST);
+    listFollowing(viewerId).then(
+      (ids) => {
+        if (live()) replaceFollowing(new Set(ids));
+      },
+      () => {
+        if (live()) replaceFollowing(EMPTY);
+      },
+    );
+  }, [phase, viewerId, guard, replaceFollowing]);
 
   return { following, pending, toggle };
 }
