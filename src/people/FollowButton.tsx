@@ -16,18 +16,21 @@ export interface FollowButtonProps {
   following: boolean;
   pending: boolean;
   onPress: () => void;
+  /** Switched off whatever the state (a profile screen's button for a signed-out viewer). */
+  disabled?: boolean;
   testID?: string;
 }
 
-export const FollowButton = memo(function FollowButton({ username, following, pending, onPress, testID }: FollowButtonProps) {
+export const FollowButton = memo(function FollowButton({ username, following, pending, onPress, disabled = false, testID }: FollowButtonProps) {
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
       hitSlop={WIDENING}
       accessibilityRole="button"
       accessibilityLabel={`${following ? 'Unfollow' : 'Follow'} @${username}`}
-      accessibilityState={{ selected: following, disabled: pending }}
-      style={({ pressed }) => [styles.button, following ? styles.following : styles.follow, pressed && styles.pressed]}
+      accessibilityState={{ selected: following, disabled: pending || disabled }}
+      style={({ pressed }) => [styles.button, following ? styles.following : styles.follow, pressed && styles.pressed, disabled && styles.off]}
       testID={testID}
     >
       {pending ? (
@@ -68,5 +71,8 @@ const styles = StyleSheet.create({
   },
   pressed: {
     opacity: 0.85,
+  },
+  off: {
+    opacity: 0.5,
   },
 });
