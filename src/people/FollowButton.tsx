@@ -25,7 +25,7 @@ export const FollowButton = memo(function FollowButton({ username, following, pe
   return (
     <Pressable
       onPress={onPress}
-      disabled={disabled}
+      disabled={disabled ? true : undefined}
       hitSlop={WIDENING}
       accessibilityRole="button"
       accessibilityLabel={`${following ? 'Unfollow' : 'Follow'} @${username}`}

@@ -309,7 +309,7 @@ describe('who sees what', () => {
     );
     await open('mira');
     fireEvent.press(screen.getByTestId('profile-tab-looks'));
-    const image = screen.getByTestId('look-piece-cat-1', HIDDEN).children[0] as { props: { source: { uri: string } } };
+    const image = screen.getByTestId('look-piece-cat-1', HIDDEN).children[0] as unknown as { props: { source: { uri: string } } };
     expect(image.props.source.uri).toContain('friend.example.com');
   });
 });
