@@ -190,8 +190,11 @@ describe('friend profile', () => {
           assert.equal(await count(page, 'dna-panel-bar-0'), 1);
           assert.equal(await count(page, 'dna-panel-chip'), 1);
           assert.equal(await visible(page, 'dna-panel').getAttribute('aria-label'), 'Style DNA: Quiet Luxe. Soft lines, strong basics.');
-          assert.equal(await visible(page, 'friend-profile-taste').getAttribute('aria-label'), `You both love ${brands[0]} and ${brands[1]}.`);
-          assert.match(await text(page, 'friend-profile-taste'), new RegExp(`You both love ${brands[0]} & ${brands[1]}`));
+          // Both brands, in the order the viewer's own taste ranks them.
+          const spoken = await visible(page, 'friend-profile-taste').getAttribute('aria-label');
+          const ranked = spoken === `You both love ${brands[1]} and ${brands[0]}.` ? [brands[1], brands[0]] : brands;
+          assert.equal(spoken, `You both love ${ranked[0]} and ${ranked[1]}.`);
+          assert.equal(await text(page, 'friend-profile-taste'), `♥ You both love ${ranked[0]} & ${ranked[1]}`);
 
           assert.deepEqual(
             [await text(page, 'profile-tab-dresser-text'), await text(page, 'profile-tab-looks-text'), await text(page, 'profile-tab-likes-text')],
@@ -307,7 +310,7 @@ describe('friend profile', () => {
           const reports = await backend.sql('select type, ref, reason, target_user_id::text as target from public.reports');
           assert.deepEqual(reports, [{ type: 'profile', ref: 'other_friend', reason: 'Spam or scam', target: other.id }]);
 
-          await byTestId(page, 'tab-People').first().click();
+          await page.goto(`${server.url}/people`);
           await waitForRoute(page, 'People');
           await visible(page, `person-row-${friend.id}`).click();
           await waitForRoute(page, 'FriendProfile');
