@@ -5,7 +5,7 @@
 // the screen opens and dropped when it closes. The viewer's own profile shows
 // read-only.
 import { useNavigation, useRoute } from '@react-navigation/native';
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { EmptyState } from '../app/EmptyState';
@@ -15,7 +15,6 @@ import { BACK_BUTTON_WIDTH } from '../browse/BackButton';
 import type { Product } from '../catalogue/types';
 import { computeStyleDNA } from '../engine/styleDNA';
 import { FollowButton } from '../people/FollowButton';
-import { settleFollowToggle } from '../people/listFollow';
 import { useLoadGuard } from '../people/loadGuard';
 import { PeopleHeader } from '../people/PeopleHeader';
 import { PersonAvatar } from '../people/PersonAvatar';
@@ -28,6 +27,7 @@ import { ProfileSections } from './ProfileSections';
 import type { ProfileItem } from './profileWidgetTypes';
 import { StyleDNAPanel } from './StyleDNAPanel';
 import { useFriendProfile } from './useFriendProfile';
+import { useProfileFollow } from './useProfileFollow';
 
 const AVATAR_SIZE = 88;
 
@@ -85,22 +85,7 @@ export function FriendProfileScreen() {
     [view, isSelf, viewerBrands],
   );
 
-  // The follow button's state: taken from each loaded profile, changed at
-  // once by a tap and put right by the backend's answer.
-  const [follow, setFollow] = useState({ for: null as object | null, following: false, pending: false });
-  const followFor = follow.for === profile ? follow : { for: profile, following: profile?.isFollowing ?? false, pending: false };
-  const pendingRef = useRef(false);
-  const toggleFollow = useCallback(() => {
-    if (viewerId === null || profile === null || isSelf || pendingRef.current) return;
-    const was = followFor.following;
-    pendingRef.current = true;
-    setFollow({ for: profile, following: !was, pending: true });
-    void settleFollowToggle(viewerId, profile.userId, was).then((now) => {
-      pendingRef.current = false;
-      if (!guard.isOpen()) return;
-      setFollow((prev) => (prev.for === profile ? { for: profile, following: now, pending: false } : prev));
-    });
-  }, [viewerId, profile, isSelf, followFor.following, guard]);
+  const follow = useProfileFollow(profile, viewerId, guard);
 
   const openItem = useCallback(
     (item: ProfileItem) => {
@@ -156,10 +141,10 @@ export function FriendProfileScreen() {
             <View style={styles.actions}>
               <FollowButton
                 username={profile.username}
-                following={followFor.following}
-                pending={followFor.pending}
-                disabled={viewerId === null || followFor.pending}
-                onPress={toggleFollow}
+                following={follow.following}
+                pending={follow.pending}
+                disabled={viewerId === null || follow.pending}
+                onPress={follow.toggle}
                 testID="friend-profile-follow"
               />
               {viewerId !== null ? (
