@@ -7,7 +7,7 @@ import type { Look, LookItem } from '../engine/types';
 import type { OccasionKey } from './autoStyling';
 import { autoLayout } from './layoutEngine';
 import { LOOK_ART_HW } from './lookStyle';
-import { defaultLookSeed, drawableLookItems, isLegacyItems, legacyLabelSpot, type ProductResolver } from './resolveLook';
+import { defaultLookSeed, isLegacyItems, legacyLabelSpot, positionedLookItems, type ProductResolver } from './resolveLook';
 import type { TrashZone } from './useCanvasGestures';
 
 /** One entry of the board: a stored item plus a key that lives only while the screen is open. */
@@ -106,7 +106,7 @@ export function toLookItems(items: readonly BItem[]): LookItem[] {
  * out afresh, and is stored in the new form only when the user saves it.
  */
 export function migrateToBItems(look: Pick<Look, 'items'> & { seed?: number | null }, resolve: ProductResolver): BItem[] {
-  const items = drawableLookItems(look.items);
+  const items = positionedLookItems(look.items);
   if (!isLegacyItems(look.items)) {
     // A scale, tilt or stacking value that is not a number opens as the neutral one.
     return items.map((item) => ({

@@ -46,14 +46,13 @@ describe('resolveLook', () => {
     expect(nodes.map((n) => n.item.productId ?? n.item.text)).toEqual(['skirt', 'boot', 'top', 'a']);
   });
 
-  test('an item without a product id or text is a piece without a product, and so is a vanished product', () => {
+  test('an item with neither a product id nor a text is left out; a vanished product is a piece without one', () => {
     const { nodes } = resolveLook(look([label('', { z: 0 }), piece('gone'), piece('top')]), 100, resolve);
     expect(nodes.map((n) => [n.isLabel, n.product?.id])).toEqual([
       [false, undefined],
-      [false, undefined],
       [false, 'top'],
     ]);
-    expect(nodes[1].height).toBeCloseTo(nodes[1].width * 1.25, 10);
+    expect(nodes[0].height).toBeCloseTo(nodes[0].width * 1.25, 10);
   });
 
   test('a legacy look is re-laid out with its seed, labels stepping down the board, nothing written back', () => {
@@ -102,6 +101,38 @@ describe('resolveLook', () => {
     const odd = piece('top', { scale: undefined as unknown as number, rotation: NaN, z: null as unknown as number });
     const [node] = resolveLook(look([odd]), 100, resolve).nodes;
     expect(node).toMatchObject({ width: 40, height: 50, rotationDeg: 0, z: 0 });
+  });
+});
+
+describe('drawableLookItems on another person\'s items', () => {
+  const at = { x: 0.4, y: 0.6 };
+  test.each<[string, unknown, unknown]>([
+    ['a piece keeps only the stored fields', { productId: 'p', ...at, scale: 1.2, rotation: 8, z: 3, extra: '<b>', text: 'hi' }, { productId: 'p', ...at, scale: 1.2, rotation: 8, z: 3 }],
+    ['a label with a known font and a #RRGGBB colour', { text: '<i>x</i>', font: 'serif', color: '#A1b2C3', ...at }, { text: '<i>x</i>', font: 'serif', color: '#A1b2C3', ...at, scale: 1, rotation: 0, z: 0 }],
+    ['an unknown font and a colour in another form are dropped', { text: 'x', font: 'Comic', color: 'red', ...at }, { text: 'x', ...at, scale: 1, rotation: 0, z: 0 }],
+    ['a short colour is not the stored form', { text: 'x', color: '#fff', ...at }, { text: 'x', ...at, scale: 1, rotation: 0, z: 0 }],
+    ['a scale of a million is capped at 3', { productId: 'p', ...at, scale: 1e6 }, { productId: 'p', ...at, scale: 3, rotation: 0, z: 0 }],
+    ['a small real scale stays', { productId: 'p', ...at, scale: 0.2 }, { productId: 'p', ...at, scale: 0.2, rotation: 0, z: 0 }],
+    ['a scale of 0 reads 1', { productId: 'p', ...at, scale: 0 }, { productId: 'p', ...at, scale: 1, rotation: 0, z: 0 }],
+    ['a negative scale reads 1', { productId: 'p', ...at, scale: -2 }, { productId: 'p', ...at, scale: 1, rotation: 0, z: 0 }],
+    ['a scale in text reads 1', { productId: 'p', ...at, scale: '2' }, { productId: 'p', ...at, scale: 1, rotation: 0, z: 0 }],
+    ['an infinite scale reads 1', { productId: 'p', ...at, scale: Infinity }, { productId: 'p', ...at, scale: 1, rotation: 0, z: 0 }],
+    ['an object as rotation and a text as z read 0', { productId: 'p', ...at, rotation: { deg: 4 }, z: '9' }, { productId: 'p', ...at, scale: 1, rotation: 0, z: 0 }],
+    ['coordinates past the board stay', { productId: 'p', x: 220, y: -3 }, { productId: 'p', x: 220, y: -3, scale: 1, rotation: 0, z: 0 }],
+    ['a position in text drops the item', { productId: 'p', x: '0.5', y: 0.5 }, null],
+    ['a product id that is not text drops the item', { productId: 7, ...at }, null],
+    ['an empty product id without a text drops the item', { productId: '', ...at }, null],
+    ['a text beside a bad product id is no label', { productId: 7, text: 'x', ...at }, null],
+    ['a label whose text is not text drops the item', { text: ['x'], ...at }, null],
+  ])('%s', (_case, raw, kept) => {
+    expect(drawableLookItems([raw])).toEqual(kept === null ? [] : [kept]);
+  });
+
+  test('hostile values still draw a board of sane sizes', () => {
+    const items = [{ productId: 'top', x: 0.5, y: 0.5, scale: 1e6, rotation: 'x', z: {} }];
+    const [node] = resolveLook(look(items), 100, resolve).nodes;
+    expect(node.width).toBeCloseTo(0.4 * 3 * 100, 5);
+    expect(node).toMatchObject({ rotationDeg: 0, z: 0 });
   });
 });
 

@@ -1,12 +1,13 @@
 // A look turned into what a board draws. Looks reach here from storage, from
 // the backend and from other people's shared sections, none of them checked
 // record by record, so an odd record costs only itself: a look whose items are
-// not a list draws nothing, and an item that is not an object or has no
-// finite position is left out.
+// not a list draws nothing, and an item that is not an object, has no finite
+// position, or is neither a piece nor a label is left out.
 import type { Product } from '../catalogue/types';
 import type { Look, LookItem } from '../engine/types';
 import { autoLayout, DEFAULT_TILE_ASPECT, engineCat, pieceAspect, pieceWidthFrac } from './layoutEngine';
-import { LABEL_FONT_FRAC, LOOK_ART_HW } from './lookStyle';
+import { MAX_SCALE } from './lookGestures';
+import { LABEL_FONT_FRAC, LABEL_FONTS, LOOK_ART_HW } from './lookStyle';
 import { hashStr } from './seededRandom';
 
 /** A saved look, or anything drawn like one (a friend's shared look). */
@@ -55,9 +56,63 @@ function objectItems(items: unknown): LookItem[] {
 
 const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-/** The items a board can draw: objects with a finite `x` and `y`; none when `items` is not a list. */
+const hasPosition = (item: LookItem): boolean => isFiniteNumber(item.x) && isFiniteNumber(item.y);
+
+/**
+ * Objects with a finite `x` and `y`, as they are stored. Only the builder
+ * opens items this way, so that a look of the user's own reopens untouched;
+ * everything that draws goes through drawableLookItems.
+ */
+export function positionedLookItems(items: unknown): LookItem[] {
+  return objectItems(items).filter(hasPosition);
+}
+
+const LABEL_FONT_KEYS: ReadonlySet<string> = new Set(LABEL_FONTS.map((f) => f.key));
+const HEX_COLOR = /^#[0-9a-f]{6}$/i;
+const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+// Another person's look can hold anything in a field: a text where a number
+// belongs would throw in layout, and a scale of a million would ask for an
+// image millions of points wide. A real scale below the gestures' floor
+// stays (the layout engine's height cap gives those).
+function itemScale(v: unknown): number {
+  return isFiniteNumber(v) && v > 0 ? Math.min(v, MAX_SCALE) : 1;
+}
+
+function validItem(raw: Record<string, unknown>): LookItem | null {
+  if (!isFiniteNumber(raw.x) || !isFiniteNumber(raw.y)) return null;
+  const place = {
+    x: raw.x,
+    y: raw.y,
+    scale: itemScale(raw.scale),
+    rotation: isFiniteNumber(raw.rotation) ? raw.rotation : 0,
+    z: isFiniteNumber(raw.z) ? raw.z : 0,
+  };
+  if (nonEmptyText(raw.productId)) return { productId: raw.productId, ...place };
+  const noProduct = raw.productId === undefined || raw.productId === null || raw.productId === '';
+  if (!nonEmptyText(raw.text) || !noProduct) return null;
+  const label: LookItem = { text: raw.text, ...place };
+  if (typeof raw.font === 'string' && LABEL_FONT_KEYS.has(raw.font)) label.font = raw.font;
+  if (typeof raw.color === 'string' && HEX_COLOR.test(raw.color)) label.color = raw.color;
+  return label;
+}
+
+/**
+ * The items a board can draw, each rebuilt in the stored item form: a piece
+ * (a product id) or a label (a text and no product id) at a finite position,
+ * with a finite tilt and stacking value (else 0), a scale above 0 of at most
+ * MAX_SCALE (else 1), a known font and a "#RRGGBB" colour; other fields are
+ * dropped. Coordinates past the board stay, so a legacy look is still seen as
+ * one. None when `items` is not a list.
+ */
 export function drawableLookItems(items: unknown): LookItem[] {
-  return objectItems(items).filter((item) => isFiniteNumber(item.x) && isFiniteNumber(item.y));
+  const out: LookItem[] = [];
+  if (!Array.isArray(items)) return out;
+  for (const raw of items) {
+    const item = isObject(raw) ? validItem(raw) : null;
+    if (item) out.push(item);
+  }
+  return out;
 }
 
 function productIdOf(item: LookItem): string | null {
@@ -146,14 +201,14 @@ function toNode(item: LookItem, width: number, boardHeight: number, resolveProdu
  * returned, never written back.
  */
 export function resolveLook(look: LookLike, width: number, resolveProduct: ProductResolver): ResolvedLook {
-  let items = objectItems(look?.items);
+  let items = drawableLookItems(look?.items);
   let migratedItems: LookItem[] | undefined;
   if (isLegacyItems(items)) {
     migratedItems = migrateLegacy(look, items, resolveProduct);
     items = migratedItems;
   }
   const boardHeight = LOOK_ART_HW * width;
-  const nodes = drawableLookItems(items).map((item) => toNode(item, width, boardHeight, resolveProduct));
+  const nodes = items.map((item) => toNode(item, width, boardHeight, resolveProduct));
   // Array sort is stable: equal z keeps the items' order.
   nodes.sort((a, b) => a.z - b.z);
   const resolved: ResolvedLook = { nodes };

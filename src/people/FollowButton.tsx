@@ -16,6 +16,8 @@ export interface FollowButtonProps {
   following: boolean;
   pending: boolean;
   onPress: () => void;
+  /** Switched off whatever the state (a profile screen's button for a signed-out viewer). */
+  disabled?: boolean;
   testID?: string;
   /** The label while not followed ("Follow back" where the person follows the viewer). */
   followText?: string;
@@ -28,6 +30,7 @@ export const FollowButton = memo(function FollowButton({
   following,
   pending,
   onPress,
+  disabled = false,
   testID,
   followText = 'Follow',
   accessibilityLabel,
@@ -35,11 +38,12 @@ export const FollowButton = memo(function FollowButton({
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled ? true : undefined}
       hitSlop={WIDENING}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? `${following ? 'Unfollow' : 'Follow'} @${username}`}
-      accessibilityState={{ selected: following, disabled: pending }}
-      style={({ pressed }) => [styles.button, following ? styles.following : styles.follow, pressed && styles.pressed]}
+      accessibilityState={{ selected: following, disabled: pending || disabled }}
+      style={({ pressed }) => [styles.button, following ? styles.following : styles.follow, pressed && styles.pressed, disabled && styles.off]}
       testID={testID}
     >
       {pending ? (
@@ -80,5 +84,8 @@ const styles = StyleSheet.create({
   },
   pressed: {
     opacity: 0.85,
+  },
+  off: {
+    opacity: 0.5,
   },
 });
