@@ -42,6 +42,7 @@ export function PullToRefresh({ refreshing, onRefresh, tintColor, style, childre
     },
   };
   return (
+    // The handlers get the DOM's pointer events here, which the phone's view types do not describe.
     <View style={[styles.wrapper, style]} {...(pointer as object)}>
       {children}
       {refreshing ? <ActivityIndicator style={styles.spinner} color={tintColor} accessibilityLabel="Refreshing" /> : null}
