@@ -4,16 +4,17 @@
 // session's own, for the tests that sign in as a second user, the file
 // shares the build recorded in place of a share sheet (and the switch that
 // makes that sheet absent or failing), and read-only looks at
-// what no screen shows yet: the blocked accounts, the unread-message count and
-// the online set. `navigate` opens a route without a reload, since loading a
-// route's web address restarts the app and drops its working state.
+// what no screen shows yet: the blocked accounts, the unread-message count,
+// the online set and the activity ticks. `navigate` opens a route without a
+// reload, since loading a route's web address restarts the app and drops its
+// working state.
 import { useEffect } from 'react';
 import { recordedFileShares, setRecordedShareMode, type FileShareRecord, type RecordedShareMode } from '../platform/fileShare';
 import { handOverNotificationTap } from '../push/notificationTaps';
 import { useAuth } from '../session/AuthProvider';
 import { getBlockedIds } from '../social/blocked';
 import { getDmUnread } from '../social/dmUnread';
-import { getOnlineIds } from '../social/presence';
+import { getActivityTicks, getOnlineIds } from '../social/presence';
 import { resetStore } from '../store/appStore';
 import { IS_E2E_BUILD } from './e2eRoutes';
 import { navigationRef } from './navigation';
@@ -39,6 +40,8 @@ export interface E2EHooks {
   getDmUnread(): number;
   /** The ids presence counts as online, sorted (a copy: the set itself stays the app's). */
   getOnlineIds(): string[];
+  /** The activity ticks presence holds, by user id (a copy). */
+  getActivityTicks(): Record<string, number>;
 }
 
 export const E2E_HOOKS_GLOBAL = '__tavikE2E';
@@ -89,6 +92,7 @@ export function installE2EHooks(): void {
     },
     getDmUnread,
     getOnlineIds: () => [...getOnlineIds()].sort(),
+    getActivityTicks: () => Object.fromEntries(getActivityTicks()),
   };
   (globalThis as Record<string, unknown>)[E2E_HOOKS_GLOBAL] = hooks;
 }

@@ -7,7 +7,8 @@ function showOpenFailed(): void {
   showAlert('Could not open link', 'Please check your connection and try again.', [{ text: 'OK' }]);
 }
 
-export async function openShopPage(link: string): Promise<void> {
+/** `stillShown` lets a screen that closed meanwhile drop the failure's alert. */
+export async function openShopPage(link: string, stillShown: () => boolean = () => true): Promise<void> {
   // A piece without a shop link (an old saved copy) would open a blank page.
   if (typeof link !== 'string' || link.trim() === '') {
     showOpenFailed();
@@ -16,6 +17,6 @@ export async function openShopPage(link: string): Promise<void> {
   try {
     await openInAppBrowser(link);
   } catch {
-    showOpenFailed();
+    if (stillShown()) showOpenFailed();
   }
 }
