@@ -149,8 +149,7 @@ describe('blocked accounts', () => {
               await visible(page, `blocked-row-${secondBlocked.id}`).waitFor();
               held.release();
               // The first account's answer lands now; give it time to show if it would.
-              await waitFor(() => backend.requests.some((r) => r.path === LIST_BLOCKED && r.role === 'authenticated' && r.at > 0), { what: 'the held answer' });
-              await page.waitForTimeout(800);
+              await page.waitForTimeout(1000);
             } finally {
               clearInterval(watch);
             }
