@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React, { useSyncExternalStore as mockUseSyncExternalStore } from 'react';
 import type { Product } from '../catalogue/types';
 import { deferred } from '../people/testFixtures/people';
-import type { MyProfile } from '../social/profiles';
+import type { MyProfile } from '../social/profileRecords';
 import { loadHydratedStore, makeProduct, settleAll, type StoreHarness } from '../store/storeTestHarness';
 
 // The screen talks to a real store, loaded fresh for each test in its own
