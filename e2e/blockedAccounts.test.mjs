@@ -20,6 +20,7 @@ import {
   waitForRoute,
   withBackend,
   withServer,
+  rpcAs,
 } from './harness.mjs';
 
 const LIST_BLOCKED = '/rest/v1/rpc/list_blocked';
@@ -31,17 +32,6 @@ async function addProfile(backend, user, username, displayName) {
     username,
     displayName,
   ]);
-}
-
-/** Calls a procedure as the user, as that user's app would. */
-async function rpcAs(backend, userId, fn, args) {
-  const session = await backend.sessionFor(userId);
-  const res = await fetch(`${backend.url}/rest/v1/rpc/${fn}`, {
-    method: 'POST',
-    headers: { apikey: backend.publicKey, authorization: `Bearer ${session.access_token}`, 'content-type': 'application/json' },
-    body: JSON.stringify(args),
-  });
-  assert.ok(res.status < 300, `${fn} answered ${res.status}: ${await res.text()}`);
 }
 
 async function person(backend, tag, username, displayName) {

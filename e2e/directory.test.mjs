@@ -20,6 +20,7 @@ import {
   waitForRoute,
   withBackend,
   withServer,
+  rpcAs,
 } from './harness.mjs';
 
 const PEOPLE = 60;
@@ -47,17 +48,6 @@ async function addProfile(backend, user, name, { displayName = null, discoverabl
      values ($1, $2, $3, $4, now() - make_interval(mins => $5))`,
     [user.id, name, displayName, discoverable, minutesAgo],
   );
-}
-
-/** Calls a procedure as the user, as the hosted API would see that user's app. */
-async function rpcAs(backend, userId, fn, args) {
-  const session = await backend.sessionFor(userId);
-  const res = await fetch(`${backend.url}/rest/v1/rpc/${fn}`, {
-    method: 'POST',
-    headers: { apikey: backend.publicKey, authorization: `Bearer ${session.access_token}`, 'content-type': 'application/json' },
-    body: JSON.stringify(args),
-  });
-  assert.ok(res.status < 300, `${fn} answered ${res.status}: ${await res.text()}`);
 }
 
 /**

@@ -86,6 +86,17 @@ export async function withServer(fn, { distDir = E2E_DIST, count = 2000, seed = 
   }
 }
 
+/** Calls a backend procedure as that account, through a session of its own; an answer of 300 or more fails the test. */
+export async function rpcAs(backend, userId, fn, args) {
+  const session = await backend.sessionFor(userId);
+  const res = await fetch(`${backend.url}/rest/v1/rpc/${fn}`, {
+    method: 'POST',
+    headers: { apikey: backend.publicKey, authorization: `Bearer ${session.access_token}`, 'content-type': 'application/json' },
+    body: JSON.stringify(args),
+  });
+  if (res.status >= 300) throw new Error(`${fn} answered ${res.status}: ${await res.text()}`);
+}
+
 /**
  * Starts the local backend where the e2e build expects it (an empty database
  * in memory, signed with the build's secret), runs fn(backend) and closes it

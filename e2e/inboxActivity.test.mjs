@@ -24,6 +24,7 @@ import {
   waitForRoute,
   withBackend,
   withServer,
+  rpcAs,
 } from './harness.mjs';
 
 const INBOX = '/rest/v1/rpc/inbox_shares';
@@ -49,17 +50,6 @@ async function addUser(backend, tag, username, displayName = null) {
   const user = await backend.createUser(`${username}.${tag}@example.com`);
   await addProfile(backend, user, username, displayName);
   return { ...user, username };
-}
-
-/** Calls a procedure as the user, as the hosted API would see that user's app. */
-async function rpcAs(backend, userId, fn, args) {
-  const session = await backend.sessionFor(userId);
-  const res = await fetch(`${backend.url}/rest/v1/rpc/${fn}`, {
-    method: 'POST',
-    headers: { apikey: backend.publicKey, authorization: `Bearer ${session.access_token}`, 'content-type': 'application/json' },
-    body: JSON.stringify(args),
-  });
-  assert.ok(res.status < 300, `${fn} answered ${res.status}: ${await res.text()}`);
 }
 
 const follow = (backend, follower, followed) =>
