@@ -11,7 +11,7 @@ import { EMBEDDING_DIM } from '../../src/engine/embeddingIndex';
 import { publishEmbeddingIndex } from '../../src/engine/embeddingState';
 import { resetVisualBasisForTests } from '../../src/engine/visualBasis';
 import { getDeckPage } from '../../src/store/deck';
-import { drainDeckPrefill, resetDeckPrefillForTests, scheduleDeckPrefill } from '../../src/store/deckPrefill';
+import { drainDeckPrefill, prepareDeal, resetDeckPrefillForTests, scheduleDeckPrefill } from '../../src/store/deckPrefill';
 import { dropAllDeckCaches } from '../../src/store/state';
 import { NOW, seededRandom } from '../../src/store/testFixtures/deckFixtures';
 import { buildDeckUser } from '../../src/store/testFixtures/deckUser';
@@ -158,9 +158,24 @@ function firstDeal(record: Record): void {
   freshLists();
   dropAllDeckCaches();
   resetDeckPrefillForTests();
-  const ms = timed(record, () => getDeckPage());
-  record.totals.push(ms);
-  record.pages.push(ms);
+  // As the deck deals at launch: the job's first slice at once, the rest in
+  // slices, then the page over the caches it built.
+  let total = 0;
+  let waits = false;
+  total += timed(record, () => {
+    waits = prepareDeal();
+  });
+  if (waits) {
+    drainDeckPrefill({
+      onSlice: (ms) => {
+        record.tasks.push(ms);
+        total += ms;
+      },
+    });
+  }
+  const page = timed(record, () => getDeckPage());
+  record.totals.push(total + page);
+  record.pages.push(page);
 }
 
 function firstDealLine(count: number, kind: UserKind): Scenario<Record> {

@@ -17,7 +17,7 @@ import { thumbUrl } from '../product/productLinks';
 import { useAuth } from '../session/AuthProvider';
 import { useAlertsFeed } from '../store/alertsFeed';
 import { useAppStore } from '../store/appStore';
-import { isDeckPrefillPending, onDeckPrefillSettled } from '../store/deckPrefill';
+import { isDeckPrefillPending, onDeckPrefillSettled, prepareDeal } from '../store/deckPrefill';
 import { ConfirmationPill, useConfirmationPill } from './ConfirmationPill';
 import { DiscoverBanner } from './DiscoverBanner';
 import { DiscoverHeader } from './DiscoverHeader';
@@ -87,7 +87,7 @@ function DeckPill({ icon, text, label, hint, onPress, disabled, testID }: DeckPi
   );
 }
 
-const REFILL_GATE = { pending: isDeckPrefillPending, onSettled: onDeckPrefillSettled };
+const REFILL_GATE = { pending: isDeckPrefillPending, onSettled: onDeckPrefillSettled, prepare: prepareDeal };
 
 export function DiscoverScreen() {
   const store = useAppStore();

@@ -10,7 +10,7 @@ jest.mock('../telemetry/analytics', () => ({ track: jest.fn() }));
 const cards = (from: number, count: number): Product[] =>
   Array.from({ length: count }, (_, i) => makeProduct(`c${from + i}`, `B${(from + i) % 4}`));
 
-function setup(pendingAtFirst: boolean) {
+function setup(pendingAtFirst: boolean, prepare?: () => boolean) {
   let pending = pendingAtFirst;
   const listeners = new Set<() => void>();
   const pages: Product[][] = [cards(0, 14), cards(100, 14)];
@@ -27,6 +27,7 @@ function setup(pendingAtFirst: boolean) {
     onConfirm: jest.fn(),
     refill: {
       pending: () => pending,
+      prepare,
       onSettled: (listener) => {
         listeners.add(listener);
         return () => listeners.delete(listener);
@@ -72,4 +73,27 @@ test('with no refill pending the page is asked at once, and a deck that runs out
   busy.swipe(14);
   expect(busy.getDeckPage).toHaveBeenCalledTimes(2);
   expect(busy.hook.result.current.state.deck.length).toBeGreaterThan(14);
+});
+
+test('a deal whose work runs in slices waits for them with an empty deck, then deals once', () => {
+  const prepare = jest.fn(() => true);
+  const { hook, getDeckPage, settle, listeners } = setup(true, prepare);
+  expect(prepare).toHaveBeenCalledTimes(1);
+  expect(getDeckPage).not.toHaveBeenCalled();
+  expect(hook.result.current.state.deck).toEqual([]);
+  expect(listeners.size).toBe(1);
+  settle();
+  expect(getDeckPage).toHaveBeenCalledTimes(1);
+  expect(getDeckPage.mock.calls[0]).toEqual([]);
+  expect(hook.result.current.state.deck.map((p) => p.id)).toEqual(cards(0, 14).map((p) => p.id));
+  expect(listeners.size).toBe(0);
+});
+
+test.each([
+  ['nothing to build', false, true],
+  ['a job already settled', true, false],
+])('a deal with %s is dealt at once', (_label, prepared, pending) => {
+  const { hook, getDeckPage } = setup(pending, () => prepared);
+  expect(getDeckPage).toHaveBeenCalledTimes(1);
+  expect(hook.result.current.state.deck).toHaveLength(14);
 });

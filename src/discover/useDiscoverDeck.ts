@@ -48,6 +48,11 @@ export interface DeckInputs {
 
 export interface RefillGate {
   pending: () => boolean;
+  /**
+   * Starts a deal's heavy work in slices; true when the deal should wait for
+   * it to settle (the deck shows its loading state meanwhile).
+   */
+  prepare?: () => boolean;
   /** Calls the listener when the refill finishes or is dropped; returns the unsubscribe. */
   onSettled: (listener: () => void) => () => void;
 }
@@ -70,7 +75,9 @@ export function useDiscoverDeck(inputs: DeckInputs): DiscoverDeck {
   const inputsRef = useRef(inputs);
   inputsRef.current = inputs;
 
-  const [state, setState] = useState<DeckState>(() => dealDeck(null, getDeckPage()));
+  // A deal waiting for the refill's slices (see `RefillGate.prepare`).
+  const [waitingDeal, setWaitingDeal] = useState(() => inputs.refill?.prepare?.() === true);
+  const [state, setState] = useState<DeckState>(() => dealDeck(null, waitingDeal ? [] : getDeckPage()));
   // The authoritative copy: handlers read and write it synchronously, so two
   // reports in one tick cannot both pass for the same top card.
   const stateRef = useRef(state);
@@ -95,8 +102,31 @@ export function useDiscoverDeck(inputs: DeckInputs): DiscoverDeck {
       return;
     }
     dealtFor.current = { filters, products, styleFilter, getDeckPage };
+    if (inputsRef.current.refill?.prepare?.() === true) {
+      commit((s) => dealDeck(s, []));
+      setWaitingDeal(true);
+      return;
+    }
+    setWaitingDeal(false);
     commit((s) => dealDeck(s, getDeckPage()));
   }, [filters, products, styleFilter, getDeckPage, commit]);
+
+  // The waiting deal, once the slices are done (or dropped, as a store change
+  // does before it starts them again): the page then finds its caches built.
+  useEffect(() => {
+    if (!waitingDeal) return undefined;
+    const gate = inputsRef.current.refill;
+    const deal = () => {
+      if (gate && gate.pending()) return;
+      setWaitingDeal(false);
+      commit((s) => dealDeck(s, getDeckPage()));
+    };
+    if (!gate || !gate.pending()) {
+      deal();
+      return undefined;
+    }
+    return gate.onSettled(deal);
+  }, [waitingDeal, getDeckPage, commit]);
 
   // Dwell: the time the current top card became the top card.
   const dwellStart = useRef<number>(0);

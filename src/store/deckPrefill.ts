@@ -438,6 +438,27 @@ export function scheduleDeckPrefill(): void {
   startTimer = setTimeout(start, PREFILL_START_DELAY_MS);
 }
 
+/**
+ * Ahead of a deal (the first at launch, or after the filters change): starts
+ * the job at once instead of after the pause, so the deal's heavy work runs
+ * in slices; true when the deal should wait for it to settle. Nothing to
+ * build (no embeddings yet), or a job done within its first slice: false.
+ */
+export function prepareDeal(): boolean {
+  if (!embeddingsReady()) return false;
+  if (current !== null) return true;
+  if (startTimer !== null) {
+    clearTimeout(startTimer);
+    startTimer = null;
+  }
+  if (sliceTimer !== null) {
+    clearTimeout(sliceTimer);
+    sliceTimer = null;
+  }
+  start();
+  return current !== null;
+}
+
 /** True while a job is scheduled or under way: a page asked now would do its work in one block. */
 export function isDeckPrefillPending(): boolean {
   return startTimer !== null || current !== null;
