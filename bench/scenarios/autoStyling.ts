@@ -7,6 +7,7 @@ import { EMBEDDING_DIM, buildEmbeddingIndex } from '../../src/engine/embeddingIn
 import { getEmbeddingIndex, publishEmbeddingIndex } from '../../src/engine/embeddingState';
 import { makeTasteScorer } from '../../src/engine/visualScorers';
 import { autoStyleLook, complementaryPieces, generateVisualLook, OCCASIONS } from '../../src/looks/autoStyling';
+import { styleMeSteps } from '../../src/looks/styleMeSteps';
 import { benchProductCount, feedJson } from '../data';
 import type { Scenario } from '../types';
 
@@ -133,20 +134,31 @@ function quantile(values: readonly number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
 }
 
-/** A cold Style Me as the builder runs it at a tap, every task timed. */
+/** A cold Style Me as the builder runs it, in slices of about 6 ms, every slice timed. */
 function styleMeTasks(s: Tasks): void {
-  const shift = ++s.next % s.tasteIds.length;
-  const ids = [...s.tasteIds.slice(shift), ...s.tasteIds.slice(0, shift)];
-  const began = clock();
-  const look = generateVisualLook(s.catalogue, s.taste, makeTasteScorer(ids), s.next);
-  const ms = clock() - began;
-  if (look.pieces.length === 0) throw new Error('no pieces');
-  s.tasks.push(ms);
-  s.totals.push(ms);
+  // Another order of the same pieces is another list: the scorer starts empty.
+  const shift = ++s.next % s.taste.length;
+  const taste = [...s.taste.slice(shift), ...s.taste.slice(0, shift)];
+  let end = Infinity;
+  const steps = styleMeSteps(s.catalogue, taste, s.next, () => clock() >= end);
+  let total = 0;
+  for (;;) {
+    const began = clock();
+    end = began + 6;
+    const r = steps.next();
+    const ms = clock() - began;
+    s.tasks.push(ms);
+    total += ms;
+    if (r.done) {
+      if (r.value.pieces.length === 0) throw new Error('no pieces');
+      break;
+    }
+  }
+  s.totals.push(total);
 }
 
 const styleMeInTasks: Scenario<Tasks> = {
-  name: `Style Me cold as the builder runs it, ${DRESSER + LIKED} ids`,
+  name: `Style Me cold as the builder runs it, ${DRESSER + LIKED} pieces`,
   setup: () => ({ ...lists(), tasks: [], totals: [], naive: [] }),
   run: () => undefined,
   measure: (s) => {

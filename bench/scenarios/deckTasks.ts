@@ -167,6 +167,7 @@ function firstDeal(record: Record): void {
   });
   if (waits) {
     drainDeckPrefill({
+      withoutBasis: true,
       onSlice: (ms) => {
         record.tasks.push(ms);
         total += ms;

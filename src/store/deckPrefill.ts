@@ -475,12 +475,14 @@ export function onDeckPrefillSettled(listener: () => void): () => void {
 export interface DrainOptions {
   /** Run in the real slices rather than in one go, and report each slice's duration. */
   onSlice?: (ms: number) => void;
+  /** Leave the catalogue basis unbuilt, as the first job after a launch finds it. */
+  withoutBasis?: boolean;
 }
 
 /** Runs any scheduled or unfinished job to the end now (benchmarks, tests). */
 export function drainDeckPrefill(options: DrainOptions = {}): void {
   const index = getEmbeddingIndex();
-  if (needsVisualBasis(index)) advanceVisualBasis(index, () => false);
+  if (!options.withoutBasis && needsVisualBasis(index)) advanceVisualBasis(index, () => false);
   if (startTimer !== null) {
     clearTimeout(startTimer);
     startTimer = null;
