@@ -14,13 +14,16 @@ import { spreadByBrand } from './brandSpread';
 import { storeNow, storeRandom } from './clock';
 import { getFilteredPool, getSeenSet, getTasteModel, unseenOf } from './deckCaches';
 import {
-  noveltyOrdered,
+  eagerOrder,
+  interleaveLazily,
+  noveltyOrderedLazily,
   quizBiasedPage,
   spreadByBrandWeighted as spreadWeighted,
-  interleave,
+  spreadByBrandWeightedLazily,
   modelScorer,
   type BrandScale,
   type DeckBoost,
+  type LazyOrder,
 } from './deckOrder';
 import { scheduleDeckPrefill } from './deckPrefill';
 import {
@@ -105,7 +108,7 @@ export function getDeckPage(request: DeckPageRequest = {}): Product[] {
   const unseen = unseenOf(pool);
   const scale = soldOutScaleFor(pool);
 
-  let order: Product[];
+  let order: LazyOrder;
   let recycle: ((missing: number) => Product[]) | undefined;
   if (isLowSupply(unseen, pool)) {
     let recycled: Product[] | null = null;
@@ -113,17 +116,17 @@ export function getDeckPage(request: DeckPageRequest = {}): Product[] {
       if (!recycled) recycled = recycleOrder(pool, seen, history);
       return recycled;
     };
-    order = quiz
-      ? quizBiasedPage(unseen, model, quiz, boost, scale, random)
-      : spreadWeighted(unseen, model, boost, scale, random);
+    order = eagerOrder(
+      quiz ? quizBiasedPage(unseen, model, quiz, boost, scale, random) : spreadWeighted(unseen, model, boost, scale, random),
+    );
   } else {
     const candidates = dealCandidates(unseen, state.styleFilter, history);
     if (c <= 0) {
-      if (quiz) order = quizBiasedPage(candidates, model, quiz, boost, scale, random);
-      else if (boost || scale) order = spreadWeighted(candidates, model, boost, scale, random);
-      else order = spreadByBrand(candidates, random);
+      if (quiz) order = eagerOrder(quizBiasedPage(candidates, model, quiz, boost, scale, random));
+      else if (boost || scale) order = spreadByBrandWeightedLazily(candidates, model, boost, scale, random);
+      else order = eagerOrder(spreadByBrand(candidates, random));
     } else if (quiz) {
-      order = quizBiasedPage(candidates, model, quiz, boost, scale, random);
+      order = eagerOrder(quizBiasedPage(candidates, model, quiz, boost, scale, random));
     } else {
       const inputs = splitInputs(pool, state.styleFilter, model, affinityKey(signals.sources));
       const split =
@@ -156,18 +159,21 @@ export function getDeckPage(request: DeckPageRequest = {}): Product[] {
  * The head of an order that decides the page: the spacing reorders the first
  * 60 dealable cards and the page takes the first `pageSize` of the result, so
  * nothing past the first max(60, pageSize) dealable cards can reach it.
- * Handing the pager the whole order (20,000 cards) would only copy it twice.
+ * The order runs its brand cycles only as far as this head, and the pager
+ * is handed no more than it.
  */
-function pagePrefix(order: Product[], pageSize: unknown, exclude: ReadonlySet<string> | undefined): Product[] {
+function pagePrefix(order: LazyOrder, pageSize: unknown, exclude: ReadonlySet<string> | undefined): Product[] {
   const size = typeof pageSize === 'number' && Number.isFinite(pageSize) ? Math.max(1, Math.floor(pageSize)) : DECK_PAGE_SIZE;
   const needed = Math.max(SPACED_HEAD, size);
+  const head: Product[] = [];
   let dealable = 0;
   for (let i = 0; i < order.length; i++) {
-    const p = order[i];
+    const p = order.at(i)!;
+    head.push(p);
     if (p && typeof p.id === 'string' && p.id !== '' && !(exclude && exclude.has(p.id))) dealable++;
-    if (dealable >= needed) return order.slice(0, i + 1);
+    if (dealable >= needed) return head;
   }
-  return order;
+  return head;
 }
 
 /** Five cards that match the user's taste, then two others, in turn. */
@@ -178,12 +184,12 @@ function affinityOrder(
   boost: DeckBoost | null,
   scale: BrandScale | null,
   random: () => number,
-): Product[] {
+): LazyOrder {
   const { affinity, others } = split;
-  if (affinity.length < AFFINITY_MIN_PRODUCTS) return spreadWeighted(list, model, boost, scale, random);
-  const a = spreadWeighted(affinity, model, boost, scale, random);
-  const b = noveltyOrdered(others, model, boost, scale, random);
-  return interleave(a, b, 5, 2);
+  if (affinity.length < AFFINITY_MIN_PRODUCTS) return spreadByBrandWeightedLazily(list, model, boost, scale, random);
+  const a = spreadByBrandWeightedLazily(affinity, model, boost, scale, random);
+  const b = noveltyOrderedLazily(others, model, boost, scale, random);
+  return interleaveLazily(a, b, 5, 2);
 }
 
 // A like or a save changes the ids behind the visual scorers, and a newly

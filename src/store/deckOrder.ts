@@ -185,6 +185,25 @@ function sampleWeights(
 }
 
 /**
+ * An order dealt on demand: a page reads only its head, so the brand cycles
+ * past it need not run. Every random draw the whole order would make is made
+ * when it is built, so the source is left exactly where the whole order would
+ * leave it and the head is the head of the whole order.
+ */
+export interface LazyOrder {
+  readonly length: number;
+  /** The card at position `i`, running the order as far as it. */
+  at(i: number): Product | undefined;
+  /** The whole order. */
+  all(): Product[];
+}
+
+/** An order already whole. */
+export function eagerOrder(list: readonly Product[]): LazyOrder {
+  return { length: list.length, at: (i) => list[i], all: () => list.slice() };
+}
+
+/**
  * Brand round-robin where heavier cards lead within their brand (with a little
  * jitter) and heavier brands tend to come earlier in each cycle.
  */
@@ -195,8 +214,19 @@ export function spreadByBrandWeighted(
   scale: BrandScale | null = null,
   random: () => number = storeRandom,
 ): Product[] {
+  return spreadByBrandWeightedLazily(list, model, boost, scale, random).all();
+}
+
+/** `spreadByBrandWeighted` as an order dealt on demand, with the same draws. */
+export function spreadByBrandWeightedLazily(
+  list: readonly Product[],
+  model: TasteModel,
+  boost: DeckBoost | null = null,
+  scale: BrandScale | null = null,
+  random: () => number = storeRandom,
+): LazyOrder {
   const c = maxConfidence(model);
-  if (list.length <= 2 || (c <= 0 && !boost && !scale)) return spreadByBrand(list, random);
+  if (list.length <= 2 || (c <= 0 && !boost && !scale)) return eagerOrder(spreadByBrand(list, random));
   const n = list.length;
   const weights = sampleWeights(list, model, boost, c);
 
@@ -209,11 +239,27 @@ export function spreadByBrandWeighted(
   for (const g of groups) {
     shuffleInPlace(g, random);
     for (let k = 0; k < g.length; k++) jittered[g[k]] = weights[g[k]] * (JITTER_BASE + JITTER_SPAN * random());
-    const sorted = sortByKeyDesc(Int32Array.from(g), jittered);
-    for (let k = 0; k < g.length; k++) g[k] = sorted[k];
   }
-
   const groupCount = groups.length;
+  // A brand's cards sorted by jittered weight, once the order reaches its
+  // second card; its first is the first heaviest in shuffled order, which is
+  // where the stable sort would put it.
+  const sorted: Array<Int32Array | null> = new Array(groupCount).fill(null);
+  const cardOf = (gi: number, h: number): number => {
+    const g = groups[gi];
+    if (h === 0) {
+      let best = g[0];
+      for (let k = 1; k < g.length; k++) if (jittered[g[k]] > jittered[best]) best = g[k];
+      return best;
+    }
+    let order = sorted[gi];
+    if (order === null) {
+      order = sortByKeyDesc(Int32Array.from(g), jittered);
+      sorted[gi] = order;
+    }
+    return order[h];
+  };
+
   const groupScale = new Float64Array(groupCount).fill(1);
   if (scale) {
     for (let gi = 0; gi < groupCount; gi++) {
@@ -223,25 +269,32 @@ export function spreadByBrandWeighted(
   }
 
   // Cycles: every brand with cards left gives its next card, brands ordered
-  // by that card's weight × brand scale × a fresh draw.
-  const out: Product[] = new Array(n);
-  let filled = 0;
+  // by that card's weight × brand scale × a fresh draw. Each cycle draws once
+  // per card it deals, so the whole order draws once per card: taken here.
+  const draws = new Float64Array(n);
+  for (let i = 0; i < n; i++) draws[i] = random();
+  let drawn = 0;
+  const out: Product[] = [];
   const heads = new Int32Array(groupCount);
+  const headCard = new Int32Array(groupCount);
   const cycleKey = new Float64Array(groupCount);
   let live = new Int32Array(groupCount);
   for (let gi = 0; gi < groupCount; gi++) live[gi] = gi;
   const cycle = new Int32Array(groupCount);
-  while (live.length > 0) {
+  const runCycle = (): void => {
     for (let t = 0; t < live.length; t++) {
       const gi = live[t];
-      cycleKey[gi] = weights[groups[gi][heads[gi]]] * groupScale[gi] * random();
+      const card = cardOf(gi, heads[gi]);
+      headCard[gi] = card;
+      cycleKey[gi] = weights[card] * groupScale[gi] * draws[drawn++];
     }
     const ordered = cycle.subarray(0, live.length);
     ordered.set(live);
     sortByKeyDesc(ordered, cycleKey);
     for (let t = 0; t < ordered.length; t++) {
       const gi = ordered[t];
-      out[filled++] = list[groups[gi][heads[gi]++]];
+      out.push(list[headCard[gi]]);
+      heads[gi]++;
     }
     let keep = 0;
     for (let t = 0; t < live.length; t++) {
@@ -249,8 +302,42 @@ export function spreadByBrandWeighted(
       if (heads[gi] < groups[gi].length) live[keep++] = gi;
     }
     live = live.subarray(0, keep);
-  }
-  return out;
+  };
+  const at = (i: number): Product | undefined => {
+    while (out.length <= i && live.length > 0) runCycle();
+    return out[i];
+  };
+  return {
+    length: n,
+    at,
+    all: () => {
+      at(n - 1);
+      return out.slice();
+    },
+  };
+}
+
+/** `interleave` of two orders dealt on demand. */
+export function interleaveLazily(a: LazyOrder, b: LazyOrder, m: number, n: number): LazyOrder {
+  const out: Product[] = [];
+  let i = 0;
+  let j = 0;
+  const length = a.length + b.length;
+  const at = (index: number): Product | undefined => {
+    while (out.length <= index && (i < a.length || j < b.length)) {
+      for (let k = 0; k < m && i < a.length; k++) out.push(a.at(i++)!);
+      for (let k = 0; k < n && j < b.length; k++) out.push(b.at(j++)!);
+    }
+    return out[index];
+  };
+  return {
+    length,
+    at,
+    all: () => {
+      at(length - 1);
+      return out.slice();
+    },
+  };
 }
 
 function stableSortDesc(list: Product[], scoreOf: (p: Product) => number): Product[] {
@@ -293,12 +380,23 @@ export function noveltyOrdered(
   scale: BrandScale | null = null,
   random: () => number = storeRandom,
 ): Product[] {
-  if (list.length <= 2) return spreadByBrand(list, random);
+  return noveltyOrderedLazily(list, model, boost, scale, random).all();
+}
+
+/** `noveltyOrdered` as an order dealt on demand, with the same draws. */
+export function noveltyOrderedLazily(
+  list: readonly Product[],
+  model: TasteModel,
+  boost: DeckBoost | null = null,
+  scale: BrandScale | null = null,
+  random: () => number = storeRandom,
+): LazyOrder {
+  if (list.length <= 2) return eagerOrder(spreadByBrand(list, random));
   const { known, unknown } = knownBrandSplit(list, model);
-  if (known.length === 0 || unknown.length === 0) return spreadByBrandWeighted(list, model, boost, scale, random);
-  const u = scale ? spreadByBrandWeighted(unknown, model, null, scale, random) : spreadByBrand(unknown, random);
-  const k = spreadByBrandWeighted(known, model, boost, scale, random);
-  return interleave(u, k, 2, 1);
+  if (known.length === 0 || unknown.length === 0) return spreadByBrandWeightedLazily(list, model, boost, scale, random);
+  const u = scale ? spreadByBrandWeightedLazily(unknown, model, null, scale, random) : eagerOrder(spreadByBrand(unknown, random));
+  const k = spreadByBrandWeightedLazily(known, model, boost, scale, random);
+  return interleaveLazily(u, k, 2, 1);
 }
 
 /** Quiz fit blended with the taste model, with a fifth of the page kept for exploration. */
