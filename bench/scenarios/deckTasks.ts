@@ -10,7 +10,7 @@ import type { Product } from '../../src/catalogue/types';
 import { EMBEDDING_DIM } from '../../src/engine/embeddingIndex';
 import { publishEmbeddingIndex } from '../../src/engine/embeddingState';
 import { resetVisualBasisForTests } from '../../src/engine/visualBasis';
-import { getDeckPage } from '../../src/store/deck';
+import { getDeckPage, requestDeckPage } from '../../src/store/deck';
 import { drainDeckPrefill, prepareDeal, resetDeckPrefillForTests, scheduleDeckPrefill } from '../../src/store/deckPrefill';
 import { dropAllDeckCaches } from '../../src/store/state';
 import { NOW, seededRandom } from '../../src/store/testFixtures/deckFixtures';
@@ -108,6 +108,27 @@ function timed(record: Record, work: () => void): number {
   return ms;
 }
 
+/**
+ * The page as the deck asks for it: dealt in slices once the refill is
+ * done; the first slice runs in the asking task. Returns its script time.
+ */
+function slicedPage(record: Record, exclude: ReadonlySet<string>): number {
+  let page: unknown = null;
+  let total = timed(record, () => {
+    requestDeckPage({ exclude }, (p) => {
+      page = p;
+    });
+  });
+  drainDeckPrefill({
+    onSlice: (ms) => {
+      record.tasks.push(ms);
+      total += ms;
+    },
+  });
+  if (page === null) throw new Error('the page never came');
+  return total;
+}
+
 /** One like, the refill's slices, then the page a repage would ask with ten cards held. */
 function likeAndPage(record: Record): void {
   const exclude = new Set(getDeckPage({ pageSize: HELD_CARDS }).map((p) => p.id));
@@ -121,7 +142,7 @@ function likeAndPage(record: Record): void {
     },
   });
   record.totals.push(total);
-  record.pages.push(timed(record, () => getDeckPage({ exclude })));
+  record.pages.push(slicedPage(record, exclude));
 }
 
 function figuresOf(record: Record, totalLabel: string): Array<[string, number]> {
@@ -129,7 +150,7 @@ function figuresOf(record: Record, totalLabel: string): Array<[string, number]> 
     ['every task, maximum', Math.max(...record.tasks)],
     ['every task, 99th percentile', quantile(record.tasks, 0.99)],
     [totalLabel, median(record.totals)],
-    ['the page, median', median(record.pages)],
+    ['the page (script time over its slices), median', median(record.pages)],
     ['naive Float32 cosine pass, median', median(record.naive)],
   ];
 }
@@ -174,7 +195,7 @@ function firstDeal(record: Record): void {
       },
     });
   }
-  const page = timed(record, () => getDeckPage());
+  const page = slicedPage(record, new Set());
   record.totals.push(total + page);
   record.pages.push(page);
 }

@@ -53,6 +53,11 @@ export interface RefillGate {
    * it to settle (the deck shows its loading state meanwhile).
    */
   prepare?: () => boolean;
+  /**
+   * Deals a page in slices after the refill and hands it over; returns the
+   * cancel. Without it a due page waits for the refill and is dealt at once.
+   */
+  requestPage?: (request: DeckPageRequest, onPage: (page: Product[]) => void) => () => void;
   /** Calls the listener when the refill finishes or is dropped; returns the unsubscribe. */
   onSettled: (listener: () => void) => () => void;
 }
@@ -143,12 +148,50 @@ export function useDiscoverDeck(inputs: DeckInputs): DiscoverDeck {
   // page asked then would do all of that work in one block; while cards are
   // left the deck asks once the refill is done (the cards dealt are the same).
   const [refillsSettled, setRefillsSettled] = useState(0);
+  // A page asked in slices, for the deal and deck length it was asked for.
+  const pageAsk = useRef<{ deal: number; length: number; cancel: () => void } | null>(null);
+  useEffect(
+    () => () => {
+      pageAsk.current?.cancel();
+      pageAsk.current = null;
+    },
+    [],
+  );
   useEffect(() => {
     const s = stateRef.current;
     if (s.deck.length === 0) return;
     const remaining = s.deck.length - s.index;
     if (!shouldRepage(remaining)) return;
     const gate = inputsRef.current.refill;
+    const held = pageAsk.current;
+    if (held && held.deal === s.deal && held.length === s.deck.length && remaining > 0) return;
+    held?.cancel();
+    pageAsk.current = null;
+    if (gate && gate.requestPage && remaining > 0) {
+      const ask = { deal: s.deal, length: s.deck.length, cancel: () => {} };
+      const trimAsked = s.index > UNDO_LIMIT;
+      const asked = Date.now();
+      pageAsk.current = ask;
+      ask.cancel = gate.requestPage({ exclude: new Set(s.deck.map((p) => p.id)) }, (dealt) => {
+        if (pageAsk.current !== ask) return;
+        pageAsk.current = null;
+        let page: Product[] = Array.isArray(dealt) ? dealt : [];
+        try {
+          if (page.length === 0) page = getDeckPage();
+        } catch {
+          page = [];
+        }
+        if (!Array.isArray(page)) page = [];
+        track('deck_repaged', {
+          page: s.page + 1,
+          remaining,
+          rerankMs: Math.max(0, Date.now() - asked),
+          size: page.length,
+        });
+        commit((current) => appendPage(current, page, s.deal, s.index, trimAsked));
+      });
+      return;
+    }
     if (gate && remaining > 0 && gate.pending()) return gate.onSettled(() => setRefillsSettled((n) => n + 1));
     const trim = s.index > UNDO_LIMIT;
     const started = Date.now();

@@ -14,18 +14,21 @@ import { spreadByBrand } from './brandSpread';
 import { storeNow, storeRandom } from './clock';
 import { getFilteredPool, getSeenSet, getTasteModel, unseenOf } from './deckCaches';
 import {
+  NEVER_DUE,
   eagerOrder,
   interleaveLazily,
-  noveltyOrderedLazily,
+  noveltyOrderedSteps,
   quizBiasedPage,
+  runSteps,
   spreadByBrandWeighted as spreadWeighted,
-  spreadByBrandWeightedLazily,
+  spreadByBrandWeightedSteps,
   modelScorer,
   type BrandScale,
   type DeckBoost,
   type LazyOrder,
+  type Steps,
 } from './deckOrder';
-import { scheduleDeckPrefill } from './deckPrefill';
+import { runAfterRefill, scheduleDeckPrefill } from './deckPrefill';
 import {
   AFFINITY_MIN_PRODUCTS,
   dealCandidates,
@@ -51,6 +54,8 @@ export interface DeckPageRequest {
 const FOR_YOU_HEAD = 60;
 // Cards the near-duplicate spacing reorders at the head of an order.
 const SPACED_HEAD = 60;
+// Cards of the order's head read between looks at the clock.
+const PREFIX_CHECK_EVERY = 8;
 
 let scaleMemo: { pool: readonly Product[]; config: Readonly<RankerConfig>; scale: BrandScale | null } | null = null;
 
@@ -79,6 +84,34 @@ export function isForYou(productId: string): boolean {
 }
 
 export function getDeckPage(request: DeckPageRequest = {}): Product[] {
+  return runSteps(deckPageSteps(request, NEVER_DUE));
+}
+
+/**
+ * The page `getDeckPage(request)` would deal, dealt in slices once any
+ * refill is done; `onPage` gets it (an empty page when the deal failed).
+ * Asking again replaces a request still waiting. Returns the cancel.
+ */
+export function requestDeckPage(request: DeckPageRequest, onPage: (page: Product[]) => void): () => void {
+  return runAfterRefill((due) =>
+    (function* (): Generator<void, void, void> {
+      let page: Product[];
+      try {
+        page = yield* deckPageSteps(request, due);
+      } catch {
+        page = [];
+      }
+      onPage(page);
+    })(),
+  );
+}
+
+/**
+ * `getDeckPage` in steps that pause whenever `due()` says so. Nothing else
+ * may draw from the store's random source or change the store until it
+ * returns; then the page is the one `getDeckPage` would deal.
+ */
+export function* deckPageSteps(request: DeckPageRequest = {}, due: () => boolean): Steps<Product[]> {
   const state = getStoreState();
   const random = storeRandom;
   const pool = getFilteredPool();
@@ -90,6 +123,7 @@ export function getDeckPage(request: DeckPageRequest = {}): Product[] {
   const history = state.swipeHistory;
   const lessLikeThis = getInternals().lessLikeThis;
 
+  if (due()) yield;
   const signals = buildDeckSignals(history, state.dresser, state.liked, lessLikeThis, now);
   const facts: RankerDebugFacts = {
     taste: !!signals.taste,
@@ -104,9 +138,11 @@ export function getDeckPage(request: DeckPageRequest = {}): Product[] {
   const boost = deckBoostOf(signals, c);
   const quiz = buildQuizProfile(state.quizResponses, state.filters, state.ageRange);
 
+  if (due()) yield;
   const seen = getSeenSet();
   const unseen = unseenOf(pool);
   const scale = soldOutScaleFor(pool);
+  if (due()) yield;
 
   let order: LazyOrder;
   let recycle: ((missing: number) => Product[]) | undefined;
@@ -123,7 +159,7 @@ export function getDeckPage(request: DeckPageRequest = {}): Product[] {
     const candidates = dealCandidates(unseen, state.styleFilter, history);
     if (c <= 0) {
       if (quiz) order = eagerOrder(quizBiasedPage(candidates, model, quiz, boost, scale, random));
-      else if (boost || scale) order = spreadByBrandWeightedLazily(candidates, model, boost, scale, random);
+      else if (boost || scale) order = yield* spreadByBrandWeightedSteps(candidates, model, boost, scale, random, due);
       else order = eagerOrder(spreadByBrand(candidates, random));
     } else if (quiz) {
       order = eagerOrder(quizBiasedPage(candidates, model, quiz, boost, scale, random));
@@ -132,7 +168,8 @@ export function getDeckPage(request: DeckPageRequest = {}): Product[] {
       const split =
         recallSplit(inputs) ??
         splitByAffinity(candidates, modelScorer(model), visualAffinity(signals.taste, signals.session, signals.sources));
-      order = affinityOrder(split, candidates, model, boost, scale, random);
+      if (due()) yield;
+      order = yield* affinityOrder(split, candidates, model, boost, scale, random, due);
     }
   }
 
@@ -141,8 +178,10 @@ export function getDeckPage(request: DeckPageRequest = {}): Product[] {
   // Every card of the order is unseen already, so the pager's own seen test
   // could never drop one; it is left out to spare a lookup per card (and
   // recycled cards are never tested against it).
+  const head = yield* pagePrefix(order, pageSize, exclude, due);
+  if (due()) yield;
   const { page } = nextDeckPage(
-    pagePrefix(order, pageSize, exclude),
+    head,
     {
       rank: (list) => spaceOutNearDuplicates(list, visualCosineById),
       hiddenBrands,
@@ -162,12 +201,18 @@ export function getDeckPage(request: DeckPageRequest = {}): Product[] {
  * The order runs its brand cycles only as far as this head, and the pager
  * is handed no more than it.
  */
-function pagePrefix(order: LazyOrder, pageSize: unknown, exclude: ReadonlySet<string> | undefined): Product[] {
+function* pagePrefix(
+  order: LazyOrder,
+  pageSize: unknown,
+  exclude: ReadonlySet<string> | undefined,
+  due: () => boolean,
+): Steps<Product[]> {
   const size = typeof pageSize === 'number' && Number.isFinite(pageSize) ? Math.max(1, Math.floor(pageSize)) : DECK_PAGE_SIZE;
   const needed = Math.max(SPACED_HEAD, size);
   const head: Product[] = [];
   let dealable = 0;
   for (let i = 0; i < order.length; i++) {
+    if (i % PREFIX_CHECK_EVERY === 0 && due()) yield;
     const p = order.at(i)!;
     head.push(p);
     if (p && typeof p.id === 'string' && p.id !== '' && !(exclude && exclude.has(p.id))) dealable++;
@@ -177,18 +222,20 @@ function pagePrefix(order: LazyOrder, pageSize: unknown, exclude: ReadonlySet<st
 }
 
 /** Five cards that match the user's taste, then two others, in turn. */
-function affinityOrder(
+function* affinityOrder(
   split: { affinity: Product[]; others: Product[] },
   list: readonly Product[],
   model: TasteModel,
   boost: DeckBoost | null,
   scale: BrandScale | null,
   random: () => number,
-): LazyOrder {
+  due: () => boolean,
+): Steps<LazyOrder> {
   const { affinity, others } = split;
-  if (affinity.length < AFFINITY_MIN_PRODUCTS) return spreadByBrandWeightedLazily(list, model, boost, scale, random);
-  const a = spreadByBrandWeightedLazily(affinity, model, boost, scale, random);
-  const b = noveltyOrderedLazily(others, model, boost, scale, random);
+  if (affinity.length < AFFINITY_MIN_PRODUCTS) return yield* spreadByBrandWeightedSteps(list, model, boost, scale, random, due);
+  const a = yield* spreadByBrandWeightedSteps(affinity, model, boost, scale, random, due);
+  if (due()) yield;
+  const b = yield* noveltyOrderedSteps(others, model, boost, scale, random, due);
   return interleaveLazily(a, b, 5, 2);
 }
 

@@ -12,6 +12,22 @@ import { orderByKeyDesc, sortByKeyDesc } from './stableSort';
 export type DeckBoost = (product: Product) => number;
 export type BrandScale = (brand: string) => number;
 
+/** Work that may pause (yield) whenever the `due` it was given says so. */
+export type Steps<T> = Generator<void, T, void>;
+
+/** Never due: the steps run in one go. */
+export const NEVER_DUE = (): boolean => false;
+
+/** Runs steps to their end in one go. */
+export function runSteps<T>(steps: Steps<T>): T {
+  let r = steps.next();
+  while (!r.done) r = steps.next();
+  return r.value;
+}
+
+// How many cards a stepped loop handles between looks at the clock.
+const STEP_CHECK_EVERY = 64;
+
 // On big lists only the heaviest cards can reach an early slot, so only they
 // pay for the visual boost (a cosine per taste mode per card).
 const BOOST_HEAD_MAX = 600;
@@ -108,10 +124,13 @@ export function modelScorer(model: TasteModel): (product: Product) => number {
 
 // Work ahead of a page may leave the base weights and the brand groups of
 // the very lists the page will order; the page copies them, as it changes both.
-const weightMemos = new WeakMap<readonly Product[], { model: TasteModel; weights: Float64Array }>();
+const weightMemos = new WeakMap<
+  readonly Product[],
+  { model: TasteModel; weights: Float64Array; head?: Uint8Array | null }
+>();
 const groupMemos = new WeakMap<readonly Product[], number[][]>();
 
-function baseWeights(list: readonly Product[], model: TasteModel, confidence: number): Float64Array {
+function* baseWeights(list: readonly Product[], model: TasteModel, confidence: number, due: () => boolean): Steps<Float64Array> {
   const n = list.length;
   // Without any confidence every weight is 1 and nothing needs scoring.
   if (!(confidence > 0)) return new Float64Array(n).fill(1);
@@ -119,8 +138,19 @@ function baseWeights(list: readonly Product[], model: TasteModel, confidence: nu
   if (held && held.model === model) return held.weights.slice();
   const weights = new Float64Array(n);
   const score = modelScorer(model);
-  for (let i = 0; i < n; i++) weights[i] = weightFromScore(model, score(list[i]));
+  for (let i = 0; i < n; i++) {
+    weights[i] = weightFromScore(model, score(list[i]));
+    if (i % STEP_CHECK_EVERY === 0 && due()) yield;
+  }
   return weights;
+}
+
+/** `boostedHead` of a list's base weights, kept with the weights left for the page. */
+export function headOfList(list: readonly Product[], model: TasteModel, weights: Float64Array, confidence: number): Uint8Array | null {
+  const held = weightMemos.get(list);
+  if (!held || held.model !== model) return boostedHead(weights, confidence);
+  if (held.head === undefined) held.head = boostedHead(held.weights, confidence);
+  return held.head;
 }
 
 /** Leaves a list's base weights for the page (each `weightFromScore` of the model's score, in list order). */
@@ -166,20 +196,21 @@ export function installModelScores(model: TasteModel, scores: Map<Product, numbe
   scoreMemos.set(model, scores);
 }
 
-function sampleWeights(
+function* sampleWeights(
   list: readonly Product[],
   model: TasteModel,
   boost: DeckBoost | null,
   confidence: number,
-): Float64Array {
+  due: () => boolean,
+): Steps<Float64Array> {
   const n = list.length;
-  const weights = baseWeights(list, model, confidence);
+  const weights = yield* baseWeights(list, model, confidence, due);
   if (!boost) return weights;
-  const head = boostedHead(weights, confidence);
-  if (head) {
-    for (let i = 0; i < n; i++) if (head[i]) weights[i] *= 1 + boost(list[i]);
-  } else {
-    for (let i = 0; i < n; i++) weights[i] *= 1 + boost(list[i]);
+  const head = headOfList(list, model, weights, confidence);
+  if (due()) yield;
+  for (let i = 0; i < n; i++) {
+    if (!head || head[i]) weights[i] *= 1 + boost(list[i]);
+    if (i % STEP_CHECK_EVERY === 0 && due()) yield;
   }
   return weights;
 }
@@ -225,10 +256,22 @@ export function spreadByBrandWeightedLazily(
   scale: BrandScale | null = null,
   random: () => number = storeRandom,
 ): LazyOrder {
+  return runSteps(spreadByBrandWeightedSteps(list, model, boost, scale, random, NEVER_DUE));
+}
+
+/** `spreadByBrandWeightedLazily` built in steps: every draw is made before it returns. */
+export function* spreadByBrandWeightedSteps(
+  list: readonly Product[],
+  model: TasteModel,
+  boost: DeckBoost | null,
+  scale: BrandScale | null,
+  random: () => number,
+  due: () => boolean,
+): Steps<LazyOrder> {
   const c = maxConfidence(model);
   if (list.length <= 2 || (c <= 0 && !boost && !scale)) return eagerOrder(spreadByBrand(list, random));
   const n = list.length;
-  const weights = sampleWeights(list, model, boost, c);
+  const weights = yield* sampleWeights(list, model, boost, c, due);
 
   const held = groupMemos.get(list);
   const groups = held ? held.map((g) => g.slice()) : groupByBrand(list);
@@ -236,9 +279,11 @@ export function spreadByBrandWeightedLazily(
   // Within a brand: shuffle, then heaviest first by a jittered weight; the
   // shuffled position settles equal keys.
   const jittered = new Float64Array(n);
+  if (due()) yield;
   for (const g of groups) {
     shuffleInPlace(g, random);
     for (let k = 0; k < g.length; k++) jittered[g[k]] = weights[g[k]] * (JITTER_BASE + JITTER_SPAN * random());
+    if (due()) yield;
   }
   const groupCount = groups.length;
   // A brand's cards sorted by jittered weight, once the order reaches its
@@ -272,7 +317,10 @@ export function spreadByBrandWeightedLazily(
   // by that card's weight × brand scale × a fresh draw. Each cycle draws once
   // per card it deals, so the whole order draws once per card: taken here.
   const draws = new Float64Array(n);
-  for (let i = 0; i < n; i++) draws[i] = random();
+  for (let i = 0; i < n; i++) {
+    draws[i] = random();
+    if (i % STEP_CHECK_EVERY === 0 && due()) yield;
+  }
   let drawn = 0;
   const out: Product[] = [];
   const heads = new Int32Array(groupCount);
@@ -391,11 +439,28 @@ export function noveltyOrderedLazily(
   scale: BrandScale | null = null,
   random: () => number = storeRandom,
 ): LazyOrder {
+  return runSteps(noveltyOrderedSteps(list, model, boost, scale, random, NEVER_DUE));
+}
+
+/** `noveltyOrderedLazily` built in steps: every draw is made before it returns. */
+export function* noveltyOrderedSteps(
+  list: readonly Product[],
+  model: TasteModel,
+  boost: DeckBoost | null,
+  scale: BrandScale | null,
+  random: () => number,
+  due: () => boolean,
+): Steps<LazyOrder> {
   if (list.length <= 2) return eagerOrder(spreadByBrand(list, random));
   const { known, unknown } = knownBrandSplit(list, model);
-  if (known.length === 0 || unknown.length === 0) return spreadByBrandWeightedLazily(list, model, boost, scale, random);
-  const u = scale ? spreadByBrandWeightedLazily(unknown, model, null, scale, random) : eagerOrder(spreadByBrand(unknown, random));
-  const k = spreadByBrandWeightedLazily(known, model, boost, scale, random);
+  if (known.length === 0 || unknown.length === 0) {
+    return yield* spreadByBrandWeightedSteps(list, model, boost, scale, random, due);
+  }
+  const u = scale
+    ? yield* spreadByBrandWeightedSteps(unknown, model, null, scale, random, due)
+    : eagerOrder(spreadByBrand(unknown, random));
+  if (due()) yield;
+  const k = yield* spreadByBrandWeightedSteps(known, model, boost, scale, random, due);
   return interleaveLazily(u, k, 2, 1);
 }
 

@@ -28,7 +28,7 @@ import { ROW_BATCH, estimateRows, packVectors } from '../engine/visualBounds';
 import { storeNow } from './clock';
 import { getFilteredPool, getSeenSet, getTasteModel, unseenInSteps } from './deckCaches';
 import {
-  boostedHead,
+  headOfList,
   installBaseWeights,
   installModelScores,
   knownBrandSplit,
@@ -74,6 +74,10 @@ let current: Job | null = null;
 let sliceEnd = Infinity;
 let basisTimer: ReturnType<typeof setTimeout> | null = null;
 const settledListeners = new Set<() => void>();
+// Work asked to follow the refill (the deck's next page), and which kind of
+// job `current` is.
+let followUp: ((due: () => boolean) => Job) | null = null;
+let running: 'refill' | 'followUp' | null = null;
 
 function monotonicMs(): number {
   const perf = (globalThis as { performance?: { now?: () => number } }).performance;
@@ -211,7 +215,8 @@ function* warmBoost(
     }
     installBaseWeights(list, model, weights);
     if (!boost) return;
-    head = boostedHead(weights, confidence);
+    if (due()) yield;
+    head = headOfList(list, model, weights, confidence);
   }
   if (due()) yield;
   prepareBrandGroups(list);
@@ -405,8 +410,28 @@ function scheduleBasisSlice(): void {
 }
 
 function finish(): void {
+  const was = running;
+  running = null;
+  if (was === 'refill' && followUp !== null) {
+    // Its own task: the refill's last slice has had its time.
+    beginFollowUp();
+    scheduleSlice(generation);
+    return;
+  }
   settle();
   scheduleBasisSlice();
+}
+
+/** Makes the waiting follow-up the current job (its first slice is the caller's). */
+function beginFollowUp(): void {
+  const make = followUp;
+  if (make === null) return;
+  generation++;
+  running = 'followUp';
+  current = (function* (): Job {
+    yield* make(due);
+    if (followUp === make) followUp = null;
+  })();
 }
 
 function scheduleSlice(gen: number): void {
@@ -421,6 +446,7 @@ function scheduleSlice(gen: number): void {
 function start(): void {
   startTimer = null;
   const gen = ++generation;
+  running = 'refill';
   current = refill();
   if (runSlice(PREFILL_SLICE_BUDGET_MS)) finish();
   else scheduleSlice(gen);
@@ -434,8 +460,46 @@ export function scheduleDeckPrefill(): void {
     sliceTimer = null;
   }
   current = null;
+  running = null;
   generation++;
   startTimer = setTimeout(start, PREFILL_START_DELAY_MS);
+}
+
+/**
+ * Runs `make`'s job in slices once any refill due or under way is done (at
+ * once when none is), replacing a follow-up still waiting. A store change
+ * while it runs drops it, and it starts afresh after the refill that change
+ * brings, so it never mixes two states. Returns the cancel.
+ */
+export function runAfterRefill(make: (due: () => boolean) => Job): () => void {
+  if (running === 'followUp') {
+    current = null;
+    running = null;
+    if (sliceTimer !== null) {
+      clearTimeout(sliceTimer);
+      sliceTimer = null;
+    }
+  }
+  followUp = make;
+  if (current === null && startTimer === null) {
+    beginFollowUp();
+    if (runSlice(PREFILL_SLICE_BUDGET_MS)) finish();
+    else scheduleSlice(generation);
+  }
+  return () => {
+    if (followUp !== make) return;
+    followUp = null;
+    if (running === 'followUp') {
+      generation++;
+      current = null;
+      running = null;
+      if (sliceTimer !== null) {
+        clearTimeout(sliceTimer);
+        sliceTimer = null;
+      }
+      settle();
+    }
+  };
 }
 
 /**
@@ -488,16 +552,23 @@ export function drainDeckPrefill(options: DrainOptions = {}): void {
     startTimer = null;
     generation++;
     current = refill();
+    running = 'refill';
   }
   if (sliceTimer !== null) {
     clearTimeout(sliceTimer);
     sliceTimer = null;
   }
   const { onSlice } = options;
-  while (current) {
-    const began = monotonicMs();
-    runSlice(onSlice ? PREFILL_SLICE_BUDGET_MS : Infinity);
-    if (onSlice) onSlice(monotonicMs() - began);
+  for (;;) {
+    while (current) {
+      const began = monotonicMs();
+      runSlice(onSlice ? PREFILL_SLICE_BUDGET_MS : Infinity);
+      if (onSlice) onSlice(monotonicMs() - began);
+    }
+    const was = running;
+    running = null;
+    if (was !== 'refill' || followUp === null) break;
+    beginFollowUp();
   }
   settle();
 }
@@ -512,6 +583,8 @@ export function cancelDeckPrefill(): void {
   startTimer = null;
   sliceTimer = null;
   current = null;
+  running = null;
+  followUp = null;
   if (was) settle();
 }
 

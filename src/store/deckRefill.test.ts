@@ -8,7 +8,7 @@ import type { Product } from '../catalogue/types';
 import { publishEmbeddingIndex } from '../engine/embeddingState';
 import { applyRemoteRankerConfig, setRankerConfig } from '../engine/rankerConfig';
 import { setStoreClock } from './clock';
-import { getDeckPage, isForYou } from './deck';
+import { getDeckPage, isForYou, requestDeckPage } from './deck';
 import { drainDeckPrefill, prepareDeal, resetDeckPrefillForTests, scheduleDeckPrefill } from './deckPrefill';
 import { makeDefaultFilters } from './filters';
 import { dropTasteAndSeen, getStoreState, setState } from './state';
@@ -60,8 +60,10 @@ function userSetup(options: Partial<DeckUserOptions>, withSizes = false): () => 
   };
 }
 
+type PageWay = 'in one block' | 'after the sliced refill' | 'in slices after the sliced refill';
+
 /** The first deal, one more like of its top card, then the page the deck asks for next. */
-function pageAfterLike(setup: DeckSetup, refill: boolean) {
+function pageAfterLike(setup: DeckSetup, way: PageWay) {
   resetDeckWorld();
   resetDeckPrefillForTests();
   // A fresh publish empties every scorer slot and memo of the run before.
@@ -76,13 +78,29 @@ function pageAfterLike(setup: DeckSetup, refill: boolean) {
   s.swipeHistory.push({ product: liked, action: 'like', at: NOW, dwellMs: 1600 });
   setState({ liked: [{ product: liked, drawerId: null, savedAt: NOW, priceAtSave: liked.price }, ...s.liked] });
   dropTasteAndSeen();
-  if (refill) {
+  const random = seededRandom(22);
+  if (way !== 'in one block') {
     scheduleDeckPrefill();
+    setStoreClock({ now: () => NOW, random });
     expect(drainInSlices()).toBeGreaterThan(1);
   }
-  const random = seededRandom(22);
   setStoreClock({ now: () => NOW, random });
-  const page = getDeckPage({ exclude: new Set(ids(first.slice(1))) });
+  const exclude = new Set(ids(first.slice(1)));
+  let page: Product[] = [];
+  if (way === 'in slices after the sliced refill') {
+    let dealt: Product[] | null = null;
+    let t = 0;
+    const clock = jest.spyOn(performance, 'now').mockImplementation(() => (t += 0.5));
+    requestDeckPage({ exclude }, (p) => {
+      dealt = p;
+    });
+    clock.mockRestore();
+    expect(dealt).toBeNull();
+    expect(drainInSlices()).toBeGreaterThan(1);
+    page = dealt!;
+  } else {
+    page = getDeckPage({ exclude });
+  }
   return { page: ids(page), forYou: ids(page).filter((id) => isForYou(id)), draws: random.draws() };
 }
 
@@ -135,10 +153,12 @@ test.each(USERS)('%s: the first deal is the same in one block or after the slice
   expect(sliced).toEqual(oneBlock);
 });
 
-test.each(USERS)('%s: the page after a like is the same dealt in one block or after the sliced refill', (_label, setup) => {
-  const state = setup();
-  const oneBlock = pageAfterLike(state, false);
-  const sliced = pageAfterLike(state, true);
-  expect(oneBlock.page.length).toBeGreaterThan(0);
-  expect(sliced).toEqual(oneBlock);
+describe.each<PageWay>(['after the sliced refill', 'in slices after the sliced refill'])('the page after a like dealt %s', (way) => {
+  test.each(USERS)('%s: the same as dealt in one block', (_label, setup) => {
+    const state = setup();
+    const oneBlock = pageAfterLike(state, 'in one block');
+    const sliced = pageAfterLike(state, way);
+    expect(oneBlock.page.length).toBeGreaterThan(0);
+    expect(sliced).toEqual(oneBlock);
+  });
 });
