@@ -6,27 +6,22 @@ import { DECK_PAGE_SIZE, nextDeckPage } from '../engine/deckPaging';
 import { subscribeEmbeddings } from '../engine/embeddingState';
 import { pickForYou } from '../engine/forYou';
 import { spaceOutNearDuplicates } from '../engine/nearDuplicates';
-import { getRankerConfig, type RankerConfig } from '../engine/rankerConfig';
-import { makeBrandSoldOutScale } from '../engine/soldOutScale';
 import { maxConfidence, type TasteModel } from '../engine/taste';
 import { visualCosineById } from '../engine/visualScorers';
 import { spreadByBrand } from './brandSpread';
 import { storeNow, storeRandom } from './clock';
 import { getFilteredPool, getSeenSet, getTasteModel, unseenOf } from './deckCaches';
 import {
-  NEVER_DUE,
   eagerOrder,
   interleaveLazily,
   noveltyOrderedSteps,
   quizBiasedPage,
-  runSteps,
   spreadByBrandWeighted as spreadWeighted,
   spreadByBrandWeightedSteps,
   modelScorer,
   type BrandScale,
   type DeckBoost,
   type LazyOrder,
-  type Steps,
 } from './deckOrder';
 import { runAfterRefill, scheduleDeckPrefill } from './deckPrefill';
 import {
@@ -42,6 +37,8 @@ import { buildDeckSignals, buildQuizProfile, recycleOrder } from './deckSignals'
 import { affinityKey, visualAffinity } from './visualAffinity';
 import { maybeEmitRankerDebug, type RankerDebugFacts } from './rankerDebug';
 import { getDeckCaches, getInternals, getStoreState } from './state';
+import { soldOutScaleFor } from './soldOutScaleMemo';
+import { NEVER_DUE, runSteps, type Steps } from './steps';
 import { subscribeToStore } from './subscription';
 
 export { getFilteredProducts } from './deckCaches';
@@ -56,18 +53,6 @@ const FOR_YOU_HEAD = 60;
 const SPACED_HEAD = 60;
 // Cards of the order's head read between looks at the clock.
 const PREFIX_CHECK_EVERY = 8;
-
-let scaleMemo: { pool: readonly Product[]; config: Readonly<RankerConfig>; scale: BrandScale | null } | null = null;
-
-// The scale only depends on the pool and the ranker weights; the pool is
-// cached between pages, so this spares a pass over every product per page.
-function soldOutScaleFor(pool: readonly Product[]): BrandScale | null {
-  const config = getRankerConfig();
-  if (scaleMemo && scaleMemo.pool === pool && scaleMemo.config === config) return scaleMemo.scale;
-  const scale = makeBrandSoldOutScale(pool);
-  scaleMemo = { pool, config, scale };
-  return scale;
-}
 
 /** Brand round-robin weighted by taste, with the store's random source. */
 export function spreadByBrandWeighted(

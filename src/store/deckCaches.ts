@@ -3,7 +3,8 @@
 import type { Product } from '../catalogue/types';
 import { computeTasteModel, type TasteModel } from '../engine/taste';
 import { storeNow } from './clock';
-import { filterCatalogue } from './deckFilter';
+import { filterCatalogue, filterCatalogueSteps } from './deckFilter';
+import type { Steps } from './steps';
 import { buildOwnIds, type IdTest } from './deckSignals';
 import { getDeckCaches, getInternals, getStoreState } from './state';
 
@@ -11,6 +12,21 @@ import { getDeckCaches, getInternals, getStoreState } from './state';
 export function getFilteredProducts(): Product[] {
   const s = getStoreState();
   return filterCatalogue(s.products, s.filters, storeNow());
+}
+
+/** `getFilteredPool` in steps: the filter pauses whenever `due()` says so, and the pool is kept once whole. */
+export function* filteredPoolInSteps(due: () => boolean): Steps<Product[]> {
+  const held = getDeckCaches().filteredPool;
+  if (held) return held;
+  const { products, filters } = getStoreState();
+  const pool = yield* filterCatalogueSteps(products, filters, storeNow(), due);
+  // A store change meanwhile restarts the job that asked; only a pool of
+  // the catalogue and filters still in place is kept.
+  const now = getStoreState();
+  const caches = getDeckCaches();
+  if (caches.filteredPool) return caches.filteredPool;
+  if (now.products === products && now.filters === filters) caches.filteredPool = pool;
+  return pool;
 }
 
 export function getFilteredPool(): Product[] {

@@ -8,22 +8,10 @@ import { maxConfidence, scoreProduct, weightFromScore, type TasteModel } from '.
 import { shuffleInPlace, spreadByBrand } from './brandSpread';
 import { storeRandom } from './clock';
 import { orderByKeyDesc, sortByKeyDesc } from './stableSort';
+import { NEVER_DUE, runSteps, type Steps } from './steps';
 
 export type DeckBoost = (product: Product) => number;
 export type BrandScale = (brand: string) => number;
-
-/** Work that may pause (yield) whenever the `due` it was given says so. */
-export type Steps<T> = Generator<void, T, void>;
-
-/** Never due: the steps run in one go. */
-export const NEVER_DUE = (): boolean => false;
-
-/** Runs steps to their end in one go. */
-export function runSteps<T>(steps: Steps<T>): T {
-  let r = steps.next();
-  while (!r.done) r = steps.next();
-  return r.value;
-}
 
 // How many cards a stepped loop handles between looks at the clock.
 const STEP_CHECK_EVERY = 64;

@@ -67,6 +67,9 @@ test('works in slices and installs its modes only when done: a page asked meanwh
   tickingClock();
   scheduleDeckPrefill();
   jest.advanceTimersByTime(300);
+  // Slices until the job is clustering (the pool is filtered in steps first).
+  for (let i = 0; i < 50 && clusterings.mock.calls.length === 0; i++) jest.advanceTimersByTime(1);
+  expect(clusterings).toHaveBeenCalledTimes(1);
   expect(isDeckPrefillPending()).toBe(true);
   getDeckPage();
   expect(clusterings).toHaveBeenCalledTimes(2);

@@ -26,7 +26,7 @@ import {
 } from '../engine/visualBasis';
 import { ROW_BATCH, estimateRows, packVectors } from '../engine/visualBounds';
 import { storeNow } from './clock';
-import { getFilteredPool, getSeenSet, getTasteModel, unseenInSteps } from './deckCaches';
+import { filteredPoolInSteps, getSeenSet, getTasteModel, unseenInSteps } from './deckCaches';
 import {
   headOfList,
   installBaseWeights,
@@ -45,6 +45,7 @@ import {
   scoresAsAffinity,
   splitInputs,
 } from './deckSplit';
+import { soldOutScaleFor } from './soldOutScaleMemo';
 import { getDeckCaches, getInternals, getStoreState } from './state';
 import {
   AFFINITY_COSINE_MIN,
@@ -265,7 +266,10 @@ function* refill(): Job {
   const internals = getInternals();
   const rejections = internals.rejections;
   const now = storeNow();
-  const pool = getFilteredPool();
+  const pool = yield* filteredPoolInSteps(due);
+  if (due()) yield;
+  // Built here so that the page finds it.
+  soldOutScaleFor(pool);
   if (due()) yield;
   const model = getTasteModel();
   if (due()) yield;

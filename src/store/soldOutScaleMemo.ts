@@ -1,0 +1,17 @@
+// The sold-out brand scale of the filtered pool, kept while the pool and the
+// ranker weights stand: the pool is cached between pages, so this spares a
+// pass over every product per page, and the refill can build it ahead.
+import type { Product } from '../catalogue/types';
+import { getRankerConfig, type RankerConfig } from '../engine/rankerConfig';
+import { makeBrandSoldOutScale } from '../engine/soldOutScale';
+import type { BrandScale } from './deckOrder';
+
+let scaleMemo: { pool: readonly Product[]; config: Readonly<RankerConfig>; scale: BrandScale | null } | null = null;
+
+export function soldOutScaleFor(pool: readonly Product[]): BrandScale | null {
+  const config = getRankerConfig();
+  if (scaleMemo && scaleMemo.pool === pool && scaleMemo.config === config) return scaleMemo.scale;
+  const scale = makeBrandSoldOutScale(pool);
+  scaleMemo = { pool, config, scale };
+  return scale;
+}
