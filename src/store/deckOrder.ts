@@ -148,9 +148,14 @@ export function installBaseWeights(list: readonly Product[], model: TasteModel, 
 
 /** List indices grouped by brand, groups in order of first appearance. */
 function groupByBrand(list: readonly Product[]): number[][] {
+  return runSteps(groupByBrandSteps(list, NEVER_DUE));
+}
+
+function* groupByBrandSteps(list: readonly Product[], due: () => boolean): Steps<number[][]> {
   const groupOf = new Map<string, number>();
   const groups: number[][] = [];
   for (let i = 0; i < list.length; i++) {
+    if (i % STEP_CHECK_EVERY === 0 && due()) yield;
     const brand = list[i].brand;
     let gi = groupOf.get(brand);
     if (gi === undefined) {
@@ -163,9 +168,10 @@ function groupByBrand(list: readonly Product[]): number[][] {
   return groups;
 }
 
-/** Groups a list by brand ahead of the page that will order it. */
-export function prepareBrandGroups(list: readonly Product[]): void {
-  groupMemos.set(list, groupByBrand(list));
+/** Groups a list by brand ahead of the page that will order it, pausing whenever `due()` says so. */
+export function* prepareBrandGroups(list: readonly Product[], due: () => boolean): Steps<void> {
+  const groups = yield* groupByBrandSteps(list, due);
+  groupMemos.set(list, groups);
 }
 
 /**
@@ -394,11 +400,22 @@ const brandSplits = new WeakMap<readonly Product[], { model: TasteModel; known: 
  * Neither result may be changed.
  */
 export function knownBrandSplit(list: readonly Product[], model: TasteModel): { known: Product[]; unknown: Product[] } {
+  return runSteps(knownBrandSplitSteps(list, model, NEVER_DUE));
+}
+
+/** `knownBrandSplit` in steps that pause whenever `due()` says so. */
+export function* knownBrandSplitSteps(
+  list: readonly Product[],
+  model: TasteModel,
+  due: () => boolean,
+): Steps<{ known: Product[]; unknown: Product[] }> {
   const held = brandSplits.get(list);
   if (held && held.model === model) return held;
   const known: Product[] = [];
   const unknown: Product[] = [];
-  for (const p of list) {
+  for (let i = 0; i < list.length; i++) {
+    if (i % STEP_CHECK_EVERY === 0 && due()) yield;
+    const p = list[i];
     const t = model.byBrand.get(p.brand);
     if (t && t.positives + t.negatives > 0) known.push(p);
     else unknown.push(p);
@@ -440,7 +457,7 @@ export function* noveltyOrderedSteps(
   due: () => boolean,
 ): Steps<LazyOrder> {
   if (list.length <= 2) return eagerOrder(spreadByBrand(list, random));
-  const { known, unknown } = knownBrandSplit(list, model);
+  const { known, unknown } = yield* knownBrandSplitSteps(list, model, due);
   if (known.length === 0 || unknown.length === 0) {
     return yield* spreadByBrandWeightedSteps(list, model, boost, scale, random, due);
   }

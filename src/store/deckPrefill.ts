@@ -31,7 +31,7 @@ import {
   headOfList,
   installBaseWeights,
   installModelScores,
-  knownBrandSplit,
+  knownBrandSplitSteps,
   prepareBrandGroups,
   type DeckBoost,
 } from './deckOrder';
@@ -220,7 +220,7 @@ function* warmBoost(
     head = headOfList(list, model, weights, confidence);
   }
   if (due()) yield;
-  prepareBrandGroups(list);
+  yield* prepareBrandGroups(list, due);
   if (!boost) return;
   yield* prefillVisualScores(list, head, scorers);
   for (let i = 0; i < list.length; i++) {
@@ -332,7 +332,7 @@ function* refill(): Job {
       } else {
         yield* warmBoost(affinity, model, confidence, score, boost, boostScorers);
         if (due()) yield;
-        const { known, unknown } = knownBrandSplit(others, model);
+        const { known, unknown } = yield* knownBrandSplitSteps(others, model, due);
         if (due()) yield;
         if (others.length > 2) {
           if (known.length === 0 || unknown.length === 0) {
