@@ -7,10 +7,27 @@ import { getRankerConfig } from './rankerConfig';
 export const BRAND_SOLD_OUT_THRESHOLD = 0.5;
 export const BRAND_SCALE_FLOOR = 0.05;
 
+// Products counted between looks at the clock, when counted in steps.
+const CHECK_EVERY = 256;
+const NEVER_DUE = (): boolean => false;
+
 /** Brand → share of its products that are not sold out. */
 export function brandAvailableShares(products: readonly Product[]): Map<string, number> {
+  const steps = brandAvailableSharesInSteps(products, NEVER_DUE);
+  let r = steps.next();
+  while (!r.done) r = steps.next();
+  return r.value;
+}
+
+/** `brandAvailableShares`, pausing (yield) whenever `due()` says so. */
+export function* brandAvailableSharesInSteps(
+  products: readonly Product[],
+  due: () => boolean,
+): Generator<void, Map<string, number>, void> {
   const counts = new Map<string, { total: number; available: number }>();
-  for (const p of products) {
+  for (let i = 0; i < products.length; i++) {
+    if (i % CHECK_EVERY === 0 && due()) yield;
+    const p = products[i];
     const brand = p?.brand;
     if (typeof brand !== 'string' || brand === '') continue;
     let c = counts.get(brand);
@@ -37,11 +54,22 @@ export function soldOutBrandScale(share: number, weight: number, threshold = BRA
 }
 
 export function makeBrandSoldOutScale(pool: readonly Product[]): ((brand: string) => number) | null {
+  const steps = makeBrandSoldOutScaleInSteps(pool, NEVER_DUE);
+  let r = steps.next();
+  while (!r.done) r = steps.next();
+  return r.value;
+}
+
+/** `makeBrandSoldOutScale`, pausing (yield) whenever `due()` says so. */
+export function* makeBrandSoldOutScaleInSteps(
+  pool: readonly Product[],
+  due: () => boolean,
+): Generator<void, ((brand: string) => number) | null, void> {
   const cfg = getRankerConfig();
   const weight = cfg.enabled === true ? cfg.wSoldOut : 0;
   if (!(weight > 0) || pool.length === 0) return null;
   const scaled = new Map<string, number>();
-  for (const [brand, share] of brandAvailableShares(pool)) {
+  for (const [brand, share] of yield* brandAvailableSharesInSteps(pool, due)) {
     const scale = soldOutBrandScale(share, weight);
     if (scale < 1) scaled.set(brand, scale);
   }

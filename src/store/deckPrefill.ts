@@ -45,7 +45,7 @@ import {
   scoresAsAffinity,
   splitInputs,
 } from './deckSplit';
-import { soldOutScaleFor } from './soldOutScaleMemo';
+import { soldOutScaleInSteps } from './soldOutScaleMemo';
 import { getDeckCaches, getInternals, getStoreState } from './state';
 import {
   AFFINITY_COSINE_MIN,
@@ -61,7 +61,7 @@ import {
 // quick run of likes settle into one job; then work in slices well inside a
 // frame, looking at the clock every few cards.
 const PREFILL_START_DELAY_MS = 300;
-const PREFILL_SLICE_BUDGET_MS = 6;
+const PREFILL_SLICE_BUDGET_MS = 4;
 const CLOCK_CHECK_EVERY = 16;
 const SPLIT_CHECK_EVERY = 256;
 const PREFILL_ROWS_PER_STEP = 32;
@@ -269,7 +269,7 @@ function* refill(): Job {
   const pool = yield* filteredPoolInSteps(due);
   if (due()) yield;
   // Built here so that the page finds it.
-  soldOutScaleFor(pool);
+  yield* soldOutScaleInSteps(pool, due);
   if (due()) yield;
   const model = getTasteModel();
   if (due()) yield;
