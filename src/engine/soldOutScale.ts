@@ -3,27 +3,24 @@
 import type { Product } from '../catalogue/types';
 import { isSoldOut } from './deckBoost';
 import { getRankerConfig } from './rankerConfig';
+import { NEVER_DUE, runSteps, type Steps } from './steps';
 
 export const BRAND_SOLD_OUT_THRESHOLD = 0.5;
 export const BRAND_SCALE_FLOOR = 0.05;
 
 // Products counted between looks at the clock, when counted in steps.
 const CHECK_EVERY = 256;
-const NEVER_DUE = (): boolean => false;
 
 /** Brand → share of its products that are not sold out. */
 export function brandAvailableShares(products: readonly Product[]): Map<string, number> {
-  const steps = brandAvailableSharesInSteps(products, NEVER_DUE);
-  let r = steps.next();
-  while (!r.done) r = steps.next();
-  return r.value;
+  return runSteps(brandAvailableSharesInSteps(products, NEVER_DUE));
 }
 
 /** `brandAvailableShares`, pausing (yield) whenever `due()` says so. */
 export function* brandAvailableSharesInSteps(
   products: readonly Product[],
   due: () => boolean,
-): Generator<void, Map<string, number>, void> {
+): Steps<Map<string, number>> {
   const counts = new Map<string, { total: number; available: number }>();
   for (let i = 0; i < products.length; i++) {
     if (i % CHECK_EVERY === 0 && due()) yield;
@@ -54,17 +51,14 @@ export function soldOutBrandScale(share: number, weight: number, threshold = BRA
 }
 
 export function makeBrandSoldOutScale(pool: readonly Product[]): ((brand: string) => number) | null {
-  const steps = makeBrandSoldOutScaleInSteps(pool, NEVER_DUE);
-  let r = steps.next();
-  while (!r.done) r = steps.next();
-  return r.value;
+  return runSteps(makeBrandSoldOutScaleInSteps(pool, NEVER_DUE));
 }
 
 /** `makeBrandSoldOutScale`, pausing (yield) whenever `due()` says so. */
 export function* makeBrandSoldOutScaleInSteps(
   pool: readonly Product[],
   due: () => boolean,
-): Generator<void, ((brand: string) => number) | null, void> {
+): Steps<((brand: string) => number) | null> {
   const cfg = getRankerConfig();
   const weight = cfg.enabled === true ? cfg.wSoldOut : 0;
   if (!(weight > 0) || pool.length === 0) return null;

@@ -48,7 +48,8 @@ describe('Style Me in slices', () => {
     for (; !r.done; r = steps.next()) pauses++;
     expect(ids(r.value)).toEqual(ids(oneBlock));
     expect(ids(oneBlock).length).toBeGreaterThan(1);
-    expect(pauses > 0).toBe(count >= 3);
+    // The modes, the memo and the picks all pause; two pieces only pick.
+    expect(pauses).toBeGreaterThan(count >= 3 ? 10 : 0);
     // Through the runner, in slices on timers.
     publishEmbeddingIndex(feed.index);
     jest.useFakeTimers();
@@ -57,7 +58,7 @@ describe('Style Me in slices', () => {
     runStyleMe((due) => styleMeSteps(feed.products, taste, seed, due), done);
     const slices = jest.getTimerCount();
     jest.runAllTimers();
-    expect(slices).toBe(count >= 3 ? 1 : 0);
+    expect(slices).toBe(1);
     expect(done).toHaveBeenCalledTimes(1);
     expect(ids(done.mock.calls[0][0])).toEqual(ids(oneBlock));
   });

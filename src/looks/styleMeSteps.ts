@@ -3,10 +3,11 @@
 // far more than a frame under Hermes. Here the modes are built in steps and
 // the scores filled into the scorer's memo several rows a pass, pausing
 // whenever the slice's time is up; the look is then picked from the warm
-// scorer, so it is the look the one-block `generateVisualLook` would make.
+// scorer, picked in steps too, so it is the look the one-block
+// `generateVisualLook` would make.
 import type { Product } from '../catalogue/types';
 import { beginTasteScorer } from '../engine/visualScorers';
-import { generateVisualLook, type StyledLook } from './autoStyling';
+import { generateVisualLookSteps, type StyledLook } from './autoStyling';
 
 const SLICE_BUDGET_MS = 6;
 const ROWS_PER_STEP = 32;
@@ -28,11 +29,11 @@ export function* styleMeSteps(
   seed: number,
   due: () => boolean,
 ): Steps {
-  if (tastePieces.length < SCORER_MIN_PIECES) return generateVisualLook(catalogue, tastePieces, null, seed);
+  if (tastePieces.length < SCORER_MIN_PIECES) return yield* generateVisualLookSteps(catalogue, tastePieces, null, seed, due);
   const build = beginTasteScorer(tastePieces.map((p) => p.id));
   while (!build.step(due)) yield;
   const handle = build.result();
-  if (!handle) return generateVisualLook(catalogue, tastePieces, null, seed);
+  if (!handle) return yield* generateVisualLookSteps(catalogue, tastePieces, null, seed, due);
   handle.install();
   if (due()) yield;
   const { idToRow } = handle.index;
@@ -47,7 +48,7 @@ export function* styleMeSteps(
     handle.prefill(rows, k, Math.min(count, k + ROWS_PER_STEP));
     if (due()) yield;
   }
-  return generateVisualLook(catalogue, tastePieces, handle.score, seed);
+  return yield* generateVisualLookSteps(catalogue, tastePieces, handle.score, seed, due);
 }
 
 export interface SlicedRun {

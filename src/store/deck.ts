@@ -38,7 +38,7 @@ import { affinityKey, visualAffinity } from './visualAffinity';
 import { maybeEmitRankerDebug, type RankerDebugFacts } from './rankerDebug';
 import { getDeckCaches, getInternals, getStoreState } from './state';
 import { soldOutScaleFor } from './soldOutScaleMemo';
-import { NEVER_DUE, runSteps, type Steps } from './steps';
+import { NEVER_DUE, runSteps, type Steps } from '../engine/steps';
 import { subscribeToStore } from './subscription';
 
 export { getFilteredProducts } from './deckCaches';

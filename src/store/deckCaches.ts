@@ -4,7 +4,7 @@ import type { Product } from '../catalogue/types';
 import { computeTasteModel, type TasteModel } from '../engine/taste';
 import { storeNow } from './clock';
 import { filterCatalogue, filterCatalogueSteps } from './deckFilter';
-import type { Steps } from './steps';
+import type { Steps } from '../engine/steps';
 import { buildOwnIds, type IdTest } from './deckSignals';
 import { getDeckCaches, getInternals, getStoreState } from './state';
 

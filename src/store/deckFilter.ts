@@ -4,7 +4,7 @@ import type { Product } from '../catalogue/types';
 import { isNewArrival } from '../engine/newArrivals';
 import { isSizeProfileEmpty, matchesSizeProfile } from '../engine/sizes';
 import type { FeedFilters } from '../engine/types';
-import { NEVER_DUE, runSteps, type Steps } from './steps';
+import { NEVER_DUE, runSteps, type Steps } from '../engine/steps';
 
 // The older free-text size filter is a loose match; when it would leave the
 // deck nearly empty it is ignored rather than strand the user.

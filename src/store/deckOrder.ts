@@ -8,7 +8,7 @@ import { maxConfidence, scoreProduct, weightFromScore, type TasteModel } from '.
 import { shuffleInPlace, spreadByBrand } from './brandSpread';
 import { storeRandom } from './clock';
 import { orderByKeyDesc, sortByKeyDesc } from './stableSort';
-import { NEVER_DUE, runSteps, type Steps } from './steps';
+import { NEVER_DUE, runSteps, type Steps } from '../engine/steps';
 
 export type DeckBoost = (product: Product) => number;
 export type BrandScale = (brand: string) => number;

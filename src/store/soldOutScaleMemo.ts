@@ -5,7 +5,7 @@ import type { Product } from '../catalogue/types';
 import { getRankerConfig, type RankerConfig } from '../engine/rankerConfig';
 import { makeBrandSoldOutScaleInSteps } from '../engine/soldOutScale';
 import type { BrandScale } from './deckOrder';
-import { NEVER_DUE, runSteps, type Steps } from './steps';
+import { NEVER_DUE, runSteps, type Steps } from '../engine/steps';
 
 let scaleMemo: { pool: readonly Product[]; config: Readonly<RankerConfig>; scale: BrandScale | null } | null = null;
 
