@@ -7,7 +7,7 @@ import { EMBEDDING_DIM, buildEmbeddingIndex } from '../../src/engine/embeddingIn
 import { getEmbeddingIndex, publishEmbeddingIndex } from '../../src/engine/embeddingState';
 import { makeTasteScorer } from '../../src/engine/visualScorers';
 import { autoStyleLook, complementaryPieces, generateVisualLook, OCCASIONS } from '../../src/looks/autoStyling';
-import { styleMeSteps } from '../../src/looks/styleMeSteps';
+import { STYLE_ME_SLICE_MS, styleMeSteps } from '../../src/looks/styleMeSteps';
 import { benchProductCount, feedJson } from '../data';
 import type { Scenario } from '../types';
 
@@ -134,7 +134,7 @@ function quantile(values: readonly number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
 }
 
-/** A cold Style Me as the builder runs it, in slices of about 6 ms, every slice timed. */
+/** A cold Style Me as the builder runs it, in its slices, every slice timed. */
 function styleMeTasks(s: Tasks): void {
   // Another order of the same pieces is another list: the scorer starts empty.
   const shift = ++s.next % s.taste.length;
@@ -144,7 +144,7 @@ function styleMeTasks(s: Tasks): void {
   let total = 0;
   for (;;) {
     const began = clock();
-    end = began + 6;
+    end = began + STYLE_ME_SLICE_MS;
     const r = steps.next();
     const ms = clock() - began;
     s.tasks.push(ms);

@@ -9,7 +9,7 @@ import type { Product } from '../catalogue/types';
 import { beginTasteScorer } from '../engine/visualScorers';
 import { generateVisualLookSteps, type StyledLook } from './autoStyling';
 
-const SLICE_BUDGET_MS = 6;
+export const STYLE_ME_SLICE_MS = 4;
 const ROWS_PER_STEP = 32;
 const CLOCK_CHECK_EVERY = 256;
 // Fewer taste pieces than this draw the look without a visual scorer.
@@ -57,7 +57,7 @@ export interface SlicedRun {
 }
 
 /**
- * Runs the steps in slices of about 6 ms, the first at once, the rest on
+ * Runs the steps in slices of about 4 ms, the first at once, the rest on
  * timers; `onDone` gets the look, or null when a step threw. Returns null
  * when it finished within the first slice (`onDone` has then been called).
  */
@@ -67,7 +67,7 @@ export function runStyleMe(steps: (due: () => boolean) => Steps, onDone: (look: 
   let timer: ReturnType<typeof setTimeout> | null = null;
   let cancelled = false;
   const slice = (): boolean => {
-    sliceEnd = monotonicMs() + SLICE_BUDGET_MS;
+    sliceEnd = monotonicMs() + STYLE_ME_SLICE_MS;
     let look: StyledLook | null = null;
     let done = true;
     try {
