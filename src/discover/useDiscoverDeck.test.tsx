@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { Product } from '../catalogue/types';
 import { makeProduct } from '../store/testFixtures/deckFixtures';
+import { track } from '../telemetry/analytics';
 import { useDiscoverDeck, type DeckInputs, type RefillGate } from './useDiscoverDeck';
 
 jest.mock('../platform/haptics', () => ({ notifySuccess: jest.fn(), selectionTick: jest.fn() }));
@@ -101,9 +102,17 @@ test.each([
 
 describe('pages dealt in slices', () => {
   function sliced() {
-    const asks: Array<{ exclude: ReadonlySet<string> | undefined; deliver: (page: Product[]) => void; cancelled: boolean }> = [];
-    const requestPage = jest.fn((request: { exclude?: ReadonlySet<string> }, onPage: (page: Product[]) => void) => {
-      const ask = { exclude: request.exclude, deliver: (page: Product[]) => act(() => onPage(page)), cancelled: false };
+    const asks: Array<{
+      exclude: ReadonlySet<string> | undefined;
+      deliver: (page: Product[], spentMs?: number) => void;
+      cancelled: boolean;
+    }> = [];
+    const requestPage = jest.fn((request: { exclude?: ReadonlySet<string> }, onPage: (page: Product[], spentMs: number) => void) => {
+      const ask = {
+        exclude: request.exclude,
+        deliver: (page: Product[], spentMs = 0) => act(() => onPage(page, spentMs)),
+        cancelled: false,
+      };
       asks.push(ask);
       return () => {
         ask.cancelled = true;
@@ -120,9 +129,11 @@ describe('pages dealt in slices', () => {
     deck.swipe(3);
     expect(asks).toHaveLength(1);
     expect(asks[0].cancelled).toBe(false);
-    asks[0].deliver(cards(100, 14));
+    asks[0].deliver(cards(100, 14), 12.6);
     expect(deck.hook.result.current.state.deck).toHaveLength(28);
     expect(deck.hook.result.current.state.index).toBe(7);
+    // The time spent paging is the slices' script time, not the wait.
+    expect(track).toHaveBeenCalledWith('deck_repaged', { page: 2, remaining: 10, rerankMs: 13, size: 14 });
     // The first deal only: the page came from the request, not from the dealer.
     expect(deck.getDeckPage).toHaveBeenCalledTimes(1);
   });

@@ -57,7 +57,7 @@ export interface RefillGate {
    * Deals a page in slices after the refill and hands it over; returns the
    * cancel. Without it a due page waits for the refill and is dealt at once.
    */
-  requestPage?: (request: DeckPageRequest, onPage: (page: Product[]) => void) => () => void;
+  requestPage?: (request: DeckPageRequest, onPage: (page: Product[], spentMs: number) => void) => () => void;
   /** Calls the listener when the refill finishes or is dropped; returns the unsubscribe. */
   onSettled: (listener: () => void) => () => void;
 }
@@ -170,22 +170,24 @@ export function useDiscoverDeck(inputs: DeckInputs): DiscoverDeck {
     if (gate && gate.requestPage && remaining > 0) {
       const ask = { deal: s.deal, length: s.deck.length, cancel: () => {} };
       const trimAsked = s.index > UNDO_LIMIT;
-      const asked = Date.now();
       pageAsk.current = ask;
-      ask.cancel = gate.requestPage({ exclude: new Set(s.deck.map((p) => p.id)) }, (dealt) => {
+      ask.cancel = gate.requestPage({ exclude: new Set(s.deck.map((p) => p.id)) }, (dealt, spentMs) => {
         if (pageAsk.current !== ask) return;
         pageAsk.current = null;
         let page: Product[] = Array.isArray(dealt) ? dealt : [];
+        // The time spent in the paging calls: the slices' script time, and the fallback's.
+        const fallbackStarted = Date.now();
         try {
           if (page.length === 0) page = getDeckPage();
         } catch {
           page = [];
         }
         if (!Array.isArray(page)) page = [];
+        const spent = (Number.isFinite(spentMs) ? spentMs : 0) + (Date.now() - fallbackStarted);
         track('deck_repaged', {
           page: s.page + 1,
           remaining,
-          rerankMs: Math.max(0, Date.now() - asked),
+          rerankMs: Math.max(0, Math.round(spent)),
           size: page.length,
         });
         commit((current) => appendPage(current, page, s.deal, s.index, trimAsked));

@@ -72,21 +72,42 @@ export function getDeckPage(request: DeckPageRequest = {}): Product[] {
   return runSteps(deckPageSteps(request, NEVER_DUE));
 }
 
+function monotonicMs(): number {
+  const perf = (globalThis as { performance?: { now?: () => number } }).performance;
+  return perf && typeof perf.now === 'function' ? perf.now() : Date.now();
+}
+
 /**
  * The page `getDeckPage(request)` would deal, dealt in slices once any
- * refill is done; `onPage` gets it (an empty page when the deal failed).
- * Asking again replaces a request still waiting. Returns the cancel.
+ * refill is done; `onPage` gets it (an empty page when the deal failed) and
+ * the script time its slices took. Asking again replaces a request still
+ * waiting. Returns the cancel.
  */
-export function requestDeckPage(request: DeckPageRequest, onPage: (page: Product[]) => void): () => void {
+export function requestDeckPage(
+  request: DeckPageRequest,
+  onPage: (page: Product[], spentMs: number) => void,
+): () => void {
   return runAfterRefill((due) =>
     (function* (): Generator<void, void, void> {
-      let page: Product[];
-      try {
-        page = yield* deckPageSteps(request, due);
-      } catch {
-        page = [];
+      const steps = deckPageSteps(request, due);
+      let page: Product[] = [];
+      let spent = 0;
+      for (;;) {
+        const began = monotonicMs();
+        let r: IteratorResult<void, Product[]>;
+        try {
+          r = steps.next();
+        } catch {
+          r = { done: true, value: [] };
+        }
+        spent += monotonicMs() - began;
+        if (r.done) {
+          page = r.value;
+          break;
+        }
+        yield;
       }
-      onPage(page);
+      onPage(page, spent);
     })(),
   );
 }
