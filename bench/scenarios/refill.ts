@@ -1,12 +1,14 @@
 // The deck's work between a like and the next page, at catalogue scale. After
 // a like the deck refills between swipes (taste modes, the affinity test of
-// every unseen card, the boost's exact scores), in slices of about 6 ms; a
+// every unseen card, the boost's exact scores), in slices of about 4 ms; a
 // repage that falls due meanwhile waits for it. These lines give the refill's
 // total script time and its longest slice after one more like, at several
 // catalogue sizes, and for a like that brings a repage the script time from
 // the like to the page being ready and the longest task in between (the
-// refill's slices and the one synchronous page). Sizes beyond the bench feed
-// are made of nudged copies of its products and rows.
+// refill's slices and the page in one block). Sizes beyond the bench feed
+// are made of nudged copies of its products and rows. Each line is the median
+// over its samples; the maximum and the 99th percentile of every task, with
+// the page dealt in slices as the deck deals it, are the deckTasks lines'.
 import type { Product } from '../../src/catalogue/types';
 import { advanceVisualBasis, resetVisualBasisForTests } from '../../src/engine/visualBasis';
 import { getDeckPage } from '../../src/store/deck';
@@ -74,7 +76,7 @@ function refillAfterLike(products: readonly Product[]): Tasks {
 }
 
 function refillLine(count: number, figure: keyof Tasks): Scenario<Product[]> {
-  const what = figure === 'total' ? 'total script time' : 'longest slice';
+  const what = figure === 'total' ? 'total script time' : "each sample's longest slice, median";
   return {
     name: `refill after one like, ${what}, ${fmt(count)} products`,
     setup: () => prepared(count),
@@ -95,7 +97,8 @@ function likeToPage(products: readonly Product[]): Tasks {
 }
 
 function repageLine(count: number, figure: keyof Tasks): Scenario<Product[]> {
-  const what = figure === 'total' ? 'script time from the like to the page ready' : 'longest task from the like to the page';
+  const what =
+    figure === 'total' ? 'script time from the like to the page ready' : "each sample's longest task from the like to the page, median";
   return {
     name: `like that brings a repage, ${what}, ${fmt(count)} products`,
     setup: () => prepared(count),
@@ -124,7 +127,7 @@ function buildBasis(count: number): Tasks {
 }
 
 function basisLine(count: number, figure: keyof Tasks): Scenario<void> {
-  const what = figure === 'total' ? 'total script time' : 'longest slice';
+  const what = figure === 'total' ? 'total script time' : "each sample's longest slice, median";
   return {
     name: `catalogue basis, built once per index, ${what}, ${fmt(count)} products`,
     setup: () => {
