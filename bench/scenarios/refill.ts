@@ -12,7 +12,12 @@
 import type { Product } from '../../src/catalogue/types';
 import { advanceVisualBasis, resetVisualBasisForTests } from '../../src/engine/visualBasis';
 import { getDeckPage } from '../../src/store/deck';
-import { drainDeckPrefill, resetDeckPrefillForTests, scheduleDeckPrefill } from '../../src/store/deckPrefill';
+import {
+  PREFILL_SLICE_BUDGET_MS,
+  drainDeckPrefill,
+  resetDeckPrefillForTests,
+  scheduleDeckPrefill,
+} from '../../src/store/deckPrefill';
 import { NOW, seededRandom } from '../../src/store/testFixtures/deckFixtures';
 import { buildDeckUser } from '../../src/store/testFixtures/deckUser';
 import { fmt, installUser, likeOne, worldOf } from '../deckWorld';
@@ -109,7 +114,7 @@ function repageLine(count: number, figure: keyof Tasks): Scenario<Product[]> {
 
 /**
  * The catalogue basis the refill settles most cards by: built once per
- * index, in slices of about 6 ms while no refill is due, after the first one.
+ * index, in the deck's slices while no refill is due, after the first one.
  */
 function buildBasis(count: number): Tasks {
   const { index } = worldOf(count);
@@ -117,7 +122,7 @@ function buildBasis(count: number): Tasks {
   const tasks: Tasks = { total: 0, longest: 0 };
   for (let done = false; !done; ) {
     const began = clock();
-    const end = began + 6;
+    const end = began + PREFILL_SLICE_BUDGET_MS;
     done = advanceVisualBasis(index, () => clock() >= end);
     const ms = clock() - began;
     tasks.total += ms;

@@ -61,7 +61,7 @@ import {
 // quick run of likes settle into one job; then work in slices well inside a
 // frame, looking at the clock every few cards.
 const PREFILL_START_DELAY_MS = 300;
-const PREFILL_SLICE_BUDGET_MS = 4;
+export const PREFILL_SLICE_BUDGET_MS = 4;
 const CLOCK_CHECK_EVERY = 16;
 const SPLIT_CHECK_EVERY = 256;
 const PREFILL_ROWS_PER_STEP = 32;
