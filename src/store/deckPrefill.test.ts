@@ -147,6 +147,18 @@ describe('work that follows the refill', () => {
     expect(log).toEqual(['start', 'start', 'end']);
   });
 
+  test('without embeddings a store change while it runs starts it afresh at once', () => {
+    resetDeckWorld();
+    tickingClock();
+    const { log, make } = followUp(40);
+    runAfterRefill(make);
+    expect(log).toEqual(['start']);
+    scheduleDeckPrefill();
+    expect(isDeckPrefillPending()).toBe(true);
+    jest.runAllTimers();
+    expect(log).toEqual(['start', 'start', 'end']);
+  });
+
   test('a cancelled follow-up never runs on, and a newer one replaces a waiting one', () => {
     tickingClock();
     const first = followUp(40);

@@ -458,7 +458,18 @@ function start(): void {
 
 /** Called on every store notification; coalesces bursts and restarts on new inputs. */
 export function scheduleDeckPrefill(): void {
-  if (startTimer !== null || !embeddingsReady()) return;
+  if (startTimer !== null) return;
+  if (!embeddingsReady()) {
+    // No refill to wait for, but a follow-up under way read the state before
+    // this change: it starts again on the new one.
+    if (running === 'followUp') {
+      if (sliceTimer !== null) clearTimeout(sliceTimer);
+      sliceTimer = null;
+      beginFollowUp();
+      scheduleSlice(generation);
+    }
+    return;
+  }
   if (sliceTimer !== null) {
     clearTimeout(sliceTimer);
     sliceTimer = null;
