@@ -50,6 +50,12 @@ async function runMeasured<S>(scenario: Scenario<S>, state: S, cfg: BenchConfig)
   return { ms: median(values), samples: values.length, reps: 1, first };
 }
 
+async function runFigures<S>(scenario: Scenario<S>, cfg: BenchConfig): Promise<Array<Record<string, unknown>>> {
+  const state = (scenario.setup ? await scenario.setup() : undefined) as S;
+  const { samples } = await runMeasured(scenario, state, cfg);
+  return scenario.figures!(state).map(([label, ms]) => ({ name: `${scenario.name}, ${label}`, ms, samples, reps: 1 }));
+}
+
 async function runOne<S>(scenario: Scenario<S>, cfg: BenchConfig): Promise<Record<string, unknown>> {
   const state = (scenario.setup ? await scenario.setup() : undefined) as S;
   if (scenario.measure) return runMeasured(scenario, state, cfg);
@@ -80,7 +86,11 @@ export async function runScenarios(scenarios: unknown): Promise<void> {
     if (cfg.only && !`${cfg.file} ${name}`.includes(cfg.only)) continue;
     try {
       if (!scenario || typeof scenario.run !== 'function') throw new Error('scenario has no run function');
-      emit('@@bench ' + JSON.stringify({ name, ...(await runOne(scenario, cfg)) }));
+      if (scenario.figures && scenario.measure) {
+        for (const line of await runFigures(scenario, cfg)) emit('@@bench ' + JSON.stringify(line));
+      } else {
+        emit('@@bench ' + JSON.stringify({ name, ...(await runOne(scenario, cfg)) }));
+      }
     } catch (e) {
       emit('@@bench ' + JSON.stringify({ name, error: messageOf(e) }));
     }

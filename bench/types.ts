@@ -11,6 +11,13 @@ export interface Scenario<S = any> {
    * as the longest of several tasks. Each call does one whole run.
    */
   measure?: (state: S) => number | Promise<number>;
+  /**
+   * With `measure`: once sampling is over, the figures this returns are
+   * printed as the scenario's lines (each named after the scenario and its
+   * label) in place of the median, such as the maximum and the 99th
+   * percentile of every task the samples ran.
+   */
+  figures?: (state: S) => ReadonlyArray<readonly [string, number]>;
 }
 
 /** Settings the harness hands every bundle (see run.mjs). */

@@ -3,10 +3,11 @@
 // kits, and Style Me before and after its taste scorer holds its scores.
 import { parseCatalog } from '../../src/catalogue/feed';
 import type { Product } from '../../src/catalogue/types';
-import { buildEmbeddingIndex } from '../../src/engine/embeddingIndex';
-import { publishEmbeddingIndex } from '../../src/engine/embeddingState';
+import { EMBEDDING_DIM, buildEmbeddingIndex } from '../../src/engine/embeddingIndex';
+import { getEmbeddingIndex, publishEmbeddingIndex } from '../../src/engine/embeddingState';
 import { makeTasteScorer } from '../../src/engine/visualScorers';
 import { autoStyleLook, complementaryPieces, generateVisualLook, OCCASIONS } from '../../src/looks/autoStyling';
+import { STYLE_ME_SLICE_MS, styleMeSteps } from '../../src/looks/styleMeSteps';
 import { benchProductCount, feedJson } from '../data';
 import type { Scenario } from '../types';
 
@@ -89,4 +90,88 @@ const styleMeWarm: Scenario<Lists> = {
   },
 };
 
-export const scenarios: Scenario[] = [fromProduct, tray, kits, styleMeCold, styleMeWarm];
+function clock(): number {
+  const perf = (globalThis as { performance?: { now?: () => number } }).performance;
+  return perf && typeof perf.now === 'function' ? perf.now() : Date.now();
+}
+
+/**
+ * The yardstick for Style Me: the plain centroid of the taste rows in
+ * Float32, then its cosine with every row of the catalogue.
+ */
+function naiveCentroidPass(ids: readonly string[]): number {
+  const index = getEmbeddingIndex()!;
+  const D = EMBEDDING_DIM;
+  const { int8, rowNorm, idToRow, count } = index;
+  const began = clock();
+  const centroid = new Float32Array(D);
+  for (const id of ids) {
+    const row = idToRow.get(id);
+    if (row === undefined) continue;
+    const inv = 1 / rowNorm[row];
+    for (let j = 0, b = row * D; j < D; j++, b++) centroid[j] += int8[b] * inv;
+  }
+  let norm = 0;
+  for (let j = 0; j < D; j++) norm += centroid[j] * centroid[j];
+  norm = Math.sqrt(norm) || 1;
+  const out = new Float32Array(count);
+  for (let r = 0; r < count; r++) {
+    let sum = 0;
+    for (let j = 0, b = r * D; j < D; j++, b++) sum += centroid[j] * int8[b];
+    out[r] = sum / (norm * rowNorm[r]);
+  }
+  return clock() - began;
+}
+
+interface Tasks extends Lists {
+  tasks: number[];
+  totals: number[];
+  naive: number[];
+}
+
+function quantile(values: readonly number[], q: number): number {
+  const sorted = values.slice().sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+}
+
+/** A cold Style Me as the builder runs it, in its slices, every slice timed. */
+function styleMeTasks(s: Tasks): void {
+  // Another order of the same pieces is another list: the scorer starts empty.
+  const shift = ++s.next % s.taste.length;
+  const taste = [...s.taste.slice(shift), ...s.taste.slice(0, shift)];
+  let end = Infinity;
+  const steps = styleMeSteps(s.catalogue, taste, s.next, () => clock() >= end);
+  let total = 0;
+  for (;;) {
+    const began = clock();
+    end = began + STYLE_ME_SLICE_MS;
+    const r = steps.next();
+    const ms = clock() - began;
+    s.tasks.push(ms);
+    total += ms;
+    if (r.done) {
+      if (r.value.pieces.length === 0) throw new Error('no pieces');
+      break;
+    }
+  }
+  s.totals.push(total);
+}
+
+const styleMeInTasks: Scenario<Tasks> = {
+  name: `Style Me cold as the builder runs it, ${DRESSER + LIKED} pieces`,
+  setup: () => ({ ...lists(), tasks: [], totals: [], naive: [] }),
+  run: () => undefined,
+  measure: (s) => {
+    s.naive.push(naiveCentroidPass(s.tasteIds));
+    styleMeTasks(s);
+    return 0;
+  },
+  figures: (s) => [
+    ['every task, maximum', Math.max(...s.tasks)],
+    ['every task, 99th percentile', quantile(s.tasks, 0.99)],
+    ['script time to the look, median', quantile(s.totals, 0.5)],
+    ['naive taste-centroid pass, median', quantile(s.naive, 0.5)],
+  ],
+};
+
+export const scenarios: Scenario[] = [fromProduct, tray, kits, styleMeCold, styleMeWarm, styleMeInTasks];

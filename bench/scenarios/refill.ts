@@ -1,16 +1,23 @@
 // The deck's work between a like and the next page, at catalogue scale. After
 // a like the deck refills between swipes (taste modes, the affinity test of
-// every unseen card, the boost's exact scores), in slices of about 6 ms; a
+// every unseen card, the boost's exact scores), in slices of about 4 ms; a
 // repage that falls due meanwhile waits for it. These lines give the refill's
 // total script time and its longest slice after one more like, at several
 // catalogue sizes, and for a like that brings a repage the script time from
 // the like to the page being ready and the longest task in between (the
-// refill's slices and the one synchronous page). Sizes beyond the bench feed
-// are made of nudged copies of its products and rows.
+// refill's slices and the page in one block). Sizes beyond the bench feed
+// are made of nudged copies of its products and rows. Each line is the median
+// over its samples; the maximum and the 99th percentile of every task, with
+// the page dealt in slices as the deck deals it, are the deckTasks lines'.
 import type { Product } from '../../src/catalogue/types';
 import { advanceVisualBasis, resetVisualBasisForTests } from '../../src/engine/visualBasis';
 import { getDeckPage } from '../../src/store/deck';
-import { drainDeckPrefill, resetDeckPrefillForTests, scheduleDeckPrefill } from '../../src/store/deckPrefill';
+import {
+  PREFILL_SLICE_BUDGET_MS,
+  drainDeckPrefill,
+  resetDeckPrefillForTests,
+  scheduleDeckPrefill,
+} from '../../src/store/deckPrefill';
 import { NOW, seededRandom } from '../../src/store/testFixtures/deckFixtures';
 import { buildDeckUser } from '../../src/store/testFixtures/deckUser';
 import { fmt, installUser, likeOne, worldOf } from '../deckWorld';
@@ -74,7 +81,7 @@ function refillAfterLike(products: readonly Product[]): Tasks {
 }
 
 function refillLine(count: number, figure: keyof Tasks): Scenario<Product[]> {
-  const what = figure === 'total' ? 'total script time' : 'longest slice';
+  const what = figure === 'total' ? 'total script time' : "each sample's longest slice, median";
   return {
     name: `refill after one like, ${what}, ${fmt(count)} products`,
     setup: () => prepared(count),
@@ -95,7 +102,8 @@ function likeToPage(products: readonly Product[]): Tasks {
 }
 
 function repageLine(count: number, figure: keyof Tasks): Scenario<Product[]> {
-  const what = figure === 'total' ? 'script time from the like to the page ready' : 'longest task from the like to the page';
+  const what =
+    figure === 'total' ? 'script time from the like to the page ready' : "each sample's longest task from the like to the page, median";
   return {
     name: `like that brings a repage, ${what}, ${fmt(count)} products`,
     setup: () => prepared(count),
@@ -106,7 +114,7 @@ function repageLine(count: number, figure: keyof Tasks): Scenario<Product[]> {
 
 /**
  * The catalogue basis the refill settles most cards by: built once per
- * index, in slices of about 6 ms while no refill is due, after the first one.
+ * index, in the deck's slices while no refill is due, after the first one.
  */
 function buildBasis(count: number): Tasks {
   const { index } = worldOf(count);
@@ -114,7 +122,7 @@ function buildBasis(count: number): Tasks {
   const tasks: Tasks = { total: 0, longest: 0 };
   for (let done = false; !done; ) {
     const began = clock();
-    const end = began + 6;
+    const end = began + PREFILL_SLICE_BUDGET_MS;
     done = advanceVisualBasis(index, () => clock() >= end);
     const ms = clock() - began;
     tasks.total += ms;
@@ -124,7 +132,7 @@ function buildBasis(count: number): Tasks {
 }
 
 function basisLine(count: number, figure: keyof Tasks): Scenario<void> {
-  const what = figure === 'total' ? 'total script time' : 'longest slice';
+  const what = figure === 'total' ? 'total script time' : "each sample's longest slice, median";
   return {
     name: `catalogue basis, built once per index, ${what}, ${fmt(count)} products`,
     setup: () => {

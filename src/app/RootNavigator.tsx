@@ -11,7 +11,7 @@ import { Splash } from './Splash';
 const Root = createNativeStackNavigator<RootStackParamList>();
 
 export function RootNavigator() {
-  const { loaded } = useAppStore();
+  const loaded = useAppStore((s) => s.loaded);
   if (!loaded) return <Splash />;
   return (
     <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>

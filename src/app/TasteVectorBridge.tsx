@@ -20,7 +20,7 @@ export function tasteChangeKey(userId: string, version: number, ids: readonly st
 
 export function TasteVectorBridge(): null {
   const userId = useAuth().user?.id ?? null;
-  const { dresser, liked } = useAppStore();
+  const { dresser, liked } = useAppStore((s) => ({ dresser: s.dresser, liked: s.liked }));
   const version = useEmbeddingsVersion();
   const lastKey = useRef('');
 

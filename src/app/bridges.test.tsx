@@ -22,7 +22,10 @@ jest.mock('../session/AuthProvider', () => ({
   useAuth: () => ({ user: mockWorld.userId === null ? null : { id: mockWorld.userId } }),
 }));
 jest.mock('../store/appStore', () => ({
-  useAppStore: () => ({ dresser: mockWorld.dresser, liked: mockWorld.liked }),
+  useAppStore: (select?: (s: unknown) => unknown) => {
+    const view = { dresser: mockWorld.dresser, liked: mockWorld.liked };
+    return select ? select(view) : view;
+  },
 }));
 jest.mock('../engine/embeddings', () => ({ useEmbeddingsVersion: () => mockWorld.version }));
 jest.mock('../engine/visualScorers', () => ({ tasteCentroid: jest.fn() }));

@@ -25,9 +25,7 @@ export function AnalyticsIdentityBridge(): null {
 
 export function PresenceBridge({ now = Date.now }: { now?: () => number }): null {
   const userId = useUserId();
-  const { dresser, liked } = useAppStore();
-  const dresserCount = dresser.length;
-  const likedCount = liked.length;
+  const { dresserCount, likedCount } = useAppStore((s) => ({ dresserCount: s.dresser.length, likedCount: s.liked.length }));
   useEffect(() => {
     joinPresence(userId);
   }, [userId]);

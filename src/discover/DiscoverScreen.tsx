@@ -17,7 +17,8 @@ import { thumbUrl } from '../product/productLinks';
 import { useAuth } from '../session/AuthProvider';
 import { useAlertsFeed } from '../store/alertsFeed';
 import { useAppStore } from '../store/appStore';
-import { isDeckPrefillPending, onDeckPrefillSettled } from '../store/deckPrefill';
+import { getDeckPage as storeDeckPage, requestDeckPage } from '../store/deck';
+import { isDeckPrefillPending, onDeckPrefillSettled, prepareDeal } from '../store/deckPrefill';
 import { ConfirmationPill, useConfirmationPill } from './ConfirmationPill';
 import { DiscoverBanner } from './DiscoverBanner';
 import { DiscoverHeader } from './DiscoverHeader';
@@ -88,6 +89,9 @@ function DeckPill({ icon, text, label, hint, onPress, disabled, testID }: DeckPi
 }
 
 const REFILL_GATE = { pending: isDeckPrefillPending, onSettled: onDeckPrefillSettled };
+// Deals in slices come from the store's own dealer; a screen handed another
+// (a test's) keeps to it.
+const SLICED_REFILL_GATE = { ...REFILL_GATE, prepare: prepareDeal, requestPage: requestDeckPage };
 
 export function DiscoverScreen() {
   const store = useAppStore();
@@ -128,7 +132,7 @@ export function DiscoverScreen() {
     hideProduct,
     showLessLikeThis,
     onConfirm: confirmation.show,
-    refill: REFILL_GATE,
+    refill: getDeckPage === storeDeckPage ? SLICED_REFILL_GATE : REFILL_GATE,
   });
   const { state } = deck;
 

@@ -48,6 +48,16 @@ export interface DeckInputs {
 
 export interface RefillGate {
   pending: () => boolean;
+  /**
+   * Starts a deal's heavy work in slices; true when the deal should wait for
+   * it to settle (the deck shows its loading state meanwhile).
+   */
+  prepare?: () => boolean;
+  /**
+   * Deals a page in slices after the refill and hands it over; returns the
+   * cancel. Without it a due page waits for the refill and is dealt at once.
+   */
+  requestPage?: (request: DeckPageRequest, onPage: (page: Product[], spentMs: number) => void) => () => void;
   /** Calls the listener when the refill finishes or is dropped; returns the unsubscribe. */
   onSettled: (listener: () => void) => () => void;
 }
@@ -70,7 +80,9 @@ export function useDiscoverDeck(inputs: DeckInputs): DiscoverDeck {
   const inputsRef = useRef(inputs);
   inputsRef.current = inputs;
 
-  const [state, setState] = useState<DeckState>(() => dealDeck(null, getDeckPage()));
+  // A deal waiting for the refill's slices (see `RefillGate.prepare`).
+  const [waitingDeal, setWaitingDeal] = useState(() => inputs.refill?.prepare?.() === true);
+  const [state, setState] = useState<DeckState>(() => dealDeck(null, waitingDeal ? [] : getDeckPage()));
   // The authoritative copy: handlers read and write it synchronously, so two
   // reports in one tick cannot both pass for the same top card.
   const stateRef = useRef(state);
@@ -95,8 +107,31 @@ export function useDiscoverDeck(inputs: DeckInputs): DiscoverDeck {
       return;
     }
     dealtFor.current = { filters, products, styleFilter, getDeckPage };
+    if (inputsRef.current.refill?.prepare?.() === true) {
+      commit((s) => dealDeck(s, []));
+      setWaitingDeal(true);
+      return;
+    }
+    setWaitingDeal(false);
     commit((s) => dealDeck(s, getDeckPage()));
   }, [filters, products, styleFilter, getDeckPage, commit]);
+
+  // The waiting deal, once the slices are done (or dropped, as a store change
+  // does before it starts them again): the page then finds its caches built.
+  useEffect(() => {
+    if (!waitingDeal) return undefined;
+    const gate = inputsRef.current.refill;
+    const deal = () => {
+      if (gate && gate.pending()) return;
+      setWaitingDeal(false);
+      commit((s) => dealDeck(s, getDeckPage()));
+    };
+    if (!gate || !gate.pending()) {
+      deal();
+      return undefined;
+    }
+    return gate.onSettled(deal);
+  }, [waitingDeal, getDeckPage, commit]);
 
   // Dwell: the time the current top card became the top card.
   const dwellStart = useRef<number>(0);
@@ -113,12 +148,52 @@ export function useDiscoverDeck(inputs: DeckInputs): DiscoverDeck {
   // page asked then would do all of that work in one block; while cards are
   // left the deck asks once the refill is done (the cards dealt are the same).
   const [refillsSettled, setRefillsSettled] = useState(0);
+  // A page asked in slices, for the deal and deck length it was asked for.
+  const pageAsk = useRef<{ deal: number; length: number; cancel: () => void } | null>(null);
+  useEffect(
+    () => () => {
+      pageAsk.current?.cancel();
+      pageAsk.current = null;
+    },
+    [],
+  );
   useEffect(() => {
     const s = stateRef.current;
     if (s.deck.length === 0) return;
     const remaining = s.deck.length - s.index;
     if (!shouldRepage(remaining)) return;
     const gate = inputsRef.current.refill;
+    const held = pageAsk.current;
+    if (held && held.deal === s.deal && held.length === s.deck.length && remaining > 0) return;
+    held?.cancel();
+    pageAsk.current = null;
+    if (gate && gate.requestPage && remaining > 0) {
+      const ask = { deal: s.deal, length: s.deck.length, cancel: () => {} };
+      const trimAsked = s.index > UNDO_LIMIT;
+      pageAsk.current = ask;
+      ask.cancel = gate.requestPage({ exclude: new Set(s.deck.map((p) => p.id)) }, (dealt, spentMs) => {
+        if (pageAsk.current !== ask) return;
+        pageAsk.current = null;
+        let page: Product[] = Array.isArray(dealt) ? dealt : [];
+        // The time spent in the paging calls: the slices' script time, and the fallback's.
+        const fallbackStarted = Date.now();
+        try {
+          if (page.length === 0) page = getDeckPage();
+        } catch {
+          page = [];
+        }
+        if (!Array.isArray(page)) page = [];
+        const spent = (Number.isFinite(spentMs) ? spentMs : 0) + (Date.now() - fallbackStarted);
+        track('deck_repaged', {
+          page: s.page + 1,
+          remaining,
+          rerankMs: Math.max(0, Math.round(spent)),
+          size: page.length,
+        });
+        commit((current) => appendPage(current, page, s.deal, s.index, trimAsked));
+      });
+      return;
+    }
     if (gate && remaining > 0 && gate.pending()) return gate.onSettled(() => setRefillsSettled((n) => n + 1));
     const trim = s.index > UNDO_LIMIT;
     const started = Date.now();

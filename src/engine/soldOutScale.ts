@@ -3,14 +3,28 @@
 import type { Product } from '../catalogue/types';
 import { isSoldOut } from './deckBoost';
 import { getRankerConfig } from './rankerConfig';
+import { NEVER_DUE, runSteps, type Steps } from './steps';
 
 export const BRAND_SOLD_OUT_THRESHOLD = 0.5;
 export const BRAND_SCALE_FLOOR = 0.05;
 
+// Products counted between looks at the clock, when counted in steps.
+const CHECK_EVERY = 256;
+
 /** Brand → share of its products that are not sold out. */
 export function brandAvailableShares(products: readonly Product[]): Map<string, number> {
+  return runSteps(brandAvailableSharesInSteps(products, NEVER_DUE));
+}
+
+/** `brandAvailableShares`, pausing (yield) whenever `due()` says so. */
+export function* brandAvailableSharesInSteps(
+  products: readonly Product[],
+  due: () => boolean,
+): Steps<Map<string, number>> {
   const counts = new Map<string, { total: number; available: number }>();
-  for (const p of products) {
+  for (let i = 0; i < products.length; i++) {
+    if (i % CHECK_EVERY === 0 && due()) yield;
+    const p = products[i];
     const brand = p?.brand;
     if (typeof brand !== 'string' || brand === '') continue;
     let c = counts.get(brand);
@@ -37,11 +51,19 @@ export function soldOutBrandScale(share: number, weight: number, threshold = BRA
 }
 
 export function makeBrandSoldOutScale(pool: readonly Product[]): ((brand: string) => number) | null {
+  return runSteps(makeBrandSoldOutScaleInSteps(pool, NEVER_DUE));
+}
+
+/** `makeBrandSoldOutScale`, pausing (yield) whenever `due()` says so. */
+export function* makeBrandSoldOutScaleInSteps(
+  pool: readonly Product[],
+  due: () => boolean,
+): Steps<((brand: string) => number) | null> {
   const cfg = getRankerConfig();
   const weight = cfg.enabled === true ? cfg.wSoldOut : 0;
   if (!(weight > 0) || pool.length === 0) return null;
   const scaled = new Map<string, number>();
-  for (const [brand, share] of brandAvailableShares(pool)) {
+  for (const [brand, share] of yield* brandAvailableSharesInSteps(pool, due)) {
     const scale = soldOutBrandScale(share, weight);
     if (scale < 1) scaled.set(brand, scale);
   }

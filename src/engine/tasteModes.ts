@@ -225,7 +225,10 @@ export function* clusterUnitRowsInSteps(
   // The vectors as doubles, row after row: the same values, read without a
   // conversion and without asking each array for its length.
   const flat = new Float64Array(n * dim);
-  for (let i = 0; i < n; i++) flat.set(rows[i].length === dim ? rows[i] : rows[i].subarray(0, dim), i * dim);
+  for (let i = 0; i < n; i++) {
+    flat.set(rows[i].length === dim ? rows[i] : rows[i].subarray(0, dim), i * dim);
+    if ((i & 31) === 31 && due()) yield;
+  }
   if (due()) yield;
 
   // Seeding: each next seed is the vector least like any seed so far.

@@ -8,6 +8,7 @@ import { getEmbeddingIndex, getEmbeddingsVersion } from './embeddingState';
 import { clusterUnitRowsInSteps } from './tasteModes';
 import { topRows } from './topRows';
 import { dotFloatInt8, dotFloatInt8Rows4, dotInt8, floatNorm, maxDot2, maxDot3, maxDot3Rows4 } from './vectorMath';
+import type { Steps } from './steps';
 import type { TasteScorer, VisualNeighbor } from './types';
 
 export type { TasteScorer, VisualNeighbor } from './types';
@@ -366,15 +367,30 @@ function modesScorer(state: ModesState): TasteScorer {
   };
 }
 
-function unitRowsOf(index: EmbeddingIndex, ids: readonly string[]): Float32Array[] {
+/** The rows of the ids' first appearances, in order; ids without a vector left out. */
+function distinctRowsOf(index: EmbeddingIndex, ids: readonly string[]): number[] {
   const seen = new Set<string>();
-  const units: Float32Array[] = [];
-  const { int8, rowNorm, idToRow } = index;
+  const rows: number[] = [];
+  const { idToRow } = index;
   for (const id of ids) {
     if (seen.has(id)) continue;
     seen.add(id);
     const row = idToRow.get(id);
-    if (row === undefined) continue;
+    if (row !== undefined) rows.push(row);
+  }
+  return rows;
+}
+
+// Unit rows made between looks at the clock.
+const UNITS_PER_CHECK = 16;
+
+/** The rows as unit vectors, pausing (yield) whenever `due()` says so. */
+function* unitRowsInSteps(index: EmbeddingIndex, rows: readonly number[], due: () => boolean): Steps<Float32Array[]> {
+  const units: Float32Array[] = [];
+  const { int8, rowNorm } = index;
+  for (let k = 0; k < rows.length; k++) {
+    if (k % UNITS_PER_CHECK === 0 && due()) yield;
+    const row = rows[k];
     const norm = rowNorm[row];
     const unit = new Float32Array(D);
     for (let j = 0, b = row * D; j < D; j++, b++) unit[j] = int8[b] / norm;
@@ -395,13 +411,16 @@ export function beginTasteScorer(ids: readonly string[]): ScorerBuild {
     const held = multiSlot;
     return readyBuild({ ...modesHandle(held), install: () => undefined });
   }
-  const units = unitRowsOf(index, ids);
-  if (units.length === 0) return readyBuild(null);
-  if (units.length < MULTI_MODE_MIN_ROWS) return readyBuild(singleCentroidHandle(index, ids));
-  const k = Math.min(MAX_TASTE_MODES, Math.floor(units.length / MULTI_MODE_MIN_ROWS) + 1);
+  const rows = distinctRowsOf(index, ids);
+  if (rows.length === 0) return readyBuild(null);
+  if (rows.length < MULTI_MODE_MIN_ROWS) return readyBuild(singleCentroidHandle(index, ids));
+  const k = Math.min(MAX_TASTE_MODES, Math.floor(rows.length / MULTI_MODE_MIN_ROWS) + 1);
   const version = getEmbeddingsVersion();
   let pause: () => boolean = () => false;
-  const steps = clusterUnitRowsInSteps(units, k, TASTE_MODE_ITERATIONS, () => pause());
+  const steps = (function* () {
+    const units = yield* unitRowsInSteps(index, rows, () => pause());
+    return yield* clusterUnitRowsInSteps(units, k, TASTE_MODE_ITERATIONS, () => pause());
+  })();
   let handle: ScorerHandle | null = null;
   let done = false;
   return {

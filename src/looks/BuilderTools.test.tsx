@@ -1,8 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import { Colors } from '../app/theme';
-import { PULSE_MS, ToolChip } from './BuilderTools';
+import { PULSE_MS, ToolChip, ToolRow, type ToolRowProps } from './BuilderTools';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
@@ -32,4 +32,29 @@ test('a pulsing chip runs its border to pink and back, over and over, and settle
   view.rerender(chip(false));
   advance(2 * PULSE_MS);
   expect([Colors.border.toLowerCase(), rgb(Colors.border)]).toContain(border());
+});
+
+test('Style Me at work says so and takes no taps until it is done', () => {
+  const onStyleMe = jest.fn();
+  const props: ToolRowProps = {
+    hasPiece: false,
+    custom: false,
+    backdropOpen: false,
+    bgIndex: 0,
+    onStyleMe,
+    onTemplates: () => {},
+    onBackdrop: () => {},
+    onLabel: () => {},
+    onShuffle: () => {},
+    onChooseBackground: () => {},
+  };
+  const view = render(<ToolRow {...props} styling />);
+  expect(screen.getByText('Styling…')).toBeTruthy();
+  expect(screen.getByTestId('builder-style-me-working')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('builder-style-me'));
+  expect(onStyleMe).not.toHaveBeenCalled();
+  view.rerender(<ToolRow {...props} styling={false} />);
+  expect(screen.getByText('Style Me a Look')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('builder-style-me'));
+  expect(onStyleMe).toHaveBeenCalledTimes(1);
 });

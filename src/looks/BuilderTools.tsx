@@ -3,7 +3,7 @@
 // the backdrop swatches.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { memo, useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   interpolateColor,
@@ -111,6 +111,8 @@ export interface ToolRowProps {
   backdropOpen: boolean;
   bgIndex: number;
   onStyleMe: () => void;
+  /** Style Me is at work: the button says so and takes no taps. */
+  styling?: boolean;
   onTemplates: () => void;
   onBackdrop: () => void;
   onLabel: () => void;
@@ -121,9 +123,23 @@ export interface ToolRowProps {
 export function ToolRow(props: ToolRowProps) {
   return (
     <View style={styles.toolRow} testID="builder-tool-row">
-      <Pressable onPress={props.onStyleMe} accessibilityRole="button" accessibilityLabel="Style me a look" testID="builder-style-me" style={styles.styleMe}>
-        <Ionicons name="sparkles" size={16} color={Colors.white} />
-        <Text style={styles.styleMeText}>{props.hasPiece ? 'Style Me a New Look' : 'Style Me a Look'}</Text>
+      <Pressable
+        onPress={props.onStyleMe}
+        disabled={props.styling === true}
+        accessibilityRole="button"
+        accessibilityLabel="Style me a look"
+        accessibilityState={{ busy: props.styling === true, disabled: props.styling === true }}
+        testID="builder-style-me"
+        style={styles.styleMe}
+      >
+        {props.styling ? (
+          <ActivityIndicator size="small" color={Colors.white} testID="builder-style-me-working" />
+        ) : (
+          <Ionicons name="sparkles" size={16} color={Colors.white} />
+        )}
+        <Text style={styles.styleMeText}>
+          {props.styling ? 'Styling…' : props.hasPiece ? 'Style Me a New Look' : 'Style Me a Look'}
+        </Text>
       </Pressable>
       <View style={styles.chips}>
         <ToolChip icon="sparkles-outline" label="Templates" onPress={props.onTemplates} />

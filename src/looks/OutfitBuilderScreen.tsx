@@ -151,6 +151,7 @@ export function OutfitBuilderInner() {
             backdropOpen={state.backdropOpen}
             bgIndex={state.bgIndex}
             onStyleMe={ops.styleMe}
+            styling={state.styling}
             onTemplates={() => ops.setOpenSheet('templates')}
             onBackdrop={ops.toggleBackdrop}
             onLabel={ops.addLabel}

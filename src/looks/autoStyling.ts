@@ -4,6 +4,7 @@
 // products; the builder lays them out. Same inputs and seed, same result.
 import type { Product } from '../catalogue/types';
 import type { TasteScorer } from '../engine/types';
+import { NEVER_DUE, runSteps, type Steps } from '../engine/steps';
 import { mulberry32 } from './seededRandom';
 import {
   buildTasteSignal,
@@ -11,8 +12,9 @@ import {
   combinedTaste,
   complementScore,
   looksLikeBag,
+  DEFAULT_TOP,
   pickBest,
-  pickFromTop,
+  pickFromTopSteps,
   priceAffinity,
   tasteScore,
   uniqueColors,
@@ -93,10 +95,19 @@ interface SlotPools {
 }
 
 function slotPools(catalogue: readonly Product[]): SlotPools {
+  return runSteps(slotPoolsSteps(catalogue, NEVER_DUE));
+}
+
+// Catalogue products sorted into slots between looks at the clock.
+const POOL_CHECK_EVERY = 256;
+
+function* slotPoolsSteps(catalogue: readonly Product[], due: () => boolean): Steps<SlotPools> {
   const byCategory = new Map<string, Product[]>();
   const bags: Product[] = [];
   const otherAccessories: Product[] = [];
-  for (const product of catalogue) {
+  for (let i = 0; i < catalogue.length; i++) {
+    if (i % POOL_CHECK_EVERY === 0 && due()) yield;
+    const product = catalogue[i];
     if (!product) continue;
     const list = byCategory.get(product.category);
     if (list) list.push(product);
@@ -207,12 +218,23 @@ export function generateVisualLook(
   scorer: TasteScorer | null,
   seed: number,
 ): StyledLook {
+  return runSteps(generateVisualLookSteps(catalogue, tasteProducts, scorer, seed, NEVER_DUE));
+}
+
+/** `generateVisualLook`, pausing (yield) whenever `due()` says so: the same look for the same seed. */
+export function* generateVisualLookSteps(
+  catalogue: readonly Product[],
+  tasteProducts: readonly Product[],
+  scorer: TasteScorer | null,
+  seed: number,
+  due: () => boolean,
+): Steps<StyledLook> {
   const random = mulberry32(seed >>> 0);
   const signal = buildTasteSignal(tasteProducts);
   const anchorPrice = signal.anchorPrice;
   const hero = (p: Product) => combinedTaste(p, signal, scorer);
 
-  const pools = slotPools(catalogue);
+  const pools = yield* slotPoolsSteps(catalogue, due);
   // The draw happens only when both kinds of look are possible, so a
   // catalogue without a choice leaves the generator where it was.
   const dressLeads =
@@ -221,28 +243,28 @@ export function generateVisualLook(
   const pieces: Product[] = [];
   const taken = new Set<string>();
   let palette: readonly string[] = [];
-  const add = (candidates: readonly Product[], score: (p: Product) => number): Product | undefined => {
-    const pick = pickFromTop(candidates, score, taken, random);
+  function* add(candidates: readonly Product[], score: (p: Product) => number): Steps<Product | undefined> {
+    const pick = yield* pickFromTopSteps(candidates, score, taken, random, DEFAULT_TOP, due);
     if (pick) {
       pieces.push(pick);
       taken.add(pick.id);
     }
     return pick;
-  };
+  }
 
   if (dressLeads) {
-    const dress = add(candidatesFor(pools, 'dress'), hero);
+    const dress = yield* add(candidatesFor(pools, 'dress'), hero);
     if (dress) palette = tagsOrEmpty(dress);
   } else {
-    const top = add(candidatesFor(pools, 'top'), hero);
+    const top = yield* add(candidatesFor(pools, 'top'), hero);
     if (top) palette = tagsOrEmpty(top);
-    add(
+    yield* add(
       candidatesFor(pools, 'bottom'),
       (p) => 0.45 * colorHarmony(tagsOrEmpty(p), palette) + 0.3 * priceAffinity(p.price, anchorPrice) + 0.25 * hero(p),
     );
   }
   const finishing = (p: Product) =>
     0.45 * colorHarmony(tagsOrEmpty(p), palette) + 0.25 * priceAffinity(p.price, anchorPrice) + 0.3 * hero(p);
-  for (const slot of FINISHING_SLOTS) add(candidatesFor(pools, slot), finishing);
+  for (const slot of FINISHING_SLOTS) yield* add(candidatesFor(pools, slot), finishing);
   return { pieces, summary: summarise('Styled for you', pieces) };
 }

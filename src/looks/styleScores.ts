@@ -3,6 +3,7 @@
 // Pure functions over plain product lists.
 import type { Product } from '../catalogue/types';
 import type { TasteScorer } from '../engine/types';
+import { NEVER_DUE, runSteps, type Steps } from '../engine/steps';
 import { wholeWordTest } from './layoutEngine';
 
 export interface TasteSignal {
@@ -177,7 +178,7 @@ export function pickBest(
   return best;
 }
 
-const DEFAULT_TOP = 10;
+export const DEFAULT_TOP = 10;
 
 /**
  * A weighted draw among the best `top` candidates not yet taken, the i-th
@@ -191,12 +192,29 @@ export function pickFromTop(
   random: () => number,
   top: number = DEFAULT_TOP,
 ): Product | undefined {
+  return runSteps(pickFromTopSteps(candidates, score, taken, random, top, NEVER_DUE));
+}
+
+// Candidates scored between looks at the clock, when picked in steps.
+const PICK_CHECK_EVERY = 64;
+
+/** `pickFromTop`, pausing (yield) whenever `due()` says so; the draw comes after the last pause. */
+export function* pickFromTopSteps(
+  candidates: readonly Product[],
+  score: (product: Product) => number,
+  taken: ReadonlySet<string>,
+  random: () => number,
+  top: number,
+  due: () => boolean,
+): Steps<Product | undefined> {
   // The best few kept in order as they are scored, rather than sorting the
   // whole category: categories run to thousands of pieces.
   const keep = Math.max(1, Math.floor(top));
   const best: Product[] = [];
   const bestScores: number[] = [];
-  for (const candidate of candidates) {
+  for (let c = 0; c < candidates.length; c++) {
+    if (c % PICK_CHECK_EVERY === 0 && due()) yield;
+    const candidate = candidates[c];
     if (taken.has(candidate.id)) continue;
     const s = score(candidate);
     let at = best.length;

@@ -6,12 +6,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import type { Product } from '../catalogue/types';
 import type { Look } from '../engine/types';
-import { makeTasteScorer } from '../engine/visualScorers';
 import { impactLight, impactMedium, notifySuccess, notifyWarning, selectionTick } from '../platform/haptics';
 import { useAppStore } from '../store/appStore';
 import { track } from '../telemetry/analytics';
 import type { OutfitBuilderParams } from '../app/routes';
-import { autoStyleLook, complementaryPieces, generateVisualLook } from './autoStyling';
+import { autoStyleLook, complementaryPieces, type StyledLook } from './autoStyling';
 import {
   autoRelayout,
   blankPiece,
@@ -27,6 +26,7 @@ import {
   type TemplateKit,
 } from './builderModel';
 import { createLookSaver, type BoardSnapshot, type BuilderMode } from './lookSaver';
+import { runStyleMe, styleMeSteps, type SlicedRun } from './styleMeSteps';
 import type { PieceTransform } from './useCanvasGestures';
 
 export type BuilderSheet = 'templates' | 'label' | 'share';
@@ -42,6 +42,8 @@ export interface BuilderState extends BoardSnapshot {
   capturing: boolean;
   /** Raised by every change, so a save clears `dirty` only when nothing changed while it ran. */
   changes: number;
+  /** Style Me is working through its slices. */
+  styling: boolean;
 }
 
 const SEED_RANGE = 1000000;
@@ -64,6 +66,7 @@ function initialState(): BuilderState {
     backdropOpen: false,
     capturing: false,
     changes: 0,
+    styling: false,
   };
 }
 
@@ -107,6 +110,16 @@ export function useOutfitBuilder(params: OutfitBuilderParams | undefined) {
   const change = useCallback(
     (patch: Partial<BuilderState>) => set({ ...patch, dirty: true, changes: read().changes + 1 }),
     [read, set],
+  );
+
+  // A Style Me still running its slices; dropped when the builder goes away.
+  const styleRun = useRef<SlicedRun | null>(null);
+  useEffect(
+    () => () => {
+      styleRun.current?.cancel();
+      styleRun.current = null;
+    },
+    [],
   );
 
   const resolveProduct = useMemo(() => productLookup(products, dresser, liked), [products, dresser, liked]);
@@ -251,20 +264,30 @@ export function useOutfitBuilder(params: OutfitBuilderParams | undefined) {
       release() {
         set({ grabbing: false });
       },
+      /** Builds the look in slices; a tap while one is under way is ignored. */
       styleMe() {
-        const { products: catalogue, dresser: saved, liked: likes, resolveProduct: resolve } = lookup.current;
+        if (styleRun.current) return;
+        const { products: catalogue, dresser: saved, liked: likes } = lookup.current;
         const pool = [...saved.map((e) => e.product), ...likes.map((e) => e.product)];
-        const scorer = pool.length >= 3 ? makeTasteScorer(pool.map((p) => p.id)) : null;
-        const result = generateVisualLook(catalogue, pool, scorer, drawSeed());
-        if (result.pieces.length === 0) return;
-        notifySuccess();
-        const seed = drawSeed();
-        change({
-          seed,
-          mode: 'auto' as BuilderMode,
-          selectedKey: null,
-          items: autoRelayout(result.pieces.map((p) => blankPiece(p.id)), seed, resolve),
-        });
+        const lookSeed = drawSeed();
+        const apply = (result: StyledLook | null) => {
+          styleRun.current = null;
+          if (read().styling) set({ styling: false });
+          if (!result || result.pieces.length === 0) return;
+          notifySuccess();
+          const seed = drawSeed();
+          change({
+            seed,
+            mode: 'auto' as BuilderMode,
+            selectedKey: null,
+            items: autoRelayout(result.pieces.map((p) => blankPiece(p.id)), seed, lookup.current.resolveProduct),
+          });
+        };
+        const run = runStyleMe((due) => styleMeSteps(catalogue, pool, lookSeed, due), apply);
+        if (run) {
+          styleRun.current = run;
+          set({ styling: true });
+        }
       },
       shuffleLook() {
         impactMedium();

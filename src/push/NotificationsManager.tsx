@@ -65,7 +65,13 @@ function planDigest(lists: Lists): Promise<void> {
 }
 
 export function NotificationsManager(): null {
-  const { loaded, onboardingComplete, dresser, liked, products } = useAppStore();
+  const { loaded, onboardingComplete, dresser, liked, products } = useAppStore((s) => ({
+    loaded: s.loaded,
+    onboardingComplete: s.onboardingComplete,
+    dresser: s.dresser,
+    liked: s.liked,
+    products: s.products,
+  }));
   const { isSignedIn, loading } = useAuth();
   const navigation = useContext(NavigationContainerRefContext);
 

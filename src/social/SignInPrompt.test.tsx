@@ -28,7 +28,10 @@ const mockStore = makeFakeStore({
     return Promise.resolve();
   }),
 });
-jest.mock('../store/appStore', () => ({ useAppStore: () => mockStore.useStore() }));
+jest.mock('../store/appStore', () => ({
+  useAppStore: (select?: (s: unknown) => unknown) => mockStore.useStore(select as never),
+  getAppStore: () => mockStore,
+}));
 
 import { showAlert } from '../platform/alerts';
 import { track } from '../telemetry/analytics';

@@ -8,7 +8,7 @@ import { BorderRadius, Colors, FontFamily, FontSize, FontWeight, Spacing } from 
 import { showAlert } from '../platform/alerts';
 import { useAuth } from '../session/AuthProvider';
 import { AuthCancelledError } from '../session/errors';
-import { useAppStore } from '../store/appStore';
+import { getAppStore, useAppStore } from '../store/appStore';
 import { track } from '../telemetry/analytics';
 import { PlatformSignInButton } from './PlatformSignInButton';
 import { usePlatformSignInAvailable } from './platformSignIn';
@@ -20,10 +20,15 @@ const BODY =
   'Create a free account so your Dresser and looks are backed up and follow you across devices. Without one, your saves live only on this phone — and can be lost if the app is reinstalled.';
 
 export function SignInPrompt() {
-  const { loaded, onboardingComplete, dresser, liked, signInPromptSeen, markSignInPromptSeen } = useAppStore();
+  const { loaded, onboardingComplete, savedCount, signInPromptSeen, markSignInPromptSeen } = useAppStore((s) => ({
+    loaded: s.loaded,
+    onboardingComplete: s.onboardingComplete,
+    savedCount: s.dresser.length,
+    signInPromptSeen: s.signInPromptSeen,
+    markSignInPromptSeen: s.markSignInPromptSeen,
+  }));
   const { user, loading, signInWithPlatform } = useAuth();
   const providerAvailable = usePlatformSignInAvailable();
-  const savedCount = dresser.length;
 
   const eligible =
     loaded &&
@@ -66,8 +71,9 @@ export function SignInPrompt() {
   useEffect(() => {
     if (!visible || shownSent.current) return;
     shownSent.current = true;
-    track('sign_in_prompt_shown', { savedCount, likedCount: liked.length });
-  }, [visible, savedCount, liked.length]);
+    // Read once, when it is sent: the prompt need not redraw after every like.
+    track('sign_in_prompt_shown', { savedCount, likedCount: getAppStore().liked.length });
+  }, [visible, savedCount]);
 
   const accept = async () => {
     if (busyRef.current) return;

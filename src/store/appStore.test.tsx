@@ -42,6 +42,35 @@ test('useAppStore redraws on every notification and keeps operation identities',
   }
 });
 
+test('with a selector, useAppStore redraws its caller only when the slice it picks changes', async () => {
+  const h = await loadHydratedStore({ storage: { '@tavik/onboarding_complete': 'true' } });
+  const picked: Array<{ liked: number; seen: boolean }> = [];
+  function Probe() {
+    // A fresh selector and a fresh record on every render, as screens write them.
+    const slice = h.store.useAppStore((s) => ({ liked: s.liked.length, seen: s.tastePromptSeen }));
+    picked.push(slice);
+    return <Text>{slice.liked}</Text>;
+  }
+  render(<Probe />);
+  const steps: Array<[string, () => unknown, boolean]> = [
+    ['a like changes the count', () => h.store.getAppStore().recordSwipe(makeProduct('a'), 'like'), true],
+    ['a save changes neither', () => h.store.getAppStore().recordSwipe(makeProduct('b'), 'save'), false],
+    ['the style filter is not picked', () => h.store.getAppStore().setStyleFilter(true), false],
+    ['the taste prompt flag is', () => h.store.getAppStore().markTastePromptSeen(), true],
+  ];
+  for (const [label, change, redraws] of steps) {
+    const before = picked.length;
+    const last = picked[before - 1];
+    act(() => {
+      void change();
+    });
+    expect({ label, redrew: picked.length > before }).toEqual({ label, redrew: redraws });
+    // An unchanged slice is the very record handed out before.
+    if (!redraws) expect(picked[picked.length - 1]).toBe(last);
+  }
+  expect(picked[picked.length - 1]).toEqual({ liked: 1, seen: true });
+});
+
 test('a listener that throws does not keep later ones from running; unsubscribe stops calls', async () => {
   const h = await loadHydratedStore();
   const later = jest.fn();

@@ -1,6 +1,6 @@
 // The app store: one process-wide holder of the user's data. Screens read it
 // and change it through useAppStore; services listen through subscribeToStore.
-import { useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import { onAppStateChange } from '../platform/lifecycle';
 import { clearActivity } from './activity';
 import { dismissAlert, reconcileAlertMeta } from './alertBookkeeping';
@@ -136,9 +136,54 @@ function currentView(): AppStoreView {
   return { ...getStoreState(), ...operations };
 }
 
-export function useAppStore(): AppStoreView {
-  useSyncExternalStore(subscribeToStore, getStoreVersion, getStoreVersion);
-  return currentView();
+/** The same values under the same keys, or the same value. */
+export function shallowEqual(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keysA = Object.keys(a);
+  if (keysA.length !== Object.keys(b).length) return false;
+  for (const key of keysA) {
+    if (!Object.prototype.hasOwnProperty.call(b, key)) return false;
+    if (!Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key])) return false;
+  }
+  return true;
+}
+
+interface Selected<T> {
+  version: number;
+  select: (view: AppStoreView) => T;
+  value: T;
+}
+
+/**
+ * Without a selector: the whole view, redrawn after every notification.
+ * With one: only the slice it picks, redrawn only when that slice changes
+ * (compared key by key), so a screen off view sits still while the user
+ * swipes. The selector may be a fresh function on every render.
+ */
+export function useAppStore(): AppStoreView;
+export function useAppStore<T>(select: (view: AppStoreView) => T): T;
+export function useAppStore<T>(select?: (view: AppStoreView) => T): AppStoreView | T {
+  const held = useRef<Selected<T> | null>(null);
+  const selectRef = useRef(select);
+  selectRef.current = select;
+  const getSelected = useCallback((): T | number => {
+    const pick = selectRef.current;
+    if (!pick) return getStoreVersion();
+    const version = getStoreVersion();
+    const last = held.current;
+    if (last && last.version === version && last.select === pick) return last.value;
+    const value = pick(currentView());
+    if (last && shallowEqual(last.value, value)) {
+      held.current = { version, select: pick, value: last.value };
+      return last.value;
+    }
+    held.current = { version, select: pick, value };
+    return value;
+  }, []);
+  const snapshot = useSyncExternalStore(subscribeToStore, getSelected, getSelected);
+  return select ? (snapshot as T) : currentView();
 }
 
 /** A plain read of the state and operations, for code outside React. */

@@ -6,23 +6,24 @@ import { DECK_PAGE_SIZE, nextDeckPage } from '../engine/deckPaging';
 import { subscribeEmbeddings } from '../engine/embeddingState';
 import { pickForYou } from '../engine/forYou';
 import { spaceOutNearDuplicates } from '../engine/nearDuplicates';
-import { getRankerConfig, type RankerConfig } from '../engine/rankerConfig';
-import { makeBrandSoldOutScale } from '../engine/soldOutScale';
 import { maxConfidence, type TasteModel } from '../engine/taste';
 import { visualCosineById } from '../engine/visualScorers';
 import { spreadByBrand } from './brandSpread';
 import { storeNow, storeRandom } from './clock';
 import { getFilteredPool, getSeenSet, getTasteModel, unseenOf } from './deckCaches';
 import {
-  noveltyOrdered,
+  eagerOrder,
+  interleaveLazily,
+  noveltyOrderedSteps,
   quizBiasedPage,
   spreadByBrandWeighted as spreadWeighted,
-  interleave,
+  spreadByBrandWeightedSteps,
   modelScorer,
   type BrandScale,
   type DeckBoost,
+  type LazyOrder,
 } from './deckOrder';
-import { scheduleDeckPrefill } from './deckPrefill';
+import { runAfterRefill, scheduleDeckPrefill } from './deckPrefill';
 import {
   AFFINITY_MIN_PRODUCTS,
   dealCandidates,
@@ -36,6 +37,8 @@ import { buildDeckSignals, buildQuizProfile, recycleOrder } from './deckSignals'
 import { affinityKey, visualAffinity } from './visualAffinity';
 import { maybeEmitRankerDebug, type RankerDebugFacts } from './rankerDebug';
 import { getDeckCaches, getInternals, getStoreState } from './state';
+import { soldOutScaleFor } from './soldOutScaleMemo';
+import { NEVER_DUE, runSteps, type Steps } from '../engine/steps';
 import { subscribeToStore } from './subscription';
 
 export { getFilteredProducts } from './deckCaches';
@@ -48,18 +51,8 @@ export interface DeckPageRequest {
 const FOR_YOU_HEAD = 60;
 // Cards the near-duplicate spacing reorders at the head of an order.
 const SPACED_HEAD = 60;
-
-let scaleMemo: { pool: readonly Product[]; config: Readonly<RankerConfig>; scale: BrandScale | null } | null = null;
-
-// The scale only depends on the pool and the ranker weights; the pool is
-// cached between pages, so this spares a pass over every product per page.
-function soldOutScaleFor(pool: readonly Product[]): BrandScale | null {
-  const config = getRankerConfig();
-  if (scaleMemo && scaleMemo.pool === pool && scaleMemo.config === config) return scaleMemo.scale;
-  const scale = makeBrandSoldOutScale(pool);
-  scaleMemo = { pool, config, scale };
-  return scale;
-}
+// Cards of the order's head read between looks at the clock.
+const PREFIX_CHECK_EVERY = 8;
 
 /** Brand round-robin weighted by taste, with the store's random source. */
 export function spreadByBrandWeighted(
@@ -76,6 +69,55 @@ export function isForYou(productId: string): boolean {
 }
 
 export function getDeckPage(request: DeckPageRequest = {}): Product[] {
+  return runSteps(deckPageSteps(request, NEVER_DUE));
+}
+
+function monotonicMs(): number {
+  const perf = (globalThis as { performance?: { now?: () => number } }).performance;
+  return perf && typeof perf.now === 'function' ? perf.now() : Date.now();
+}
+
+/**
+ * The page `getDeckPage(request)` would deal, dealt in slices once any
+ * refill is done; `onPage` gets it (an empty page when the deal failed) and
+ * the script time its slices took. Asking again replaces a request still
+ * waiting. Returns the cancel.
+ */
+export function requestDeckPage(
+  request: DeckPageRequest,
+  onPage: (page: Product[], spentMs: number) => void,
+): () => void {
+  return runAfterRefill((due) =>
+    (function* (): Generator<void, void, void> {
+      const steps = deckPageSteps(request, due);
+      let page: Product[] = [];
+      let spent = 0;
+      for (;;) {
+        const began = monotonicMs();
+        let r: IteratorResult<void, Product[]>;
+        try {
+          r = steps.next();
+        } catch {
+          r = { done: true, value: [] };
+        }
+        spent += monotonicMs() - began;
+        if (r.done) {
+          page = r.value;
+          break;
+        }
+        yield;
+      }
+      onPage(page, spent);
+    })(),
+  );
+}
+
+/**
+ * `getDeckPage` in steps that pause whenever `due()` says so. Nothing else
+ * may draw from the store's random source or change the store until it
+ * returns; then the page is the one `getDeckPage` would deal.
+ */
+export function* deckPageSteps(request: DeckPageRequest = {}, due: () => boolean): Steps<Product[]> {
   const state = getStoreState();
   const random = storeRandom;
   const pool = getFilteredPool();
@@ -87,6 +129,7 @@ export function getDeckPage(request: DeckPageRequest = {}): Product[] {
   const history = state.swipeHistory;
   const lessLikeThis = getInternals().lessLikeThis;
 
+  if (due()) yield;
   const signals = buildDeckSignals(history, state.dresser, state.liked, lessLikeThis, now);
   const facts: RankerDebugFacts = {
     taste: !!signals.taste,
@@ -101,11 +144,13 @@ export function getDeckPage(request: DeckPageRequest = {}): Product[] {
   const boost = deckBoostOf(signals, c);
   const quiz = buildQuizProfile(state.quizResponses, state.filters, state.ageRange);
 
+  if (due()) yield;
   const seen = getSeenSet();
   const unseen = unseenOf(pool);
   const scale = soldOutScaleFor(pool);
+  if (due()) yield;
 
-  let order: Product[];
+  let order: LazyOrder;
   let recycle: ((missing: number) => Product[]) | undefined;
   if (isLowSupply(unseen, pool)) {
     let recycled: Product[] | null = null;
@@ -113,23 +158,24 @@ export function getDeckPage(request: DeckPageRequest = {}): Product[] {
       if (!recycled) recycled = recycleOrder(pool, seen, history);
       return recycled;
     };
-    order = quiz
-      ? quizBiasedPage(unseen, model, quiz, boost, scale, random)
-      : spreadWeighted(unseen, model, boost, scale, random);
+    order = eagerOrder(
+      quiz ? quizBiasedPage(unseen, model, quiz, boost, scale, random) : spreadWeighted(unseen, model, boost, scale, random),
+    );
   } else {
     const candidates = dealCandidates(unseen, state.styleFilter, history);
     if (c <= 0) {
-      if (quiz) order = quizBiasedPage(candidates, model, quiz, boost, scale, random);
-      else if (boost || scale) order = spreadWeighted(candidates, model, boost, scale, random);
-      else order = spreadByBrand(candidates, random);
+      if (quiz) order = eagerOrder(quizBiasedPage(candidates, model, quiz, boost, scale, random));
+      else if (boost || scale) order = yield* spreadByBrandWeightedSteps(candidates, model, boost, scale, random, due);
+      else order = eagerOrder(spreadByBrand(candidates, random));
     } else if (quiz) {
-      order = quizBiasedPage(candidates, model, quiz, boost, scale, random);
+      order = eagerOrder(quizBiasedPage(candidates, model, quiz, boost, scale, random));
     } else {
       const inputs = splitInputs(pool, state.styleFilter, model, affinityKey(signals.sources));
       const split =
         recallSplit(inputs) ??
         splitByAffinity(candidates, modelScorer(model), visualAffinity(signals.taste, signals.session, signals.sources));
-      order = affinityOrder(split, candidates, model, boost, scale, random);
+      if (due()) yield;
+      order = yield* affinityOrder(split, candidates, model, boost, scale, random, due);
     }
   }
 
@@ -138,8 +184,10 @@ export function getDeckPage(request: DeckPageRequest = {}): Product[] {
   // Every card of the order is unseen already, so the pager's own seen test
   // could never drop one; it is left out to spare a lookup per card (and
   // recycled cards are never tested against it).
+  const head = yield* pagePrefix(order, pageSize, exclude, due);
+  if (due()) yield;
   const { page } = nextDeckPage(
-    pagePrefix(order, pageSize, exclude),
+    head,
     {
       rank: (list) => spaceOutNearDuplicates(list, visualCosineById),
       hiddenBrands,
@@ -156,34 +204,45 @@ export function getDeckPage(request: DeckPageRequest = {}): Product[] {
  * The head of an order that decides the page: the spacing reorders the first
  * 60 dealable cards and the page takes the first `pageSize` of the result, so
  * nothing past the first max(60, pageSize) dealable cards can reach it.
- * Handing the pager the whole order (20,000 cards) would only copy it twice.
+ * The order runs its brand cycles only as far as this head, and the pager
+ * is handed no more than it.
  */
-function pagePrefix(order: Product[], pageSize: unknown, exclude: ReadonlySet<string> | undefined): Product[] {
+function* pagePrefix(
+  order: LazyOrder,
+  pageSize: unknown,
+  exclude: ReadonlySet<string> | undefined,
+  due: () => boolean,
+): Steps<Product[]> {
   const size = typeof pageSize === 'number' && Number.isFinite(pageSize) ? Math.max(1, Math.floor(pageSize)) : DECK_PAGE_SIZE;
   const needed = Math.max(SPACED_HEAD, size);
+  const head: Product[] = [];
   let dealable = 0;
   for (let i = 0; i < order.length; i++) {
-    const p = order[i];
+    if (i % PREFIX_CHECK_EVERY === 0 && due()) yield;
+    const p = order.at(i)!;
+    head.push(p);
     if (p && typeof p.id === 'string' && p.id !== '' && !(exclude && exclude.has(p.id))) dealable++;
-    if (dealable >= needed) return order.slice(0, i + 1);
+    if (dealable >= needed) return head;
   }
-  return order;
+  return head;
 }
 
 /** Five cards that match the user's taste, then two others, in turn. */
-function affinityOrder(
+function* affinityOrder(
   split: { affinity: Product[]; others: Product[] },
   list: readonly Product[],
   model: TasteModel,
   boost: DeckBoost | null,
   scale: BrandScale | null,
   random: () => number,
-): Product[] {
+  due: () => boolean,
+): Steps<LazyOrder> {
   const { affinity, others } = split;
-  if (affinity.length < AFFINITY_MIN_PRODUCTS) return spreadWeighted(list, model, boost, scale, random);
-  const a = spreadWeighted(affinity, model, boost, scale, random);
-  const b = noveltyOrdered(others, model, boost, scale, random);
-  return interleave(a, b, 5, 2);
+  if (affinity.length < AFFINITY_MIN_PRODUCTS) return yield* spreadByBrandWeightedSteps(list, model, boost, scale, random, due);
+  const a = yield* spreadByBrandWeightedSteps(affinity, model, boost, scale, random, due);
+  if (due()) yield;
+  const b = yield* noveltyOrderedSteps(others, model, boost, scale, random, due);
+  return interleaveLazily(a, b, 5, 2);
 }
 
 // A like or a save changes the ids behind the visual scorers, and a newly

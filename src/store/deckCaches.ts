@@ -3,7 +3,8 @@
 import type { Product } from '../catalogue/types';
 import { computeTasteModel, type TasteModel } from '../engine/taste';
 import { storeNow } from './clock';
-import { filterCatalogue } from './deckFilter';
+import { filterCatalogue, filterCatalogueSteps } from './deckFilter';
+import type { Steps } from '../engine/steps';
 import { buildOwnIds, type IdTest } from './deckSignals';
 import { getDeckCaches, getInternals, getStoreState } from './state';
 
@@ -11,6 +12,21 @@ import { getDeckCaches, getInternals, getStoreState } from './state';
 export function getFilteredProducts(): Product[] {
   const s = getStoreState();
   return filterCatalogue(s.products, s.filters, storeNow());
+}
+
+/** `getFilteredPool` in steps: the filter pauses whenever `due()` says so, and the pool is kept once whole. */
+export function* filteredPoolInSteps(due: () => boolean): Steps<Product[]> {
+  const held = getDeckCaches().filteredPool;
+  if (held) return held;
+  const { products, filters } = getStoreState();
+  const pool = yield* filterCatalogueSteps(products, filters, storeNow(), due);
+  // A store change meanwhile restarts the job that asked; only a pool of
+  // the catalogue and filters still in place is kept.
+  const now = getStoreState();
+  const caches = getDeckCaches();
+  if (caches.filteredPool) return caches.filteredPool;
+  if (now.products === products && now.filters === filters) caches.filteredPool = pool;
+  return pool;
 }
 
 export function getFilteredPool(): Product[] {
@@ -39,10 +55,13 @@ export function getSeenSet(): IdTest {
 let poolIndex: { pool: readonly Product[]; byId: Map<string, number> | null } | null = null;
 
 /** Position of each id in the pool; null when the pool repeats an id. */
-function poolPositions(pool: readonly Product[]): Map<string, number> | null {
+function* poolPositions(pool: readonly Product[], due: () => boolean): Steps<Map<string, number> | null> {
   if (poolIndex && poolIndex.pool === pool) return poolIndex.byId;
   let byId: Map<string, number> | null = new Map();
-  for (let i = 0; i < pool.length; i++) byId.set(pool[i].id, i);
+  for (let i = 0; i < pool.length; i++) {
+    byId.set(pool[i].id, i);
+    if (i % UNSEEN_STEP === 0 && due()) yield;
+  }
   if (byId.size !== pool.length) byId = null;
   poolIndex = { pool, byId };
   return byId;
@@ -90,7 +109,7 @@ export function* unseenInSteps(pool: readonly Product[], due: () => boolean): Ge
   const rejections = internals.rejections;
   const rejected = internals.rejectionSet;
   let unseen: Product[];
-  const byId = rejected.size + own.size < 2 * pool.length ? poolPositions(pool) : null;
+  const byId = rejected.size + own.size < 2 * pool.length ? yield* poolPositions(pool, due) : null;
   if (rejected.size === 0 && own.size === 0) unseen = pool.slice();
   else if (!byId) unseen = pool.filter((p) => !seen.has(p.id));
   else {
@@ -113,7 +132,10 @@ export function* unseenInSteps(pool: readonly Product[], due: () => boolean): Ge
     }
     if (due()) yield;
     unseen = [];
-    for (let i = 0; i < pool.length; i++) if (!marked[i]) unseen.push(pool[i]);
+    for (let i = 0; i < pool.length; i++) {
+      if (!marked[i]) unseen.push(pool[i]);
+      if (i % UNSEEN_STEP === 0 && due()) yield;
+    }
   }
   // Ids may have changed while this paused; then the answer is not kept.
   if (getDeckCaches().seenSet === own && internals.rejections === rejections) {

@@ -4,6 +4,7 @@ import type { Product } from '../catalogue/types';
 import { isNewArrival } from '../engine/newArrivals';
 import { isSizeProfileEmpty, matchesSizeProfile } from '../engine/sizes';
 import type { FeedFilters } from '../engine/types';
+import { NEVER_DUE, runSteps, type Steps } from '../engine/steps';
 import { priceBounds } from './priceBounds';
 
 // The older free-text size filter is a loose match; when it would leave the
@@ -41,6 +42,19 @@ function fitsLegacySizes(p: Product, labels: ReadonlySet<string>): boolean {
 }
 
 export function filterCatalogue(products: readonly Product[], filters: FeedFilters, now: number): Product[] {
+  return runSteps(filterCatalogueSteps(products, filters, now, NEVER_DUE));
+}
+
+// Products filtered between looks at the clock.
+const FILTER_CHECK_EVERY = 128;
+
+/** `filterCatalogue` in steps that pause whenever `due()` says so. */
+export function* filterCatalogueSteps(
+  products: readonly Product[],
+  filters: FeedFilters,
+  now: number,
+  due: () => boolean,
+): Steps<Product[]> {
   const muted = stringSet(filters.mutedBrands);
   const categories = stringSet(filters.categories);
   const colors = stringSet(filters.colors);
@@ -50,7 +64,9 @@ export function filterCatalogue(products: readonly Product[], filters: FeedFilte
   const newOnly = filters.newOnly === true;
 
   let kept: Product[] = [];
-  for (const p of products) {
+  for (let i = 0; i < products.length; i++) {
+    if (i % FILTER_CHECK_EVERY === 0 && due()) yield;
+    const p = products[i];
     if (!p) continue;
     if (muted.has(p.brand)) continue;
     if (categories.size > 0 && !categories.has(p.category)) continue;
@@ -71,7 +87,12 @@ export function filterCatalogue(products: readonly Product[], filters: FeedFilte
   if (filters.onlyMySize !== false && !isSizeProfileEmpty(profile)) {
     // Unknown fit stays: hiding every piece without usable size data would
     // empty the deck for most brands.
-    kept = kept.filter((p) => matchesSizeProfile(p, profile) !== 'no');
+    const fitting: Product[] = [];
+    for (let i = 0; i < kept.length; i++) {
+      if (i % FILTER_CHECK_EVERY === 0 && due()) yield;
+      if (matchesSizeProfile(kept[i], profile) !== 'no') fitting.push(kept[i]);
+    }
+    kept = fitting;
   }
   return kept;
 }

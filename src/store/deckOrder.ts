@@ -8,9 +8,13 @@ import { maxConfidence, scoreProduct, weightFromScore, type TasteModel } from '.
 import { shuffleInPlace, spreadByBrand } from './brandSpread';
 import { storeRandom } from './clock';
 import { orderByKeyDesc, sortByKeyDesc } from './stableSort';
+import { NEVER_DUE, runSteps, type Steps } from '../engine/steps';
 
 export type DeckBoost = (product: Product) => number;
 export type BrandScale = (brand: string) => number;
+
+// How many cards a stepped loop handles between looks at the clock.
+const STEP_CHECK_EVERY = 64;
 
 // On big lists only the heaviest cards can reach an early slot, so only they
 // pay for the visual boost (a cosine per taste mode per card).
@@ -108,10 +112,13 @@ export function modelScorer(model: TasteModel): (product: Product) => number {
 
 // Work ahead of a page may leave the base weights and the brand groups of
 // the very lists the page will order; the page copies them, as it changes both.
-const weightMemos = new WeakMap<readonly Product[], { model: TasteModel; weights: Float64Array }>();
+const weightMemos = new WeakMap<
+  readonly Product[],
+  { model: TasteModel; weights: Float64Array; head?: Uint8Array | null }
+>();
 const groupMemos = new WeakMap<readonly Product[], number[][]>();
 
-function baseWeights(list: readonly Product[], model: TasteModel, confidence: number): Float64Array {
+function* baseWeights(list: readonly Product[], model: TasteModel, confidence: number, due: () => boolean): Steps<Float64Array> {
   const n = list.length;
   // Without any confidence every weight is 1 and nothing needs scoring.
   if (!(confidence > 0)) return new Float64Array(n).fill(1);
@@ -119,8 +126,19 @@ function baseWeights(list: readonly Product[], model: TasteModel, confidence: nu
   if (held && held.model === model) return held.weights.slice();
   const weights = new Float64Array(n);
   const score = modelScorer(model);
-  for (let i = 0; i < n; i++) weights[i] = weightFromScore(model, score(list[i]));
+  for (let i = 0; i < n; i++) {
+    weights[i] = weightFromScore(model, score(list[i]));
+    if (i % STEP_CHECK_EVERY === 0 && due()) yield;
+  }
   return weights;
+}
+
+/** `boostedHead` of a list's base weights, kept with the weights left for the page. */
+export function headOfList(list: readonly Product[], model: TasteModel, weights: Float64Array, confidence: number): Uint8Array | null {
+  const held = weightMemos.get(list);
+  if (!held || held.model !== model) return boostedHead(weights, confidence);
+  if (held.head === undefined) held.head = boostedHead(held.weights, confidence);
+  return held.head;
 }
 
 /** Leaves a list's base weights for the page (each `weightFromScore` of the model's score, in list order). */
@@ -130,9 +148,14 @@ export function installBaseWeights(list: readonly Product[], model: TasteModel, 
 
 /** List indices grouped by brand, groups in order of first appearance. */
 function groupByBrand(list: readonly Product[]): number[][] {
+  return runSteps(groupByBrandSteps(list, NEVER_DUE));
+}
+
+function* groupByBrandSteps(list: readonly Product[], due: () => boolean): Steps<number[][]> {
   const groupOf = new Map<string, number>();
   const groups: number[][] = [];
   for (let i = 0; i < list.length; i++) {
+    if (i % STEP_CHECK_EVERY === 0 && due()) yield;
     const brand = list[i].brand;
     let gi = groupOf.get(brand);
     if (gi === undefined) {
@@ -145,9 +168,10 @@ function groupByBrand(list: readonly Product[]): number[][] {
   return groups;
 }
 
-/** Groups a list by brand ahead of the page that will order it. */
-export function prepareBrandGroups(list: readonly Product[]): void {
-  groupMemos.set(list, groupByBrand(list));
+/** Groups a list by brand ahead of the page that will order it, pausing whenever `due()` says so. */
+export function* prepareBrandGroups(list: readonly Product[], due: () => boolean): Steps<void> {
+  const groups = yield* groupByBrandSteps(list, due);
+  groupMemos.set(list, groups);
 }
 
 /**
@@ -166,22 +190,42 @@ export function installModelScores(model: TasteModel, scores: Map<Product, numbe
   scoreMemos.set(model, scores);
 }
 
-function sampleWeights(
+function* sampleWeights(
   list: readonly Product[],
   model: TasteModel,
   boost: DeckBoost | null,
   confidence: number,
-): Float64Array {
+  due: () => boolean,
+): Steps<Float64Array> {
   const n = list.length;
-  const weights = baseWeights(list, model, confidence);
+  const weights = yield* baseWeights(list, model, confidence, due);
   if (!boost) return weights;
-  const head = boostedHead(weights, confidence);
-  if (head) {
-    for (let i = 0; i < n; i++) if (head[i]) weights[i] *= 1 + boost(list[i]);
-  } else {
-    for (let i = 0; i < n; i++) weights[i] *= 1 + boost(list[i]);
+  const head = headOfList(list, model, weights, confidence);
+  if (due()) yield;
+  for (let i = 0; i < n; i++) {
+    if (!head || head[i]) weights[i] *= 1 + boost(list[i]);
+    if (i % STEP_CHECK_EVERY === 0 && due()) yield;
   }
   return weights;
+}
+
+/**
+ * An order dealt on demand: a page reads only its head, so the brand cycles
+ * past it need not run. Every random draw the whole order would make is made
+ * when it is built, so the source is left exactly where the whole order would
+ * leave it and the head is the head of the whole order.
+ */
+export interface LazyOrder {
+  readonly length: number;
+  /** The card at position `i`, running the order as far as it. */
+  at(i: number): Product | undefined;
+  /** The whole order. */
+  all(): Product[];
+}
+
+/** An order already whole. */
+export function eagerOrder(list: readonly Product[]): LazyOrder {
+  return { length: list.length, at: (i) => list[i], all: () => list.slice() };
 }
 
 /**
@@ -195,10 +239,33 @@ export function spreadByBrandWeighted(
   scale: BrandScale | null = null,
   random: () => number = storeRandom,
 ): Product[] {
+  return spreadByBrandWeightedLazily(list, model, boost, scale, random).all();
+}
+
+/** `spreadByBrandWeighted` as an order dealt on demand, with the same draws. */
+export function spreadByBrandWeightedLazily(
+  list: readonly Product[],
+  model: TasteModel,
+  boost: DeckBoost | null = null,
+  scale: BrandScale | null = null,
+  random: () => number = storeRandom,
+): LazyOrder {
+  return runSteps(spreadByBrandWeightedSteps(list, model, boost, scale, random, NEVER_DUE));
+}
+
+/** `spreadByBrandWeightedLazily` built in steps: every draw is made before it returns. */
+export function* spreadByBrandWeightedSteps(
+  list: readonly Product[],
+  model: TasteModel,
+  boost: DeckBoost | null,
+  scale: BrandScale | null,
+  random: () => number,
+  due: () => boolean,
+): Steps<LazyOrder> {
   const c = maxConfidence(model);
-  if (list.length <= 2 || (c <= 0 && !boost && !scale)) return spreadByBrand(list, random);
+  if (list.length <= 2 || (c <= 0 && !boost && !scale)) return eagerOrder(spreadByBrand(list, random));
   const n = list.length;
-  const weights = sampleWeights(list, model, boost, c);
+  const weights = yield* sampleWeights(list, model, boost, c, due);
 
   const held = groupMemos.get(list);
   const groups = held ? held.map((g) => g.slice()) : groupByBrand(list);
@@ -206,14 +273,32 @@ export function spreadByBrandWeighted(
   // Within a brand: shuffle, then heaviest first by a jittered weight; the
   // shuffled position settles equal keys.
   const jittered = new Float64Array(n);
+  if (due()) yield;
   for (const g of groups) {
     shuffleInPlace(g, random);
     for (let k = 0; k < g.length; k++) jittered[g[k]] = weights[g[k]] * (JITTER_BASE + JITTER_SPAN * random());
-    const sorted = sortByKeyDesc(Int32Array.from(g), jittered);
-    for (let k = 0; k < g.length; k++) g[k] = sorted[k];
+    if (due()) yield;
   }
-
   const groupCount = groups.length;
+  // A brand's cards sorted by jittered weight, once the order reaches its
+  // second card; its first is the first heaviest in shuffled order, which is
+  // where the stable sort would put it.
+  const sorted: Array<Int32Array | null> = new Array(groupCount).fill(null);
+  const cardOf = (gi: number, h: number): number => {
+    const g = groups[gi];
+    if (h === 0) {
+      let best = g[0];
+      for (let k = 1; k < g.length; k++) if (jittered[g[k]] > jittered[best]) best = g[k];
+      return best;
+    }
+    let order = sorted[gi];
+    if (order === null) {
+      order = sortByKeyDesc(Int32Array.from(g), jittered);
+      sorted[gi] = order;
+    }
+    return order[h];
+  };
+
   const groupScale = new Float64Array(groupCount).fill(1);
   if (scale) {
     for (let gi = 0; gi < groupCount; gi++) {
@@ -223,25 +308,35 @@ export function spreadByBrandWeighted(
   }
 
   // Cycles: every brand with cards left gives its next card, brands ordered
-  // by that card's weight × brand scale × a fresh draw.
-  const out: Product[] = new Array(n);
-  let filled = 0;
+  // by that card's weight × brand scale × a fresh draw. Each cycle draws once
+  // per card it deals, so the whole order draws once per card: taken here.
+  const draws = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    draws[i] = random();
+    if (i % STEP_CHECK_EVERY === 0 && due()) yield;
+  }
+  let drawn = 0;
+  const out: Product[] = [];
   const heads = new Int32Array(groupCount);
+  const headCard = new Int32Array(groupCount);
   const cycleKey = new Float64Array(groupCount);
   let live = new Int32Array(groupCount);
   for (let gi = 0; gi < groupCount; gi++) live[gi] = gi;
   const cycle = new Int32Array(groupCount);
-  while (live.length > 0) {
+  const runCycle = (): void => {
     for (let t = 0; t < live.length; t++) {
       const gi = live[t];
-      cycleKey[gi] = weights[groups[gi][heads[gi]]] * groupScale[gi] * random();
+      const card = cardOf(gi, heads[gi]);
+      headCard[gi] = card;
+      cycleKey[gi] = weights[card] * groupScale[gi] * draws[drawn++];
     }
     const ordered = cycle.subarray(0, live.length);
     ordered.set(live);
     sortByKeyDesc(ordered, cycleKey);
     for (let t = 0; t < ordered.length; t++) {
       const gi = ordered[t];
-      out[filled++] = list[groups[gi][heads[gi]++]];
+      out.push(list[headCard[gi]]);
+      heads[gi]++;
     }
     let keep = 0;
     for (let t = 0; t < live.length; t++) {
@@ -249,8 +344,42 @@ export function spreadByBrandWeighted(
       if (heads[gi] < groups[gi].length) live[keep++] = gi;
     }
     live = live.subarray(0, keep);
-  }
-  return out;
+  };
+  const at = (i: number): Product | undefined => {
+    while (out.length <= i && live.length > 0) runCycle();
+    return out[i];
+  };
+  return {
+    length: n,
+    at,
+    all: () => {
+      at(n - 1);
+      return out.slice();
+    },
+  };
+}
+
+/** `interleave` of two orders dealt on demand. */
+export function interleaveLazily(a: LazyOrder, b: LazyOrder, m: number, n: number): LazyOrder {
+  const out: Product[] = [];
+  let i = 0;
+  let j = 0;
+  const length = a.length + b.length;
+  const at = (index: number): Product | undefined => {
+    while (out.length <= index && (i < a.length || j < b.length)) {
+      for (let k = 0; k < m && i < a.length; k++) out.push(a.at(i++)!);
+      for (let k = 0; k < n && j < b.length; k++) out.push(b.at(j++)!);
+    }
+    return out[index];
+  };
+  return {
+    length,
+    at,
+    all: () => {
+      at(length - 1);
+      return out.slice();
+    },
+  };
 }
 
 function stableSortDesc(list: Product[], scoreOf: (p: Product) => number): Product[] {
@@ -271,11 +400,22 @@ const brandSplits = new WeakMap<readonly Product[], { model: TasteModel; known: 
  * Neither result may be changed.
  */
 export function knownBrandSplit(list: readonly Product[], model: TasteModel): { known: Product[]; unknown: Product[] } {
+  return runSteps(knownBrandSplitSteps(list, model, NEVER_DUE));
+}
+
+/** `knownBrandSplit` in steps that pause whenever `due()` says so. */
+export function* knownBrandSplitSteps(
+  list: readonly Product[],
+  model: TasteModel,
+  due: () => boolean,
+): Steps<{ known: Product[]; unknown: Product[] }> {
   const held = brandSplits.get(list);
   if (held && held.model === model) return held;
   const known: Product[] = [];
   const unknown: Product[] = [];
-  for (const p of list) {
+  for (let i = 0; i < list.length; i++) {
+    if (i % STEP_CHECK_EVERY === 0 && due()) yield;
+    const p = list[i];
     const t = model.byBrand.get(p.brand);
     if (t && t.positives + t.negatives > 0) known.push(p);
     else unknown.push(p);
@@ -293,12 +433,40 @@ export function noveltyOrdered(
   scale: BrandScale | null = null,
   random: () => number = storeRandom,
 ): Product[] {
-  if (list.length <= 2) return spreadByBrand(list, random);
-  const { known, unknown } = knownBrandSplit(list, model);
-  if (known.length === 0 || unknown.length === 0) return spreadByBrandWeighted(list, model, boost, scale, random);
-  const u = scale ? spreadByBrandWeighted(unknown, model, null, scale, random) : spreadByBrand(unknown, random);
-  const k = spreadByBrandWeighted(known, model, boost, scale, random);
-  return interleave(u, k, 2, 1);
+  return noveltyOrderedLazily(list, model, boost, scale, random).all();
+}
+
+/** `noveltyOrdered` as an order dealt on demand, with the same draws. */
+export function noveltyOrderedLazily(
+  list: readonly Product[],
+  model: TasteModel,
+  boost: DeckBoost | null = null,
+  scale: BrandScale | null = null,
+  random: () => number = storeRandom,
+): LazyOrder {
+  return runSteps(noveltyOrderedSteps(list, model, boost, scale, random, NEVER_DUE));
+}
+
+/** `noveltyOrderedLazily` built in steps: every draw is made before it returns. */
+export function* noveltyOrderedSteps(
+  list: readonly Product[],
+  model: TasteModel,
+  boost: DeckBoost | null,
+  scale: BrandScale | null,
+  random: () => number,
+  due: () => boolean,
+): Steps<LazyOrder> {
+  if (list.length <= 2) return eagerOrder(spreadByBrand(list, random));
+  const { known, unknown } = yield* knownBrandSplitSteps(list, model, due);
+  if (known.length === 0 || unknown.length === 0) {
+    return yield* spreadByBrandWeightedSteps(list, model, boost, scale, random, due);
+  }
+  const u = scale
+    ? yield* spreadByBrandWeightedSteps(unknown, model, null, scale, random, due)
+    : eagerOrder(spreadByBrand(unknown, random));
+  if (due()) yield;
+  const k = yield* spreadByBrandWeightedSteps(known, model, boost, scale, random, due);
+  return interleaveLazily(u, k, 2, 1);
 }
 
 /** Quiz fit blended with the taste model, with a fifth of the page kept for exploration. */

@@ -6,6 +6,7 @@ import {
   drainDeckPrefill,
   isDeckPrefillPending,
   onDeckPrefillSettled,
+  runAfterRefill,
   scheduleDeckPrefill,
 } from './deckPrefill';
 import { installDeckState, makeProduct, publishVectors, resetDeckWorld, savedOf, swipeOf } from './testFixtures/deckFixtures';
@@ -66,6 +67,9 @@ test('works in slices and installs its modes only when done: a page asked meanwh
   tickingClock();
   scheduleDeckPrefill();
   jest.advanceTimersByTime(300);
+  // Slices until the job is clustering (the pool is filtered in steps first).
+  for (let i = 0; i < 50 && clusterings.mock.calls.length === 0; i++) jest.advanceTimersByTime(1);
+  expect(clusterings).toHaveBeenCalledTimes(1);
   expect(isDeckPrefillPending()).toBe(true);
   getDeckPage();
   expect(clusterings).toHaveBeenCalledTimes(2);
@@ -104,4 +108,73 @@ test('nothing is scheduled without an embedding index; a quiz-biased deck settle
   jest.runAllTimers();
   expect(clusterings).not.toHaveBeenCalled();
   expect(isDeckPrefillPending()).toBe(false);
+});
+
+describe('work that follows the refill', () => {
+  /** A follow-up of `steps` pauses that records each start and its end. */
+  function followUp(steps: number) {
+    const log: string[] = [];
+    const make = (due: () => boolean) =>
+      (function* (): Generator<void, void, void> {
+        log.push('start');
+        for (let i = 0; i < steps; i++) if (due()) yield;
+        log.push('end');
+      })();
+    return { log, make };
+  }
+
+  test('waits for a refill due or under way, then runs in its own slices', () => {
+    const { log, make } = followUp(20);
+    scheduleDeckPrefill();
+    runAfterRefill(make);
+    expect(log).toEqual([]);
+    jest.advanceTimersByTime(300);
+    expect(clusterings).toHaveBeenCalledTimes(1);
+    tickingClock();
+    jest.runAllTimers();
+    expect(log).toEqual(['start', 'end']);
+    expect(isDeckPrefillPending()).toBe(false);
+    expect(settled).toHaveBeenCalled();
+  });
+
+  test('runs at once with nothing pending; a store change while it runs starts it afresh after the new refill', () => {
+    tickingClock();
+    const { log, make } = followUp(40);
+    runAfterRefill(make);
+    expect(log).toEqual(['start']);
+    scheduleDeckPrefill();
+    jest.runAllTimers();
+    expect(log).toEqual(['start', 'start', 'end']);
+  });
+
+  test('without embeddings a store change while it runs starts it afresh at once', () => {
+    resetDeckWorld();
+    tickingClock();
+    const { log, make } = followUp(40);
+    runAfterRefill(make);
+    expect(log).toEqual(['start']);
+    scheduleDeckPrefill();
+    expect(isDeckPrefillPending()).toBe(true);
+    jest.runAllTimers();
+    expect(log).toEqual(['start', 'start', 'end']);
+  });
+
+  test('a cancelled follow-up never runs on, and a newer one replaces a waiting one', () => {
+    tickingClock();
+    const first = followUp(40);
+    const cancel = runAfterRefill(first.make);
+    cancel();
+    jest.runAllTimers();
+    expect(first.log).toEqual(['start']);
+    expect(isDeckPrefillPending()).toBe(false);
+
+    scheduleDeckPrefill();
+    const older = followUp(5);
+    const newer = followUp(5);
+    runAfterRefill(older.make);
+    runAfterRefill(newer.make);
+    jest.runAllTimers();
+    expect(older.log).toEqual([]);
+    expect(newer.log).toEqual(['start', 'end']);
+  });
 });

@@ -26,12 +26,12 @@ import {
 } from '../engine/visualBasis';
 import { ROW_BATCH, estimateRows, packVectors } from '../engine/visualBounds';
 import { storeNow } from './clock';
-import { getFilteredPool, getSeenSet, getTasteModel, unseenInSteps } from './deckCaches';
+import { filteredPoolInSteps, getSeenSet, getTasteModel, unseenInSteps } from './deckCaches';
 import {
-  boostedHead,
+  headOfList,
   installBaseWeights,
   installModelScores,
-  knownBrandSplit,
+  knownBrandSplitSteps,
   prepareBrandGroups,
   type DeckBoost,
 } from './deckOrder';
@@ -45,6 +45,7 @@ import {
   scoresAsAffinity,
   splitInputs,
 } from './deckSplit';
+import { soldOutScaleInSteps } from './soldOutScaleMemo';
 import { getDeckCaches, getInternals, getStoreState } from './state';
 import {
   AFFINITY_COSINE_MIN,
@@ -60,7 +61,7 @@ import {
 // quick run of likes settle into one job; then work in slices well inside a
 // frame, looking at the clock every few cards.
 const PREFILL_START_DELAY_MS = 300;
-const PREFILL_SLICE_BUDGET_MS = 6;
+export const PREFILL_SLICE_BUDGET_MS = 4;
 const CLOCK_CHECK_EVERY = 16;
 const SPLIT_CHECK_EVERY = 256;
 const PREFILL_ROWS_PER_STEP = 32;
@@ -74,6 +75,10 @@ let current: Job | null = null;
 let sliceEnd = Infinity;
 let basisTimer: ReturnType<typeof setTimeout> | null = null;
 const settledListeners = new Set<() => void>();
+// Work asked to follow the refill (the deck's next page), and which kind of
+// job `current` is.
+let followUp: ((due: () => boolean) => Job) | null = null;
+let running: 'refill' | 'followUp' | null = null;
 
 function monotonicMs(): number {
   const perf = (globalThis as { performance?: { now?: () => number } }).performance;
@@ -211,10 +216,11 @@ function* warmBoost(
     }
     installBaseWeights(list, model, weights);
     if (!boost) return;
-    head = boostedHead(weights, confidence);
+    if (due()) yield;
+    head = headOfList(list, model, weights, confidence);
   }
   if (due()) yield;
-  prepareBrandGroups(list);
+  yield* prepareBrandGroups(list, due);
   if (!boost) return;
   yield* prefillVisualScores(list, head, scorers);
   for (let i = 0; i < list.length; i++) {
@@ -260,7 +266,10 @@ function* refill(): Job {
   const internals = getInternals();
   const rejections = internals.rejections;
   const now = storeNow();
-  const pool = getFilteredPool();
+  const pool = yield* filteredPoolInSteps(due);
+  if (due()) yield;
+  // Built here so that the page finds it.
+  yield* soldOutScaleInSteps(pool, due);
   if (due()) yield;
   const model = getTasteModel();
   if (due()) yield;
@@ -323,7 +332,7 @@ function* refill(): Job {
       } else {
         yield* warmBoost(affinity, model, confidence, score, boost, boostScorers);
         if (due()) yield;
-        const { known, unknown } = knownBrandSplit(others, model);
+        const { known, unknown } = yield* knownBrandSplitSteps(others, model, due);
         if (due()) yield;
         if (others.length > 2) {
           if (known.length === 0 || unknown.length === 0) {
@@ -405,8 +414,28 @@ function scheduleBasisSlice(): void {
 }
 
 function finish(): void {
+  const was = running;
+  running = null;
+  if (was === 'refill' && followUp !== null) {
+    // Its own task: the refill's last slice has had its time.
+    beginFollowUp();
+    scheduleSlice(generation);
+    return;
+  }
   settle();
   scheduleBasisSlice();
+}
+
+/** Makes the waiting follow-up the current job (its first slice is the caller's). */
+function beginFollowUp(): void {
+  const make = followUp;
+  if (make === null) return;
+  generation++;
+  running = 'followUp';
+  current = (function* (): Job {
+    yield* make(due);
+    if (followUp === make) followUp = null;
+  })();
 }
 
 function scheduleSlice(gen: number): void {
@@ -421,6 +450,7 @@ function scheduleSlice(gen: number): void {
 function start(): void {
   startTimer = null;
   const gen = ++generation;
+  running = 'refill';
   current = refill();
   if (runSlice(PREFILL_SLICE_BUDGET_MS)) finish();
   else scheduleSlice(gen);
@@ -428,14 +458,84 @@ function start(): void {
 
 /** Called on every store notification; coalesces bursts and restarts on new inputs. */
 export function scheduleDeckPrefill(): void {
-  if (startTimer !== null || !embeddingsReady()) return;
+  if (startTimer !== null) return;
+  if (!embeddingsReady()) {
+    // No refill to wait for, but a follow-up under way read the state before
+    // this change: it starts again on the new one.
+    if (running === 'followUp') {
+      if (sliceTimer !== null) clearTimeout(sliceTimer);
+      sliceTimer = null;
+      beginFollowUp();
+      scheduleSlice(generation);
+    }
+    return;
+  }
   if (sliceTimer !== null) {
     clearTimeout(sliceTimer);
     sliceTimer = null;
   }
   current = null;
+  running = null;
   generation++;
   startTimer = setTimeout(start, PREFILL_START_DELAY_MS);
+}
+
+/**
+ * Runs `make`'s job in slices once any refill due or under way is done (at
+ * once when none is), replacing a follow-up still waiting. A store change
+ * while it runs drops it, and it starts afresh after the refill that change
+ * brings, so it never mixes two states. Returns the cancel.
+ */
+export function runAfterRefill(make: (due: () => boolean) => Job): () => void {
+  if (running === 'followUp') {
+    current = null;
+    running = null;
+    if (sliceTimer !== null) {
+      clearTimeout(sliceTimer);
+      sliceTimer = null;
+    }
+  }
+  followUp = make;
+  if (current === null && startTimer === null) {
+    beginFollowUp();
+    if (runSlice(PREFILL_SLICE_BUDGET_MS)) finish();
+    else scheduleSlice(generation);
+  }
+  return () => {
+    if (followUp !== make) return;
+    followUp = null;
+    if (running === 'followUp') {
+      generation++;
+      current = null;
+      running = null;
+      if (sliceTimer !== null) {
+        clearTimeout(sliceTimer);
+        sliceTimer = null;
+      }
+      settle();
+    }
+  };
+}
+
+/**
+ * Ahead of a deal (the first at launch, or after the filters change): starts
+ * the job at once instead of after the pause, so the deal's heavy work runs
+ * in slices; true when the deal should wait for it to settle. Nothing to
+ * build (no embeddings yet), or a job done within its first slice: false.
+ */
+export function prepareDeal(): boolean {
+  if (!embeddingsReady()) return false;
+  if (current !== null) return true;
+  if (startTimer !== null) {
+    clearTimeout(startTimer);
+    startTimer = null;
+  }
+  if (sliceTimer !== null) {
+    clearTimeout(sliceTimer);
+    sliceTimer = null;
+  }
+  start();
+  return current !== null;
 }
 
 /** True while a job is scheduled or under way: a page asked now would do its work in one block. */
@@ -454,27 +554,36 @@ export function onDeckPrefillSettled(listener: () => void): () => void {
 export interface DrainOptions {
   /** Run in the real slices rather than in one go, and report each slice's duration. */
   onSlice?: (ms: number) => void;
+  /** Leave the catalogue basis unbuilt, as the first job after a launch finds it. */
+  withoutBasis?: boolean;
 }
 
 /** Runs any scheduled or unfinished job to the end now (benchmarks, tests). */
 export function drainDeckPrefill(options: DrainOptions = {}): void {
   const index = getEmbeddingIndex();
-  if (needsVisualBasis(index)) advanceVisualBasis(index, () => false);
+  if (!options.withoutBasis && needsVisualBasis(index)) advanceVisualBasis(index, () => false);
   if (startTimer !== null) {
     clearTimeout(startTimer);
     startTimer = null;
     generation++;
     current = refill();
+    running = 'refill';
   }
   if (sliceTimer !== null) {
     clearTimeout(sliceTimer);
     sliceTimer = null;
   }
   const { onSlice } = options;
-  while (current) {
-    const began = monotonicMs();
-    runSlice(onSlice ? PREFILL_SLICE_BUDGET_MS : Infinity);
-    if (onSlice) onSlice(monotonicMs() - began);
+  for (;;) {
+    while (current) {
+      const began = monotonicMs();
+      runSlice(onSlice ? PREFILL_SLICE_BUDGET_MS : Infinity);
+      if (onSlice) onSlice(monotonicMs() - began);
+    }
+    const was = running;
+    running = null;
+    if (was !== 'refill' || followUp === null) break;
+    beginFollowUp();
   }
   settle();
 }
@@ -489,6 +598,8 @@ export function cancelDeckPrefill(): void {
   startTimer = null;
   sliceTimer = null;
   current = null;
+  running = null;
+  followUp = null;
   if (was) settle();
 }
 

@@ -1,14 +1,15 @@
-// The page after a like, dealt two ways from the same state and seed: in one
-// block (every cosine and the taste modes computed inside the page), and
-// after the refill between swipes ran in its slices (modes built in steps,
-// the affinity test settled by integer bounds, caches installed whole). The
-// cards, their order, the For You marks and the random draws must agree.
+// The page after a like, and the first deal at launch, dealt two ways from
+// the same state and seed: in one block (every cosine and the taste modes
+// computed inside the page), and after the refill ran in its slices (modes
+// built in steps, the affinity test settled by integer bounds, caches
+// installed whole). The cards, their order, the For You marks and the random
+// draws must agree.
 import type { Product } from '../catalogue/types';
 import { publishEmbeddingIndex } from '../engine/embeddingState';
 import { applyRemoteRankerConfig, setRankerConfig } from '../engine/rankerConfig';
 import { setStoreClock } from './clock';
-import { getDeckPage, isForYou } from './deck';
-import { drainDeckPrefill, resetDeckPrefillForTests, scheduleDeckPrefill } from './deckPrefill';
+import { getDeckPage, isForYou, requestDeckPage } from './deck';
+import { drainDeckPrefill, prepareDeal, resetDeckPrefillForTests, scheduleDeckPrefill } from './deckPrefill';
 import { makeDefaultFilters } from './filters';
 import { dropTasteAndSeen, getStoreState, setState } from './state';
 import { loadDemoFeed, type DemoFeed } from './testFixtures/demoFeed';
@@ -59,8 +60,10 @@ function userSetup(options: Partial<DeckUserOptions>, withSizes = false): () => 
   };
 }
 
+type PageWay = 'in one block' | 'after the sliced refill' | 'in slices after the sliced refill';
+
 /** The first deal, one more like of its top card, then the page the deck asks for next. */
-function pageAfterLike(setup: DeckSetup, refill: boolean) {
+function pageAfterLike(setup: DeckSetup, way: PageWay) {
   resetDeckWorld();
   resetDeckPrefillForTests();
   // A fresh publish empties every scorer slot and memo of the run before.
@@ -75,32 +78,87 @@ function pageAfterLike(setup: DeckSetup, refill: boolean) {
   s.swipeHistory.push({ product: liked, action: 'like', at: NOW, dwellMs: 1600 });
   setState({ liked: [{ product: liked, drawerId: null, savedAt: NOW, priceAtSave: liked.price }, ...s.liked] });
   dropTasteAndSeen();
-  if (refill) {
-    // A clock that moves on every reading ends each slice after a few cards.
+  const random = seededRandom(22);
+  if (way !== 'in one block') {
+    scheduleDeckPrefill();
+    setStoreClock({ now: () => NOW, random });
+    expect(drainInSlices()).toBeGreaterThan(1);
+  }
+  setStoreClock({ now: () => NOW, random });
+  const exclude = new Set(ids(first.slice(1)));
+  let page: Product[] = [];
+  if (way === 'in slices after the sliced refill') {
+    let dealt: Product[] | null = null;
     let t = 0;
     const clock = jest.spyOn(performance, 'now').mockImplementation(() => (t += 0.5));
-    let slices = 0;
-    scheduleDeckPrefill();
-    drainDeckPrefill({ onSlice: () => slices++ });
+    requestDeckPage({ exclude }, (p) => {
+      dealt = p;
+    });
     clock.mockRestore();
-    expect(slices).toBeGreaterThan(1);
+    expect(dealt).toBeNull();
+    expect(drainInSlices()).toBeGreaterThan(1);
+    page = dealt!;
+  } else {
+    page = getDeckPage({ exclude });
   }
-  const random = seededRandom(22);
-  setStoreClock({ now: () => NOW, random });
-  const page = getDeckPage({ exclude: new Set(ids(first.slice(1))) });
   return { page: ids(page), forYou: ids(page).filter((id) => isForYou(id)), draws: random.draws() };
 }
 
-test.each<[string, () => DeckSetup]>([
+/** A clock that moves on every reading, so each slice ends after a few cards; returns the slices run. */
+function drainInSlices(): number {
+  let t = 0;
+  const clock = jest.spyOn(performance, 'now').mockImplementation(() => (t += 0.5));
+  let slices = 0;
+  drainDeckPrefill({ onSlice: () => slices++ });
+  clock.mockRestore();
+  return slices;
+}
+
+const USERS: Array<[string, () => DeckSetup]> = [
   ['a new user', userSetup({})],
   ['120 likes', userSetup({ swipes: 160, liked: 120 })],
   ['1,000 likes and 300 saves', userSetup({ swipes: 800, saved: 300, liked: 1000, lessLikeThis: 2 })],
   ['a size profile', userSetup({ swipes: 300, saved: 40, liked: 150 }, true)],
   ['rejections', userSetup({ swipes: 400, liked: 200, rejections: 5000, rejectedInCatalogue: 0.2 })],
-])('%s: the page after a like is the same dealt in one block or after the sliced refill', (_label, setup) => {
+];
+
+/** The first deal at launch: every cache and scorer cold, the deal in one block or after the sliced job. */
+function firstDeal(setup: DeckSetup, sliced: boolean) {
+  resetDeckWorld();
+  resetDeckPrefillForTests();
+  publishEmbeddingIndex(feed.index);
+  applyRemoteRankerConfig(feed.ranker);
+  setRankerConfig({ debugSampleRate: 0.5 });
+  installDeckState({ ...setup, swipeHistory: (setup.swipeHistory ?? []).slice() });
+  // Installed first, so any draw the sliced job made would be counted too.
+  const random = seededRandom(21);
+  setStoreClock({ now: () => NOW, random });
+  if (sliced) {
+    let t = 0;
+    const clock = jest.spyOn(performance, 'now').mockImplementation(() => (t += 0.5));
+    const waits = prepareDeal();
+    clock.mockRestore();
+    expect(waits).toBe(true);
+    expect(drainInSlices()).toBeGreaterThan(1);
+  }
+  const page = getDeckPage();
+  return { page: ids(page), forYou: ids(page).filter((id) => isForYou(id)), draws: random.draws() };
+}
+
+test.each(USERS)('%s: the first deal is the same in one block or after the sliced job', (_label, setup) => {
   const state = setup();
-  const oneBlock = pageAfterLike(state, false);
-  const sliced = pageAfterLike(state, true);
+  const oneBlock = firstDeal(state, false);
+  const sliced = firstDeal(state, true);
   expect(oneBlock.page.length).toBeGreaterThan(0);
   expect(sliced).toEqual(oneBlock);
+});
+
+describe.each<PageWay>(['after the sliced refill', 'in slices after the sliced refill'])('the page after a like dealt %s', (way) => {
+  test.each(USERS)('%s: the same as dealt in one block', (_label, setup) => {
+    const state = setup();
+    const oneBlock = pageAfterLike(state, 'in one block');
+    const sliced = pageAfterLike(state, way);
+    expect(oneBlock.page.length).toBeGreaterThan(0);
+    expect(sliced).toEqual(oneBlock);
+  });
 });

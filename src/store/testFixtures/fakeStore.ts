@@ -6,8 +6,12 @@ import { useSyncExternalStore } from 'react';
 
 export type FakeStore<T extends object> = T & {
   update(patch: Partial<T>): void;
-  /** The record's fields, read afresh on every render; call it from the mocked hook. */
+  /**
+   * The record's fields, read afresh on every render, or the slice a selector
+   * picks of them (redrawn on every update all the same); call it from the mocked hook.
+   */
   useStore(): T;
+  useStore<S>(select?: (fields: T) => S): S;
   /** Redraws on every update; returns a number that changes with each. */
   useVersion(): number;
   subscribe(listener: () => void): () => void;
@@ -29,11 +33,11 @@ export function makeFakeStore<T extends object>(fields: T): FakeStore<T> {
       version += 1;
       listeners.forEach((l) => l());
     },
-    useStore(): T {
+    useStore<S>(select?: (fields: T) => S): T | S {
       store.useVersion();
       const snapshot = {} as T;
       for (const key of keys) snapshot[key] = store[key];
-      return snapshot;
+      return select ? select(snapshot) : snapshot;
     },
     useVersion(): number {
       return useSyncExternalStore(subscribe, () => version);

@@ -203,7 +203,7 @@ export function plainWeighted(list: Product[], model: PlainTasteModel, boost: Bo
   return out;
 }
 
-function plainNovelty(list: Product[], model: PlainTasteModel, boost: Boost, scale: Scale, random: () => number): Product[] {
+export function plainNovelty(list: Product[], model: PlainTasteModel, boost: Boost, scale: Scale, random: () => number): Product[] {
   if (list.length <= 2) return spreadByBrand(list, random);
   const isKnown = (p: Product) => {
     const t = model.byBrand.get(p.brand);
