@@ -5,7 +5,7 @@
 // works signed out, apart from the loads, the badges and "Delete Account".
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { MainRouteName } from '../app/routes';
 import { useTabBarClearance } from '../app/tabBarClearance';
@@ -141,138 +141,141 @@ export function AccountScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} testID="account-screen">
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-        contentContainerStyle={[styles.content, clearance > 0 && { paddingBottom: clearance }]}
-        showsVerticalScrollIndicator={false}
-        testID="account-scroll"
-      >
-        <Text style={styles.title} accessibilityRole="header" testID="account-title">
-          Account
-        </Text>
-
-        {isSignedIn && user ? (
-          <View style={styles.signedIn} testID="account-signed-in">
-            <View style={styles.signedInNames}>
-              <Text style={styles.signedInCaption}>Signed in</Text>
-              <Text style={styles.signedInLine} numberOfLines={1} testID="account-signed-in-line">
-                {signedInLine(user)}
-              </Text>
-            </View>
-            <Pressable onPress={handleSignOut} accessibilityRole="button" accessibilityLabel="Sign out" hitSlop={8} testID="account-sign-out">
-              <Text style={styles.signOut}>Sign out</Text>
-            </Pressable>
-          </View>
-        ) : (
-          <Pressable
-            onPress={() => open('SignIn')}
-            accessibilityRole="button"
-            accessibilityLabel="Sign in to sync your Dresser across devices"
-            style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
-            testID="account-sign-in-banner"
-          >
-            <View style={styles.signedInNames}>
-              <Text style={styles.bannerTitle}>Sync your Dresser</Text>
-              <Text style={styles.bannerLine}>Sign in to keep your Dresser and Looks across devices</Text>
-            </View>
-            <Text style={styles.bannerAction}>Sign in ›</Text>
-          </Pressable>
-        )}
-
-        <ProfileCard
-          texts={cardTexts}
-          saved={store.dresser.length}
-          looks={store.looks.length}
-          likes={store.liked.length}
-          onPress={() => open('MyProfileView')}
-        />
-
-        <Pressable
-          onPress={() => open('Directory')}
-          accessibilityRole="button"
-          accessibilityLabel="Find and search people on Tavik"
-          style={({ pressed }) => [styles.search, pressed && styles.pressed]}
-          testID="account-search-people"
+      {/* Drawn edge to edge, the Android window no longer shrinks for the keyboard, so the suggestion field is lifted here. */}
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'android' ? 'height' : undefined}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+          contentContainerStyle={[styles.content, clearance > 0 && { paddingBottom: clearance }]}
+          showsVerticalScrollIndicator={false}
+          testID="account-scroll"
         >
-          <Text style={styles.searchText}>🔍  Search people</Text>
-          <Text style={styles.chevron} aria-hidden>
-            ›
+          <Text style={styles.title} accessibilityRole="header" testID="account-title">
+            Account
           </Text>
-        </Pressable>
 
-        <StyleDnaCard report={report} onPress={() => open('StyleDNA')} />
+          {isSignedIn && user ? (
+            <View style={styles.signedIn} testID="account-signed-in">
+              <View style={styles.signedInNames}>
+                <Text style={styles.signedInCaption}>Signed in</Text>
+                <Text style={styles.signedInLine} numberOfLines={1} testID="account-signed-in-line">
+                  {signedInLine(user)}
+                </Text>
+              </View>
+              <Pressable onPress={handleSignOut} accessibilityRole="button" accessibilityLabel="Sign out" hitSlop={8} testID="account-sign-out">
+                <Text style={styles.signOut}>Sign out</Text>
+              </Pressable>
+            </View>
+          ) : (
+            <Pressable
+              onPress={() => open('SignIn')}
+              accessibilityRole="button"
+              accessibilityLabel="Sign in to sync your Dresser across devices"
+              style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
+              testID="account-sign-in-banner"
+            >
+              <View style={styles.signedInNames}>
+                <Text style={styles.bannerTitle}>Sync your Dresser</Text>
+                <Text style={styles.bannerLine}>Sign in to keep your Dresser and Looks across devices</Text>
+              </View>
+              <Text style={styles.bannerAction}>Sign in ›</Text>
+            </Pressable>
+          )}
 
-        <SettingsGroup title="Profile">
-          <SettingRow label="Age Range" value={ageRangeLabel(store.ageRange)} onPress={handleEditAge} testID="account-age" />
-          <SettingRow label="Notifications" onPress={handleNotifications} testID="account-notifications" />
-        </SettingsGroup>
+          <ProfileCard
+            texts={cardTexts}
+            saved={store.dresser.length}
+            looks={store.looks.length}
+            likes={store.liked.length}
+            onPress={() => open('MyProfileView')}
+          />
 
-        <SettingsGroup title="Friends">
-          <SettingRow
-            label="Messages"
-            badge={unreadMessages}
-            accessibilityLabel={countLabel('Messages', unreadMessages, 'unread')}
-            onPress={() => open('Messages')}
-            testID="account-messages"
-          />
-          <SettingRow
-            label="Activity"
-            badge={unreadActivity}
-            accessibilityLabel={countLabel('Activity', unreadActivity, 'new')}
-            onPress={() => open('Notifications')}
-            testID="account-activity"
-          />
-          <SettingRow
-            label="Shared with you"
-            badge={unreadShares}
-            accessibilityLabel={countLabel('Shared with you', unreadShares, 'unread')}
-            onPress={() => open('Inbox')}
-            testID="account-shared"
-          />
-          <SettingRow label="Edit profile & sharing" onPress={() => open('MyProfileView')} testID="account-edit-profile" />
-          <SettingRow
-            label="Your public page"
-            detail="Link in bio — a shoppable page of your picks"
-            accessibilityLabel="Your public page. Link in bio. Publish a shoppable page of your picks."
-            onPress={() => open('PublicProfile')}
-            testID="account-public-page"
-          />
-          <SettingRow label="Friends' picks" onPress={() => open('FollowingFeed')} testID="account-friends-picks" />
-          <SettingRow label="Find friends" onPress={() => open('Directory')} testID="account-find-friends" />
-          <SettingRow label="Blocked accounts" onPress={() => open('BlockedAccounts')} testID="account-blocked" />
-        </SettingsGroup>
+          <Pressable
+            onPress={() => open('Directory')}
+            accessibilityRole="button"
+            accessibilityLabel="Find and search people on Tavik"
+            style={({ pressed }) => [styles.search, pressed && styles.pressed]}
+            testID="account-search-people"
+          >
+            <Text style={styles.searchText}>🔍  Search people</Text>
+            <Text style={styles.chevron} aria-hidden>
+              ›
+            </Text>
+          </Pressable>
 
-        <SettingsGroup title="App">
-          <SettingRow
-            label="Catalog"
-            value={catalogStatus(reloading, store.productsSource, store.products.length)}
-            onPress={handleCatalog}
-            testID="account-catalog"
-          />
-          <SettingRow label="About Tavik" onPress={handleAbout} testID="account-about" />
-          <SettingRow label="Privacy Policy" onPress={() => open('Privacy')} testID="account-privacy" />
-          <SettingRow label="Terms of Service" onPress={() => open('Terms')} testID="account-terms" />
-          <SettingRow label="Data & Consent" onPress={() => open('Consent')} testID="account-consent" />
-        </SettingsGroup>
+          <StyleDnaCard report={report} onPress={() => open('StyleDNA')} />
 
-        <View style={styles.brands}>
-          <Text style={styles.groupTitle} accessibilityRole="header">
-            Brands
+          <SettingsGroup title="Profile">
+            <SettingRow label="Age Range" value={ageRangeLabel(store.ageRange)} onPress={handleEditAge} testID="account-age" />
+            <SettingRow label="Notifications" onPress={handleNotifications} testID="account-notifications" />
+          </SettingsGroup>
+
+          <SettingsGroup title="Friends">
+            <SettingRow
+              label="Messages"
+              badge={unreadMessages}
+              accessibilityLabel={countLabel('Messages', unreadMessages, 'unread')}
+              onPress={() => open('Messages')}
+              testID="account-messages"
+            />
+            <SettingRow
+              label="Activity"
+              badge={unreadActivity}
+              accessibilityLabel={countLabel('Activity', unreadActivity, 'new')}
+              onPress={() => open('Notifications')}
+              testID="account-activity"
+            />
+            <SettingRow
+              label="Shared with you"
+              badge={unreadShares}
+              accessibilityLabel={countLabel('Shared with you', unreadShares, 'unread')}
+              onPress={() => open('Inbox')}
+              testID="account-shared"
+            />
+            <SettingRow label="Edit profile & sharing" onPress={() => open('MyProfileView')} testID="account-edit-profile" />
+            <SettingRow
+              label="Your public page"
+              detail="Link in bio — a shoppable page of your picks"
+              accessibilityLabel="Your public page. Link in bio. Publish a shoppable page of your picks."
+              onPress={() => open('PublicProfile')}
+              testID="account-public-page"
+            />
+            <SettingRow label="Friends' picks" onPress={() => open('FollowingFeed')} testID="account-friends-picks" />
+            <SettingRow label="Find friends" onPress={() => open('Directory')} testID="account-find-friends" />
+            <SettingRow label="Blocked accounts" onPress={() => open('BlockedAccounts')} testID="account-blocked" />
+          </SettingsGroup>
+
+          <SettingsGroup title="App">
+            <SettingRow
+              label="Catalog"
+              value={catalogStatus(reloading, store.productsSource, store.products.length)}
+              onPress={handleCatalog}
+              testID="account-catalog"
+            />
+            <SettingRow label="About Tavik" onPress={handleAbout} testID="account-about" />
+            <SettingRow label="Privacy Policy" onPress={() => open('Privacy')} testID="account-privacy" />
+            <SettingRow label="Terms of Service" onPress={() => open('Terms')} testID="account-terms" />
+            <SettingRow label="Data & Consent" onPress={() => open('Consent')} testID="account-consent" />
+          </SettingsGroup>
+
+          <View style={styles.brands}>
+            <Text style={styles.groupTitle} accessibilityRole="header">
+              Brands
+            </Text>
+            <BrandsGroup followedBrands={store.followedBrands} onUnfollow={onUnfollow} isOpen={isOpen} />
+          </View>
+
+          <SettingsGroup>
+            <SettingRow label="Start Fresh — clear Likes & Dresser" onPress={handleStartFresh} testID="account-start-fresh" />
+            <SettingRow label="Reset App Data" destructive onPress={handleResetAge} testID="account-reset" />
+            {isSignedIn ? <SettingRow label="Delete Account" destructive onPress={handleDeleteAccount} testID="account-delete" /> : null}
+          </SettingsGroup>
+
+          <Text style={styles.version} testID="account-version">
+            {versionLine(getAppVersion(), ota.updateId, ota.embeddedLaunch)}
           </Text>
-          <BrandsGroup followedBrands={store.followedBrands} onUnfollow={onUnfollow} isOpen={isOpen} />
-        </View>
-
-        <SettingsGroup>
-          <SettingRow label="Start Fresh — clear Likes & Dresser" onPress={handleStartFresh} testID="account-start-fresh" />
-          <SettingRow label="Reset App Data" destructive onPress={handleResetAge} testID="account-reset" />
-          {isSignedIn ? <SettingRow label="Delete Account" destructive onPress={handleDeleteAccount} testID="account-delete" /> : null}
-        </SettingsGroup>
-
-        <Text style={styles.version} testID="account-version">
-          {versionLine(getAppVersion(), ota.updateId, ota.embeddedLaunch)}
-        </Text>
-      </ScrollView>
+        </ScrollView>
+      </KeyboardAvoidingView>
     </SafeAreaView>
   );
 }
@@ -281,6 +284,9 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: Colors.offWhite,
+  },
+  fill: {
+    flex: 1,
   },
   content: {
     paddingHorizontal: Spacing.md,
