@@ -5,6 +5,7 @@ import SwipeHarnessScreen from '../discover/SwipeHarnessScreen';
 import CanvasHarnessScreen from '../looks/CanvasHarnessScreen';
 import LooksHarnessScreen from '../looks/LooksHarnessScreen';
 import { getExtra } from '../platform/appConfig';
+import ProfileCardHarnessScreen from '../profile/ProfileCardHarnessScreen';
 
 export interface E2ERoute {
   name: string;
@@ -24,6 +25,7 @@ const ROUTES: readonly E2ERoute[] = [
   { name: 'E2ESwipe', path: 'e2e/swipe', component: SwipeHarnessScreen },
   { name: 'E2ECanvas', path: 'e2e/canvas', component: CanvasHarnessScreen },
   { name: 'E2ELooks', path: 'e2e/looks', component: LooksHarnessScreen },
+  { name: 'E2EProfileCard', path: 'e2e/profile-card', component: ProfileCardHarnessScreen },
 ];
 
 export function e2eRoutes(): readonly E2ERoute[] {
