@@ -106,12 +106,17 @@ describe('account tab without a backend', () => {
         for (const [row, route] of [
           ['account-edit-profile', 'MyProfileView'],
           ['account-profile-card', 'MyProfileView'],
-          ['account-public-page', 'PublicProfile'],
+          // "Your public page" passes through "PublicProfile", which gives its place to the own profile.
+          ['account-public-page', 'MyProfileView'],
           ['account-blocked', 'BlockedAccounts'],
           ['account-style-dna', 'StyleDNA'],
           ['account-sign-in-banner', 'SignIn'],
         ]) {
           await routeOf(page, row, route);
+          if (route === 'MyProfileView') {
+            assert.equal(await visibleText(page, 'my-profile-title'), 'My Profile');
+            assert.deepEqual(await page.evaluate(() => window.__tavikE2E.mainRoutes()), ['Tabs', 'MyProfileView']);
+          }
           await navigateTo(page, 'Tabs', { screen: 'Account' });
         }
       } finally {
