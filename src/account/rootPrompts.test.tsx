@@ -9,7 +9,7 @@ import { View } from 'react-native';
 import { closeModal, isAnyModalActive, openModal } from '../app/modalRegistry';
 import { currentDayKey } from '../catalogue/featured';
 import type { Product } from '../catalogue/types';
-import type { SavedItem, SwipeRecord } from '../engine/types';
+import type { SavedItem, SwipeEvent } from '../engine/types';
 import { FakeAuthProvider, makeFakeAuth, type FakeAuth } from '../session/testFixtures/fakeAuth';
 import { makeProduct } from '../store/storeTestHarness';
 import { makeFakeStore } from '../store/testFixtures/fakeStore';
@@ -50,8 +50,8 @@ const loam = (n: number, overrides: Partial<Product> = {}): Product[] =>
   Array.from({ length: n }, (_, i) => makeProduct(`loam${i}`, overrides));
 const saved = (ids: string[]): SavedItem[] =>
   ids.map((id) => ({ product: makeProduct(id), drawerId: null, savedAt: 0, priceAtSave: 100 }));
-const swipes = (n: number): SwipeRecord[] =>
-  Array.from({ length: n }, (_, i) => ({ productId: `s${i}`, direction: 'right', timestamp: i }) as unknown as SwipeRecord);
+const swipes = (n: number): SwipeEvent[] =>
+  Array.from({ length: n }, (_, i) => ({ product: makeProduct(`s${i}`), action: 'pass', at: i }));
 
 const BASE = {
   loaded: true,
@@ -62,7 +62,7 @@ const BASE = {
   dresser: [] as SavedItem[],
   liked: [] as SavedItem[],
   featured: [] as unknown[],
-  swipeHistory: [] as SwipeRecord[],
+  swipeHistory: [] as SwipeEvent[],
 };
 const mockStore = makeFakeStore({
   ...BASE,
