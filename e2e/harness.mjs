@@ -123,10 +123,27 @@ export async function withBackend(fn, options = {}) {
   }
 }
 
-/** A page in its own browser context, so storage starts empty. Close with closePage. */
-export async function newPage(browser, { viewport = VIEWPORT } = {}) {
+/**
+ * The app-root prompts' keys as a user who has answered them all would hold
+ * them: today's spotlight dismissed, the profile nudge used up, the survey
+ * answered. Written at every load (with the page's own clock), so a test
+ * that is not about those prompts never finds one over its screen.
+ */
+function answerRootPrompts() {
+  const dayKey = 'd' + Math.floor((Date.now() - Date.UTC(2026, 0, 5)) / 86400000);
+  window.localStorage.setItem('@tavik/spotlight_seen_day_v1', dayKey);
+  window.localStorage.setItem('@tavik/profile_nudge_count_v1', '3');
+  window.localStorage.setItem('@tavik/source_survey/v1', '1');
+}
+
+/**
+ * A page in its own browser context, so storage starts empty. Close with
+ * closePage. The app-root prompts stay away unless `rootPrompts` is true.
+ */
+export async function newPage(browser, { viewport = VIEWPORT, rootPrompts = false } = {}) {
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
+  if (!rootPrompts) await page.addInitScript(answerRootPrompts);
   return page;
 }
 

@@ -1,4 +1,159 @@
-// Stand-in until the engagement prompt is built: never shows.
-export function WeeklySpotlightModal(): null {
-  return null;
+// The brand of the day, offered once per UTC day from the app root. A guest
+// meets it only after answering the sign-in prompt, and it waits for the
+// feed's catalogue: the built-in seed products feature no real brand.
+import { Image } from 'expo-image';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { isAnyModalActive, useModalRegistration } from '../app/modalRegistry';
+import { Colors, FontSize, FontWeight, Spacing } from '../app/theme';
+import { currentDayKey, featuredBrandForDay } from '../catalogue/featured';
+import { getItem, setItem } from '../platform/storage';
+import { thumbUrl } from '../product/productLinks';
+import { useAuth } from '../session/AuthProvider';
+import { useAppStore } from '../store/appStore';
+import { useOpenMainRoute } from './openMainRoute';
+import { CARD_MAX_WIDTH, PromptCard, PromptCloseButton, promptStyles } from './PromptCard';
+import { SPOTLIGHT_SEEN_DAY_KEY } from './promptKeys';
+import { piecesLine, spotlightBrandStats } from './spotlightBrand';
+
+export const SPOTLIGHT_ID = 'spotlight';
+const HERO_HEIGHT = 200;
+const HERO_WIDTH = 640;
+const IMAGE_FADE_MS = 120;
+const BACKDROP = 'rgba(0, 0, 0, 0.45)';
+
+function ignore(): void {
+  // A lost write only means the spotlight may come back later today.
 }
+
+export function WeeklySpotlightModal() {
+  const { loaded, onboardingComplete, products, productsSource, signInPromptSeen } = useAppStore();
+  const { isSignedIn } = useAuth();
+  const openRoute = useOpenMainRoute();
+  const [open, setOpen] = useState(false);
+
+  const dayKey = currentDayKey();
+  // The day key in the deps moves the rotation on at midnight UTC.
+  const brand = useMemo(() => featuredBrandForDay(products), [products, dayKey]); // eslint-disable-line react-hooks/exhaustive-deps
+  const { count, hero } = useMemo(() => spotlightBrandStats(products, brand), [products, brand]);
+
+  useEffect(() => {
+    const ready =
+      loaded && onboardingComplete && productsSource === 'api' && brand !== null && (signInPromptSeen || isSignedIn);
+    if (!ready) return undefined;
+    let abandoned = false;
+    getItem(SPOTLIGHT_SEEN_DAY_KEY).then(
+      (seenDay) => {
+        // The registry is asked only now: the sign-in prompt that was just
+        // answered has left it by the time this read comes back.
+        if (abandoned || seenDay === dayKey || isAnyModalActive(SPOTLIGHT_ID)) return;
+        setOpen(true);
+      },
+      () => undefined,
+    );
+    return () => {
+      abandoned = true;
+    };
+  }, [loaded, onboardingComplete, productsSource, brand, dayKey, signInPromptSeen, isSignedIn]);
+
+  useModalRegistration(SPOTLIGHT_ID, open && brand !== null);
+
+  const dismiss = useCallback(() => {
+    setOpen(false);
+    setItem(SPOTLIGHT_SEEN_DAY_KEY, currentDayKey()).catch(ignore);
+  }, []);
+
+  const explore = useCallback(() => {
+    if (brand === null) return;
+    dismiss();
+    openRoute('BrandPage', { brand });
+  }, [brand, dismiss, openRoute]);
+
+  if (brand === null) return null;
+  const exploreLabel = `Explore ${brand}`;
+  return (
+    <PromptCard visible={open} backdropColor={BACKDROP} onRequestClose={dismiss} maxWidth={CARD_MAX_WIDTH} testID="spotlight">
+      <View style={styles.hero}>
+        {hero !== null ? (
+          <Image
+            source={{ uri: String(thumbUrl(hero, HERO_WIDTH)) }}
+            style={styles.fill}
+            contentFit="cover"
+            transition={IMAGE_FADE_MS}
+            accessible={false}
+            testID="spotlight-hero"
+          />
+        ) : (
+          <View style={[styles.fill, styles.namePanel]} testID="spotlight-name-panel">
+            <Text style={styles.panelName} numberOfLines={2}>
+              {brand}
+            </Text>
+          </View>
+        )}
+      </View>
+      <PromptCloseButton onPress={dismiss} testID="spotlight-close" />
+      <View style={styles.body}>
+        <Text style={styles.eyebrow}>FEATURED TODAY</Text>
+        <Text style={styles.brand} numberOfLines={2} testID="spotlight-brand">
+          {brand}
+        </Text>
+        {count > 0 ? (
+          <Text style={styles.count} testID="spotlight-count">
+            {piecesLine(count)}
+          </Text>
+        ) : null}
+        <Pressable
+          onPress={explore}
+          accessibilityRole="button"
+          accessibilityLabel={exploreLabel}
+          style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
+          testID="spotlight-explore"
+        >
+          <Text style={styles.primaryLabel} numberOfLines={1}>
+            {exploreLabel}
+          </Text>
+        </Pressable>
+        <Pressable
+          onPress={dismiss}
+          accessibilityRole="button"
+          accessibilityLabel="Start swiping"
+          style={styles.secondary}
+          testID="spotlight-start-swiping"
+        >
+          <Text style={styles.secondaryLabel}>Start swiping</Text>
+        </Pressable>
+      </View>
+    </PromptCard>
+  );
+}
+
+const styles = {
+  ...promptStyles,
+  ...StyleSheet.create({
+    hero: {
+      height: HERO_HEIGHT,
+      width: '100%',
+      backgroundColor: Colors.pink,
+    },
+    namePanel: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: Spacing.lg,
+    },
+    panelName: {
+      fontSize: FontSize.xxxl,
+      fontWeight: FontWeight.bold,
+      color: Colors.text,
+      textAlign: 'center',
+    },
+    brand: {
+      fontSize: FontSize.xxl,
+      fontWeight: FontWeight.bold,
+      color: Colors.text,
+    },
+    count: {
+      fontSize: FontSize.md,
+      color: Colors.textSecondary,
+    },
+  }),
+};

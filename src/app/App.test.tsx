@@ -9,7 +9,7 @@ import { navigationRef, resetNavigationForTests } from './navigation';
 // A small stand-in for the app store: only what the shell and the placeholders read.
 jest.mock('../store/appStore', () => {
   const { makeFakeStore } = jest.requireActual('../store/testFixtures/fakeStore');
-  const state = makeFakeStore({ loaded: false, dresser: [], liked: [] });
+  const state = makeFakeStore({ loaded: false, dresser: [], liked: [], products: [], featured: [], swipeHistory: [] });
   return {
     __setState: state.update,
     useAppStore: state.useStore,
