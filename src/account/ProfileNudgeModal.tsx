@@ -43,7 +43,13 @@ async function recordAnswer(): Promise<void> {
 }
 
 export function ProfileNudgeModal() {
-  const { loaded, onboardingComplete, dresser, liked, featured } = useAppStore();
+  const { loaded, onboardingComplete, dresser, liked, featured } = useAppStore((s) => ({
+    loaded: s.loaded,
+    onboardingComplete: s.onboardingComplete,
+    dresser: s.dresser,
+    liked: s.liked,
+    featured: s.featured,
+  }));
   const { isSignedIn } = useAuth();
   const openRoute = useOpenMainRoute();
   const [open, setOpen] = useState(false);

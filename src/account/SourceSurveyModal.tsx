@@ -34,8 +34,13 @@ export const SOURCES: readonly AcquisitionSource[] = [
 type Eligibility = 'unknown' | 'eligible' | 'done';
 
 export function SourceSurveyModal() {
-  const { loaded, onboardingComplete, swipeHistory } = useAppStore();
-  const swipes = swipeHistory.length;
+  // Only the history's length is read, so a like that leaves the count as it was redraws nothing here.
+  const { loaded, onboardingComplete, swipeCount } = useAppStore((s) => ({
+    loaded: s.loaded,
+    onboardingComplete: s.onboardingComplete,
+    swipeCount: s.swipeHistory.length,
+  }));
+  const swipes = swipeCount;
   const [eligibility, setEligibility] = useState<Eligibility>('unknown');
   const [open, setOpen] = useState(false);
 

@@ -27,7 +27,13 @@ function ignore(): void {
 }
 
 export function WeeklySpotlightModal() {
-  const { loaded, onboardingComplete, products, productsSource, signInPromptSeen } = useAppStore();
+  const { loaded, onboardingComplete, products, productsSource, signInPromptSeen } = useAppStore((s) => ({
+    loaded: s.loaded,
+    onboardingComplete: s.onboardingComplete,
+    products: s.products,
+    productsSource: s.productsSource,
+    signInPromptSeen: s.signInPromptSeen,
+  }));
   const { isSignedIn } = useAuth();
   const openRoute = useOpenMainRoute();
   const [open, setOpen] = useState(false);

@@ -71,7 +71,10 @@ const mockStore = makeFakeStore({
     return Promise.resolve();
   }),
 });
-jest.mock('../store/appStore', () => ({ useAppStore: () => mockStore.useStore() }));
+jest.mock('../store/appStore', () => ({
+  useAppStore: (...args: Parameters<typeof mockStore.useStore>) => mockStore.useStore(...args),
+  getAppStore: () => mockStore,
+}));
 
 import { setPersonProperties, track } from '../telemetry/analytics';
 import { selectionTick } from '../platform/haptics';

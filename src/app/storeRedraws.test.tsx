@@ -87,10 +87,11 @@ test('a like redraws only the readers whose slice it changed, not the tabs off v
   });
   const afterFlag = takeRedraws();
 
-  // Nine readers are mounted. A like reaches the deck, the Dresser behind it
-  // and the readers of the liked list (the alerts feed, the taste upload,
-  // presence, the notification planner); the splash gate and the sign-in
-  // prompt, which count only saves, sit still. The flag reaches only the
-  // readers that still take the whole view (the deck and the Dresser).
-  expect({ afterLike, afterFlag }).toEqual({ afterLike: 6, afterFlag: 3 });
+  // Twelve readers are mounted. A like reaches the deck, the Dresser behind
+  // it, the readers of the liked list (the alerts feed, the taste upload,
+  // presence, the notification planner, the profile nudge) and the source
+  // survey, which counts the swipes; the splash gate, the sign-in prompt and
+  // the spotlight sit still. The flag reaches only the readers that still
+  // take the whole view (the deck and the Dresser).
+  expect({ afterLike, afterFlag }).toEqual({ afterLike: 8, afterFlag: 3 });
 });
