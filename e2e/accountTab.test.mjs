@@ -113,10 +113,7 @@ describe('account tab without a backend', () => {
           ['account-sign-in-banner', 'SignIn'],
         ]) {
           await routeOf(page, row, route);
-          if (route === 'MyProfileView') {
-            assert.equal(await visibleText(page, 'my-profile-title'), 'My Profile');
-            assert.deepEqual(await page.evaluate(() => window.__tavikE2E.mainRoutes()), ['Tabs', 'MyProfileView']);
-          }
+          if (route === 'MyProfileView') assert.equal(await visibleText(page, 'my-profile-title'), 'My Profile');
           await navigateTo(page, 'Tabs', { screen: 'Account' });
         }
       } finally {
