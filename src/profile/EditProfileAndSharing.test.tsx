@@ -299,6 +299,18 @@ describe('details, handles and Discoverable', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  test('a handle field takes 30 characters, but a pasted address whole until it is reduced on blur', async () => {
+    await openPanel();
+    type('profile-tiktok', 'a'.repeat(35));
+    expect(value('profile-tiktok')).toBe('a'.repeat(30));
+    const address = `https://www.tiktok.com/@${'b'.repeat(24)}`;
+    type('profile-tiktok', address);
+    expect(value('profile-tiktok')).toBe(address);
+    fireEvent(byId('profile-tiktok'), 'blur');
+    await flush();
+    expect(value('profile-tiktok')).toBe('b'.repeat(24));
+  });
+
   test('handles are not saved before a username is claimed', async () => {
     readProfile.mockResolvedValue(null);
     await openPanel();

@@ -7,7 +7,16 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { BorderRadius, Colors, FontFamily, FontSize, FontWeight, Spacing } from '../app/theme';
 import type { SectionVisibility } from '../social/profileRecords';
 import { PlatformSignInButton } from '../social/PlatformSignInButton';
-import { DiscoverableCard, LabelledInput, PhotoControl, SaveDetailsButton, SharingBlock, UsernameBlock, type UsernameBlockProps } from './profileEditorParts';
+import {
+  DiscoverableCard,
+  LabelledInput,
+  PhotoControl,
+  SaveDetailsButton,
+  SharingBlock,
+  UsernameBlock,
+  typedHandle,
+  type UsernameBlockProps,
+} from './profileEditorParts';
 import type { SwitchedSection } from './useSectionSharing';
 
 export interface EditProfileAndSharingProps extends UsernameBlockProps {
@@ -124,9 +133,8 @@ function Editor(props: EditProfileAndSharingProps) {
         a11y="Instagram handle"
         placeholder="yourhandle"
         value={props.instagramHandle}
-        onChangeText={props.setInstagramHandle}
+        onChangeText={(typed) => props.setInstagramHandle(typedHandle(typed))}
         onBlur={props.onSaveInstagram}
-        maxLength={30}
         at
         testID="profile-instagram"
       />
@@ -135,9 +143,8 @@ function Editor(props: EditProfileAndSharingProps) {
         a11y="TikTok handle"
         placeholder="yourhandle"
         value={props.tiktokHandle}
-        onChangeText={props.setTiktokHandle}
+        onChangeText={(typed) => props.setTiktokHandle(typedHandle(typed))}
         onBlur={props.onSaveTiktok}
-        maxLength={30}
         at
         testID="profile-tiktok"
       />

@@ -17,6 +17,17 @@ export const SHARE_ROWS: readonly { key: SwitchedSection; label: string; blurb: 
   { key: 'filters', label: 'Filters', blurb: 'Your style filters — categories, colors and brands.' },
 ];
 
+export const HANDLE_MAX = 30;
+
+/**
+ * The handle fields take 30 characters, but a pasted profile address is
+ * longer than the handle it holds: it is kept whole until the field loses
+ * focus and is reduced to the handle, which the services cut to 30 again.
+ */
+export function typedHandle(text: string): string {
+  return text.includes('/') ? text : Array.from(text).slice(0, HANDLE_MAX).join('');
+}
+
 export function photoInitial(displayName: string, handle: string): string {
   const first = Array.from(displayName.trim())[0] ?? Array.from(handle)[0];
   return first !== undefined ? first.toUpperCase() : '?';
@@ -66,7 +77,8 @@ interface InputProps {
   placeholder: string;
   value: string;
   onChangeText: (text: string) => void;
-  maxLength: number;
+  /** Omitted where the setter applies its own limit. */
+  maxLength?: number;
   at?: boolean;
   multiline?: boolean;
   onBlur?: () => void;
