@@ -5,9 +5,21 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, FontFamily, FontSize, FontWeight, Spacing } from '../app/theme';
+import type { SectionVisibility } from '../social/profileRecords';
 import { PlatformSignInButton } from '../social/PlatformSignInButton';
+import {
+  DiscoverableCard,
+  LabelledInput,
+  PhotoControl,
+  SaveDetailsButton,
+  SharingBlock,
+  UsernameBlock,
+  typedHandle,
+  type UsernameBlockProps,
+} from './profileEditorParts';
+import type { SwitchedSection } from './useSectionSharing';
 
-export interface EditProfileAndSharingProps {
+export interface EditProfileAndSharingProps extends UsernameBlockProps {
   authLoading: boolean;
   isSignedIn: boolean;
   platformSignInAvailable: boolean;
@@ -17,6 +29,27 @@ export interface EditProfileAndSharingProps {
   loadingProfile: boolean;
   sharingCard: boolean;
   onShareMyTavik: () => void;
+  avatarUrlInput: string;
+  uploadingAvatar: boolean;
+  onPickAvatar: () => void;
+  displayNameInput: string;
+  setDisplayNameInput: (text: string) => void;
+  bioInput: string;
+  setBioInput: (text: string) => void;
+  instagramHandle: string;
+  setInstagramHandle: (text: string) => void;
+  onSaveInstagram: () => void;
+  tiktokHandle: string;
+  setTiktokHandle: (text: string) => void;
+  onSaveTiktok: () => void;
+  savingId: boolean;
+  onSaveIdentity: () => void;
+  visibility: SectionVisibility;
+  pendingSection: SwitchedSection | null;
+  onToggleSection: (key: SwitchedSection, next: boolean) => void;
+  discoverable: boolean;
+  savingDiscoverable: boolean;
+  onToggleDiscoverable: (next: boolean) => void;
 }
 
 export const SIGN_IN_TITLE = 'Sign in to share your profile';
@@ -47,7 +80,8 @@ function SignInBlock({ platformSignInAvailable, signingIn, onPlatformSignIn, onS
   );
 }
 
-function Editor({ loadingProfile, sharingCard, onShareMyTavik }: EditProfileAndSharingProps) {
+function Editor(props: EditProfileAndSharingProps) {
+  const { loadingProfile, sharingCard, onShareMyTavik, savedUsername } = props;
   return (
     <View style={styles.editor} testID="profile-panel-editor">
       {loadingProfile ? (
@@ -55,7 +89,13 @@ function Editor({ loadingProfile, sharingCard, onShareMyTavik }: EditProfileAndS
           Loading your profile…
         </Text>
       ) : null}
-      {/* The photo control goes here, above the share button. */}
+      <PhotoControl
+        avatarUrl={props.avatarUrlInput}
+        displayName={props.displayNameInput}
+        handle={props.handle}
+        uploading={props.uploadingAvatar}
+        onPick={props.onPickAvatar}
+      />
       <Pressable
         onPress={onShareMyTavik}
         disabled={sharingCard}
@@ -67,8 +107,50 @@ function Editor({ loadingProfile, sharingCard, onShareMyTavik }: EditProfileAndS
       >
         {sharingCard ? <ActivityIndicator size="small" color={Colors.white} /> : <Text style={styles.primaryText}>Share my Tavik</Text>}
       </Pressable>
-      {/* Below the share button: the username claim, the details, the social
-          handles, the section switches and Discoverable. */}
+      <UsernameBlock {...props} />
+      <LabelledInput
+        label="Display name"
+        a11y="Display name"
+        placeholder="e.g. Ana"
+        value={props.displayNameInput}
+        onChangeText={props.setDisplayNameInput}
+        maxLength={60}
+        testID="profile-display-name"
+      />
+      <LabelledInput
+        label="Bio (optional)"
+        a11y="Bio"
+        placeholder="A line about your taste…"
+        value={props.bioInput}
+        onChangeText={props.setBioInput}
+        maxLength={280}
+        multiline
+        testID="profile-bio"
+      />
+      <Text style={styles.heading}>Your socials (optional)</Text>
+      <LabelledInput
+        label="Instagram"
+        a11y="Instagram handle"
+        placeholder="yourhandle"
+        value={props.instagramHandle}
+        onChangeText={(typed) => props.setInstagramHandle(typedHandle(typed))}
+        onBlur={props.onSaveInstagram}
+        at
+        testID="profile-instagram"
+      />
+      <LabelledInput
+        label="TikTok"
+        a11y="TikTok handle"
+        placeholder="yourhandle"
+        value={props.tiktokHandle}
+        onChangeText={(typed) => props.setTiktokHandle(typedHandle(typed))}
+        onBlur={props.onSaveTiktok}
+        at
+        testID="profile-tiktok"
+      />
+      {savedUsername !== null && savedUsername !== '' ? <SaveDetailsButton saving={props.savingId} onSave={props.onSaveIdentity} /> : null}
+      <SharingBlock visibility={props.visibility} pendingSection={props.pendingSection} onToggle={props.onToggleSection} />
+      <DiscoverableCard discoverable={props.discoverable} saving={props.savingDiscoverable} onToggle={props.onToggleDiscoverable} />
     </View>
   );
 }
@@ -105,6 +187,7 @@ const styles = StyleSheet.create({
   platformButton: { alignSelf: 'stretch', marginTop: Spacing.sm },
   signingIn: { marginTop: Spacing.sm },
   editor: { gap: Spacing.md },
+  heading: { fontSize: FontSize.md, fontWeight: FontWeight.bold, color: Colors.text },
   loading: { fontSize: FontSize.sm, color: Colors.textMuted, textAlign: 'center' },
   primary: {
     alignSelf: 'stretch',

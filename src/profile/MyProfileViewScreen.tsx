@@ -20,6 +20,7 @@ import { SnapshotView, type SnapshotHandle } from '../platform/snapshot';
 import { useAuth } from '../session/AuthProvider';
 import { profileDisplayLine } from '../social/profileLink';
 import { usePlatformSignInAvailable } from '../social/platformSignIn';
+import { isValidUsername, slugifyUsername } from '../social/usernames';
 import { useAppStore } from '../store/appStore';
 import { EditProfileAndSharing } from './EditProfileAndSharing';
 import { countsLabel, ownIdentity, ownPanelData, panelToggleText, toBoardItems, toProfileItems } from './ownProfileData';
@@ -29,6 +30,8 @@ import { PROFILE_CARD_HEIGHT, PROFILE_CARD_WIDTH, ProfileShareCard } from './Pro
 import type { ProfileItem } from './profileWidgetTypes';
 import { StyleDNAPanel } from './StyleDNAPanel';
 import { useOwnProfileLoad } from './useOwnProfileLoad';
+import { useProfileEditor } from './useProfileEditor';
+import { useSectionSharing } from './useSectionSharing';
 import { usePanelSignIn } from './usePanelSignIn';
 import { useProfileCardShare } from './useProfileCardShare';
 
@@ -50,7 +53,17 @@ export function MyProfileViewScreen() {
   const { loading: authLoading, isSignedIn } = useAuth();
   const platformSignInAvailable = usePlatformSignInAvailable();
   const guard = useLoadGuard();
-  const { profile, fields, loadingProfile } = useOwnProfileLoad(guard);
+  const { profile, setProfile, fields, setFields, loadingProfile } = useOwnProfileLoad(guard);
+  const editor = useProfileEditor(guard, { fields, setFields, setProfile });
+  const sharing = useSectionSharing(guard, { fields, setFields, profile });
+  const previewUsername = slugifyUsername(fields.handle);
+  const previewValid = isValidUsername(previewUsername);
+  const usernameChanged = previewUsername !== (fields.savedUsername ?? '') || fields.savedUsername === null;
+  const setField = useCallback(
+    (key: 'handle' | 'displayNameInput' | 'bioInput' | 'instagramHandle' | 'tiktokHandle') => (text: string) =>
+      setFields((f) => ({ ...f, [key]: text })),
+    [setFields],
+  );
   const { signingIn, signIn } = usePanelSignIn(guard);
   const shot = useRef<SnapshotHandle | null>(null);
   const card = useProfileCardShare(shot, fields.savedUsername, guard);
@@ -141,6 +154,37 @@ export function MyProfileViewScreen() {
             loadingProfile={loadingProfile}
             sharingCard={card.sharingCard}
             onShareMyTavik={card.share}
+            avatarUrlInput={fields.avatarUrlInput}
+            uploadingAvatar={editor.uploadingAvatar}
+            onPickAvatar={editor.onPickAvatar}
+            handle={fields.handle}
+            setHandle={setField('handle')}
+            setClaimError={editor.setClaimError}
+            previewUsername={previewUsername}
+            previewValid={previewValid}
+            usernameChanged={usernameChanged}
+            claimError={editor.claimError}
+            claiming={editor.claiming}
+            onClaim={() => editor.onClaim(previewValid)}
+            savedUsername={fields.savedUsername}
+            displayNameInput={fields.displayNameInput}
+            setDisplayNameInput={setField('displayNameInput')}
+            bioInput={fields.bioInput}
+            setBioInput={setField('bioInput')}
+            instagramHandle={fields.instagramHandle}
+            setInstagramHandle={setField('instagramHandle')}
+            onSaveInstagram={editor.onSaveInstagram}
+            tiktokHandle={fields.tiktokHandle}
+            setTiktokHandle={setField('tiktokHandle')}
+            onSaveTiktok={editor.onSaveTiktok}
+            savingId={editor.savingId}
+            onSaveIdentity={editor.onSaveIdentity}
+            visibility={fields.visibility}
+            pendingSection={sharing.pendingSection}
+            onToggleSection={sharing.onToggleSection}
+            discoverable={fields.discoverable}
+            savingDiscoverable={editor.savingDiscoverable}
+            onToggleDiscoverable={editor.onToggleDiscoverable}
           />
         ) : null}
         <OwnBoard items={boardItems} onCurate={openCurate} onPressItem={openItem} />
