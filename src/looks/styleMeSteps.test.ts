@@ -78,6 +78,8 @@ describe('Style Me in slices', () => {
   });
 
   test('a run with nothing to pause for reports within its first slice', () => {
+    // A clock that stands still: the first slice never runs out, however busy the machine.
+    jest.spyOn(performance, 'now').mockReturnValue(0);
     const done = jest.fn();
     expect(runStyleMe((d) => styleMeSteps(feed.products, tasteOf(2), 3, d), done)).toBeNull();
     expect(done).toHaveBeenCalledTimes(1);
