@@ -1,5 +1,5 @@
 // Test hooks for the browser tests, present only in the e2e build: where the
-// navigation is, the app-data reset that the Account tab will offer, a
+// navigation is, the app-data reset that the Account tab offers, a
 // notification tap, which the browser cannot make, a sign-out through the
 // session's own, for the tests that sign in as a second user, the file
 // shares the build recorded in place of a share sheet (and the switch that
