@@ -28,7 +28,7 @@ export interface E2EHooks {
   resetStore(): Promise<void>;
   /** Routes a notification's data as if the user had tapped that notification. */
   tapNotification(data: unknown): void;
-  /** Signs out as the Account tab will; fails while no session provider is mounted. */
+  /** Signs out as the Account tab does; fails while no session provider is mounted. */
   signOut(): Promise<void>;
   /** A copy of the blocked-id set, as a list. */
   getBlockedIds(): string[];
