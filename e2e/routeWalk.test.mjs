@@ -144,6 +144,10 @@ describe('route walk', () => {
             await waitForRoute(page, link.route);
             await expectScreen(page, link);
           }
+          // The sign-in redirect belongs to the authentication session: the app stays on Discover.
+          await page.goto(`${server.url}/auth-callback?code=walk`);
+          await waitForRoute(page, 'Discover');
+          await noPlaceholder(page);
         } finally {
           await closePage(page);
         }
