@@ -9,6 +9,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import {
   answerDialog,
+  pressDialogButton,
+  waitForDialog,
   closePage,
   navigateTo,
   newPage,
@@ -40,8 +42,8 @@ async function openPeople(page, server, anchor) {
 describe('social road', () => {
   const browser = sharedBrowser();
 
-  test('a profile, the directory, Discoverable, follow and follow back, block and unblock', () =>
-    withServer(async (server) => {
+  test('a profile, the directory, Discoverable, follow and follow back, a sent piece, a message and its badge, block and unblock', () =>
+    withServer(async (server, feed) => {
       await withBackend(async (backend) => {
         const a = await backend.createUser('road.a@example.com');
         const b = await backend.createUser('road.b@example.com');
@@ -83,6 +85,35 @@ describe('social road', () => {
           await visible(pageB, `activity-follow-${entry}`).click();
           await waitFor(async () => (await visibleText(pageB, `activity-follow-${entry}`)) === 'Following', { what: 'B following back' });
           assert.equal((await backend.sql('select 1 from public.follows where follower_id = $1 and following_id = $2', [b.id, a.id])).length, 1);
+
+          // A sends B a piece from its product page; it is in B's "Shared with you".
+          const piece = feed.products.find((p) => p.available !== false && p.affiliateUrl && p.imageUrl);
+          await pageA.goto(`${server.url}/product/${encodeURIComponent(piece.id)}`);
+          await waitForRoute(pageA, 'ProductDetail');
+          await visible(pageA, 'product-send').click();
+          await visible(pageA, `friend-row-${b.id}`).click();
+          { const sent = await waitForDialog(pageA); assert.equal(sent.title, 'Sent'); await pressDialogButton(pageA, sent.buttons[0]); }
+          const [{ id: share }] = await backend.sql('select id from public.product_shares where sender_id = $1 and recipient_id = $2', [a.id, b.id]);
+          await navigateTo(pageB, 'Inbox');
+          await visible(pageB, `share-card-${share}`).waitFor();
+
+          // A writes to B: the badge on B's Account tab, gone once B has read the thread.
+          await navigateTo(pageA, 'ChatThread', { userId: b.id, username: 'b_road', displayName: null, avatarUrl: null });
+          await waitFor(async () => (await pageA.locator('[data-testid="chat-loading"]').count()) === 0, { what: 'the thread to load' });
+          await visible(pageA, 'chat-input').fill('Found you a coat');
+          await visible(pageA, 'chat-send').click();
+          await waitFor(async () => (await backend.sql("select 1 from public.dm_messages where sender_id = $1 and kind = 'text'", [a.id])).length === 1, {
+            what: 'the message stored',
+          });
+          await pageB.goto(`${server.url}/account`);
+          await waitForRoute(pageB, 'Account');
+          await waitFor(async () => (await shownCount(pageB, 'account-messages-badge')) === 1, { what: 'the messages badge' });
+          await navigateTo(pageB, 'Messages');
+          await visible(pageB, `conversation-row-${a.id}`).click();
+          await waitForRoute(pageB, 'ChatThread');
+          await visible(pageB, 'chat-input').waitFor();
+          await navigateTo(pageB, 'Tabs', { screen: 'Account' });
+          await waitFor(async () => (await shownCount(pageB, 'account-messages-badge')) === 0, { what: 'the messages badge to go' });
 
           // B blocks A from A's profile: gone from the directory and the activity list at once.
           await pageB.goto(`${server.url}/u/a_road`);
