@@ -2,7 +2,8 @@
 // own browsers, both signed in by e-mail code: a new profile in the other's
 // directory at once, hidden and shown by the Discoverable setting, a follow
 // and a follow back through the activity list, and a block from the profile
-// that hides the person everywhere until the unblock in "Blocked accounts".
+// that hides the person in the directory, activity and friends' picks until
+// the unblock in "Blocked accounts".
 // The username claim and the Discoverable switch are the profile editor's
 // own controls, tested with it; here their effect is seeded in the backend.
 import assert from 'node:assert/strict';
@@ -52,6 +53,10 @@ describe('social road', () => {
         for (const [user, name] of [[a, 'a_road'], [b, 'b_road'], [c, 'c_road']]) {
           await backend.sql('insert into public.social_profiles (user_id, username) values ($1, $2)', [user.id, name]);
         }
+        // A shares a Dresser piece, which is what the friends' picks feed shows of A.
+        const shown = feed.products.find((p) => p.imageUrl && p.affiliateUrl);
+        const closet = [{ productId: shown.id, brand: shown.brand, name: shown.name, image: shown.imageUrl, price: shown.price, url: shown.affiliateUrl }];
+        await backend.sql('update public.social_profiles set share_closet = true, closet = $2::jsonb where user_id = $1', [a.id, JSON.stringify(closet)]);
         assert.deepEqual(await backend.sql('select discoverable from public.social_profiles where user_id = $1', [a.id]), [{ discoverable: true }]);
 
         const pageA = await newPage(browser());
@@ -85,6 +90,8 @@ describe('social road', () => {
           await visible(pageB, `activity-follow-${entry}`).click();
           await waitFor(async () => (await visibleText(pageB, `activity-follow-${entry}`)) === 'Following', { what: 'B following back' });
           assert.equal((await backend.sql('select 1 from public.follows where follower_id = $1 and following_id = $2', [b.id, a.id])).length, 1);
+          await navigateTo(pageB, 'FollowingFeed');
+          await visible(pageB, `feed-card-${a.id}`).waitFor();
 
           // A sends B a piece from its product page; it is in B's "Shared with you".
           const piece = feed.products.find((p) => p.available !== false && p.affiliateUrl && p.imageUrl);
@@ -127,6 +134,8 @@ describe('social road', () => {
           await waitFor(async () => (await shownCount(pageB, `person-row-${a.id}`)) === 0, { what: 'A to leave the directory' });
           await navigateTo(pageB, 'Notifications');
           await waitFor(async () => (await shownCount(pageB, `activity-row-${entry}`)) === 0, { what: 'A to leave the activity list' });
+          await navigateTo(pageB, 'FollowingFeed');
+          await waitFor(async () => (await shownCount(pageB, `feed-card-${a.id}`)) === 0, { what: "A to leave the friends' picks" });
 
           // The unblock in "Blocked accounts" brings A back.
           await navigateTo(pageB, 'BlockedAccounts');
@@ -136,6 +145,13 @@ describe('social road', () => {
           await visible(pageB, `person-row-${a.id}`).waitFor();
           await navigateTo(pageB, 'Notifications');
           await visible(pageB, `activity-row-${entry}`).waitFor();
+          // The block ended both follows, so the picks come back with a new follow.
+          assert.equal((await backend.sql('select 1 from public.follows where follower_id = $1', [b.id])).length, 0);
+          await navigateTo(pageB, 'Tabs', { screen: 'People' });
+          await visible(pageB, `person-follow-${a.id}`).click();
+          await waitFor(async () => (await visibleText(pageB, `person-follow-${a.id}`)) === 'Following', { what: 'B following A again' });
+          await navigateTo(pageB, 'FollowingFeed');
+          await visible(pageB, `feed-card-${a.id}`).waitFor();
         } finally {
           await closePage(pageA);
           await closePage(pageB);
