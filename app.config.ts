@@ -37,6 +37,9 @@ const config: ExpoConfig = {
     posthogHost: env('TAVIK_POSTHOG_HOST'),
     sentryDsn: env('TAVIK_SENTRY_DSN'),
     pushProjectId: env('TAVIK_PUSH_PROJECT_ID'),
+    // The address the legal pages give for questions and requests; empty
+    // falls back to the app's own default (src/platform/appConfig.ts).
+    contactEmail: env('TAVIK_CONTACT_EMAIL'),
     // Build settings for the fallback feed hosts; the web build and the
     // browser tests point them at the local server.
     defaultCatalogUrl: env('TAVIK_DEFAULT_CATALOG_URL'),

@@ -70,7 +70,7 @@ function snapshot(product) {
   return { productId: product.id, brand: product.brand, name: product.name, image: '', price: product.price, url: '' };
 }
 
-/** Opens a route once the app's navigation is up (the Account tab's rows will lead here). */
+/** Opens a route once the app's navigation is up, without going through the Account tab's rows. */
 async function openRoute(page, route) {
   await waitFor(() => currentRoute(page), { what: 'the navigation' });
   await navigateTo(page, route);

@@ -64,6 +64,7 @@ async function main() {
         TAVIK_SUPABASE_URL: `http://127.0.0.1:${port + 1}`,
         TAVIK_SUPABASE_ANON_KEY: await publicKeyFor(secret),
         TAVIK_EMAIL_AUTH_ENABLED: 'true',
+        TAVIK_CONTACT_EMAIL: 'legal@tavik.test',
       },
     });
   }

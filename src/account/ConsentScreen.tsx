@@ -1,7 +1,19 @@
-// Stand-in until the real screen is built: shows its route and parameters.
-import React from 'react';
-import { RoutePlaceholder } from '../app/RoutePlaceholder';
+import { useNavigation } from '@react-navigation/native';
+import React, { useMemo } from 'react';
+import { getContactEmail } from '../platform/appConfig';
+import { LegalScreen } from './LegalScreen';
+import { LEGAL_EFFECTIVE_DATE, consentSections } from './legalTexts';
 
 export function ConsentScreen() {
-  return <RoutePlaceholder />;
+  const navigation = useNavigation();
+  const sections = useMemo(() => consentSections(getContactEmail()), []);
+  return (
+    <LegalScreen
+      title="Data & Consent Summary"
+      effectiveDate={LEGAL_EFFECTIVE_DATE}
+      sections={sections}
+      closeLabel="Back"
+      onClose={() => navigation.goBack()}
+    />
+  );
 }

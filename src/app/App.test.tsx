@@ -6,7 +6,7 @@ import { track } from '../telemetry/analytics';
 import App from './App';
 import { navigationRef, resetNavigationForTests } from './navigation';
 
-// A small stand-in for the app store: only what the shell and the placeholders read.
+// A small stand-in for the app store: only what the shell and the screens' stand-ins read.
 jest.mock('../store/appStore', () => {
   const { makeFakeStore } = jest.requireActual('../store/testFixtures/fakeStore');
   const state = makeFakeStore({ loaded: false, dresser: [], liked: [], products: [], featured: [], swipeHistory: [] });
@@ -31,17 +31,25 @@ jest.mock('../discover/DiscoverScreen', () => {
   const { Text } = jest.requireActual('react-native');
   return { DiscoverScreen: () => <Text testID="discover">Discover</Text> };
 });
-jest.mock('../people/DirectoryScreen', () => ({ DirectoryScreen: require('./RoutePlaceholder').RoutePlaceholder }));
-jest.mock('../product/ProductDetailScreen', () => ({
-  ProductDetailScreen: require('./RoutePlaceholder').RoutePlaceholder,
-}));
+// A stand-in for a screen: its route's name and parameters, enough to see
+// where the shell has gone and with what.
+function mockStandIn() {
+  const { Text } = jest.requireActual('react-native');
+  const { useRoute } = jest.requireActual('@react-navigation/native');
+  return function StandIn() {
+    const route = useRoute();
+    return <Text testID={`stand-in-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
+  };
+}
+jest.mock('../people/DirectoryScreen', () => ({ DirectoryScreen: mockStandIn() }));
+jest.mock('../product/ProductDetailScreen', () => ({ ProductDetailScreen: mockStandIn() }));
 jest.mock('../browse/BrandPageScreen', () => {
   const { useRoute } = jest.requireActual('@react-navigation/native');
-  const { RoutePlaceholder } = require('./RoutePlaceholder');
+  const StandIn = mockStandIn();
   return {
     BrandPageScreen: () => {
       if ((useRoute().params as { brand?: string }).brand === 'Broken') throw new Error('brand page failed');
-      return <RoutePlaceholder />;
+      return <StandIn />;
     },
   };
 });
@@ -97,7 +105,7 @@ test('splash until hydrated, then Discover; one screen_view per change of route 
   expect(screenViews()).toEqual([{ screen: 'Discover' }]);
 
   fireEvent.press(screen.getByTestId('tab-People'));
-  expect(await screen.findByTestId('placeholder-People')).toBeTruthy();
+  expect(await screen.findByTestId('stand-in-People')).toBeTruthy();
   expect(screenViews()).toEqual([{ screen: 'Discover' }, { screen: 'People' }]);
 
   // A product page over a product page keeps the name: nothing more is sent.
@@ -136,8 +144,7 @@ test('a launch link waits out the splash, opens over the tabs with its parameter
     await new Promise((resolve) => setTimeout(resolve, 20));
   });
   act(() => storeMock.__setState({ loaded: true }));
-  expect(await screen.findByTestId('placeholder-BrandPage')).toBeTruthy();
-  expect(screen.getByTestId('placeholder-params').props.children).toContain('"brand": "Maison Ké"');
+  expect(JSON.parse(String((await screen.findByTestId('stand-in-BrandPage')).props.children))).toEqual({ brand: 'Maison Ké' });
   expect(mainStack()?.routes.map((r) => r.name)).toEqual(['Tabs', 'BrandPage']);
 
   act(() => storeMock.__setState({ loaded: false }));

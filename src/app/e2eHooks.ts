@@ -1,5 +1,5 @@
 // Test hooks for the browser tests, present only in the e2e build: where the
-// navigation is, the app-data reset that the Account tab will offer, a
+// navigation is, the app-data reset that the Account tab offers, a
 // notification tap, which the browser cannot make, a sign-out through the
 // session's own, for the tests that sign in as a second user, the file
 // shares the build recorded in place of a share sheet (and the switch that
@@ -28,7 +28,7 @@ export interface E2EHooks {
   resetStore(): Promise<void>;
   /** Routes a notification's data as if the user had tapped that notification. */
   tapNotification(data: unknown): void;
-  /** Signs out as the Account tab will; fails while no session provider is mounted. */
+  /** Signs out as the Account tab does; fails while no session provider is mounted. */
   signOut(): Promise<void>;
   /** A copy of the blocked-id set, as a list. */
   getBlockedIds(): string[];

@@ -25,3 +25,12 @@ export function getBuildProjectId(): string | null {
   const id = eas?.projectId ?? extraEas?.projectId;
   return typeof id === 'string' && id.trim() !== '' ? id : null;
 }
+
+/** The address used when the build names no contact address of its own. */
+export const DEFAULT_CONTACT_EMAIL = 'support@tavik.app';
+
+/** The operator's contact address for the legal pages. */
+export function getContactEmail(): string {
+  const value = getExtra().contactEmail;
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : DEFAULT_CONTACT_EMAIL;
+}
