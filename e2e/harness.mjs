@@ -250,6 +250,26 @@ export async function openDresser(page) {
   await waitForRoute(page, 'Dresser');
 }
 
+/** Opens the own profile with its edit and sharing panel, and waits for the profile load. */
+export async function openProfilePanel(page) {
+  await navigateTo(page, 'MyProfileView');
+  await visible(page, 'my-profile-screen').waitFor();
+  await visible(page, 'my-profile-toggle').click();
+  await visible(page, 'profile-panel-editor').waitFor();
+  await waitFor(async () => (await byTestId(page, 'profile-panel-loading').count()) === 0, { what: 'the profile load' });
+}
+
+/**
+ * Clicks the switch with the accessible name once it is enabled; with
+ * `checked`, waits until it shows that value.
+ */
+export async function flipSwitch(page, name, { checked } = {}) {
+  const control = page.getByRole('switch', { name, exact: true });
+  await waitFor(async () => (await control.count()) === 1 && (await control.isEnabled()), { what: `the switch "${name}"` });
+  await control.click();
+  if (checked !== undefined) await waitFor(async () => (await control.isChecked()) === checked, { what: `"${name}" ${checked ? 'on' : 'off'}` });
+}
+
 /** Waits until the deck runs on the whole demo feed. */
 export function waitForFeedDeck(page, feed) {
   return waitForTestIdText(page, 'catalog-status', `${feed.products.length} products · feed`);

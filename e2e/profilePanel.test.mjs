@@ -10,8 +10,10 @@ import { describe, test } from 'node:test';
 import {
   byTestId,
   closePage,
+  flipSwitch,
   navigateTo,
   newPage,
+  openProfilePanel,
   placeInStorage,
   pressDialogButton,
   savedEntry,
@@ -53,24 +55,13 @@ async function addRow(backend, user, username, { displayName = null, discoverabl
 async function openEditor(page, server, user, storage = {}) {
   await placeInStorage(page, { '@tavik/onboarding_complete': true, ...storage });
   await signInWithCode(page, server.url, user.email);
-  await navigateTo(page, 'MyProfileView');
-  await visible(page, 'my-profile-screen').waitFor();
-  await visible(page, 'my-profile-toggle').click();
-  await visible(page, 'profile-panel-editor').waitFor();
-  await waitFor(async () => (await byTestId(page, 'profile-panel-loading').count()) === 0, { what: 'the profile load' });
+  await openProfilePanel(page);
 }
 
 async function expectAlert(page, title, message) {
   const alert = await waitForDialog(page);
   assert.deepEqual({ title: alert.title, message: alert.message }, { title, message });
   await pressDialogButton(page, 'OK');
-}
-
-async function flip(page, name, { checked }) {
-  const control = switchNamed(page, name);
-  await waitFor(async () => (await control.count()) === 1 && (await control.isEnabled()), { what: `the switch "${name}"` });
-  await control.click();
-  if (checked !== undefined) await waitFor(async () => (await control.isChecked()) === checked, { what: `"${name}" ${checked ? 'on' : 'off'}` });
 }
 
 async function waitForIdle(page, key) {
@@ -97,9 +88,9 @@ describe('profile edit and sharing panel', () => {
 
           await visible(page, 'profile-photo').click();
           await expectAlert(page, 'Claim a username first', 'Pick your @username, then add a profile photo.');
-          await flip(page, 'Share Closet', {});
+          await flipSwitch(page, 'Share Closet', {});
           await expectAlert(page, 'Claim a username first', 'Pick your @username so friends can find you, then turn on sharing.');
-          await flip(page, 'Discoverable in the Tavik directory', {});
+          await flipSwitch(page, 'Discoverable in the Tavik directory', {});
           await expectAlert(page, 'Claim a username first', 'Pick your @username so friends can find you, then turn on Discoverable.');
           assert.equal(await switchNamed(page, 'Discoverable in the Tavik directory').isChecked(), false);
           assert.equal(await switchNamed(page, 'Share Closet').isChecked(), false);
@@ -207,7 +198,7 @@ describe('profile edit and sharing panel', () => {
           await openEditor(page, server, user, { '@tavik/dresser': [savedEntry(a, Date.now())] });
           await page.waitForTimeout(QUIET_MS);
           const before = writes(backend).length;
-          await flip(page, 'Share Closet', { checked: true });
+          await flipSwitch(page, 'Share Closet', { checked: true });
           await waitForIdle(page, 'closet');
           const closetWrites = writes(backend).slice(before);
           assert.equal(closetWrites.length, 2, 'publishSection, then setVisibility');
@@ -216,7 +207,7 @@ describe('profile edit and sharing panel', () => {
           assert.equal(row.share_closet, true);
           assert.deepEqual(row.closet.map((item) => item.productId), [a.id]);
 
-          await flip(page, 'Share Looks', { checked: true });
+          await flipSwitch(page, 'Share Looks', { checked: true });
           await waitForIdle(page, 'looks');
           assert.equal(pushes(backend).length, 0);
           await page.clock.fastForward(PUSH_DELAY_MS);
@@ -225,7 +216,7 @@ describe('profile edit and sharing panel', () => {
           assert.equal(pushes(backend).length, 1);
           assert.deepEqual(pushes(backend)[0].body, { p_sections: ['closet', 'looks'] });
 
-          await flip(page, 'Share Filters', { checked: true });
+          await flipSwitch(page, 'Share Filters', { checked: true });
           await waitForIdle(page, 'filters');
           await visible(page, 'my-profile-back').click();
           await waitForRoute(page, 'Discover');
@@ -233,12 +224,9 @@ describe('profile edit and sharing panel', () => {
           await page.waitForTimeout(QUIET_MS);
           assert.equal(pushes(backend).length, 1, 'the batch left with the screen');
 
-          await navigateTo(page, 'MyProfileView');
-          await visible(page, 'my-profile-toggle').click();
-          await visible(page, 'profile-panel-editor').waitFor();
-          await waitFor(async () => (await byTestId(page, 'profile-panel-loading').count()) === 0, { what: 'the profile load' });
+          await openProfilePanel(page);
           backend.failRoute(`PATCH ${PROFILE_ROW}`);
-          await flip(page, 'Share Likes', {});
+          await flipSwitch(page, 'Share Likes', {});
           const alert = await waitForDialog(page);
           assert.equal(alert.title, 'Could not update sharing');
           await pressDialogButton(page, 'OK');
@@ -265,7 +253,7 @@ describe('profile edit and sharing panel', () => {
           });
           await page.waitForTimeout(QUIET_MS);
           const before = writes(backend).length;
-          await flip(page, 'Share Likes', { checked: true });
+          await flipSwitch(page, 'Share Likes', { checked: true });
           await waitForIdle(page, 'likes');
           const sent = writes(backend).slice(before);
           assert.ok(Array.isArray(sent[0].body.likes) && sent[0].body.share_likes === true, 'the section first');
@@ -276,7 +264,7 @@ describe('profile edit and sharing panel', () => {
           assert.equal(row.share_likes, true);
           assert.notEqual(row.style_dna, null);
 
-          await flip(page, 'Share Likes', { checked: false });
+          await flipSwitch(page, 'Share Likes', { checked: false });
           await waitForIdle(page, 'likes');
           await waitFor(async () => (await rowOf(backend, user)).style_dna === null, { what: 'the summary cleared' });
           row = await rowOf(backend, user);
@@ -299,13 +287,13 @@ describe('profile edit and sharing panel', () => {
           await openEditor(page, server, user);
           const name = 'Discoverable in the Tavik directory';
           assert.equal(await switchNamed(page, name).isChecked(), true);
-          await flip(page, name, { checked: false });
+          await flipSwitch(page, name, { checked: false });
           await waitFor(async () => (await rowOf(backend, user)).discoverable === false, { what: 'Discoverable stored off' });
-          await flip(page, name, { checked: true });
+          await flipSwitch(page, name, { checked: true });
           await waitFor(async () => (await rowOf(backend, user)).discoverable === true, { what: 'Discoverable stored on' });
 
           backend.failRoute(`PATCH ${PROFILE_ROW}`);
-          await flip(page, name, {});
+          await flipSwitch(page, name, {});
           const alert = await waitForDialog(page);
           assert.equal(alert.title, 'Could not update');
           await pressDialogButton(page, 'OK');

@@ -3,9 +3,9 @@
 // directory at once, hidden and shown by the Discoverable setting, a follow
 // and a follow back through the activity list, and a block from the profile
 // that hides the person in the directory, activity and friends' picks until
-// the unblock in "Blocked accounts".
-// The username claim and the Discoverable switch are the profile editor's
-// own controls, tested with it; here their effect is seeded in the backend.
+// the unblock in "Blocked accounts". A claims the username, shares the
+// Dresser and switches Discoverable in the own profile's panel; the others'
+// profiles are seeded.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import {
@@ -13,23 +13,27 @@ import {
   pressDialogButton,
   waitForDialog,
   closePage,
+  flipSwitch,
   navigateTo,
   newPage,
+  openProfilePanel,
   placeInStorage,
+  savedEntry,
   sharedBrowser,
   signInWithCode,
   visible,
   visibleText,
   waitFor,
   waitForRoute,
+  waitForTestIdText,
   withBackend,
   withServer,
 } from './harness.mjs';
 
 const shownCount = (page, testId) => page.locator(`[data-testid="${testId}"]:visible`).count();
 
-async function signIn(page, server, email) {
-  await placeInStorage(page, { '@tavik/onboarding_complete': true });
+async function signIn(page, server, email, storage = {}) {
+  await placeInStorage(page, { '@tavik/onboarding_complete': true, ...storage });
   await signInWithCode(page, server.url, email);
 }
 
@@ -49,32 +53,50 @@ describe('social road', () => {
         const a = await backend.createUser('road.a@example.com');
         const b = await backend.createUser('road.b@example.com');
         const c = await backend.createUser('road.c@example.com');
-        // The claim's upsert names no Discoverable value: the column's default holds.
-        for (const [user, name] of [[a, 'a_road'], [b, 'b_road'], [c, 'c_road']]) {
+        for (const [user, name] of [[b, 'b_road'], [c, 'c_road']]) {
           await backend.sql('insert into public.social_profiles (user_id, username) values ($1, $2)', [user.id, name]);
         }
-        // A shares a Dresser piece, which is what the friends' picks feed shows of A.
+        // A's Dresser piece, which is what the friends' picks feed shows of A once the Closet is shared.
         const shown = feed.products.find((p) => p.imageUrl && p.affiliateUrl);
-        const closet = [{ productId: shown.id, brand: shown.brand, name: shown.name, image: shown.imageUrl, price: shown.price, url: shown.affiliateUrl }];
-        await backend.sql('update public.social_profiles set share_closet = true, closet = $2::jsonb where user_id = $1', [a.id, JSON.stringify(closet)]);
-        assert.deepEqual(await backend.sql('select discoverable from public.social_profiles where user_id = $1', [a.id]), [{ discoverable: true }]);
 
         const pageA = await newPage(browser());
         const pageB = await newPage(browser());
         try {
-          await signIn(pageA, server, a.email);
+          await signIn(pageA, server, a.email, { '@tavik/dresser': [savedEntry(shown, Date.now())] });
           await signIn(pageB, server, b.email);
+
+          // A claims the username in the panel; the claim's upsert names no Discoverable value, so the column's default holds.
+          await openProfilePanel(pageA);
+          await visible(pageA, 'profile-username').fill('a_road');
+          await visible(pageA, 'profile-claim').click();
+          await waitForTestIdText(pageA, 'profile-username-hint', 'Saved as @a_road');
+          assert.deepEqual(await backend.sql('select username, discoverable from public.social_profiles where user_id = $1', [a.id]), [
+            { username: 'a_road', discoverable: true },
+          ]);
 
           // B finds A at once; Discoverable off takes A out, on brings A back.
           await openPeople(pageB, server, c);
           await visible(pageB, `person-row-${a.id}`).waitFor();
-          const setDiscoverable = (on) => backend.sql('update public.social_profiles set discoverable = $2 where user_id = $1', [a.id, on]);
+          const setDiscoverable = async (on) => {
+            await flipSwitch(pageA, 'Discoverable in the Tavik directory', { checked: on });
+            await waitFor(async () => {
+              const [row] = await backend.sql('select discoverable from public.social_profiles where user_id = $1', [a.id]);
+              return row.discoverable === on;
+            }, { what: `Discoverable stored ${on ? 'on' : 'off'}` });
+          };
           await setDiscoverable(false);
           await openPeople(pageB, server, c);
           assert.equal(await shownCount(pageB, `person-row-${a.id}`), 0);
           await setDiscoverable(true);
           await openPeople(pageB, server, c);
           await visible(pageB, `person-row-${a.id}`).waitFor();
+
+          // A shares the Closet in the panel: the Dresser piece goes out with the section.
+          await flipSwitch(pageA, 'Share Closet', { checked: true });
+          await waitFor(async () => (await pageA.locator('[data-testid="share-saving-closet"]').count()) === 0, { what: 'the Closet save' });
+          const [{ share_closet: closetShared, closet }] = await backend.sql('select share_closet, closet from public.social_profiles where user_id = $1', [a.id]);
+          assert.equal(closetShared, true);
+          assert.deepEqual(closet.map((item) => item.productId), [shown.id]);
 
           // A follows B from the directory.
           await openPeople(pageA, server, c);
