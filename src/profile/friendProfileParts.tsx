@@ -1,53 +1,12 @@
 // The pieces of a friend's profile below its head: the style board grid with
 // its tiles, and the summary of the person's feed filters. Every text is the
 // person's own and is shown as plain text.
-import React, { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing } from '../app/theme';
-import { ProductTileImage } from '../product/ProductTileImage';
 import type { SharedFilters } from '../store/types';
-import { itemSpokenLabel, priceText, PROFILE_TILE_WIDTH } from './profileTiles';
+import { ProductTile } from './profileTiles';
 import type { ProfileItem } from './profileWidgetTypes';
-
-const IMAGE_HW = 1.35;
-
-interface BoardTileProps {
-  item: ProfileItem;
-  onPress: (item: ProfileItem) => void;
-}
-
-export const BoardTile = memo(function BoardTile({ item, onPress }: BoardTileProps) {
-  const press = useCallback(() => onPress(item), [onPress, item]);
-  return (
-    <Pressable
-      onPress={press}
-      accessibilityRole="button"
-      accessibilityLabel={itemSpokenLabel(item)}
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-      testID={`board-tile-${item.productId}`}
-    >
-      <ProductTileImage
-        imageUrl={item.image}
-        displayWidth={PROFILE_TILE_WIDTH}
-        recyclingKey={item.productId}
-        contentFit="cover"
-        brand={item.brand}
-        style={styles.image}
-      />
-      <View aria-hidden importantForAccessibility="no-hide-descendants">
-        {item.brand !== '' ? (
-          <Text style={styles.brand} numberOfLines={1}>
-            {item.brand.toUpperCase()}
-          </Text>
-        ) : null}
-        <Text style={styles.name} numberOfLines={2}>
-          {item.name}
-        </Text>
-        {item.price > 0 ? <Text style={styles.price}>{priceText(item.price)}</Text> : null}
-      </View>
-    </Pressable>
-  );
-});
 
 interface BoardGridProps {
   /** The trimmed display name, else "@<username>". */
@@ -65,7 +24,7 @@ export const BoardGrid = memo(function BoardGrid({ name, items, onPressItem }: B
       <View style={styles.grid}>
         {items.map((item, i) => (
           // Keyed by the product; a piece placed twice keeps both tiles apart.
-          <BoardTile key={`${item.productId}#${i}`} item={item} onPress={onPressItem} />
+          <ProductTile key={`${item.productId}#${i}`} item={item} onPress={onPressItem} testID={`board-tile-${item.productId}`} />
         ))}
       </View>
     </View>
@@ -129,36 +88,6 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     columnGap: Spacing.sm,
     rowGap: Spacing.sm,
-  },
-  tile: {
-    width: PROFILE_TILE_WIDTH,
-  },
-  pressed: {
-    opacity: 0.85,
-  },
-  image: {
-    width: PROFILE_TILE_WIDTH,
-    height: PROFILE_TILE_WIDTH * IMAGE_HW,
-    backgroundColor: Colors.surface,
-    borderRadius: BorderRadius.md,
-  },
-  brand: {
-    marginTop: Spacing.xs + 2,
-    fontSize: FontSize.xs,
-    fontWeight: FontWeight.semibold,
-    letterSpacing: 0.6,
-    color: Colors.textSecondary,
-  },
-  name: {
-    marginTop: 2,
-    fontSize: FontSize.sm,
-    color: Colors.text,
-  },
-  price: {
-    marginTop: 2,
-    fontSize: FontSize.sm,
-    fontWeight: FontWeight.semibold,
-    color: Colors.text,
   },
   card: {
     backgroundColor: Colors.white,
