@@ -121,7 +121,9 @@ export function likeOne(products: readonly Product[]): Product {
   for (const e of s.swipeHistory) held.add(e.product.id);
   const product = products.find((p) => !held.has(p.id))!;
   s.swipeHistory.push({ product, action: 'like', at: NOW, dwellMs: 1500 });
-  setState({ liked: [{ product, drawerId: null, savedAt: NOW, priceAtSave: product.price }, ...s.liked].slice(0, 1000) });
+  setState({
+    liked: [{ product, drawerId: null, savedAt: NOW, priceAtSave: product.price }, ...s.liked].slice(0, 1000),
+  });
   dropTasteAndSeen();
   return product;
 }

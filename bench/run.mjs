@@ -43,7 +43,8 @@ const STUBS = {
   'expo-constants': 'expoConstants.ts',
 };
 // Packages that reach into native code: loaded as inert stand-ins.
-const NATIVE_PACKAGE_RE = /^(expo($|[-/])|@expo\/|react-native-|@react-native|@react-navigation\/|@sentry\/|@supabase\/)/;
+const NATIVE_PACKAGE_RE =
+  /^(expo($|[-/])|@expo\/|react-native-|@react-native|@react-navigation\/|@sentry\/|@supabase\/)/;
 
 function parseArgs(argv) {
   const opts = {
@@ -140,7 +141,12 @@ function syntheticFeed(count, seed) {
   return {
     'catalog.json': JSON.stringify({ products }),
     'catalog.meta.json': JSON.stringify({}),
-    'embeddings.json': JSON.stringify({ dim: 768, ids: products.map((p) => p.id), vectors: bytes.toString('base64'), generatedAt }),
+    'embeddings.json': JSON.stringify({
+      dim: 768,
+      ids: products.map((p) => p.id),
+      vectors: bytes.toString('base64'),
+      generatedAt,
+    }),
     'price_records.json': JSON.stringify({}),
   };
 }
@@ -159,7 +165,9 @@ async function makeFeed(count, seed) {
 
 /** A JS string literal; the two line separators are escaped for engines that predate ES2019 strings. */
 function jsString(text) {
-  return JSON.stringify(text).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return JSON.stringify(text)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
 function feedPrelude(files) {
@@ -373,7 +381,8 @@ async function main() {
         }
       }
       const names = [];
-      for (const engine of opts.engines) for (const name of byEngine[engine].results.keys()) if (!names.includes(name)) names.push(name);
+      for (const engine of opts.engines)
+        for (const name of byEngine[engine].results.keys()) if (!names.includes(name)) names.push(name);
       if (names.length === 0) {
         if (opts.only && opts.engines.every((e) => !byEngine[e].failure)) continue;
         const failures = opts.engines.map((e) => `${e}: ${byEngine[e].failure || 'no scenarios'}`).join('; ');

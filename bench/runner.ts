@@ -6,8 +6,7 @@ import type { BenchConfig, Scenario } from './types';
 
 declare const print: ((...args: unknown[]) => void) | undefined;
 
-const emit: (line: string) => void =
-  typeof print === 'function' ? (line) => print(line) : (line) => console.log(line);
+const emit: (line: string) => void = typeof print === 'function' ? (line) => print(line) : (line) => console.log(line);
 
 const perf = (globalThis as { performance?: { now?: () => number } }).performance;
 const now: () => number = perf && typeof perf.now === 'function' ? () => perf.now!() : () => Date.now();
@@ -17,7 +16,16 @@ const MAX_REPS = 100000;
 function config(): BenchConfig {
   const c = (globalThis as { __BENCH_CONFIG__?: BenchConfig }).__BENCH_CONFIG__;
   return (
-    c ?? { engine: 'node', file: '?', samples: 7, budgetMs: 8000, minSampleMs: 25, warmupMs: 0, productCount: 0, only: '' }
+    c ?? {
+      engine: 'node',
+      file: '?',
+      samples: 7,
+      budgetMs: 8000,
+      minSampleMs: 25,
+      warmupMs: 0,
+      productCount: 0,
+      only: '',
+    }
   );
 }
 
@@ -46,7 +54,8 @@ async function runMeasured<S>(scenario: Scenario<S>, state: S, cfg: BenchConfig)
   const started = now();
   const first = await measure(state);
   const values: number[] = [];
-  while (values.length < cfg.samples && (values.length < 3 || now() - started < cfg.budgetMs)) values.push(await measure(state));
+  while (values.length < cfg.samples && (values.length < 3 || now() - started < cfg.budgetMs))
+    values.push(await measure(state));
   return { ms: median(values), samples: values.length, reps: 1, first };
 }
 
@@ -61,7 +70,7 @@ async function runOne<S>(scenario: Scenario<S>, cfg: BenchConfig): Promise<Recor
   if (scenario.measure) return runMeasured(scenario, state, cfg);
   // Warm-up runs settle caches and the JIT; the first one tells how long a run takes.
   const first = await timeBatch(scenario, state, 1);
-  for (let spent = first; spent < cfg.warmupMs; ) spent += Math.max(await timeBatch(scenario, state, 1), 0.01);
+  for (let spent = first; spent < cfg.warmupMs;) spent += Math.max(await timeBatch(scenario, state, 1), 0.01);
   let reps = 1;
   let sample = first;
   while (sample < cfg.minSampleMs && reps < MAX_REPS) {

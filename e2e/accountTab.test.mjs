@@ -34,7 +34,8 @@ const AGES = ['13 – 17', '18 – 24', '25 – 34', '35 – 44', '45 – 54', '
 const shown = async (page, testId) => (await page.locator(`[data-testid="${testId}"]:visible`).count()) > 0;
 const badges = async (page) => {
   const out = {};
-  for (const row of ['messages', 'activity', 'shared']) out[row] = (await shown(page, `account-${row}-badge`)) ? await visibleText(page, `account-${row}-badge`) : null;
+  for (const row of ['messages', 'activity', 'shared'])
+    out[row] = (await shown(page, `account-${row}-badge`)) ? await visibleText(page, `account-${row}-badge`) : null;
   return out;
 };
 
@@ -130,7 +131,9 @@ describe('account tab without a backend', () => {
         await visible(page, 'account-age').click();
         assert.deepEqual(await sheetButtons(page), AGES);
         await visible(page, 'action-sheet').getByRole('button', { name: '25 – 34', exact: true }).click();
-        await waitFor(async () => (await visibleText(page, 'account-age-value')) === '25 – 34', { what: 'the chosen age' });
+        await waitFor(async () => (await visibleText(page, 'account-age-value')) === '25 – 34', {
+          what: 'the chosen age',
+        });
         await page.reload();
         await openAccount(page);
         assert.equal(await visibleText(page, 'account-age-value'), '25 – 34');
@@ -145,12 +148,16 @@ describe('account tab without a backend', () => {
       try {
         await startOnAccount(page, server);
         const live = `${feed.products.length} styles · live`;
-        await waitFor(async () => (await visibleText(page, 'account-catalog-value')) === live, { what: 'the live catalogue' });
+        await waitFor(async () => (await visibleText(page, 'account-catalog-value')) === live, {
+          what: 'the live catalogue',
+        });
         await page.waitForTimeout(300);
         const feedLoads = () => server.requests.filter((r) => r.path === '/feed/catalog.json').length;
         const before = feedLoads();
         await visible(page, 'account-catalog').dblclick();
-        await waitFor(async () => (await visibleText(page, 'account-catalog-value')) === live && feedLoads() > before, { what: 'the reload' });
+        await waitFor(async () => (await visibleText(page, 'account-catalog-value')) === live && feedLoads() > before, {
+          what: 'the reload',
+        });
         await page.waitForTimeout(500);
         assert.equal(feedLoads() - before, 1);
 
@@ -186,18 +193,24 @@ describe('account tab without a backend', () => {
         for (const brand of [a, b]) {
           await navigateTo(page, 'BrandPage', { brand });
           await visible(page, 'brand-follow').click();
-          await waitFor(async () => (await stored(page, '@tavik/followed_brands_v1'))?.includes(brand), { what: `following ${brand}` });
+          await waitFor(async () => (await stored(page, '@tavik/followed_brands_v1'))?.includes(brand), {
+            what: `following ${brand}`,
+          });
         }
         await navigateTo(page, 'Tabs', { screen: 'Account' });
         await visible(page, `account-brand-chip-${a}`).waitFor();
         assert.equal(await visible(page, `account-brand-chip-${b}`).getAttribute('aria-label'), `Following ${b}`);
         await visible(page, `account-brand-chip-${a}`).click();
-        await waitFor(async () => !(await shown(page, `account-brand-chip-${a}`)), { what: 'the unfollowed chip to go' });
+        await waitFor(async () => !(await shown(page, `account-brand-chip-${a}`)), {
+          what: 'the unfollowed chip to go',
+        });
         assert.equal(await dialogShown(page), false);
 
         await visible(page, 'account-start-fresh').click();
         await answerDialog(page, 'Start fresh');
-        await waitFor(async () => (await visibleText(page, 'account-count-saved')) === '0', { what: 'an empty Dresser' });
+        await waitFor(async () => (await visibleText(page, 'account-count-saved')) === '0', {
+          what: 'an empty Dresser',
+        });
         assert.equal(await visibleText(page, 'account-count-likes'), '0');
         assert.equal(await shown(page, `account-brand-chip-${b}`), true);
       } finally {
@@ -231,11 +244,10 @@ describe('account tab without a backend', () => {
 
 async function addUser(backend, email, username, displayName) {
   const user = await backend.createUser(email);
-  await backend.sql('insert into public.social_profiles (user_id, username, display_name, discoverable) values ($1, $2, $3, true)', [
-    user.id,
-    username,
-    displayName,
-  ]);
+  await backend.sql(
+    'insert into public.social_profiles (user_id, username, display_name, discoverable) values ($1, $2, $3, true)',
+    [user.id, username, displayName],
+  );
   return user;
 }
 
@@ -243,12 +255,22 @@ async function addUser(backend, email, username, displayName) {
 async function seedBen(backend, feed, tag) {
   const ben = await addUser(backend, `ben.${tag}@example.com`, `ben_${tag}`, 'Ben');
   const ana = await addUser(backend, `ana.${tag}@example.com`, `ana_${tag}`, 'Ana');
-  await backend.sql('insert into public.follows (follower_id, following_id) values ($1, $2), ($2, $1)', [ana.id, ben.id]);
+  await backend.sql('insert into public.follows (follower_id, following_id) values ($1, $2), ($2, $1)', [
+    ana.id,
+    ben.id,
+  ]);
   await backend.sql('update public.notifications set read_at = now()');
-  await backend.sql(`insert into public.notifications (recipient_id, actor_id, type) values ($1, $2, 'follow'), ($1, $2, 'follow')`, [ben.id, ana.id]);
+  await backend.sql(
+    `insert into public.notifications (recipient_id, actor_id, type) values ($1, $2, 'follow'), ($1, $2, 'follow')`,
+    [ben.id, ana.id],
+  );
   for (const p of feed.products.slice(0, 2)) {
     const product = { productId: p.id, brand: p.brand, name: p.name, image: '', price: p.price, url: '' };
-    await backend.sql('insert into public.product_shares (sender_id, recipient_id, product) values ($1, $2, $3)', [ana.id, ben.id, JSON.stringify(product)]);
+    await backend.sql('insert into public.product_shares (sender_id, recipient_id, product) values ($1, $2, $3)', [
+      ana.id,
+      ben.id,
+      JSON.stringify(product),
+    ]);
   }
   await backend.sql(
     `insert into public.dm_messages (sender_id, recipient_id, body, created_at)
@@ -286,7 +308,9 @@ describe('account tab against the local backend', () => {
 
           await visible(page, 'account-shared').click();
           await waitForRoute(page, 'Inbox');
-          await waitFor(() => backend.requests.some((r) => r.path === '/rest/v1/rpc/mark_inbox_read'), { what: 'the read mark' });
+          await waitFor(() => backend.requests.some((r) => r.path === '/rest/v1/rpc/mark_inbox_read'), {
+            what: 'the read mark',
+          });
           await page.waitForTimeout(300);
           await page.goBack();
           await waitForRoute(page, 'Account');
@@ -301,11 +325,18 @@ describe('account tab against the local backend', () => {
           const sent = backend.requests.filter((r) => r.path === BRAND_REQUEST);
           assert.equal(sent.length, 1);
           const rows = await backend.sql('select body from public.brand_requests where user_id = $1', [ben.id]);
-          assert.deepEqual(rows.map((r) => r.body), [long.slice(0, 200).trim()]);
+          assert.deepEqual(
+            rows.map((r) => r.body),
+            [long.slice(0, 200).trim()],
+          );
 
           await visible(page, 'account-sign-out').click();
           const ask = await answerDialog(page, 'Sign out');
-          assert.deepEqual(ask, { title: 'Sign out', message: 'Are you sure you want to sign out?', buttons: ['Cancel', 'Sign out'] });
+          assert.deepEqual(ask, {
+            title: 'Sign out',
+            message: 'Are you sure you want to sign out?',
+            buttons: ['Cancel', 'Sign out'],
+          });
           await visible(page, 'account-sign-in-banner').waitFor();
           assert.deepEqual(await badges(page), { messages: null, activity: null, shared: null });
           assert.equal(await visibleText(page, 'account-profile-title'), 'Style Explorer');

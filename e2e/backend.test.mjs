@@ -5,7 +5,18 @@ import assert from 'node:assert/strict';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { BACKEND_PORT, E2E_DIST, E2E_PORT, byTestId, closePage, newPage, sharedBrowser, waitForFeedDeck, withBackend, withServer } from './harness.mjs';
+import {
+  BACKEND_PORT,
+  E2E_DIST,
+  E2E_PORT,
+  byTestId,
+  closePage,
+  newPage,
+  sharedBrowser,
+  waitForFeedDeck,
+  withBackend,
+  withServer,
+} from './harness.mjs';
 
 function bundleText() {
   const dir = join(E2E_DIST, '_expo', 'static', 'js', 'web');
@@ -51,19 +62,30 @@ describe('local backend', () => {
             { url: backend.url, key: backend.publicKey },
           );
           assert.deepEqual(answer, { status: 200, range: '*/0', body: [] });
-          const upload = await page.evaluate(async ({ url, key }) => {
-            const res = await fetch(`${url}/storage/v1/object/avatars/someone/avatar.jpg`, {
-              method: 'POST',
-              headers: { apikey: key, authorization: `Bearer ${key}`, 'x-upsert': 'true', 'content-type': 'image/jpeg' },
-              body: new Uint8Array([1, 2, 3]),
-            });
-            return res.status;
-          }, { url: backend.url, key: backend.publicKey });
+          const upload = await page.evaluate(
+            async ({ url, key }) => {
+              const res = await fetch(`${url}/storage/v1/object/avatars/someone/avatar.jpg`, {
+                method: 'POST',
+                headers: {
+                  apikey: key,
+                  authorization: `Bearer ${key}`,
+                  'x-upsert': 'true',
+                  'content-type': 'image/jpeg',
+                },
+                body: new Uint8Array([1, 2, 3]),
+              });
+              return res.status;
+            },
+            { url: backend.url, key: backend.publicKey },
+          );
           // Answered (a guest may not write there), not blocked by the browser.
           assert.equal(upload, 403);
-          assert.equal(await byTestId(page, 'tab-Discover').count() > 0, true);
+          assert.equal((await byTestId(page, 'tab-Discover').count()) > 0, true);
           const fromPage = backend.requests.filter((r) => r.path === '/rest/v1/app_config');
-          assert.deepEqual(fromPage.map((r) => r.role), ['anon']);
+          assert.deepEqual(
+            fromPage.map((r) => r.role),
+            ['anon'],
+          );
         } finally {
           await closePage(page);
         }

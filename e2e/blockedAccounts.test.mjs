@@ -27,11 +27,10 @@ const LIST_BLOCKED = '/rest/v1/rpc/list_blocked';
 const UNBLOCK = '/rest/v1/rpc/unblock_user';
 
 async function addProfile(backend, user, username, displayName) {
-  await backend.sql('insert into public.social_profiles (user_id, username, display_name, discoverable) values ($1, $2, $3, true)', [
-    user.id,
-    username,
-    displayName,
-  ]);
+  await backend.sql(
+    'insert into public.social_profiles (user_id, username, display_name, discoverable) values ($1, $2, $3, true)',
+    [user.id, username, displayName],
+  );
 }
 
 async function person(backend, tag, username, displayName) {
@@ -42,7 +41,9 @@ async function person(backend, tag, username, displayName) {
 
 const listCalls = (backend) => backend.requests.filter((r) => r.path === LIST_BLOCKED && r.method === 'POST');
 const rowIds = (page) =>
-  page.$$eval('[data-testid="blocked-list"] [data-testid^="blocked-row-"]', (els) => els.map((el) => el.dataset.testid.slice('blocked-row-'.length)));
+  page.$$eval('[data-testid="blocked-list"] [data-testid^="blocked-row-"]', (els) =>
+    els.map((el) => el.dataset.testid.slice('blocked-row-'.length)),
+  );
 
 async function openBlocked(page) {
   await navigateTo(page, 'BlockedAccounts');
@@ -89,9 +90,15 @@ describe('blocked accounts', () => {
             await visible(page, 'blocked-empty').waitFor();
             assert.equal(await visibleText(page, 'blocked-empty-title'), 'No blocked accounts');
             assert.equal(backend.requests.filter((r) => r.path === UNBLOCK).length, 2);
-            assert.deepEqual(await backend.sql('select blocked_id from public.blocks where blocker_id = $1', [viewer.id]), []);
+            assert.deepEqual(
+              await backend.sql('select blocked_id from public.blocks where blocker_id = $1', [viewer.id]),
+              [],
+            );
 
-            await byTestId(page, 'tab-People').first().click().catch(() => navigateTo(page, 'Tabs', { screen: 'People' }));
+            await byTestId(page, 'tab-People')
+              .first()
+              .click()
+              .catch(() => navigateTo(page, 'Tabs', { screen: 'People' }));
             await waitForRoute(page, 'People');
             await visible(page, `person-row-${ana.id}`).waitFor();
             await visible(page, `person-row-${ben.id}`).waitFor();
@@ -130,7 +137,10 @@ describe('blocked accounts', () => {
               page
                 .locator(`[data-testid="blocked-row-${firstBlocked.id}"]`)
                 .count()
-                .then((n) => n > 0 && seen.push(Date.now()), () => undefined);
+                .then(
+                  (n) => n > 0 && seen.push(Date.now()),
+                  () => undefined,
+                );
             }, 25);
             try {
               await navigateTo(page, 'SignIn');

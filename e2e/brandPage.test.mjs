@@ -67,12 +67,17 @@ describe('brand page', () => {
         await follow.click();
         await waitForText(page, 'brand-follow', /Following$/);
         assert.equal(await follow.getAttribute('aria-checked'), 'true');
-        await waitFor(async () => (await stored(page, FOLLOWED_KEY))?.includes(product.brand), { what: 'the follow write' });
+        await waitFor(async () => (await stored(page, FOLLOWED_KEY))?.includes(product.brand), {
+          what: 'the follow write',
+        });
 
-        const ids = await waitFor(async () => {
-          const list = await tileIds(page).catch(() => []);
-          return list.length > 0 ? list : null;
-        }, { what: 'the grid' });
+        const ids = await waitFor(
+          async () => {
+            const list = await tileIds(page).catch(() => []);
+            return list.length > 0 ? list : null;
+          },
+          { what: 'the grid' },
+        );
         const other = ids.find((id) => id !== product.id) ?? ids[0];
         await visible(page, `brand-tile-${other}`).click();
         assert.deepEqual((await waitForRoute(page, 'ProductDetail')).params, { productId: other });

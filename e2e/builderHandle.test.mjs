@@ -26,7 +26,9 @@ const SLACK_PX = 3;
 
 async function openBuilderWith(page, server, feed, product) {
   await placeInStorage(page, {
-    '@tavik/dresser': [{ product, drawerId: null, savedAt: Date.parse('2026-03-01T12:00:00Z'), priceAtSave: product.price }],
+    '@tavik/dresser': [
+      { product, drawerId: null, savedAt: Date.parse('2026-03-01T12:00:00Z'), priceAtSave: product.price },
+    ],
     '@tavik/onboarding_complete': true,
   });
   await page.goto(server.url);
@@ -41,7 +43,8 @@ async function openBuilderWith(page, server, feed, product) {
 async function drag(page, from, dx, dy) {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
-  for (let i = 1; i <= MOVE_STEPS; i++) await page.mouse.move(from.x + (dx * i) / MOVE_STEPS, from.y + (dy * i) / MOVE_STEPS);
+  for (let i = 1; i <= MOVE_STEPS; i++)
+    await page.mouse.move(from.x + (dx * i) / MOVE_STEPS, from.y + (dy * i) / MOVE_STEPS);
   await page.mouse.up();
 }
 
@@ -86,7 +89,10 @@ function assertMarksOnItem(d, when) {
   const off = Math.hypot(d.handle.x - c.x, d.handle.y - c.y);
   assert.ok(off <= SLACK_PX, `${when}: the handle sits on the corner (${off.toFixed(1)} px off; ${JSON.stringify(d)})`);
   if (!d.ring) return;
-  assert.ok(Math.abs(d.ring.w - (d.w + 2 * RING_GAP)) <= 1 && Math.abs(d.ring.h - (d.h + 2 * RING_GAP)) <= 1, `${when}: the ring fits the piece (${JSON.stringify(d)})`);
+  assert.ok(
+    Math.abs(d.ring.w - (d.w + 2 * RING_GAP)) <= 1 && Math.abs(d.ring.h - (d.h + 2 * RING_GAP)) <= 1,
+    `${when}: the ring fits the piece (${JSON.stringify(d)})`,
+  );
   const drift = Math.hypot(d.ring.centre.x - d.centre.x, d.ring.centre.y - d.centre.y);
   assert.ok(drift <= 1, `${when}: the ring is centred on the piece (${drift.toFixed(1)} px off)`);
 }
@@ -120,14 +126,20 @@ describe('builder corner handle', () => {
         await waitForTestIdText(page, 'builder-mode-chip', 'HAND-STYLED');
         await settle(page);
         const grown = await drawn(page, key);
-        assert.ok(grown.w > start.w * 1.3 && grown.h > start.h * 1.3, `the piece grew (${start.w}×${start.h} → ${grown.w}×${grown.h})`);
+        assert.ok(
+          grown.w > start.w * 1.3 && grown.h > start.h * 1.3,
+          `the piece grew (${start.w}×${start.h} → ${grown.w}×${grown.h})`,
+        );
         assert.ok(Math.abs(grown.w / grown.h - start.w / start.h) < 0.01, 'in proportion');
         const still = Math.hypot(grown.centre.x - start.centre.x, grown.centre.y - start.centre.y);
         assert.ok(still <= SLACK_PX, `about its centre (${still.toFixed(1)} px moved)`);
         assertMarksOnItem(grown, 'after the resize');
 
         await drag(page, grown.handle, -150, 0);
-        await waitFor(async () => Math.abs((await drawn(page, key)).angle) > 10, { what: 'the piece to turn', timeout: 5000 });
+        await waitFor(async () => Math.abs((await drawn(page, key)).angle) > 10, {
+          what: 'the piece to turn',
+          timeout: 5000,
+        });
         await settle(page);
         const turned = await drawn(page, key);
         const moved = Math.hypot(turned.centre.x - start.centre.x, turned.centre.y - start.centre.y);
@@ -138,7 +150,7 @@ describe('builder corner handle', () => {
       }
     }));
 
-  test('on a label the handle sits on the label\'s corner, however long its text', () =>
+  test("on a label the handle sits on the label's corner, however long its text", () =>
     withServer(async (server, feed) => {
       const product = feed.products.find((p) => p.available !== false && p.imageUrl);
       const page = await newPage(browser());

@@ -24,7 +24,12 @@ const DRAWER = { id: 'drawer-weekend', name: 'Weekend' };
 const LOOKS_KEY = '@tavik/looks_v1';
 const PREFIX = 'tavik.app/look/#d=';
 
-const entry = (product, i, drawerId = null) => ({ product, drawerId, savedAt: AT - i * 1000, priceAtSave: product.price });
+const entry = (product, i, drawerId = null) => ({
+  product,
+  drawerId,
+  savedAt: AT - i * 1000,
+  priceAtSave: product.price,
+});
 
 /** Three saved pieces (the last in the drawer) and two liked ones, from different categories. */
 function closetFrom(feed) {
@@ -83,7 +88,11 @@ describe('outfit builder tray and sheets', () => {
         await openBuilder(page, server, feed, closet);
 
         assert.equal(await visibleText(page, 'tray-segment-dresser'), 'My Dresser');
-        await waitForTiles(page, closet.saved.map((p) => p.id), 'the Dresser in the tray');
+        await waitForTiles(
+          page,
+          closet.saved.map((p) => p.id),
+          'the Dresser in the tray',
+        );
         await visible(page, `tray-tile-${top.id}`).click();
         await visible(page, `tray-check-${top.id}`).waitFor();
         assert.equal(await onBoardCount(page), 1);
@@ -95,7 +104,11 @@ describe('outfit builder tray and sheets', () => {
         assert.equal(await onBoardCount(page), 1);
 
         await visible(page, 'tray-chip-liked').click();
-        await waitForTiles(page, closet.liked.map((p) => p.id), 'the liked pieces');
+        await waitForTiles(
+          page,
+          closet.liked.map((p) => p.id),
+          'the liked pieces',
+        );
         await visible(page, `tray-chip-${DRAWER.id}`).click();
         await waitForTiles(page, [shoe.id], 'the drawer');
 
@@ -132,10 +145,14 @@ describe('outfit builder tray and sheets', () => {
         const sheet = visible(page, 'templates-sheet');
         await sheet.getByText('Start from an occasion', { exact: true }).waitFor();
         assert.equal(await sheet.locator('[data-testid^="kit-tile-"]').count(), 4);
-        const line = await visible(page, 'kit-tile-date').getByText(/ pieces · styled for you$/).textContent();
+        const line = await visible(page, 'kit-tile-date')
+          .getByText(/ pieces · styled for you$/)
+          .textContent();
         assert.match(line ?? '', /^[1-5] pieces · styled for you$/);
         await visible(page, 'kit-tile-date').click();
-        await waitFor(async () => (await byTestId(page, 'templates-sheet').count()) === 0, { what: 'the sheet to close' });
+        await waitFor(async () => (await byTestId(page, 'templates-sheet').count()) === 0, {
+          what: 'the sheet to close',
+        });
         assert.ok((await onBoardCount(page)) > 0, 'the kit put pieces on the board');
         assert.equal(await visible(page, 'builder-title').inputValue(), 'After Dark');
         const backdrop = await visible(page, 'builder-board').evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -150,7 +167,9 @@ describe('outfit builder tray and sheets', () => {
         const fontOf = () => boardLabel.evaluate((el) => getComputedStyle(el).fontFamily);
         const before = await fontOf();
         await visible(page, 'label-font-type').click();
-        await waitFor(async () => (await fontOf()) !== before && /Courier New/.test(await fontOf()), { what: 'the Type font' });
+        await waitFor(async () => (await fontOf()) !== before && /Courier New/.test(await fontOf()), {
+          what: 'the Type font',
+        });
       } finally {
         await closePage(page);
       }
@@ -172,10 +191,13 @@ describe('outfit builder tray and sheets', () => {
         await visible(page, 'builder-share').click();
         const sheet = visible(page, 'share-sheet');
         await sheet.getByText('Share this Look', { exact: true }).waitFor();
-        const [look] = await waitFor(async () => {
-          const looks = (await stored(page, LOOKS_KEY)) ?? [];
-          return looks.length === 1 ? looks : null;
-        }, { what: 'the saved look' });
+        const [look] = await waitFor(
+          async () => {
+            const looks = (await stored(page, LOOKS_KEY)) ?? [];
+            return looks.length === 1 ? looks : null;
+          },
+          { what: 'the saved look' },
+        );
         assert.equal(look.title, 'City walk');
         await visible(page, 'share-preview').locator('[data-testid="story-canvas"]').waitFor();
         const pill = await visibleText(page, 'share-link-pill');
@@ -190,7 +212,9 @@ describe('outfit builder tray and sheets', () => {
         const payload = JSON.parse(Buffer.from(data, 'base64url').toString('utf8'));
         assert.equal(payload.v, 1);
         assert.equal(payload.t, 'City walk');
-        const boardOrder = look.items.filter((i) => i.productId).map((i) => feed.products.find((p) => p.id === i.productId));
+        const boardOrder = look.items
+          .filter((i) => i.productId)
+          .map((i) => feed.products.find((p) => p.id === i.productId));
         assert.deepEqual(
           payload.items.map((i) => [i.b, i.n]),
           boardOrder.map((p) => [p.brand, p.name]),
@@ -200,10 +224,13 @@ describe('outfit builder tray and sheets', () => {
         });
 
         await visible(page, 'share-story').click();
-        const [record] = await waitFor(async () => {
-          const records = await page.evaluate(() => window.__tavikE2E.fileShares());
-          return records.length > 0 ? records : null;
-        }, { what: 'a recorded file share' });
+        const [record] = await waitFor(
+          async () => {
+            const records = await page.evaluate(() => window.__tavikE2E.fileShares());
+            return records.length > 0 ? records : null;
+          },
+          { what: 'a recorded file share' },
+        );
         assert.equal(record.kind, 'data');
         assert.ok(record.head.startsWith('data:image/png;base64,iVBOR'), `a PNG data address: ${record.head}`);
         assert.equal(record.mimeType, 'image/png');
@@ -214,7 +241,12 @@ describe('outfit builder tray and sheets', () => {
           { what: 'the story share event' },
         );
         assert.deepEqual(
-          { kind: share.properties.kind, surface: share.properties.surface, phase: share.properties.phase, pieces: share.properties.pieces },
+          {
+            kind: share.properties.kind,
+            surface: share.properties.surface,
+            phase: share.properties.phase,
+            pieces: share.properties.pieces,
+          },
           { kind: 'look', surface: 'look_builder', phase: 'opened', pieces: 2 },
         );
         assert.equal((await page.evaluate(() => window.__tavikE2E.fileShares())).length, 1);

@@ -5,7 +5,16 @@
 // are ranges and directions.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { byTestId, closePage, newPage, sharedBrowser, visible, waitFor, waitForTestIdText, withServer } from './harness.mjs';
+import {
+  byTestId,
+  closePage,
+  newPage,
+  sharedBrowser,
+  visible,
+  waitFor,
+  waitForTestIdText,
+  withServer,
+} from './harness.mjs';
 
 const MOVE_STEPS = 8;
 /** Long enough for a callback that must not come to have come. */
@@ -80,7 +89,11 @@ describe('canvas items', () => {
 
           // An empty spot of the board: its own press clears the selection.
           const empty = { x: board.x + 0.85 * board.width, y: board.y + 0.1 * board.height };
-          const cleared = await newEvents(page, () => page.mouse.click(empty.x, empty.y), (e) => e === 'board');
+          const cleared = await newEvents(
+            page,
+            () => page.mouse.click(empty.x, empty.y),
+            (e) => e === 'board',
+          );
           assert.deepEqual(cleared, ['board']);
           assert.equal(await text(page, 'canvas-selected'), 'none');
 
@@ -122,10 +135,17 @@ describe('canvas items', () => {
           piece = centre(dropped);
           const handle = centre(await box(page, 'canvas-handle-piece'));
           const out = { x: handle.x + 0.8 * (handle.x - piece.x), y: handle.y + 0.8 * (handle.y - piece.y) };
-          const resized = await newEvents(page, () => mouseDrag(page, handle, out), (e) => e === 'release');
+          const resized = await newEvents(
+            page,
+            () => mouseDrag(page, handle, out),
+            (e) => e === 'release',
+          );
           assert.deepEqual(resized, ['grab', 'transform:piece', 'release']);
           const afterResize = await lastTransform(page);
-          assert.ok(afterResize.scale > afterDrag.scale * 1.2, `the scale grew (${afterDrag.scale} → ${afterResize.scale})`);
+          assert.ok(
+            afterResize.scale > afterDrag.scale * 1.2,
+            `the scale grew (${afterDrag.scale} → ${afterResize.scale})`,
+          );
           assert.ok(Math.abs(afterResize.x - afterDrag.x) < 1e-6, 'the handle leaves the position alone');
 
           // A click on the handle is the item's too: the selection stays.
@@ -139,10 +159,19 @@ describe('canvas items', () => {
           const trash = { x: board.x + 0.5 * board.width, y: board.y + 0.9 * board.height };
           const len = Math.hypot(trash.x - piece.x, trash.y - piece.y);
           // Past the centre by the web pan's activation distance, which it never counts.
-          const beyond = { x: trash.x + (15 * (trash.x - piece.x)) / len, y: trash.y + (15 * (trash.y - piece.y)) / len };
-          const removal = await newEvents(page, () => mouseDrag(page, piece, beyond, 12), (e) => e === 'release');
+          const beyond = {
+            x: trash.x + (15 * (trash.x - piece.x)) / len,
+            y: trash.y + (15 * (trash.y - piece.y)) / len,
+          };
+          const removal = await newEvents(
+            page,
+            () => mouseDrag(page, piece, beyond, 12),
+            (e) => e === 'release',
+          );
           assert.deepEqual(removal, ['select:piece', 'grab', 'remove:piece', 'release']);
-          await waitFor(async () => (await byTestId(page, 'canvas-item-piece').count()) === 0, { what: 'the piece to go' });
+          await waitFor(async () => (await byTestId(page, 'canvas-item-piece').count()) === 0, {
+            what: 'the piece to go',
+          });
         } finally {
           await closePage(page);
         }

@@ -74,10 +74,9 @@ describe('catalogue', () => {
         // The next launch on the same device keeps the stored anonymous id.
         const before = server.captures.length;
         await page.reload();
-        const again = await waitFor(
-          () => server.captures.slice(before).find((b) => b?.event === 'app_open'),
-          { what: 'app_open after reload' },
-        );
+        const again = await waitFor(() => server.captures.slice(before).find((b) => b?.event === 'app_open'), {
+          what: 'app_open after reload',
+        });
         assert.equal(again.distinct_id, open.distinct_id);
         assert.notEqual(again.properties.$session_id, open.properties.$session_id);
       } finally {

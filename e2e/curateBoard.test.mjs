@@ -33,12 +33,18 @@ const PROFILES = '/rest/v1/social_profiles';
 const USERNAME = 'board_maker';
 
 const idsUnder = (page, testId, prefix) =>
-  page.$$eval(`[data-testid="${testId}"] [data-testid^="${prefix}"]`, (els, p) => els.map((el) => el.dataset.testid.slice(p.length)), prefix);
+  page.$$eval(
+    `[data-testid="${testId}"] [data-testid^="${prefix}"]`,
+    (els, p) => els.map((el) => el.dataset.testid.slice(p.length)),
+    prefix,
+  );
 const boardIds = (page) => idsUnder(page, 'curate-board', 'board-row-');
 const pickerIds = (page) => idsUnder(page, 'curate-picker', 'picker-tile-');
 
 async function waitForBoard(page, expected) {
-  await waitFor(async () => JSON.stringify(await boardIds(page)) === JSON.stringify(expected), { what: `the board to read ${expected.join(', ')}` });
+  await waitFor(async () => JSON.stringify(await boardIds(page)) === JSON.stringify(expected), {
+    what: `the board to read ${expected.join(', ')}`,
+  });
 }
 
 async function openCurate(page) {
@@ -47,7 +53,9 @@ async function openCurate(page) {
 }
 
 async function waitForPublishLabel(page, label) {
-  await waitFor(async () => (await visibleText(page, 'curate-publish').catch(() => '')) === label, { what: `the button to read "${label}"` });
+  await waitFor(async () => (await visibleText(page, 'curate-publish').catch(() => '')) === label, {
+    what: `the button to read "${label}"`,
+  });
 }
 
 describe('style board', () => {
@@ -93,7 +101,9 @@ describe('style board', () => {
           assert.equal(await visibleText(page, 'curate-count'), '2');
           assert.equal(await visibleText(page, `picker-mark-${saved}`), '+');
           assert.equal(await visibleText(page, `picker-mark-${liked}`), '✓');
-          await waitFor(async () => ((await stored(page, '@tavik/featured_v1')) ?? []).length === 2, { what: 'the board to be stored' });
+          await waitFor(async () => ((await stored(page, '@tavik/featured_v1')) ?? []).length === 2, {
+            what: 'the board to be stored',
+          });
 
           await page.reload();
           await waitFor(() => currentRoute(page), { what: 'the app after the reload' });
@@ -101,7 +111,10 @@ describe('style board', () => {
           await waitForBoard(page, [likedToo, liked]);
 
           await waitForPublishLabel(page, 'Use as my profile');
-          assert.equal(await visibleText(page, 'curate-hint'), 'Claim your @username on your profile to feature your board.');
+          assert.equal(
+            await visibleText(page, 'curate-hint'),
+            'Claim your @username on your profile to feature your board.',
+          );
           await visible(page, 'curate-publish').click();
           const dialog = await answerDialog(page, 'Go to profile');
           assert.deepEqual(dialog, {
@@ -122,7 +135,16 @@ describe('style board', () => {
       async (server, feed) =>
         withBackend(async (backend) => {
           const user = await backend.createUser('board.maker@example.com');
-          const likes = [{ productId: 'p-old', brand: 'Nori', name: 'Old like', image: 'https://img.example/x.jpg', price: 40, url: '' }];
+          const likes = [
+            {
+              productId: 'p-old',
+              brand: 'Nori',
+              name: 'Old like',
+              image: 'https://img.example/x.jpg',
+              price: 40,
+              url: '',
+            },
+          ];
           await backend.sql(
             `insert into public.social_profiles (user_id, username, share_likes, likes, style_dna)
              values ($1, $2, true, $3::jsonb, $4::jsonb)
@@ -144,11 +166,17 @@ describe('style board', () => {
             await visible(page, `picker-tile-${second.id}`).click();
             await waitForBoard(page, [first.id, second.id]);
             await waitForPublishLabel(page, 'Use as my profile');
-            assert.equal(await visibleText(page, 'curate-hint'), 'Featuring your board replaces your shared sections with this grid.');
+            assert.equal(
+              await visibleText(page, 'curate-hint'),
+              'Featuring your board replaces your shared sections with this grid.',
+            );
 
             await visible(page, 'curate-publish').click();
             const live = await answerDialog(page, 'OK');
-            assert.deepEqual([live.title, live.message], ['Your board is live', 'Your profile now leads with your style board.']);
+            assert.deepEqual(
+              [live.title, live.message],
+              ['Your board is live', 'Your profile now leads with your style board.'],
+            );
             await waitForPublishLabel(page, 'Update my profile');
             await visible(page, 'curate-turn-off').waitFor();
 
@@ -158,8 +186,14 @@ describe('style board', () => {
               [user.id],
             );
             assert.equal(row.share_featured, true);
-            assert.deepEqual(row.featured.map((i) => i.productId), [first.id, second.id]);
-            assert.deepEqual([row.share_closet, row.share_likes, row.share_looks, row.share_filters], [false, false, false, false]);
+            assert.deepEqual(
+              row.featured.map((i) => i.productId),
+              [first.id, second.id],
+            );
+            assert.deepEqual(
+              [row.share_closet, row.share_likes, row.share_looks, row.share_filters],
+              [false, false, false, false],
+            );
             assert.equal(row.likes, null);
             assert.equal(row.style_dna, null);
 
@@ -167,21 +201,33 @@ describe('style board', () => {
             const other = clientFor(backend);
             const { data, error } = await other.rpc('get_social_profile', { p_username: USERNAME });
             assert.equal(error, null, error?.message);
-            assert.deepEqual(data[0].featured.map((i) => i.productId), [first.id, second.id]);
-            assert.deepEqual([data[0].closet, data[0].likes, data[0].looks, data[0].filters, data[0].style_dna], [null, null, null, null, null]);
+            assert.deepEqual(
+              data[0].featured.map((i) => i.productId),
+              [first.id, second.id],
+            );
+            assert.deepEqual(
+              [data[0].closet, data[0].likes, data[0].looks, data[0].filters, data[0].style_dna],
+              [null, null, null, null, null],
+            );
 
             await visible(page, 'curate-turn-off').click();
             const off = await answerDialog(page, 'OK');
             assert.equal(off.title, 'Board turned off');
             await waitForPublishLabel(page, 'Use as my profile');
-            const [afterOff] = await backend.sql('select share_featured, featured, share_likes from public.social_profiles where user_id = $1', [user.id]);
+            const [afterOff] = await backend.sql(
+              'select share_featured, featured, share_likes from public.social_profiles where user_id = $1',
+              [user.id],
+            );
             assert.deepEqual([afterOff.share_featured, afterOff.featured, afterOff.share_likes], [false, null, false]);
 
             backend.failRoute(`PATCH ${PROFILES}`);
             try {
               await visible(page, 'curate-publish').click();
               const refused = await answerDialog(page, 'OK');
-              assert.deepEqual([refused.title, refused.message], ['Could not update your profile', 'Service Unavailable']);
+              assert.deepEqual(
+                [refused.title, refused.message],
+                ['Could not update your profile', 'Service Unavailable'],
+              );
             } finally {
               backend.restore(`PATCH ${PROFILES}`);
             }

@@ -33,12 +33,19 @@ const calls = (backend, fn, since = 0) => backend.requests.filter((r) => r.path 
 
 async function addPerson(backend, email, username, displayName) {
   const user = await backend.createUser(email);
-  await backend.sql('insert into public.social_profiles (user_id, username, display_name) values ($1, $2, $3)', [user.id, username, displayName]);
+  await backend.sql('insert into public.social_profiles (user_id, username, display_name) values ($1, $2, $3)', [
+    user.id,
+    username,
+    displayName,
+  ]);
   return { ...user, username, displayName };
 }
 
 async function follow(backend, follower, following) {
-  await backend.sql('insert into public.follows (follower_id, following_id) values ($1, $2)', [follower.id, following.id]);
+  await backend.sql('insert into public.follows (follower_id, following_id) values ($1, $2)', [
+    follower.id,
+    following.id,
+  ]);
 }
 
 /** Ana and Ben follow each other; Ana follows Cal, who does not follow her. */
@@ -53,7 +60,13 @@ async function seedPeople(backend, tag) {
 }
 
 /** `count` messages from `from` to `to`, a minute apart, the newest `minutesAgo` old; unread unless `read`. */
-async function seedMessages(backend, from, to, count, { minutesAgo = 1, read = false, body = (n) => `message ${n}` } = {}) {
+async function seedMessages(
+  backend,
+  from,
+  to,
+  count,
+  { minutesAgo = 1, read = false, body = (n) => `message ${n}` } = {},
+) {
   for (let n = 1; n <= count; n++) {
     await backend.sql(
       `insert into public.dm_messages (sender_id, recipient_id, body, created_at, read_at)
@@ -80,7 +93,11 @@ async function sendAs(backend, from, to, body) {
   if (!sessions.has(from)) sessions.set(from, await backend.sessionFor(from.id));
   const res = await fetch(`${backend.url}${RPC}send_dm`, {
     method: 'POST',
-    headers: { apikey: backend.publicKey, authorization: `Bearer ${sessions.get(from).access_token}`, 'content-type': 'application/json' },
+    headers: {
+      apikey: backend.publicKey,
+      authorization: `Bearer ${sessions.get(from).access_token}`,
+      'content-type': 'application/json',
+    },
     body: JSON.stringify({ p_recipient: to.id, p_body: body }),
   });
   assert.ok(res.status < 300, `send_dm answered ${res.status}: ${await res.text()}`);
@@ -93,7 +110,12 @@ async function signedInPage(browser, server, person) {
   return page;
 }
 
-const threadParams = (person) => ({ userId: person.id, username: person.username, displayName: person.displayName, avatarUrl: null });
+const threadParams = (person) => ({
+  userId: person.id,
+  username: person.username,
+  displayName: person.displayName,
+  avatarUrl: null,
+});
 
 async function openThread(page, person) {
   await navigateTo(page, 'ChatThread', threadParams(person));
@@ -114,7 +136,9 @@ async function chooseInMenu(page, label) {
 }
 
 const bubbleIds = (page) =>
-  page.$$eval('[data-testid="chat-list"] [data-testid^="bubble-"]', (els) => els.map((el) => el.dataset.testid.slice('bubble-'.length)));
+  page.$$eval('[data-testid="chat-list"] [data-testid^="bubble-"]', (els) =>
+    els.map((el) => el.dataset.testid.slice('bubble-'.length)),
+  );
 
 async function scrollThreadUp(page, steps = 4) {
   const box = await visible(page, 'chat-list').boundingBox();
@@ -178,14 +202,21 @@ describe('direct messages', () => {
             assert.deepEqual(request.body, { p_recipient: ben.id, p_body: 'hi' });
             held.release();
             const stored = await backend.sql('select id from public.dm_messages where sender_id = $1', [ana.id]);
-            await waitFor(async () => (await bubbleIds(page))[0] === stored[0].id, { what: 'the bubble to take the stored id' });
+            await waitFor(async () => (await bubbleIds(page))[0] === stored[0].id, {
+              what: 'the bubble to take the stored id',
+            });
             assert.equal(await visibleText(page, `bubble-${stored[0].id}`), 'hi');
 
             await openThread(page, cal);
             await visible(page, 'chat-input').fill('  hi  ');
             await visible(page, 'chat-send').click();
-            assert.match((await answerAlert(page, 'Not connected yet')).message, /You can start a conversation once you follow each other\./);
-            await waitFor(async () => (await visible(page, 'chat-input').inputValue()) === 'hi', { what: 'the text back in the composer' });
+            assert.match(
+              (await answerAlert(page, 'Not connected yet')).message,
+              /You can start a conversation once you follow each other\./,
+            );
+            await waitFor(async () => (await visible(page, 'chat-input').inputValue()) === 'hi', {
+              what: 'the text back in the composer',
+            });
             assert.deepEqual(await bubbleIds(page), []);
           } finally {
             await closePage(page);
@@ -212,35 +243,51 @@ describe('direct messages', () => {
             await visible(page, `conversation-row-${ana.id}`).waitFor();
             assert.equal(await visibleText(page, `conversation-preview-${ana.id}`), 'hi');
             assert.equal(await visibleText(page, `conversation-badge-${ana.id}`), '1');
-            const weight = await visible(page, `conversation-name-${ana.id}`).evaluate((el) => getComputedStyle(el).fontWeight);
+            const weight = await visible(page, `conversation-name-${ana.id}`).evaluate(
+              (el) => getComputedStyle(el).fontWeight,
+            );
             assert.equal(weight, '700');
-            const rowIds = await page.$$eval('[data-testid^="conversation-row-"]', (els) => els.map((el) => el.dataset.testid));
+            const rowIds = await page.$$eval('[data-testid^="conversation-row-"]', (els) =>
+              els.map((el) => el.dataset.testid),
+            );
             assert.deepEqual(rowIds, [`conversation-row-${ana.id}`, `conversation-row-${cal.id}`]);
 
             await page.waitForTimeout(RELOAD_DELAY_MS * 2);
             const burstAt = Date.now();
             for (const text of ['one', 'two', 'three']) await sendAs(backend, ana, ben, text);
             const lastAt = Date.now();
-            await waitFor(async () => (await visibleText(page, `conversation-preview-${ana.id}`)) === 'three', { what: 'the preview of the burst' });
+            await waitFor(async () => (await visibleText(page, `conversation-preview-${ana.id}`)) === 'three', {
+              what: 'the preview of the burst',
+            });
             await page.waitForTimeout(RELOAD_DELAY_MS * 2);
             const reloads = calls(backend, 'list_conversations', burstAt);
             assert.equal(reloads.length, 1, 'one reload after the burst');
-            assert.ok(reloads[0].at - lastAt >= RELOAD_DELAY_MS - 50, `reloaded ${reloads[0].at - lastAt} ms after the last message`);
+            assert.ok(
+              reloads[0].at - lastAt >= RELOAD_DELAY_MS - 50,
+              `reloaded ${reloads[0].at - lastAt} ms after the last message`,
+            );
             assert.equal(await visibleText(page, `conversation-badge-${ana.id}`), '4');
 
             // The thread receives live, and its read mark clears the badge on the way back.
             const openedAt = Date.now();
             await visible(page, `conversation-row-${ana.id}`).click();
             await waitForRoute(page, 'ChatThread');
-            await waitFor(() => calls(backend, 'mark_dm_read', openedAt).some((r) => r.body?.p_other === ana.id), { what: 'the read mark' });
+            await waitFor(() => calls(backend, 'mark_dm_read', openedAt).some((r) => r.body?.p_other === ana.id), {
+              what: 'the read mark',
+            });
             await byTestId(page, 'chat-list').first().waitFor();
             await sendAs(backend, ana, ben, 'live one');
-            await waitFor(async () => (await page.locator('[data-testid="chat-list"]', { hasText: 'live one' }).count()) > 0, {
-              what: 'the live text in the thread',
-            });
+            await waitFor(
+              async () => (await page.locator('[data-testid="chat-list"]', { hasText: 'live one' }).count()) > 0,
+              {
+                what: 'the live text in the thread',
+              },
+            );
             await visible(page, 'chat-back').click();
             await waitForRoute(page, 'Messages');
-            await waitFor(async () => (await byTestId(page, `conversation-badge-${ana.id}`).count()) === 0, { what: 'the badge to go' });
+            await waitFor(async () => (await byTestId(page, `conversation-badge-${ana.id}`).count()) === 0, {
+              what: 'the badge to go',
+            });
             assert.equal(await visibleText(page, `conversation-preview-${ana.id}`), 'live one');
           } finally {
             await closePage(page);
@@ -282,9 +329,12 @@ describe('direct messages', () => {
             );
             assert.equal(Date.parse(pages[1].body.p_before), times[39].created_at.getTime());
             assert.equal(Date.parse(pages[2].body.p_before), times[79].created_at.getTime());
-            await waitFor(async () => (await page.locator('[data-testid="chat-list"]', { hasText: 'message 1' }).count()) > 0, {
-              what: 'the oldest message',
-            });
+            await waitFor(
+              async () => (await page.locator('[data-testid="chat-list"]', { hasText: 'message 1' }).count()) > 0,
+              {
+                what: 'the oldest message',
+              },
+            );
           } finally {
             await closePage(page);
           }
@@ -299,9 +349,34 @@ describe('direct messages', () => {
           const { ana, ben } = await seedPeople(backend, 'shares');
           const known = feed.products[3];
           const shopUrl = 'https://shop.example.com/linen-shirt';
-          const inside = await seedShare(backend, ben, ana, { productId: known.id, brand: known.brand, name: known.name, image: '', price: 0, url: '' }, 3);
-          const outside = await seedShare(backend, ben, ana, { productId: 'not-in-feed', brand: 'Nori', name: 'Linen shirt', image: '', price: 48, url: shopUrl }, 2);
-          const nowhere = await seedShare(backend, ben, ana, { productId: 'not-in-feed-2', brand: 'Nori', name: 'Odd link', image: '', price: 10, url: 'tavik://product/x' }, 1);
+          const inside = await seedShare(
+            backend,
+            ben,
+            ana,
+            { productId: known.id, brand: known.brand, name: known.name, image: '', price: 0, url: '' },
+            3,
+          );
+          const outside = await seedShare(
+            backend,
+            ben,
+            ana,
+            { productId: 'not-in-feed', brand: 'Nori', name: 'Linen shirt', image: '', price: 48, url: shopUrl },
+            2,
+          );
+          const nowhere = await seedShare(
+            backend,
+            ben,
+            ana,
+            {
+              productId: 'not-in-feed-2',
+              brand: 'Nori',
+              name: 'Odd link',
+              image: '',
+              price: 10,
+              url: 'tavik://product/x',
+            },
+            1,
+          );
           const page = await signedInPage(browser(), server, ana);
           const popups = [];
           page.context().on('page', (popup) => popups.push(popup));
@@ -317,13 +392,20 @@ describe('direct messages', () => {
             assert.deepEqual(route.params, { productId: known.id });
             await navigateTo(page, 'ChatThread', threadParams(ben));
 
-            const [popup] = await Promise.all([page.waitForEvent('popup'), visible(page, `share-card-${outside}`).click()]);
+            const [popup] = await Promise.all([
+              page.waitForEvent('popup'),
+              visible(page, `share-card-${outside}`).click(),
+            ]);
             await popup.waitForLoadState();
             assert.equal(popup.url(), shopUrl);
             const click = await waitForCapture(server, 'shop_click');
             assert.equal(click.properties.surface, 'chat');
             assert.equal(click.properties.productId, 'not-in-feed');
-            assert.equal(server.captures.filter((b) => b?.event === 'shop_click').length, 1, 'the catalogue piece sent no shop_click');
+            assert.equal(
+              server.captures.filter((b) => b?.event === 'shop_click').length,
+              1,
+              'the catalogue piece sent no shop_click',
+            );
 
             await visible(page, `share-card-${nowhere}`).click();
             await page.waitForTimeout(500);
@@ -351,14 +433,25 @@ describe('direct messages', () => {
             const [id] = await bubbleIds(page);
             assert.equal(await visibleText(page, `bubble-${id}`), markup);
             assert.equal(await page.evaluate(() => window.__hacked ?? null), null);
-            assert.equal(await page.locator('[data-testid="chat-list"] b, [data-testid="chat-list"] img[src="x"]').count(), 0);
+            assert.equal(
+              await page.locator('[data-testid="chat-list"] b, [data-testid="chat-list"] img[src="x"]').count(),
+              0,
+            );
 
             await visible(page, 'chat-safety').click();
             await chooseInMenu(page, 'Report');
             await answerAlert(page, 'Report received');
-            const reports = await backend.sql('select reporter_id, target_user_id, type, ref, reason from public.reports');
+            const reports = await backend.sql(
+              'select reporter_id, target_user_id, type, ref, reason from public.reports',
+            );
             assert.deepEqual(reports, [
-              { reporter_id: ana.id, target_user_id: ben.id, type: 'profile', ref: null, reason: 'Reported from a direct message thread' },
+              {
+                reporter_id: ana.id,
+                target_user_id: ben.id,
+                type: 'profile',
+                ref: null,
+                reason: 'Reported from a direct message thread',
+              },
             ]);
             assert.equal((await currentRoute(page)).name, 'ChatThread');
 

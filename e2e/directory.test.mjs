@@ -32,7 +32,10 @@ const FOLLOWS = '/rest/v1/follows';
 const SEARCH_SETTLE_MS = 1200;
 const TASTE_DIMENSIONS = 768;
 // A one-pixel PNG: browsers draw it whatever type the storage answers with.
-const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+const PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 const username = (n) => `person_${String(n).padStart(2, '0')}`;
 const calls = (backend, path) => backend.requests.filter((r) => r.path === path && r.method === 'POST');
@@ -70,8 +73,16 @@ async function seedPeople(backend, tag) {
   const blocked = await backend.createUser(`blocked.${tag}@example.com`);
   await addProfile(backend, blocked, 'blocked_one', { displayName: 'Blocked Person', minutesAgo: 0 });
   await rpcAs(backend, viewer.id, 'block_user', { p_target: blocked.id });
-  for (const [user, lean] of [[viewer, 0], [people[4], 0.1], [people[58], 0.2], [people[59], 0.3]]) {
-    await backend.sql('insert into public.taste_vectors (user_id, vec) values ($1, $2::extensions.vector)', [user.id, vector(lean)]);
+  for (const [user, lean] of [
+    [viewer, 0],
+    [people[4], 0.1],
+    [people[58], 0.2],
+    [people[59], 0.3],
+  ]) {
+    await backend.sql('insert into public.taste_vectors (user_id, vec) values ($1, $2::extensions.vector)', [
+      user.id,
+      vector(lean),
+    ]);
   }
   return { viewer, people, curator, blocked };
 }
@@ -89,7 +100,9 @@ async function signInAndOpenPeople(page, server, email) {
 }
 
 const rowIdsIn = (page, testId) =>
-  page.$$eval(`[data-testid="${testId}"] [data-testid^="person-row-"]`, (els) => els.map((el) => el.dataset.testid.slice('person-row-'.length)));
+  page.$$eval(`[data-testid="${testId}"] [data-testid^="person-row-"]`, (els) =>
+    els.map((el) => el.dataset.testid.slice('person-row-'.length)),
+  );
 
 /** Scrolls the directory down with the mouse wheel, as a user would. */
 async function scrollDirectoryDown(page, steps = 6) {
@@ -118,7 +131,13 @@ describe('people directory', () => {
           await visible(page, 'directory-signed-out-text').textContent(),
           'Browse the Tavik directory, follow people, and see what they’ve shared.',
         );
-        for (const absent of ['directory-search', 'directory-friends-picks', 'featured-curators', 'directory-list', 'directory-back']) {
+        for (const absent of [
+          'directory-search',
+          'directory-friends-picks',
+          'featured-curators',
+          'directory-list',
+          'directory-back',
+        ]) {
           assert.equal(await page.locator(`[data-testid="${absent}"]:visible`).count(), 0, absent);
         }
       } finally {
@@ -140,7 +159,10 @@ describe('people directory', () => {
           assert.deepEqual(new Set(taste), new Set([people[4].id, people[58].id, people[59].id]));
           const suggested = await rowIdsIn(page, 'directory-suggested');
           assert.ok(suggested.length > 0);
-          assert.ok(!suggested.includes(people[58].id) && !suggested.includes(people[59].id), 'a taste match is also suggested');
+          assert.ok(
+            !suggested.includes(people[58].id) && !suggested.includes(people[59].id),
+            'a taste match is also suggested',
+          );
           await visible(page, 'directory-discover').waitFor();
 
           const [first] = calls(backend, LIST_DIRECTORY);
@@ -148,10 +170,17 @@ describe('people directory', () => {
           await scrollDirectoryDown(page);
           await waitFor(() => calls(backend, LIST_DIRECTORY).length === 2, { what: 'the second page' });
           assert.deepEqual(calls(backend, LIST_DIRECTORY)[1].body, { p_after: username(50), p_limit: 50 });
-          await waitFor(async () => {
-            await scrollDirectoryDown(page);
-            return (await page.locator(`[data-testid="directory-list"] [data-testid="person-row-${people[59].id}"]`).count()) > 0;
-          }, { what: 'the last person in the directory' });
+          await waitFor(
+            async () => {
+              await scrollDirectoryDown(page);
+              return (
+                (await page
+                  .locator(`[data-testid="directory-list"] [data-testid="person-row-${people[59].id}"]`)
+                  .count()) > 0
+              );
+            },
+            { what: 'the last person in the directory' },
+          );
           await page.waitForTimeout(1000);
           await scrollDirectoryDown(page);
           await page.waitForTimeout(1000);
@@ -188,7 +217,10 @@ describe('people directory', () => {
 
           await field.fill('Blocked');
           await visible(page, 'directory-no-results').waitFor();
-          assert.equal(await visible(page, 'directory-no-results-text').textContent(), 'No profiles match “Blocked”. Try another name.');
+          assert.equal(
+            await visible(page, 'directory-no-results-text').textContent(),
+            'No profiles match “Blocked”. Try another name.',
+          );
           assert.equal(calls(backend, SEARCH).at(-1).body.p_query, 'Blocked');
         } finally {
           await closePage(page);
@@ -210,16 +242,26 @@ describe('people directory', () => {
           await visible(page, `person-follow-${first.id}-spinner`).waitFor();
           assert.equal(await page.locator(`[data-testid="person-message-${first.id}"]:visible`).count(), 0);
           held.release();
-          await waitFor(async () => (await visible(page, `person-follow-${first.id}`).textContent()) === 'Following', { what: '"Following"' });
+          await waitFor(async () => (await visible(page, `person-follow-${first.id}`).textContent()) === 'Following', {
+            what: '"Following"',
+          });
           await visible(page, `person-message-${first.id}`).waitFor();
 
           backend.failRoute(`POST ${FOLLOWS}`, { after: true });
           await visible(page, `person-follow-${second.id}`).click();
           await waitFor(() => calls(backend, FOLLOWS).some((r) => r.status === 503), { what: 'the failed follow' });
-          await waitFor(async () => (await visible(page, `person-follow-${second.id}`).textContent()) === 'Following', { what: '"Following" after the re-read' });
+          await waitFor(async () => (await visible(page, `person-follow-${second.id}`).textContent()) === 'Following', {
+            what: '"Following" after the re-read',
+          });
           backend.restore();
-          const rows = await backend.sql('select following_id::text as id from public.follows where follower_id = $1 order by created_at', [viewer.id]);
-          assert.deepEqual(rows.map((r) => r.id), [first.id, second.id]);
+          const rows = await backend.sql(
+            'select following_id::text as id from public.follows where follower_id = $1 order by created_at',
+            [viewer.id],
+          );
+          assert.deepEqual(
+            rows.map((r) => r.id),
+            [first.id, second.id],
+          );
         } finally {
           await closePage(page);
         }
@@ -231,13 +273,21 @@ describe('people directory', () => {
       await withBackend(async (backend) => {
         const { viewer, people } = await seedPeople(backend, 'open');
         const person = people[2];
-        await backend.sql('insert into public.follows (follower_id, following_id) values ($1, $2)', [viewer.id, person.id]);
+        await backend.sql('insert into public.follows (follower_id, following_id) values ($1, $2)', [
+          viewer.id,
+          person.id,
+        ]);
         const page = await newPage(browser());
         try {
           await signInAndOpenPeople(page, server, viewer.email);
           await visible(page, `person-message-${person.id}`).click();
           const chat = await waitForRoute(page, 'ChatThread');
-          assert.deepEqual(chat.params, { userId: person.id, username: person.username, displayName: 'Person 3', avatarUrl: '' });
+          assert.deepEqual(chat.params, {
+            userId: person.id,
+            username: person.username,
+            displayName: 'Person 3',
+            avatarUrl: '',
+          });
           await page.goBack();
           await waitForRoute(page, 'People');
           await row(page, person.id).click({ position: { x: 30, y: 20 } });
@@ -255,11 +305,18 @@ describe('people directory', () => {
         const { viewer, people } = await seedPeople(backend, 'faces');
         const [marked, pictured, foreign] = [people[0], people[1], people[2]];
         const markup = '<b>Bold</b><img src=x>';
-        await backend.sql('update public.social_profiles set display_name = $2 where user_id = $1', [marked.id, markup]);
+        await backend.sql('update public.social_profiles set display_name = $2 where user_id = $1', [
+          marked.id,
+          markup,
+        ]);
         const session = await backend.sessionFor(pictured.id);
         const upload = await fetch(`${backend.url}/storage/v1/object/avatars/${pictured.id}/avatar.jpg`, {
           method: 'POST',
-          headers: { apikey: backend.publicKey, authorization: `Bearer ${session.access_token}`, 'content-type': 'image/jpeg' },
+          headers: {
+            apikey: backend.publicKey,
+            authorization: `Bearer ${session.access_token}`,
+            'content-type': 'image/jpeg',
+          },
           body: PIXEL_PNG,
         });
         assert.equal(upload.status, 200, await upload.text());
@@ -279,20 +336,37 @@ describe('people directory', () => {
         try {
           await signInAndOpenPeople(page, server, viewer.email);
           assert.equal(await visible(page, `person-name-${marked.id}`).textContent(), markup);
-          assert.equal(await page.locator(`[data-testid="person-row-${marked.id}"] b, [data-testid="person-row-${marked.id}"] img[src="x"]`).count(), 0);
+          assert.equal(
+            await page
+              .locator(
+                `[data-testid="person-row-${marked.id}"] b, [data-testid="person-row-${marked.id}"] img[src="x"]`,
+              )
+              .count(),
+            0,
+          );
           assert.equal(await visible(page, `person-avatar-${marked.id}-initial`).textContent(), '<');
 
           await waitFor(
             () =>
-              page.locator(`[data-testid="person-avatar-${pictured.id}-photo"] img`).first().evaluate((img) => img.complete && img.naturalWidth > 0).catch(() => false),
+              page
+                .locator(`[data-testid="person-avatar-${pictured.id}-photo"] img`)
+                .first()
+                .evaluate((img) => img.complete && img.naturalWidth > 0)
+                .catch(() => false),
             { what: 'the photo drawn' },
           );
           assert.equal(await page.locator(`[data-testid="person-avatar-${pictured.id}-initial"]`).count(), 0);
 
           assert.equal(await visible(page, `person-avatar-${foreign.id}-initial`).textContent(), 'P');
           assert.equal(await page.locator(`[data-testid="person-avatar-${foreign.id}-photo"]`).count(), 0);
-          assert.deepEqual(asked.filter((url) => url.includes('not-a-web-avatar')), []);
-          assert.deepEqual(backend.requests.filter((r) => r.path.includes('not-a-web-avatar')), []);
+          assert.deepEqual(
+            asked.filter((url) => url.includes('not-a-web-avatar')),
+            [],
+          );
+          assert.deepEqual(
+            backend.requests.filter((r) => r.path.includes('not-a-web-avatar')),
+            [],
+          );
         } finally {
           await closePage(page);
         }
@@ -330,7 +404,10 @@ describe('people directory', () => {
       await withBackend(async (backend) => {
         const { viewer, people } = await seedPeople(backend, 'switch');
         const next = people[9];
-        await backend.sql('insert into public.follows (follower_id, following_id) values ($1, $2)', [next.id, people[0].id]);
+        await backend.sql('insert into public.follows (follower_id, following_id) values ($1, $2)', [
+          next.id,
+          people[0].id,
+        ]);
         const page = await newPage(browser());
         try {
           await signInAndOpenPeople(page, server, viewer.email);

@@ -213,7 +213,10 @@ describe('discover deck', () => {
           await waitForTestIdText(page, 'catalog-status', `${SEED_PRODUCT_COUNT} products · seed`);
           const bar = byTestId(page, 'catalog-retry-bar').first();
           await bar.waitFor({ state: 'visible' });
-          assert.match((await bar.textContent()) ?? '', /You're seeing a small preview — the full collection didn't load\./);
+          assert.match(
+            (await bar.textContent()) ?? '',
+            /You're seeing a small preview — the full collection didn't load\./,
+          );
           assert.ok(await byTestId(page, 'swipe-card').first().isVisible(), 'the preview rows are swipeable');
 
           server.setFeedMode('ok');
@@ -221,7 +224,10 @@ describe('discover deck', () => {
           await waitForFeedDeck(page, feed);
           await bar.waitFor({ state: 'detached' });
           const top = await waitForTopCard(page);
-          assert.ok(feed.products.some((p) => p.id === top), 'the deck is dealt from the feed');
+          assert.ok(
+            feed.products.some((p) => p.id === top),
+            'the deck is dealt from the feed',
+          );
         } finally {
           await closePage(page);
         }
@@ -301,10 +307,15 @@ describe('discover deck', () => {
           await byTestId(page, 'taste-nudge-dismiss').first().click();
           const sizeNudge = byTestId(page, 'size-nudge').first();
           await sizeNudge.waitFor({ state: 'visible' });
-          assert.match((await sizeNudge.textContent()) ?? '', /Set your sizes and every piece you see will come in your size\./);
+          assert.match(
+            (await sizeNudge.textContent()) ?? '',
+            /Set your sizes and every piece you see will come in your size\./,
+          );
           await byTestId(page, 'size-nudge-dismiss').first().click();
           await byTestId(page, 'swipe-hint').first().waitFor({ state: 'visible' });
-          await waitFor(async () => (await stored(page, '@tavik/size_nudge_seen')) === 'true', { what: 'the size flag write' });
+          await waitFor(async () => (await stored(page, '@tavik/size_nudge_seen')) === 'true', {
+            what: 'the size flag write',
+          });
 
           await page.waitForTimeout(SWIPE_WRITE_MS + 800);
           await page.reload();

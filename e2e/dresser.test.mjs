@@ -109,7 +109,12 @@ describe('dresser', () => {
           const product = feed.products.find((p) => p.id === savedFirst);
           await longPress(page, card(page, savedFirst));
           assert.equal(((await sheet(page).locator('[role="heading"]').textContent()) ?? '').trim(), product.name);
-          assert.deepEqual(await sheetButtons(page), ['Quick look', 'Send to a friend', 'Remove from Dresser', 'Cancel']);
+          assert.deepEqual(await sheetButtons(page), [
+            'Quick look',
+            'Send to a friend',
+            'Remove from Dresser',
+            'Cancel',
+          ]);
           await sheet(page).getByRole('button', { name: 'Quick look', exact: true }).click();
           await visible(page, 'preview-image').click();
           assert.deepEqual((await waitForRoute(page, 'ProductDetail')).params, { productId: savedFirst });
@@ -193,11 +198,22 @@ describe('dresser', () => {
             id: 'look-weekend',
             title: 'Weekend',
             bg: 2,
-            items: [item({ productId: a.id }, 0.3, 0.4, 0), item({ productId: b.id }, 0.7, 0.6, 1), item({ text: 'sunday' }, 0.5, 0.9, 2)],
+            items: [
+              item({ productId: a.id }, 0.3, 0.4, 0),
+              item({ productId: b.id }, 0.7, 0.6, 1),
+              item({ text: 'sunday' }, 0.5, 0.9, 2),
+            ],
             createdAt: at,
             updatedAt: at,
           },
-          { id: 'look-blank', title: '   ', bg: 0, items: [item({ productId: b.id }, 0.5, 0.5, 0)], createdAt: at, updatedAt: at },
+          {
+            id: 'look-blank',
+            title: '   ',
+            bg: 0,
+            items: [item({ productId: b.id }, 0.5, 0.5, 0)],
+            createdAt: at,
+            updatedAt: at,
+          },
         ];
         const page = await newPage(browser());
         await placeInStorage(page, { '@tavik/looks_v1': looks, '@tavik/onboarding_complete': true });
@@ -211,7 +227,10 @@ describe('dresser', () => {
           const weekend = visible(page, 'look-card-look-weekend');
           await weekend.locator(`[data-testid="look-piece-${a.id}"]`).waitFor();
           await weekend.locator(`[data-testid="look-piece-${b.id}"]`).waitFor();
-          assert.equal(((await weekend.locator('[data-testid="look-card-count"]').textContent()) ?? '').trim(), '3 pieces');
+          assert.equal(
+            ((await weekend.locator('[data-testid="look-card-count"]').textContent()) ?? '').trim(),
+            '3 pieces',
+          );
           const blank = visible(page, 'look-card-look-blank');
           assert.match((await blank.textContent()) ?? '', /Untitled look/);
           assert.match((await blank.textContent()) ?? '', /1 piece$/);
@@ -267,7 +286,10 @@ describe('dresser', () => {
             what: 'the badge on the first card',
           });
           assert.equal(((await first.locator('[data-testid="item-sale-badge"]').textContent()) ?? '').trim(), '↓ 25%');
-          assert.equal(((await first.locator('[data-testid="item-was-price"]').textContent()) ?? '').trim(), `$${price(newer)}`);
+          assert.equal(
+            ((await first.locator('[data-testid="item-was-price"]').textContent()) ?? '').trim(),
+            `$${price(newer)}`,
+          );
           assert.match((await first.textContent()) ?? '', new RegExp(`\\$${nowPrice(newer)}`));
           assert.equal(
             ((await first.locator('[data-testid="item-saved-line"]').textContent()) ?? '').trim(),
@@ -284,7 +306,9 @@ describe('dresser', () => {
           await longPress(page, first);
           assert.ok((await sheetButtons(page)).includes('✦ Share drop'));
           // A tap outside closes the menu and runs nothing.
-          await byTestId(page, 'action-sheet-outside').first().click({ position: { x: 20, y: 20 } });
+          await byTestId(page, 'action-sheet-outside')
+            .first()
+            .click({ position: { x: 20, y: 20 } });
           await sheet(page).waitFor({ state: 'detached' });
           await longPress(page, second);
           assert.ok(!(await sheetButtons(page)).includes('✦ Share drop'));
@@ -324,7 +348,14 @@ describe('dresser', () => {
               productId: body.properties.productId,
               brand: body.properties.brand,
             },
-            { phase: 'opened', kind: 'product', method: 'friend_dm', surface: 'dresser', productId: product.id, brand: product.brand },
+            {
+              phase: 'opened',
+              kind: 'product',
+              method: 'friend_dm',
+              surface: 'dresser',
+              productId: product.id,
+              brand: product.brand,
+            },
           );
         } finally {
           await closePage(page);

@@ -23,7 +23,12 @@ import {
 const AT = Date.parse('2026-03-01T12:00:00Z');
 const PNG_HEAD = 'data:image/png;base64,iVBOR';
 
-const savedEntry = (product, i, drawerId = null) => ({ product, drawerId, savedAt: AT - i * 1000, priceAtSave: product.price });
+const savedEntry = (product, i, drawerId = null) => ({
+  product,
+  drawerId,
+  savedAt: AT - i * 1000,
+  priceAtSave: product.price,
+});
 
 const sheet = (page) => byTestId(page, 'action-sheet').first();
 
@@ -52,10 +57,13 @@ function imageShareEvents(server) {
 }
 
 async function waitForImageShareEvents(server, count) {
-  return waitFor(() => {
-    const events = imageShareEvents(server);
-    return events.length >= count ? events : null;
-  }, { what: `${count} image share event(s)` });
+  return waitFor(
+    () => {
+      const events = imageShareEvents(server);
+      return events.length >= count ? events : null;
+    },
+    { what: `${count} image share event(s)` },
+  );
 }
 
 function assertPngShare(record, dialogTitle) {
@@ -91,7 +99,9 @@ describe('dresser shares', () => {
           await waitForTestIdText(page, 'dresser-share', 'Creating…');
           await waitForTestIdText(page, 'dresser-share', 'Share');
           const [record] = await waitForFileShares(page, 1);
-          console.log(`[dresserShares] 12 pieces: "Share" → "Creating…" and back, file share recorded ${Date.now() - pressed} ms`);
+          console.log(
+            `[dresserShares] 12 pieces: "Share" → "Creating…" and back, file share recorded ${Date.now() - pressed} ms`,
+          );
           assertPngShare(record, 'Share your Tavik edit');
           const [event] = await waitForImageShareEvents(server, 1);
           assert.deepEqual(
@@ -100,7 +110,10 @@ describe('dresser shares', () => {
           );
           assert.equal(await holderCount(page, 'dresser-share-holder'), 0, 'the collage is gone once the share ended');
 
-          await page.locator('[data-testid="drawer-chips"]:visible [data-testid^="drawer-chip-"]', { hasText: 'Work' }).first().click();
+          await page
+            .locator('[data-testid="drawer-chips"]:visible [data-testid^="drawer-chip-"]', { hasText: 'Work' })
+            .first()
+            .click();
           await visible(page, 'drawer-edit').waitFor();
           await visible(page, 'dresser-share').click();
           await waitForTestIdText(page, 'dresser-share', 'Share');
@@ -127,7 +140,11 @@ describe('dresser shares', () => {
           id: 'look-weekend',
           title: 'Weekend',
           bg: 2,
-          items: [item({ productId: a.id }, 0.3, 0.4, 0), item({ productId: b.id }, 0.7, 0.6, 1), item({ text: 'sunday' }, 0.5, 0.9, 2)],
+          items: [
+            item({ productId: a.id }, 0.3, 0.4, 0),
+            item({ productId: b.id }, 0.7, 0.6, 1),
+            item({ text: 'sunday' }, 0.5, 0.9, 2),
+          ],
           createdAt: at,
           updatedAt: at,
         };
@@ -146,7 +163,9 @@ describe('dresser shares', () => {
             { phase: event.phase, kind: event.kind, surface: event.surface, pieces: event.pieces },
             { phase: 'opened', kind: 'look', surface: 'dresser', pieces: 2 },
           );
-          await waitFor(async () => (await holderCount(page, 'look-share-holder')) === 0, { what: 'the look holder to go' });
+          await waitFor(async () => (await holderCount(page, 'look-share-holder')) === 0, {
+            what: 'the look holder to go',
+          });
           // A failure alert waits on screen until it is answered, so none may be up now.
           assert.equal(await dialogShown(page), false);
         } finally {
@@ -161,7 +180,9 @@ describe('dresser shares', () => {
       async (server, feed) => {
         // A brand whose prices follow a currency would read the cut as its re-basing.
         const { priceCorrections } = JSON.parse(feed.files['catalog.json']);
-        const product = feed.products.find((p) => p.available !== false && p.price >= 20 && !Object.hasOwn(priceCorrections, p.brand));
+        const product = feed.products.find(
+          (p) => p.available !== false && p.price >= 20 && !Object.hasOwn(priceCorrections, p.brand),
+        );
         assert.ok(product, 'the feed has a piece that can drop');
         const page = await newPage(browser());
         await placeInStorage(page, { '@tavik/dresser': [savedEntry(product, 0)], '@tavik/onboarding_complete': true });
@@ -180,10 +201,18 @@ describe('dresser shares', () => {
           assertPngShare(record, 'Share this price drop');
           const [event] = await waitForImageShareEvents(server, 1);
           assert.deepEqual(
-            { phase: event.phase, kind: event.kind, surface: event.surface, productId: event.productId, brand: event.brand },
+            {
+              phase: event.phase,
+              kind: event.kind,
+              surface: event.surface,
+              productId: event.productId,
+              brand: event.brand,
+            },
             { phase: 'opened', kind: 'product', surface: 'dresser', productId: product.id, brand: product.brand },
           );
-          await waitFor(async () => (await holderCount(page, 'price-drop-holder')) === 0, { what: 'the card holder to go' });
+          await waitFor(async () => (await holderCount(page, 'price-drop-holder')) === 0, {
+            what: 'the card holder to go',
+          });
           // A failure alert waits on screen until it is answered, so none may be up now.
           assert.equal(await dialogShown(page), false);
         } finally {

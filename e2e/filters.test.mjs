@@ -229,7 +229,9 @@ describe('feed filters', () => {
         assert.equal(after, '$0 – $0');
         await closeFilters(page);
         await page.getByText('No matches found', { exact: true }).first().waitFor({ state: 'visible' });
-        await waitFor(async () => (await stored(page, '@tavik/filters'))?.priceRange?.max === 0, { what: 'the ceiling to be stored' });
+        await waitFor(async () => (await stored(page, '@tavik/filters'))?.priceRange?.max === 0, {
+          what: 'the ceiling to be stored',
+        });
 
         await page.reload();
         await page.getByText('No matches found', { exact: true }).first().waitFor({ state: 'visible' });

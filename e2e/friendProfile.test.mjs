@@ -28,7 +28,10 @@ const FRIEND = 'mira_finds';
 /** Waits for the app's alert dialog, checks its message holds `text`, answers it with `button` (else its first) and returns it. */
 async function answerAlert(page, text, button) {
   const shown = await waitForDialog(page);
-  assert.ok(`${shown.title}\n${shown.message}`.includes(text), `the alert "${text}": ${shown.title} / ${shown.message}`);
+  assert.ok(
+    `${shown.title}\n${shown.message}`.includes(text),
+    `the alert "${text}": ${shown.title} / ${shown.message}`,
+  );
   await pressDialogButton(page, button ?? shown.buttons[0]);
   return shown;
 }
@@ -57,9 +60,21 @@ const shared = (product, over = {}) => ({
 });
 
 /** A profile row with its sections published as given (a key present is a shared section). */
-async function addProfile(backend, user, username, { displayName = null, bio = null, sections = {}, styleDna = null, discoverable = true } = {}) {
+async function addProfile(
+  backend,
+  user,
+  username,
+  { displayName = null, bio = null, sections = {}, styleDna = null, discoverable = true } = {},
+) {
   const keys = ['closet', 'likes', 'looks', 'filters', 'featured'];
-  const params = [user.id, username, displayName, bio, discoverable, styleDna === null ? null : JSON.stringify(styleDna)];
+  const params = [
+    user.id,
+    username,
+    displayName,
+    bio,
+    discoverable,
+    styleDna === null ? null : JSON.stringify(styleDna),
+  ];
   for (const key of keys) params.push(key in sections, key in sections ? JSON.stringify(sections[key]) : null);
   await backend.sql(
     `insert into public.social_profiles (user_id, username, display_name, bio, discoverable, style_dna,
@@ -77,7 +92,13 @@ function styleDna(signatureBrands) {
     topBrands: signatureBrands,
     palette: ['black', 'white'],
     priceSweetSpot: { min: 80, max: 140 },
-    brandAffinities: signatureBrands.map((brand, i) => ({ brand, pct: 0.5 - i * 0.1, affinity: 0.8 - i * 0.3, weight: 3, exploring: false })),
+    brandAffinities: signatureBrands.map((brand, i) => ({
+      brand,
+      pct: 0.5 - i * 0.1,
+      affinity: 0.8 - i * 0.3,
+      weight: 3,
+      exploring: false,
+    })),
     signatureBrands,
     confidence: { score: 0.7, level: 'developing' },
   };
@@ -142,11 +163,17 @@ describe('friend profile', () => {
 
           await openProfile(page, server, '/u/No.Body');
           await visible(page, 'friend-profile-not-found').waitFor();
-          assert.equal(await text(page, 'friend-profile-not-found-text'), 'No one on Tavik goes by “@No.Body”. Check the spelling and try again.');
+          assert.equal(
+            await text(page, 'friend-profile-not-found-text'),
+            'No one on Tavik goes by “@No.Body”. Check the spelling and try again.',
+          );
 
           await openProfile(page, server, '/u');
           await visible(page, 'friend-profile-not-found').waitFor();
-          assert.equal(await text(page, 'friend-profile-not-found-text'), 'No one on Tavik goes by “@”. Check the spelling and try again.');
+          assert.equal(
+            await text(page, 'friend-profile-not-found-text'),
+            'No one on Tavik goes by “@”. Check the spelling and try again.',
+          );
         } finally {
           await closePage(page);
         }
@@ -167,7 +194,14 @@ describe('friend profile', () => {
             featured: [shared(boardPiece), shared(boardPiece, { productId: 'not-in-catalogue', name: 'Gone piece' })],
             closet: [shared(closetPiece, { image: 'https://friend-copy.example.com/own.jpg' })],
             likes: [shared(feed.products[12]), shared(feed.products[13])],
-            looks: [{ title: 'Sunday', bg: 2, updatedAt: '2027-01-01T00:00:00.000Z', items: [{ productId: closetPiece.id, x: 0.5, y: 0.5, scale: 1, rotation: 0, z: 0 }] }],
+            looks: [
+              {
+                title: 'Sunday',
+                bg: 2,
+                updatedAt: '2027-01-01T00:00:00.000Z',
+                items: [{ productId: closetPiece.id, x: 0.5, y: 0.5, scale: 1, rotation: 0, z: 0 }],
+              },
+            ],
             filters: { categories: ['tops', 'dresses'], colors: [], mutedBrands: ['Ode'], newOnly: true },
           },
         });
@@ -178,13 +212,17 @@ describe('friend profile', () => {
           await openProfile(page, server, `/u/${FRIEND}`);
           await visible(page, 'friend-board').waitFor();
           assert.equal(await text(page, 'friend-board-title'), 'Mira’s board');
-          const order = await page.$$eval('[data-testid="friend-board"], [data-testid="dna-panel"], [data-testid="profile-sections"], [data-testid="friend-filters"]', (els) =>
-            els.map((el) => el.dataset.testid),
+          const order = await page.$$eval(
+            '[data-testid="friend-board"], [data-testid="dna-panel"], [data-testid="profile-sections"], [data-testid="friend-filters"]',
+            (els) => els.map((el) => el.dataset.testid),
           );
           assert.deepEqual(order, ['friend-board', 'dna-panel', 'profile-sections', 'friend-filters']);
           assert.equal(await count(page, 'dna-panel-bar-0'), 1);
           assert.equal(await count(page, 'dna-panel-chip'), 1);
-          assert.equal(await visible(page, 'dna-panel').getAttribute('aria-label'), 'Style DNA: Quiet Luxe. Soft lines, strong basics.');
+          assert.equal(
+            await visible(page, 'dna-panel').getAttribute('aria-label'),
+            'Style DNA: Quiet Luxe. Soft lines, strong basics.',
+          );
           // Both brands, in the order the viewer's own taste ranks them.
           const spoken = await visible(page, 'friend-profile-taste').getAttribute('aria-label');
           const ranked = spoken === `You both love ${brands[1]} and ${brands[0]}.` ? [brands[1], brands[0]] : brands;
@@ -192,14 +230,24 @@ describe('friend profile', () => {
           assert.equal(await text(page, 'friend-profile-taste'), `♥ You both love ${ranked[0]} & ${ranked[1]}`);
 
           assert.deepEqual(
-            [await text(page, 'profile-tab-dresser-text'), await text(page, 'profile-tab-looks-text'), await text(page, 'profile-tab-likes-text')],
+            [
+              await text(page, 'profile-tab-dresser-text'),
+              await text(page, 'profile-tab-looks-text'),
+              await text(page, 'profile-tab-likes-text'),
+            ],
             ['Dresser 1', 'Looks 1', 'Likes 2'],
           );
           await visible(page, 'profile-tab-looks').click();
-          const pieceImage = page.locator(`[data-testid="profile-look-shared_look_0"] [data-testid="look-piece-${closetPiece.id}"] img`).first();
-          await waitFor(async () => ((await pieceImage.getAttribute('src').catch(() => null)) ?? '').includes('friend-copy.example.com'), {
-            what: 'the look piece drawn from the stub',
-          });
+          const pieceImage = page
+            .locator(`[data-testid="profile-look-shared_look_0"] [data-testid="look-piece-${closetPiece.id}"] img`)
+            .first();
+          await waitFor(
+            async () =>
+              ((await pieceImage.getAttribute('src').catch(() => null)) ?? '').includes('friend-copy.example.com'),
+            {
+              what: 'the look piece drawn from the stub',
+            },
+          );
           assert.equal(await text(page, 'friend-filter-Categories'), 'Categoriestops, dresses');
           assert.equal(await text(page, 'friend-filter-Hides'), 'HidesOde');
           assert.equal(await text(page, 'friend-filter-New arrivals only'), 'New arrivals onlyOn');
@@ -222,7 +270,10 @@ describe('friend profile', () => {
         const viewer = await backend.createUser('viewer.locks@example.com');
         const closetOnly = await backend.createUser('closet.locks@example.com');
         const nothing = await backend.createUser('nothing.locks@example.com');
-        await addProfile(backend, closetOnly, 'closet_only', { sections: { closet: [shared(feed.products[3])] }, styleDna: styleDna(['Ode']) });
+        await addProfile(backend, closetOnly, 'closet_only', {
+          sections: { closet: [shared(feed.products[3])] },
+          styleDna: styleDna(['Ode']),
+        });
         await addProfile(backend, nothing, 'shares_nothing', { styleDna: styleDna(['Ode']) });
         const page = await newPage(browser());
         try {
@@ -237,7 +288,10 @@ describe('friend profile', () => {
 
           await openProfile(page, server, '/u/shares_nothing');
           await visible(page, 'friend-profile-nothing-shared').waitFor();
-          assert.equal(await text(page, 'friend-profile-nothing-shared-text'), 'This profile hasn’t shared anything yet.');
+          assert.equal(
+            await text(page, 'friend-profile-nothing-shared-text'),
+            'This profile hasn’t shared anything yet.',
+          );
           assert.equal(await count(page, 'dna-panel'), 0);
         } finally {
           await closePage(page);
@@ -267,14 +321,31 @@ describe('friend profile', () => {
           held.release();
           await waitFor(async () => (await button.textContent()) === 'Following', { what: '"Following"' });
           await page.reload();
-          await waitFor(async () => (await visible(page, 'friend-profile-follow').textContent().catch(() => '')) === 'Following', { what: '"Following" after the reload' });
+          await waitFor(
+            async () =>
+              (await visible(page, 'friend-profile-follow')
+                .textContent()
+                .catch(() => '')) === 'Following',
+            { what: '"Following" after the reload' },
+          );
 
           backend.failRoute(`POST ${FOLLOWS}`, { after: true });
           await openProfile(page, server, '/u/second_friend');
-          await waitFor(async () => (await visible(page, 'friend-profile-follow').textContent().catch(() => '')) === 'Follow', { what: '"Follow"' });
+          await waitFor(
+            async () =>
+              (await visible(page, 'friend-profile-follow')
+                .textContent()
+                .catch(() => '')) === 'Follow',
+            { what: '"Follow"' },
+          );
           await visible(page, 'friend-profile-follow').click();
-          await waitFor(() => backend.requests.some((r) => r.path === FOLLOWS && r.method === 'POST' && r.status === 503), { what: 'the failed follow' });
-          await waitFor(async () => (await visible(page, 'friend-profile-follow').textContent()) === 'Following', { what: '"Following" after the re-read' });
+          await waitFor(
+            () => backend.requests.some((r) => r.path === FOLLOWS && r.method === 'POST' && r.status === 503),
+            { what: 'the failed follow' },
+          );
+          await waitFor(async () => (await visible(page, 'friend-profile-follow').textContent()) === 'Following', {
+            what: '"Following" after the re-read',
+          });
           backend.restore();
         } finally {
           await closePage(page);
@@ -298,11 +369,20 @@ describe('friend profile', () => {
           await visible(page, 'friend-profile-menu').click();
           assert.deepEqual(await sheetButtons(page), ['Block @other_friend', 'Report', 'Cancel']);
           await chooseInSheet(page, 'Report');
-          assert.deepEqual(await sheetButtons(page), ['Inappropriate content', 'Harassment or bullying', 'Spam or scam', 'Cancel']);
+          assert.deepEqual(await sheetButtons(page), [
+            'Inappropriate content',
+            'Harassment or bullying',
+            'Spam or scam',
+            'Cancel',
+          ]);
           await chooseInSheet(page, 'Spam or scam');
           await answerAlert(page, 'Report received');
-          const reports = await backend.sql('select type, ref, reason, target_user_id::text as target from public.reports');
-          assert.deepEqual(reports, [{ type: 'profile', ref: 'other_friend', reason: 'Spam or scam', target: other.id }]);
+          const reports = await backend.sql(
+            'select type, ref, reason, target_user_id::text as target from public.reports',
+          );
+          assert.deepEqual(reports, [
+            { type: 'profile', ref: 'other_friend', reason: 'Spam or scam', target: other.id },
+          ]);
 
           await page.goto(`${server.url}/people`);
           await waitForRoute(page, 'People');
@@ -310,10 +390,18 @@ describe('friend profile', () => {
           await waitForRoute(page, 'FriendProfile');
           await visible(page, 'friend-profile-menu').click();
           await chooseInSheet(page, `Block @${FRIEND}`);
-          await answerAlert(page, 'You won’t see @mira_finds anywhere, and they won’t be able to follow or message you.', 'Block');
+          await answerAlert(
+            page,
+            'You won’t see @mira_finds anywhere, and they won’t be able to follow or message you.',
+            'Block',
+          );
           await waitForRoute(page, 'People');
-          await waitFor(async () => (await count(page, `person-row-${friend.id}`)) === 0, { what: 'the blocked row to go' });
-          const blocks = await backend.sql('select blocked_id::text as id from public.blocks where blocker_id = $1', [viewer.id]);
+          await waitFor(async () => (await count(page, `person-row-${friend.id}`)) === 0, {
+            what: 'the blocked row to go',
+          });
+          const blocks = await backend.sql('select blocked_id::text as id from public.blocks where blocker_id = $1', [
+            viewer.id,
+          ]);
           assert.deepEqual(blocks, [{ id: friend.id }]);
         } finally {
           await closePage(page);
@@ -333,8 +421,12 @@ describe('friend profile', () => {
           await signIn(page, server, viewer.email);
           await openProfile(page, server, '/u/viewer_self');
           await visible(page, 'profile-sections').waitFor();
-          assert.equal(await text(page, 'profile-section-empty-text'), "You haven't saved anything to the Dresser yet.");
-          for (const absent of ['friend-profile-follow', 'friend-profile-message', 'friend-profile-menu']) assert.equal(await count(page, absent), 0, absent);
+          assert.equal(
+            await text(page, 'profile-section-empty-text'),
+            "You haven't saved anything to the Dresser yet.",
+          );
+          for (const absent of ['friend-profile-follow', 'friend-profile-message', 'friend-profile-menu'])
+            assert.equal(await count(page, absent), 0, absent);
 
           await openProfile(page, server, `/u/${FRIEND}`);
           await visible(page, 'friend-profile-message').click();
@@ -360,7 +452,8 @@ describe('friend profile', () => {
           await visible(page, 'friend-profile-follow').click({ force: true });
           await page.waitForTimeout(300);
           assert.equal(backend.requests.filter((r) => r.path === FOLLOWS && r.method === 'POST').length, 0);
-          for (const absent of ['friend-profile-message', 'friend-profile-menu']) assert.equal(await count(page, absent), 0, absent);
+          for (const absent of ['friend-profile-message', 'friend-profile-menu'])
+            assert.equal(await count(page, absent), 0, absent);
         } finally {
           await closePage(page);
         }
@@ -381,7 +474,14 @@ describe('friend profile', () => {
             featured: [shared(good, { name: script }), shared(other, { image: 'javascript:window.__tavikPwned=1' })],
             closet: [shared(other, { url: 'file:///etc/passwd' })],
             looks: [
-              { title: '<i>Night</i>', items: [{ productId: good.id, x: '0.5', y: 0.5 }, { productId: other.id, x: 0.5, y: 0.5, scale: 1e6, rotation: { deg: 1 }, z: 'top' }, { text: '<u>hi</u>', x: 0.3, y: 0.3, color: 'url(javascript:x)', font: {} }] },
+              {
+                title: '<i>Night</i>',
+                items: [
+                  { productId: good.id, x: '0.5', y: 0.5 },
+                  { productId: other.id, x: 0.5, y: 0.5, scale: 1e6, rotation: { deg: 1 }, z: 'top' },
+                  { text: '<u>hi</u>', x: 0.3, y: 0.3, color: 'url(javascript:x)', font: {} },
+                ],
+              },
               { title: 'Empty', items: [{ x: 'a' }, 'b', null] },
             ],
           },
@@ -401,7 +501,10 @@ describe('friend profile', () => {
           assert.equal(await look.getAttribute('aria-label'), '<i>Night</i>, 2 pieces');
           const board = await look.locator('[data-testid="look-thumbnail"]').boundingBox();
           const piece = await look.locator(`[data-testid="look-piece-${other.id}"]`).boundingBox();
-          assert.ok(piece && piece.width <= board.width * 1.5, `a piece ${piece?.width} wide on a board ${board.width} wide`);
+          assert.ok(
+            piece && piece.width <= board.width * 1.5,
+            `a piece ${piece?.width} wide on a board ${board.width} wide`,
+          );
           assert.equal(((await look.locator('[data-testid="look-label"]').textContent()) ?? '').trim(), '<u>hi</u>');
           assert.equal(await page.evaluate(() => window.__tavikPwned ?? null), null);
           assert.equal(await page.locator('img[src="x"], [data-testid="friend-profile-screen"] script').count(), 0);

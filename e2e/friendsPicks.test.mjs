@@ -52,7 +52,16 @@ async function addProfile(backend, user, name, fields = {}) {
     `insert into public.social_profiles
        (user_id, username, display_name, share_featured, featured, share_closet, closet, updated_at)
      values ($1, $2, $3, $4, $5::jsonb, $6, $7::jsonb, now() - make_interval(mins => $8))`,
-    [user.id, name, `Friend ${name}`, shares === 'featured', JSON.stringify(items), shares === 'closet', JSON.stringify(items), minutesAgo],
+    [
+      user.id,
+      name,
+      `Friend ${name}`,
+      shares === 'featured',
+      JSON.stringify(items),
+      shares === 'closet',
+      JSON.stringify(items),
+      minutesAgo,
+    ],
   );
 }
 
@@ -69,7 +78,8 @@ async function seedFeed(backend, feed, tag, { count = FOLLOWED, prefix = 'friend
   for (let n = 1; n <= count; n++) {
     const user = await backend.createUser(`${prefix}${n}.${tag}@example.com`);
     const items = [piece(shoppable[2 * n]), piece(shoppable[2 * n + 1])];
-    if (n === 1 && prefix === 'friend') items.push({ ...piece(shoppable[0]), productId: 'not-in-catalogue', url: OUTSIDE_URL });
+    if (n === 1 && prefix === 'friend')
+      items.push({ ...piece(shoppable[0]), productId: 'not-in-catalogue', url: OUTSIDE_URL });
     const name = prefix === 'friend' ? username(n) : `${prefix}_${n}`;
     await addProfile(backend, user, name, { shares: n % 2 === 1 ? 'featured' : 'closet', items, minutesAgo: n });
     await backend.sql('insert into public.follows (follower_id, following_id) values ($1, $2)', [viewer.id, user.id]);
@@ -118,7 +128,8 @@ function watchCards(page) {
   return page.evaluate(() => {
     window.__seenCards = new Set();
     const note = () => {
-      for (const el of document.querySelectorAll('[data-testid^="feed-card-"]')) window.__seenCards.add(el.dataset.testid);
+      for (const el of document.querySelectorAll('[data-testid^="feed-card-"]'))
+        window.__seenCards.add(el.dataset.testid);
     };
     note();
     new MutationObserver(note).observe(document.body, { subtree: true, childList: true });
@@ -170,29 +181,41 @@ describe("friends' picks", () => {
           assert.equal(await thumb.getAttribute('src'), people[0].items[0].image);
           assert.deepEqual(feedCalls(backend)[0].body, { p_viewer: viewer.id, p_after: null, p_limit: PAGE });
 
-          const [{ at: thirtieth }] = await backend.sql('select updated_at as at from public.social_profiles where user_id = $1', [people[PAGE - 1].id]);
-          await waitFor(async () => {
-            await scrollFeed(page, 900);
-            return (await cardCount(page, people[FOLLOWED - 1].id)) > 0;
-          }, { what: 'the last followed person' });
+          const [{ at: thirtieth }] = await backend.sql(
+            'select updated_at as at from public.social_profiles where user_id = $1',
+            [people[PAGE - 1].id],
+          );
+          await waitFor(
+            async () => {
+              await scrollFeed(page, 900);
+              return (await cardCount(page, people[FOLLOWED - 1].id)) > 0;
+            },
+            { what: 'the last followed person' },
+          );
           const second = feedCalls(backend)[1];
           assert.equal(Date.parse(second.body.p_after), thirtieth.getTime());
           await scrollFeed(page, 900);
           await page.waitForTimeout(1000);
           assert.equal(feedCalls(backend).length, 2);
 
-          await waitFor(async () => {
-            await scrollFeed(page, -2000, 3);
-            return (await visible(page, 'feed-list').evaluate((el) => el.scrollTop)) === 0;
-          }, { what: 'the top of the list' });
+          await waitFor(
+            async () => {
+              await scrollFeed(page, -2000, 3);
+              return (await visible(page, 'feed-list').evaluate((el) => el.scrollTop)) === 0;
+            },
+            { what: 'the top of the list' },
+          );
           await pullDown(page);
           await waitFor(() => feedCalls(backend).length === 3, { what: 'the refresh' });
           assert.equal(feedCalls(backend)[2].body.p_after, null);
           // Only the first page is held again, so the end asks for the next once more.
-          await waitFor(async () => {
-            await scrollFeed(page, 900);
-            return feedCalls(backend).length === 4;
-          }, { what: 'the next page after the refresh' });
+          await waitFor(
+            async () => {
+              await scrollFeed(page, 900);
+              return feedCalls(backend).length === 4;
+            },
+            { what: 'the next page after the refresh' },
+          );
           assert.equal(Date.parse(feedCalls(backend)[3].body.p_after), thirtieth.getTime());
         } finally {
           await closePage(page);
@@ -206,7 +229,11 @@ describe("friends' picks", () => {
         const { viewer, people } = await seedFeed(backend, feed, 'open', { count: 2 });
         const [first] = people;
         const page = await newPage(browser());
-        await page.context().route(OUTSIDE_URL, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>shop</title>' }));
+        await page
+          .context()
+          .route(OUTSIDE_URL, (route) =>
+            route.fulfill({ status: 200, contentType: 'text/html', body: '<title>shop</title>' }),
+          );
         try {
           await placeInStorage(page, { '@tavik/onboarding_complete': true });
           await signInWithCode(page, server.url, viewer.email);
@@ -221,7 +248,10 @@ describe("friends' picks", () => {
           await page.waitForTimeout(1500);
           assert.equal(server.captures.filter((body) => body?.event === 'shop_click').length, 0);
 
-          const [popup] = await Promise.all([page.waitForEvent('popup'), visible(page, 'feed-thumb-not-in-catalogue').click()]);
+          const [popup] = await Promise.all([
+            page.waitForEvent('popup'),
+            visible(page, 'feed-thumb-not-in-catalogue').click(),
+          ]);
           await popup.waitForLoadState();
           assert.equal(popup.url(), OUTSIDE_URL);
           const click = await waitForCapture(server, 'shop_click');
@@ -286,7 +316,9 @@ describe("friends' picks", () => {
             const now = await page.evaluate(() => Date.now());
             await page.clock.pauseAt(now + 10);
             await dragTopCard(friendPage, 0, -UP_DRAG_PX);
-            await waitFor(async () => (await ticksOf(page))[friend.id] > firstTick, { what: 'the rise to reach the viewer' });
+            await waitFor(async () => (await ticksOf(page))[friend.id] > firstTick, {
+              what: 'the rise to reach the viewer',
+            });
             await page.waitForTimeout(300);
             await page.clock.runFor(2000);
             await page.waitForTimeout(300);
@@ -294,7 +326,9 @@ describe("friends' picks", () => {
 
             // Another listed person comes online: presence changes, nothing rises.
             otherSession = await nodeSession(backend, other.email);
-            const channel = otherSession.client.channel(SOCIAL, { config: { presence: { key: other.id }, private: true } });
+            const channel = otherSession.client.channel(SOCIAL, {
+              config: { presence: { key: other.id }, private: true },
+            });
             channel.on('presence', { event: 'sync' }, () => undefined);
             await new Promise((resolve) => channel.subscribe((s) => s === 'SUBSCRIBED' && resolve()));
             await channel.track({ userId: other.id, tick: Date.now() });
@@ -346,7 +380,8 @@ describe("friends' picks", () => {
           await page.waitForTimeout(1500);
           assert.equal(await cardCount(page, second.people[1].id), 1);
           const seen = await seenCards(page);
-          for (const person of first.people) assert.ok(!seen.some((id) => id.includes(person.id)), `${person.username} was shown`);
+          for (const person of first.people)
+            assert.ok(!seen.some((id) => id.includes(person.id)), `${person.username} was shown`);
         } finally {
           await closePage(page);
         }

@@ -91,7 +91,11 @@ export async function rpcAs(backend, userId, fn, args) {
   const session = await backend.sessionFor(userId);
   const res = await fetch(`${backend.url}/rest/v1/rpc/${fn}`, {
     method: 'POST',
-    headers: { apikey: backend.publicKey, authorization: `Bearer ${session.access_token}`, 'content-type': 'application/json' },
+    headers: {
+      apikey: backend.publicKey,
+      authorization: `Bearer ${session.access_token}`,
+      'content-type': 'application/json',
+    },
     body: JSON.stringify(args),
   });
   if (res.status >= 300) throw new Error(`${fn} answered ${res.status}: ${await res.text()}`);
@@ -153,11 +157,14 @@ export async function closePage(page) {
 
 /** Puts values (as JSON) into storage before the app's first script runs, once per page. */
 export function placeInStorage(page, values) {
-  return page.addInitScript((entries) => {
-    if (window.localStorage.getItem('@tavik/e2e_placed')) return;
-    for (const [key, value] of entries) window.localStorage.setItem(key, value);
-    window.localStorage.setItem('@tavik/e2e_placed', '1');
-  }, Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)]));
+  return page.addInitScript(
+    (entries) => {
+      if (window.localStorage.getItem('@tavik/e2e_placed')) return;
+      for (const [key, value] of entries) window.localStorage.setItem(key, value);
+      window.localStorage.setItem('@tavik/e2e_placed', '1');
+    },
+    Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)]),
+  );
 }
 
 export function byTestId(page, testId) {
@@ -256,7 +263,9 @@ export async function openProfilePanel(page) {
   await visible(page, 'my-profile-screen').waitFor();
   await visible(page, 'my-profile-toggle').click();
   await visible(page, 'profile-panel-editor').waitFor();
-  await waitFor(async () => (await byTestId(page, 'profile-panel-loading').count()) === 0, { what: 'the profile load' });
+  await waitFor(async () => (await byTestId(page, 'profile-panel-loading').count()) === 0, {
+    what: 'the profile load',
+  });
 }
 
 /**
@@ -265,9 +274,12 @@ export async function openProfilePanel(page) {
  */
 export async function flipSwitch(page, name, { checked } = {}) {
   const control = page.getByRole('switch', { name, exact: true });
-  await waitFor(async () => (await control.count()) === 1 && (await control.isEnabled()), { what: `the switch "${name}"` });
+  await waitFor(async () => (await control.count()) === 1 && (await control.isEnabled()), {
+    what: `the switch "${name}"`,
+  });
   await control.click();
-  if (checked !== undefined) await waitFor(async () => (await control.isChecked()) === checked, { what: `"${name}" ${checked ? 'on' : 'off'}` });
+  if (checked !== undefined)
+    await waitFor(async () => (await control.isChecked()) === checked, { what: `"${name}" ${checked ? 'on' : 'off'}` });
 }
 
 /** Waits until the deck runs on the whole demo feed. */
@@ -341,7 +353,10 @@ export async function topCardBox(page, scope = '') {
  */
 export async function dragTopCard(page, dx, dy, { scope = '', timeout = DEFAULT_WAIT_MS } = {}) {
   const before = await waitForTopCard(page, null, { scope, timeout });
-  await topCardLocator(page, scope).locator('[data-testid="swipe-card"]').first().waitFor({ state: 'visible', timeout });
+  await topCardLocator(page, scope)
+    .locator('[data-testid="swipe-card"]')
+    .first()
+    .waitFor({ state: 'visible', timeout });
   // Two frames, so a card that has just mounted has its pan attached.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await mouseDrag(page, await topCardBox(page, scope), dx, dy);
@@ -390,7 +405,9 @@ export async function signInOnScreen(page, email, code = E2E_EMAIL_CODE) {
   await visible(page, 'sign-in-submit').click();
   await visible(page, 'field-6-digit-code').fill(code);
   await visible(page, 'sign-in-submit').click();
-  await waitFor(async () => (await byTestId(page, 'sign-in-screen').count()) === 0, { what: 'the sign-in screen to close' });
+  await waitFor(async () => (await byTestId(page, 'sign-in-screen').count()) === 0, {
+    what: 'the sign-in screen to close',
+  });
 }
 
 /** Opens the sign-in screen by its address and signs in there (see signInOnScreen). */
@@ -416,7 +433,9 @@ export async function waitForDialog(page, { timeout = DEFAULT_WAIT_MS } = {}) {
   const title = ((await dialog.locator('[data-testid="alert-dialog-title"]').textContent()) ?? '').trim();
   const messageNode = dialog.locator('[data-testid="alert-dialog-message"]');
   const message = (await messageNode.count()) ? ((await messageNode.textContent()) ?? '').trim() : '';
-  const buttons = (await dialog.locator('[data-testid^="alert-dialog-button-"]').allTextContents()).map((t) => t.trim());
+  const buttons = (await dialog.locator('[data-testid^="alert-dialog-button-"]').allTextContents()).map((t) =>
+    t.trim(),
+  );
   return { title, message, buttons };
 }
 
@@ -437,7 +456,8 @@ export async function dialogShown(page) {
 /** Waits for the app's alert dialog, presses the button with these words and returns what the dialog read. */
 export async function answerDialog(page, label) {
   const shown = await waitForDialog(page);
-  if (!shown.buttons.includes(label)) throw new Error(`the dialog "${shown.title}" has no "${label}" button: ${shown.buttons.join(', ')}`);
+  if (!shown.buttons.includes(label))
+    throw new Error(`the dialog "${shown.title}" has no "${label}" button: ${shown.buttons.join(', ')}`);
   await pressDialogButton(page, label);
   return shown;
 }
@@ -464,7 +484,8 @@ export function overflowingRight(page, slackPx = 1) {
       return s.overflowX === 'auto' || s.overflowX === 'scroll';
     };
     for (const el of document.body.querySelectorAll('*')) {
-      if (!(el instanceof HTMLElement) || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      if (!(el instanceof HTMLElement) || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+        continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0 || r.left >= width || r.right <= width + slack) continue;
       let right = r.right;
@@ -478,7 +499,9 @@ export function overflowingRight(page, slackPx = 1) {
       if (right <= width + slack) continue;
       const named = el.closest('[data-testid]');
       const text = (el.textContent ?? '').trim().slice(0, 40);
-      found.push(`${named?.getAttribute('data-testid') ?? el.tagName.toLowerCase()}${text ? ` "${text}"` : ''} ends at ${Math.round(r.right)}`);
+      found.push(
+        `${named?.getAttribute('data-testid') ?? el.tagName.toLowerCase()}${text ? ` "${text}"` : ''} ends at ${Math.round(r.right)}`,
+      );
     }
     return found;
   }, slackPx);

@@ -34,16 +34,24 @@ const NOTIFICATIONS = '/rest/v1/rpc/list_notifications';
 const MARK_NOTIFICATIONS = '/rest/v1/rpc/mark_notifications_read';
 const FOLLOWS = '/rest/v1/follows';
 const HEART = '\u2665';
-const SCREEN_PATHS = [INBOX, MARK_INBOX, SHARES, NOTIFICATIONS, MARK_NOTIFICATIONS, FOLLOWS, '/rest/v1/rpc/list_blocked'];
+const SCREEN_PATHS = [
+  INBOX,
+  MARK_INBOX,
+  SHARES,
+  NOTIFICATIONS,
+  MARK_NOTIFICATIONS,
+  FOLLOWS,
+  '/rest/v1/rpc/list_blocked',
+];
 
-const calls = (backend, path, method = 'POST') => backend.requests.filter((r) => r.path === path && r.method === method);
+const calls = (backend, path, method = 'POST') =>
+  backend.requests.filter((r) => r.path === path && r.method === method);
 
 async function addProfile(backend, user, username, displayName = null) {
-  await backend.sql('insert into public.social_profiles (user_id, username, display_name, discoverable) values ($1, $2, $3, true)', [
-    user.id,
-    username,
-    displayName,
-  ]);
+  await backend.sql(
+    'insert into public.social_profiles (user_id, username, display_name, discoverable) values ($1, $2, $3, true)',
+    [user.id, username, displayName],
+  );
 }
 
 async function addUser(backend, tag, username, displayName = null) {
@@ -83,7 +91,9 @@ async function signInAndOpen(page, server, email, route) {
 }
 
 const shareIds = (page) =>
-  page.$$eval('[data-testid="inbox-list"] [data-testid^="share-card-"]', (els) => els.map((el) => el.dataset.testid.slice('share-card-'.length)));
+  page.$$eval('[data-testid="inbox-list"] [data-testid^="share-card-"]', (els) =>
+    els.map((el) => el.dataset.testid.slice('share-card-'.length)),
+  );
 const activityIds = (page) =>
   page.$$eval('[data-testid="activity-list"] [data-testid^="activity-row-"]', (els) =>
     els.map((el) => el.dataset.testid.slice('activity-row-'.length)),
@@ -103,7 +113,10 @@ describe('shared with you and activity', () => {
           await visible(page, 'inbox-signed-out').waitFor();
           assert.equal(await visibleText(page, 'inbox-title'), 'Shared with you');
           assert.equal(await visibleText(page, 'inbox-signed-out-title'), 'Sign in to share with friends');
-          assert.equal(await visibleText(page, 'inbox-signed-out-text'), 'Sign in to send pieces to friends and see what they send you.');
+          assert.equal(
+            await visibleText(page, 'inbox-signed-out-text'),
+            'Sign in to send pieces to friends and see what they send you.',
+          );
           assert.equal(await page.locator('[data-testid="inbox-loading"]:visible').count(), 0);
           await visible(page, 'inbox-sign-in').click();
           await waitForRoute(page, 'SignIn');
@@ -129,15 +142,23 @@ describe('shared with you and activity', () => {
       await withBackend(async (backend) => {
         const { ana, ben } = await seedFriends(backend, 'share');
         const [piece, other] = feed.products.filter((p) => p.available !== false);
-        await rpcAs(backend, ana.id, 'send_product', { p_recipient: ben.id, p_product: snapshot(piece), p_note: 'Saw this and thought of you' });
+        await rpcAs(backend, ana.id, 'send_product', {
+          p_recipient: ben.id,
+          p_product: snapshot(piece),
+          p_note: 'Saw this and thought of you',
+        });
         const stranger = await addUser(backend, 'share', 'tavik_9f3a21');
         await backend.sql(
           `insert into public.product_shares (sender_id, recipient_id, product, created_at, read_at)
            values ($1, $2, $3, now() - interval '2 days', now() - interval '1 day')`,
           [stranger.id, ben.id, JSON.stringify(snapshot(other))],
         );
-        const [{ id: shareId }] = await backend.sql('select id from public.product_shares where sender_id = $1', [ana.id]);
-        const [{ id: strangerShare }] = await backend.sql('select id from public.product_shares where sender_id = $1', [stranger.id]);
+        const [{ id: shareId }] = await backend.sql('select id from public.product_shares where sender_id = $1', [
+          ana.id,
+        ]);
+        const [{ id: strangerShare }] = await backend.sql('select id from public.product_shares where sender_id = $1', [
+          stranger.id,
+        ]);
 
         const page = await newPage(browser());
         try {
@@ -151,29 +172,45 @@ describe('shared with you and activity', () => {
           assert.equal(await visibleText(page, `share-age-${shareId}`), 'sent you a piece · just now');
           await visible(page, `share-unread-${shareId}`).waitFor();
           mark.release();
-          await waitFor(async () => (await byTestId(page, `share-unread-${shareId}`).count()) === 0, { what: 'the share to turn read' });
+          await waitFor(async () => (await byTestId(page, `share-unread-${shareId}`).count()) === 0, {
+            what: 'the share to turn read',
+          });
           await visible(page, `share-chevron-${shareId}`).waitFor();
-          const [{ unread }] = await backend.sql('select count(*)::int as unread from public.product_shares where recipient_id = $1 and read_at is null', [ben.id]);
+          const [{ unread }] = await backend.sql(
+            'select count(*)::int as unread from public.product_shares where recipient_id = $1 and read_at is null',
+            [ben.id],
+          );
           assert.equal(unread, 0);
 
           const heart = visible(page, `share-react-${shareId}-0`);
           await heart.click();
-          await waitFor(async () => (await heart.getAttribute('aria-label')) === `Remove ${HEART} reaction`, { what: 'the heart set' });
+          await waitFor(async () => (await heart.getAttribute('aria-label')) === `Remove ${HEART} reaction`, {
+            what: 'the heart set',
+          });
           await waitFor(() => calls(backend, SHARES, 'PATCH').length === 1, { what: 'the reaction request' });
           assert.deepEqual(calls(backend, SHARES, 'PATCH')[0].body, { reaction: HEART });
           await heart.click();
-          await waitFor(async () => (await heart.getAttribute('aria-label')) === `React ${HEART}`, { what: 'the heart removed' });
+          await waitFor(async () => (await heart.getAttribute('aria-label')) === `React ${HEART}`, {
+            what: 'the heart removed',
+          });
           await waitFor(() => calls(backend, SHARES, 'PATCH').length === 2, { what: 'the removal' });
           assert.deepEqual(calls(backend, SHARES, 'PATCH')[1].body, { reaction: null });
 
           backend.failRoute(`PATCH ${SHARES}`);
           await visible(page, `share-react-${shareId}-2`).click();
-          await waitFor(() => calls(backend, SHARES, 'PATCH').some((r) => r.status === 503), { what: 'the refused reaction' });
-          await waitFor(async () => (await visible(page, `share-react-${shareId}-2`).getAttribute('aria-label')) === 'React 🔥', {
-            what: 'the reaction rolled back',
+          await waitFor(() => calls(backend, SHARES, 'PATCH').some((r) => r.status === 503), {
+            what: 'the refused reaction',
           });
+          await waitFor(
+            async () => (await visible(page, `share-react-${shareId}-2`).getAttribute('aria-label')) === 'React 🔥',
+            {
+              what: 'the reaction rolled back',
+            },
+          );
           backend.restore();
-          const [{ reaction }] = await backend.sql('select reaction from public.product_shares where id = $1', [shareId]);
+          const [{ reaction }] = await backend.sql('select reaction from public.product_shares where id = $1', [
+            shareId,
+          ]);
           assert.equal(reaction, null);
 
           const strangerLine = visible(page, `share-sender-${strangerShare}`);
@@ -204,8 +241,13 @@ describe('shared with you and activity', () => {
         await follow(backend, blocked, ben);
         await rpcAs(backend, ben.id, 'block_user', { p_target: blocked.id });
         await follow(backend, cleo, ben);
-        const [{ id: cleoEntry }] = await backend.sql("select id from public.notifications where actor_id = $1 and type = 'follow'", [cleo.id]);
-        const [{ id: blockedEntry }] = await backend.sql('select id from public.notifications where actor_id = $1', [blocked.id]);
+        const [{ id: cleoEntry }] = await backend.sql(
+          "select id from public.notifications where actor_id = $1 and type = 'follow'",
+          [cleo.id],
+        );
+        const [{ id: blockedEntry }] = await backend.sql('select id from public.notifications where actor_id = $1', [
+          blocked.id,
+        ]);
 
         const page = await newPage(browser());
         try {
@@ -216,17 +258,30 @@ describe('shared with you and activity', () => {
           const button = visible(page, `activity-follow-${cleoEntry}`);
           assert.equal(await button.textContent(), 'Follow back');
           await waitFor(() => calls(backend, MARK_NOTIFICATIONS).length === 1, { what: 'the read mark' });
-          const marks = await backend.sql('select read_at from public.notifications where id = any($1::uuid[])', [[cleoEntry, blockedEntry]]);
-          assert.ok(marks.every((m) => m.read_at !== null), 'both entries marked read');
-          await waitFor(async () => (await byTestId(page, `activity-unread-${cleoEntry}`).count()) === 0, { what: 'the row to turn read' });
+          const marks = await backend.sql('select read_at from public.notifications where id = any($1::uuid[])', [
+            [cleoEntry, blockedEntry],
+          ]);
+          assert.ok(
+            marks.every((m) => m.read_at !== null),
+            'both entries marked read',
+          );
+          await waitFor(async () => (await byTestId(page, `activity-unread-${cleoEntry}`).count()) === 0, {
+            what: 'the row to turn read',
+          });
 
           const held = backend.hold(`POST ${FOLLOWS}`);
           await button.click();
           await held.reached;
           await visible(page, `activity-follow-${cleoEntry}-spinner`).waitFor();
           held.release();
-          await waitFor(async () => (await visible(page, `activity-follow-${cleoEntry}`).textContent()) === 'Following', { what: '"Following"' });
-          const rows = await backend.sql('select 1 from public.follows where follower_id = $1 and following_id = $2', [ben.id, cleo.id]);
+          await waitFor(
+            async () => (await visible(page, `activity-follow-${cleoEntry}`).textContent()) === 'Following',
+            { what: '"Following"' },
+          );
+          const rows = await backend.sql('select 1 from public.follows where follower_id = $1 and following_id = $2', [
+            ben.id,
+            cleo.id,
+          ]);
           assert.equal(rows.length, 1);
 
           await visible(page, `activity-row-${cleoEntry}`).click();
@@ -247,9 +302,12 @@ describe('shared with you and activity', () => {
           await signInAndOpen(page, server, ben.email, 'Notifications');
           await visible(page, 'activity-list').waitFor();
           const before = calls(backend, NOTIFICATIONS).length;
-          await waitFor(() => backend.realtimeChannels().some((c) => c.userId === ben.id && c.topic.includes(`notif:${ben.id}`)), {
-            what: "Ben's activity subscription",
-          });
+          await waitFor(
+            () => backend.realtimeChannels().some((c) => c.userId === ben.id && c.topic.includes(`notif:${ben.id}`)),
+            {
+              what: "Ben's activity subscription",
+            },
+          );
           await follow(backend, cleo, ben);
           const insertedAt = Date.now();
           const [{ id }] = await backend.sql('select id from public.notifications where actor_id = $1', [cleo.id]);
@@ -269,10 +327,22 @@ describe('shared with you and activity', () => {
       await withBackend(async (backend) => {
         const { ana, ben } = await seedFriends(backend, 'switch');
         const [forAna, forBen] = feed.products.filter((p) => p.available !== false);
-        await rpcAs(backend, ben.id, 'send_product', { p_recipient: ana.id, p_product: snapshot(forAna), p_note: 'for Ana' });
-        await rpcAs(backend, ana.id, 'send_product', { p_recipient: ben.id, p_product: snapshot(forBen), p_note: 'for Ben' });
-        const [{ id: anasShare }] = await backend.sql('select id from public.product_shares where recipient_id = $1', [ana.id]);
-        const [{ id: bensShare }] = await backend.sql('select id from public.product_shares where recipient_id = $1', [ben.id]);
+        await rpcAs(backend, ben.id, 'send_product', {
+          p_recipient: ana.id,
+          p_product: snapshot(forAna),
+          p_note: 'for Ana',
+        });
+        await rpcAs(backend, ana.id, 'send_product', {
+          p_recipient: ben.id,
+          p_product: snapshot(forBen),
+          p_note: 'for Ben',
+        });
+        const [{ id: anasShare }] = await backend.sql('select id from public.product_shares where recipient_id = $1', [
+          ana.id,
+        ]);
+        const [{ id: bensShare }] = await backend.sql('select id from public.product_shares where recipient_id = $1', [
+          ben.id,
+        ]);
 
         const page = await newPage(browser());
         try {

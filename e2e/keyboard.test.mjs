@@ -32,7 +32,7 @@ async function tabTo(page, selector) {
     await page.keyboard.press('Tab');
     const hit = await page.evaluate((sel) => {
       const el = document.activeElement;
-      return el && el.matches(sel) ? el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? '' : null;
+      return el && el.matches(sel) ? (el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? '') : null;
     }, selector);
     if (hit !== null) return hit;
   }
@@ -45,7 +45,7 @@ const TOP_CARD = '[data-testid="top-card"] [data-testid="swipe-card"]';
 describe('keyboard', () => {
   const browser = sharedBrowser();
 
-  test('Enter or Space on the top card\'s Share or Shop acts once and opens no product page', () =>
+  test("Enter or Space on the top card's Share or Shop acts once and opens no product page", () =>
     withServer(
       async (server, feed) => {
         const page = await newPage(browser());
@@ -59,7 +59,11 @@ describe('keyboard', () => {
             await answerDialog(page, 'Not now');
             await page.waitForTimeout(QUIET_MS);
             assert.equal(await dialogShown(page), false, `one question for ${JSON.stringify(key)}`);
-            assert.equal((await currentRoute(page)).name, 'Discover', `no product page after ${JSON.stringify(key)} on Share`);
+            assert.equal(
+              (await currentRoute(page)).name,
+              'Discover',
+              `no product page after ${JSON.stringify(key)} on Share`,
+            );
           }
 
           const popup = page.context().waitForEvent('page');
@@ -118,13 +122,18 @@ describe('keyboard', () => {
           // Space ticks a chip as Enter does.
           await tabTo(page, '[data-testid="filter-category-tops"]');
           await page.keyboard.press(' ');
-          await waitFor(async () => (await visible(page, 'filter-category-tops').getAttribute('aria-checked')) === 'true', {
-            what: 'Space to tick Tops',
-          });
+          await waitFor(
+            async () => (await visible(page, 'filter-category-tops').getAttribute('aria-checked')) === 'true',
+            {
+              what: 'Space to tick Tops',
+            },
+          );
           await tabTo(page, '[data-testid="filters-done"]');
           await page.keyboard.press('Enter');
           await waitForRoute(page, 'Discover');
-          await waitFor(async () => (await stored(page, '@tavik/filters'))?.priceRange?.max === 975, { what: 'the budget to be stored' });
+          await waitFor(async () => (await stored(page, '@tavik/filters'))?.priceRange?.max === 975, {
+            what: 'the budget to be stored',
+          });
 
           // A Dresser piece: the context-menu key opens its menu, whose Remove takes Enter.
           await tabTo(page, '[data-testid="tab-Dresser"]');
@@ -138,10 +147,15 @@ describe('keyboard', () => {
           await page.keyboard.press('Enter');
           await waitForTestIdText(page, 'segment-dresser', 'Dresser (1)');
           assert.deepEqual(
-            ((await waitFor(async () => {
-              const entries = (await stored(page, '@tavik/dresser')) ?? [];
-              return entries.length === 1 ? entries : null;
-            }, { what: 'the removal to be stored' })) ?? []).map((e) => e.product.id),
+            (
+              (await waitFor(
+                async () => {
+                  const entries = (await stored(page, '@tavik/dresser')) ?? [];
+                  return entries.length === 1 ? entries : null;
+                },
+                { what: 'the removal to be stored' },
+              )) ?? []
+            ).map((e) => e.product.id),
             [kept[1].id],
           );
         } finally {

@@ -3,7 +3,16 @@
 // lines, the build's contact address, and back to the tab.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { byTestId, closePage, newPage, placeInStorage, sharedBrowser, visible, waitForRoute, withServer } from './harness.mjs';
+import {
+  byTestId,
+  closePage,
+  newPage,
+  placeInStorage,
+  sharedBrowser,
+  visible,
+  waitForRoute,
+  withServer,
+} from './harness.mjs';
 
 // The address the browser-test build is configured with (e2e/run.mjs).
 const CONTACT = 'legal@tavik.test';

@@ -118,7 +118,12 @@ describe('look detail', () => {
           );
           assert.deepEqual(
             clicks.map((body) => [body.properties.surface, body.properties.productId]),
-            [['look_detail', b.id], ['look_shop_all', a.id], ['look_shop_all', b.id], ['look_shop_all', c.id]],
+            [
+              ['look_detail', b.id],
+              ['look_shop_all', a.id],
+              ['look_shop_all', b.id],
+              ['look_shop_all', c.id],
+            ],
           );
 
           // This browser has no share sheet: the text goes to the clipboard, and the user is told.

@@ -49,7 +49,11 @@ describe('look thumbnails', () => {
         const categories = want.seeded.map((n) => feed.products.find((p) => p.id === n.id)?.category).sort();
         assert.deepEqual(categories, ['bottoms', 'shoes', 'tops'], 'a top, a bottom and shoes from the demo feed');
 
-        const seeded = await drawnCentres(page, 'looks-harness-seeded', want.seeded.map((n) => n.id));
+        const seeded = await drawnCentres(
+          page,
+          'looks-harness-seeded',
+          want.seeded.map((n) => n.id),
+        );
         assert.deepEqual([seeded.board.width, seeded.board.height], [300, 375]);
         assertCentres(seeded.centres, want.seeded, 'seed 42');
 
@@ -58,7 +62,10 @@ describe('look thumbnails', () => {
         const labelText = board.locator('[data-testid="look-label"]').getByText('Sunday best');
         assert.equal(await labelText.evaluate((el) => getComputedStyle(el).color), WHITE);
 
-        assert.ok(want.legacy.length === 3 && want.legacy.every((n) => feedIds.has(n.id)), 'the old look keeps its three feed pieces');
+        assert.ok(
+          want.legacy.length === 3 && want.legacy.every((n) => feedIds.has(n.id)),
+          'the old look keeps its three feed pieces',
+        );
         const ids = want.legacy.map((n) => n.id);
         const before = await drawnCentres(page, 'looks-harness-legacy', ids);
         assertCentres(before.centres, want.legacy, 'old look');

@@ -7,7 +7,17 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { clientFor } from '../backend/local/testClient.mjs';
-import { E2E_EMAIL_CODE, closePage, newPage, sharedBrowser, signInWithCode, waitFor, waitForFeedDeck, withBackend, withServer } from './harness.mjs';
+import {
+  E2E_EMAIL_CODE,
+  closePage,
+  newPage,
+  sharedBrowser,
+  signInWithCode,
+  waitFor,
+  waitForFeedDeck,
+  withBackend,
+  withServer,
+} from './harness.mjs';
 
 const SOCIAL = 'tavik:social';
 
@@ -54,12 +64,16 @@ describe('messages and presence', () => {
             const app = hooks(page);
             assert.equal(await app.dmUnread(), 0);
 
-            const joined = (prefix) => backend.realtimeChannels().some((c) => c.topic.startsWith(prefix) && c.userId === bella.userId);
+            const joined = (prefix) =>
+              backend.realtimeChannels().some((c) => c.topic.startsWith(prefix) && c.userId === bella.userId);
             await waitFor(() => joined(`dm:${bella.userId}:`), { what: "Bella's app to listen for her messages" });
             const sentAt = Date.now();
             const sent = await alice.client.rpc('send_dm', { p_recipient: bella.userId, p_body: 'hi from Alice' });
             assert.equal(sent.error, null, sent.error?.message);
-            await waitFor(async () => (await app.dmUnread()) === 1, { what: 'the unread count to read 1', interval: 20 });
+            await waitFor(async () => (await app.dmUnread()) === 1, {
+              what: 'the unread count to read 1',
+              interval: 20,
+            });
             // Of this, 300 ms is the unread cache's wait for a burst to settle.
             console.log(`[messages] message sent → unread count 1: ${Date.now() - sentAt} ms`);
             assert.ok(
@@ -72,9 +86,12 @@ describe('messages and presence', () => {
             const status = await new Promise((resolve) => channel.subscribe((s) => s !== 'CLOSED' && resolve(s)));
             assert.equal(status, 'SUBSCRIBED');
             await channel.track({ userId: alice.userId, tick: 1 });
-            const bellaInAliceView = () => (channel.presenceState()[bella.userId] ?? []).some((m) => m.userId === bella.userId);
+            const bellaInAliceView = () =>
+              (channel.presenceState()[bella.userId] ?? []).some((m) => m.userId === bella.userId);
             await waitFor(bellaInAliceView, { what: 'Alice to see Bella online under her key' });
-            await waitFor(async () => (await app.onlineIds()).includes(alice.userId), { what: 'Bella to see Alice online' });
+            await waitFor(async () => (await app.onlineIds()).includes(alice.userId), {
+              what: 'Bella to see Alice online',
+            });
 
             // A record naming Carl under Alice's key: Bella's set drops Alice and never shows Carl.
             const seen = new Set();
@@ -96,7 +113,10 @@ describe('messages and presence', () => {
 
             const signOutAt = Date.now();
             await page.evaluate(() => window.__tavikE2E.signOut());
-            await waitFor(() => !(bella.userId in channel.presenceState()), { what: 'Alice to see Bella leave', interval: 20 });
+            await waitFor(() => !(bella.userId in channel.presenceState()), {
+              what: 'Alice to see Bella leave',
+              interval: 20,
+            });
             console.log(`[messages] sign-out asked → leave seen: ${Date.now() - signOutAt} ms`);
             assert.deepEqual(await app.onlineIds(), []);
           } finally {

@@ -76,9 +76,17 @@ describe('notification taps', () => {
           // The larger markdown would lead the list; the tap's pieces come first instead.
           serveNextGeneration(server, feed, { drops: { [onSale]: 20, [biggerSale]: 40 } });
           await page.reload();
-          await waitFor(async () => ((await visible(page, 'discover-alerts-badge').textContent().catch(() => null)) ?? '').trim() === '2', {
-            what: 'the alerts button to count 2',
-          });
+          await waitFor(
+            async () =>
+              (
+                (await visible(page, 'discover-alerts-badge')
+                  .textContent()
+                  .catch(() => null)) ?? ''
+              ).trim() === '2',
+            {
+              what: 'the alerts button to count 2',
+            },
+          );
 
           const tapped = Date.now();
           await tapNotification(page, { type: 'sales_updates', focus: [onSale, quiet] });
@@ -96,9 +104,17 @@ describe('notification taps', () => {
           const featured = feed.products.find((p) => ![onSale, quiet, biggerSale].includes(p.id));
           await tapNotification(page, { type: 'featured', productId: featured.id });
           assert.deepEqual((await waitForRoute(page, 'ProductDetail')).params, { productId: featured.id });
-          await waitFor(async () => ((await visible(page, 'product-name').textContent().catch(() => null)) ?? '').trim() === featured.name, {
-            what: 'the featured product page',
-          });
+          await waitFor(
+            async () =>
+              (
+                (await visible(page, 'product-name')
+                  .textContent()
+                  .catch(() => null)) ?? ''
+              ).trim() === featured.name,
+            {
+              what: 'the featured product page',
+            },
+          );
           await visible(page, 'product-back').click();
           await waitForRoute(page, 'Discover');
 

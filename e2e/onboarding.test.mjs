@@ -85,7 +85,10 @@ describe('onboarding', () => {
         await waitFor(
           () =>
             server.captures.some(
-              (b) => b?.event === 'onboarding_step_completed' && b.properties.step === 'age' && b.properties.bracket === '25-34',
+              (b) =>
+                b?.event === 'onboarding_step_completed' &&
+                b.properties.step === 'age' &&
+                b.properties.bracket === '25-34',
             ),
           { what: 'the age step completion' },
         );
@@ -122,7 +125,9 @@ describe('onboarding', () => {
         await visible(page, 'taste-picker').waitFor();
         await page.locator('[data-testid^="taste-tile-"]:visible').first().click();
         await visible(page, 'taste-skip').click();
-        await waitFor(async () => (await byTestId(page, 'taste-picker').count()) === 0, { what: 'the picker to close' });
+        await waitFor(async () => (await byTestId(page, 'taste-picker').count()) === 0, {
+          what: 'the picker to close',
+        });
         assert.equal(await byTestId(page, 'age-step').count(), 0);
         await visible(page, 'top-card').waitFor();
         assert.equal(await byTestId(page, 'taste-nudge').count(), 0, 'the answered nudge is gone');

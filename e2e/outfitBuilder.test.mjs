@@ -113,9 +113,14 @@ describe('outfit builder', () => {
 
         const saveStart = Date.now();
         await visible(page, 'builder-save').click();
-        await waitFor(async () => (await visibleText(page, 'builder-save')) === 'Saved ✓', { what: '"Saved ✓"', interval: 10 });
+        await waitFor(async () => (await visibleText(page, 'builder-save')) === 'Saved ✓', {
+          what: '"Saved ✓"',
+          interval: 10,
+        });
         const saveMs = Date.now() - saveStart;
-        console.log(`[outfitBuilder] create tap → board ${openMs} ms; Style Me tap → pieces drawn ${styleMs} ms; Save tap → "Saved ✓" ${saveMs} ms`);
+        console.log(
+          `[outfitBuilder] create tap → board ${openMs} ms; Style Me tap → pieces drawn ${styleMs} ms; Save tap → "Saved ✓" ${saveMs} ms`,
+        );
         const [saved] = await waitForLooks(page, 1);
         assert.equal(saved.title, 'My Look');
         assert.equal(saved.mode, 'auto');
@@ -164,7 +169,7 @@ describe('outfit builder', () => {
       }
     }));
 
-  test('the product page\'s Style opens a board around that product; closing untouched stores nothing, Save creates it', () =>
+  test("the product page's Style opens a board around that product; closing untouched stores nothing, Save creates it", () =>
     withServer(async (server, feed) => {
       const page = await newPage(browser());
       try {

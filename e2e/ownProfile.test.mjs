@@ -79,9 +79,13 @@ describe('own profile', () => {
         await waitForRoute(page, 'Discover');
         await openProfile(page);
         assert.equal(await text(page, 'my-profile-title'), 'My Profile');
-        await waitFor(async () => (await visible(page, 'my-profile-counts').getAttribute('aria-label')) === '2 saved, 0 looks, 1 likes', {
-          what: 'the local counts',
-        });
+        await waitFor(
+          async () =>
+            (await visible(page, 'my-profile-counts').getAttribute('aria-label')) === '2 saved, 0 looks, 1 likes',
+          {
+            what: 'the local counts',
+          },
+        );
         assert.equal(await text(page, 'my-profile-name'), 'Style Explorer');
         assert.equal(await text(page, 'my-profile-toggle'), 'Set up profile');
         await visible(page, 'own-board-empty').waitFor();
@@ -148,11 +152,16 @@ describe('own profile', () => {
           await signInWithCode(page, server.url, user.email);
           await openProfile(page);
           await waitForTestIdText(page, 'my-profile-name', 'Ana');
-          const [first] = await waitFor(() => (dnaWrites(backend).length > 0 ? dnaWrites(backend) : null), { what: 'the summary write' });
+          const [first] = await waitFor(() => (dnaWrites(backend).length > 0 ? dnaWrites(backend) : null), {
+            what: 'the summary write',
+          });
           assert.equal(first.body.style_dna, null, 'likes are private: no taste report goes out');
           const closet = writes(backend).find((r) => r.body?.share_closet === true && Array.isArray(r.body.closet));
           assert.ok(closet, 'the closet snapshot was published');
-          assert.deepEqual(closet.body.closet.map((item) => item.productId), [d.id]);
+          assert.deepEqual(
+            closet.body.closet.map((item) => item.productId),
+            [d.id],
+          );
           assert.ok(!writes(backend).some((r) => r.body?.share_likes === true), 'likes stay unpublished');
 
           await backend.sql('update public.social_profiles set share_likes = true where user_id = $1', [user.id]);
@@ -164,9 +173,14 @@ describe('own profile', () => {
 
           await page.clock.fastForward(REPUBLISH_MS + 1000);
           await visitProduct(page, a.id);
-          const [, second] = await waitFor(() => (dnaWrites(backend).length > 1 ? dnaWrites(backend) : null), { what: 'the second summary write' });
+          const [, second] = await waitFor(() => (dnaWrites(backend).length > 1 ? dnaWrites(backend) : null), {
+            what: 'the second summary write',
+          });
           assert.equal(typeof second.body.style_dna?.archetype, 'string', 'shared likes publish the summary');
-          assert.ok(writes(backend).some((r) => r.body?.share_likes === true && Array.isArray(r.body.likes)), 'the likes snapshot went out too');
+          assert.ok(
+            writes(backend).some((r) => r.body?.share_likes === true && Array.isArray(r.body.likes)),
+            'the likes snapshot went out too',
+          );
         } finally {
           await closePage(page);
         }
@@ -180,15 +194,24 @@ describe('own profile', () => {
         const [a, b] = feed.products;
         const page = await newPage(browser());
         try {
-          await placeInStorage(page, { '@tavik/onboarding_complete': true, '@tavik/dresser': [savedEntry(a, Date.now()), savedEntry(b, Date.now() - 1)] });
+          await placeInStorage(page, {
+            '@tavik/onboarding_complete': true,
+            '@tavik/dresser': [savedEntry(a, Date.now()), savedEntry(b, Date.now() - 1)],
+          });
           await signInWithCode(page, server.url, user.email);
           await openProfile(page);
           await openPanel(page);
           await visible(page, 'profile-panel-editor').waitFor();
-          await waitFor(async () => (await byTestId(page, 'profile-panel-loading').count()) === 0, { what: 'the profile load' });
+          await waitFor(async () => (await byTestId(page, 'profile-panel-loading').count()) === 0, {
+            what: 'the profile load',
+          });
           await visible(page, 'profile-share-card').click();
           const alert = await waitForDialog(page);
-          assert.deepEqual(alert, { title: 'Claim a username first', message: 'Pick your @username, then share your Tavik card with friends.', buttons: ['OK'] });
+          assert.deepEqual(alert, {
+            title: 'Claim a username first',
+            message: 'Pick your @username, then share your Tavik card with friends.',
+            buttons: ['OK'],
+          });
           await pressDialogButton(page, 'OK');
           assert.equal(await byTestId(page, 'profile-card-holder').count(), 0);
 
@@ -198,20 +221,39 @@ describe('own profile', () => {
           // The panel stays as it was while the screen is open.
           await visible(page, 'profile-panel-editor').waitFor();
           await visible(page, 'profile-share-card').click();
-          const [record] = await waitFor(async () => {
-            const records = await fileSharesOf(page);
-            return records.length > 0 ? records : null;
-          }, { what: 'a recorded file share' });
+          const [record] = await waitFor(
+            async () => {
+              const records = await fileSharesOf(page);
+              return records.length > 0 ? records : null;
+            },
+            { what: 'a recorded file share' },
+          );
           assert.deepEqual(
-            { kind: record.kind, mimeType: record.mimeType, dialogTitle: record.dialogTitle, width: record.width, height: record.height },
+            {
+              kind: record.kind,
+              mimeType: record.mimeType,
+              dialogTitle: record.dialogTitle,
+              width: record.width,
+              height: record.height,
+            },
             { kind: 'data', mimeType: 'image/png', dialogTitle: 'Share your Tavik', width: 1080, height: 1920 },
           );
-          const event = await waitFor(() => server.captures.find((c) => c?.event === 'share' && c.properties?.kind === 'profile'), { what: 'the share event' });
+          const event = await waitFor(
+            () => server.captures.find((c) => c?.event === 'share' && c.properties?.kind === 'profile'),
+            { what: 'the share event' },
+          );
           assert.deepEqual(
-            { phase: event.properties.phase, method: event.properties.method, surface: event.properties.surface, pieces: event.properties.pieces },
+            {
+              phase: event.properties.phase,
+              method: event.properties.method,
+              surface: event.properties.surface,
+              pieces: event.properties.pieces,
+            },
             { phase: 'opened', method: 'external_image', surface: 'profile', pieces: 2 },
           );
-          await waitFor(async () => (await byTestId(page, 'profile-card-holder').count()) === 0, { what: 'the card to leave' });
+          await waitFor(async () => (await byTestId(page, 'profile-card-holder').count()) === 0, {
+            what: 'the card to leave',
+          });
 
           await page.evaluate(() => window.__tavikE2E.setFileShareMode('unavailable'));
           await page.evaluate(() => {
@@ -221,16 +263,26 @@ describe('own profile', () => {
             };
           });
           await visible(page, 'profile-share-card').click();
-          const [shared] = await waitFor(async () => {
-            const list = await page.evaluate(() => window.__linkShares);
-            return list.length > 0 ? list : null;
-          }, { what: 'the link share' });
+          const [shared] = await waitFor(
+            async () => {
+              const list = await page.evaluate(() => window.__linkShares);
+              return list.length > 0 ? list : null;
+            },
+            { what: 'the link share' },
+          );
           assert.match(shared.text, /^Check out my Tavik: https?:\/\/\S+ana_style$/);
           assert.equal(shared.url, shared.text.slice('Check out my Tavik: '.length));
           assert.equal((await fileSharesOf(page)).length, 1);
-          await waitFor(() => server.captures.some((c) => c?.event === 'share' && c.properties?.method === 'external_link' && c.properties?.phase === 'sent'), {
-            what: 'the link share events',
-          });
+          await waitFor(
+            () =>
+              server.captures.some(
+                (c) =>
+                  c?.event === 'share' && c.properties?.method === 'external_link' && c.properties?.phase === 'sent',
+              ),
+            {
+              what: 'the link share events',
+            },
+          );
         } finally {
           await closePage(page);
         }
@@ -243,17 +295,31 @@ describe('own profile', () => {
       try {
         await placeInStorage(page, { '@tavik/onboarding_complete': true });
         await page.goto(`${server.url}/e2e/profile-card`);
-        for (const [holder, tiles] of [['profile-card-full', 9], ['profile-card-none', 0]]) {
+        for (const [holder, tiles] of [
+          ['profile-card-full', 9],
+          ['profile-card-none', 0],
+        ]) {
           const card = page.locator(`[data-testid="${holder}"] [data-testid="profile-card"]`);
           await card.waitFor();
-          assert.equal(await page.locator(`[data-testid="${holder}"] [data-testid="profile-card-tile"]`).count(), tiles);
+          assert.equal(
+            await page.locator(`[data-testid="${holder}"] [data-testid="profile-card-tile"]`).count(),
+            tiles,
+          );
           const box = await card.boundingBox();
-          const footer = await page.locator(`[data-testid="${holder}"] [data-testid="profile-card-footer"]`).boundingBox();
+          const footer = await page
+            .locator(`[data-testid="${holder}"] [data-testid="profile-card-footer"]`)
+            .boundingBox();
           assert.deepEqual({ width: box.width, height: box.height }, { width: 360, height: 640 }, holder);
-          assert.ok(footer.y >= box.y && footer.y + footer.height <= box.y + box.height, `${holder}: the footer lies inside the card`);
+          assert.ok(
+            footer.y >= box.y && footer.y + footer.height <= box.y + box.height,
+            `${holder}: the footer lies inside the card`,
+          );
           assert.ok(footer.height > 30, `${holder}: both footer lines are drawn`);
           if (tiles > 0) {
-            const last = await page.locator(`[data-testid="${holder}"] [data-testid="profile-card-tile"]`).last().boundingBox();
+            const last = await page
+              .locator(`[data-testid="${holder}"] [data-testid="profile-card-tile"]`)
+              .last()
+              .boundingBox();
             assert.ok(last.y + last.height <= footer.y, `${holder}: the last row ends above the footer`);
           }
         }

@@ -41,7 +41,11 @@ async function rpcAs(backend, userId, fn, args) {
   const session = await backend.sessionFor(userId);
   const res = await fetch(`${backend.url}/rest/v1/rpc/${fn}`, {
     method: 'POST',
-    headers: { apikey: backend.publicKey, authorization: `Bearer ${session.access_token}`, 'content-type': 'application/json' },
+    headers: {
+      apikey: backend.publicKey,
+      authorization: `Bearer ${session.access_token}`,
+      'content-type': 'application/json',
+    },
     body: JSON.stringify(args),
   });
   assert.equal(res.status, 204, `${fn} answered ${res.status}: ${await res.text()}`);
@@ -90,16 +94,25 @@ describe('people services', () => {
             timeout: UPLOAD_DELAY_MS + UPLOAD_SLACK_MS + 5000,
           });
           const delay = upload.at - verified.at;
-          assert.ok(delay >= UPLOAD_DELAY_MS && delay <= UPLOAD_DELAY_MS + UPLOAD_SLACK_MS, `uploaded ${delay} ms after the sign-in`);
+          assert.ok(
+            delay >= UPLOAD_DELAY_MS && delay <= UPLOAD_DELAY_MS + UPLOAD_SLACK_MS,
+            `uploaded ${delay} ms after the sign-in`,
+          );
           assert.equal(upload.status, 204);
           const rows = await backend.sql('select user_id::text as user_id, vec::text as vec from public.taste_vectors');
-          assert.deepEqual(rows.map((r) => r.user_id), [first.id]);
+          assert.deepEqual(
+            rows.map((r) => r.user_id),
+            [first.id],
+          );
           const vector = JSON.parse(rows[0].vec);
           assert.equal(vector.length, TASTE_VECTOR_LENGTH);
           assert.ok(vector.every(Number.isFinite));
 
           const lists = calls(backend, LIST_BLOCKED);
-          assert.deepEqual(lists.map((r) => [r.status, r.role]), [[200, 'authenticated']]);
+          assert.deepEqual(
+            lists.map((r) => [r.status, r.role]),
+            [[200, 'authenticated']],
+          );
 
           await page.evaluate(() => window.__tavikE2E.signOut());
           await waitFor(async () => (await blockedIds(page)).length === 0, { what: 'the blocked set to empty' });
@@ -112,4 +125,3 @@ describe('people services', () => {
       });
     }));
 });
-

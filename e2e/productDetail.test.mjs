@@ -92,7 +92,8 @@ describe('product detail', () => {
         await waitFor(
           () =>
             page.evaluate(
-              (id) => (JSON.parse(localStorage.getItem('@tavik/dresser') ?? '[]') || []).some((e) => e?.product?.id === id),
+              (id) =>
+                (JSON.parse(localStorage.getItem('@tavik/dresser') ?? '[]') || []).some((e) => e?.product?.id === id),
               product.id,
             ),
           { what: 'the Dresser write' },

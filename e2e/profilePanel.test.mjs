@@ -34,21 +34,21 @@ const QUIET_MS = 2500;
 const PROFILE_ROW = '/rest/v1/social_profiles';
 const PUSH_RPC = '/rest/v1/rpc/notify_followers_of_share';
 const PUSH_DELAY_MS = 3000;
-const MODERATED_WORD = JSON.parse(readFileSync(new URL('../src/social/moderationWords.json', import.meta.url), 'utf8')).general[0];
+const MODERATED_WORD = JSON.parse(readFileSync(new URL('../src/social/moderationWords.json', import.meta.url), 'utf8'))
+  .general[0];
 
 const writes = (backend) => backend.requests.filter((r) => r.path === PROFILE_ROW && r.method === 'PATCH');
 const pushes = (backend) => backend.requests.filter((r) => r.path === PUSH_RPC);
 const text = async (page, testId) => ((await visible(page, testId).textContent()) ?? '').trim();
 const switchNamed = (page, name) => page.getByRole('switch', { name, exact: true });
-const rowOf = async (backend, user) => (await backend.sql('select * from public.social_profiles where user_id = $1', [user.id]))[0];
+const rowOf = async (backend, user) =>
+  (await backend.sql('select * from public.social_profiles where user_id = $1', [user.id]))[0];
 
 async function addRow(backend, user, username, { displayName = null, discoverable = true } = {}) {
-  await backend.sql(`insert into public.social_profiles (user_id, username, display_name, discoverable) values ($1, $2, $3, $4)`, [
-    user.id,
-    username,
-    displayName,
-    discoverable,
-  ]);
+  await backend.sql(
+    `insert into public.social_profiles (user_id, username, display_name, discoverable) values ($1, $2, $3, $4)`,
+    [user.id, username, displayName, discoverable],
+  );
 }
 
 /** Signed in, on the own profile with the panel open and the profile loaded. */
@@ -89,14 +89,26 @@ describe('profile edit and sharing panel', () => {
           await visible(page, 'profile-photo').click();
           await expectAlert(page, 'Claim a username first', 'Pick your @username, then add a profile photo.');
           await flipSwitch(page, 'Share Closet', {});
-          await expectAlert(page, 'Claim a username first', 'Pick your @username so friends can find you, then turn on sharing.');
+          await expectAlert(
+            page,
+            'Claim a username first',
+            'Pick your @username so friends can find you, then turn on sharing.',
+          );
           await flipSwitch(page, 'Discoverable in the Tavik directory', {});
-          await expectAlert(page, 'Claim a username first', 'Pick your @username so friends can find you, then turn on Discoverable.');
+          await expectAlert(
+            page,
+            'Claim a username first',
+            'Pick your @username so friends can find you, then turn on Discoverable.',
+          );
           assert.equal(await switchNamed(page, 'Discoverable in the Tavik directory').isChecked(), false);
           assert.equal(await switchNamed(page, 'Share Closet').isChecked(), false);
 
           await visible(page, 'profile-username').fill('ab');
-          await waitForTestIdText(page, 'profile-username-hint', 'Use 3–20 lowercase letters, numbers or underscores — e.g. @ab.');
+          await waitForTestIdText(
+            page,
+            'profile-username-hint',
+            'Use 3–20 lowercase letters, numbers or underscores — e.g. @ab.',
+          );
           assert.equal(await visible(page, 'profile-claim').getAttribute('aria-disabled'), 'true');
 
           await visible(page, 'profile-username').fill('taken_name');
@@ -113,7 +125,9 @@ describe('profile edit and sharing panel', () => {
           const row = await rowOf(backend, user);
           assert.equal(row.username, 'cozy_layers');
           // The schema lists a new profile in the directory.
-          await waitFor(() => switchNamed(page, 'Discoverable in the Tavik directory').isChecked(), { what: 'Discoverable on after the claim' });
+          await waitFor(() => switchNamed(page, 'Discoverable in the Tavik directory').isChecked(), {
+            what: 'Discoverable on after the claim',
+          });
         } finally {
           await closePage(page);
         }
@@ -136,13 +150,21 @@ describe('profile edit and sharing panel', () => {
 
           await visible(page, 'profile-bio').fill(`so ${MODERATED_WORD} cosy`);
           await visible(page, 'profile-save-details').click();
-          await expectAlert(page, 'Could not save', 'That contains language we don’t allow. Please choose something else.');
+          await expectAlert(
+            page,
+            'Could not save',
+            'That contains language we don’t allow. Please choose something else.',
+          );
           assert.equal((await rowOf(backend, user)).bio, '', 'the refused bio was not stored');
 
           await visible(page, 'profile-instagram').fill('https://www.instagram.com/cozy.layers/');
           await visible(page, 'profile-tiktok').click();
-          await waitFor(async () => (await visible(page, 'profile-instagram').inputValue()) === 'cozy.layers', { what: 'the bare handle' });
-          await waitFor(async () => (await rowOf(backend, user)).instagram_handle === 'cozy.layers', { what: 'the stored handle' });
+          await waitFor(async () => (await visible(page, 'profile-instagram').inputValue()) === 'cozy.layers', {
+            what: 'the bare handle',
+          });
+          await waitFor(async () => (await rowOf(backend, user)).instagram_handle === 'cozy.layers', {
+            what: 'the stored handle',
+          });
         } finally {
           await closePage(page);
         }
@@ -168,17 +190,26 @@ describe('profile edit and sharing panel', () => {
           });
           const chooser = page.waitForEvent('filechooser');
           await visible(page, 'profile-photo').click();
-          await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
-          const address = await waitFor(async () => {
-            const url = (await rowOf(backend, user)).avatar_url;
-            return typeof url === 'string' && url !== '' ? url : null;
-          }, { what: 'the saved avatar address' });
+          await (
+            await chooser
+          ).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
+          const address = await waitFor(
+            async () => {
+              const url = (await rowOf(backend, user)).avatar_url;
+              return typeof url === 'string' && url !== '' ? url : null;
+            },
+            { what: 'the saved avatar address' },
+          );
           assert.match(address, new RegExp(`/storage/v1/object/public/avatars/${user.id}/avatar\\.jpg\\?v=\\d+$`));
           const objects = await backend.sql('select bucket_id, name from storage.objects');
           assert.deepEqual(objects, [{ bucket_id: 'avatars', name: `${user.id}/avatar.jpg` }]);
-          await waitFor(async () => (await page.locator('[data-testid="my-profile-avatar"] img').first().getAttribute('src')) === address, {
-            what: 'the identity block showing the new photo',
-          });
+          await waitFor(
+            async () =>
+              (await page.locator('[data-testid="my-profile-avatar"] img').first().getAttribute('src')) === address,
+            {
+              what: 'the identity block showing the new photo',
+            },
+          );
           assert.equal(await visible(page, 'profile-photo').getAttribute('aria-label'), 'Change profile photo');
         } finally {
           await closePage(page);
@@ -205,7 +236,10 @@ describe('profile edit and sharing panel', () => {
           assert.equal(await text(page, 'share-state-closet'), 'Shared');
           const row = await rowOf(backend, user);
           assert.equal(row.share_closet, true);
-          assert.deepEqual(row.closet.map((item) => item.productId), [a.id]);
+          assert.deepEqual(
+            row.closet.map((item) => item.productId),
+            [a.id],
+          );
 
           await flipSwitch(page, 'Share Looks', { checked: true });
           await waitForIdle(page, 'looks');
@@ -249,7 +283,11 @@ describe('profile edit and sharing panel', () => {
         try {
           await openEditor(page, server, user, {
             '@tavik/liked': liked.map((p, i) => savedEntry(p, Date.now() - 1000 * (i + 1))),
-            '@tavik/swipe_history': liked.map((product, i) => ({ product, action: 'like', at: Date.now() - 1000 * (i + 1) })),
+            '@tavik/swipe_history': liked.map((product, i) => ({
+              product,
+              action: 'like',
+              at: Date.now() - 1000 * (i + 1),
+            })),
           });
           await page.waitForTimeout(QUIET_MS);
           const before = writes(backend).length;
@@ -288,9 +326,13 @@ describe('profile edit and sharing panel', () => {
           const name = 'Discoverable in the Tavik directory';
           assert.equal(await switchNamed(page, name).isChecked(), true);
           await flipSwitch(page, name, { checked: false });
-          await waitFor(async () => (await rowOf(backend, user)).discoverable === false, { what: 'Discoverable stored off' });
+          await waitFor(async () => (await rowOf(backend, user)).discoverable === false, {
+            what: 'Discoverable stored off',
+          });
           await flipSwitch(page, name, { checked: true });
-          await waitFor(async () => (await rowOf(backend, user)).discoverable === true, { what: 'Discoverable stored on' });
+          await waitFor(async () => (await rowOf(backend, user)).discoverable === true, {
+            what: 'Discoverable stored on',
+          });
 
           backend.failRoute(`PATCH ${PROFILE_ROW}`);
           await flipSwitch(page, name, {});

@@ -89,7 +89,10 @@ describe('app-root prompts', () => {
         await expectClosed(page, 'source-survey', 'four swipes are not enough');
         await likeCards(page, 1);
         await visible(page, 'source-survey').waitFor();
-        assert.equal(await visibleText(page, 'source-survey').then((t) => t.includes('Where did you find Tavik?')), true);
+        assert.equal(
+          await visibleText(page, 'source-survey').then((t) => t.includes('Where did you find Tavik?')),
+          true,
+        );
 
         await visible(page, 'source-survey-instagram').click();
         await waitFor(async () => !(await isShown(page, 'source-survey')), { what: 'the survey to close' });
@@ -192,7 +195,11 @@ describe('app-root prompts', () => {
             // Answered just after 10:00: 19 and 20 hours on are the small hours of one UTC day.
             let last = Number(await raw(page, NUDGE_LAST_KEY));
             assert.equal(await nudgeAt(last + 19 * HOUR_MS), false, '19 hours later');
-            assert.equal(await raw(page, SPOTLIGHT_KEY), dayKey(last + 19 * HOUR_MS), "that day's spotlight was dismissed");
+            assert.equal(
+              await raw(page, SPOTLIGHT_KEY),
+              dayKey(last + 19 * HOUR_MS),
+              "that day's spotlight was dismissed",
+            );
             assert.equal(await nudgeAt(last + 20 * HOUR_MS), true, '20 hours later');
             await visible(page, 'profile-nudge-later').click();
             await waitFor(async () => (await raw(page, NUDGE_COUNT_KEY)) === '2', { what: 'the second answer' });

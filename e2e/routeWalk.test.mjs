@@ -32,7 +32,10 @@ async function noPlaceholder(page) {
 
 async function seedFriend(backend) {
   const friend = await backend.createUser('walk.friend@example.com');
-  await backend.sql(`insert into public.social_profiles (user_id, username, display_name) values ($1, $2, 'Mira')`, [friend.id, FRIEND]);
+  await backend.sql(`insert into public.social_profiles (user_id, username, display_name) values ($1, $2, 'Mira')`, [
+    friend.id,
+    FRIEND,
+  ]);
   return friend;
 }
 
@@ -74,9 +77,17 @@ function walk(feed, friend) {
 
 async function expectScreen(page, { route, testId, text }) {
   if (testId) {
-    await waitFor(async () => ((await visible(page, testId).textContent().catch(() => '')) ?? '').includes(text), {
-      what: `${route}: "${text}" in ${testId}`,
-    });
+    await waitFor(
+      async () =>
+        (
+          (await visible(page, testId)
+            .textContent()
+            .catch(() => '')) ?? ''
+        ).includes(text),
+      {
+        what: `${route}: "${text}" in ${testId}`,
+      },
+    );
   } else {
     await shownText(page, text).waitFor({ state: 'visible' });
   }
@@ -102,7 +113,12 @@ describe('route walk', () => {
           await noPlaceholder(page);
 
           await signInWithCode(page, server.url, me.email);
-          const tabScreens = { Discover: 'tab-Discover', People: 'tab-People', Dresser: 'tab-Dresser', Account: 'account-screen' };
+          const tabScreens = {
+            Discover: 'tab-Discover',
+            People: 'tab-People',
+            Dresser: 'tab-Dresser',
+            Account: 'account-screen',
+          };
           for (const [tab, testId] of Object.entries(tabScreens)) {
             await navigateTo(page, 'Tabs', { screen: tab });
             await visible(page, testId).waitFor();
@@ -131,9 +147,19 @@ describe('route walk', () => {
           { path: `/u/${FRIEND}`, route: 'FriendProfile', testId: 'friend-profile-handle', text: `@${FRIEND}` },
           { path: `/u?u=${FRIEND}`, route: 'FriendProfile', testId: 'friend-profile-handle', text: `@${FRIEND}` },
           { path: '/u', route: 'FriendProfile', testId: 'friend-profile-not-found', text: '“@”' },
-          { path: `/product/${encodeURIComponent(product.id)}`, route: 'ProductDetail', testId: 'product-name', text: product.name },
+          {
+            path: `/product/${encodeURIComponent(product.id)}`,
+            route: 'ProductDetail',
+            testId: 'product-name',
+            text: product.name,
+          },
           { path: '/product/no-such-piece', route: 'ProductDetail', text: 'Product not found' },
-          { path: `/brand/${encodeURIComponent(product.brand)}`, route: 'BrandPage', testId: 'brand-title', text: product.brand },
+          {
+            path: `/brand/${encodeURIComponent(product.brand)}`,
+            route: 'BrandPage',
+            testId: 'brand-title',
+            text: product.brand,
+          },
           { path: '/', route: 'Discover', testId: 'tab-Discover', text: '' },
         ];
         const page = await newPage(browser());
@@ -161,10 +187,20 @@ describe('route walk', () => {
         const me = await backend.createUser('tapper@example.com');
         const product = feed.products[5];
         const taps = [
-          { data: { type: 'friend_activity', username: FRIEND }, route: 'FriendProfile', testId: 'friend-profile-title', text: `@${FRIEND}` },
+          {
+            data: { type: 'friend_activity', username: FRIEND },
+            route: 'FriendProfile',
+            testId: 'friend-profile-title',
+            text: `@${FRIEND}`,
+          },
           { data: { type: 'product_share' }, route: 'Inbox', testId: 'inbox-title', text: 'Shared with you' },
           { data: { type: 'dm' }, route: 'Messages', testId: 'messages-title', text: 'Messages' },
-          { data: { type: 'featured', productId: product.id }, route: 'ProductDetail', testId: 'product-name', text: product.name },
+          {
+            data: { type: 'featured', productId: product.id },
+            route: 'ProductDetail',
+            testId: 'product-name',
+            text: product.name,
+          },
           { data: { type: 'sales_updates' }, route: 'SalesAndRestocks', text: 'Sale & restock alerts' },
         ];
         const page = await newPage(browser());

@@ -47,7 +47,8 @@ async function main() {
   const build = !args.includes('--no-build');
   const picked = args.filter((a) => !a.startsWith('--'));
   const port = Number(process.env.E2E_PORT || 8099);
-  if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`E2E_PORT is not a port number: ${process.env.E2E_PORT}`);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535)
+    throw new Error(`E2E_PORT is not a port number: ${process.env.E2E_PORT}`);
 
   // One build folder per port, so runs on different ports never share a build.
   const DIST_DIR = port === 8099 ? 'dist-e2e' : `dist-e2e-${port}`;
@@ -76,7 +77,11 @@ async function main() {
         .sort()
         .map((f) => join('e2e', f));
   if (files.length === 0) throw new Error('no e2e/*.test.mjs files found');
-  process.exitCode = await runTests(files, { E2E_PORT: String(port), E2E_DIST: join(ROOT, DIST_DIR), E2E_BACKEND_SECRET: secret });
+  process.exitCode = await runTests(files, {
+    E2E_PORT: String(port),
+    E2E_DIST: join(ROOT, DIST_DIR),
+    E2E_BACKEND_SECRET: secret,
+  });
 }
 
 main().catch((e) => {

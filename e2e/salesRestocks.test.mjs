@@ -35,7 +35,8 @@ const DISMISS_DRAG_STEPS = 16;
 
 /** A piece that can come back in a size she wears: plain ladder letters, at least one missing. */
 function missingLetter(row) {
-  if (!LETTER_SIZED.has(row.category) || row.available === false || !Array.isArray(row.sizes) || row.sizes.length === 0) return null;
+  if (!LETTER_SIZED.has(row.category) || row.available === false || !Array.isArray(row.sizes) || row.sizes.length === 0)
+    return null;
   if (!row.sizes.every((s) => LADDER.includes(s))) return null;
   return LADDER.find((l) => !row.sizes.includes(l)) ?? null;
 }
@@ -134,7 +135,8 @@ describe('sale and restock alerts', () => {
         const page = await newPage(browser());
         try {
           await page.addInitScript((filters) => {
-            if (window.localStorage.getItem('@tavik/filters') === null) window.localStorage.setItem('@tavik/filters', filters);
+            if (window.localStorage.getItem('@tavik/filters') === null)
+              window.localStorage.setItem('@tavik/filters', filters);
           }, FILTERS);
           await page.goto(server.url);
           await waitForFeedDeck(page, feed);
@@ -173,9 +175,17 @@ describe('sale and restock alerts', () => {
 
           // A tap opens the piece's page; back comes back to the list.
           await page.locator(`[data-testid="alert-row-${drop20}"]:visible [data-testid="alert-row"]`).click();
-          await waitFor(async () => ((await visible(page, 'product-name').textContent().catch(() => null)) ?? '').trim() === byId.get(drop20).name, {
-            what: 'the product page of the tapped row',
-          });
+          await waitFor(
+            async () =>
+              (
+                (await visible(page, 'product-name')
+                  .textContent()
+                  .catch(() => null)) ?? ''
+              ).trim() === byId.get(drop20).name,
+            {
+              what: 'the product page of the tapped row',
+            },
+          );
           await visible(page, 'product-back').click();
           await page.getByText('Sale & restock alerts').first().waitFor({ state: 'visible' });
           assert.deepEqual(await rowIds(page), [drop40, drop20, picked.restock]);

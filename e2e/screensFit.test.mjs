@@ -39,7 +39,9 @@ describe('screens at 360 × 640', () => {
           id: 'look-fit',
           title: 'A rather long look title',
           bg: 1,
-          items: saved.slice(0, 2).map((p, i) => ({ productId: p.id, x: 0.3 + 0.4 * i, y: 0.5, scale: 1, rotation: 0, z: i })),
+          items: saved
+            .slice(0, 2)
+            .map((p, i) => ({ productId: p.id, x: 0.3 + 0.4 * i, y: 0.5, scale: 1, rotation: 0, z: i })),
           createdAt: '2026-03-01T12:00:00.000Z',
           updatedAt: '2026-03-01T12:00:00.000Z',
         };
@@ -68,7 +70,10 @@ describe('screens at 360 × 640', () => {
           // The drawer chips show whole under the segments, not cut by a squeezed row.
           const row = await visible(page, 'drawer-chips').boundingBox();
           const chip = await visible(page, 'drawer-chip-all').boundingBox();
-          assert.ok(chip.y >= row.y && chip.y + chip.height <= row.y + row.height, `the chips fit their row (${JSON.stringify({ row, chip })})`);
+          assert.ok(
+            chip.y >= row.y && chip.y + chip.height <= row.y + row.height,
+            `the chips fit their row (${JSON.stringify({ row, chip })})`,
+          );
           for (const segment of ['segment-liked', 'segment-looks']) {
             await visible(page, segment).click();
             await check(`Dresser ${segment}`);

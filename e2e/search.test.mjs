@@ -31,7 +31,9 @@ function windowBrandToday(feed) {
   const now = Date.now();
   const day = (text) => Date.parse(`${text}T00:00:00Z`);
   const brands = new Set(feed.products.map((p) => p.brand));
-  const w = (feed.catalog?.featured ?? []).find((f) => now >= day(f.from) && now < day(f.to) + DAY_MS && brands.has(f.brand));
+  const w = (feed.catalog?.featured ?? []).find(
+    (f) => now >= day(f.from) && now < day(f.to) + DAY_MS && brands.has(f.brand),
+  );
   return w ? w.brand : null;
 }
 
@@ -63,7 +65,8 @@ async function railContents(page) {
       if (ids.length === previous) break;
       previous = ids.length;
       await rail.evaluate((el) => {
-        for (const node of el.querySelectorAll('*')) if (node.scrollWidth > node.clientWidth + 1) node.scrollLeft = node.scrollWidth;
+        for (const node of el.querySelectorAll('*'))
+          if (node.scrollWidth > node.clientWidth + 1) node.scrollLeft = node.scrollWidth;
       });
       await page.waitForTimeout(150);
     }
@@ -91,8 +94,16 @@ describe('search', () => {
       const page = await newPage(browser());
       try {
         const filters = {
-          categories: [], colors: [], mutedBrands: [muted], newOnly: false, silhouettes: [], palettes: [], vibes: [],
-          priceRange: { min: 0, max: null }, sizes: [], sizeProfile: { letters: [], usNumeric: [], waist: [], shoeUs: [] },
+          categories: [],
+          colors: [],
+          mutedBrands: [muted],
+          newOnly: false,
+          silhouettes: [],
+          palettes: [],
+          vibes: [],
+          priceRange: { min: 0, max: null },
+          sizes: [],
+          sizeProfile: { letters: [], usNumeric: [], waist: [], shoeUs: [] },
           onlyMySize: false,
         };
         await placeInStorage(page, { '@tavik/filters': filters, '@tavik/onboarding_complete': true });
@@ -103,10 +114,13 @@ describe('search', () => {
         await openSearch(page);
         await visible(page, 'search-browse').waitFor();
         const browseMs = Date.now() - openedAt;
-        await waitFor(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') === 'search-input'), {
-          what: 'the field to take focus',
-        });
-        assert.equal(await visible(page, 'search-browse').locator('text=Discover').count() > 0, true);
+        await waitFor(
+          () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') === 'search-input'),
+          {
+            what: 'the field to take focus',
+          },
+        );
+        assert.equal((await visible(page, 'search-browse').locator('text=Discover').count()) > 0, true);
 
         const rails = await railContents(page);
         assert.ok(rails.newThisWeek?.length > 0 && rails.trending?.length > 0, `rails shown: ${Object.keys(rails)}`);
@@ -141,12 +155,17 @@ describe('search', () => {
         await typeQuery(page, '  ZzZz ');
         await visible(page, 'search-no-matches').waitFor();
         assert.equal(await visibleText(page, 'search-no-matches-title'), 'No matches');
-        assert.equal(await visibleText(page, 'search-no-matches-text'), 'Nothing matched “ZzZz”. Try a different brand or keyword.');
+        assert.equal(
+          await visibleText(page, 'search-no-matches-text'),
+          'Nothing matched “ZzZz”. Try a different brand or keyword.',
+        );
 
         // Search finds the muted brand's pieces; the query stays in the address, so a reload keeps it.
         await typeQuery(page, muted);
         await visible(page, 'search-count').waitFor();
-        await waitFor(async () => new URL(page.url()).searchParams.get('q') === muted, { what: 'the query in the address' });
+        await waitFor(async () => new URL(page.url()).searchParams.get('q') === muted, {
+          what: 'the query in the address',
+        });
         const countBefore = await visibleText(page, 'search-count');
         await page.reload();
         await visible(page, 'search-count').waitFor();
@@ -169,7 +188,9 @@ describe('search', () => {
         await visible(page, `result-${target}`).click();
         const route = await waitForRoute(page, 'ProductDetail');
         assert.deepEqual(route.params, { productId: target });
-        console.log(`# muted ${muted}${brandOfDay ? " (the brand of the day)" : ""}; browse view ${browseMs} ms after the tap, results ${resultsMs} ms after typing, clear ${clearMs} ms`);
+        console.log(
+          `# muted ${muted}${brandOfDay ? ' (the brand of the day)' : ''}; browse view ${browseMs} ms after the tap, results ${resultsMs} ms after typing, clear ${clearMs} ms`,
+        );
       } finally {
         await closePage(page);
       }
@@ -217,10 +238,16 @@ describe('search', () => {
         const seedIds = new Set(trio.map((p) => p.id));
         const similar = rails.similarToSaves;
         assert.ok(similar.length >= 6 && similar.length <= 12, `similar rail of ${similar.length}`);
-        assert.ok(similar.every((id) => !seedIds.has(id)), 'no saved piece in its own similar rail');
+        assert.ok(
+          similar.every((id) => !seedIds.has(id)),
+          'no saved piece in its own similar rail',
+        );
         const perBrand = {};
         for (const id of similar) perBrand[byId.get(id).brand] = (perBrand[byId.get(id).brand] ?? 0) + 1;
-        assert.ok(Object.values(perBrand).every((n) => n <= 3), JSON.stringify(perBrand));
+        assert.ok(
+          Object.values(perBrand).every((n) => n <= 3),
+          JSON.stringify(perBrand),
+        );
         assert.ok(rails.followed.every((id) => byId.get(id).brand === trio[0].brand));
         assert.deepEqual(Object.keys(rails).slice(0, 2), ['similarToSaves', 'followed']);
 

@@ -60,11 +60,10 @@ function standInForShareSheet(page) {
 }
 
 async function addProfile(backend, user, username, displayName) {
-  await backend.sql('insert into public.social_profiles (user_id, username, display_name, discoverable) values ($1, $2, $3, true)', [
-    user.id,
-    username,
-    displayName,
-  ]);
+  await backend.sql(
+    'insert into public.social_profiles (user_id, username, display_name, discoverable) values ($1, $2, $3, true)',
+    [user.id, username, displayName],
+  );
 }
 
 async function befriend(backend, a, b) {
@@ -118,14 +117,19 @@ describe('send to a friend', () => {
           await page.goto(server.url);
           await openDresser(page);
           await longPress(page, visible(page, `dresser-item-${product.id}`));
-          await byTestId(page, 'action-sheet').first().getByRole('button', { name: 'Send to a friend', exact: true }).click();
+          await byTestId(page, 'action-sheet')
+            .first()
+            .getByRole('button', { name: 'Send to a friend', exact: true })
+            .click();
           await sheet(page).waitFor();
           assert.equal(await visibleText(page, 'send-to-friend-empty-title'), 'No friends yet');
           assert.equal(await visibleText(page, 'send-to-friend-empty-text'), 'Follow people to share with them.');
           assert.equal(await page.locator('[data-testid="send-to-friend-search"]:visible').count(), 0);
 
           await visible(page, 'share-outside').click();
-          const handed = await waitFor(() => page.evaluate(() => window.__shared[0] ?? null), { what: 'the share sheet' });
+          const handed = await waitFor(() => page.evaluate(() => window.__shared[0] ?? null), {
+            what: 'the share sheet',
+          });
           assert.ok(handed.url.includes(product.id), `the shared link ${handed.url}`);
           assert.ok(await sheet(page).isVisible(), 'the sheet stays open');
 
@@ -162,7 +166,12 @@ describe('send to a friend', () => {
             assert.deepEqual(await rowIds(page), [b.id, c.id]);
             assert.equal(await visibleText(page, `friend-name-${b.id}`), b.name);
             assert.equal(await visible(page, `friend-name-${c.id}`).textContent(), MARKUP);
-            assert.equal(await page.locator(`[data-testid="friend-row-${c.id}"] b, [data-testid="friend-row-${c.id}"] img[src="x"]`).count(), 0);
+            assert.equal(
+              await page
+                .locator(`[data-testid="friend-row-${c.id}"] b, [data-testid="friend-row-${c.id}"] img[src="x"]`)
+                .count(),
+              0,
+            );
 
             await visible(page, 'send-to-friend-search').fill('beatrice');
             await waitFor(async () => (await rowIds(page)).length === 1, { what: 'one row' });
@@ -173,7 +182,10 @@ describe('send to a friend', () => {
             await note(page).fill('x'.repeat(150));
             assert.equal((await note(page).inputValue()).length, 140);
             assert.equal(await visibleText(page, 'send-to-friend-counter'), '0');
-            assert.equal(await visible(page, 'send-to-friend-counter').getAttribute('aria-label'), '0 characters remaining');
+            assert.equal(
+              await visible(page, 'send-to-friend-counter').getAttribute('aria-label'),
+              '0 characters remaining',
+            );
 
             await note(page).fill('y'.repeat(139) + EMOJI);
             assert.equal(await note(page).inputValue(), 'y'.repeat(139));
@@ -203,21 +215,30 @@ describe('send to a friend', () => {
               [a.id],
             );
             assert.deepEqual(shares, [{ recipient: b.id, note: 'Look at this one', product: productId }]);
-            const sent = await waitFor(() => server.captures.find((body) => body?.event === 'share' && body.properties.phase === 'sent'), {
-              what: 'the "sent" event',
-            });
+            const sent = await waitFor(
+              () => server.captures.find((body) => body?.event === 'share' && body.properties.phase === 'sent'),
+              {
+                what: 'the "sent" event',
+              },
+            );
             assert.equal(sent.properties.recipientCount, 1);
             assert.equal(sent.properties.productId, productId);
 
             assert.equal(await reopenFromDiscover(page), productId);
             assert.equal(await note(page).inputValue(), '');
             await visible(page, `friend-row-${b.id}`).click();
-            assert.equal(await outcome(page), `Just a sec\n\nYou just sent ${b.name} this piece. Give it a moment before sending it again.`);
+            assert.equal(
+              await outcome(page),
+              `Just a sec\n\nYou just sent ${b.name} this piece. Give it a moment before sending it again.`,
+            );
             assert.ok(await sheet(page).isVisible(), 'a refusal leaves the sheet open');
 
             await note(page).fill('what a shit deal');
             await visible(page, `friend-row-${b.id}`).click();
-            assert.equal(await outcome(page), 'Check your note\n\nYour note contains language we don’t allow. Please edit it and try again.');
+            assert.equal(
+              await outcome(page),
+              'Check your note\n\nYour note contains language we don’t allow. Please edit it and try again.',
+            );
             assert.equal(await note(page).inputValue(), 'what a shit deal');
             assert.equal((await backend.sql('select count(*)::int as n from public.product_shares')).at(0).n, 1);
           } finally {

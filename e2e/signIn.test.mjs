@@ -63,7 +63,9 @@ describe('sign-in', () => {
           await answerDialog(page, 'Sign in');
           await visible(page, 'sign-in-screen').waitFor();
           await visible(page, 'field-email').waitFor();
-          await waitFor(() => backend.requests.some((r) => r.path === '/auth/v1/settings'), { what: 'the provider check' });
+          await waitFor(() => backend.requests.some((r) => r.path === '/auth/v1/settings'), {
+            what: 'the provider check',
+          });
           await page.waitForTimeout(500);
           assert.equal(await byTestId(page, 'google-sign-in').count(), 0, 'no Google button while Google is off');
 
@@ -82,11 +84,17 @@ describe('sign-in', () => {
           await visible(page, 'sign-in-submit').click();
           await waitForTestIdText(page, 'sign-in-info', `We emailed a 6-digit code to ${email}.`);
           const sent = backend.requests.filter((r) => r.path === '/auth/v1/otp');
-          assert.deepEqual(sent.map((r) => r.status), [200]);
+          assert.deepEqual(
+            sent.map((r) => r.status),
+            [200],
+          );
           // The code field takes focus by itself.
-          await waitFor(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') === 'field-6-digit-code'), {
-            what: 'the code field to take focus',
-          });
+          await waitFor(
+            () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') === 'field-6-digit-code'),
+            {
+              what: 'the code field to take focus',
+            },
+          );
 
           const codeField = visible(page, 'field-6-digit-code');
           await codeField.pressSequentially('1a2 3');
@@ -98,7 +106,9 @@ describe('sign-in', () => {
           await codeField.fill(E2E_EMAIL_CODE);
           await visible(page, 'sign-in-submit').click();
           await waitForRoute(page, 'ProductDetail');
-          await waitFor(async () => (await byTestId(page, 'sign-in-screen').count()) === 0, { what: 'the sign-in screen to close' });
+          await waitFor(async () => (await byTestId(page, 'sign-in-screen').count()) === 0, {
+            what: 'the sign-in screen to close',
+          });
           const session = await waitFor(() => storedSession(page), { what: 'a stored session' });
           assert.equal(session.user.email, email);
           const [account] = await backend.sql('select id from auth.users where email = $1', [email]);
@@ -128,10 +138,14 @@ describe('sign-in', () => {
           assert.deepEqual([shownEvent.properties.savedCount, shownEvent.properties.likedCount], [5, 0]);
 
           await visible(page, 'sign-in-prompt-not-now').click();
-          await waitFor(async () => (await byTestId(page, 'sign-in-prompt').count()) === 0, { what: 'the prompt to close' });
+          await waitFor(async () => (await byTestId(page, 'sign-in-prompt').count()) === 0, {
+            what: 'the prompt to close',
+          });
           const dismissed = await waitForCapture(server, 'sign_in_prompt_dismissed');
           assert.equal(dismissed.properties.savedCount, 5);
-          await waitFor(async () => (await stored(page, '@tavik/signin_prompt_seen')) === true, { what: 'the seen flag' });
+          await waitFor(async () => (await stored(page, '@tavik/signin_prompt_seen')) === true, {
+            what: 'the seen flag',
+          });
 
           await page.reload();
           await waitForFeedDeck(page, feed);
@@ -156,10 +170,15 @@ describe('sign-in', () => {
         try {
           await page.goto(server.url);
           await waitForFeedDeck(page, feed);
-          await waitFor(() => backend.requests.some((r) => r.path === '/auth/v1/settings'), { what: 'the provider check' });
+          await waitFor(() => backend.requests.some((r) => r.path === '/auth/v1/settings'), {
+            what: 'the provider check',
+          });
           await page.waitForTimeout(SETTLE_MS);
           assert.equal(await byTestId(page, 'sign-in-prompt').count(), 0);
-          assert.equal(server.captures.some((b) => b?.event === 'sign_in_prompt_shown'), false);
+          assert.equal(
+            server.captures.some((b) => b?.event === 'sign_in_prompt_shown'),
+            false,
+          );
         } finally {
           await closePage(page);
         }

@@ -53,7 +53,10 @@ describe('social road', () => {
         const a = await backend.createUser('road.a@example.com');
         const b = await backend.createUser('road.b@example.com');
         const c = await backend.createUser('road.c@example.com');
-        for (const [user, name] of [[b, 'b_road'], [c, 'c_road']]) {
+        for (const [user, name] of [
+          [b, 'b_road'],
+          [c, 'c_road'],
+        ]) {
           await backend.sql('insert into public.social_profiles (user_id, username) values ($1, $2)', [user.id, name]);
         }
         // A's Dresser piece, which is what the friends' picks feed shows of A once the Closet is shared.
@@ -70,19 +73,25 @@ describe('social road', () => {
           await visible(pageA, 'profile-username').fill('a_road');
           await visible(pageA, 'profile-claim').click();
           await waitForTestIdText(pageA, 'profile-username-hint', 'Saved as @a_road');
-          assert.deepEqual(await backend.sql('select username, discoverable from public.social_profiles where user_id = $1', [a.id]), [
-            { username: 'a_road', discoverable: true },
-          ]);
+          assert.deepEqual(
+            await backend.sql('select username, discoverable from public.social_profiles where user_id = $1', [a.id]),
+            [{ username: 'a_road', discoverable: true }],
+          );
 
           // B finds A at once; Discoverable off takes A out, on brings A back.
           await openPeople(pageB, server, c);
           await visible(pageB, `person-row-${a.id}`).waitFor();
           const setDiscoverable = async (on) => {
             await flipSwitch(pageA, 'Discoverable in the Tavik directory', { checked: on });
-            await waitFor(async () => {
-              const [row] = await backend.sql('select discoverable from public.social_profiles where user_id = $1', [a.id]);
-              return row.discoverable === on;
-            }, { what: `Discoverable stored ${on ? 'on' : 'off'}` });
+            await waitFor(
+              async () => {
+                const [row] = await backend.sql('select discoverable from public.social_profiles where user_id = $1', [
+                  a.id,
+                ]);
+                return row.discoverable === on;
+              },
+              { what: `Discoverable stored ${on ? 'on' : 'off'}` },
+            );
           };
           await setDiscoverable(false);
           await openPeople(pageB, server, c);
@@ -93,25 +102,48 @@ describe('social road', () => {
 
           // A shares the Closet in the panel: the Dresser piece goes out with the section.
           await flipSwitch(pageA, 'Share Closet', { checked: true });
-          await waitFor(async () => (await pageA.locator('[data-testid="share-saving-closet"]').count()) === 0, { what: 'the Closet save' });
-          const [{ share_closet: closetShared, closet }] = await backend.sql('select share_closet, closet from public.social_profiles where user_id = $1', [a.id]);
+          await waitFor(async () => (await pageA.locator('[data-testid="share-saving-closet"]').count()) === 0, {
+            what: 'the Closet save',
+          });
+          const [{ share_closet: closetShared, closet }] = await backend.sql(
+            'select share_closet, closet from public.social_profiles where user_id = $1',
+            [a.id],
+          );
           assert.equal(closetShared, true);
-          assert.deepEqual(closet.map((item) => item.productId), [shown.id]);
+          assert.deepEqual(
+            closet.map((item) => item.productId),
+            [shown.id],
+          );
 
           // A follows B from the directory.
           await openPeople(pageA, server, c);
           await visible(pageA, `person-follow-${b.id}`).click();
-          await waitFor(async () => (await visibleText(pageA, `person-follow-${b.id}`)) === 'Following', { what: 'A following B' });
+          await waitFor(async () => (await visibleText(pageA, `person-follow-${b.id}`)) === 'Following', {
+            what: 'A following B',
+          });
 
           // B sees it in Activity and follows back.
-          const [{ id: entry }] = await backend.sql("select id from public.notifications where actor_id = $1 and type = 'follow'", [a.id]);
+          const [{ id: entry }] = await backend.sql(
+            "select id from public.notifications where actor_id = $1 and type = 'follow'",
+            [a.id],
+          );
           await navigateTo(pageB, 'Notifications');
           await visible(pageB, `activity-row-${entry}`).waitFor();
           assert.equal(await visibleText(pageB, `activity-text-${entry}`), '@a_road started following you');
           assert.equal(await visibleText(pageB, `activity-follow-${entry}`), 'Follow back');
           await visible(pageB, `activity-follow-${entry}`).click();
-          await waitFor(async () => (await visibleText(pageB, `activity-follow-${entry}`)) === 'Following', { what: 'B following back' });
-          assert.equal((await backend.sql('select 1 from public.follows where follower_id = $1 and following_id = $2', [b.id, a.id])).length, 1);
+          await waitFor(async () => (await visibleText(pageB, `activity-follow-${entry}`)) === 'Following', {
+            what: 'B following back',
+          });
+          assert.equal(
+            (
+              await backend.sql('select 1 from public.follows where follower_id = $1 and following_id = $2', [
+                b.id,
+                a.id,
+              ])
+            ).length,
+            1,
+          );
           await navigateTo(pageB, 'FollowingFeed');
           await visible(pageB, `feed-card-${a.id}`).waitFor();
 
@@ -121,28 +153,51 @@ describe('social road', () => {
           await waitForRoute(pageA, 'ProductDetail');
           await visible(pageA, 'product-send').click();
           await visible(pageA, `friend-row-${b.id}`).click();
-          { const sent = await waitForDialog(pageA); assert.equal(sent.title, 'Sent'); await pressDialogButton(pageA, sent.buttons[0]); }
-          const [{ id: share }] = await backend.sql('select id from public.product_shares where sender_id = $1 and recipient_id = $2', [a.id, b.id]);
+          {
+            const sent = await waitForDialog(pageA);
+            assert.equal(sent.title, 'Sent');
+            await pressDialogButton(pageA, sent.buttons[0]);
+          }
+          const [{ id: share }] = await backend.sql(
+            'select id from public.product_shares where sender_id = $1 and recipient_id = $2',
+            [a.id, b.id],
+          );
           await navigateTo(pageB, 'Inbox');
           await visible(pageB, `share-card-${share}`).waitFor();
 
           // A writes to B: the badge on B's Account tab, gone once B has read the thread.
-          await navigateTo(pageA, 'ChatThread', { userId: b.id, username: 'b_road', displayName: null, avatarUrl: null });
-          await waitFor(async () => (await pageA.locator('[data-testid="chat-loading"]').count()) === 0, { what: 'the thread to load' });
+          await navigateTo(pageA, 'ChatThread', {
+            userId: b.id,
+            username: 'b_road',
+            displayName: null,
+            avatarUrl: null,
+          });
+          await waitFor(async () => (await pageA.locator('[data-testid="chat-loading"]').count()) === 0, {
+            what: 'the thread to load',
+          });
           await visible(pageA, 'chat-input').fill('Found you a coat');
           await visible(pageA, 'chat-send').click();
-          await waitFor(async () => (await backend.sql("select 1 from public.dm_messages where sender_id = $1 and kind = 'text'", [a.id])).length === 1, {
-            what: 'the message stored',
-          });
+          await waitFor(
+            async () =>
+              (await backend.sql("select 1 from public.dm_messages where sender_id = $1 and kind = 'text'", [a.id]))
+                .length === 1,
+            {
+              what: 'the message stored',
+            },
+          );
           await pageB.goto(`${server.url}/account`);
           await waitForRoute(pageB, 'Account');
-          await waitFor(async () => (await shownCount(pageB, 'account-messages-badge')) === 1, { what: 'the messages badge' });
+          await waitFor(async () => (await shownCount(pageB, 'account-messages-badge')) === 1, {
+            what: 'the messages badge',
+          });
           await navigateTo(pageB, 'Messages');
           await visible(pageB, `conversation-row-${a.id}`).click();
           await waitForRoute(pageB, 'ChatThread');
           await visible(pageB, 'chat-input').waitFor();
           await navigateTo(pageB, 'Tabs', { screen: 'Account' });
-          await waitFor(async () => (await shownCount(pageB, 'account-messages-badge')) === 0, { what: 'the messages badge to go' });
+          await waitFor(async () => (await shownCount(pageB, 'account-messages-badge')) === 0, {
+            what: 'the messages badge to go',
+          });
 
           // B blocks A from A's profile: gone from the directory and the activity list at once.
           await pageB.goto(`${server.url}/u/a_road`);
@@ -150,14 +205,23 @@ describe('social road', () => {
           await visible(pageB, 'friend-profile-menu').click();
           await visible(pageB, 'action-sheet').getByRole('button', { name: 'Block @a_road', exact: true }).click();
           await answerDialog(pageB, 'Block');
-          await waitFor(async () => (await backend.sql('select 1 from public.blocks where blocker_id = $1', [b.id])).length === 1, { what: 'the block' });
+          await waitFor(
+            async () => (await backend.sql('select 1 from public.blocks where blocker_id = $1', [b.id])).length === 1,
+            { what: 'the block' },
+          );
           await navigateTo(pageB, 'Tabs', { screen: 'People' });
           await visible(pageB, `person-row-${c.id}`).waitFor();
-          await waitFor(async () => (await shownCount(pageB, `person-row-${a.id}`)) === 0, { what: 'A to leave the directory' });
+          await waitFor(async () => (await shownCount(pageB, `person-row-${a.id}`)) === 0, {
+            what: 'A to leave the directory',
+          });
           await navigateTo(pageB, 'Notifications');
-          await waitFor(async () => (await shownCount(pageB, `activity-row-${entry}`)) === 0, { what: 'A to leave the activity list' });
+          await waitFor(async () => (await shownCount(pageB, `activity-row-${entry}`)) === 0, {
+            what: 'A to leave the activity list',
+          });
           await navigateTo(pageB, 'FollowingFeed');
-          await waitFor(async () => (await shownCount(pageB, `feed-card-${a.id}`)) === 0, { what: "A to leave the friends' picks" });
+          await waitFor(async () => (await shownCount(pageB, `feed-card-${a.id}`)) === 0, {
+            what: "A to leave the friends' picks",
+          });
 
           // The unblock in "Blocked accounts" brings A back.
           await navigateTo(pageB, 'BlockedAccounts');
@@ -171,7 +235,9 @@ describe('social road', () => {
           assert.equal((await backend.sql('select 1 from public.follows where follower_id = $1', [b.id])).length, 0);
           await navigateTo(pageB, 'Tabs', { screen: 'People' });
           await visible(pageB, `person-follow-${a.id}`).click();
-          await waitFor(async () => (await visibleText(pageB, `person-follow-${a.id}`)) === 'Following', { what: 'B following A again' });
+          await waitFor(async () => (await visibleText(pageB, `person-follow-${a.id}`)) === 'Following', {
+            what: 'B following A again',
+          });
           await navigateTo(pageB, 'FollowingFeed');
           await visible(pageB, `feed-card-${a.id}`).waitFor();
         } finally {

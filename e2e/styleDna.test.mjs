@@ -41,7 +41,6 @@ const dnaShareEvents = (server) => eventsNamed(server, 'share').filter((b) => b.
 const fileShares = (page) => page.evaluate(() => window.__tavikE2E.fileShares());
 const setFileShareMode = (page, mode) => page.evaluate((m) => window.__tavikE2E.setFileShareMode(m), mode);
 
-
 async function openStyleDna(page) {
   await navigateTo(page, 'StyleDNA');
   await visible(page, 'style-dna-close').waitFor();
@@ -61,7 +60,10 @@ async function openApp(page, server, feed) {
 /** Whether the product shares a brand, a category or a colour with one of the pieces. */
 function sharesTasteWith(product, pieces) {
   return pieces.some(
-    (p) => p.brand === product.brand || p.category === product.category || (p.colorTags ?? []).some((c) => (product.colorTags ?? []).includes(c)),
+    (p) =>
+      p.brand === product.brand ||
+      p.category === product.category ||
+      (p.colorTags ?? []).some((c) => (product.colorTags ?? []).includes(c)),
   );
 }
 
@@ -118,7 +120,8 @@ describe('style dna', () => {
           const archetype = await waitForTestIdText(page, 'style-dna-archetype', /\S/);
           await waitForTestIdText(page, 'style-dna-tagline', /^You gravitate toward .+\.$/);
           await waitForTestIdText(page, 'style-dna-maturity', /^Style: (Forming|Emerging|Developing|Defined)$/);
-          for (const title of ['SIGNATURE BRANDS', 'PALETTE']) await page.getByText(title, { exact: true }).first().waitFor();
+          for (const title of ['SIGNATURE BRANDS', 'PALETTE'])
+            await page.getByText(title, { exact: true }).first().waitFor();
           await waitForTestIdText(page, 'style-dna-stat-swipes', '6');
           await waitForTestIdText(page, 'style-dna-stat-saves', '1');
           await waitForTestIdText(page, 'style-dna-stat-like-rate', '50%');
@@ -137,14 +140,20 @@ describe('style dna', () => {
           const checkDeal = async (count) => {
             for (let i = 0; i < count; i++) {
               const top = await waitForTopCard(page);
-              assert.ok(sharesTasteWith(byId.get(top), pieces), `the dealt card ${top} shares a brand, category or colour with a liked piece`);
+              assert.ok(
+                sharesTasteWith(byId.get(top), pieces),
+                `the dealt card ${top} shares a brand, category or colour with a liked piece`,
+              );
               if (i < count - 1) await pass(page);
             }
           };
           await checkDeal(5);
-          await waitFor(async () => (await page.evaluate(() => window.localStorage.getItem('@tavik/style_filter'))) === 'true', {
-            what: 'the style filter write',
-          });
+          await waitFor(
+            async () => (await page.evaluate(() => window.localStorage.getItem('@tavik/style_filter'))) === 'true',
+            {
+              what: 'the style filter write',
+            },
+          );
           await page.reload();
           await waitForFeedDeck(page, feed);
           await checkDeal(3);
@@ -166,18 +175,43 @@ describe('style dna', () => {
           await waitForShareButton(page);
 
           await visible(page, 'style-dna-share').dblclick();
-          const [record] = await waitFor(async () => {
-            const records = await fileShares(page);
-            return records.length > 0 ? records : null;
-          }, { what: 'a recorded file share' });
+          const [record] = await waitFor(
+            async () => {
+              const records = await fileShares(page);
+              return records.length > 0 ? records : null;
+            },
+            { what: 'a recorded file share' },
+          );
           assert.deepEqual(
-            { kind: record.kind, mimeType: record.mimeType, uti: record.uti, dialogTitle: record.dialogTitle, width: record.width, height: record.height },
-            { kind: 'data', mimeType: 'image/png', uti: 'public.png', dialogTitle: 'Share your Style DNA', width: 1080, height: 1920 },
+            {
+              kind: record.kind,
+              mimeType: record.mimeType,
+              uti: record.uti,
+              dialogTitle: record.dialogTitle,
+              width: record.width,
+              height: record.height,
+            },
+            {
+              kind: 'data',
+              mimeType: 'image/png',
+              uti: 'public.png',
+              dialogTitle: 'Share your Style DNA',
+              width: 1080,
+              height: 1920,
+            },
           );
           await waitFor(() => eventsNamed(server, 'style_dna_shared').length > 0, { what: 'style_dna_shared' });
-          const [shareEvent] = await waitFor(() => (dnaShareEvents(server).length > 0 ? dnaShareEvents(server) : null), { what: 'the share event' });
+          const [shareEvent] = await waitFor(
+            () => (dnaShareEvents(server).length > 0 ? dnaShareEvents(server) : null),
+            { what: 'the share event' },
+          );
           assert.deepEqual(
-            { phase: shareEvent.properties.phase, kind: shareEvent.properties.kind, method: shareEvent.properties.method, surface: shareEvent.properties.surface },
+            {
+              phase: shareEvent.properties.phase,
+              kind: shareEvent.properties.kind,
+              method: shareEvent.properties.method,
+              surface: shareEvent.properties.surface,
+            },
             { phase: 'opened', kind: 'style_dna', method: 'external_image', surface: 'style_dna' },
           );
           await waitForShareButton(page);

@@ -64,8 +64,12 @@ async function tablesOf(backend, userId) {
   return {
     saved: await read('select product_id, drawer_id from public.saved_items where user_id = $1 order by product_id'),
     drawers: await read('select id, name from public.drawers where user_id = $1 order by id'),
-    swipes: await read('select product_id, action from public.swipe_events where user_id = $1 order by product_id, action'),
-    brands: (await read('select brand from public.brand_follows where user_id = $1 order by brand')).map((r) => r.brand),
+    swipes: await read(
+      'select product_id, action from public.swipe_events where user_id = $1 order by product_id, action',
+    ),
+    brands: (await read('select brand from public.brand_follows where user_id = $1 order by brand')).map(
+      (r) => r.brand,
+    ),
   };
 }
 
@@ -82,7 +86,9 @@ async function signedInPage(browser, server, feed, email) {
 
 /** Writes to the backend's tables (not sign-in or reads) answered at or after `since`. */
 function writesSince(backend, since) {
-  return backend.requests.filter((r) => r.at >= since && r.path.startsWith('/rest/v1/') && r.method !== 'GET' && r.method !== 'HEAD');
+  return backend.requests.filter(
+    (r) => r.at >= since && r.path.startsWith('/rest/v1/') && r.method !== 'GET' && r.method !== 'HEAD',
+  );
 }
 
 describe('sync', () => {
@@ -116,7 +122,9 @@ describe('sync', () => {
             await waitForRoute(page, 'ProductDetail');
             await visible(page, 'product-follow').click();
             const lastChange = Date.now();
-            await waitFor(async () => (await stored(page, '@tavik/followed_brands_v1'))?.includes(brand), { what: 'the follow' });
+            await waitFor(async () => (await stored(page, '@tavik/followed_brands_v1'))?.includes(brand), {
+              what: 'the follow',
+            });
 
             // The follow itself is written at once; the rest waits for the push.
             const [pushed] = await waitFor(
@@ -128,13 +136,22 @@ describe('sync', () => {
             );
             const waited = pushed.at - lastChange;
             console.log(`[sync] last change → first row written: ${waited} ms`);
-            assert.ok(waited >= PUSH_WAIT_MS - 200 && waited <= PUSH_WAIT_MS + 2500, `the push came ${waited} ms after the last change`);
-            await waitFor(() => backend.requests.some((r) => r.at >= pushed.at && r.path === '/rest/v1/brand_follows'), {
-              what: 'the push to end with the followed brands',
-            });
+            assert.ok(
+              waited >= PUSH_WAIT_MS - 200 && waited <= PUSH_WAIT_MS + 2500,
+              `the push came ${waited} ms after the last change`,
+            );
+            await waitFor(
+              () => backend.requests.some((r) => r.at >= pushed.at && r.path === '/rest/v1/brand_follows'),
+              {
+                what: 'the push to end with the followed brands',
+              },
+            );
             const tables = await tablesOf(backend, userId);
 
-            assert.deepEqual(tables.saved, sorted([first, kept]).map((id) => ({ product_id: id, drawer_id: id === kept ? drawer.id : null })));
+            assert.deepEqual(
+              tables.saved,
+              sorted([first, kept]).map((id) => ({ product_id: id, drawer_id: id === kept ? drawer.id : null })),
+            );
             assert.deepEqual(tables.drawers, [{ id: drawer.id, name: 'Drawer 1' }]);
             assert.deepEqual(
               tables.swipes,
@@ -148,7 +165,10 @@ describe('sync', () => {
 
             // The account has its profile row, and no public profile until the user makes one.
             assert.equal((await backend.sql('select id from public.profiles where id = $1', [userId])).length, 1);
-            assert.equal((await backend.sql('select user_id from public.social_profiles where user_id = $1', [userId])).length, 0);
+            assert.equal(
+              (await backend.sql('select user_id from public.social_profiles where user_id = $1', [userId])).length,
+              0,
+            );
 
             await visible(page, 'product-back').click();
             await waitForRoute(page, 'Dresser');
@@ -170,15 +190,23 @@ describe('sync', () => {
             await openDresser(second);
             await waitForTestIdText(second, 'segment-dresser', 'Dresser (1)');
             await card(second, kept).waitFor();
-            const drawerChip = second.locator('[data-testid="drawer-chips"]:visible [data-testid^="drawer-chip-"]', { hasText: 'Drawer 1' });
+            const drawerChip = second.locator('[data-testid="drawer-chips"]:visible [data-testid^="drawer-chip-"]', {
+              hasText: 'Drawer 1',
+            });
             await drawerChip.first().waitFor();
             await drawerChip.first().click();
             await card(second, kept).waitFor();
             assert.deepEqual(await stored(second, '@tavik/followed_brands_v1'), [brand]);
             await second.goto(`${server.url}/brand/${encodeURIComponent(brand)}`);
-            await waitFor(async () => (await visible(second, 'brand-follow').getAttribute('aria-checked').catch(() => null)) === 'true', {
-              what: 'the followed brand on its page',
-            });
+            await waitFor(
+              async () =>
+                (await visible(second, 'brand-follow')
+                  .getAttribute('aria-checked')
+                  .catch(() => null)) === 'true',
+              {
+                what: 'the followed brand on its page',
+              },
+            );
           } finally {
             if (second) await closePage(second);
             await closePage(page);
@@ -196,22 +224,33 @@ describe('sync', () => {
           const userId = await userIdOf(backend, email);
           try {
             const pieces = [await swipeUp(page), await swipeUp(page), await swipeUp(page)];
-            await waitFor(async () => savedIds(await tablesOf(backend, userId)).length === 3, { what: 'three saved rows' });
+            await waitFor(async () => savedIds(await tablesOf(backend, userId)).length === 3, {
+              what: 'three saved rows',
+            });
 
             backend.failRoute('*');
             const down = Date.now();
             await openDresser(page);
             await chooseFromMenu(page, card(page, pieces[1]), 'Remove from Dresser');
             await waitForTestIdText(page, 'segment-dresser', 'Dresser (2)');
-            await waitFor(() => backend.requests.some((r) => r.at >= down && r.status === 503), { what: 'a push refused with 503' });
+            await waitFor(() => backend.requests.some((r) => r.at >= down && r.status === 503), {
+              what: 'a push refused with 503',
+            });
             await page.waitForTimeout(500);
-            assert.deepEqual(sorted(savedIds(await tablesOf(backend, userId))), sorted(pieces), 'nothing deleted while down');
+            assert.deepEqual(
+              sorted(savedIds(await tablesOf(backend, userId))),
+              sorted(pieces),
+              'nothing deleted while down',
+            );
 
             backend.restore();
             const back = Date.now();
             await page.reload();
             await waitFor(
-              () => backend.requests.some((r) => r.at >= back && r.method === 'GET' && r.path === '/rest/v1/saved_items' && r.status === 200),
+              () =>
+                backend.requests.some(
+                  (r) => r.at >= back && r.method === 'GET' && r.path === '/rest/v1/saved_items' && r.status === 200,
+                ),
               { what: 'the pull after the reload' },
             );
             const remaining = await waitFor(
@@ -233,7 +272,7 @@ describe('sync', () => {
       { count: FEED_COUNT },
     ));
 
-  test('signed out and in as another user on the same page, the Dresser and the second account hold none of the first one\'s pieces', () =>
+  test("signed out and in as another user on the same page, the Dresser and the second account hold none of the first one's pieces", () =>
     withServer(
       async (server, feed) =>
         withBackend(async (backend) => {
@@ -243,7 +282,9 @@ describe('sync', () => {
           const firstId = await userIdOf(backend, firstEmail);
           try {
             const pieces = [await swipeUp(page), await swipeUp(page)];
-            await waitFor(async () => savedIds(await tablesOf(backend, firstId)).length === 2, { what: 'the first account\'s rows' });
+            await waitFor(async () => savedIds(await tablesOf(backend, firstId)).length === 2, {
+              what: "the first account's rows",
+            });
 
             await page.evaluate(() => window.__tavikE2E.signOut());
             // Signing out keeps the pieces on the device.
@@ -257,7 +298,9 @@ describe('sync', () => {
             await signInOnScreen(page, secondEmail);
             const secondId = await userIdOf(backend, secondEmail);
 
-            await waitFor(async () => ((await stored(page, '@tavik/dresser')) ?? []).length === 0, { what: 'the Dresser to be cleared' });
+            await waitFor(async () => ((await stored(page, '@tavik/dresser')) ?? []).length === 0, {
+              what: 'the Dresser to be cleared',
+            });
             await visible(page, 'product-back').click();
             await waitForRoute(page, 'Dresser');
             await visible(page, 'dresser-empty').waitFor();
@@ -268,7 +311,11 @@ describe('sync', () => {
             const secondTables = await tablesOf(backend, secondId);
             assert.deepEqual(secondTables, { saved: [], drawers: [], swipes: [], brands: [] });
             assert.ok(!writesSince(backend, since).some((r) => r.status >= 400), 'no refused writes');
-            assert.deepEqual(sorted(savedIds(await tablesOf(backend, firstId))), sorted(pieces), 'the first account keeps its rows');
+            assert.deepEqual(
+              sorted(savedIds(await tablesOf(backend, firstId))),
+              sorted(pieces),
+              'the first account keeps its rows',
+            );
           } finally {
             await closePage(page);
           }

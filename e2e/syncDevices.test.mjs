@@ -44,12 +44,16 @@ async function userIdOf(backend, email) {
 }
 
 async function savedOnBackend(backend, userId) {
-  const rows = await backend.sql('select product_id from public.saved_items where user_id = $1 order by product_id', [userId]);
+  const rows = await backend.sql('select product_id from public.saved_items where user_id = $1 order by product_id', [
+    userId,
+  ]);
   return rows.map((r) => r.product_id);
 }
 
 async function deletionsOnBackend(backend, userId) {
-  const rows = await backend.sql('select kind, key from public.sync_deletions where user_id = $1 order by kind, key', [userId]);
+  const rows = await backend.sql('select kind, key from public.sync_deletions where user_id = $1 order by kind, key', [
+    userId,
+  ]);
   return rows.map((r) => `${r.kind}/${r.key}`);
 }
 
@@ -69,7 +73,10 @@ async function reloadAndSync(backend, page) {
   const since = Date.now();
   await page.reload();
   await waitFor(
-    () => backend.requests.some((r) => r.at >= since && r.method === 'GET' && r.path === '/rest/v1/sync_deletions' && r.status === 200),
+    () =>
+      backend.requests.some(
+        (r) => r.at >= since && r.method === 'GET' && r.path === '/rest/v1/sync_deletions' && r.status === 200,
+      ),
     { what: 'the pull after the reload' },
   );
   await page.waitForTimeout(PUSH_WAIT_MS);
@@ -94,7 +101,9 @@ async function twoDevicesAfterARemoval(browser, server, feed, backend, email) {
   await openDresser(a);
   await removeFromDresser(a, gone);
   await waitForTestIdText(a, 'segment-dresser', 'Dresser (3)');
-  await waitFor(async () => (await deletionsOnBackend(backend, userId)).includes(`saved_items/${gone}`), { what: 'the deletion record' });
+  await waitFor(async () => (await deletionsOnBackend(backend, userId)).includes(`saved_items/${gone}`), {
+    what: 'the deletion record',
+  });
   assert.deepEqual(await savedOnBackend(backend, userId), sorted(pieces.filter((id) => id !== gone)));
   return { a, b, userId, pieces, gone };
 }
@@ -108,7 +117,13 @@ describe('sync across two devices', () => {
         withBackend(async (backend) => {
           let pages = [];
           try {
-            const { a, b, userId, pieces, gone } = await twoDevicesAfterARemoval(browser(), server, feed, backend, 'sync.two.devices@example.com');
+            const { a, b, userId, pieces, gone } = await twoDevicesAfterARemoval(
+              browser(),
+              server,
+              feed,
+              backend,
+              'sync.two.devices@example.com',
+            );
             pages = [a, b];
             const kept = sorted(pieces.filter((id) => id !== gone));
 
@@ -118,7 +133,11 @@ describe('sync across two devices', () => {
               await waitForTestIdText(b, 'segment-dresser', 'Dresser (3)');
               assert.equal(await card(b, gone).count(), 0, `the removed piece is gone on B after reload ${i + 1}`);
               assert.deepEqual(await storedIds(b), kept);
-              assert.deepEqual(await savedOnBackend(backend, userId), kept, `B uploaded nothing again after reload ${i + 1}`);
+              assert.deepEqual(
+                await savedOnBackend(backend, userId),
+                kept,
+                `B uploaded nothing again after reload ${i + 1}`,
+              );
             }
 
             await reloadAndSync(backend, a);
@@ -139,7 +158,13 @@ describe('sync across two devices', () => {
         withBackend(async (backend) => {
           let pages = [];
           try {
-            const { a, b, userId, pieces, gone } = await twoDevicesAfterARemoval(browser(), server, feed, backend, 'sync.save.again@example.com');
+            const { a, b, userId, pieces, gone } = await twoDevicesAfterARemoval(
+              browser(),
+              server,
+              feed,
+              backend,
+              'sync.save.again@example.com',
+            );
             pages = [a, b];
 
             await reloadAndSync(backend, b);
@@ -148,7 +173,9 @@ describe('sync across two devices', () => {
             await navigateTo(b, 'ProductDetail', { productId: gone });
             await visible(b, 'product-save').click();
             await waitForTestIdText(b, 'product-save', 'Saved ✓');
-            await waitFor(async () => (await savedOnBackend(backend, userId)).includes(gone), { what: 'the piece saved again on the backend' });
+            await waitFor(async () => (await savedOnBackend(backend, userId)).includes(gone), {
+              what: 'the piece saved again on the backend',
+            });
 
             await reloadAndSync(backend, a);
             await waitForRoute(a, 'Dresser');
@@ -158,7 +185,9 @@ describe('sync across two devices', () => {
 
             // The push of the piece saved again cleared the record; B's next start keeps its copy.
             await reloadAndSync(backend, b);
-            await waitFor(async () => (await deletionsOnBackend(backend, userId)).length === 0, { what: 'the record to be cleared' });
+            await waitFor(async () => (await deletionsOnBackend(backend, userId)).length === 0, {
+              what: 'the record to be cleared',
+            });
             assert.deepEqual(await storedIds(b), sorted(pieces));
             assert.deepEqual(await savedOnBackend(backend, userId), sorted(pieces));
           } finally {
@@ -174,7 +203,13 @@ describe('sync across two devices', () => {
         withBackend(async (backend) => {
           let pages = [];
           try {
-            const { a, b, userId, pieces, gone } = await twoDevicesAfterARemoval(browser(), server, feed, backend, 'sync.stays.open@example.com');
+            const { a, b, userId, pieces, gone } = await twoDevicesAfterARemoval(
+              browser(),
+              server,
+              feed,
+              backend,
+              'sync.stays.open@example.com',
+            );
             pages = [a, b];
 
             // B pulled before the removal and still shows the piece.
@@ -185,7 +220,9 @@ describe('sync across two devices', () => {
             await visible(b, 'product-save').click();
             await waitForTestIdText(b, 'product-save', 'Saved ✓');
             await waitFor(
-              async () => (await savedOnBackend(backend, userId)).includes(gone) && (await deletionsOnBackend(backend, userId)).length === 0,
+              async () =>
+                (await savedOnBackend(backend, userId)).includes(gone) &&
+                (await deletionsOnBackend(backend, userId)).length === 0,
               { what: 'the piece saved again on the backend and its record cleared by the same push' },
             );
 

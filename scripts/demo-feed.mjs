@@ -48,7 +48,13 @@ export function feedMetaText(catalogText, embeddingsText) {
  * @param {boolean} [options.images=true] render every image into `images`; with false the map
  *   stays empty and `imageFor` renders on demand (what the local server does)
  */
-export function generateFeed({ count = 2000, seed = 1, baseUrl = DEFAULT_BASE_URL, now = Date.now(), images = true } = {}) {
+export function generateFeed({
+  count = 2000,
+  seed = 1,
+  baseUrl = DEFAULT_BASE_URL,
+  now = Date.now(),
+  images = true,
+} = {}) {
   if (!Number.isInteger(count) || count < 0) throw new Error(`count must be a whole number >= 0, got ${count}`);
   if (!Number.isFinite(now)) throw new Error(`now must be epoch milliseconds, got ${now}`);
   const base = String(baseUrl).replace(/\/+$/, '');

@@ -29,7 +29,8 @@ const utcDay = (text) => Date.parse(`${text}T00:00:00.000Z`);
 // The catalogue client's row rules: a row failing any of them would be dropped.
 function rowProblems(row) {
   const problems = [];
-  if (typeof row.id !== 'string' || typeof row.brand !== 'string' || typeof row.name !== 'string') problems.push('texts');
+  if (typeof row.id !== 'string' || typeof row.brand !== 'string' || typeof row.name !== 'string')
+    problems.push('texts');
   if (!(typeof row.price === 'number' && Number.isFinite(row.price) && row.price > 0)) problems.push('price');
   if (!CATEGORIES.includes(row.category)) problems.push('category');
   if (!Array.isArray(row.colorTags) || !row.colorTags.some((t) => TAGS.has(t))) problems.push('colorTags');
@@ -58,13 +59,19 @@ describe('generateFeed', () => {
   test('every row is a valid product and the catalogue has the variety the app exercises', () => {
     const rows = catalog.products;
     assert.equal(rows.length, 2000);
-    assert.deepEqual(rows.filter((r) => rowProblems(r).length > 0), []);
+    assert.deepEqual(
+      rows.filter((r) => rowProblems(r).length > 0),
+      [],
+    );
     assert.equal(new Set(rows.map((r) => r.id)).size, rows.length, 'ids are unique');
     assert.deepEqual(new Set(rows.map((r) => r.category)), new Set(CATEGORIES));
     assert.equal(new Set(rows.map((r) => r.brand)).size, 60);
     for (const r of rows) {
       assert.ok(r.images.length >= 1 && r.images.length <= 4 && r.images[0] === r.imageUrl, r.id);
-      assert.ok(r.images.every((u) => u.startsWith(`${BASE}/img/`)), r.id);
+      assert.ok(
+        r.images.every((u) => u.startsWith(`${BASE}/img/`)),
+        r.id,
+      );
     }
     const soldOut = rows.filter((r) => r.available === false);
     const fresh = rows.filter((r) => r.addedAt && NOW - Date.parse(r.addedAt) <= 7 * DAY_MS);
@@ -98,8 +105,12 @@ describe('generateFeed', () => {
   test('retailers, corrections, featured windows and ranker settings are in their feed forms', () => {
     const retailers = Object.values(catalog.retailers);
     assert.ok(retailers.some((r) => r.store?.mapUrl && r.store?.phone && r.store?.phoneDisplay));
-    assert.ok(retailers.some((r) => !r.store), 'an online-only partner');
-    for (const r of retailers) for (const t of [r.tint, r.tintBorder, r.tintInk]) assert.ok(t === undefined || /^#[0-9a-f]{6}$/i.test(t));
+    assert.ok(
+      retailers.some((r) => !r.store),
+      'an online-only partner',
+    );
+    for (const r of retailers)
+      for (const t of [r.tint, r.tintBorder, r.tintInk]) assert.ok(t === undefined || /^#[0-9a-f]{6}$/i.test(t));
     const named = catalog.products.filter((p) => p.retailer).map((p) => p.retailer);
     assert.ok(named.filter((id) => id in catalog.retailers).length > 50);
     assert.equal(named.filter((id) => !(id in catalog.retailers)).length, 1, 'one row names a partner the map lacks');
@@ -111,7 +122,10 @@ describe('generateFeed', () => {
       const days = (utcDay(w.to) - utcDay(w.from)) / DAY_MS + 1;
       assert.ok(days >= 1 && days <= 31, `${w.from}..${w.to}`);
     }
-    assert.ok(catalog.featured.some((w) => NOW >= utcDay(w.from) && NOW < utcDay(w.to) + DAY_MS), 'a window covers now');
+    assert.ok(
+      catalog.featured.some((w) => NOW >= utcDay(w.from) && NOW < utcDay(w.to) + DAY_MS),
+      'a window covers now',
+    );
     assert.equal(catalog.ranker.enabled, true);
     assert.equal(typeof catalog.ranker.version, 'string');
   });
@@ -181,7 +195,8 @@ describe('generateFeed', () => {
       assert.ok(lo > 0 && hi >= lo && cur >= lo && cur <= hi && now <= run, id);
       if (d >= 14 && pct(hi, lo) >= 5 && cur <= lo * 1.02) kinds.add('lowest');
       if (prev > 0 && changed >= 0 && changed <= today && pct(prev, cur) >= 5) kinds.add('drop');
-      if (d >= 14 && hi > lo * 1.02 && prev > 0 && cur > prev && cur >= hi * 0.98 && pct(cur, prev) >= 5) kinds.add('rebound');
+      if (d >= 14 && hi > lo * 1.02 && prev > 0 && cur > prev && cur >= hi * 0.98 && pct(cur, prev) >= 5)
+        kinds.add('rebound');
       if (d >= 7 && run >= 4 && now >= 1 && now <= 2 && run - now >= 2) kinds.add('sizes');
       if (first > 0 && utcDay(records.dayDates[first]) >= trusted) {
         const age = today - first;
@@ -195,10 +210,16 @@ describe('generateFeed', () => {
       if (p <= 10) kinds.add('brand_rarely');
       if (p >= 30) kinds.add('brand_often');
     }
-    assert.deepEqual(
-      [...kinds].sort(),
-      ['brand_often', 'brand_rarely', 'drop', 'lowest', 'new', 'rebound', 'sizes', 'tenure'],
-    );
+    assert.deepEqual([...kinds].sort(), [
+      'brand_often',
+      'brand_rarely',
+      'drop',
+      'lowest',
+      'new',
+      'rebound',
+      'sizes',
+      'tenure',
+    ]);
   });
 
   test('serves images per product and renders them on demand when not prebuilt', () => {
@@ -217,7 +238,8 @@ describe('generateFeed', () => {
   test('draws every category and accessory kind its own way, and no name says a word twice', () => {
     const drawings = new Map();
     for (const row of catalog.products) {
-      const kind = row.category === 'accessories' ? `accessories/${row.accessorySubtype.trim().toLowerCase()}` : row.category;
+      const kind =
+        row.category === 'accessories' ? `accessories/${row.accessorySubtype.trim().toLowerCase()}` : row.category;
       if (drawings.has(kind)) continue;
       const svg = feed.images.get(row.imageUrl.slice(BASE.length + 1));
       drawings.set(kind, /<path d="([^"]+)"/.exec(svg)[1]);
@@ -253,10 +275,21 @@ test('the CLI writes the four files and the images', () => {
   const dir = mkdtempSync(join(tmpdir(), 'tavik-feed-'));
   try {
     const script = fileURLToPath(new URL('./demo-feed.mjs', import.meta.url));
-    execFileSync(process.execPath, [script, '--out', dir, '--count', '30', '--base', BASE, '--now', '2026-03-15T12:00:00Z']);
+    execFileSync(process.execPath, [
+      script,
+      '--out',
+      dir,
+      '--count',
+      '30',
+      '--base',
+      BASE,
+      '--now',
+      '2026-03-15T12:00:00Z',
+    ]);
     const written = JSON.parse(readFileSync(join(dir, 'catalog.json'), 'utf8'));
     assert.equal(written.products.length, 30);
-    for (const name of ['catalog.meta.json', 'embeddings.json', 'price_records.json']) assert.ok(existsSync(join(dir, name)));
+    for (const name of ['catalog.meta.json', 'embeddings.json', 'price_records.json'])
+      assert.ok(existsSync(join(dir, name)));
     const first = written.products[0].imageUrl.slice(BASE.length + 1);
     assert.match(readFileSync(join(dir, first), 'utf8'), /^<svg /);
   } finally {

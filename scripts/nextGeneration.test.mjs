@@ -26,12 +26,21 @@ describe('nextGeneration', () => {
     assert.equal(byId.get(b.id).price, loweredPrice(b.price, 40));
     assert.deepEqual(byId.get(c.id).sizes, [...c.sizes, ...(c.sizes.includes('XXL') ? [] : ['XXL'])]);
     const untouched = rows.filter((r) => ![a.id, b.id, c.id].includes(r.id));
-    assert.deepEqual(untouched.map((r) => byId.get(r.id)), untouched);
+    assert.deepEqual(
+      untouched.map((r) => byId.get(r.id)),
+      untouched,
+    );
     assert.deepEqual(parse(first, 'catalog.json').products, rows, 'the first generation is not changed');
   });
 
   test('never cuts less than asked: the whole percent off reads as asked', () => {
-    for (const [price, pct] of [[12.36, 20], [89.5, 40], [30.15, 20], [7, 10], [120, 25]]) {
+    for (const [price, pct] of [
+      [12.36, 20],
+      [89.5, 40],
+      [30.15, 20],
+      [7, 10],
+      [120, 25],
+    ]) {
       const now = loweredPrice(price, pct);
       assert.equal(Math.floor(((price - now) / price) * 100 + 1e-9), pct, `${price} less ${pct} %`);
     }

@@ -130,7 +130,11 @@ export async function startServer({ port = 8080, host = '127.0.0.1', distDir, fe
     if (feedMode === 'down') {
       // Answer at once and drop the connection: a feed outage must look like
       // a quick failure to the app, never like a hang.
-      send(req, res, 503, 'feed unavailable', { 'Content-Type': 'text/plain', Connection: 'close', 'Cache-Control': 'no-store' });
+      send(req, res, 503, 'feed unavailable', {
+        'Content-Type': 'text/plain',
+        Connection: 'close',
+        'Cache-Control': 'no-store',
+      });
       return;
     }
     const headers = { 'Cache-Control': 'no-store' };
@@ -249,7 +253,8 @@ export async function startServer({ port = 8080, host = '127.0.0.1', distDir, fe
     }
     const prefix = FEED_PREFIXES.find((p) => pathname.startsWith(p));
     if (undecodable) {
-      if (prefix || ASSET_PREFIXES.some((p) => pathname.startsWith(p))) send(req, res, 400, 'bad path', { 'Content-Type': 'text/plain' });
+      if (prefix || ASSET_PREFIXES.some((p) => pathname.startsWith(p)))
+        send(req, res, 400, 'bad path', { 'Content-Type': 'text/plain' });
       else serveStatic(req, res, '/');
     } else if (prefix) serveFeed(req, res, pathname.slice(prefix.length));
     else serveStatic(req, res, pathname);

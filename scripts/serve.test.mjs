@@ -56,7 +56,10 @@ describe('startServer', () => {
       }
     }
     const res = await fetch(`${server.url}/feed/catalog.json`);
-    assert.equal(Number(res.headers.get('content-length')), JSON.parse(feed.files['catalog.meta.json'])['catalog.json'].bytes);
+    assert.equal(
+      Number(res.headers.get('content-length')),
+      JSON.parse(feed.files['catalog.meta.json'])['catalog.json'].bytes,
+    );
   });
 
   test('renders product images and 404s unknown feed paths', async () => {
@@ -93,7 +96,11 @@ describe('startServer', () => {
     try {
       for (const prefix of ['/feed/', '/raw/']) {
         for (const name of ['catalog.json', 'catalog.meta.json', 'price_records.json']) {
-          assert.equal(await (await fetch(`${server.url}${prefix}${name}`)).text(), later.files[name], `${prefix}${name}`);
+          assert.equal(
+            await (await fetch(`${server.url}${prefix}${name}`)).text(),
+            later.files[name],
+            `${prefix}${name}`,
+          );
         }
       }
       const meta = JSON.parse(await (await fetch(`${server.url}/raw/catalog.meta.json`)).text());
@@ -143,7 +150,9 @@ describe('startServer', () => {
     }
     assert.deepEqual(server.captures.slice(-2), [body, body]);
     assert.equal((await fetch(`${server.url}/capture/`)).status, 405);
-    const big = await fetch(`${server.url}/capture/`, { method: 'POST', body: 'x'.repeat(2 * 1024 * 1024) }).catch(() => null);
+    const big = await fetch(`${server.url}/capture/`, { method: 'POST', body: 'x'.repeat(2 * 1024 * 1024) }).catch(
+      () => null,
+    );
     assert.ok(big === null || big.status === 413);
     assert.equal(server.captures.length, 2);
     assert.ok(server.requests.some((r) => r.path === '/capture/' && r.contentType === 'application/json'));

@@ -58,7 +58,9 @@ async function main() {
 
   console.log(`\nTavik web: ${server.url}  (demo feed of ${feed.products.length} products; Ctrl-C to stop)`);
   if (backend) {
-    console.log(`Local backend: ${backend.url}  (accounts in ${path.relative(process.cwd(), BACKEND_DATA_DIR) || BACKEND_DATA_DIR}/)`);
+    console.log(
+      `Local backend: ${backend.url}  (accounts in ${path.relative(process.cwd(), BACKEND_DATA_DIR) || BACKEND_DATA_DIR}/)`,
+    );
     console.log('Sign in with any e-mail address: the code it would send is printed here.');
   } else {
     console.log('Guest build: no backend, so no accounts.');

@@ -17,12 +17,17 @@ const STORAGE_VERBS = new Set(['public', 'sign', 'list', 'authenticated', 'info'
 
 /** The comma-separated items of a list, trimmed, empty ones left out. */
 function splitTop(text) {
-  return splitList(text).map((p) => p.trim()).filter((p) => p !== '');
+  return splitList(text)
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
 }
 
 /** The column a select item, filter key or order term names: no JSON path, cast or quotes. */
 function columnOf(term) {
-  return term.split(/->>?|::/)[0].replace(/^"|"$/g, '').trim();
+  return term
+    .split(/->>?|::/)[0]
+    .replace(/^"|"$/g, '')
+    .trim();
 }
 
 function selectedColumns(select) {
@@ -51,7 +56,8 @@ export function describeRequest(entry) {
   const { method, path: urlPath } = entry;
   const query = entry.query ?? [];
   if (urlPath.startsWith(`${REST}rpc/`)) {
-    const args = method === 'GET' ? query.map(([k]) => k).filter((k) => !RESERVED_PARAMS.has(k)) : entry.bodyKeys ?? [];
+    const args =
+      method === 'GET' ? query.map(([k]) => k).filter((k) => !RESERVED_PARAMS.has(k)) : (entry.bodyKeys ?? []);
     return { kind: 'rpc', fn: decodeURIComponent(urlPath.slice(`${REST}rpc/`.length)), args };
   }
   if (urlPath.startsWith(REST)) {
@@ -73,7 +79,18 @@ export function describeRequest(entry) {
     const prefer = String(entry.prefer ?? '');
     const upsert = method === 'POST' && /resolution=(merge|ignore)-duplicates/.test(prefer);
     const merge = upsert && prefer.includes('resolution=merge-duplicates');
-    return { kind: 'table', method, table, selected, filtered, ordered, written: [...new Set(written)], conflict, upsert, merge };
+    return {
+      kind: 'table',
+      method,
+      table,
+      selected,
+      filtered,
+      ordered,
+      written: [...new Set(written)],
+      conflict,
+      upsert,
+      merge,
+    };
   }
   if (urlPath.startsWith(STORAGE_OBJECT)) {
     const segments = urlPath.slice(STORAGE_OBJECT.length).split('/').filter(Boolean).map(decodeURIComponent);
@@ -115,15 +132,22 @@ async function uniqueKeys(db, table) {
 async function privilegeProblems(db, d, columns) {
   const problems = [];
   const check = async (col, privilege) => {
-    const { rows } = await db.query(`select has_column_privilege('authenticated', $1, $2, $3) as ok`, [`public.${d.table}`, col, privilege]);
+    const { rows } = await db.query(`select has_column_privilege('authenticated', $1, $2, $3) as ok`, [
+      `public.${d.table}`,
+      col,
+      privilege,
+    ]);
     if (!rows[0].ok) problems.push(`authenticated may not ${privilege.toLowerCase()} ${d.table}.${col}`);
   };
-  for (const col of new Set([...d.selected, ...d.filtered, ...d.ordered])) if (columns.has(col)) await check(col, 'SELECT');
+  for (const col of new Set([...d.selected, ...d.filtered, ...d.ordered]))
+    if (columns.has(col)) await check(col, 'SELECT');
   const writes = d.written.filter((c) => columns.has(c));
   if (d.method === 'POST') for (const col of writes) await check(col, 'INSERT');
   if (d.method === 'PATCH' || d.merge) for (const col of writes) await check(col, 'UPDATE');
   if (d.method === 'DELETE') {
-    const { rows } = await db.query(`select has_table_privilege('authenticated', $1, 'DELETE') as ok`, [`public.${d.table}`]);
+    const { rows } = await db.query(`select has_table_privilege('authenticated', $1, 'DELETE') as ok`, [
+      `public.${d.table}`,
+    ]);
     if (!rows[0].ok) problems.push(`authenticated may not delete from ${d.table}`);
   }
   return problems;
@@ -133,7 +157,12 @@ async function tableProblems(db, d) {
   if (!(await tableExists(db, d.table))) return [`${d.method} ${d.table}: unknown table ${d.table}`];
   const columns = await tableColumns(db, d.table);
   const problems = [];
-  for (const [role, list] of [['selected', d.selected], ['filtered', d.filtered], ['ordered', d.ordered], ['written', d.written]]) {
+  for (const [role, list] of [
+    ['selected', d.selected],
+    ['filtered', d.filtered],
+    ['ordered', d.ordered],
+    ['written', d.written],
+  ]) {
     for (const col of new Set(list)) if (!columns.has(col)) problems.push(`unknown ${role} column ${d.table}.${col}`);
   }
   if (d.upsert || d.conflict) {
@@ -141,7 +170,9 @@ async function tableProblems(db, d) {
     if (d.conflict) {
       const wanted = [...new Set(d.conflict)].sort().join(',');
       if (!keys.some((k) => k.cols.join(',') === wanted)) {
-        problems.push(`conflict target ${d.table}(${d.conflict.join(',')}) has no unique constraint or index on exactly those columns`);
+        problems.push(
+          `conflict target ${d.table}(${d.conflict.join(',')}) has no unique constraint or index on exactly those columns`,
+        );
       }
     } else if (!keys.some((k) => k.primary)) {
       problems.push(`upsert into ${d.table} without a conflict target needs a primary key`);
@@ -187,7 +218,11 @@ export async function checkRequests(db, entries) {
     if (d.kind === 'other' || seen.has(key)) continue;
     seen.add(key);
     const found =
-      d.kind === 'rpc' ? await rpcProblems(db, d) : d.kind === 'storage' ? await storageProblems(db, d) : await tableProblems(db, d);
+      d.kind === 'rpc'
+        ? await rpcProblems(db, d)
+        : d.kind === 'storage'
+          ? await storageProblems(db, d)
+          : await tableProblems(db, d);
     for (const p of found) problems.add(p);
   }
   return [...problems];
@@ -196,7 +231,10 @@ export async function checkRequests(db, entries) {
 export async function readRequestLog(file = REQUEST_LOG) {
   if (!existsSync(file)) return [];
   const text = await readFile(file, 'utf8');
-  return text.split('\n').filter((line) => line.trim() !== '').map((line) => JSON.parse(line));
+  return text
+    .split('\n')
+    .filter((line) => line.trim() !== '')
+    .map((line) => JSON.parse(line));
 }
 
 async function main() {

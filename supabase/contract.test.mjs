@@ -23,25 +23,98 @@ const upsert = (table, onConflict, bodyKeys, resolution = 'merge') => ({
 const rpc = (fn, bodyKeys = []) => ({ method: 'POST', path: `/rest/v1/rpc/${fn}`, query: [], prefer: null, bodyKeys });
 
 const cases = [
-  ['a known read', get('saved_items', [['select', 'product,drawer_id,price_at_save,saved_at'], ['user_id', 'eq.u'], ['order', 'saved_at.desc.nullslast']]), []],
+  [
+    'a known read',
+    get('saved_items', [
+      ['select', 'product,drawer_id,price_at_save,saved_at'],
+      ['user_id', 'eq.u'],
+      ['order', 'saved_at.desc.nullslast'],
+    ]),
+    [],
+  ],
   ['an aliased, cast and embedded select', get('looks', [['select', 'name:title,bg::text,items->0,owner(id)']]), []],
   ['an unknown table', get('wardrobe', [['select', 'id']]), ['GET wardrobe: unknown table wardrobe']],
-  ['an unknown selected column', get('drawers', [['select', 'id,colour']]), ['GET drawers: unknown selected column drawers.colour']],
-  ['an unknown column inside or()', get('follows', [['or', '(follower_id.eq.a,and(followee.eq.b,created_at.gt.1))']]), ['GET follows: unknown filtered column follows.followee']],
-  ['an unknown order column', get('swipe_events', [['order', 'ts.desc']]), ['GET swipe_events: unknown ordered column swipe_events.ts']],
-  ['a column the caller may not read', get('blocks', [['select', 'blocked_id']]), ['GET blocks: authenticated may not select blocks.blocked_id']],
-  ['an update beyond the granted columns', { method: 'PATCH', path: '/rest/v1/product_shares', query: [['id', 'eq.1']], prefer: null, bodyKeys: ['reaction', 'note'] }, ['PATCH product_shares: authenticated may not update product_shares.note']],
-  ['an unknown written column', upsert('brand_follows', 'user_id,brand', ['user_id', 'brand', 'followed_at'], 'ignore'), ['POST brand_follows: unknown written column brand_follows.followed_at']],
-  ['a conflict target in another order', upsert('swipe_events', 'action,product_id,client_ts,user_id', ['user_id', 'client_ts', 'product_id', 'action'], 'ignore'), []],
-  ['a conflict target without its unique key', upsert('saved_items', 'product_id', ['user_id', 'product_id', 'product']), ['POST saved_items: conflict target saved_items(product_id) has no unique constraint or index on exactly those columns']],
+  [
+    'an unknown selected column',
+    get('drawers', [['select', 'id,colour']]),
+    ['GET drawers: unknown selected column drawers.colour'],
+  ],
+  [
+    'an unknown column inside or()',
+    get('follows', [['or', '(follower_id.eq.a,and(followee.eq.b,created_at.gt.1))']]),
+    ['GET follows: unknown filtered column follows.followee'],
+  ],
+  [
+    'an unknown order column',
+    get('swipe_events', [['order', 'ts.desc']]),
+    ['GET swipe_events: unknown ordered column swipe_events.ts'],
+  ],
+  [
+    'a column the caller may not read',
+    get('blocks', [['select', 'blocked_id']]),
+    ['GET blocks: authenticated may not select blocks.blocked_id'],
+  ],
+  [
+    'an update beyond the granted columns',
+    {
+      method: 'PATCH',
+      path: '/rest/v1/product_shares',
+      query: [['id', 'eq.1']],
+      prefer: null,
+      bodyKeys: ['reaction', 'note'],
+    },
+    ['PATCH product_shares: authenticated may not update product_shares.note'],
+  ],
+  [
+    'an unknown written column',
+    upsert('brand_follows', 'user_id,brand', ['user_id', 'brand', 'followed_at'], 'ignore'),
+    ['POST brand_follows: unknown written column brand_follows.followed_at'],
+  ],
+  [
+    'a conflict target in another order',
+    upsert(
+      'swipe_events',
+      'action,product_id,client_ts,user_id',
+      ['user_id', 'client_ts', 'product_id', 'action'],
+      'ignore',
+    ),
+    [],
+  ],
+  [
+    'a conflict target without its unique key',
+    upsert('saved_items', 'product_id', ['user_id', 'product_id', 'product']),
+    [
+      'POST saved_items: conflict target saved_items(product_id) has no unique constraint or index on exactly those columns',
+    ],
+  ],
   ['an upsert on the primary key', upsert('drawers', null, ['user_id', 'id', 'name']), []],
   ['a known procedure', rpc('delete_user'), []],
   ['an unknown procedure', rpc('remove_account'), ['rpc remove_account: unknown procedure']],
-  ['an unknown argument', rpc('is_blocked_with', ['p_target']), ['rpc is_blocked_with: no form takes the arguments (p_target); it takes (p_other)']],
-  ['a missing argument', rpc('is_blocked_with'), ['rpc is_blocked_with: no form takes the arguments (); it takes (p_other)']],
-  ['a procedure the caller cannot execute', rpc('handle_new_user'), ['rpc handle_new_user: authenticated cannot execute it']],
-  ['an upload to a known bucket', { method: 'POST', path: '/storage/v1/object/avatars/u/avatar.jpg', query: [], prefer: null, bodyKeys: [] }, []],
-  ['a public read of an unknown bucket', { method: 'GET', path: '/storage/v1/object/public/pictures/u.jpg', query: [], prefer: null, bodyKeys: [] }, ['storage: unknown bucket pictures']],
+  [
+    'an unknown argument',
+    rpc('is_blocked_with', ['p_target']),
+    ['rpc is_blocked_with: no form takes the arguments (p_target); it takes (p_other)'],
+  ],
+  [
+    'a missing argument',
+    rpc('is_blocked_with'),
+    ['rpc is_blocked_with: no form takes the arguments (); it takes (p_other)'],
+  ],
+  [
+    'a procedure the caller cannot execute',
+    rpc('handle_new_user'),
+    ['rpc handle_new_user: authenticated cannot execute it'],
+  ],
+  [
+    'an upload to a known bucket',
+    { method: 'POST', path: '/storage/v1/object/avatars/u/avatar.jpg', query: [], prefer: null, bodyKeys: [] },
+    [],
+  ],
+  [
+    'a public read of an unknown bucket',
+    { method: 'GET', path: '/storage/v1/object/public/pictures/u.jpg', query: [], prefer: null, bodyKeys: [] },
+    ['storage: unknown bucket pictures'],
+  ],
 ];
 
 test('the contract check names exactly what the schema lacks', async () => {

@@ -49,7 +49,10 @@ async function applyMigration(db, file) {
   await db.exec('begin');
   try {
     await applyFile(db, file);
-    await db.query('insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)', [version, name]);
+    await db.query('insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)', [
+      version,
+      name,
+    ]);
     await db.exec('commit');
   } catch (err) {
     await db.exec('rollback');

@@ -16,7 +16,10 @@ after(async () => {
 test('a failing migration is named and leaves nothing of itself behind', async () => {
   const dir = path.join(work, 'broken');
   await cp(MIGRATIONS_DIR, dir, { recursive: true });
-  await writeFile(path.join(dir, '29990101000000_broken.sql'), 'create table public.half_done (a int);\nselect no_such_function();');
+  await writeFile(
+    path.join(dir, '29990101000000_broken.sql'),
+    'create table public.half_done (a int);\nselect no_such_function();',
+  );
   const dataDir = path.join(work, 'broken-db');
   await assert.rejects(openDatabase({ dataDir, migrationsDir: dir }), (err) => {
     assert.ok(err instanceof MigrationError);

@@ -14,7 +14,8 @@ const pattern = (word) => [...word].map((c) => `${c}+`).join('');
 
 export function moderationSql({ general, severe }) {
   for (const word of [...general, ...severe]) {
-    if (typeof word !== 'string' || !/^[a-z]+$/.test(word)) throw new Error(`moderation word ${JSON.stringify(word)} is not a-z only`);
+    if (typeof word !== 'string' || !/^[a-z]+$/.test(word))
+      throw new Error(`moderation word ${JSON.stringify(word)} is not a-z only`);
   }
   const anchored = [...general, ...severe].map(pattern).join('|');
   const anywhere = severe.map(pattern).join('|');

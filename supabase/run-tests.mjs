@@ -52,7 +52,10 @@ function tapLines(results) {
 
 async function sqlFiles(dir) {
   try {
-    return (await readdir(dir)).filter((n) => n.endsWith('.sql')).sort().map((n) => path.join(dir, n));
+    return (await readdir(dir))
+      .filter((n) => n.endsWith('.sql'))
+      .sort()
+      .map((n) => path.join(dir, n));
   } catch {
     return [];
   }
@@ -68,7 +71,9 @@ async function main() {
     process.exit(1);
   }
   const support = (await Promise.all((await sqlFiles(SUPPORT_DIR)).map((f) => readFile(f, 'utf8')))).join('\n');
-  const fixtures = await Promise.all(Object.entries(FIXTURES).map(async ([name, file]) => [name, await readFile(file, 'utf8')]));
+  const fixtures = await Promise.all(
+    Object.entries(FIXTURES).map(async ([name, file]) => [name, await readFile(file, 'utf8')]),
+  );
   let passed = 0;
   let failed = 0;
   for (const file of await sqlFiles(TESTS_DIR)) {
@@ -78,7 +83,8 @@ async function main() {
     let results;
     try {
       await db.exec('create temp table fixtures (name text primary key, data jsonb not null)');
-      for (const [fixture, json] of fixtures) await db.query('insert into fixtures values ($1, $2::jsonb)', [fixture, json]);
+      for (const [fixture, json] of fixtures)
+        await db.query('insert into fixtures values ($1, $2::jsonb)', [fixture, json]);
       results = await db.exec(`${support}\n${sql}`);
     } catch (err) {
       failed += 1;

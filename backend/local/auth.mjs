@@ -64,17 +64,29 @@ const normalEmail = (email) => (typeof email === 'string' ? email.trim().toLower
 const iso = (value) => (value instanceof Date ? value.toISOString() : new Date(value).toISOString());
 
 function recordOf(row) {
-  return userRecord({ id: row.id, email: row.email, userMetadata: row.raw_user_meta_data ?? {}, createdAt: iso(row.created_at) });
+  return userRecord({
+    id: row.id,
+    email: row.email,
+    userMetadata: row.raw_user_meta_data ?? {},
+    createdAt: iso(row.created_at),
+  });
 }
 
 async function userById(tx, id) {
-  return (await tx.query('select id, email, raw_user_meta_data, created_at from auth.users where id = $1::uuid', [id])).rows[0] ?? null;
+  return (
+    (await tx.query('select id, email, raw_user_meta_data, created_at from auth.users where id = $1::uuid', [id]))
+      .rows[0] ?? null
+  );
 }
 
 async function userByEmail(tx, email) {
   return (
-    (await tx.query('select id, email, raw_user_meta_data, created_at from auth.users where lower(email) = $1 order by created_at limit 1', [email]))
-      .rows[0] ?? null
+    (
+      await tx.query(
+        'select id, email, raw_user_meta_data, created_at from auth.users where lower(email) = $1 order by created_at limit 1',
+        [email],
+      )
+    ).rows[0] ?? null
   );
 }
 
@@ -92,7 +104,15 @@ export async function insertUser(tx, email, metadata = {}) {
  * @param {{ secret: string, issuer: string, emailCode?: string | null, onEmailCode: (email: string, code: string) => void,
  *   accessTokenSeconds?: number, now?: () => number }} options
  */
-export function createAuth({ secret, issuer, emailCode = null, onEmailCode, accessTokenSeconds = ACCESS_TOKEN_SECONDS, now = Date.now, limits = true }) {
+export function createAuth({
+  secret,
+  issuer,
+  emailCode = null,
+  onEmailCode,
+  accessTokenSeconds = ACCESS_TOKEN_SECONDS,
+  now = Date.now,
+  limits = true,
+}) {
   const codes = new Map(); // address → { code, expiresAt, metadata, wrong }
   const lastSent = new Map(); // address → when its last code was sent, kept past a sign-in as hosted
   let googleEnabled = false;
@@ -126,7 +146,10 @@ export function createAuth({ secret, issuer, emailCode = null, onEmailCode, acce
 
   async function issueSession(tx, user, sessionId) {
     const refreshToken = randomBytes(24).toString('base64url');
-    await tx.query('insert into local_auth.refresh_tokens (token_hash, session_id) values ($1, $2::uuid)', [hashToken(refreshToken), sessionId]);
+    await tx.query('insert into local_auth.refresh_tokens (token_hash, session_id) values ($1, $2::uuid)', [
+      hashToken(refreshToken),
+      sessionId,
+    ]);
     return sessionRecord({
       accessToken: await accessTokenFor(user, sessionId),
       refreshToken,
@@ -137,7 +160,9 @@ export function createAuth({ secret, issuer, emailCode = null, onEmailCode, acce
   }
 
   async function newSession(tx, user) {
-    const { rows } = await tx.query('insert into local_auth.sessions (user_id) values ($1::uuid) returning id', [user.id]);
+    const { rows } = await tx.query('insert into local_auth.sessions (user_id) values ($1::uuid) returning id', [
+      user.id,
+    ]);
     return issueSession(tx, user, rows[0].id);
   }
 
@@ -154,14 +179,21 @@ export function createAuth({ secret, issuer, emailCode = null, onEmailCode, acce
 
   async function sendCode(tx, body) {
     const email = normalEmail(body?.email);
-    if (email.length > MAX_EMAIL_LENGTH) throw new AuthError(400, 'validation_failed', `An email address is at most ${MAX_EMAIL_LENGTH} characters`);
-    if (!EMAIL_PATTERN.test(email)) throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+    if (email.length > MAX_EMAIL_LENGTH)
+      throw new AuthError(400, 'validation_failed', `An email address is at most ${MAX_EMAIL_LENGTH} characters`);
+    if (!EMAIL_PATTERN.test(email))
+      throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
     const sentAt = lastSent.get(email);
     if (limited && sentAt !== undefined && now() - sentAt < AUTH_LIMITS.codeIntervalMs) {
       const wait = Math.ceil((AUTH_LIMITS.codeIntervalMs - (now() - sentAt)) / 1000);
-      throw new AuthError(429, 'over_email_send_rate_limit', `For security purposes, you can only request this after ${wait} seconds.`);
+      throw new AuthError(
+        429,
+        'over_email_send_rate_limit',
+        `For security purposes, you can only request this after ${wait} seconds.`,
+      );
     }
-    if (limited && !codeRequests.take()) throw new AuthError(429, 'over_email_send_rate_limit', 'Email rate limit exceeded');
+    if (limited && !codeRequests.take())
+      throw new AuthError(429, 'over_email_send_rate_limit', 'Email rate limit exceeded');
     if (body?.create_user === false && !(await userByEmail(tx, email))) {
       throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
     }
@@ -175,8 +207,10 @@ export function createAuth({ secret, issuer, emailCode = null, onEmailCode, acce
   async function verifyCode(tx, body) {
     const email = normalEmail(body?.email);
     const token = typeof body?.token === 'string' ? body.token.trim() : '';
-    if (!email || !token) throw new AuthError(400, 'validation_failed', 'Only an email address and its code can be verified here');
-    if (email.length > MAX_EMAIL_LENGTH) throw new AuthError(400, 'validation_failed', `An email address is at most ${MAX_EMAIL_LENGTH} characters`);
+    if (!email || !token)
+      throw new AuthError(400, 'validation_failed', 'Only an email address and its code can be verified here');
+    if (email.length > MAX_EMAIL_LENGTH)
+      throw new AuthError(400, 'validation_failed', `An email address is at most ${MAX_EMAIL_LENGTH} characters`);
     if (limited && !verifications.take()) throw overRate();
     const pending = codes.get(email);
     const spent = limited && pending && pending.wrong >= AUTH_LIMITS.wrongTries;
@@ -199,7 +233,8 @@ export function createAuth({ secret, issuer, emailCode = null, onEmailCode, acce
       [hashToken(token)],
     );
     const found = rows[0];
-    if (!found || found.session_revoked) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+    if (!found || found.session_revoked)
+      throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
     if (found.revoked) {
       // A used token coming back means it leaked: the whole session ends, as
       // hosted, so neither holder keeps it. Answered, not thrown, so the
@@ -219,7 +254,9 @@ export function createAuth({ secret, issuer, emailCode = null, onEmailCode, acce
 
   async function currentUser(tx, claims) {
     if (!claims?.sub) throw new AuthError(403, 'bad_jwt', 'invalid claim: missing sub claim');
-    const { rows } = await tx.query('select revoked_at from local_auth.sessions where id = $1::uuid', [claims.session_id ?? null]);
+    const { rows } = await tx.query('select revoked_at from local_auth.sessions where id = $1::uuid', [
+      claims.session_id ?? null,
+    ]);
     if (!rows[0] || rows[0].revoked_at !== null) {
       throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
     }
@@ -235,7 +272,8 @@ export function createAuth({ secret, issuer, emailCode = null, onEmailCode, acce
     }
     const data = body?.data;
     if (data === undefined || data === null) return user;
-    if (typeof data !== 'object' || Array.isArray(data)) throw new AuthError(400, 'validation_failed', 'data must be an object');
+    if (typeof data !== 'object' || Array.isArray(data))
+      throw new AuthError(400, 'validation_failed', 'data must be an object');
     // As hosted: keys merge into the metadata and a null value removes its key.
     const merged = { ...(user.raw_user_meta_data ?? {}) };
     for (const [k, v] of Object.entries(data)) {
@@ -251,7 +289,12 @@ export function createAuth({ secret, issuer, emailCode = null, onEmailCode, acce
 
   async function logout(tx, claims, scope) {
     if (!claims?.sub) throw new AuthError(403, 'bad_jwt', 'invalid claim: missing sub claim');
-    const which = scope === 'local' ? 'id = $2::uuid' : scope === 'others' ? 'id is distinct from $2::uuid' : '$2::uuid is null or true';
+    const which =
+      scope === 'local'
+        ? 'id = $2::uuid'
+        : scope === 'others'
+          ? 'id is distinct from $2::uuid'
+          : '$2::uuid is null or true';
     await tx.query(
       `with gone as (update local_auth.sessions set revoked_at = now() where user_id = $1::uuid and revoked_at is null and (${which}) returning id)
        update local_auth.refresh_tokens set revoked = true where session_id in (select id from gone)`,
@@ -271,7 +314,11 @@ export function createAuth({ secret, issuer, emailCode = null, onEmailCode, acce
         return { status: 200, body: await verifyCode(tx, body) };
       case 'POST token': {
         if (query.get('grant_type') !== 'refresh_token') {
-          throw new AuthError(400, 'validation_failed', 'unsupported_grant_type: only refresh_token is served by the local backend');
+          throw new AuthError(
+            400,
+            'validation_failed',
+            'unsupported_grant_type: only refresh_token is served by the local backend',
+          );
         }
         const answer = await refresh(tx, body);
         if (answer instanceof AuthError) return { status: answer.status, body: answer.body };

@@ -15,7 +15,10 @@ describe('e-mail code sign-in', () => {
 
   before(async () => {
     // No fixed code: each request draws its own, as `npm run backend` does.
-    backend = await startBackend({ onEmailCode: (email, code) => printed.push({ email, code }), clock: () => Date.now() + skew });
+    backend = await startBackend({
+      onEmailCode: (email, code) => printed.push({ email, code }),
+      clock: () => Date.now() + skew,
+    });
   });
   after(() => backend.close());
 
@@ -26,7 +29,11 @@ describe('e-mail code sign-in', () => {
     assert.equal(email, 'dana@example.com');
     assert.match(code, /^\d{6}$/);
 
-    const wrong = await client.auth.verifyOtp({ email: 'dana@example.com', token: code === '000000' ? '111111' : '000000', type: 'email' });
+    const wrong = await client.auth.verifyOtp({
+      email: 'dana@example.com',
+      token: code === '000000' ? '111111' : '000000',
+      type: 'email',
+    });
     assert.deepEqual([wrong.error?.status, wrong.error?.code], [403, 'otp_expired']);
 
     const { data, error } = await client.auth.verifyOtp({ email: 'dana@example.com', token: code, type: 'email' });
@@ -34,7 +41,10 @@ describe('e-mail code sign-in', () => {
     const id = data.user.id;
     assert.equal(data.user.email, 'dana@example.com');
     assert.equal(data.session.expires_in, 3600);
-    const rows = await backend.sql('select (select count(*) from auth.users where id = $1)::int as users, (select count(*) from public.profiles where id = $1)::int as profiles', [id]);
+    const rows = await backend.sql(
+      'select (select count(*) from auth.users where id = $1)::int as users, (select count(*) from public.profiles where id = $1)::int as profiles',
+      [id],
+    );
     assert.deepEqual(rows, [{ users: 1, profiles: 1 }]);
 
     // A code works once.
@@ -53,20 +63,29 @@ describe('e-mail code sign-in', () => {
     // A used refresh token coming back ends its whole session, the newest token too.
     const replay = await clientFor(backend).auth.refreshSession({ refresh_token: first });
     assert.deepEqual([replay.error?.status, replay.error?.code], [400, 'refresh_token_already_used']);
-    const newest = await clientFor(backend).auth.refreshSession({ refresh_token: refreshed.data.session.refresh_token });
+    const newest = await clientFor(backend).auth.refreshSession({
+      refresh_token: refreshed.data.session.refresh_token,
+    });
     assert.deepEqual([newest.error?.status, newest.error?.code], [400, 'refresh_token_not_found']);
 
     // Signing in again later finds the same account.
     skew += 61 * 1000;
     await clientFor(backend).auth.signInWithOtp({ email: 'dana@example.com' });
-    const again = await clientFor(backend).auth.verifyOtp({ email: 'dana@example.com', token: printed.at(-1).code, type: 'email' });
+    const again = await clientFor(backend).auth.verifyOtp({
+      email: 'dana@example.com',
+      token: printed.at(-1).code,
+      type: 'email',
+    });
     assert.equal(again.data.user.id, id);
   });
 
   test('an address that is not one is refused, and so is a sign-up that was not allowed', async () => {
     const bad = await clientFor(backend).auth.signInWithOtp({ email: 'not-an-address' });
     assert.equal(bad.error?.status, 400);
-    const noSignup = await clientFor(backend).auth.signInWithOtp({ email: 'new@example.com', options: { shouldCreateUser: false } });
+    const noSignup = await clientFor(backend).auth.signInWithOtp({
+      email: 'new@example.com',
+      options: { shouldCreateUser: false },
+    });
     assert.equal(noSignup.error?.status, 422);
   });
 });
@@ -106,7 +125,8 @@ describe('the signed-in user', () => {
   });
 
   test('settings: e-mail on, Google off until switched on', async () => {
-    const read = async () => (await fetch(`${backend.url}/auth/v1/settings`, { headers: { apikey: backend.publicKey } })).json();
+    const read = async () =>
+      (await fetch(`${backend.url}/auth/v1/settings`, { headers: { apikey: backend.publicKey } })).json();
     assert.deepEqual([(await read()).external.email, (await read()).external.google], [true, false]);
     backend.setGoogleEnabled(true);
     assert.equal((await read()).external.google, true);
@@ -136,7 +156,9 @@ describe('tokens', () => {
     ]) {
       const res = await clientFor(backend, token).from('profiles').select('id');
       assert.deepEqual([res.status, res.error?.code], [401, code]);
-      const authRes = await fetch(`${backend.url}/auth/v1/user`, { headers: { apikey: backend.publicKey, authorization: `Bearer ${token}` } });
+      const authRes = await fetch(`${backend.url}/auth/v1/user`, {
+        headers: { apikey: backend.publicKey, authorization: `Bearer ${token}` },
+      });
       assert.equal(authRes.status, 401);
     }
     const [, payload] = backend.publicKey.split('.');

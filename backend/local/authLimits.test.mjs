@@ -13,7 +13,10 @@ async function limitedBackend() {
       body: JSON.stringify(body),
     });
     const json = await res.json().catch(() => null);
-    return `${res.status} ${json?.error_code ?? ''}`.trim() + (res.status === 429 && json?.msg?.startsWith('For') ? ` ${json.msg}` : '');
+    return (
+      `${res.status} ${json?.error_code ?? ''}`.trim() +
+      (res.status === 429 && json?.msg?.startsWith('For') ? ` ${json.msg}` : '')
+    );
   };
   return {
     backend,
@@ -24,7 +27,8 @@ async function limitedBackend() {
 }
 
 const email = (n) => `user${n}@example.com`;
-const WAIT = (s) => `429 over_email_send_rate_limit For security purposes, you can only request this after ${s} seconds.`;
+const WAIT = (s) =>
+  `429 over_email_send_rate_limit For security purposes, you can only request this after ${s} seconds.`;
 
 const cases = [
   {
@@ -109,7 +113,10 @@ test('the test controls lift the limits and put them back', async () => {
     env.backend.setAuthLimits(false);
     const lifted = [];
     for (let n = 0; n < 40; n++) lifted.push(await env.otp(email(1)), await env.verify(email(1)));
-    assert.ok(lifted.every((s) => s === '200'), lifted.find((s) => s !== '200'));
+    assert.ok(
+      lifted.every((s) => s === '200'),
+      lifted.find((s) => s !== '200'),
+    );
     env.backend.setAuthLimits(true);
     assert.deepEqual([await env.otp(email(2)), await env.otp(email(2))], ['200', WAIT(60)]);
   } finally {

@@ -22,7 +22,9 @@ function newFolder() {
 
 /** Runs `npm run backend` on a folder; resolves once it listens or exits. */
 function startCli(dir, ...args) {
-  const child = spawn(process.execPath, [CLI, '--port', '0', '--data', dir, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, [CLI, '--port', '0', '--data', dir, ...args], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let out = '';
   let err = '';
   child.stdout.on('data', (c) => (out += c));
@@ -94,7 +96,9 @@ describe('stored objects across a restart', () => {
     let alice = await signedIn(backend, 'alice@example.com');
     const objectPath = `${alice.user.id}/avatar.jpg`;
     try {
-      const { error } = await alice.client.storage.from('avatars').upload(objectPath, jpeg, { contentType: 'image/jpeg', upsert: true });
+      const { error } = await alice.client.storage
+        .from('avatars')
+        .upload(objectPath, jpeg, { contentType: 'image/jpeg', upsert: true });
       assert.equal(error, null);
     } finally {
       await backend.close();

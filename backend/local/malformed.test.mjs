@@ -50,19 +50,79 @@ test('malformed and abusive requests get a 4xx in the shape of the service they 
     { name: 'cacheControl', value: '3600\r\nx-injected: 1' },
     { name: '', value: 'jpeg', file: true },
   ]);
-  const serviceKey = await signToken(secret, { role: 'service_role', iss: 'tavik-local' }, { issuedAt: 1767225600, expiresAt: 4102444800 });
+  const serviceKey = await signToken(
+    secret,
+    { role: 'service_role', iss: 'tavik-local' },
+    { issuedAt: 1767225600, expiresAt: 4102444800 },
+  );
   const cases = [
-    ['JSON nested 10,000 deep into a procedure', { method: 'POST', path: '/rest/v1/rpc/send_dm', type: 'application/json', body: `{"p_body":${deep(10000)}}` }, 400, 'rest'],
-    ['JSON nested 10,000 deep into a table', { method: 'POST', path: '/rest/v1/drawers', type: 'application/json', body: deep(10000) }, 400, 'rest'],
-    ['JSON nested 10,000 deep into auth', { method: 'PUT', path: '/auth/v1/user', type: 'application/json', body: `{"data":${deep(10000)}}` }, 400, 'auth'],
+    [
+      'JSON nested 10,000 deep into a procedure',
+      { method: 'POST', path: '/rest/v1/rpc/send_dm', type: 'application/json', body: `{"p_body":${deep(10000)}}` },
+      400,
+      'rest',
+    ],
+    [
+      'JSON nested 10,000 deep into a table',
+      { method: 'POST', path: '/rest/v1/drawers', type: 'application/json', body: deep(10000) },
+      400,
+      'rest',
+    ],
+    [
+      'JSON nested 10,000 deep into auth',
+      { method: 'PUT', path: '/auth/v1/user', type: 'application/json', body: `{"data":${deep(10000)}}` },
+      400,
+      'auth',
+    ],
     ['a malformed escape in a REST path', { path: '/rest/v1/%E0%A4%A' }, 400, 'rest'],
-    ['a malformed escape in an upload path', { method: 'POST', path: `/storage/v1/object/avatars/${alice.user.id}/%E0%A4%A`, type: 'image/jpeg', body: 'x' }, 400, 'storage'],
+    [
+      'a malformed escape in an upload path',
+      { method: 'POST', path: `/storage/v1/object/avatars/${alice.user.id}/%E0%A4%A`, type: 'image/jpeg', body: 'x' },
+      400,
+      'storage',
+    ],
     ['a malformed escape in a public read', { path: '/storage/v1/object/public/avatars/%E0%A4%A' }, 400, 'storage'],
-    ['an upload whose cacheControl breaks a line', { method: 'POST', path: `/storage/v1/object/avatars/${own}`, ...badCache }, 400, 'storage'],
-    ['a listing, which is no upload into a bucket "list"', { method: 'POST', path: '/storage/v1/object/list/avatars', type: 'application/json', body: '{"prefix":""}' }, 404, 'storage', /not served/],
-    ['a service-role key at storage', { method: 'POST', path: `/storage/v1/object/avatars/${own}`, type: 'image/jpeg', body: 'x', key: serviceKey }, 401, 'storage'],
-    ['a body over 20 MB', { method: 'POST', path: '/rest/v1/drawers', type: 'application/json', body: Buffer.alloc(21 * 1024 * 1024, 0x20) }, 413, 'rest'],
-    ['an upload over 20 MB', { method: 'POST', path: `/storage/v1/object/avatars/${own}`, type: 'image/jpeg', body: Buffer.alloc(21 * 1024 * 1024, 1) }, 413, 'storage'],
+    [
+      'an upload whose cacheControl breaks a line',
+      { method: 'POST', path: `/storage/v1/object/avatars/${own}`, ...badCache },
+      400,
+      'storage',
+    ],
+    [
+      'a listing, which is no upload into a bucket "list"',
+      { method: 'POST', path: '/storage/v1/object/list/avatars', type: 'application/json', body: '{"prefix":""}' },
+      404,
+      'storage',
+      /not served/,
+    ],
+    [
+      'a service-role key at storage',
+      { method: 'POST', path: `/storage/v1/object/avatars/${own}`, type: 'image/jpeg', body: 'x', key: serviceKey },
+      401,
+      'storage',
+    ],
+    [
+      'a body over 20 MB',
+      {
+        method: 'POST',
+        path: '/rest/v1/drawers',
+        type: 'application/json',
+        body: Buffer.alloc(21 * 1024 * 1024, 0x20),
+      },
+      413,
+      'rest',
+    ],
+    [
+      'an upload over 20 MB',
+      {
+        method: 'POST',
+        path: `/storage/v1/object/avatars/${own}`,
+        type: 'image/jpeg',
+        body: Buffer.alloc(21 * 1024 * 1024, 1),
+      },
+      413,
+      'storage',
+    ],
   ];
   for (const [label, request, status, shape, message] of cases) {
     const answer = await send(request);
@@ -80,8 +140,13 @@ test('malformed and abusive requests get a 4xx in the shape of the service they 
 test('a stored cache setting that no header may hold never breaks a public read', async () => {
   const own = `${alice.user.id}/avatar.jpg`;
   const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
-  assert.equal((await alice.client.storage.from('avatars').upload(own, bytes, { contentType: 'image/jpeg', upsert: true })).error, null);
-  await backend.sql(`update storage.objects set metadata = metadata || '{"cacheControl": "max-age=1\\r\\nx-injected: 1"}'::jsonb`);
+  assert.equal(
+    (await alice.client.storage.from('avatars').upload(own, bytes, { contentType: 'image/jpeg', upsert: true })).error,
+    null,
+  );
+  await backend.sql(
+    `update storage.objects set metadata = metadata || '{"cacheControl": "max-age=1\\r\\nx-injected: 1"}'::jsonb`,
+  );
   const res = await fetch(clientFor(backend).storage.from('avatars').getPublicUrl(own).data.publicUrl);
   assert.equal(res.status, 200);
   assert.equal(res.headers.get('x-injected'), null);

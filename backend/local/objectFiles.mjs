@@ -4,7 +4,17 @@
 // that named it is gone, so a crash leaves at worst a file no row names,
 // which the next start sweeps away.
 import { randomUUID } from 'node:crypto';
-import { closeSync, fsyncSync, mkdirSync, openSync, readFileSync, readdirSync, renameSync, rmSync, writeSync } from 'node:fs';
+import {
+  closeSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
 import path from 'node:path';
 
 const VERSION_PATTERN = /^[0-9a-f-]{36}$/;

@@ -13,7 +13,14 @@
 import { readFile } from 'node:fs/promises';
 import { randomUUID } from 'node:crypto';
 import { WebSocketServer } from 'ws';
-import { bindingCovers, cellText, decodeBroadcastPush, encodeBroadcast, filterMatches, readBinding } from './realtimeWire.mjs';
+import {
+  bindingCovers,
+  cellText,
+  decodeBroadcastPush,
+  encodeBroadcast,
+  filterMatches,
+  readBinding,
+} from './realtimeWire.mjs';
 import { verifyToken } from './tokens.mjs';
 
 export const REALTIME_PATH = '/realtime/v1/websocket';
@@ -83,7 +90,8 @@ export async function startRealtime({ db, secret, serially, allowRequest, idleMs
   async function asCaller(tx, caller, settings = {}) {
     await tx.exec(caller.role === 'authenticated' ? 'set local role authenticated' : 'set local role anon');
     await tx.query("select set_config('request.jwt.claims', $1, true)", [JSON.stringify(caller.claims)]);
-    for (const [name, value] of Object.entries(settings)) await tx.query('select set_config($1, $2, true)', [name, value]);
+    for (const [name, value] of Object.entries(settings))
+      await tx.query('select set_config($1, $2, true)', [name, value]);
   }
 
   /** What the caller may read and write on a private topic, by probe messages rolled back after. */
@@ -95,12 +103,17 @@ export async function startRealtime({ db, secret, serially, allowRequest, idleMs
           [subTopic],
         );
         await asCaller(tx, caller, { 'realtime.topic': subTopic });
-        const readable = await tx.query('select extension from realtime.messages where id = any($1::uuid[])', [probes.rows.map((r) => r.id)]);
+        const readable = await tx.query('select extension from realtime.messages where id = any($1::uuid[])', [
+          probes.rows.map((r) => r.id),
+        ]);
         const write = new Set();
         for (const extension of EXTENSIONS) {
           await tx.exec('savepoint probe');
           try {
-            await tx.query('insert into realtime.messages (topic, extension, private) values ($1, $2, true)', [subTopic, extension]);
+            await tx.query('insert into realtime.messages (topic, extension, private) values ($1, $2, true)', [
+              subTopic,
+              extension,
+            ]);
             write.add(extension);
           } catch {
             // refused by the policies
@@ -120,7 +133,8 @@ export async function startRealtime({ db, secret, serially, allowRequest, idleMs
   }
 
   function reply(conn, joinRef, ref, topic, status, response = {}) {
-    if (conn.ws.readyState === conn.ws.OPEN) conn.ws.send(JSON.stringify([joinRef, ref, topic, 'phx_reply', { status, response }]));
+    if (conn.ws.readyState === conn.ws.OPEN)
+      conn.ws.send(JSON.stringify([joinRef, ref, topic, 'phx_reply', { status, response }]));
   }
 
   // --- presence
@@ -273,7 +287,8 @@ export async function startRealtime({ db, secret, serially, allowRequest, idleMs
     const channel = conn.channels.get(push.topic);
     if (!channel || channel.joinRef !== push.joinRef) return;
     if (!channel.rights.write.has('broadcast')) {
-      if (push.ref !== '') send(channel, 'phx_reply', { status: 'error', response: { reason: 'Unauthorized' } }, push.ref);
+      if (push.ref !== '')
+        send(channel, 'phx_reply', { status: 'error', response: { reason: 'Unauthorized' } }, push.ref);
       return;
     }
     const frame = encodeBroadcast(push.topic, push.event, push.meta, push.encoding, push.payload);
@@ -329,7 +344,8 @@ export async function startRealtime({ db, secret, serially, allowRequest, idleMs
         }
         const message = { type: 'broadcast', event: body.event, payload: body.payload };
         for (const member of channel.room) {
-          if ((member !== channel || channel.broadcastSelf) && member.rights.read.has('broadcast')) send(member, 'broadcast', message);
+          if ((member !== channel || channel.broadcastSelf) && member.rights.read.has('broadcast'))
+            send(member, 'broadcast', message);
         }
         if (channel.broadcastAck) send(channel, 'phx_reply', { status: 'ok', response: {} }, ref);
         return;
@@ -379,7 +395,14 @@ export async function startRealtime({ db, secret, serially, allowRequest, idleMs
   // Runs in the server's queue, after the insert's own request has ended.
   async function deliverInsert(notice) {
     const { schema, table, key } = notice;
-    if (typeof schema !== 'string' || typeof table !== 'string' || typeof key !== 'object' || key === null || Object.keys(key).length === 0) return;
+    if (
+      typeof schema !== 'string' ||
+      typeof table !== 'string' ||
+      typeof key !== 'object' ||
+      key === null ||
+      Object.keys(key).length === 0
+    )
+      return;
     const listeners = [];
     for (const conn of connections) {
       for (const channel of conn.channels.values()) {
@@ -389,7 +412,10 @@ export async function startRealtime({ db, secret, serially, allowRequest, idleMs
     }
     if (listeners.length === 0) return;
     const { where, values } = keyMatch(key);
-    const found = await db.query(`select to_jsonb(t) as row from ${ident(schema)}.${ident(table)} t where ${where}`, values);
+    const found = await db.query(
+      `select to_jsonb(t) as row from ${ident(schema)}.${ident(table)} t where ${where}`,
+      values,
+    );
     const record = found.rows[0]?.row;
     if (!record) return;
     const columns = await columnsOf(schema, table);
@@ -398,7 +424,10 @@ export async function startRealtime({ db, secret, serially, allowRequest, idleMs
     // listeners are passed over without a probe each.
     const granted = new Map();
     for (const role of new Set(listeners.map((l) => l.channel.caller.role))) {
-      const { rows } = await db.query("select has_any_column_privilege($1, $2::regclass, 'SELECT') as ok", [role, `${ident(schema)}.${ident(table)}`]);
+      const { rows } = await db.query("select has_any_column_privilege($1, $2::regclass, 'SELECT') as ok", [
+        role,
+        `${ident(schema)}.${ident(table)}`,
+      ]);
       granted.set(role, rows[0]?.ok === true);
     }
     for (const { channel, covering } of listeners) {

@@ -123,14 +123,20 @@ describe('realtime on the local backend', { timeout: 30000 }, () => {
     const listen = async (session, key, recipientId) => {
       const channel = session.client
         .channel(`dm:${recipientId}:${key}`)
-        .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'dm_messages', filter: `recipient_id=eq.${recipientId}` }, (payload) =>
-          received[key].push(payload.new),
+        .on(
+          'postgres_changes',
+          { event: 'INSERT', schema: 'public', table: 'dm_messages', filter: `recipient_id=eq.${recipientId}` },
+          (payload) => received[key].push(payload.new),
         );
       assert.equal((await subscribed(channel)).status, 'SUBSCRIBED');
       return channel;
     };
     // Carl listens with Bella's filter as well as his own.
-    const channels = [await listen(bella, 'bella', bella.user.id), await listen(carl, 'carl', bella.user.id), await listen(carl, 'carl', carl.user.id)];
+    const channels = [
+      await listen(bella, 'bella', bella.user.id),
+      await listen(carl, 'carl', bella.user.id),
+      await listen(carl, 'carl', carl.user.id),
+    ];
 
     const sent = await alice.client.rpc('send_dm', { p_recipient: bella.user.id, p_body: 'hello Bella' });
     assert.equal(sent.error, null);
@@ -143,7 +149,10 @@ describe('realtime on the local backend', { timeout: 30000 }, () => {
     // Deliveries run in order, so once Carl has his own, Bella's would have come first.
     await alice.client.rpc('send_dm', { p_recipient: carl.user.id, p_body: 'hello Carl' });
     await waitFor(() => received.carl.length >= 1, "Carl's message");
-    assert.deepEqual(received.carl.map((m) => m.body), ['hello Carl']);
+    assert.deepEqual(
+      received.carl.map((m) => m.body),
+      ['hello Carl'],
+    );
     assert.equal(received.bella.length, 1);
     for (const [i, channel] of channels.entries()) await (i === 0 ? bella : carl).client.removeChannel(channel);
   });
@@ -151,7 +160,9 @@ describe('realtime on the local backend', { timeout: 30000 }, () => {
   test('a broadcast reaches the other members only, JSON and binary alike', async () => {
     const got = { alice: [], bella: [] };
     const room = async (session, key) => {
-      const channel = session.client.channel('room:test').on('broadcast', { event: 'wave' }, (message) => got[key].push(message.payload));
+      const channel = session.client
+        .channel('room:test')
+        .on('broadcast', { event: 'wave' }, (message) => got[key].push(message.payload));
       assert.equal((await subscribed(channel)).status, 'SUBSCRIBED');
       return channel;
     };
@@ -176,7 +187,8 @@ describe('the socket', { timeout: 30000 }, () => {
   });
   after(() => backend?.close());
 
-  const socketUrl = () => `${backend.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${backend.publicKey}&vsn=2.0.0`;
+  const socketUrl = () =>
+    `${backend.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${backend.publicKey}&vsn=2.0.0`;
 
   test('heartbeats keep it open past the idle time; a silent one is closed', async () => {
     const client = clientFor(backend, backend.publicKey, { heartbeatIntervalMs: 100 });
@@ -209,7 +221,9 @@ describe('the socket', { timeout: 30000 }, () => {
     ws.close();
 
     const refused = new WebSocket(socketUrl().replace(backend.publicKey, 'not-a-key'));
-    const status = await new Promise((resolve) => refused.once('unexpected-response', (_req, res) => resolve(res.statusCode)));
+    const status = await new Promise((resolve) =>
+      refused.once('unexpected-response', (_req, res) => resolve(res.statusCode)),
+    );
     assert.equal(status, 401);
   });
 });

@@ -9,15 +9,26 @@ let alice;
 let bob;
 
 before(async () => {
-  ({ backend, users: [alice, bob] } = await backendWithUsers('alice@example.com', 'bob@example.com'));
-  await backend.sql("insert into public.social_profiles (user_id, username) values ($1, 'alice_a'), ($2, 'bob_b')", [alice.user.id, bob.user.id]);
-  await backend.sql('insert into public.follows (follower_id, following_id) values ($1, $2), ($2, $1)', [alice.user.id, bob.user.id]);
+  ({
+    backend,
+    users: [alice, bob],
+  } = await backendWithUsers('alice@example.com', 'bob@example.com'));
+  await backend.sql("insert into public.social_profiles (user_id, username) values ($1, 'alice_a'), ($2, 'bob_b')", [
+    alice.user.id,
+    bob.user.id,
+  ]);
+  await backend.sql('insert into public.follows (follower_id, following_id) values ($1, $2), ($2, $1)', [
+    alice.user.id,
+    bob.user.id,
+  ]);
 });
 after(() => backend.close());
 
 /** A raw socket speaking the channel protocol; `replies` and `events` collect what comes back. */
 async function socket(key = backend.publicKey) {
-  const ws = new WebSocket(`${backend.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${encodeURIComponent(key)}&vsn=2.0.0`);
+  const ws = new WebSocket(
+    `${backend.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${encodeURIComponent(key)}&vsn=2.0.0`,
+  );
   await new Promise((resolve, reject) => {
     ws.once('open', resolve);
     ws.once('error', reject);

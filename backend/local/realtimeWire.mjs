@@ -61,7 +61,12 @@ export function readBinding(value) {
   if (typeof event !== 'string' || !CHANGE_EVENTS.has(event.toUpperCase())) return null;
   if (typeof schema !== 'string' || schema === '') return null;
   if (table !== undefined && table !== null && typeof table !== 'string') return null;
-  if (filter !== undefined && filter !== null && (typeof filter !== 'string' || (filter !== '' && !parseFilter(filter)))) return null;
+  if (
+    filter !== undefined &&
+    filter !== null &&
+    (typeof filter !== 'string' || (filter !== '' && !parseFilter(filter)))
+  )
+    return null;
   return { event, schema, table: table ?? undefined, filter: filter || undefined };
 }
 

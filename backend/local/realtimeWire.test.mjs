@@ -29,13 +29,21 @@ test('filters on a row', () => {
 });
 
 test('bindings: the join answers only well-formed ones', () => {
-  assert.deepEqual(readBinding({ event: 'INSERT', schema: 'public', table: 'dm_messages', filter: 'recipient_id=eq.u' }), {
-    event: 'INSERT',
-    schema: 'public',
-    table: 'dm_messages',
-    filter: 'recipient_id=eq.u',
-  });
-  for (const bad of [null, { event: 'TRUNCATE', schema: 'public' }, { event: 'INSERT' }, { event: '*', schema: 'public', filter: 'x=like.y' }]) {
+  assert.deepEqual(
+    readBinding({ event: 'INSERT', schema: 'public', table: 'dm_messages', filter: 'recipient_id=eq.u' }),
+    {
+      event: 'INSERT',
+      schema: 'public',
+      table: 'dm_messages',
+      filter: 'recipient_id=eq.u',
+    },
+  );
+  for (const bad of [
+    null,
+    { event: 'TRUNCATE', schema: 'public' },
+    { event: 'INSERT' },
+    { event: '*', schema: 'public', filter: 'x=like.y' },
+  ]) {
     assert.equal(readBinding(bad), null, JSON.stringify(bad));
   }
 });

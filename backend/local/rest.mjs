@@ -50,7 +50,9 @@ function whereSql(filters, params) {
 
 function orderSql(order) {
   if (!order.length) return '';
-  const terms = order.map((o) => `${col(o.column)} ${o.descending ? 'desc' : 'asc'}${o.nulls ? ` nulls ${o.nulls}` : ''}`);
+  const terms = order.map(
+    (o) => `${col(o.column)} ${o.descending ? 'desc' : 'asc'}${o.nulls ? ` nulls ${o.nulls}` : ''}`,
+  );
   return ` order by ${terms.join(', ')}`;
 }
 
@@ -114,7 +116,11 @@ function relationOf(catalogue, name) {
 
 function bodyRows(body) {
   const rows = Array.isArray(body) ? body : [body];
-  if (body === null || body === undefined || rows.some((r) => r === null || typeof r !== 'object' || Array.isArray(r))) {
+  if (
+    body === null ||
+    body === undefined ||
+    rows.some((r) => r === null || typeof r !== 'object' || Array.isArray(r))
+  ) {
     throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
   }
   return rows;
@@ -122,7 +128,10 @@ function bodyRows(body) {
 
 function payloadColumns(req, rel, rows) {
   const listed = req.query.get('columns');
-  const names = listed !== null ? parseColumnList(listed, rel.columns, rel.name, 'columns') : [...new Set(rows.flatMap(Object.keys))];
+  const names =
+    listed !== null
+      ? parseColumnList(listed, rel.columns, rel.name, 'columns')
+      : [...new Set(rows.flatMap(Object.keys))];
   for (const name of names) {
     if (!rel.columns.has(name)) {
       throw new ApiError(400, 'PGRST204', `Could not find the '${name}' column of '${rel.name}' in the schema cache`);
@@ -164,7 +173,9 @@ async function writeRows(req, rel, statement, params, okStatus, upsert = false) 
   const sql = `with pgrst_source as (${statement} returning ${inner}) select ${aggregates(object)} from pgrst_source`;
   const row = (await req.tx.query(sql, params.values)).rows[0];
   requireSingle(row, single);
-  const headers = { 'content-range': row.n > 0 ? `0-${row.n - 1}/${prefer.count ? row.n : '*'}` : `*/${prefer.count ? 0 : '*'}` };
+  const headers = {
+    'content-range': row.n > 0 ? `0-${row.n - 1}/${prefer.count ? row.n : '*'}` : `*/${prefer.count ? 0 : '*'}`,
+  };
   return answer(okStatus, { body: single ? row.first : row.body, headers });
 }
 
@@ -184,14 +195,17 @@ async function insertRows(req, rel) {
   }
   if (prefer.resolution) {
     const onConflict = req.query.get('on_conflict');
-    const conflict = onConflict !== null ? parseColumnList(onConflict, rel.columns, rel.name, 'on_conflict') : rel.primaryKey;
+    const conflict =
+      onConflict !== null ? parseColumnList(onConflict, rel.columns, rel.name, 'on_conflict') : rel.primaryKey;
     const targetSql = conflict.length ? ` (${conflict.map(ident).join(', ')})` : '';
     // A body of only the conflict columns still answers its row, as hosted: it sets them to themselves.
     const updatable = columns.filter((c) => !conflict.includes(c.name));
     const setting = updatable.length > 0 ? updatable : columns;
-    if (prefer.resolution === 'ignore-duplicates' || setting.length === 0) statement += ` on conflict${targetSql} do nothing`;
+    if (prefer.resolution === 'ignore-duplicates' || setting.length === 0)
+      statement += ` on conflict${targetSql} do nothing`;
     else {
-      if (!conflict.length) throw new ApiError(400, '42P10', 'there is no unique or exclusion constraint on the ON CONFLICT columns');
+      if (!conflict.length)
+        throw new ApiError(400, '42P10', 'there is no unique or exclusion constraint on the ON CONFLICT columns');
       statement += ` on conflict${targetSql} do update set ${setting.map((c) => `${ident(c.name)} = excluded.${ident(c.name)}`).join(', ')}`;
     }
     return writeRows(req, rel, statement, params, 201, true);
@@ -212,7 +226,8 @@ async function updateRows(req, rel) {
   const filters = parseFilters(req.query, rel.columns, rel.name);
   requireFilters(filters, 'UPDATE');
   // Nothing to set: nothing changes, as hosted.
-  if (columns.length === 0) return parsePrefer(req.headers.prefer).return === 'representation' ? answer(200, { body: '[]' }) : answer(204);
+  if (columns.length === 0)
+    return parsePrefer(req.headers.prefer).return === 'representation' ? answer(200, { body: '[]' }) : answer(204);
   const sets = columns.map((c) => `${ident(c.name)} = pgrst_body.${ident(c.name)}`).join(', ');
   const body = params.text(JSON.stringify(row));
   const statement = `update ${qualified(rel.schema, rel.name)} as pgrst_t set ${sets} from json_populate_record(null::${qualified(rel.schema, rel.name)}, ${body}::json) as pgrst_body${whereSql(filters, params)}`;
@@ -232,11 +247,13 @@ async function deleteRows(req, rel) {
 function procedureArgs(req) {
   if (req.method === 'GET' || req.method === 'HEAD') return null; // taken from the query by name
   if (req.body === null || req.body === undefined || req.body === '') return {};
-  if (typeof req.body !== 'object' || Array.isArray(req.body)) throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
+  if (typeof req.body !== 'object' || Array.isArray(req.body))
+    throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
   return req.body;
 }
 
-const signature = (catalogue, fn) => `${catalogue.schema}.${fn.name}(${fn.args.map((a) => `${a.name} => ${a.type}`).join(', ')})`;
+const signature = (catalogue, fn) =>
+  `${catalogue.schema}.${fn.name}(${fn.args.map((a) => `${a.name} => ${a.type}`).join(', ')})`;
 
 function pickFunction(catalogue, name, argsOf) {
   const candidates = catalogue.functions.get(name) ?? [];
@@ -255,14 +272,24 @@ function pickFunction(catalogue, name, argsOf) {
   const chosen = matches.length === 1 ? matches : exact;
   if (chosen.length === 1) return chosen[0];
   if (matches.length > 1) {
-    throw new ApiError(300, 'PGRST203', `Could not choose the best candidate function between: ${matches.map((m) => signature(catalogue, m.fn)).join(', ')}`, {
-      hint: 'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
-    });
+    throw new ApiError(
+      300,
+      'PGRST203',
+      `Could not choose the best candidate function between: ${matches.map((m) => signature(catalogue, m.fn)).join(', ')}`,
+      {
+        hint: 'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
+      },
+    );
   }
   const shown = Object.keys(argsOf(null)).sort().join(', ');
-  throw new ApiError(404, 'PGRST202', `Could not find the function ${catalogue.schema}.${name}(${shown}) in the schema cache`, {
-    details: `Searched for the function ${catalogue.schema}.${name} with parameters ${shown || 'none'}, but no matches were found in the schema cache.`,
-  });
+  throw new ApiError(
+    404,
+    'PGRST202',
+    `Could not find the function ${catalogue.schema}.${name}(${shown}) in the schema cache`,
+    {
+      details: `Searched for the function ${catalogue.schema}.${name} with parameters ${shown || 'none'}, but no matches were found in the schema cache.`,
+    },
+  );
 }
 
 async function callProcedure(req, name) {
@@ -272,7 +299,8 @@ async function callProcedure(req, name) {
     if (bodyArgs !== null) return bodyArgs;
     const args = {};
     const declared = fn ? new Set(fn.args.map((a) => a.name)) : null;
-    for (const [k, v] of req.query) if (declared ? declared.has(k) : !['select', 'order', 'limit', 'offset'].includes(k)) args[k] = v;
+    for (const [k, v] of req.query)
+      if (declared ? declared.has(k) : !['select', 'order', 'limit', 'offset'].includes(k)) args[k] = v;
     return args;
   };
   const { fn, args } = pickFunction(catalogue, name, argsOf);
@@ -280,9 +308,13 @@ async function callProcedure(req, name) {
   const given = fn.args.filter((a) => a.name in args);
   // A plain value goes in as its own parameter; JSON and arrays are read by
   // the database's JSON rules. Neither way is a long text parsed as JSON.
-  const viaJson = given.filter((a) => /\[\]$|^jsonb?$/.test(a.type) || (args[a.name] !== null && typeof args[a.name] === 'object'));
+  const viaJson = given.filter(
+    (a) => /\[\]$|^jsonb?$/.test(a.type) || (args[a.name] !== null && typeof args[a.name] === 'object'),
+  );
   const passed = given.map((a) =>
-    viaJson.includes(a) ? `${ident(a.name)} => pgrst_args.${ident(a.name)}` : `${ident(a.name)} => cast(${params.text(args[a.name])} as ${a.type})`,
+    viaJson.includes(a)
+      ? `${ident(a.name)} => pgrst_args.${ident(a.name)}`
+      : `${ident(a.name)} => cast(${params.text(args[a.name])} as ${a.type})`,
   );
   const call = `${qualified(catalogue.schema, fn.name)}(${passed.join(', ')})`;
   const jsonArgs = Object.fromEntries(viaJson.map((a) => [a.name, args[a.name]]));
@@ -296,7 +328,12 @@ async function callProcedure(req, name) {
   }
   if (fn.columns === null) {
     if (!fn.returnsSet) {
-      const row = (await req.tx.query(`select to_json(pgrst_call.pgrst_scalar)::text as body from ${from}${call} as pgrst_call(pgrst_scalar)`, params.values)).rows[0];
+      const row = (
+        await req.tx.query(
+          `select to_json(pgrst_call.pgrst_scalar)::text as body from ${from}${call} as pgrst_call(pgrst_scalar)`,
+          params.values,
+        )
+      ).rows[0];
       return answer(200, { body: row?.body ?? 'null' });
     }
     const { offset, limit } = parseRange(req.query, req.headers.range);
@@ -344,15 +381,23 @@ export async function serveRest(req) {
     throw new ApiError(400, 'PGRST100', 'The request path holds a malformed percent escape');
   }
   if (parts.length === 2 && parts[0] === 'rpc' && parts[1] !== '') {
-    if (!['GET', 'HEAD', 'POST'].includes(req.method)) throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
+    if (!['GET', 'HEAD', 'POST'].includes(req.method))
+      throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
     return callProcedure(req, parts[1]);
   }
-  if (parts.length !== 1 || parts[0] === '') throw new ApiError(404, 'PGRST125', 'Invalid path specified in request URL');
+  if (parts.length !== 1 || parts[0] === '')
+    throw new ApiError(404, 'PGRST125', 'Invalid path specified in request URL');
   const rel = relationOf(req.catalogue, parts[0]);
   switch (req.method) {
     case 'GET':
     case 'HEAD':
-      return readRows(req, { source: qualified(rel.schema, rel.name), columns: rel.columns, label: rel.name, params: new Params(), method: req.method });
+      return readRows(req, {
+        source: qualified(rel.schema, rel.name),
+        columns: rel.columns,
+        label: rel.name,
+        params: new Params(),
+        method: req.method,
+      });
     case 'POST':
       return insertRows(req, rel);
     case 'PATCH':

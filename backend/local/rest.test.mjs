@@ -7,7 +7,10 @@ let alice;
 let bob;
 
 before(async () => {
-  ({ backend, users: [alice, bob] } = await backendWithUsers('alice@example.com', 'bob@example.com'));
+  ({
+    backend,
+    users: [alice, bob],
+  } = await backendWithUsers('alice@example.com', 'bob@example.com'));
 });
 after(() => backend.close());
 
@@ -26,11 +29,18 @@ describe('rows round-trip through the schema', () => {
     const inserted = await alice.client.from('saved_items').insert(row).select();
     assert.equal(inserted.error, null);
     assert.equal(inserted.status, 201);
-    const { data, error } = await alice.client.from('saved_items').select('product_id, price_at_save, product, saved_at').eq('product_id', 'p-1');
+    const { data, error } = await alice.client
+      .from('saved_items')
+      .select('product_id, price_at_save, product, saved_at')
+      .eq('product_id', 'p-1');
     assert.equal(error, null);
-    assert.deepEqual(data, [{ product_id: 'p-1', price_at_save: 129.5, product, saved_at: '2026-03-04T05:06:07.089+00:00' }]);
+    assert.deepEqual(data, [
+      { product_id: 'p-1', price_at_save: 129.5, product, saved_at: '2026-03-04T05:06:07.089+00:00' },
+    ]);
     // A bigint column keeps every digit of an epoch-millisecond stamp.
-    await alice.client.from('swipe_events').insert({ user_id: alice.user.id, client_ts: 1767225600123, product_id: 'p-1', action: 'save' });
+    await alice.client
+      .from('swipe_events')
+      .insert({ user_id: alice.user.id, client_ts: 1767225600123, product_id: 'p-1', action: 'save' });
     const swipes = await alice.client.from('swipe_events').select('client_ts').eq('product_id', 'p-1');
     assert.deepEqual(swipes.data, [{ client_ts: 1767225600123 }]);
   });
@@ -45,7 +55,10 @@ describe('rows round-trip through the schema', () => {
     const forged = await bob.client.from('saved_items').insert({ user_id: alice.user.id, product_id: 'p-2', product });
     assert.equal(forged.status, 403);
     assert.equal(forged.error.code, '42501');
-    const [{ price }] = await backend.sql('select price_at_save as price from public.saved_items where product_id = $1', ['p-1']);
+    const [{ price }] = await backend.sql(
+      'select price_at_save as price from public.saved_items where product_id = $1',
+      ['p-1'],
+    );
     assert.equal(price, 129.5);
   });
 
@@ -77,12 +90,21 @@ describe('upserts', () => {
 
     const ignored = await alice.client
       .from('drawers')
-      .upsert([{ ...base, name: 'Ignored' }, { ...base, id: 'd-2', name: 'New' }], { onConflict: 'user_id,id', ignoreDuplicates: true })
+      .upsert(
+        [
+          { ...base, name: 'Ignored' },
+          { ...base, id: 'd-2', name: 'New' },
+        ],
+        { onConflict: 'user_id,id', ignoreDuplicates: true },
+      )
       .select('id, name');
     assert.deepEqual(ignored.data, [{ id: 'd-2', name: 'New' }]);
 
     // Without on_conflict the primary key is the target.
-    const byKey = await alice.client.from('drawers').upsert({ ...base, name: 'Desk' }).select('name');
+    const byKey = await alice.client
+      .from('drawers')
+      .upsert({ ...base, name: 'Desk' })
+      .select('name');
     assert.deepEqual(byKey.data, [{ name: 'Desk' }]);
     const rows = await alice.client.from('drawers').select('id, name').order('id');
     assert.deepEqual(rows.data, [
@@ -105,22 +127,37 @@ describe('reading', () => {
   test('one object when asked for one; none or several answer 406 PGRST116', async () => {
     const one = await bob.client.from('swipe_events').select('product_id').eq('client_ts', 7).single();
     assert.deepEqual(one.data, { product_id: 'q-7' });
-    for (const filter of [['client_ts', 0], ['action', 'like']]) {
-      const { status, error } = await bob.client.from('swipe_events').select('product_id').eq(...filter).single();
+    for (const filter of [
+      ['client_ts', 0],
+      ['action', 'like'],
+    ]) {
+      const { status, error } = await bob.client
+        .from('swipe_events')
+        .select('product_id')
+        .eq(...filter)
+        .single();
       assert.equal(status, 406);
       assert.equal(error.code, 'PGRST116');
     }
     const none = await bob.client.from('swipe_events').select('product_id').eq('client_ts', 0).maybeSingle();
     assert.deepEqual([none.error, none.data], [null, null]);
     // A write that would answer several rows for one object changes nothing.
-    const many = await bob.client.from('swipe_events').update({ brand: 'zz' }).lte('client_ts', 2).select('client_ts').single();
+    const many = await bob.client
+      .from('swipe_events')
+      .update({ brand: 'zz' })
+      .lte('client_ts', 2)
+      .select('client_ts')
+      .single();
     assert.deepEqual([many.status, many.error?.code], [406, 'PGRST116']);
     const [{ n }] = await backend.sql("select count(*)::int as n from public.swipe_events where brand = 'zz'");
     assert.equal(n, 0);
   });
 
   test('an exact count comes without rows, in Content-Range', async () => {
-    const { count, data, error } = await bob.client.from('swipe_events').select('*', { count: 'exact', head: true }).gt('client_ts', 1000);
+    const { count, data, error } = await bob.client
+      .from('swipe_events')
+      .select('*', { count: 'exact', head: true })
+      .gt('client_ts', 1000);
     assert.equal(error, null);
     assert.equal(data, null);
     assert.equal(count, 500);
@@ -129,14 +166,23 @@ describe('reading', () => {
   test('answers stop at 1000 rows and ranges page past them', async () => {
     const all = await bob.client.from('swipe_events').select('client_ts');
     assert.equal(all.data.length, 1000);
-    const first = await bob.client.from('swipe_events').select('client_ts', { count: 'exact' }).order('client_ts').range(0, 999);
+    const first = await bob.client
+      .from('swipe_events')
+      .select('client_ts', { count: 'exact' })
+      .order('client_ts')
+      .range(0, 999);
     const second = await bob.client.from('swipe_events').select('client_ts').order('client_ts').range(1000, 1999);
     assert.equal(first.count, 1500);
     assert.deepEqual([first.data.length, first.data[0].client_ts, first.data[999].client_ts], [1000, 1, 1000]);
     assert.deepEqual([second.data.length, second.data[0].client_ts, second.data[499].client_ts], [500, 1001, 1500]);
     // The Range header pages the same way.
     const res = await fetch(`${backend.url}/rest/v1/swipe_events?select=client_ts&order=client_ts.desc`, {
-      headers: { apikey: backend.publicKey, authorization: `Bearer ${bob.session.access_token}`, range: '10-12', prefer: 'count=exact' },
+      headers: {
+        apikey: backend.publicKey,
+        authorization: `Bearer ${bob.session.access_token}`,
+        range: '10-12',
+        prefer: 'count=exact',
+      },
     });
     assert.equal(res.headers.get('content-range'), '10-12/1500');
     assert.deepEqual(await res.json(), [{ client_ts: 1490 }, { client_ts: 1489 }, { client_ts: 1488 }]);
@@ -187,14 +233,19 @@ describe('requests are input', () => {
         assert.equal(status, 400);
         assert.equal(error.code, '42703');
       }
-      const unknownWrite = await alice.client.from('saved_items').insert({ user_id: alice.user.id, product_id: 'x', product: {}, nope: 1 });
+      const unknownWrite = await alice.client
+        .from('saved_items')
+        .insert({ user_id: alice.user.id, product_id: 'x', product: {}, nope: 1 });
       assert.deepEqual([unknownWrite.status, unknownWrite.error.code], [400, 'PGRST204']);
       assert.ok(!sent.some((sql) => sql.includes('saved_items')), sent.join('\n'));
     } finally {
       backend.db.transaction = transaction;
     }
     // A value is data, whatever it says.
-    const value = await alice.client.from('saved_items').select('product_id').eq('product_id', "x'; drop table public.looks; --");
+    const value = await alice.client
+      .from('saved_items')
+      .select('product_id')
+      .eq('product_id', "x'; drop table public.looks; --");
     assert.deepEqual(value.data, []);
     assert.equal((await backend.sql("select to_regclass('public.looks') is not null as kept"))[0].kept, true);
   });
@@ -224,17 +275,28 @@ describe('procedures', () => {
     const vec = Array.from({ length: 768 }, (_, i) => (i % 7) / 7);
     const stored = await alice.client.rpc('set_taste_vector', { p_vec: vec });
     assert.deepEqual([stored.error, stored.status, stored.data], [null, 204, null]);
-    const [{ n }] = await backend.sql('select count(*)::int as n from public.taste_vectors where user_id = $1', [alice.user.id]);
+    const [{ n }] = await backend.sql('select count(*)::int as n from public.taste_vectors where user_id = $1', [
+      alice.user.id,
+    ]);
     assert.equal(n, 1);
 
     assert.deepEqual((await alice.client.rpc('username_available', { p_username: 'alice_1' })).data, true);
     assert.deepEqual((await alice.client.rpc('unread_dm_count')).data, 0);
 
-    await backend.sql('insert into public.follows (follower_id, following_id) values ($1, $2), ($2, $1)', [alice.user.id, bob.user.id]);
+    await backend.sql('insert into public.follows (follower_id, following_id) values ($1, $2), ($2, $1)', [
+      alice.user.id,
+      bob.user.id,
+    ]);
     const piece = { productId: 'p-1', price: 129.5, tags: ['a'] };
-    assert.equal((await alice.client.rpc('send_product', { p_recipient: bob.user.id, p_product: piece, p_note: 'look' })).error, null);
+    assert.equal(
+      (await alice.client.rpc('send_product', { p_recipient: bob.user.id, p_product: piece, p_note: 'look' })).error,
+      null,
+    );
     const again = await alice.client.rpc('send_product', { p_recipient: bob.user.id, p_product: piece, p_note: null });
-    assert.deepEqual([again.status, again.error.code, again.error.message], [400, 'P0001', 'You just sent them this piece.']);
+    assert.deepEqual(
+      [again.status, again.error.code, again.error.message],
+      [400, 'P0001', 'You just sent them this piece.'],
+    );
 
     const inbox = await bob.client.rpc('inbox_shares', { p_limit: 10 });
     assert.equal(inbox.error, null);
@@ -278,24 +340,38 @@ describe('served as the hosted API serves them', () => {
       const answer = await upsert(table, row);
       assert.equal(answer.error, null);
       assert.equal(answer.status, status, `${table} ${JSON.stringify(row)}`);
-      assert.deepEqual(answer.data.map((r) => Object.fromEntries(Object.keys(row).map((k) => [k, r[k]]))), [row]);
+      assert.deepEqual(
+        answer.data.map((r) => Object.fromEntries(Object.keys(row).map((k) => [k, r[k]]))),
+        [row],
+      );
     }
     const minimal = await alice.client.from('drawers').upsert({ user_id: alice.user.id, id: 'up-1', name: 'Again' });
     assert.deepEqual([minimal.status, minimal.error], [200, null]);
   });
 
   test('PGRST116 in the current wording', async () => {
-    await alice.client.from('drawers').upsert([{ user_id: alice.user.id, id: 'one-1', name: 'A' }, { user_id: alice.user.id, id: 'one-2', name: 'B' }]);
-    for (const [ids, n] of [[['nobody'], 0], [['one-1', 'one-2'], 2]]) {
+    await alice.client.from('drawers').upsert([
+      { user_id: alice.user.id, id: 'one-1', name: 'A' },
+      { user_id: alice.user.id, id: 'one-2', name: 'B' },
+    ]);
+    for (const [ids, n] of [
+      [['nobody'], 0],
+      [['one-1', 'one-2'], 2],
+    ]) {
       const { error } = await alice.client.from('drawers').select('id').in('id', ids).single();
-      assert.deepEqual([error.message, error.details], ['Cannot coerce the result to a single JSON object', `The result contains ${n} rows`]);
+      assert.deepEqual(
+        [error.message, error.details],
+        ['Cannot coerce the result to a single JSON object', `The result contains ${n} rows`],
+      );
     }
   });
 
   test('an overloaded procedure is called by its exact arguments, and an ambiguous call answers 300 PGRST203', async () => {
     await backend.sql(`create function public.pick(a integer) returns text language sql as $$ select 'int' $$`);
     await backend.sql(`create function public.pick(a text) returns text language sql as $$ select 'text' $$`);
-    await backend.sql(`create function public.pick(a text, b text default 'x') returns text language sql as $$ select 'two' $$`);
+    await backend.sql(
+      `create function public.pick(a text, b text default 'x') returns text language sql as $$ select 'two' $$`,
+    );
     const ambiguous = await alice.client.rpc('pick', { a: '1' });
     assert.deepEqual([ambiguous.status, ambiguous.error?.code], [300, 'PGRST203']);
     assert.match(ambiguous.error.message, /public\.pick\(a => integer\)/);

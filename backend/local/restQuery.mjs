@@ -59,11 +59,13 @@ export function parseSelect(select, columns, relationName) {
       for (const column of columns.values()) out.push({ name: column.name, column });
       continue;
     }
-    if (item.includes('(')) throw parseError('Embedded resources and aggregates are not served by the local backend', item);
+    if (item.includes('('))
+      throw parseError('Embedded resources and aggregates are not served by the local backend', item);
     const colon = item.search(/:(?!:)/);
     const alias = colon > 0 ? readName(item.slice(0, colon)) : null;
     const name = readName(colon > 0 ? item.slice(colon + 1) : item);
-    if (name === null || (colon > 0 && alias === null)) throw parseError(`failed to parse select parameter (${select})`, item);
+    if (name === null || (colon > 0 && alias === null))
+      throw parseError(`failed to parse select parameter (${select})`, item);
     const column = columns.get(name);
     if (!column) throw unknownColumn(relationName, name);
     out.push({ name: alias ?? name, column });
@@ -113,7 +115,8 @@ export function parseFilter(key, raw, columns, relationName) {
   const dot = rest.indexOf('.');
   const op = dot < 0 ? rest : rest.slice(0, dot);
   const operand = dot < 0 ? '' : rest.slice(dot + 1);
-  if (!OPERATORS.has(op) || dot < 0) throw parseError(`failed to parse filter (${raw})`, `unknown or unsupported operator in ${key}=${raw}`);
+  if (!OPERATORS.has(op) || dot < 0)
+    throw parseError(`failed to parse filter (${raw})`, `unknown or unsupported operator in ${key}=${raw}`);
   if (op === 'in') {
     const list = parseList(operand);
     if (list === null) throw parseError(`failed to parse filter (${raw})`);
@@ -173,7 +176,8 @@ export function parseRange(params, rangeHeader) {
     const m = /^(?:items=)?\s*(\d+)-(\d*)\s*$/.exec(rangeHeader);
     if (!m) throw new ApiError(416, 'PGRST103', 'Requested range not satisfiable', { details: rangeHeader });
     const from = Number(m[1]);
-    if (m[2] !== '' && Number(m[2]) < from) throw new ApiError(416, 'PGRST103', 'Requested range not satisfiable', { details: rangeHeader });
+    if (m[2] !== '' && Number(m[2]) < from)
+      throw new ApiError(416, 'PGRST103', 'Requested range not satisfiable', { details: rangeHeader });
     const rangeLimit = m[2] === '' ? null : Number(m[2]) - from + 1;
     if (!params.has('offset')) offset = from;
     if (rangeLimit !== null) limit = limit === null ? rangeLimit : Math.min(limit, rangeLimit);
@@ -185,7 +189,10 @@ export function parseRange(params, rangeHeader) {
 export function parsePrefer(header) {
   const prefer = { return: null, count: false, resolution: null };
   for (const part of (header ?? '').split(',')) {
-    const [k, v] = part.trim().split('=').map((s) => s?.trim());
+    const [k, v] = part
+      .trim()
+      .split('=')
+      .map((s) => s?.trim());
     if (k === 'return' && (v === 'representation' || v === 'minimal' || v === 'headers-only')) prefer.return = v;
     else if (k === 'count' && (v === 'exact' || v === 'planned' || v === 'estimated')) prefer.count = true;
     else if (k === 'resolution' && (v === 'merge-duplicates' || v === 'ignore-duplicates')) prefer.resolution = v;

@@ -113,12 +113,17 @@ function routeMatches(key, method, path) {
 
 // Marked retry-now, so a client's retries end quickly too.
 function unavailableReply() {
-  return { status: 503, headers: { 'retry-after': '0' }, body: { code: '503', message: 'Service Unavailable', details: null, hint: null } };
+  return {
+    status: 503,
+    headers: { 'retry-after': '0' },
+    body: { code: '503', message: 'Service Unavailable', details: null, hint: null },
+  };
 }
 
 /** The refusal of a body past the cap, in the shape of the area it was sent to. */
 function tooLarge(path) {
-  if (path.startsWith('/storage/v1')) return new StorageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+  if (path.startsWith('/storage/v1'))
+    return new StorageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
   if (path.startsWith('/auth/v1')) return new AuthError(413, 'request_too_large', 'Request body too large');
   return new ApiError(413, 'PGRST413', 'Payload too large');
 }
@@ -159,7 +164,17 @@ export async function startBackend(options = {}) {
   }
 }
 
-async function startLocked({ port = 0, dataDir, secret, emailCode = null, onEmailCode, accessTokenSeconds, realtimeIdleMs, authLimits = true, clock }) {
+async function startLocked({
+  port = 0,
+  dataDir,
+  secret,
+  emailCode = null,
+  onEmailCode,
+  accessTokenSeconds,
+  realtimeIdleMs,
+  authLimits = true,
+  clock,
+}) {
   const jwtSecret = secret ?? resolveSecret({ dataDir });
   const db = await openDatabase({ dataDir: dataDir ? `${dataDir}/db` : undefined });
   await prepareAuthStore(db);
@@ -206,15 +221,20 @@ async function startLocked({ port = 0, dataDir, secret, emailCode = null, onEmai
   async function callerOf(headers) {
     const bearer = /^bearer\s+(.+)$/i.exec(headers.authorization ?? '')?.[1]?.trim();
     const token = bearer ?? headers.apikey;
-    if (!token) throw new ApiError(401, 'PGRST301', 'No API key found in request', { hint: 'No `apikey` request header or url param was found.' });
+    if (!token)
+      throw new ApiError(401, 'PGRST301', 'No API key found in request', {
+        hint: 'No `apikey` request header or url param was found.',
+      });
     let claims;
     try {
       claims = await verifyToken(jwtSecret, token);
     } catch (err) {
-      if (err instanceof TokenError) throw new ApiError(401, err.reason === 'expired' ? 'PGRST303' : 'PGRST301', err.message);
+      if (err instanceof TokenError)
+        throw new ApiError(401, err.reason === 'expired' ? 'PGRST303' : 'PGRST301', err.message);
       throw err;
     }
-    if (claims.role !== 'anon' && claims.role !== 'authenticated') throw new ApiError(401, 'PGRST301', `role "${claims.role}" is not served by the local backend`);
+    if (claims.role !== 'anon' && claims.role !== 'authenticated')
+      throw new ApiError(401, 'PGRST301', `role "${claims.role}" is not served by the local backend`);
     return { role: claims.role, claims };
   }
 
@@ -239,23 +259,31 @@ async function startLocked({ port = 0, dataDir, secret, emailCode = null, onEmai
     try {
       caller = await callerOf(headers);
     } catch (err) {
-      if (area === 'auth/v1' && err instanceof ApiError) throw new AuthError(401, 'bad_jwt', `invalid JWT: ${err.message}`);
-      if (area === 'storage/v1' && err instanceof ApiError) throw new StorageError(err.status, 'Unauthorized', err.message);
+      if (area === 'auth/v1' && err instanceof ApiError)
+        throw new AuthError(401, 'bad_jwt', `invalid JWT: ${err.message}`);
+      if (area === 'storage/v1' && err instanceof ApiError)
+        throw new StorageError(err.status, 'Unauthorized', err.message);
       throw err;
     }
     state.role = caller.role;
     if (area === 'auth/v1') {
       const body = parseJson(rawBody, area);
-      return serially(() => db.transaction((tx) => auth.serve({ tx, method, subpath, query, body, claims: caller.claims })));
+      return serially(() =>
+        db.transaction((tx) => auth.serve({ tx, method, subpath, query, body, claims: caller.claims })),
+      );
     }
     if (area === 'storage/v1') {
       // Only removal sends JSON; an upload's bytes stay as they came, whatever their type.
       const body = method === 'DELETE' ? parseJson(rawBody, area) : undefined;
-      return serially(() => storage.serve({ db, inRole: inRoleOf(caller, false), method, subpath, headers, rawBody, body }));
+      return serially(() =>
+        storage.serve({ db, inRole: inRoleOf(caller, false), method, subpath, headers, rawBody, body }),
+      );
     }
     const body = parseJson(rawBody, area);
     const readOnly = method === 'GET' || method === 'HEAD';
-    return serially(() => inRoleOf(caller, readOnly)((tx) => serveRest({ tx, catalogue, method, subpath, query, headers, body })));
+    return serially(() =>
+      inRoleOf(caller, readOnly)((tx) => serveRest({ tx, catalogue, method, subpath, query, headers, body })),
+    );
   }
 
   async function handle(req, res) {
@@ -310,7 +338,7 @@ async function startLocked({ port = 0, dataDir, secret, emailCode = null, onEmai
     }
     if (payload !== null) headers['content-length'] = String(Buffer.byteLength(payload));
     res.writeHead(reply.status, headers);
-    res.end(method === 'HEAD' ? undefined : payload ?? undefined);
+    res.end(method === 'HEAD' ? undefined : (payload ?? undefined));
   }
 
   // Websockets from this machine's pages only, like the API's CORS answers.
@@ -319,7 +347,8 @@ async function startLocked({ port = 0, dataDir, secret, emailCode = null, onEmai
     secret: jwtSecret,
     serially,
     idleMs: realtimeIdleMs,
-    allowRequest: (req) => isLoopbackAddress(req.socket.remoteAddress) && (!req.headers.origin || loopbackOrigin(req.headers.origin)),
+    allowRequest: (req) =>
+      isLoopbackAddress(req.socket.remoteAddress) && (!req.headers.origin || loopbackOrigin(req.headers.origin)),
   });
   server.on('upgrade', (req, socket, head) => {
     if (!realtime.handleUpgrade(req, socket, head)) socket.destroy();
@@ -360,7 +389,11 @@ async function startLocked({ port = 0, dataDir, secret, emailCode = null, onEmai
     sessionFor(userId) {
       return serially(() =>
         db.transaction(async (tx) => {
-          const user = (await tx.query('select id, email, raw_user_meta_data, created_at from auth.users where id = $1::uuid', [userId])).rows[0];
+          const user = (
+            await tx.query('select id, email, raw_user_meta_data, created_at from auth.users where id = $1::uuid', [
+              userId,
+            ])
+          ).rows[0];
           if (!user) throw new Error(`no user ${userId}`);
           return auth.newSession(tx, user);
         }),

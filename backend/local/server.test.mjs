@@ -15,26 +15,44 @@ before(async () => {
 after(() => backend.close());
 
 const APP_ORIGIN = 'http://127.0.0.1:8202';
-const CLIENT_HEADERS = ['authorization', 'apikey', 'prefer', 'range', 'x-client-info', 'x-upsert', 'content-type', 'accept-profile', 'x-supabase-api-version'];
+const CLIENT_HEADERS = [
+  'authorization',
+  'apikey',
+  'prefer',
+  'range',
+  'x-client-info',
+  'x-upsert',
+  'content-type',
+  'accept-profile',
+  'x-supabase-api-version',
+];
 
 describe('cross-origin requests', () => {
   test("a preflight from the app's origin allows the client's headers and exposes Content-Range", async () => {
     const res = await fetch(`${backend.url}/rest/v1/drawers`, {
       method: 'OPTIONS',
-      headers: { origin: APP_ORIGIN, 'access-control-request-method': 'PATCH', 'access-control-request-headers': CLIENT_HEADERS.join(',') },
+      headers: {
+        origin: APP_ORIGIN,
+        'access-control-request-method': 'PATCH',
+        'access-control-request-headers': CLIENT_HEADERS.join(','),
+      },
     });
     assert.equal(res.status, 204);
     assert.equal(res.headers.get('access-control-allow-origin'), APP_ORIGIN);
     const allowed = res.headers.get('access-control-allow-headers').split(/,\s*/);
     for (const h of CLIENT_HEADERS) assert.ok(allowed.includes(h), h);
     assert.match(res.headers.get('access-control-allow-methods'), /PATCH/);
-    const answer = await fetch(`${backend.url}/rest/v1/app_config`, { headers: { origin: APP_ORIGIN, apikey: backend.publicKey } });
+    const answer = await fetch(`${backend.url}/rest/v1/app_config`, {
+      headers: { origin: APP_ORIGIN, apikey: backend.publicKey },
+    });
     assert.match(answer.headers.get('access-control-expose-headers'), /content-range/i);
     assert.equal(answer.headers.get('content-range'), '*/*');
   });
 
   test('an origin off this machine gets no CORS grant', async () => {
-    const res = await fetch(`${backend.url}/rest/v1/app_config`, { headers: { origin: 'https://example.com', apikey: backend.publicKey } });
+    const res = await fetch(`${backend.url}/rest/v1/app_config`, {
+      headers: { origin: 'https://example.com', apikey: backend.publicKey },
+    });
     assert.equal(res.headers.get('access-control-allow-origin'), null);
   });
 
@@ -63,7 +81,9 @@ describe('cross-origin requests', () => {
       http.createServer = createServer;
     }
     // Every connection now arrives from the LAN, as a phone on the same Wi-Fi would.
-    server.prependListener('connection', (socket) => Object.defineProperty(socket, 'remoteAddress', { value: '192.168.1.4' }));
+    server.prependListener('connection', (socket) =>
+      Object.defineProperty(socket, 'remoteAddress', { value: '192.168.1.4' }),
+    );
     try {
       const res = await fetch(`${remote.url}/rest/v1/app_config`, { headers: { apikey: remote.publicKey } });
       assert.equal(res.status, 403);
@@ -125,7 +145,9 @@ describe('test controls', () => {
   });
 
   test('concurrent requests are served one at a time, each whole', async () => {
-    const writes = Array.from({ length: 20 }, (_, i) => alice.client.from('drawers').insert({ user_id: alice.user.id, id: `c-${i}`, name: `n${i}` }));
+    const writes = Array.from({ length: 20 }, (_, i) =>
+      alice.client.from('drawers').insert({ user_id: alice.user.id, id: `c-${i}`, name: `n${i}` }),
+    );
     const results = await Promise.all(writes);
     assert.deepEqual(new Set(results.map((r) => r.status)), new Set([201]));
     const [{ n }] = await backend.sql("select count(*)::int as n from public.drawers where id like 'c-%'");

@@ -10,7 +10,10 @@ describe('a large request does not stall other accounts', () => {
   let bob;
 
   before(async () => {
-    ({ backend, users: [alice, bob] } = await backendWithUsers('alice@example.com', 'bob@example.com'));
+    ({
+      backend,
+      users: [alice, bob],
+    } = await backendWithUsers('alice@example.com', 'bob@example.com'));
     await alice.client.from('social_profiles').insert({ user_id: alice.user.id, username: 'alice_a' });
     await bob.client.from('social_profiles').insert({ user_id: bob.user.id, username: 'bob_b' });
     await alice.client.from('follows').insert({ follower_id: alice.user.id, following_id: bob.user.id });
@@ -42,7 +45,9 @@ describe('a large request does not stall other accounts', () => {
         assert.equal(read.status, 200);
       }
       const refused = await big;
-      t.diagnostic(`pass ${pass}, ${label}: refused after ${Math.round(performance.now() - started)} ms; ${reads} reads by another account meanwhile, the longest waited ${Math.round(longest)} ms`);
+      t.diagnostic(
+        `pass ${pass}, ${label}: refused after ${Math.round(performance.now() - started)} ms; ${reads} reads by another account meanwhile, the longest waited ${Math.round(longest)} ms`,
+      );
       assert.equal(refused.error?.code, '23514', label);
       assert.match(refused.error.message, /violates check constraint/, label);
     }
@@ -50,7 +55,7 @@ describe('a large request does not stall other accounts', () => {
 });
 
 describe('role timeouts', () => {
-  test('work that ran past its role\'s limit is rolled back and answered as a cancelled statement', async () => {
+  test("work that ran past its role's limit is rolled back and answered as a cancelled statement", async () => {
     const db = await PGlite.create();
     await db.exec('create table t (n int)');
     let clock = 0;
@@ -64,13 +69,23 @@ describe('role timeouts', () => {
     for (const [role, took, cancelled] of cases) {
       await db.exec('delete from t');
       const run = db.transaction((tx) =>
-        underRoleTimeout(tx, role, async () => {
-          await tx.query('insert into t values (1)');
-          clock += took;
-          return 'done';
-        }, { now }),
+        underRoleTimeout(
+          tx,
+          role,
+          async () => {
+            await tx.query('insert into t values (1)');
+            clock += took;
+            return 'done';
+          },
+          { now },
+        ),
       );
-      if (cancelled) await assert.rejects(run, (err) => err instanceof StatementTimeoutError && err.code === '57014', `${role} ${took}`);
+      if (cancelled)
+        await assert.rejects(
+          run,
+          (err) => err instanceof StatementTimeoutError && err.code === '57014',
+          `${role} ${took}`,
+        );
       else assert.equal(await run, 'done');
       const { rows } = await db.query('select count(*)::int as n from t');
       assert.equal(rows[0].n, cancelled ? 0 : 1, `${role} after ${took} ms`);

@@ -40,7 +40,10 @@ export function fileFromMultipart(buffer, contentTypeHeader) {
       const content = part.subarray(split + 4);
       const name = /name="([^"]*)"/i.exec(head)?.[1] ?? '';
       if (/filename=/i.test(head) || (name === '' && file === null)) {
-        file = { bytes: Buffer.from(content), contentType: /content-type:\s*([^\r\n]+)/i.exec(head)?.[1].trim() ?? 'application/octet-stream' };
+        file = {
+          bytes: Buffer.from(content),
+          contentType: /content-type:\s*([^\r\n]+)/i.exec(head)?.[1].trim() ?? 'application/octet-stream',
+        };
       } else if (name === 'cacheControl') cacheControl = content.toString('utf8');
     }
     start = next;
@@ -60,7 +63,13 @@ export function decodeSegments(subpath) {
 
 function bucketAndName(subpath) {
   const parts = decodeSegments(subpath);
-  return { bucket: parts[0] ?? '', name: parts.slice(1).filter((p) => p !== '').join('/') };
+  return {
+    bucket: parts[0] ?? '',
+    name: parts
+      .slice(1)
+      .filter((p) => p !== '')
+      .join('/'),
+  };
 }
 
 const objectKey = (bucket, name) => `${bucket}/${name}`;
@@ -72,12 +81,14 @@ const MIME_TYPE = /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+(?:\s*;.*)?$/i;
 function cacheControlOf(file, headers) {
   if (file.cacheControl !== null && file.cacheControl !== undefined) {
     const seconds = file.cacheControl.trim();
-    if (!/^\d{1,10}$/.test(seconds)) throw new StorageError(400, 'InvalidRequest', 'cacheControl must be a number of seconds');
+    if (!/^\d{1,10}$/.test(seconds))
+      throw new StorageError(400, 'InvalidRequest', 'cacheControl must be a number of seconds');
     return `max-age=${seconds}`;
   }
   const header = headers['cache-control'];
   if (header === undefined) return DEFAULT_CACHE_CONTROL;
-  if (!HEADER_VALUE.test(header)) throw new StorageError(400, 'InvalidRequest', 'cache-control holds characters a header may not');
+  if (!HEADER_VALUE.test(header))
+    throw new StorageError(400, 'InvalidRequest', 'cache-control holds characters a header may not');
   return header;
 }
 
@@ -95,8 +106,12 @@ function typeAllowed(allowed, type) {
 export function createStorage({ files }) {
   async function bucketRow(db, bucket) {
     return (
-      (await db.query('select id, public, file_size_limit::float8 as size_limit, allowed_mime_types from storage.buckets where id = $1', [bucket]))
-        .rows[0] ?? null
+      (
+        await db.query(
+          'select id, public, file_size_limit::float8 as size_limit, allowed_mime_types from storage.buckets where id = $1',
+          [bucket],
+        )
+      ).rows[0] ?? null
     );
   }
 
@@ -120,8 +135,16 @@ export function createStorage({ files }) {
     }
     const cacheControl = cacheControlOf(file, headers);
     const upsert = method === 'PUT' || headers['x-upsert'] === 'true';
-    const metadata = JSON.stringify({ mimetype: file.contentType, size: file.bytes.length, cacheControl, contentLength: file.bytes.length, httpStatusCode: 200 });
-    const earlier = (await db.query('select version from storage.objects where bucket_id = $1 and name = $2', [bucket, name])).rows[0]?.version ?? null;
+    const metadata = JSON.stringify({
+      mimetype: file.contentType,
+      size: file.bytes.length,
+      cacheControl,
+      contentLength: file.bytes.length,
+      httpStatusCode: 200,
+    });
+    const earlier =
+      (await db.query('select version from storage.objects where bucket_id = $1 and name = $2', [bucket, name])).rows[0]
+        ?.version ?? null;
     const version = newVersion();
     // The bytes are whole on disk before the row that names them commits.
     await files.put(version, file.bytes);
@@ -145,7 +168,12 @@ export function createStorage({ files }) {
     const { bucket, name } = bucketAndName(subpath);
     const row = await bucketRow(db, bucket);
     const object = row?.public
-      ? (await db.query('select version, metadata from storage.objects where bucket_id = $1 and name = $2', [bucket, name])).rows[0]
+      ? (
+          await db.query('select version, metadata from storage.objects where bucket_id = $1 and name = $2', [
+            bucket,
+            name,
+          ])
+        ).rows[0]
       : null;
     const bytes = object ? await files.get(object.version) : null;
     if (!bytes) throw new StorageError(404, 'not_found', 'Object not found');
@@ -190,7 +218,10 @@ export function createStorage({ files }) {
       return readPublic({ ...req, subpath: subpath.slice('object/public/'.length) });
     }
     // Listing is not served; it must never be taken for an upload into a bucket named "list".
-    if (subpath.startsWith('object/') && !/^object\/(list|sign|move|copy|info|authenticated|upload)(\/|$)/.test(subpath)) {
+    if (
+      subpath.startsWith('object/') &&
+      !/^object\/(list|sign|move|copy|info|authenticated|upload)(\/|$)/.test(subpath)
+    ) {
       const rest = subpath.slice('object/'.length);
       if (method === 'POST' || method === 'PUT') return upload({ ...req, subpath: rest });
       if (method === 'DELETE' && !rest.includes('/')) return remove({ ...req, subpath: rest });

@@ -66,6 +66,9 @@ export async function verifyToken(secret, token) {
     return payload;
   } catch (err) {
     if (err instanceof joseErrors.JWTExpired) throw new TokenError('expired', 'JWT expired');
-    throw new TokenError('invalid', err?.code === 'ERR_JWS_SIGNATURE_VERIFICATION_FAILED' ? 'JWSError JWSInvalidSignature' : 'JWSError JWSInvalid');
+    throw new TokenError(
+      'invalid',
+      err?.code === 'ERR_JWS_SIGNATURE_VERIFICATION_FAILED' ? 'JWSError JWSInvalidSignature' : 'JWSError JWSInvalid',
+    );
   }
 }

@@ -53,7 +53,8 @@ const tray: Scenario<Lists> = {
   name: `the tray's suggestions: three complementaryPieces with maximum 3`,
   setup: lists,
   run: (s) => {
-    for (let i = 0; i < 3; i++) complementaryPieces(s.dresser[(s.next + i) % s.dresser.length], s.catalogue, s.dresser, 3).slice(1);
+    for (let i = 0; i < 3; i++)
+      complementaryPieces(s.dresser[(s.next + i) % s.dresser.length], s.catalogue, s.dresser, 3).slice(1);
     s.next += 3;
   },
 };

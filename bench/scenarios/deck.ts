@@ -10,7 +10,14 @@ import { getDeckPage } from '../../src/store/deck';
 import { drainDeckPrefill, scheduleDeckPrefill } from '../../src/store/deckPrefill';
 import { dropAllDeckCaches, dropTasteAndSeen } from '../../src/store/state';
 import { benchProductCount } from '../data';
-import { fmt, freshLists, heavyUser as heavyUserOf, installUser as installWorldUser, likeOne, loadFeed } from '../deckWorld';
+import {
+  fmt,
+  freshLists,
+  heavyUser as heavyUserOf,
+  installUser as installWorldUser,
+  likeOne,
+  loadFeed,
+} from '../deckWorld';
 import type { DeckUser } from '../../src/store/testFixtures/deckUser';
 import type { Scenario } from '../types';
 

@@ -11,7 +11,12 @@ import { EMBEDDING_DIM } from '../../src/engine/embeddingIndex';
 import { publishEmbeddingIndex } from '../../src/engine/embeddingState';
 import { resetVisualBasisForTests } from '../../src/engine/visualBasis';
 import { getDeckPage, requestDeckPage } from '../../src/store/deck';
-import { drainDeckPrefill, prepareDeal, resetDeckPrefillForTests, scheduleDeckPrefill } from '../../src/store/deckPrefill';
+import {
+  drainDeckPrefill,
+  prepareDeal,
+  resetDeckPrefillForTests,
+  scheduleDeckPrefill,
+} from '../../src/store/deckPrefill';
 import { dropAllDeckCaches } from '../../src/store/state';
 import { NOW, seededRandom } from '../../src/store/testFixtures/deckFixtures';
 import { buildDeckUser } from '../../src/store/testFixtures/deckUser';

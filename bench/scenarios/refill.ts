@@ -103,7 +103,9 @@ function likeToPage(products: readonly Product[]): Tasks {
 
 function repageLine(count: number, figure: keyof Tasks): Scenario<Product[]> {
   const what =
-    figure === 'total' ? 'script time from the like to the page ready' : "each sample's longest task from the like to the page, median";
+    figure === 'total'
+      ? 'script time from the like to the page ready'
+      : "each sample's longest task from the like to the page, median";
   return {
     name: `like that brings a repage, ${what}, ${fmt(count)} products`,
     setup: () => prepared(count),
@@ -120,7 +122,7 @@ function buildBasis(count: number): Tasks {
   const { index } = worldOf(count);
   resetVisualBasisForTests();
   const tasks: Tasks = { total: 0, longest: 0 };
-  for (let done = false; !done; ) {
+  for (let done = false; !done;) {
     const began = clock();
     const end = began + PREFILL_SLICE_BUDGET_MS;
     done = advanceVisualBasis(index, () => clock() >= end);

@@ -56,7 +56,11 @@ function setup(): State {
       record: tuple ? describeRecord(tuple, null, today, history.epochs) : EMPTY_DESCRIPTION,
     });
   }
-  return { cards, today, options: { corrections: { ...getPriceCorrections() }, priceEpochs: history.epochs.priceEpochs } };
+  return {
+    cards,
+    today,
+    options: { corrections: { ...getPriceCorrections() }, priceEpochs: history.epochs.priceEpochs },
+  };
 }
 
 const lines: Scenario<State> = {

@@ -87,4 +87,11 @@ const rails: Scenario<{ list: Product[]; user: DeckUser; followed: string[] }> =
   },
 };
 
-export const scenarios: Scenario[] = [query('a', false), brandQuery(false), query(NO_MATCH, false), query('a', true), brandQuery(true), rails];
+export const scenarios: Scenario[] = [
+  query('a', false),
+  brandQuery(false),
+  query(NO_MATCH, false),
+  query('a', true),
+  brandQuery(true),
+  rails,
+];

@@ -21,7 +21,15 @@ function setup(): State {
     key: i % 3 === 0 ? (items[i] as SavedItem).product.id : `gone-${i}`,
     deleted_at: new Date(Date.UTC(2026, 2, 1) + i * 1000).toISOString(),
   }));
-  const snapshot: StoreSnapshot = { ageRange: null, dresser: items, drawers: [], looks: [], swipeHistory: [], followedBrands: [], featured: [] };
+  const snapshot: StoreSnapshot = {
+    ageRange: null,
+    dresser: items,
+    drawers: [],
+    looks: [],
+    swipeHistory: [],
+    followedBrands: [],
+    featured: [],
+  };
   return { snapshot, rows };
 }
 

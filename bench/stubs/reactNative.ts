@@ -12,7 +12,8 @@ export const InteractionManager = {
 export const Platform = {
   OS: 'android',
   Version: 35,
-  select: <T>(options: { android?: T; native?: T; default?: T }) => options.android ?? options.native ?? options.default,
+  select: <T>(options: { android?: T; native?: T; default?: T }) =>
+    options.android ?? options.native ?? options.default,
 };
 const WINDOW = { width: 412, height: 915, scale: 2.625, fontScale: 1 };
 export const Dimensions = { get: () => WINDOW, addEventListener: () => ({ remove: () => undefined }) };

@@ -240,7 +240,8 @@ export function buildProducts({ count, seed, baseUrl, now, brands }) {
     if (rng.chance(SOLD_OUT_PCT / 100) || (count >= 20 && i === 11)) row.available = false;
     if (count >= 50 && i === 23) row.retailer = UNKNOWN_RETAILER_ID;
     else if (brand.retailer && rng.chance(0.6)) row.retailer = brand.retailer;
-    if (piece.sub) row.accessorySubtype = rng.chance(0.05) ? ` ${piece.sub[0].toUpperCase()}${piece.sub.slice(1)} ` : piece.sub;
+    if (piece.sub)
+      row.accessorySubtype = rng.chance(0.05) ? ` ${piece.sub[0].toUpperCase()}${piece.sub.slice(1)} ` : piece.sub;
 
     rows.push(row);
     facts.push({ brand, colour, piece, isNew, daysAgo, soldOut: row.available === false });
@@ -262,11 +263,7 @@ export function buildFeatured({ seed, now, rows }) {
     from: dayText(today + fromDays * DAY_MS),
     to: dayText(today + toDays * DAY_MS),
   });
-  return [
-    window(picks[0], -20, -11),
-    window(picks[1 % picks.length], -2, 4),
-    window(picks[2 % picks.length], 5, 11),
-  ];
+  return [window(picks[0], -20, -11), window(picks[1 % picks.length], -2, 4), window(picks[2 % picks.length], 5, 11)];
 }
 
 /** A few brands whose prices move with a currency, not with sales. */

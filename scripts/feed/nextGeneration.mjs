@@ -60,7 +60,8 @@ export function nextGeneration(feed, { drops = {}, restocks = {}, now } = {}) {
     const row = { ...oldRow };
     if (Object.prototype.hasOwnProperty.call(drops, id)) {
       const pct = drops[id];
-      if (!(typeof pct === 'number' && pct > 0 && pct < 100)) throw new Error(`drops: ${id} needs a percent in (0, 100), got ${pct}`);
+      if (!(typeof pct === 'number' && pct > 0 && pct < 100))
+        throw new Error(`drops: ${id} needs a percent in (0, 100), got ${pct}`);
       row.price = loweredPrice(oldRow.price, pct);
     }
     let added = 0;

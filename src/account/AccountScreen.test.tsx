@@ -65,7 +65,10 @@ jest.mock('../social/dmUnread', () => {
     mockListeners.add(l);
     return () => mockListeners.delete(l);
   };
-  return { getDmUnread: () => mockDmUnread, useDmUnreadVersion: () => useSyncExternalStore(subscribe, () => mockDmUnread) };
+  return {
+    getDmUnread: () => mockDmUnread,
+    useDmUnreadVersion: () => useSyncExternalStore(subscribe, () => mockDmUnread),
+  };
 });
 jest.mock('../social/productShares', () => ({ getUnreadShareCount: jest.fn() }));
 jest.mock('../social/activity', () => ({ unreadNotificationCount: jest.fn() }));
@@ -74,7 +77,9 @@ jest.mock('../social/brandRequests', () => ({ submitBrandRequest: jest.fn() }));
 jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/appSettings', () => ({ openAppSettings: jest.fn() }));
 jest.mock('../platform/appConfig', () => ({ getAppVersion: () => '1.4.0' }));
-jest.mock('../telemetry/updateIdentity', () => ({ getOtaIdentity: () => ({ updateId: '0a1b2c3d-99', runtimeVersion: '1', embeddedLaunch: false }) }));
+jest.mock('../telemetry/updateIdentity', () => ({
+  getOtaIdentity: () => ({ updateId: '0a1b2c3d-99', runtimeVersion: '1', embeddedLaunch: false }),
+}));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 import { showAlert } from '../platform/alerts';
@@ -95,7 +100,21 @@ const settings = openAppSettings as jest.Mock;
 const USER = { id: 'me', email: 'me@example.com', displayName: 'Me' };
 const Stack = createNativeStackNavigator();
 const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
-const ROUTES = ['SignIn', 'MyProfileView', 'PublicProfile', 'Directory', 'StyleDNA', 'Messages', 'Notifications', 'Inbox', 'FollowingFeed', 'BlockedAccounts', 'Privacy', 'Terms', 'Consent'];
+const ROUTES = [
+  'SignIn',
+  'MyProfileView',
+  'PublicProfile',
+  'Directory',
+  'StyleDNA',
+  'Messages',
+  'Notifications',
+  'Inbox',
+  'FollowingFeed',
+  'BlockedAccounts',
+  'Privacy',
+  'Terms',
+  'Consent',
+];
 
 function Stub({ route }: { route: { name: string } }) {
   return <Text testID="stub-route">{route.name}</Text>;
@@ -137,7 +156,8 @@ const text = (id: string) => byId(id).props.children;
 const label = (id: string) => screen.getByTestId(id).props.accessibilityLabel;
 const badge = (row: string) => screen.queryByTestId(`account-${row}-badge`, HIDDEN);
 /** The buttons of the latest alert. */
-const lastButtons = () => (alert.mock.calls.at(-1)?.[2] ?? []) as { text: string; style?: string; onPress?: () => void }[];
+const lastButtons = () =>
+  (alert.mock.calls.at(-1)?.[2] ?? []) as { text: string; style?: string; onPress?: () => void }[];
 async function pressAlertButton(name: string) {
   const button = lastButtons().find((b) => b.text === name);
   if (!button) throw new Error(`no alert button ${name}`);
@@ -145,7 +165,16 @@ async function pressAlertButton(name: string) {
   await flush();
 }
 const makeProfile = (over: Partial<MyProfile>): MyProfile =>
-  ({ username: '', displayName: '', avatarUrl: '', bio: '', instagramHandle: '', tiktokHandle: '', discoverable: true, ...over }) as MyProfile;
+  ({
+    username: '',
+    displayName: '',
+    avatarUrl: '',
+    bio: '',
+    instagramHandle: '',
+    tiktokHandle: '',
+    discoverable: true,
+    ...over,
+  }) as MyProfile;
 
 beforeEach(() => {
   mockListeners.clear();
@@ -177,7 +206,9 @@ beforeEach(() => {
 describe('signed out', () => {
   test('the banner, the card for a user without a profile, no badges, no deletion and no request', async () => {
     await renderTab();
-    expect(screen.getByTestId('account-sign-in-banner').props.accessibilityLabel).toBe('Sign in to sync your Dresser across devices');
+    expect(screen.getByTestId('account-sign-in-banner').props.accessibilityLabel).toBe(
+      'Sign in to sync your Dresser across devices',
+    );
     expect(text('account-profile-title')).toBe('Style Explorer');
     expect(text('account-profile-subtitle')).toBe('Tap to set up your profile');
     expect(text('account-profile-avatar-initial')).toBe('S');
@@ -338,7 +369,15 @@ describe('age range', () => {
       'Age Range',
       'Optional — used only to tailor your feed and privacy settings. We never collect your exact birthdate.',
     ]);
-    expect(lastButtons().map((b) => b.text)).toEqual(['13 – 17', '18 – 24', '25 – 34', '35 – 44', '45 – 54', '55+', 'Cancel']);
+    expect(lastButtons().map((b) => b.text)).toEqual([
+      '13 – 17',
+      '18 – 24',
+      '25 – 34',
+      '35 – 44',
+      '45 – 54',
+      '55+',
+      'Cancel',
+    ]);
     expect(lastButtons()[6].style).toBe('cancel');
     await pressAlertButton('25 – 34');
     expect(mockStore.setAgeRange).toHaveBeenCalledWith('25-34');
@@ -495,7 +534,10 @@ describe('account deletion', () => {
     else mockStore.resetStore.mockRejectedValueOnce(new Error('disk'));
     fireEvent.press(screen.getByTestId('account-delete'));
     await pressAlertButton('Delete account');
-    expect(alert).toHaveBeenLastCalledWith('Could not delete account', 'Something went wrong. Please check your connection and try again.');
+    expect(alert).toHaveBeenLastCalledWith(
+      'Could not delete account',
+      'Something went wrong. Please check your connection and try again.',
+    );
     expect(mockStore.resetStore).toHaveBeenCalledTimes(failing === 'deleteAccount' ? 0 : 1);
   });
 });

@@ -24,7 +24,10 @@ import { BrandsGroup } from './BrandsGroup';
 import { SettingRow, SettingsGroup } from './SettingRow';
 import { useAccountLoads } from './useAccountLoads';
 
-type AccountRoute = Exclude<MainRouteName, 'Tabs' | 'ProductDetail' | 'LookDetail' | 'BrandPage' | 'FriendProfile' | 'ChatThread'>;
+type AccountRoute = Exclude<
+  MainRouteName,
+  'Tabs' | 'ProductDetail' | 'LookDetail' | 'BrandPage' | 'FriendProfile' | 'ChatThread'
+>;
 
 interface AccountNavigation {
   navigate(name: AccountRoute): void;
@@ -91,7 +94,9 @@ export function AccountScreen() {
 
   const handleNotifications = useCallback(() => {
     openAppSettings().catch(() => {
-      showAlert('Open Settings', 'To manage notifications, open the Settings app, find Tavik, and tap Notifications.', [{ text: 'OK' }]);
+      showAlert('Open Settings', 'To manage notifications, open the Settings app, find Tavik, and tap Notifications.', [
+        { text: 'OK' },
+      ]);
     });
   }, []);
 
@@ -111,10 +116,14 @@ export function AccountScreen() {
   }, [clearActivity]);
 
   const handleResetAge = useCallback(() => {
-    showAlert('Reset App Data', 'This clears your age range, saved Dresser items, and filters, then returns you to the start.', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Continue', style: 'destructive', onPress: () => void resetStore().catch(() => undefined) },
-    ]);
+    showAlert(
+      'Reset App Data',
+      'This clears your age range, saved Dresser items, and filters, then returns you to the start.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Continue', style: 'destructive', onPress: () => void resetStore().catch(() => undefined) },
+      ],
+    );
   }, [resetStore]);
 
   const handleDeleteAccount = useCallback(() => {
@@ -136,7 +145,10 @@ export function AccountScreen() {
     );
   }, [deleteAccount, resetStore]);
 
-  const onUnfollow = useCallback((brand: string) => void toggleFollowedBrand(brand).catch(() => undefined), [toggleFollowedBrand]);
+  const onUnfollow = useCallback(
+    (brand: string) => void toggleFollowedBrand(brand).catch(() => undefined),
+    [toggleFollowedBrand],
+  );
   const ota = getOtaIdentity();
 
   return (
@@ -162,7 +174,13 @@ export function AccountScreen() {
                   {signedInLine(user)}
                 </Text>
               </View>
-              <Pressable onPress={handleSignOut} accessibilityRole="button" accessibilityLabel="Sign out" hitSlop={8} testID="account-sign-out">
+              <Pressable
+                onPress={handleSignOut}
+                accessibilityRole="button"
+                accessibilityLabel="Sign out"
+                hitSlop={8}
+                testID="account-sign-out"
+              >
                 <Text style={styles.signOut}>Sign out</Text>
               </Pressable>
             </View>
@@ -197,7 +215,7 @@ export function AccountScreen() {
             style={({ pressed }) => [styles.search, pressed && styles.pressed]}
             testID="account-search-people"
           >
-            <Text style={styles.searchText}>🔍  Search people</Text>
+            <Text style={styles.searchText}>🔍 Search people</Text>
             <Text style={styles.chevron} aria-hidden>
               ›
             </Text>
@@ -206,7 +224,12 @@ export function AccountScreen() {
           <StyleDnaCard report={report} onPress={() => open('StyleDNA')} />
 
           <SettingsGroup title="Profile">
-            <SettingRow label="Age Range" value={ageRangeLabel(store.ageRange)} onPress={handleEditAge} testID="account-age" />
+            <SettingRow
+              label="Age Range"
+              value={ageRangeLabel(store.ageRange)}
+              onPress={handleEditAge}
+              testID="account-age"
+            />
             <SettingRow label="Notifications" onPress={handleNotifications} testID="account-notifications" />
           </SettingsGroup>
 
@@ -232,7 +255,11 @@ export function AccountScreen() {
               onPress={() => open('Inbox')}
               testID="account-shared"
             />
-            <SettingRow label="Edit profile & sharing" onPress={() => open('MyProfileView')} testID="account-edit-profile" />
+            <SettingRow
+              label="Edit profile & sharing"
+              onPress={() => open('MyProfileView')}
+              testID="account-edit-profile"
+            />
             <SettingRow
               label="Your public page"
               detail="Link in bio — a shoppable page of your picks"
@@ -266,9 +293,15 @@ export function AccountScreen() {
           </View>
 
           <SettingsGroup>
-            <SettingRow label="Start Fresh — clear Likes & Dresser" onPress={handleStartFresh} testID="account-start-fresh" />
+            <SettingRow
+              label="Start Fresh — clear Likes & Dresser"
+              onPress={handleStartFresh}
+              testID="account-start-fresh"
+            />
             <SettingRow label="Reset App Data" destructive onPress={handleResetAge} testID="account-reset" />
-            {isSignedIn ? <SettingRow label="Delete Account" destructive onPress={handleDeleteAccount} testID="account-delete" /> : null}
+            {isSignedIn ? (
+              <SettingRow label="Delete Account" destructive onPress={handleDeleteAccount} testID="account-delete" />
+            ) : null}
           </SettingsGroup>
 
           <Text style={styles.version} testID="account-version">

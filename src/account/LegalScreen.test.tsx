@@ -22,7 +22,11 @@ jest.mock('expo-constants', () => ({
 
 describe('splitting a body', () => {
   test.each([
-    ['one paragraph over two lines runs together', 'First line\nsecond line', [{ kind: 'paragraph', text: 'First line second line' }]],
+    [
+      'one paragraph over two lines runs together',
+      'First line\nsecond line',
+      [{ kind: 'paragraph', text: 'First line second line' }],
+    ],
     [
       'an empty line starts a new paragraph, blanks and CRLF included',
       'One.\r\n  \r\nTwo.\n\n\nThree.',
@@ -61,10 +65,15 @@ describe('the frame', () => {
     expect(screen.getByTestId('legal-title')).toHaveTextContent('House Rules');
     expect(screen.getByTestId('legal-date')).toHaveTextContent('Effective date: May 1, 2026');
     expect(screen.getByTestId('legal-heading-0')).toHaveTextContent('1. First');
-    expect(screen.getAllByTestId('legal-item-0').map((n) => n.props.children[1].props.children)).toEqual(['one', 'two']);
+    expect(screen.getAllByTestId('legal-item-0').map((n) => n.props.children[1].props.children)).toEqual([
+      'one',
+      'two',
+    ]);
     expect(screen.getAllByTestId('legal-paragraph-0')).toHaveLength(1);
     expect(screen.getByTestId('legal-paragraph-1')).toHaveTextContent('Last words.');
-    expect(StyleSheet.flatten(screen.getByTestId('legal-paragraph-1').props.style)).toMatchObject({ lineHeight: 15 * 1.65 });
+    expect(StyleSheet.flatten(screen.getByTestId('legal-paragraph-1').props.style)).toMatchObject({
+      lineHeight: 15 * 1.65,
+    });
     expect(screen.getByTestId('legal-scroll').props.showsVerticalScrollIndicator).toBe(false);
 
     const back = screen.getByRole('button', { name: 'Back' });
@@ -88,18 +97,21 @@ describe('the three pages', () => {
     { build: consentSections, count: 6, numbered: false, contactIn: [5] },
   ];
 
-  test.each(pages)('$count sections, numbered: $numbered; the contact address only in sections $contactIn', ({ build, count, numbered, contactIn }) => {
-    const sections = build(CONTACT);
-    expect(sections).toHaveLength(count);
-    sections.forEach((section, i) => {
-      if (numbered) expect(section.heading.startsWith(`${i + 1}. `)).toBe(true);
-      else expect(section.heading).not.toMatch(/^\d/);
-      expect(section.body.trim()).not.toBe('');
-      expect(section.body.includes(CONTACT)).toBe(contactIn.includes(i + 1));
-      // No address of its own slips into the words.
-      expect(section.body.replaceAll(CONTACT, '')).not.toMatch(/@[a-z0-9-]+\./i);
-    });
-  });
+  test.each(pages)(
+    '$count sections, numbered: $numbered; the contact address only in sections $contactIn',
+    ({ build, count, numbered, contactIn }) => {
+      const sections = build(CONTACT);
+      expect(sections).toHaveLength(count);
+      sections.forEach((section, i) => {
+        if (numbered) expect(section.heading.startsWith(`${i + 1}. `)).toBe(true);
+        else expect(section.heading).not.toMatch(/^\d/);
+        expect(section.body.trim()).not.toBe('');
+        expect(section.body.includes(CONTACT)).toBe(contactIn.includes(i + 1));
+        // No address of its own slips into the words.
+        expect(section.body.replaceAll(CONTACT, '')).not.toMatch(/@[a-z0-9-]+\./i);
+      });
+    },
+  );
 
   const Stack = createNativeStackNavigator();
   const ref = createNavigationContainerRef<Record<string, undefined>>();

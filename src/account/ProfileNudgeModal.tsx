@@ -62,7 +62,8 @@ export function ProfileNudgeModal() {
 
   useEffect(() => {
     if (openRef.current) return undefined;
-    if (!(loaded && onboardingComplete && isSignedIn && !hasBoard && savedCount >= PROFILE_NUDGE_MIN_SAVED)) return undefined;
+    if (!(loaded && onboardingComplete && isSignedIn && !hasBoard && savedCount >= PROFILE_NUDGE_MIN_SAVED))
+      return undefined;
     let abandoned = false;
     void (async () => {
       try {
@@ -105,7 +106,13 @@ export function ProfileNudgeModal() {
   }, [answer, savedCount, openRoute]);
 
   return (
-    <PromptCard visible={open} backdropColor={BACKDROP} onRequestClose={dismiss} maxWidth={CARD_MAX_WIDTH} testID="profile-nudge">
+    <PromptCard
+      visible={open}
+      backdropColor={BACKDROP}
+      onRequestClose={dismiss}
+      maxWidth={CARD_MAX_WIDTH}
+      testID="profile-nudge"
+    >
       <View style={styles.strip} testID="profile-nudge-preview">
         {images.map((url) => (
           <Image

@@ -21,7 +21,16 @@ export interface SettingRowProps {
   testID?: string;
 }
 
-export function SettingRow({ label, value, destructive = false, onPress, detail, badge = 0, accessibilityLabel, testID }: SettingRowProps) {
+export function SettingRow({
+  label,
+  value,
+  destructive = false,
+  onPress,
+  detail,
+  badge = 0,
+  accessibilityLabel,
+  testID,
+}: SettingRowProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -62,7 +71,15 @@ export function Badge({ count, testID }: { count: number; testID?: string }) {
   );
 }
 
-export function SettingsGroup({ title, children, testID }: { title?: string; children: React.ReactNode; testID?: string }) {
+export function SettingsGroup({
+  title,
+  children,
+  testID,
+}: {
+  title?: string;
+  children: React.ReactNode;
+  testID?: string;
+}) {
   const rows = React.Children.toArray(children).filter(Boolean);
   return (
     <View style={styles.group} testID={testID}>

@@ -64,7 +64,10 @@ export function HeroCard({ report }: { report: StyleDNAReport }) {
       ) : null}
       <View style={styles.maturityChip}>
         <View style={styles.maturityDot} />
-        <Text style={styles.maturityText} testID="style-dna-maturity">{`Style: ${maturityLabel(report.confidence.level)}`}</Text>
+        <Text
+          style={styles.maturityText}
+          testID="style-dna-maturity"
+        >{`Style: ${maturityLabel(report.confidence.level)}`}</Text>
       </View>
     </View>
   );
@@ -118,7 +121,10 @@ export function BrandAffinityRow({ entry }: { entry: DnaBrandAffinity }) {
           testID="style-dna-affinity-bar"
           style={[
             styles.barFill,
-            { width: `${affinityBarPct(entry.affinity)}%`, backgroundColor: entry.exploring ? TagSwatch.pink : Colors.coral },
+            {
+              width: `${affinityBarPct(entry.affinity)}%`,
+              backgroundColor: entry.exploring ? TagSwatch.pink : Colors.coral,
+            },
           ]}
         />
       </View>
@@ -134,7 +140,9 @@ export function SignatureBrandsCard({ affinities }: { affinities: readonly DnaBr
       {signature.map((entry, i) => (
         <BrandAffinityRow key={`s${i}-${entry.brand}`} entry={entry} />
       ))}
-      {signature.length > 0 && exploring.length > 0 ? <View style={styles.divider} testID="style-dna-brands-divider" /> : null}
+      {signature.length > 0 && exploring.length > 0 ? (
+        <View style={styles.divider} testID="style-dna-brands-divider" />
+      ) : null}
       {exploring.map((entry, i) => (
         <BrandAffinityRow key={`e${i}-${entry.brand}`} entry={entry} />
       ))}
@@ -183,7 +191,10 @@ export function PaletteSwatch({ tag }: { tag: string }) {
   const fill = (TagSwatch as Record<string, string>)[tag] ?? TagSwatch.neutral;
   return (
     <View style={styles.paletteSwatch}>
-      <View testID={`style-dna-swatch-${tag}`} style={[styles.paletteDot, { backgroundColor: fill }, tag === 'white' && styles.paletteWhite]} />
+      <View
+        testID={`style-dna-swatch-${tag}`}
+        style={[styles.paletteDot, { backgroundColor: fill }, tag === 'white' && styles.paletteWhite]}
+      />
       <Text style={styles.paletteLabel}>{colorLabel(tag)}</Text>
     </View>
   );
@@ -296,7 +307,13 @@ const styles = StyleSheet.create({
   heroTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heroWordmark: { fontFamily: FontFamily.brand, fontSize: 30, color: Colors.pink },
   heroEyebrow: { fontSize: FontSize.xs, fontWeight: FontWeight.semibold, color: HERO_MUTED, letterSpacing: 3 },
-  heroArchetype: { marginTop: Spacing.md, fontSize: FontSize.xxxl, fontWeight: FontWeight.bold, color: HERO_TEXT, lineHeight: 40 },
+  heroArchetype: {
+    marginTop: Spacing.md,
+    fontSize: FontSize.xxxl,
+    fontWeight: FontWeight.bold,
+    color: HERO_TEXT,
+    lineHeight: 40,
+  },
   heroTagline: { marginTop: Spacing.sm, fontSize: FontSize.md, color: HERO_TAGLINE, lineHeight: 22 },
   maturityChip: {
     marginTop: Spacing.md,
@@ -313,7 +330,12 @@ const styles = StyleSheet.create({
   maturityText: { fontSize: FontSize.xs, fontWeight: FontWeight.semibold, color: Colors.coral, letterSpacing: 0.6 },
   rarityRow: { flexDirection: 'row', alignItems: 'center', marginBottom: Spacing.sm },
   rarityFigure: { fontSize: FontSize.xxl, fontWeight: FontWeight.bold, color: Colors.navy, marginRight: Spacing.sm },
-  rareBadge: { backgroundColor: Colors.pink, borderRadius: BorderRadius.full, paddingHorizontal: Spacing.sm, paddingVertical: 3 },
+  rareBadge: {
+    backgroundColor: Colors.pink,
+    borderRadius: BorderRadius.full,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: 3,
+  },
   rareBadgeText: { fontSize: FontSize.xs, fontWeight: FontWeight.bold, color: Colors.navy, letterSpacing: 0.6 },
   body: { fontSize: FontSize.md, color: Colors.textSecondary, lineHeight: 22 },
   bold: { fontWeight: FontWeight.bold, color: Colors.text },
@@ -334,8 +356,18 @@ const styles = StyleSheet.create({
   affinityPct: { fontSize: FontSize.sm, fontWeight: FontWeight.semibold, color: Colors.textSecondary },
   barTrack: { height: 8, borderRadius: 4, backgroundColor: Colors.surface, overflow: 'hidden' },
   barFill: { height: 8, borderRadius: 4 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.border, marginTop: Spacing.md, marginBottom: Spacing.xs },
-  laneTile: { backgroundColor: Colors.surface, borderRadius: BorderRadius.md, padding: Spacing.md, marginTop: Spacing.sm },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: Colors.border,
+    marginTop: Spacing.md,
+    marginBottom: Spacing.xs,
+  },
+  laneTile: {
+    backgroundColor: Colors.surface,
+    borderRadius: BorderRadius.md,
+    padding: Spacing.md,
+    marginTop: Spacing.sm,
+  },
   laneLabel: { fontSize: FontSize.md, fontWeight: FontWeight.bold, color: Colors.text },
   laneBrands: { marginTop: 2, fontSize: FontSize.sm, color: Colors.textSecondary },
   trendRow: { marginTop: Spacing.xs, fontSize: FontSize.md, color: Colors.textSecondary, lineHeight: 22 },

@@ -20,7 +20,10 @@ jest.mock('../store/appStore', () => {
     mockStoreListeners.add(l);
     return () => mockStoreListeners.delete(l);
   };
-  return { useAppStore: () => useSyncExternalStore(subscribe, () => mockStore), flushAllPending: jest.fn(() => Promise.resolve()) };
+  return {
+    useAppStore: () => useSyncExternalStore(subscribe, () => mockStore),
+    flushAllPending: jest.fn(() => Promise.resolve()),
+  };
 });
 const mockNavigation = { canGoBack: jest.fn(() => true), goBack: jest.fn(), popTo: jest.fn() };
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation }));
@@ -33,7 +36,9 @@ jest.mock('../platform/snapshot', () => {
   const { forwardRef, createElement } = jest.requireActual('react');
   const { View: V } = jest.requireActual('react-native');
   return {
-    SnapshotView: forwardRef((props: object, ref: unknown) => createElement(V, { ...props, ref, testID: 'style-dna-snapshot' })),
+    SnapshotView: forwardRef((props: object, ref: unknown) =>
+      createElement(V, { ...props, ref, testID: 'style-dna-snapshot' }),
+    ),
     capturePng: jest.fn(),
   };
 });
@@ -69,7 +74,8 @@ function open(history: SwipeEvent[], report?: StyleDNAReport) {
 }
 
 const tap = (testID: string) => act(() => fireEvent.press(screen.getByTestId(testID)));
-const flatStyle = (el: { props: { style?: StyleProp<ViewStyle> } }): ViewStyle => StyleSheet.flatten(el.props.style) ?? {};
+const flatStyle = (el: { props: { style?: StyleProp<ViewStyle> } }): ViewStyle =>
+  StyleSheet.flatten(el.props.style) ?? {};
 const viewedEvents = () => (track as jest.Mock).mock.calls.filter(([name]) => name === 'style_dna_viewed');
 
 beforeEach(() => {
@@ -85,12 +91,20 @@ describe('the page for the history', () => {
   test.each([
     ['an empty history', [], '0 / 3 signals', 'Like or save 3 more pieces', 0],
     ['one like among passes', [makeSwipe('like'), ...passes(5)], '1 / 3 signals', 'Like or save 2 more pieces', 33],
-    ['a like and a save among a hundred passes', [...passes(50), makeSwipe('like'), ...passes(50), makeSwipe('save')], '2 / 3 signals', 'Like or save 1 more piece and', 67],
+    [
+      'a like and a save among a hundred passes',
+      [...passes(50), makeSwipe('like'), ...passes(50), makeSwipe('save')],
+      '2 / 3 signals',
+      'Like or save 1 more piece and',
+      67,
+    ],
   ])('%s: the keep-swiping page, with no event and no card', (_name, history, count, body, filled) => {
     open(history);
     expect(screen.getByText(count)).toBeTruthy();
     expect(screen.getByTestId('style-dna-keep-swiping-body').props.children).toContain(body);
-    expect(screen.getByTestId('style-dna-keep-swiping-body').props.children).toContain(" and we'll reveal your archetype, signature brands, and palette.");
+    expect(screen.getByTestId('style-dna-keep-swiping-body').props.children).toContain(
+      " and we'll reveal your archetype, signature brands, and palette.",
+    );
     expect(flatStyle(screen.getByTestId('style-dna-progress-fill')).width).toBe(`${filled}%`);
     expect(screen.getByLabelText(`${count.split(' / ')[0]} of 3 signals collected`)).toBeTruthy();
     expect(screen.queryByTestId('style-dna-card-holder', { includeHiddenElements: true })).toBeNull();
@@ -98,7 +112,10 @@ describe('the page for the history', () => {
   });
 
   test('the third like turns the page into the report while shown; the viewed event goes once, and again on a new showing', () => {
-    const history = [makeSwipe('like', 'Nowhere Label', 'dresses', 'black', 100), makeSwipe('like', 'Nowhere Label', 'dresses', 'black', 100)];
+    const history = [
+      makeSwipe('like', 'Nowhere Label', 'dresses', 'black', 100),
+      makeSwipe('like', 'Nowhere Label', 'dresses', 'black', 100),
+    ];
     const view = open(history);
     expect(screen.getByText('2 / 3 signals')).toBeTruthy();
     setStore({ swipeHistory: [...history, makeSwipe('like', 'Nowhere Label', 'dresses', 'black', 100)] });
@@ -172,9 +189,32 @@ describe('the full report', () => {
       'Not your thing: Grim, Haze.',
     ];
     for (const label of labels) expect(screen.getByLabelText(label)).toBeTruthy();
-    const cards = screen.getByTestId('style-dna-report').findAll((n) => typeof n.props.testID === 'string' && /^style-dna-(hero|rarity|descriptors|brands|aesthetic|trend|palette|mix|price|avoided|stats|shop|share)$/.test(n.props.testID) && typeof n.type === 'string');
+    const cards = screen
+      .getByTestId('style-dna-report')
+      .findAll(
+        (n) =>
+          typeof n.props.testID === 'string' &&
+          /^style-dna-(hero|rarity|descriptors|brands|aesthetic|trend|palette|mix|price|avoided|stats|shop|share)$/.test(
+            n.props.testID,
+          ) &&
+          typeof n.type === 'string',
+      );
     expect(cards.map((c) => c.props.testID)).toEqual(
-      ['hero', 'rarity', 'descriptors', 'brands', 'aesthetic', 'trend', 'palette', 'mix', 'price', 'avoided', 'stats', 'shop', 'share'].map((s) => `style-dna-${s}`),
+      [
+        'hero',
+        'rarity',
+        'descriptors',
+        'brands',
+        'aesthetic',
+        'trend',
+        'palette',
+        'mix',
+        'price',
+        'avoided',
+        'stats',
+        'shop',
+        'share',
+      ].map((s) => `style-dna-${s}`),
     );
     expect(screen.getByText('Top 12%')).toBeTruthy();
     expect(screen.getByText('RARE FIND')).toBeTruthy();
@@ -183,8 +223,33 @@ describe('the full report', () => {
   });
 
   test('optional cards stay away when their part of the report is empty; stats always show', () => {
-    open([], makeReport({ rarity: null, descriptors: [], brandAffinities: [], brandLanes: [], trend: { risingBrands: [], newDescriptors: [] }, palette: [], categoryMix: [], priceSweetSpot: null, avoidedBrands: [], tagline: '' }));
-    for (const id of ['rarity', 'descriptors', 'brands', 'aesthetic', 'trend', 'palette', 'mix', 'price', 'avoided', 'tagline']) {
+    open(
+      [],
+      makeReport({
+        rarity: null,
+        descriptors: [],
+        brandAffinities: [],
+        brandLanes: [],
+        trend: { risingBrands: [], newDescriptors: [] },
+        palette: [],
+        categoryMix: [],
+        priceSweetSpot: null,
+        avoidedBrands: [],
+        tagline: '',
+      }),
+    );
+    for (const id of [
+      'rarity',
+      'descriptors',
+      'brands',
+      'aesthetic',
+      'trend',
+      'palette',
+      'mix',
+      'price',
+      'avoided',
+      'tagline',
+    ]) {
       expect(screen.queryByTestId(`style-dna-${id}`)).toBeNull();
     }
     expect(screen.getByLabelText('Your Style DNA. Archetype: Quiet Luxury. Style maturity: Defined.')).toBeTruthy();
@@ -195,11 +260,24 @@ describe('the full report', () => {
   test.each([
     [
       'signature and exploring, interleaved and more than five: signature first, a divider between',
-      [affinity('E1', 0.1, 0.2, true), affinity('S1', 0.3, 0.9), affinity('S2', 0.2, 0.7), affinity('E2', 0.1, 0.01, true), affinity('S3', 0.1, 0.5), affinity('S4', 0.1, 0.4), affinity('S5', 0.1, 0.3)],
+      [
+        affinity('E1', 0.1, 0.2, true),
+        affinity('S1', 0.3, 0.9),
+        affinity('S2', 0.2, 0.7),
+        affinity('E2', 0.1, 0.01, true),
+        affinity('S3', 0.1, 0.5),
+        affinity('S4', 0.1, 0.4),
+        affinity('S5', 0.1, 0.3),
+      ],
       ['S1', 'S2', 'S3', 'S4', 'S5', 'E1', 'E2'],
       true,
     ],
-    ['all exploring: every one, no divider', [affinity('E1', 0.6, 0.3, true), affinity('E2', 0.4, 0.2, true)], ['E1', 'E2'], false],
+    [
+      'all exploring: every one, no divider',
+      [affinity('E1', 0.6, 0.3, true), affinity('E2', 0.4, 0.2, true)],
+      ['E1', 'E2'],
+      false,
+    ],
     ['all signature: no divider', [affinity('S1', 1, 0.8)], ['S1'], false],
   ])('Signature Brands, %s', (_name, brandAffinities, order, divider) => {
     open([], makeReport({ brandAffinities }));
@@ -216,17 +294,24 @@ describe('the full report', () => {
   });
 
   test('a faint brand still gets a 4 percent bar and a faint category a segment as long as 4 percent', () => {
-    open([], makeReport({
-      brandAffinities: [affinity('Faint', 1, 0.01)],
-      categoryMix: [
-        { category: 'dresses', count: 9, pct: 0.9 },
-        { category: 'shoes', count: 1, pct: 0.01 },
-        { category: 'bottoms', count: 1, pct: 0.04 },
-      ],
-    }));
+    open(
+      [],
+      makeReport({
+        brandAffinities: [affinity('Faint', 1, 0.01)],
+        categoryMix: [
+          { category: 'dresses', count: 9, pct: 0.9 },
+          { category: 'shoes', count: 1, pct: 0.01 },
+          { category: 'bottoms', count: 1, pct: 0.04 },
+        ],
+      }),
+    );
     expect(flatStyle(screen.getByTestId('style-dna-affinity-bar')).width).toBe('4%');
     const segments = screen.getAllByTestId('style-dna-mix-segment').map(flatStyle);
-    expect(segments.map((s) => [s.flexGrow, s.backgroundColor])).toEqual([[0.9, '#FE6F6F'], [0.04, '#8CB4E0'], [0.04, '#8A8AAA']]);
+    expect(segments.map((s) => [s.flexGrow, s.backgroundColor])).toEqual([
+      [0.9, '#FE6F6F'],
+      [0.04, '#8CB4E0'],
+      [0.04, '#8A8AAA'],
+    ]);
     expect(screen.getByText('Shoes 1%')).toBeTruthy();
   });
 });
@@ -251,10 +336,18 @@ describe('sharing', () => {
     expect(capture).toHaveBeenCalledTimes(1);
     expect(capture.mock.calls[0][1]).toEqual({ width: 1080, height: 1920 });
     expect(share).toHaveBeenCalledTimes(1);
-    expect(share).toHaveBeenCalledWith('file:///cache/dna.png', { mimeType: 'image/png', uti: 'public.png', dialogTitle: 'Share your Style DNA' });
+    expect(share).toHaveBeenCalledWith('file:///cache/dna.png', {
+      mimeType: 'image/png',
+      uti: 'public.png',
+      dialogTitle: 'Share your Style DNA',
+    });
     expect(order).toEqual(['style_dna_shared', 'share', 'review']);
     expect(track).toHaveBeenCalledWith('style_dna_shared', { rarityTopPercent: 12 });
-    expect(trackShare).toHaveBeenCalledWith('opened', { kind: 'style_dna', method: 'external_image', surface: 'style_dna' });
+    expect(trackShare).toHaveBeenCalledWith('opened', {
+      kind: 'style_dna',
+      method: 'external_image',
+      surface: 'style_dna',
+    });
     expect(maybePromptForReview).toHaveBeenCalledWith('style_dna_share', { flush: flushAllPending });
     // The review request is still pending, yet the button is back.
     expect(screen.getByTestId('style-dna-share')).not.toBeDisabled();
@@ -273,26 +366,29 @@ describe('sharing', () => {
     ['the capture fails', () => capture.mockRejectedValue(new Error('no view')), true],
     ['the availability question fails', () => canShare.mockRejectedValue(new Error('gone')), true],
     ['the sheet fails', () => share.mockRejectedValue(new Error('refused')), true],
-  ])('when %s: no share events, the alert only for a failure, and the button usable again', async (_name, arrange, alerted) => {
-    arrange();
-    open([], makeReport());
-    (track as jest.Mock).mockClear();
-    tap('style-dna-share');
-    await settle();
-    expect(track).not.toHaveBeenCalled();
-    expect(trackShare).not.toHaveBeenCalled();
-    expect(maybePromptForReview).not.toHaveBeenCalled();
-    if (alerted) {
-      expect(showAlert).toHaveBeenCalledWith(
-        'Sharing unavailable here',
-        "Saving your Style DNA card works in the full Tavik app; it isn't available in this development build.",
-      );
-    } else {
-      expect(showAlert).not.toHaveBeenCalled();
-    }
-    expect(screen.getByTestId('style-dna-share')).not.toBeDisabled();
-    expect(screen.getByText('Share My Style DNA')).toBeTruthy();
-  });
+  ])(
+    'when %s: no share events, the alert only for a failure, and the button usable again',
+    async (_name, arrange, alerted) => {
+      arrange();
+      open([], makeReport());
+      (track as jest.Mock).mockClear();
+      tap('style-dna-share');
+      await settle();
+      expect(track).not.toHaveBeenCalled();
+      expect(trackShare).not.toHaveBeenCalled();
+      expect(maybePromptForReview).not.toHaveBeenCalled();
+      if (alerted) {
+        expect(showAlert).toHaveBeenCalledWith(
+          'Sharing unavailable here',
+          "Saving your Style DNA card works in the full Tavik app; it isn't available in this development build.",
+        );
+      } else {
+        expect(showAlert).not.toHaveBeenCalled();
+      }
+      expect(screen.getByTestId('style-dna-share')).not.toBeDisabled();
+      expect(screen.getByText('Share My Style DNA')).toBeTruthy();
+    },
+  );
 
   test('a flow still running when the screen closes still reports its share, and a failure then stays silent', async () => {
     let finishSheet!: () => void;

@@ -101,7 +101,9 @@ function FullReport({ report, onClose, onShop }: FullReportProps) {
         {report.descriptors.length > 0 ? <DescriptorsCard descriptors={report.descriptors} /> : null}
         {report.brandAffinities.length > 0 ? <SignatureBrandsCard affinities={report.brandAffinities} /> : null}
         {report.brandLanes.length > 0 ? <AestheticCard lanes={report.brandLanes} /> : null}
-        {report.trend.risingBrands.length > 0 || report.trend.newDescriptors.length > 0 ? <TrendCard trend={report.trend} /> : null}
+        {report.trend.risingBrands.length > 0 || report.trend.newDescriptors.length > 0 ? (
+          <TrendCard trend={report.trend} />
+        ) : null}
         {report.palette.length > 0 ? <PaletteCard palette={report.palette} /> : null}
         {report.categoryMix.length > 0 ? <WardrobeMixCard mix={report.categoryMix} /> : null}
         {report.priceSweetSpot ? <PriceCard spot={report.priceSweetSpot} /> : null}
@@ -125,7 +127,11 @@ function FullReport({ report, onClose, onShop }: FullReportProps) {
           accessibilityState={{ disabled: sharing, busy: sharing }}
           testID="style-dna-share"
         >
-          {sharing ? <ActivityIndicator size="small" color={Colors.white} /> : <Text style={styles.shareText}>Share My Style DNA</Text>}
+          {sharing ? (
+            <ActivityIndicator size="small" color={Colors.white} />
+          ) : (
+            <Text style={styles.shareText}>Share My Style DNA</Text>
+          )}
         </Pressable>
         <Text style={styles.note}>Saves a card image to share on Instagram, Stories, or wherever.</Text>
       </ScrollView>

@@ -11,10 +11,18 @@ const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).
 test('with every optional part absent the card still measures 360 × 640, the spaces share what is left and the footer closes it', () => {
   render(<StyleDNAShareCard dna={bareReport()} />);
   expect(style('style-dna-share-card')).toMatchObject({ width: 360, height: 640 });
-  expect(screen.getAllByTestId('style-dna-card-space').map((s) => StyleSheet.flatten(s.props.style).flex)).toEqual([1, 1]);
+  expect(screen.getAllByTestId('style-dna-card-space').map((s) => StyleSheet.flatten(s.props.style).flex)).toEqual([
+    1, 1,
+  ]);
   expect(screen.getByText('Quiet Luxury').props.numberOfLines).toBe(3);
   expect(screen.getByText('Style: Defined')).toBeTruthy();
-  for (const gone of ['SIGNATURE BRANDS', 'PALETTE', /rarest taste/, /My brands\?/, 'You gravitate toward neutral dresses.']) {
+  for (const gone of [
+    'SIGNATURE BRANDS',
+    'PALETTE',
+    /rarest taste/,
+    /My brands\?/,
+    'You gravitate toward neutral dresses.',
+  ]) {
     expect(screen.queryByText(gone)).toBeNull();
   }
   expect(screen.getByText('discover your style dna')).toBeTruthy();
@@ -50,7 +58,12 @@ test('the first six swatches in order, labelled, with the dark ring for white on
   expect(screen.getByText('PALETTE')).toBeTruthy();
   expect(screen.queryByTestId('style-dna-card-swatch-blue')).toBeNull();
   expect(['White', 'Black', 'Pink', 'Multi', 'Green', 'Red'].every((l) => screen.queryByText(l) !== null)).toBe(true);
-  expect(style('style-dna-card-swatch-white')).toMatchObject({ width: 34, borderWidth: 1, borderColor: '#3A3A50', backgroundColor: '#F5F5F5' });
+  expect(style('style-dna-card-swatch-white')).toMatchObject({
+    width: 34,
+    borderWidth: 1,
+    borderColor: '#3A3A50',
+    backgroundColor: '#F5F5F5',
+  });
   expect(style('style-dna-card-swatch-black').borderWidth).toBeUndefined();
 });
 

@@ -78,7 +78,13 @@ export function WeeklySpotlightModal() {
   if (brand === null) return null;
   const exploreLabel = `Explore ${brand}`;
   return (
-    <PromptCard visible={open} backdropColor={BACKDROP} onRequestClose={dismiss} maxWidth={CARD_MAX_WIDTH} testID="spotlight">
+    <PromptCard
+      visible={open}
+      backdropColor={BACKDROP}
+      onRequestClose={dismiss}
+      maxWidth={CARD_MAX_WIDTH}
+      testID="spotlight"
+    >
       <View style={styles.hero}>
         {hero !== null ? (
           <Image

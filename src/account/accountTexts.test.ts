@@ -1,8 +1,25 @@
 import type { MyProfile } from '../social/profileRecords';
-import { ageRangeLabel, badgeText, catalogStatus, countLabel, profileCardTexts, signedInLine, styleDnaProgress, versionLine } from './accountTexts';
+import {
+  ageRangeLabel,
+  badgeText,
+  catalogStatus,
+  countLabel,
+  profileCardTexts,
+  signedInLine,
+  styleDnaProgress,
+  versionLine,
+} from './accountTexts';
 
 const profile = (username: string, displayName: string, avatarUrl = ''): MyProfile =>
-  ({ username, displayName, avatarUrl, bio: '', instagramHandle: '', tiktokHandle: '', discoverable: true }) as MyProfile;
+  ({
+    username,
+    displayName,
+    avatarUrl,
+    bio: '',
+    instagramHandle: '',
+    tiktokHandle: '',
+    discoverable: true,
+  }) as MyProfile;
 
 describe('profile card texts', () => {
   test.each([

@@ -20,7 +20,7 @@ export function termsSections(contact: string): LegalSection[] {
     },
     {
       heading: '4. Using Tavik fairly',
-      body: 'Use Tavik lawfully and for your own personal, non-commercial purposes. You may not:\n• reverse engineer, decompile or copy the app;\n• copy images, product links or listings in bulk;\n• swipe or otherwise use the app by automated means;\n• access or try to access another user\'s account.',
+      body: "Use Tavik lawfully and for your own personal, non-commercial purposes. You may not:\n• reverse engineer, decompile or copy the app;\n• copy images, product links or listings in bulk;\n• swipe or otherwise use the app by automated means;\n• access or try to access another user's account.",
     },
     {
       heading: '5. Affiliate links and commissions',
@@ -28,11 +28,11 @@ export function termsSections(contact: string): LegalSection[] {
     },
     {
       heading: '6. Product information and prices',
-      body: 'Product details, prices and stock come from our partner retailers and may be out of date or wrong. We do not guarantee them. The retailer\'s own listing prevails, and any purchase is between you and the retailer.',
+      body: "Product details, prices and stock come from our partner retailers and may be out of date or wrong. We do not guarantee them. The retailer's own listing prevails, and any purchase is between you and the retailer.",
     },
     {
       heading: '7. Your content and conduct',
-      body: 'You may create a profile, style boards and looks, and share pieces with friends. Do not post or send anything that is unlawful, hateful, harassing, sexual, violent or that infringes someone else\'s rights, and do not impersonate others or send spam.\n\nYou can report and block other users inside the app. Reports are reviewed within 24 hours, and accounts that break these rules are removed.\n\nIf you send us feedback or suggestions, you allow us to use them to improve Tavik without owing you anything.',
+      body: "You may create a profile, style boards and looks, and share pieces with friends. Do not post or send anything that is unlawful, hateful, harassing, sexual, violent or that infringes someone else's rights, and do not impersonate others or send spam.\n\nYou can report and block other users inside the app. Reports are reviewed within 24 hours, and accounts that break these rules are removed.\n\nIf you send us feedback or suggestions, you allow us to use them to improve Tavik without owing you anything.",
     },
     {
       heading: '8. Intellectual property',

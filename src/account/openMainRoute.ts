@@ -5,7 +5,9 @@ import { useCallback, useContext } from 'react';
 import type { MainStackParamList } from '../app/routes';
 
 export type OpenMainRoute = <K extends keyof MainStackParamList>(
-  ...args: undefined extends MainStackParamList[K] ? [name: K, params?: MainStackParamList[K]] : [name: K, params: MainStackParamList[K]]
+  ...args: undefined extends MainStackParamList[K]
+    ? [name: K, params?: MainStackParamList[K]]
+    : [name: K, params: MainStackParamList[K]]
 ) => void;
 
 export function useOpenMainRoute(): OpenMainRoute {

@@ -15,13 +15,23 @@ const item = (id: string, imageUrl = `https://img.example/${id}.jpg`): SavedItem
   priceAtSave: 100,
 });
 const broken = { product: null, drawerId: null, savedAt: 0, priceAtSave: 0 } as unknown as SavedItem;
-const noId = { product: { imageUrl: 'https://img.example/x.jpg' }, drawerId: null, savedAt: 0, priceAtSave: 0 } as unknown as SavedItem;
+const noId = {
+  product: { imageUrl: 'https://img.example/x.jpg' },
+  drawerId: null,
+  savedAt: 0,
+  priceAtSave: 0,
+} as unknown as SavedItem;
 
 describe('previewImages', () => {
   test.each<[string, SavedItem[], SavedItem[], string[]]>([
     ['saved before liked, at most three', [item('a'), item('b')], [item('c'), item('d')], ['a', 'b', 'c']],
     ['a product saved and liked counts once', [item('a')], [item('a'), item('b')], ['a', 'b']],
-    ['images that are not web addresses are passed over', [item('a', 'file:///a.jpg'), item('b', '')], [item('c')], ['c']],
+    [
+      'images that are not web addresses are passed over',
+      [item('a', 'file:///a.jpg'), item('b', '')],
+      [item('c')],
+      ['c'],
+    ],
     ['a liked copy with an image stands in for a saved one without', [item('a', 'asset:a')], [item('a')], ['a']],
     ['broken entries and entries without an id are skipped', [broken, noId, item('a')], [], ['a']],
     ['nothing to show', [], [], []],

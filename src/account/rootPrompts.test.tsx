@@ -80,7 +80,12 @@ import { setPersonProperties, track } from '../telemetry/analytics';
 import { selectionTick } from '../platform/haptics';
 import { SignInPrompt } from '../social/SignInPrompt';
 import { ProfileNudgeModal } from './ProfileNudgeModal';
-import { PROFILE_NUDGE_COUNT_KEY, PROFILE_NUDGE_LAST_KEY, SOURCE_SURVEY_KEY, SPOTLIGHT_SEEN_DAY_KEY } from './promptKeys';
+import {
+  PROFILE_NUDGE_COUNT_KEY,
+  PROFILE_NUDGE_LAST_KEY,
+  SOURCE_SURVEY_KEY,
+  SPOTLIGHT_SEEN_DAY_KEY,
+} from './promptKeys';
 import { SOURCES, SourceSurveyModal } from './SourceSurveyModal';
 import { WeeklySpotlightModal } from './WeeklySpotlightModal';
 
@@ -125,7 +130,8 @@ async function mountRoot() {
 /** Lets every pending storage read and effect run. */
 const settle = () => act(async () => {});
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;
-const events = (name: string) => (track as jest.Mock).mock.calls.filter(([event]) => event === name).map(([, props]) => props);
+const events = (name: string) =>
+  (track as jest.Mock).mock.calls.filter(([event]) => event === name).map(([, props]) => props);
 const route = () => nav.getCurrentRoute();
 
 function holdReads(): () => Promise<void> {
@@ -260,7 +266,9 @@ describe('the spotlight', () => {
 
 function backAction() {
   // The modal's onRequestClose is what the system back action calls.
-  const modal = screen.UNSAFE_root.findAll((n) => typeof n.props.onRequestClose === 'function' && n.props.visible === true)[0];
+  const modal = screen.UNSAFE_root.findAll(
+    (n) => typeof n.props.onRequestClose === 'function' && n.props.visible === true,
+  )[0];
   modal.props.onRequestClose();
 }
 
@@ -275,22 +283,38 @@ describe('the profile nudge', () => {
   test.each<[string, () => void, number | null]>([
     ['five distinct saved pieces on a day the spotlight was dismissed', () => undefined, 1],
     ['a stored count that is not a number', () => mockDisk.data.set(PROFILE_NUDGE_COUNT_KEY, 'many'), 1],
-    ['two answers, the last 20 hours ago', () => {
-      mockDisk.data.set(PROFILE_NUDGE_COUNT_KEY, '2');
-      mockDisk.data.set(PROFILE_NUDGE_LAST_KEY, String(NOW - 20 * HOUR_MS));
-    }, 3],
-    ['an answer 19 hours ago', () => {
-      mockDisk.data.set(PROFILE_NUDGE_COUNT_KEY, '1');
-      mockDisk.data.set(PROFILE_NUDGE_LAST_KEY, String(NOW - 19 * HOUR_MS));
-    }, null],
+    [
+      'two answers, the last 20 hours ago',
+      () => {
+        mockDisk.data.set(PROFILE_NUDGE_COUNT_KEY, '2');
+        mockDisk.data.set(PROFILE_NUDGE_LAST_KEY, String(NOW - 20 * HOUR_MS));
+      },
+      3,
+    ],
+    [
+      'an answer 19 hours ago',
+      () => {
+        mockDisk.data.set(PROFILE_NUDGE_COUNT_KEY, '1');
+        mockDisk.data.set(PROFILE_NUDGE_LAST_KEY, String(NOW - 19 * HOUR_MS));
+      },
+      null,
+    ],
     ['three answers', () => mockDisk.data.set(PROFILE_NUDGE_COUNT_KEY, '3'), null],
     ['a guest', () => auth.setUser(null), null],
     ['a board already published', () => (mockStore.featured = [{ id: 'a' }]), null],
-    ['four distinct pieces, one saved and liked', () => {
-      mockStore.dresser = saved(['a', 'b', 'c', 'd']);
-      mockStore.liked = saved(['a']);
-    }, null],
-    ['the spotlight dismissed only yesterday', () => mockDisk.data.set(SPOTLIGHT_SEEN_DAY_KEY, currentDayKey(NOW - 24 * HOUR_MS)), null],
+    [
+      'four distinct pieces, one saved and liked',
+      () => {
+        mockStore.dresser = saved(['a', 'b', 'c', 'd']);
+        mockStore.liked = saved(['a']);
+      },
+      null,
+    ],
+    [
+      'the spotlight dismissed only yesterday',
+      () => mockDisk.data.set(SPOTLIGHT_SEEN_DAY_KEY, currentDayKey(NOW - 24 * HOUR_MS)),
+      null,
+    ],
     ['the spotlight never dismissed', () => mockDisk.data.delete(SPOTLIGHT_SEEN_DAY_KEY), null],
     ['an unreadable key', () => (mockDisk.failReads = true), null],
     ['before onboarding ends', () => (mockStore.onboardingComplete = false), null],
@@ -418,7 +442,15 @@ describe('the survey', () => {
     mockStore.swipeHistory = swipes(5);
     await mountRoot();
     for (const { label } of SOURCES) expect(screen.getByLabelText(label)).toBeTruthy();
-    expect(SOURCES.map((s) => s.key)).toEqual(['tiktok', 'instagram', 'friend', 'store', 'event', 'app_store', 'other']);
+    expect(SOURCES.map((s) => s.key)).toEqual([
+      'tiktok',
+      'instagram',
+      'friend',
+      'store',
+      'event',
+      'app_store',
+      'other',
+    ]);
     expect(screen.getByText('Where did you find Tavik?').props.accessibilityRole).toBe('header');
     expect(screen.getByLabelText('Skip')).toBeTruthy();
   });

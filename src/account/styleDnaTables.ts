@@ -47,7 +47,10 @@ export function keepSwipingBody(k: number): string {
 }
 
 /** Signature entries first, then the exploring ones, each in the report's order. */
-export function splitAffinities(list: readonly DnaBrandAffinity[]): { signature: DnaBrandAffinity[]; exploring: DnaBrandAffinity[] } {
+export function splitAffinities(list: readonly DnaBrandAffinity[]): {
+  signature: DnaBrandAffinity[];
+  exploring: DnaBrandAffinity[];
+} {
   const signature: DnaBrandAffinity[] = [];
   const exploring: DnaBrandAffinity[] = [];
   for (const entry of list) (entry.exploring ? exploring : signature).push(entry);
@@ -75,21 +78,25 @@ export function affinityLabel(entry: DnaBrandAffinity): string {
   return `${entry.brand}: ${percent(entry.pct)} percent of your brand affinity${entry.exploring ? ', still exploring' : ''}.`;
 }
 
-export const laneLabel = (lane: { label: string; brands: readonly string[] }): string => `${lane.label}: ${lane.brands.join(', ')}.`;
+export const laneLabel = (lane: { label: string; brands: readonly string[] }): string =>
+  `${lane.label}: ${lane.brands.join(', ')}.`;
 
 export function trendLabel(trend: StyleDNAReport['trend']): string {
   let text = 'Your taste is evolving.';
   if (trend.risingBrands.length > 0) text += ` Lately you're leaning into ${trend.risingBrands.join(', ')}.`;
-  if (trend.newDescriptors.length > 0) text += ` A ${trend.newDescriptors.join(', ').toLowerCase()} streak is emerging.`;
+  if (trend.newDescriptors.length > 0)
+    text += ` A ${trend.newDescriptors.join(', ').toLowerCase()} streak is emerging.`;
   return text;
 }
 
-export const paletteLabel = (palette: readonly string[]): string => `Your palette: ${palette.map(colorLabel).join(', ')}.`;
+export const paletteLabel = (palette: readonly string[]): string =>
+  `Your palette: ${palette.map(colorLabel).join(', ')}.`;
 
 export function mixLabel(mix: StyleDNAReport['categoryMix']): string {
   return `Wardrobe mix: ${mix.map((m) => `${categoryLabel(m.category)} ${percent(m.pct)} percent`).join(', ')}.`;
 }
 
-export const priceLabel = (spot: { min: number; max: number }): string => `Price sweet spot: ${spot.min} to ${spot.max} dollars.`;
+export const priceLabel = (spot: { min: number; max: number }): string =>
+  `Price sweet spot: ${spot.min} to ${spot.max} dollars.`;
 
 export const avoidedLabel = (brands: readonly string[]): string => `Not your thing: ${brands.join(', ')}.`;

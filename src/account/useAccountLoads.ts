@@ -31,8 +31,14 @@ export function useAccountLoads(userId: string | null): AccountLoads {
         if (live) setLoads((current) => ({ ...current, ...patch }));
       };
       // The values shown until then stay; the three requests do not wait on each other.
-      void getUnreadShareCount().then((n) => apply({ unreadShares: n }), () => apply({ unreadShares: 0 }));
-      void unreadNotificationCount().then((n) => apply({ unreadActivity: n }), () => apply({ unreadActivity: 0 }));
+      void getUnreadShareCount().then(
+        (n) => apply({ unreadShares: n }),
+        () => apply({ unreadShares: 0 }),
+      );
+      void unreadNotificationCount().then(
+        (n) => apply({ unreadActivity: n }),
+        () => apply({ unreadActivity: 0 }),
+      );
       getMyProfile(userId).then(
         (profile) => apply({ profile }),
         () => apply({ profile: null }),

@@ -65,7 +65,9 @@ describe('the web dialog', () => {
       ]),
     );
     expect(screen.getByTestId('alert-dialog-title').props.children).toBe('Sign in to share with friends');
-    expect(screen.getByTestId('alert-dialog-message').props.children).toBe('Sign in to send pieces to friends on Tavik.');
+    expect(screen.getByTestId('alert-dialog-message').props.children).toBe(
+      'Sign in to send pieces to friends on Tavik.',
+    );
     const words = screen.queryAllByTestId(/^alert-dialog-button-/).map((b) => b.props.accessibilityLabel);
     expect(words).toEqual(['Not now', 'Sign in']);
     fireEvent.press(screen.getByText('Sign in'));

@@ -47,11 +47,7 @@ function SheetButton({ request, button, index }: ButtonProps) {
       testID={`action-sheet-button-${index}`}
     >
       <Text
-        style={[
-          styles.buttonText,
-          button.style === 'destructive' && styles.destructive,
-          isCancel && styles.cancelText,
-        ]}
+        style={[styles.buttonText, button.style === 'destructive' && styles.destructive, isCancel && styles.cancelText]}
       >
         {label}
       </Text>

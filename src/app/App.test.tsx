@@ -112,11 +112,7 @@ test('splash until hydrated, then Discover; one screen_view per change of route 
   act(() => navigationRef.navigate('Main', { screen: 'ProductDetail', params: { productId: 'p1' } }));
   const mainKey = mainStack()?.key;
   act(() => navigationRef.dispatch({ ...StackActions.push('ProductDetail', { productId: 'p2' }), target: mainKey }));
-  expect(mainStack()?.routes.map((r) => r.name)).toEqual([
-    'Tabs',
-    'ProductDetail',
-    'ProductDetail',
-  ]);
+  expect(mainStack()?.routes.map((r) => r.name)).toEqual(['Tabs', 'ProductDetail', 'ProductDetail']);
   expect(screenViews()).toEqual([{ screen: 'Discover' }, { screen: 'People' }, { screen: 'ProductDetail' }]);
 });
 
@@ -144,7 +140,9 @@ test('a launch link waits out the splash, opens over the tabs with its parameter
     await new Promise((resolve) => setTimeout(resolve, 20));
   });
   act(() => storeMock.__setState({ loaded: true }));
-  expect(JSON.parse(String((await screen.findByTestId('stand-in-BrandPage')).props.children))).toEqual({ brand: 'Maison Ké' });
+  expect(JSON.parse(String((await screen.findByTestId('stand-in-BrandPage')).props.children))).toEqual({
+    brand: 'Maison Ké',
+  });
   expect(mainStack()?.routes.map((r) => r.name)).toEqual(['Tabs', 'BrandPage']);
 
   act(() => storeMock.__setState({ loaded: false }));

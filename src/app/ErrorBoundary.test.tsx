@@ -76,7 +76,14 @@ test('GlassSurface: glass-only props change nothing; style wins over flatStyle',
   const plainStyle = StyleSheet.flatten(plain.getByTestId('s').props.style);
   plain.unmount();
   const glass = render(
-    <GlassSurface testID="s" tintColor="#f00" interactive glassStyle="clear" flatStyle={{ borderRadius: 8 }} style={{ borderRadius: 20 }} />,
+    <GlassSurface
+      testID="s"
+      tintColor="#f00"
+      interactive
+      glassStyle="clear"
+      flatStyle={{ borderRadius: 8 }}
+      style={{ borderRadius: 20 }}
+    />,
   );
   expect(StyleSheet.flatten(glass.getByTestId('s').props.style)).toEqual(plainStyle);
   expect(plainStyle).toMatchObject({ borderRadius: 20, borderWidth: 1, overflow: 'hidden' });

@@ -53,12 +53,7 @@ export class ErrorBoundary extends React.Component<ErrorBoundaryProps, ErrorBoun
   render(): ReactNode {
     if (!this.state.hasError) return this.props.children;
     return (
-      <View
-        style={styles.screen}
-        accessibilityRole="alert"
-        accessibilityLiveRegion="assertive"
-        testID="error-boundary"
-      >
+      <View style={styles.screen} accessibilityRole="alert" accessibilityLiveRegion="assertive" testID="error-boundary">
         <View style={styles.card}>
           <View style={styles.accent} />
           <View style={styles.body}>
@@ -66,8 +61,7 @@ export class ErrorBoundary extends React.Component<ErrorBoundaryProps, ErrorBoun
               Something went wrong
             </Text>
             <Text style={styles.message}>
-              The app ran into an unexpected problem. Your session is safe — tap the button below to reload this
-              screen.
+              The app ran into an unexpected problem. Your session is safe — tap the button below to reload this screen.
             </Text>
             <Pressable
               onPress={this.retry}

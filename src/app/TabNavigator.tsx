@@ -60,9 +60,7 @@ export function TabNavigator() {
           borderTopWidth: 0,
           elevation: 0,
         },
-        tabBarBackground: () => (
-          <GlassSurface style={[StyleSheet.absoluteFill, { borderRadius: PILL_HEIGHT / 2 }]} />
-        ),
+        tabBarBackground: () => <GlassSurface style={[StyleSheet.absoluteFill, { borderRadius: PILL_HEIGHT / 2 }]} />,
       }
     : { tabBarStyle: styles.flatBar };
   return (

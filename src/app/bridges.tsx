@@ -25,7 +25,10 @@ export function AnalyticsIdentityBridge(): null {
 
 export function PresenceBridge({ now = Date.now }: { now?: () => number }): null {
   const userId = useUserId();
-  const { dresserCount, likedCount } = useAppStore((s) => ({ dresserCount: s.dresser.length, likedCount: s.liked.length }));
+  const { dresserCount, likedCount } = useAppStore((s) => ({
+    dresserCount: s.dresser.length,
+    likedCount: s.liked.length,
+  }));
   useEffect(() => {
     joinPresence(userId);
   }, [userId]);

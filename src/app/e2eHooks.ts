@@ -9,7 +9,12 @@
 // reload, since loading a route's web address restarts the app and drops its
 // working state.
 import { useEffect } from 'react';
-import { recordedFileShares, setRecordedShareMode, type FileShareRecord, type RecordedShareMode } from '../platform/fileShare';
+import {
+  recordedFileShares,
+  setRecordedShareMode,
+  type FileShareRecord,
+  type RecordedShareMode,
+} from '../platform/fileShare';
 import { handOverNotificationTap } from '../push/notificationTaps';
 import { useAuth } from '../session/AuthProvider';
 import { getBlockedIds } from '../social/blocked';
@@ -87,7 +92,8 @@ export function installE2EHooks(): void {
     getBlockedIds: () => [...getBlockedIds()],
     fileShares: recordedFileShares,
     setFileShareMode(mode) {
-      if (mode !== 'share' && mode !== 'unavailable' && mode !== 'fail') throw new Error(`unknown file share mode: ${String(mode)}`);
+      if (mode !== 'share' && mode !== 'unavailable' && mode !== 'fail')
+        throw new Error(`unknown file share mode: ${String(mode)}`);
       setRecordedShareMode(mode);
     },
     getDmUnread,

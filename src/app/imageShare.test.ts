@@ -25,14 +25,36 @@ test('captures, asks for the sheet, then shares the PNG with its title', async (
   share.mockImplementation(async () => void steps.push('share'));
   await expect(runImageShare({ capture, dialogTitle: 'Share your Style DNA' })).resolves.toEqual({ status: 'shared' });
   expect(steps).toEqual(['capture', 'ask', 'share']);
-  expect(share).toHaveBeenCalledWith('file:///shot.png', { mimeType: 'image/png', uti: 'public.png', dialogTitle: 'Share your Style DNA' });
+  expect(share).toHaveBeenCalledWith('file:///shot.png', {
+    mimeType: 'image/png',
+    uti: 'public.png',
+    dialogTitle: 'Share your Style DNA',
+  });
 });
 
 test.each([
   ['the capture fails', () => Promise.reject(boom), () => undefined, { status: 'capture_failed', error: boom }, false],
-  ['there is no share sheet', () => Promise.resolve('u'), () => canShare.mockResolvedValue(false), { status: 'unavailable' }, false],
-  ['the sheet cannot be asked', () => Promise.resolve('u'), () => canShare.mockRejectedValue(boom), { status: 'share_failed', error: boom }, false],
-  ['the sheet fails', () => Promise.resolve('u'), () => share.mockRejectedValue(boom), { status: 'share_failed', error: boom }, true],
+  [
+    'there is no share sheet',
+    () => Promise.resolve('u'),
+    () => canShare.mockResolvedValue(false),
+    { status: 'unavailable' },
+    false,
+  ],
+  [
+    'the sheet cannot be asked',
+    () => Promise.resolve('u'),
+    () => canShare.mockRejectedValue(boom),
+    { status: 'share_failed', error: boom },
+    false,
+  ],
+  [
+    'the sheet fails',
+    () => Promise.resolve('u'),
+    () => share.mockRejectedValue(boom),
+    { status: 'share_failed', error: boom },
+    true,
+  ],
 ])('%s: told apart, never thrown', async (_name, capture, arrange, outcome, sheetOpened) => {
   arrange();
   await expect(runImageShare({ capture, dialogTitle: 't' })).resolves.toEqual(outcome);

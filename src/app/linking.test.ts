@@ -117,7 +117,9 @@ describe('every address the app writes reads back to the same screen', () => {
   });
 
   test.each(TAB_NAMES.map((tab) => [tab]))('the tab %s', (tab) => {
-    const state = { routes: [{ name: 'Main', state: { routes: [{ name: 'Tabs', state: { routes: [{ name: tab }] } }] } }] };
+    const state = {
+      routes: [{ name: 'Main', state: { routes: [{ name: 'Tabs', state: { routes: [{ name: tab }] } }] } }],
+    };
     const path = getPathFromState(state, config);
     expect(read(path)?.chain).toBe(`Main › Tabs › ${tab}`);
   });

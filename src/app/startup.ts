@@ -30,10 +30,7 @@ function defaultDeps(): StartupDeps {
 }
 
 /** Every uncaught error reaches analytics as "app_error" before the earlier handler decides. */
-export function wrapGlobalErrorHandler(
-  hook: GlobalErrorHook | null,
-  report: StartupDeps['captureError'],
-): void {
+export function wrapGlobalErrorHandler(hook: GlobalErrorHook | null, report: StartupDeps['captureError']): void {
   if (!hook) return;
   try {
     const previous = hook.getGlobalHandler?.() ?? null;

@@ -30,7 +30,9 @@ async function mountApp(): Promise<Mounted> {
     alongside: () => {
       // The harness stubs only the analytics calls the store makes; the shell makes more.
       const analytics = require('../telemetry/analytics') as Record<string, unknown>;
-      for (const [name, value] of Object.entries(jest.requireActual('../telemetry/analytics') as Record<string, unknown>)) {
+      for (const [name, value] of Object.entries(
+        jest.requireActual('../telemetry/analytics') as Record<string, unknown>,
+      )) {
         if (!(name in analytics)) analytics[name] = typeof value === 'function' ? jest.fn() : value;
       }
       App = require('./App').default;

@@ -33,7 +33,10 @@ type Nav = { navigate(name: string, params?: object): void; push(name: string, p
 function ProductStub({ route, navigation }: { route: { params?: unknown }; navigation: Nav }) {
   const { productId } = route.params as { productId: string };
   return (
-    <Pressable testID={`stub-brand-link-${productId}`} onPress={() => navigation.navigate('BrandPage', { brand: 'Mira Sol' })}>
+    <Pressable
+      testID={`stub-brand-link-${productId}`}
+      onPress={() => navigation.navigate('BrandPage', { brand: 'Mira Sol' })}
+    >
       <Text>{productId}</Text>
     </Pressable>
   );
@@ -67,7 +70,8 @@ const catalogue = [
   makeProduct('m1', { brand: 'Mira Sol', name: 'Repeat' }),
   makeProduct('n1', { brand: 'Noma Goods' }),
 ];
-const gridIds = () => screen.queryAllByTestId(/^brand-tile-/).map((el) => String(el.props.testID).slice('brand-tile-'.length));
+const gridIds = () =>
+  screen.queryAllByTestId(/^brand-tile-/).map((el) => String(el.props.testID).slice('brand-tile-'.length));
 const textOf = (id: string) => screen.getByTestId(id).props.children;
 
 beforeEach(() => {
@@ -124,12 +128,16 @@ describe('empty states and following', () => {
     renderAt({ brand: 'mira sol' });
     await act(async () => {});
     expect(textOf('brand-no-pieces-title')).toBe('No pieces yet');
-    expect(textOf('brand-no-pieces-text')).toBe("We don't have any mira sol pieces in the catalog right now. Check back soon.");
+    expect(textOf('brand-no-pieces-text')).toBe(
+      "We don't have any mira sol pieces in the catalog right now. Check back soon.",
+    );
     expect(screen.queryByTestId('brand-blurb')).toBeNull();
     const off = screen.getByTestId('brand-follow');
     expect(off.props.accessibilityLabel).toBe('Follow mira sol');
     expect(off.props.accessibilityState).toEqual({ checked: false });
-    expect(off.props.accessibilityHint).toBe("Surface this brand's new arrivals and get notified when fresh pieces land");
+    expect(off.props.accessibilityHint).toBe(
+      "Surface this brand's new arrivals and get notified when fresh pieces land",
+    );
     fireEvent.press(off);
     expect(mockToggle).toHaveBeenCalledWith('mira sol');
     const on = screen.getByTestId('brand-follow');
@@ -140,14 +148,17 @@ describe('empty states and following', () => {
     expect(screen.getByText('Follow')).toBeTruthy();
   });
 
-  test.each([[undefined], [{ brand: '   ' }]])('no name (%j) shows "Brand not found" without a switch; Go Back returns', async (params) => {
-    renderAt(params);
-    await act(async () => {});
-    expect(textOf('brand-title')).toBe('Brand');
-    expect(textOf('brand-not-found-title')).toBe('Brand not found');
-    expect(screen.queryByTestId('brand-follow')).toBeNull();
-    fireEvent.press(screen.getByTestId('brand-go-back'));
-    await act(async () => {});
-    expect(stackRoutes()).toEqual(['Home']);
-  });
+  test.each([[undefined], [{ brand: '   ' }]])(
+    'no name (%j) shows "Brand not found" without a switch; Go Back returns',
+    async (params) => {
+      renderAt(params);
+      await act(async () => {});
+      expect(textOf('brand-title')).toBe('Brand');
+      expect(textOf('brand-not-found-title')).toBe('Brand not found');
+      expect(screen.queryByTestId('brand-follow')).toBeNull();
+      fireEvent.press(screen.getByTestId('brand-go-back'));
+      await act(async () => {});
+      expect(stackRoutes()).toEqual(['Home']);
+    },
+  );
 });

@@ -25,7 +25,9 @@ function BrandRowView({ brand, muted, onToggle }: BrandRowProps) {
         style={({ pressed }) => [styles.pill, muted ? styles.pillOff : styles.pillOn, pressed && styles.pressed]}
         testID={`brand-toggle-${brand}`}
       >
-        <Text style={[styles.pillText, muted ? styles.pillTextOff : styles.pillTextOn]}>{muted ? 'Hidden' : 'Showing'}</Text>
+        <Text style={[styles.pillText, muted ? styles.pillTextOff : styles.pillTextOn]}>
+          {muted ? 'Hidden' : 'Showing'}
+        </Text>
       </Pressable>
     </View>
   );

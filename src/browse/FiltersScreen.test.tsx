@@ -70,7 +70,11 @@ describe('sizes', () => {
     expect(screen.getByText('Hides pieces that are sold out in every size you wear.')).toBeTruthy();
     expect(screen.getByTestId('filters-clear-all')).toBeTruthy();
     await settleAll();
-    expect(mockHarness.events('size_profile_set').at(-1)).toMatchObject({ letters: ['M', 'S'], numeric: [8], count: 3 });
+    expect(mockHarness.events('size_profile_set').at(-1)).toMatchObject({
+      letters: ['M', 'S'],
+      numeric: [8],
+      count: 3,
+    });
 
     tap('size-letter-M');
     expect(state().filters.sizeProfile.letters).toEqual(['S']);
@@ -160,7 +164,9 @@ describe('categories, colours and budget', () => {
 
   test('a slider release that moves no price still replaces the price range', async () => {
     const { state } = await open();
-    fireEvent(screen.getByTestId('price-slider-area'), 'layout', { nativeEvent: { layout: { width: 328, height: 28 } } });
+    fireEvent(screen.getByTestId('price-slider-area'), 'layout', {
+      nativeEvent: { layout: { width: 328, height: 28 } },
+    });
     const before = state().filters;
     act(() => {
       fireGestureHandler(getByGestureTestId(MIN_PAN_TEST_ID), [
@@ -176,7 +182,11 @@ describe('categories, colours and budget', () => {
 
   test('an accessibility step on the slider goes straight to the store', async () => {
     const { state } = await open();
-    act(() => fireEvent(screen.getByTestId('price-thumb-max'), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } }));
+    act(() =>
+      fireEvent(screen.getByTestId('price-thumb-max'), 'accessibilityAction', {
+        nativeEvent: { actionName: 'decrement' },
+      }),
+    );
     expect(state().filters.priceRange).toEqual({ min: 0, max: 975 });
     expect(screen.getByTestId('price-range-value', { includeHiddenElements: true })).toHaveTextContent('$0 – $975');
   });
@@ -243,15 +253,20 @@ describe('brands', () => {
 
   // The rows' own props: each brand listed, with the toggle it was handed.
   const brandRows = () =>
-    screen.UNSAFE_root.findAll((node) => typeof node.props.brand === 'string' && typeof node.props.onToggle === 'function', {
-      deep: false,
-    });
+    screen.UNSAFE_root.findAll(
+      (node) => typeof node.props.brand === 'string' && typeof node.props.onToggle === 'function',
+      {
+        deep: false,
+      },
+    );
   const listedBrands = () => brandRows().map((row) => row.props.brand as string);
 
   test('the catalogue brands in locale order, the count line, hiding, "Show all" and a gone brand', async () => {
     const { state } = await open(ROWS);
     expect(listedBrands()).toEqual(['Atelier Nord', 'Öland', 'Zeller']);
-    expect(screen.getByTestId('brand-count')).toHaveTextContent("3 of 3 brands showing. Turn off any you'd rather not see.");
+    expect(screen.getByTestId('brand-count')).toHaveTextContent(
+      "3 of 3 brands showing. Turn off any you'd rather not see.",
+    );
     expect(screen.queryByTestId('brands-show-all')).toBeNull();
     const toggle = brandRows()[0].props.onToggle;
 
@@ -303,18 +318,21 @@ describe('store writes', () => {
     ['a brand', `brand-toggle-${CATALOGUE[0].brand}`, (f: FeedFilters) => f.mutedBrands, [CATALOGUE[0].brand]],
     ['a category', 'filter-category-tops', (f: FeedFilters) => f.categories, ['tops']],
     ['a size', 'size-letter-M', (f: FeedFilters) => f.sizeProfile.letters, ['M']],
-  ])('a tap on %s whose write fails is caught, and the change stays in memory', async (_what, testID, read, expected) => {
-    const unhandled = jest.fn();
-    process.on('unhandledRejection', unhandled);
-    try {
-      const { state } = await open();
-      mockHarness.asyncStorage.setItem.mockRejectedValueOnce(new Error('disk full'));
-      tap(testID);
-      await act(settleAll);
-      expect(unhandled).not.toHaveBeenCalled();
-      expect(read(state().filters)).toEqual(expected);
-    } finally {
-      process.off('unhandledRejection', unhandled);
-    }
-  });
+  ])(
+    'a tap on %s whose write fails is caught, and the change stays in memory',
+    async (_what, testID, read, expected) => {
+      const unhandled = jest.fn();
+      process.on('unhandledRejection', unhandled);
+      try {
+        const { state } = await open();
+        mockHarness.asyncStorage.setItem.mockRejectedValueOnce(new Error('disk full'));
+        tap(testID);
+        await act(settleAll);
+        expect(unhandled).not.toHaveBeenCalled();
+        expect(read(state().filters)).toEqual(expected);
+      } finally {
+        process.off('unhandledRejection', unhandled);
+      }
+    },
+  );
 });

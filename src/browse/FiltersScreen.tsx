@@ -81,7 +81,9 @@ export function FiltersScreen() {
   const sizeSwitchOn = hasSize && onlyMySizeOn(filters);
   const presets = useMemo(
     (): readonly FilterPreset[] =>
-      Array.isArray(filterPresets) ? filterPresets.filter((p) => typeof p?.id === 'string' && typeof p.name === 'string') : [],
+      Array.isArray(filterPresets)
+        ? filterPresets.filter((p) => typeof p?.id === 'string' && typeof p.name === 'string')
+        : [],
     [filterPresets],
   );
 
@@ -94,7 +96,12 @@ export function FiltersScreen() {
       const current = sizeProfileOf(getAppStore().filters);
       quiet(setSizeProfile({ ...current, [axis]: toggleIn<string | number>(current[axis], value) } as SizeProfile));
     };
-    return { letters: toggle('letters'), usNumeric: toggle('usNumeric'), waist: toggle('waist'), shoeUs: toggle('shoeUs') };
+    return {
+      letters: toggle('letters'),
+      usNumeric: toggle('usNumeric'),
+      waist: toggle('waist'),
+      shoeUs: toggle('shoeUs'),
+    };
   }, [setSizeProfile]);
   const sizeRow = (row: SizeRowSpec) => (
     <SizeChipRow
@@ -215,7 +222,11 @@ export function FiltersScreen() {
           {showShoes ? sizeRow(SHOE_SIZE_ROW) : null}
           <SwitchRow
             title="Only show my size"
-            subtitle={hasSize ? 'Hides pieces that are sold out in every size you wear.' : 'Pick a size above to switch this on.'}
+            subtitle={
+              hasSize
+                ? 'Hides pieces that are sold out in every size you wear.'
+                : 'Pick a size above to switch this on.'
+            }
             on={sizeSwitchOn}
             disabled={!hasSize}
             onPress={() => quiet(setOnlyMySize(!onlyMySizeOn(filters)))}
@@ -317,7 +328,9 @@ export function FiltersScreen() {
             testID="brand-search"
           />
           {listed.length > 0 ? (
-            listed.map((brand) => <BrandRow key={brand} brand={brand} muted={mutedSet.has(brand)} onToggle={toggleBrand} />)
+            listed.map((brand) => (
+              <BrandRow key={brand} brand={brand} muted={mutedSet.has(brand)} onToggle={toggleBrand} />
+            ))
           ) : (
             <Text style={styles.noMatch} testID="brand-no-match">{`No brands match "${brandQuery}".`}</Text>
           )}

@@ -4,7 +4,13 @@ import { Platform } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
-import { MAX_PAN_TEST_ID, MIN_PAN_TEST_ID, PriceRangeSlider, THUMB, type PriceRangeSliderProps } from './PriceRangeSlider';
+import {
+  MAX_PAN_TEST_ID,
+  MIN_PAN_TEST_ID,
+  PriceRangeSlider,
+  THUMB,
+  type PriceRangeSliderProps,
+} from './PriceRangeSlider';
 
 const TRACK = 300;
 
@@ -23,7 +29,9 @@ function frame() {
 }
 
 function layout(width = TRACK + THUMB) {
-  fireEvent(screen.getByTestId('price-slider-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: THUMB } } });
+  fireEvent(screen.getByTestId('price-slider-area'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height: THUMB } },
+  });
   frame();
 }
 
@@ -198,8 +206,20 @@ describe('accessibility', () => {
       const { onChange } = renderSlider({ min: 100, max });
       const thumb = screen.getByTestId(testID);
       expect(thumb.props.focusable).toBe(true);
-      fireEvent(thumb, 'keyDown', { key, target: null, currentTarget: null, preventDefault: jest.fn(), stopPropagation: jest.fn() });
-      fireEvent(thumb, 'keyDown', { key: 'a', target: null, currentTarget: null, preventDefault: jest.fn(), stopPropagation: jest.fn() });
+      fireEvent(thumb, 'keyDown', {
+        key,
+        target: null,
+        currentTarget: null,
+        preventDefault: jest.fn(),
+        stopPropagation: jest.fn(),
+      });
+      fireEvent(thumb, 'keyDown', {
+        key: 'a',
+        target: null,
+        currentTarget: null,
+        preventDefault: jest.fn(),
+        stopPropagation: jest.fn(),
+      });
       expect(onChange).toHaveBeenCalledTimes(1);
       expect(onChange).toHaveBeenCalledWith(nextMin, nextMax);
     });

@@ -72,7 +72,12 @@ function Tile({ product, onPress, size }: ProductTileProps & { size: TileSize })
   );
 }
 
-const GRID_SIZE: TileSize = { width: GRID.tileWidth, imageHeight: GRID.imageHeight, fixedName: true, testIdPrefix: 'result' };
+const GRID_SIZE: TileSize = {
+  width: GRID.tileWidth,
+  imageHeight: GRID.imageHeight,
+  fixedName: true,
+  testIdPrefix: 'result',
+};
 const BRAND_SIZE: TileSize = { ...GRID_SIZE, testIdPrefix: 'brand-tile' };
 const RAIL_SIZE: TileSize = {
   width: RAIL_TILE_WIDTH,

@@ -84,8 +84,10 @@ function type(text: string) {
 function settle(ms = SEARCH_DEBOUNCE_MS) {
   act(() => jest.advanceTimersByTime(ms));
 }
-const resultIds = () => screen.queryAllByTestId(/^result-/).map((el) => String(el.props.testID).slice('result-'.length));
-const railKeys = () => screen.queryAllByTestId(/^rail-(?!tile)/).map((el) => String(el.props.testID).slice('rail-'.length));
+const resultIds = () =>
+  screen.queryAllByTestId(/^result-/).map((el) => String(el.props.testID).slice('result-'.length));
+const railKeys = () =>
+  screen.queryAllByTestId(/^rail-(?!tile)/).map((el) => String(el.props.testID).slice('rail-'.length));
 const saved = (p: Product): SavedItem => ({ product: p, drawerId: null, savedAt: 0, priceAtSave: p.price });
 
 const catalogue = [
@@ -217,7 +219,10 @@ describe('browse view', () => {
     expect(railKeys()).not.toContain('similarToSaves');
     expect(screen.queryAllByTestId('rail-tile-mute1')).toEqual([]);
 
-    mockNeighbors.mockReturnValue([...more.map((p, i) => ({ id: p.id, score: 0.9 - i / 100 })), { id: 'mute1', score: 0.5 }]);
+    mockNeighbors.mockReturnValue([
+      ...more.map((p, i) => ({ id: p.id, score: 0.9 - i / 100 })),
+      { id: 'mute1', score: 0.5 },
+    ]);
     mockEmbeddingsVersion = 1;
     act(() => mockStore.update({}));
     expect(railKeys()[0]).toBe('similarToSaves');

@@ -118,10 +118,21 @@ export function SearchScreen() {
             Discover
           </Text>
           {similar ? (
-            <ProductRail title={similar.title} items={similar.items} onPressItem={openProduct} testID="rail-similarToSaves" />
+            <ProductRail
+              title={similar.title}
+              items={similar.items}
+              onPressItem={openProduct}
+              testID="rail-similarToSaves"
+            />
           ) : null}
           {rails.map((rail) => (
-            <ProductRail key={rail.key} title={rail.title} items={rail.items} onPressItem={openProduct} testID={`rail-${rail.key}`} />
+            <ProductRail
+              key={rail.key}
+              title={rail.title}
+              items={rail.items}
+              onPressItem={openProduct}
+              testID={`rail-${rail.key}`}
+            />
           ))}
         </ScrollView>
       );

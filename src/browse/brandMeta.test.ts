@@ -64,7 +64,11 @@ test('the description table: 52 demo brands, one-sentence blurbs of 91 to 172 ch
   expect(folded.size).toBe(52);
   const faults = BRAND_DESCRIPTIONS.filter(
     ([key, { blurb }]) =>
-      !feedBrands.has(key) || blurb.length < 91 || blurb.length > 172 || !blurb.endsWith('.') || blurb.slice(0, -1).includes('. '),
+      !feedBrands.has(key) ||
+      blurb.length < 91 ||
+      blurb.length > 172 ||
+      !blurb.endsWith('.') ||
+      blurb.slice(0, -1).includes('. '),
   );
   expect(faults).toEqual([]);
   expect(BRAND_DESCRIPTIONS.filter(([, meta]) => meta.origin === undefined)).toHaveLength(1);

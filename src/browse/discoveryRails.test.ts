@@ -54,7 +54,12 @@ describe('byNewest and brandDiversePick', () => {
     // One id under two brands: the second is skipped and a later brand fills its place.
     const shared = [piece('x', 'A', 0), piece('x', 'B', 0), piece('y', 'C', 0), piece('z', 'D', 0)];
     expect(ids(brandDiversePick(shared, 2, 1))).toEqual(['x', 'y']);
-    for (const [l, limit, cap] of [[[], 5, 2], [null, 5, 2], [list, 0, 2], [list, 5, 0]] as const) {
+    for (const [l, limit, cap] of [
+      [[], 5, 2],
+      [null, 5, 2],
+      [list, 0, 2],
+      [list, 5, 0],
+    ] as const) {
       expect(brandDiversePick(l as Product[] | null, limit, cap)).toEqual([]);
     }
   });
@@ -89,7 +94,9 @@ describe('the four rails', () => {
     const a = piece('a', 'A', 1);
     const b = piece('b', 'B', 1);
     const c = piece('c', 'C', 1);
-    expect(topAffinityBrand([swipe(a, 'like'), swipe(b, 'like'), swipe(c, 'pass'), swipe(c, 'pass')], [], [])).toBe('A');
+    expect(topAffinityBrand([swipe(a, 'like'), swipe(b, 'like'), swipe(c, 'pass'), swipe(c, 'pass')], [], [])).toBe(
+      'A',
+    );
     expect(topAffinityBrand([swipe(a, 'like'), swipe(b, 'save')], [], [])).toBe('B');
     expect(topAffinityBrand([swipe(a, 'like')], [saved(c)], [])).toBe('C');
     expect(topAffinityBrand([swipe(c, 'pass')], [], [])).toBeNull();
@@ -159,7 +166,13 @@ describe('buildDiscoveryRails', () => {
   });
 
   test('when the earlier rails used every piece of the brand of the day, inspired-by holds other brands', () => {
-    const list = [piece('a1', 'A', 1), piece('a2', 'A', 2), piece('b1', 'B', 40), piece('b2', 'B', 41), piece('b3', 'B', 42)];
+    const list = [
+      piece('a1', 'A', 1),
+      piece('a2', 'A', 2),
+      piece('b1', 'B', 40),
+      piece('b2', 'B', 41),
+      piece('b3', 'B', 42),
+    ];
     const day = brandOfDay(list);
     const rails = buildDiscoveryRails({ products: list, followedBrands: [day === 'A' ? 'A' : 'B'], now: NOW });
     const inspired = rails.find((r) => r.key === 'inspiredBy');

@@ -163,12 +163,20 @@ function followedFromPool(pool: RailPool, followedBrands: List<string>, muted: R
 
 function newThisWeekFromPool(pool: RailPool, muted: ReadonlySet<string>): DiscoveryRail {
   const accept = (p: Product) => pool.isNew(p) && !pool.used.has(p.id) && notMuted(p, muted);
-  return { key: 'newThisWeek', title: NEW_TITLE, items: diversePick(pool.newest, accept, RAIL_MAX_ITEMS, RAIL_PER_BRAND) };
+  return {
+    key: 'newThisWeek',
+    title: NEW_TITLE,
+    items: diversePick(pool.newest, accept, RAIL_MAX_ITEMS, RAIL_PER_BRAND),
+  };
 }
 
 function trendingFromPool(pool: RailPool, muted: ReadonlySet<string>): DiscoveryRail {
   const accept = (p: Product) => !pool.used.has(p.id) && notMuted(p, muted);
-  return { key: 'trending', title: TRENDING_TITLE, items: diversePick(pool.newest, accept, RAIL_MAX_ITEMS, RAIL_PER_BRAND) };
+  return {
+    key: 'trending',
+    title: TRENDING_TITLE,
+    items: diversePick(pool.newest, accept, RAIL_MAX_ITEMS, RAIL_PER_BRAND),
+  };
 }
 
 /**
@@ -225,7 +233,8 @@ function inspiredFromPool(
     const p = e?.product;
     if (!p) continue;
     swiped.add(p.id);
-    if (p.brand === brand && (e.action === 'like' || e.action === 'save') && p.category) likedCategories.add(p.category);
+    if (p.brand === brand && (e.action === 'like' || e.action === 'save') && p.category)
+      likedCategories.add(p.category);
   }
 
   const held: Product[] = [];

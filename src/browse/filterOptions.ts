@@ -85,8 +85,20 @@ export interface SizeRowSpec {
 
 export const APPAREL_SIZE_ROWS: readonly SizeRowSpec[] = [
   { axis: 'letters', title: 'Letter', options: LETTER_OPTIONS, groupLabel: 'Letter sizes', testID: 'size-letter' },
-  { axis: 'usNumeric', title: 'US number', options: US_NUMERIC_OPTIONS, groupLabel: 'US numeric sizes', testID: 'size-us' },
-  { axis: 'waist', title: 'Denim waist', options: WAIST_OPTIONS, groupLabel: 'Denim waist sizes', testID: 'size-waist' },
+  {
+    axis: 'usNumeric',
+    title: 'US number',
+    options: US_NUMERIC_OPTIONS,
+    groupLabel: 'US numeric sizes',
+    testID: 'size-us',
+  },
+  {
+    axis: 'waist',
+    title: 'Denim waist',
+    options: WAIST_OPTIONS,
+    groupLabel: 'Denim waist sizes',
+    testID: 'size-waist',
+  },
 ];
 
 export const SHOE_SIZE_ROW: SizeRowSpec = {

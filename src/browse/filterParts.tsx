@@ -91,7 +91,11 @@ function ColorSwatchesView({ options, selected, onToggle }: ColorSwatchesProps) 
                 </Text>
               ) : null}
             </View>
-            <Text style={styles.swatchLabel} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+            <Text
+              style={styles.swatchLabel}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            >
               {option.label}
             </Text>
           </Pressable>

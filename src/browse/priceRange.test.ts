@@ -1,4 +1,12 @@
-import { commitPrices, priceRangeLabel, priceRangeText, stepMax, stepMin, valueToFrac, type PriceScale } from './priceRange';
+import {
+  commitPrices,
+  priceRangeLabel,
+  priceRangeText,
+  stepMax,
+  stepMin,
+  valueToFrac,
+  type PriceScale,
+} from './priceRange';
 
 const BUDGET: PriceScale = { floor: 0, ceiling: 1000, step: 25 };
 

@@ -36,7 +36,14 @@ test('results run rank by rank, each rank in catalogue order', () => {
     p('name-start', 'Loam', 'Aster tee'),
     p('exact2', 'ASTER', 'Scarf'),
   ];
-  expect(ids(searchCatalogue(catalogue, 'aster'))).toEqual(['exact1', 'exact2', 'starts', 'contains', 'name-start', 'name-in']);
+  expect(ids(searchCatalogue(catalogue, 'aster'))).toEqual([
+    'exact1',
+    'exact2',
+    'starts',
+    'contains',
+    'name-start',
+    'name-in',
+  ]);
   expect(searchCatalogue(catalogue, '')).toEqual([]);
   expect(searchCatalogue([], 'aster')).toEqual([]);
 });

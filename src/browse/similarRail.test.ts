@@ -43,8 +43,19 @@ test.each([
 ])('%s', (_what, neighbors, extra, expected) => {
   mockNeighbors.mockReturnValue(neighbors);
   const byId = catalogue({
-    a: 'A', b: 'B', c: 'C', d: 'D', e: 'E', f: 'F', m1: 'Mute', m2: 'Mute',
-    o1: 'One', o2: 'One', o3: 'One', o4: 'One', o5: 'One',
+    a: 'A',
+    b: 'B',
+    c: 'C',
+    d: 'D',
+    e: 'E',
+    f: 'F',
+    m1: 'Mute',
+    m2: 'Mute',
+    o1: 'One',
+    o2: 'One',
+    o3: 'One',
+    o4: 'One',
+    o5: 'One',
   });
   const rail = buildSimilarRail({ productById: byId, ...lists, ...extra });
   expect(rail ? rail.items.map((p) => p.id) : null).toEqual(expected);

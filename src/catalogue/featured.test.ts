@@ -80,11 +80,16 @@ describe('featuredBrandForDay', () => {
   test('leaves out the brands of pieces the user added by hand', () => {
     const added = { ...products('Zinnia')[0], id: 'mine', userAdded: true };
     expect(featuredBrandForDay([added], start, [])).toBeNull();
-    expect(featuredBrandForDay([...catalogue, added], start - 1, [{ ...window, brand: 'Zinnia', from: '2026-02-01' }])).toBe('Alder');
+    expect(
+      featuredBrandForDay([...catalogue, added], start - 1, [{ ...window, brand: 'Zinnia', from: '2026-02-01' }]),
+    ).toBe('Alder');
   });
 
   test('passes over a window whose brand is not in the catalogue', () => {
-    const windows = [{ ...window, brand: 'Gone' }, { ...window, brand: 'Alder' }];
+    const windows = [
+      { ...window, brand: 'Gone' },
+      { ...window, brand: 'Alder' },
+    ];
     expect(featuredBrandForDay(catalogue, start, windows)).toBe('Alder');
   });
 

@@ -31,8 +31,7 @@ export function currentDayKey(t: number = Date.now()): string {
 }
 
 export function parseFeaturedWindows(body: unknown): FeaturedWindow[] {
-  const list =
-    typeof body === 'object' && body !== null ? (body as Record<string, unknown>).featured : undefined;
+  const list = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).featured : undefined;
   if (!Array.isArray(list)) return [];
   const out: FeaturedWindow[] = [];
   for (const entry of list) {

@@ -387,7 +387,9 @@ describe('a feed from the demo generator', () => {
     expect(first.ranker.getRankerConfig().version).toBe(raw.ranker.version);
     expect(Object.keys(first.feed.getRetailers())).toEqual(Object.keys(raw.retailers));
     expect(first.featured.getFeaturedWindows().length).toBeGreaterThan(0);
-    expect(first.stored()[first.feed.CATALOG_SHA_KEY]).toBe(JSON.parse(files['catalog.meta.json'])['catalog.json'].sha1);
+    expect(first.stored()[first.feed.CATALOG_SHA_KEY]).toBe(
+      JSON.parse(files['catalog.meta.json'])['catalog.json'].sha1,
+    );
 
     const saved = { ...first.stored() };
     const next = load();

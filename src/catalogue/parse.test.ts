@@ -105,7 +105,11 @@ describe('toProduct', () => {
   test.each([
     ['pending status keeps the status and drops the address', { cutoutStatus: 'pending' }, { cutoutStatus: 'pending' }],
     ['no status drops the address and aspect', {}, {}],
-    ['a bad aspect is dropped', { cutoutStatus: 'ready', cutoutAspect: 0 }, { cutoutStatus: 'ready', cutoutUrl: 'https://img.test/c.png' }],
+    [
+      'a bad aspect is dropped',
+      { cutoutStatus: 'ready', cutoutAspect: 0 },
+      { cutoutStatus: 'ready', cutoutUrl: 'https://img.test/c.png' },
+    ],
   ])('cut-out: %s', (_label, over, want) => {
     const p = toProduct(row({ cutoutUrl: 'https://img.test/c.png', cutoutAspect: 1.2, ...over }))!;
     const { cutoutUrl, cutoutAspect, cutoutStatus } = p;
@@ -113,7 +117,9 @@ describe('toProduct', () => {
   });
 
   test('a normalised product passes through unchanged', () => {
-    const once = toProduct(row({ retailer: ' r ', sizes: ['S'], cutoutStatus: 'ready', cutoutUrl: 'https://c/x.png' }))!;
+    const once = toProduct(
+      row({ retailer: ' r ', sizes: ['S'], cutoutStatus: 'ready', cutoutUrl: 'https://c/x.png' }),
+    )!;
     expect(toProduct(JSON.parse(JSON.stringify(once)))).toEqual(once);
   });
 });

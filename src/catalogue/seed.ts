@@ -131,7 +131,8 @@ export const seedProducts: readonly Product[] = Object.freeze([
     price: 89,
     category: 'accessories',
     colorTags: ['multicolor'],
-    imageUrl: 'https://cdn.shopify.com/s/files/1/0594/2287/3310/files/silk-square-scarf-botanical-print.jpg?v=1715040204',
+    imageUrl:
+      'https://cdn.shopify.com/s/files/1/0594/2287/3310/files/silk-square-scarf-botanical-print.jpg?v=1715040204',
     affiliateUrl: 'https://luneatelier.com/products/silk-square-scarf-botanical-print',
   },
   {

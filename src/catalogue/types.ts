@@ -4,16 +4,7 @@
 
 export type Category = 'tops' | 'bottoms' | 'dresses' | 'outerwear' | 'shoes' | 'accessories';
 
-export type ColorTag =
-  | 'black'
-  | 'white'
-  | 'pink'
-  | 'blue'
-  | 'green'
-  | 'brown'
-  | 'red'
-  | 'neutral'
-  | 'multicolor';
+export type ColorTag = 'black' | 'white' | 'pink' | 'blue' | 'green' | 'brown' | 'red' | 'neutral' | 'multicolor';
 
 export type CutoutStatus = 'ready' | 'fallback' | 'pending';
 

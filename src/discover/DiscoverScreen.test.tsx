@@ -16,7 +16,11 @@ jest.mock('../store/alertsFeed', () => ({
 let mockSignedIn = false;
 jest.mock('../session/AuthProvider', () => ({ useAuth: () => ({ isSignedIn: mockSignedIn, user: null }) }));
 jest.mock('../telemetry/analytics', () => ({ track: jest.fn(), trackShare: jest.fn(), trackShareResult: jest.fn() }));
-jest.mock('../platform/haptics', () => ({ selectionTick: jest.fn(), notifySuccess: jest.fn(), impactMedium: jest.fn() }));
+jest.mock('../platform/haptics', () => ({
+  selectionTick: jest.fn(),
+  notifySuccess: jest.fn(),
+  impactMedium: jest.fn(),
+}));
 jest.mock('../platform/imagePrefetch', () => ({ prefetchImagesToDisk: jest.fn() }));
 jest.mock('../product/shareProduct', () => ({ shareProductExternally: jest.fn(() => Promise.resolve()) }));
 jest.mock('@expo/vector-icons/Ionicons', () => {
@@ -58,8 +62,10 @@ jest.mock('./SwipeableCard', () => {
     );
   }
   return {
-    SwipeableCard: R.memo(Card, (a: CardMount & { isTop: boolean }, b: CardMount & { isTop: boolean }) =>
-      a.product.id === b.product.id && a.isTop === b.isTop,
+    SwipeableCard: R.memo(
+      Card,
+      (a: CardMount & { isTop: boolean }, b: CardMount & { isTop: boolean }) =>
+        a.product.id === b.product.id && a.isTop === b.isTop,
     ),
   };
 });
@@ -192,9 +198,7 @@ describe('the deck', () => {
   test('pages once at ten cards left, trims to 30 behind the top card, and undoes at most 30', async () => {
     await renderDiscover();
     for (let i = 0; i < 38; i++) swipe('left');
-    expect(events('deck_repaged')).toEqual([
-      { page: 2, remaining: 10, rerankMs: expect.any(Number), size: 48 },
-    ]);
+    expect(events('deck_repaged')).toEqual([{ page: 2, remaining: 10, rerankMs: expect.any(Number), size: 48 }]);
     const paged = fakeOps.getDeckPage.mock.calls[fakeOps.getDeckPage.mock.calls.length - 1][0];
     expect(paged?.exclude?.size).toBe(48);
     expect(topId()).toBe(CATALOGUE[38].id);
@@ -209,7 +213,9 @@ describe('the deck', () => {
     await renderDiscover();
     swipe('right');
     // The taste picker appended likes after the swipe.
-    act(() => setFakeState({ swipeHistory: [...fakeState.swipeHistory, { product: CATALOGUE[90], action: 'like', at: 0 }] }));
+    act(() =>
+      setFakeState({ swipeHistory: [...fakeState.swipeHistory, { product: CATALOGUE[90], action: 'like', at: 0 }] }),
+    );
     press('undo-pill');
     expect(fakeOps.undoLastSwipe).toHaveBeenCalledWith(CATALOGUE[0].id);
     expect(topId()).toBe(CATALOGUE[1].id);
@@ -376,7 +382,9 @@ describe('the banner slot', () => {
     act(() => setFakeState({ filters: withProfile }));
     expect(screen.queryByTestId('size-nudge')).toBeNull();
     expect(screen.getByTestId('swipe-hint')).toBeTruthy();
-    act(() => setFakeState({ filters: { ...withProfile, sizeProfile: { letters: [], usNumeric: [], waist: [], shoeUs: [] } } }));
+    act(() =>
+      setFakeState({ filters: { ...withProfile, sizeProfile: { letters: [], usNumeric: [], waist: [], shoeUs: [] } } }),
+    );
     expect(screen.getByTestId('size-nudge')).toBeTruthy();
     expect(events('size_nudge_shown')).toHaveLength(1);
     expect(await AsyncStorage.getItem(SIZE_NUDGE_SEEN_KEY)).toBeNull();
@@ -441,7 +449,9 @@ describe('the top card overlay', () => {
     resetFakeStore([single, ...CATALOGUE]);
     await renderDiscover();
     press('chip-expand');
-    expect(screen.getByTestId('photo-viewer')).toHaveTextContent(`${single.brand} ${single.name} | https://img.example/solo.jpg`);
+    expect(screen.getByTestId('photo-viewer')).toHaveTextContent(
+      `${single.brand} ${single.name} | https://img.example/solo.jpg`,
+    );
     press('chip-details');
     expect(screen.getByTestId('stub-route')).toHaveTextContent('ProductDetail {"productId":"solo"}');
   });

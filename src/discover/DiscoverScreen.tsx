@@ -225,7 +225,11 @@ export function DiscoverScreen() {
     const position = state.index + depth;
     const product = state.deck[position];
     slots.push(
-      <View key={position + state.shift} style={[styles.slot, depthStyle(depth)]} pointerEvents={depth === 0 ? 'box-none' : 'none'}>
+      <View
+        key={position + state.shift}
+        style={[styles.slot, depthStyle(depth)]}
+        pointerEvents={depth === 0 ? 'box-none' : 'none'}
+      >
         {depth === 0 ? (
           // The id attribute on the web lets browser tests tell the cards apart.
           <View style={styles.cardBox} testID="top-card" nativeID={`deck-card-${product.id}`}>

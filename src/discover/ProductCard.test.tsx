@@ -47,7 +47,9 @@ function failPhoto() {
 }
 
 function renderCard(overrides: Partial<Product> = {}, isForYou = false) {
-  return render(<ProductCard product={makeProduct(overrides)} onShare={jest.fn()} isForYou={isForYou} accessibilityLabel="card" />);
+  return render(
+    <ProductCard product={makeProduct(overrides)} onShare={jest.fn()} isForYou={isForYou} accessibilityLabel="card" />,
+  );
 }
 
 beforeEach(() => {
@@ -98,9 +100,7 @@ describe('badges and lines', () => {
   test('For You comes before NEW; neither shows no badge row', () => {
     renderCard({ addedAt: justAdded() }, true);
     const row = screen.getByTestId('product-card-badges', { includeHiddenElements: true });
-    const texts = screen
-      .getAllByText(/For You|NEW/, { includeHiddenElements: true })
-      .map((t) => t.props.children);
+    const texts = screen.getAllByText(/For You|NEW/, { includeHiddenElements: true }).map((t) => t.props.children);
     expect(texts).toEqual(['✦ For You', 'NEW']);
     expect(row.props.pointerEvents).toBe('none');
     screen.unmount();
@@ -157,7 +157,10 @@ describe('Shop', () => {
     renderCard();
     expect(screen.queryByText('Back up from its sale price')).toBeNull();
     await act(async () => fireEvent.press(screen.getByLabelText('Shop Linen Dress by Okra')));
-    expect(trackShopClick).toHaveBeenCalledWith('discover', expect.objectContaining({ hasRecord: false, recordKind: null }));
+    expect(trackShopClick).toHaveBeenCalledWith(
+      'discover',
+      expect.objectContaining({ hasRecord: false, recordKind: null }),
+    );
   });
 
   test('a browser that cannot open shows the alert after the event was sent', async () => {
@@ -166,7 +169,9 @@ describe('Shop', () => {
     renderCard();
     await act(async () => fireEvent.press(screen.getByLabelText('Shop Linen Dress by Okra')));
     expect(trackShopClick).toHaveBeenCalledTimes(1);
-    expect(alert).toHaveBeenCalledWith('Could not open link', 'Please check your connection and try again.', [{ text: 'OK' }]);
+    expect(alert).toHaveBeenCalledWith('Could not open link', 'Please check your connection and try again.', [
+      { text: 'OK' },
+    ]);
   });
 
   test('Share runs the deck action', () => {

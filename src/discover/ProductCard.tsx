@@ -2,7 +2,15 @@
 // white band at the bottom carries the facts and the Share and Shop buttons.
 import { Image } from 'expo-image';
 import React, { memo, useCallback, useRef, useState, type ReactNode } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type LayoutRectangle } from 'react-native';
+import {
+  Dimensions,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type LayoutRectangle,
+} from 'react-native';
 import type { Product } from '../catalogue/types';
 import { BorderRadius, Colors, FontSize, FontWeight, Shadow, Spacing } from '../app/theme';
 import { isNewArrival } from '../engine/newArrivals';
@@ -43,7 +51,14 @@ export function cardPhotoFit(category: string | undefined): 'cover' | 'contain' 
   return category !== undefined && FILLING_CATEGORIES.has(category) ? 'cover' : 'contain';
 }
 
-function ProductCardView({ product, onShare, isForYou, accessibilityLabel, children, onButtonsLayout }: ProductCardProps) {
+function ProductCardView({
+  product,
+  onShare,
+  isForYou,
+  accessibilityLabel,
+  children,
+  onButtonsLayout,
+}: ProductCardProps) {
   const record = useProductRecord(product.id, product.brand);
   const line = cardLine(record);
   const isNew = isNewArrival(product);

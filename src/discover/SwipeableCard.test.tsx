@@ -6,7 +6,14 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { getAnimatedStyle } from 'react-native-reanimated';
 import type { Product } from '../catalogue/types';
 import { impactMedium } from '../platform/haptics';
-import { FLY_OFF_MS, SNAP_BACK_MS, SWIPE_PAN_TEST_ID, SWIPE_THRESHOLD, SwipeableCard, type SwipeableCardProps } from './SwipeableCard';
+import {
+  FLY_OFF_MS,
+  SNAP_BACK_MS,
+  SWIPE_PAN_TEST_ID,
+  SWIPE_THRESHOLD,
+  SwipeableCard,
+  type SwipeableCardProps,
+} from './SwipeableCard';
 
 jest.mock('../platform/haptics', () => ({ impactMedium: jest.fn() }));
 jest.mock('../platform/webBrowser', () => ({ openInAppBrowser: jest.fn() }));
@@ -33,7 +40,14 @@ function makeProduct(id = 'okra-1', overrides: Partial<Product> = {}): Product {
 
 function renderCard(props: Partial<SwipeableCardProps> = {}) {
   const onSwipe = jest.fn();
-  const all: SwipeableCardProps = { product: makeProduct(), onSwipe, isTop: true, onShare: jest.fn(), isForYou: false, ...props };
+  const all: SwipeableCardProps = {
+    product: makeProduct(),
+    onSwipe,
+    isTop: true,
+    onShare: jest.fn(),
+    isForYou: false,
+    ...props,
+  };
   const utils = render(<SwipeableCard {...all} />);
   return { ...utils, onSwipe: all.onSwipe as jest.Mock, props: all };
 }
@@ -57,7 +71,9 @@ function settle(ms: number) {
 }
 
 function cardTransform(): Record<string, number | string> {
-  const style = getAnimatedStyle(screen.getByTestId('swipe-card')) as unknown as { transform: Record<string, number | string>[] };
+  const style = getAnimatedStyle(screen.getByTestId('swipe-card')) as unknown as {
+    transform: Record<string, number | string>[];
+  };
   return Object.assign({}, ...style.transform);
 }
 
@@ -189,9 +205,11 @@ describe('tap', () => {
   // that never becomes a pan is played on the card's pan callbacks directly.
   type PressEvent = { state: State; x: number; y: number; translationX: number; translationY: number };
   function panCallbacks() {
-    return (getByGestureTestId(SWIPE_PAN_TEST_ID) as unknown as {
-      handlers: { onBegin: (e: PressEvent) => void; onFinalize: (e: PressEvent, success: boolean) => void };
-    }).handlers;
+    return (
+      getByGestureTestId(SWIPE_PAN_TEST_ID) as unknown as {
+        handlers: { onBegin: (e: PressEvent) => void; onFinalize: (e: PressEvent, success: boolean) => void };
+      }
+    ).handlers;
   }
   const at = (state: State): PressEvent => ({ state, x: 100, y: 100, translationX: 0, translationY: 0 });
   function pressDown() {

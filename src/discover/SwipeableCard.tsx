@@ -219,11 +219,7 @@ function SwipeableCardView({ product, onSwipe, isTop, onShare, isForYou, onOpen 
       } else if (e.state === State.FAILED) {
         const area = buttonArea.value;
         const onButton =
-          area !== null &&
-          e.x >= area.x &&
-          e.x <= area.x + area.width &&
-          e.y >= area.y &&
-          e.y <= area.y + area.height;
+          area !== null && e.x >= area.x && e.x <= area.x + area.width && e.y >= area.y && e.y <= area.y + area.height;
         if (!onButton) scheduleOnRN(tapped);
       }
     });
@@ -232,7 +228,9 @@ function SwipeableCardView({ product, onSwipe, isTop, onShare, isForYou, onOpen 
     transform: [
       { translateX: translateX.value },
       { translateY: translateY.value },
-      { rotate: `${interpolate(translateX.value, [-W, 0, W], [-MAX_TILT_DEG, 0, MAX_TILT_DEG], Extrapolation.CLAMP)}deg` },
+      {
+        rotate: `${interpolate(translateX.value, [-W, 0, W], [-MAX_TILT_DEG, 0, MAX_TILT_DEG], Extrapolation.CLAMP)}deg`,
+      },
     ],
   }));
   const likeStyle = useAnimatedStyle(() => ({

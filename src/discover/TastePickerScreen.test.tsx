@@ -48,9 +48,7 @@ function seeded(seed: number): () => number {
 }
 
 function tileIds(): string[] {
-  return screen
-    .getAllByRole('checkbox')
-    .map((el) => String(el.props.testID).replace('taste-tile-', ''));
+  return screen.getAllByRole('checkbox').map((el) => String(el.props.testID).replace('taste-tile-', ''));
 }
 
 function tap(id: string) {

@@ -145,7 +145,7 @@ export function TastePickerScreen() {
           style={({ pressed }) => [styles.shuffle, pressed && styles.pressed]}
           testID="taste-shuffle"
         >
-          <Text style={styles.shuffleLabel}>↻  Show me different ones</Text>
+          <Text style={styles.shuffleLabel}>↻ Show me different ones</Text>
         </Pressable>
       </ScrollView>
       <View style={styles.footer}>
@@ -159,7 +159,9 @@ export function TastePickerScreen() {
           accessibilityLabel="Build my feed"
           aria-busy={busy}
           accessibilityHint={
-            picks.length >= MIN_PICKS ? 'Seeds your feed with your picks and opens Tavik' : 'Pick at least three items first'
+            picks.length >= MIN_PICKS
+              ? 'Seeds your feed with your picks and opens Tavik'
+              : 'Pick at least three items first'
           }
           style={[styles.build, picks.length >= MIN_PICKS ? styles.buildOn : styles.buildOff]}
           testID="taste-build"

@@ -46,7 +46,12 @@ describe('paging', () => {
     const deck = cards(0, 5);
     expect(mergePage(deck, [deck[1], deck[2]]).map((p) => p.id)).toEqual(['p0', 'p1', 'p2', 'p3', 'p4', 'p1', 'p2']);
     expect(mergePage(deck, [deck[1], makeProduct('new')]).map((p) => p.id)).toEqual([
-      'p0', 'p1', 'p2', 'p3', 'p4', 'new',
+      'p0',
+      'p1',
+      'p2',
+      'p3',
+      'p4',
+      'new',
     ]);
     expect(mergePage(deck, [])).toBe(deck);
   });

@@ -60,7 +60,9 @@ export const fakeOps = {
   getDeckPage: jest.fn((request?: DeckPageRequest) => {
     const seen = new Set(fakeState.swipeHistory.map((e) => e.product.id));
     const exclude = request?.exclude;
-    return fakeState.products.filter((p) => !seen.has(p.id) && !rejected.has(p.id) && !exclude?.has(p.id)).slice(0, PAGE);
+    return fakeState.products
+      .filter((p) => !seen.has(p.id) && !rejected.has(p.id) && !exclude?.has(p.id))
+      .slice(0, PAGE);
   }),
   getFilteredProducts: jest.fn(() => fakeState.filtered ?? fakeState.products),
   isForYou: jest.fn((_id: string) => false),

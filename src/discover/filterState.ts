@@ -13,7 +13,8 @@ export function areFiltersActive(filters: Partial<FeedFilters> | null | undefine
   if (hasEntries(filters.categories) || hasEntries(filters.colors) || hasEntries(filters.mutedBrands)) return true;
   // Older leanings and free-text sizes may still sit in stored filters.
   if (hasEntries(filters.palettes) || hasEntries(filters.vibes) || hasEntries(filters.sizes)) return true;
-  if (filters.onlyMySize === true && !isSizeProfileEmpty(filters.sizeProfile as FeedFilters['sizeProfile'])) return true;
+  if (filters.onlyMySize === true && !isSizeProfileEmpty(filters.sizeProfile as FeedFilters['sizeProfile']))
+    return true;
   const range = filters.priceRange;
   if (range && ((typeof range.min === 'number' && range.min > 0) || (range.max !== null && range.max !== undefined))) {
     return true;

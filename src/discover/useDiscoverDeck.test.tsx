@@ -107,17 +107,19 @@ describe('pages dealt in slices', () => {
       deliver: (page: Product[], spentMs?: number) => void;
       cancelled: boolean;
     }> = [];
-    const requestPage = jest.fn((request: { exclude?: ReadonlySet<string> }, onPage: (page: Product[], spentMs: number) => void) => {
-      const ask = {
-        exclude: request.exclude,
-        deliver: (page: Product[], spentMs = 0) => act(() => onPage(page, spentMs)),
-        cancelled: false,
-      };
-      asks.push(ask);
-      return () => {
-        ask.cancelled = true;
-      };
-    });
+    const requestPage = jest.fn(
+      (request: { exclude?: ReadonlySet<string> }, onPage: (page: Product[], spentMs: number) => void) => {
+        const ask = {
+          exclude: request.exclude,
+          deliver: (page: Product[], spentMs = 0) => act(() => onPage(page, spentMs)),
+          cancelled: false,
+        };
+        asks.push(ask);
+        return () => {
+          ask.cancelled = true;
+        };
+      },
+    );
     return { asks, deck: setup(false, undefined, requestPage) };
   }
 

@@ -54,7 +54,13 @@ function DrawerChipsView({ drawers, selected, onSelect, onAddNew, onEditDrawer }
       accessibilityLabel="Drawer filter tabs"
       testID="drawer-chips"
     >
-      <Chip label="All" spoken="All items" selected={selected === null} onPress={() => onSelect(null)} testID="drawer-chip-all" />
+      <Chip
+        label="All"
+        spoken="All items"
+        selected={selected === null}
+        onPress={() => onSelect(null)}
+        testID="drawer-chip-all"
+      />
       {drawers.map((drawer) => {
         const isSelected = drawer.id === selected;
         return (

@@ -74,7 +74,13 @@ function DresserItemCardView({ item, live, sizeProfile, drawers, onPress, onLong
       style={({ pressed }) => [styles.card, { width: cardWidth }, pressed && styles.pressed]}
       testID={`dresser-item-${product.id}`}
     >
-      <View style={[styles.imageBox, { width: cardWidth, height: itemImageHeight }, fit === 'contain' && styles.whiteGround]}>
+      <View
+        style={[
+          styles.imageBox,
+          { width: cardWidth, height: itemImageHeight },
+          fit === 'contain' && styles.whiteGround,
+        ]}
+      >
         <ProductTileImage
           key={product.id}
           imageUrl={product.imageUrl}

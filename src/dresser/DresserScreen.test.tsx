@@ -183,7 +183,9 @@ describe('what the screen shows', () => {
     expect(screen.getByTestId('segment-liked')).toHaveTextContent('Liked (1)');
     expect(screen.getByLabelText('Looks, 1 saved looks')).toBeTruthy();
     expect(screen.getByLabelText('Dresser, 2 items, intend to buy')).toBeTruthy();
-    expect(screen.getByTestId('dresser-hint', { includeHiddenElements: true })).toHaveTextContent('Tap to view · Long-press for options');
+    expect(screen.getByTestId('dresser-hint', { includeHiddenElements: true })).toHaveTextContent(
+      'Tap to view · Long-press for options',
+    );
     press('drawer-chip-dA');
     expect(screen.getByLabelText('Saved items in drawer: A')).toBeTruthy();
     expect(screen.queryByTestId('dresser-item-coat')).toBeNull();
@@ -192,7 +194,9 @@ describe('what the screen shows', () => {
     expect(screen.queryByTestId('drawer-chips')).toBeNull();
     expect(screen.getByTestId('dresser-item-boots')).toBeTruthy();
     press('segment-looks');
-    expect(screen.getByTestId('dresser-hint', { includeHiddenElements: true })).toHaveTextContent('Tap to shop · Long-press to rename, edit, share or delete');
+    expect(screen.getByTestId('dresser-hint', { includeHiddenElements: true })).toHaveTextContent(
+      'Tap to shop · Long-press to rename, edit, share or delete',
+    );
     press('segment-dresser');
     expect(screen.getByLabelText('Saved items in drawer: A')).toBeTruthy();
     expect(screen.getByLabelText('Edit drawer: A')).toBeTruthy();
@@ -201,7 +205,10 @@ describe('what the screen shows', () => {
 
 describe('item cards', () => {
   test('a 25 % drop shows the badge, the struck price and its saved line; 6 % only the line', () => {
-    mockStore.products = [{ ...shirt, price: 75 }, { ...coat, price: 94 }];
+    mockStore.products = [
+      { ...shirt, price: 75 },
+      { ...coat, price: 94 },
+    ];
     mockStore.dresser = [saved(shirt, 100, 'dA'), saved(coat, 100)];
     mockStore.drawers = [A];
     renderDresser();
@@ -250,7 +257,13 @@ describe('the item menu', () => {
       80,
       [...base, '✦ Share drop', 'Move to "A"', 'Move to "B"', 'Move to "C"', 'Remove from Dresser', 'Cancel'],
     ],
-    ['a drop under 10 %', 'dresser', null, 94, [...base, 'Move to "A"', 'Move to "B"', 'Move to "C"', 'Remove from Dresser', 'Cancel']],
+    [
+      'a drop under 10 %',
+      'dresser',
+      null,
+      94,
+      [...base, 'Move to "A"', 'Move to "B"', 'Move to "C"', 'Remove from Dresser', 'Cancel'],
+    ],
   ])('%s', (_case, segment, drawerId, livePrice, expected) => {
     mockStore.products = [{ ...shirt, price: livePrice }];
     mockStore.drawers = [A, B, C];
@@ -259,7 +272,11 @@ describe('the item menu', () => {
     renderDresser();
     if (segment === 'liked') press('segment-liked');
     longPress('dresser-item-shirt');
-    expect(lastAlert()).toMatchObject({ title: 'Linen shirt', message: 'Choose an action', options: { cancelable: true } });
+    expect(lastAlert()).toMatchObject({
+      title: 'Linen shirt',
+      message: 'Choose an action',
+      options: { cancelable: true },
+    });
     expect(labels()).toEqual(expected);
     const styles = lastAlert().buttons.map((b) => b.style ?? '');
     expect(styles[styles.length - 1]).toBe('cancel');
@@ -334,7 +351,10 @@ describe('drawers', () => {
     });
     renderDresser();
     press('drawer-new');
-    expect(lastAlert()).toMatchObject({ title: 'New Drawer', message: 'A new drawer will be created. You can rename it afterwards.' });
+    expect(lastAlert()).toMatchObject({
+      title: 'New Drawer',
+      message: 'A new drawer will be created. You can rename it afterwards.',
+    });
     expect(labels()).toEqual(['Cancel', 'Create']);
     choose('Create');
     await settle();
@@ -351,13 +371,15 @@ describe('drawers', () => {
     mockStore.dresser = [saved(shirt, 75, 'dA')];
     mockStore.drawers = [A, B];
     let finish: () => void = () => {};
-    mockStore.deleteDrawer.mockImplementation(
-      () => new Promise<void>((resolve) => (finish = () => resolve())),
-    );
+    mockStore.deleteDrawer.mockImplementation(() => new Promise<void>((resolve) => (finish = () => resolve())));
     renderDresser();
     press('drawer-chip-dA');
     press('drawer-edit');
-    expect(lastAlert()).toMatchObject({ title: 'A', message: 'What would you like to do?', options: { cancelable: true } });
+    expect(lastAlert()).toMatchObject({
+      title: 'A',
+      message: 'What would you like to do?',
+      options: { cancelable: true },
+    });
     expect(labels()).toEqual(['Rename', 'Delete Drawer', 'Cancel']);
     choose('Rename');
     expect(lastAlert()).toMatchObject({
@@ -366,7 +388,10 @@ describe('drawers', () => {
     });
     press('drawer-edit');
     choose('Delete Drawer');
-    expect(lastAlert()).toMatchObject({ title: 'Delete "A"?', message: 'Items in this drawer will move to All Items.' });
+    expect(lastAlert()).toMatchObject({
+      title: 'Delete "A"?',
+      message: 'Items in this drawer will move to All Items.',
+    });
     expect(labels()).toEqual(['Cancel', 'Delete']);
     choose('Delete');
     expect(mockStore.deleteDrawer).toHaveBeenCalledWith('dA');
@@ -407,10 +432,17 @@ describe('looks', () => {
     expect(screen.getByTestId('look-card-l1').props.accessibilityLabel).toBe('Untitled look, 3 pieces');
     expect(screen.queryByTestId('dresser-share')).toBeNull();
     longPress('look-card-l1');
-    expect(lastAlert()).toMatchObject({ title: 'Untitled look', message: 'Choose an action', options: { cancelable: true } });
+    expect(lastAlert()).toMatchObject({
+      title: 'Untitled look',
+      message: 'Choose an action',
+      options: { cancelable: true },
+    });
     expect(labels()).toEqual(['Rename', 'Edit', 'Share', 'Delete', 'Cancel']);
     choose('Delete');
-    expect(lastAlert()).toMatchObject({ title: 'Delete "Untitled look"?', message: 'This look will be removed permanently.' });
+    expect(lastAlert()).toMatchObject({
+      title: 'Delete "Untitled look"?',
+      message: 'This look will be removed permanently.',
+    });
     choose('Delete');
     expect(mockStore.deleteLook).toHaveBeenCalledWith('l1');
     press('look-card-l1');

@@ -120,10 +120,7 @@ export function DresserScreen() {
   const closeSend = useCallback(() => setSendProduct(null), []);
   const findFriends = useCallback(() => navigation.navigate('Directory'), [navigation]);
   const createLook = useCallback(() => navigation.navigate('OutfitBuilder'), [navigation]);
-  const shareList = useCallback(
-    () => shares.shareList({ items, segment, drawer }),
-    [shares, items, segment, drawer],
-  );
+  const shareList = useCallback(() => shares.shareList({ items, segment, drawer }), [shares, items, segment, drawer]);
 
   const sizeProfile = filters?.sizeProfile ?? null;
   const renderItem = useCallback<ListRenderItem<SavedItem>>(
@@ -161,10 +158,7 @@ export function DresserScreen() {
     return (
       <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
         <ScreenHeader count={0} />
-        <DresserEmptyState
-          title="Nothing saved yet"
-          text="Swipe right to like, or swipe up to add to your Dresser."
-        />
+        <DresserEmptyState title="Nothing saved yet" text="Swipe right to like, or swipe up to add to your Dresser." />
       </SafeAreaView>
     );
   }

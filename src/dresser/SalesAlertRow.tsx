@@ -34,7 +34,7 @@ export function formatPrice(price: number | undefined): string {
 }
 
 function sizesToShow(row: AlertRow): string[] {
-  return row.inYourSize ? row.mySizes : row.alert.newSizes ?? [];
+  return row.inYourSize ? row.mySizes : (row.alert.newSizes ?? []);
 }
 
 function recordChipText(row: AlertRow): string | null {

@@ -122,8 +122,16 @@ function caption(): string {
 }
 
 const M_PROFILE: SizeProfile = { letters: ['M'], usNumeric: [], waist: [], shoeUs: [] };
-const LOWEST: RecordDescription = { lines: [{ kind: 'lowest', text: "Lowest price we've seen" }], brand: null, kind: 'lowest' };
-const TENURE: RecordDescription = { lines: [{ kind: 'tenure', text: 'On the shelf 40 days' }], brand: null, kind: 'tenure' };
+const LOWEST: RecordDescription = {
+  lines: [{ kind: 'lowest', text: "Lowest price we've seen" }],
+  brand: null,
+  kind: 'lowest',
+};
+const TENURE: RecordDescription = {
+  lines: [{ kind: 'tenure', text: 'On the shelf 40 days' }],
+  brand: null,
+  kind: 'tenure',
+};
 
 // sale: 120 → 96 (20 %); restock: M back (her size) and XS gone; six: six sizes back, none hers;
 // quiet: unchanged and saved; likedQuiet: unchanged and liked; stranger: in the catalogue only.
@@ -137,11 +145,7 @@ const stranger = makeProduct('stranger', { price: 20 });
 function seed() {
   mockStore.update({
     filters: { sizeProfile: M_PROFILE },
-    dresser: [
-      saved({ ...sale, price: 120 }, 120),
-      saved({ ...restock, sizes: ['XS', 'S', 'L'] }),
-      saved(quiet),
-    ],
+    dresser: [saved({ ...sale, price: 120 }, 120), saved({ ...restock, sizes: ['XS', 'S', 'L'] }), saved(quiet)],
     liked: [saved({ ...six, sizes: ['11'] }), saved(likedQuiet)],
     products: [sale, restock, six, quiet, likedQuiet, stranger],
     dismissed: new Set(),
@@ -280,7 +284,9 @@ describe('Sales and Restocks without a focus', () => {
 
   test('rows follow the size profile: a restock that no longer fits reads "Back in"', async () => {
     await renderScreen();
-    act(() => mockStore.update({ filters: { sizeProfile: { letters: ['XL'], usNumeric: [], waist: [], shoeUs: [] } } }));
+    act(() =>
+      mockStore.update({ filters: { sizeProfile: { letters: ['XL'], usNumeric: [], waist: [], shoeUs: [] } } }),
+    );
     expect(chips('restock')).toEqual(['Back in M', 'Sold out: XS']);
   });
 });
@@ -338,4 +344,3 @@ describe('Sales and Restocks from a tapped notification', () => {
     expect(caption()).toContain('· newest first ·');
   });
 });
-

@@ -28,7 +28,8 @@ export interface DresserGridMetrics {
 export function dresserGridMetrics(windowWidth: number): DresserGridMetrics {
   const cardWidth = (windowWidth - 2 * Spacing.lg - Spacing.sm) / 2;
   const itemImageHeight = ITEM_IMAGE_ASPECT * cardWidth;
-  const itemText = BRAND_LINE_HEIGHT + NAME_LINES * NAME_LINE_HEIGHT + PRICE_ROW_HEIGHT + SAVED_LINE_HEIGHT + ITEM_TEXT_GAPS;
+  const itemText =
+    BRAND_LINE_HEIGHT + NAME_LINES * NAME_LINE_HEIGHT + PRICE_ROW_HEIGHT + SAVED_LINE_HEIGHT + ITEM_TEXT_GAPS;
   const lookThumbHeight = Math.round(LOOK_BOARD_ASPECT * cardWidth);
   const lookText = LOOK_TITLE_HEIGHT + LOOK_COUNT_HEIGHT + LOOK_TEXT_GAP;
   return {

@@ -44,7 +44,10 @@ export function itemsOnScreen(
 
 export function emptyStateFor(segment: DresserSegment, drawer: Drawer | null): EmptyState {
   if (segment === 'looks') {
-    return { title: 'No looks yet', text: 'Tap "✦ Create a Look" to arrange your pieces on a canvas, then save it here.' };
+    return {
+      title: 'No looks yet',
+      text: 'Tap "✦ Create a Look" to arrange your pieces on a canvas, then save it here.',
+    };
   }
   if (segment === 'liked') {
     return { title: 'No liked items yet', text: 'Swipe right on items you love to collect them here.' };

@@ -9,6 +9,8 @@ export interface RowLayout {
 }
 
 /** A list's layout function for rows `rowPitch` apart; in a grid the index counts rows. */
-export function gridItemLayout<T>(rowPitch: number): (data: ArrayLike<T> | null | undefined, index: number) => RowLayout {
+export function gridItemLayout<T>(
+  rowPitch: number,
+): (data: ArrayLike<T> | null | undefined, index: number) => RowLayout {
   return (_data, index) => ({ length: rowPitch, offset: rowPitch * index, index });
 }

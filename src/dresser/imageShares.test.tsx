@@ -16,7 +16,9 @@ jest.mock('../platform/snapshot', () => {
   return {
     SnapshotError,
     NoImageError,
-    SnapshotView: forwardRef((props: object, ref: unknown) => createElement(V, { ...props, ref, testID: 'snapshot-view' })),
+    SnapshotView: forwardRef((props: object, ref: unknown) =>
+      createElement(V, { ...props, ref, testID: 'snapshot-view' }),
+    ),
     capturePng: jest.fn(),
   };
 });
@@ -26,7 +28,15 @@ jest.mock('../telemetry/analytics', () => ({ trackShare: jest.fn() }));
 jest.mock('../looks/LookThumbnail', () => {
   const { Text: T } = jest.requireActual('react-native');
   return {
-    LookThumbnail: ({ look, width, resolveProduct }: { look: Look; width: number; resolveProduct: (id: string) => { name: string } | undefined }) => (
+    LookThumbnail: ({
+      look,
+      width,
+      resolveProduct,
+    }: {
+      look: Look;
+      width: number;
+      resolveProduct: (id: string) => { name: string } | undefined;
+    }) => (
       <T testID="share-thumbnail">
         {`${width}: ${look.items.map((i) => (i.productId ? (resolveProduct(i.productId)?.name ?? '?') : i.text)).join(' + ')}`}
       </T>
@@ -95,7 +105,11 @@ type Flow = 'list' | 'look' | 'drop';
 const FLOWS: Record<Flow, { start: () => void; holder: string; waitMs: number }> = {
   list: { start: () => shares.shareList(listContext()), holder: 'dresser-share-holder', waitMs: 250 },
   look: { start: () => shares.shareLook(look), holder: 'look-share-holder', waitMs: 300 },
-  drop: { start: () => shares.sharePriceDrop({ product: boots, drawerId: null, savedAt: 0, priceAtSave: 120 }, 89.5), holder: 'price-drop-holder', waitMs: 250 },
+  drop: {
+    start: () => shares.sharePriceDrop({ product: boots, drawerId: null, savedAt: 0, priceAtSave: 120 }, 89.5),
+    holder: 'price-drop-holder',
+    waitMs: 250,
+  },
 };
 
 beforeEach(() => {
@@ -172,8 +186,16 @@ test('the look share draws the thumbnail at nine tenths of the window with the r
   await advance(299);
   expect(capture).not.toHaveBeenCalled();
   await advance(1);
-  expect(share).toHaveBeenCalledWith('file:///cache/shot.png', expect.objectContaining({ dialogTitle: 'Share your look' }));
-  expect(trackShare).toHaveBeenCalledWith('opened', { kind: 'look', method: 'external_image', surface: 'dresser', pieces: 3 });
+  expect(share).toHaveBeenCalledWith(
+    'file:///cache/shot.png',
+    expect.objectContaining({ dialogTitle: 'Share your look' }),
+  );
+  expect(trackShare).toHaveBeenCalledWith('opened', {
+    kind: 'look',
+    method: 'external_image',
+    surface: 'dresser',
+    pieces: 3,
+  });
   expect(holder('look-share-holder')).toBeNull();
 });
 
@@ -207,7 +229,11 @@ test('different flows run side by side, each with its own holder', async () => {
     FLOWS.look.start();
     FLOWS.drop.start();
   });
-  expect(['dresser-share-holder', 'look-share-holder', 'price-drop-holder'].map((id) => holder(id) !== null)).toEqual([true, true, true]);
+  expect(['dresser-share-holder', 'look-share-holder', 'price-drop-holder'].map((id) => holder(id) !== null)).toEqual([
+    true,
+    true,
+    true,
+  ]);
   await advance(250);
   expect(holder('dresser-share-holder')).toBeNull();
   expect(holder('price-drop-holder')).toBeNull();

@@ -141,7 +141,13 @@ export function useDresserImageShares(resolveProduct: ProductResolver): DresserI
       // Loaded only when asked for, so a build without the snapshot library fails here, into the alert.
       capture: async () => (await import('../platform/snapshot')).capturePng(dropView),
       dialogTitle: 'Share this price drop',
-      event: { kind: 'product', method: 'external_image', surface: 'dresser', productId: product.id, brand: product.brand },
+      event: {
+        kind: 'product',
+        method: 'external_image',
+        surface: 'dresser',
+        productId: product.id,
+        brand: product.brand,
+      },
       failure: { title: 'Sharing unavailable here', message: DROP_FAILURE_MESSAGE },
       quietWithoutImage: false,
     }).finally(() => {

@@ -51,7 +51,11 @@ export function parseDay(text: unknown): number | null {
  * the save and on or before today: a price at save from before it cannot be
  * compared with one after it.
  */
-export function spansPriceEpoch(savedAt: number, today: string, priceEpochs: readonly unknown[] | null | undefined): boolean {
+export function spansPriceEpoch(
+  savedAt: number,
+  today: string,
+  priceEpochs: readonly unknown[] | null | undefined,
+): boolean {
   if (!Array.isArray(priceEpochs) || priceEpochs.length === 0) return false;
   if (typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return false;
   const todayMs = parseDay(today);

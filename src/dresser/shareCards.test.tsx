@@ -8,7 +8,12 @@ import { makeProduct } from '../looks/testFixtures/lookProducts';
 import { DresserShareCard } from './DresserShareCard';
 import { cardPrice, dropBadgeText, PriceDropCard } from './PriceDropCard';
 
-const saved = (id: string): SavedItem => ({ product: makeProduct(id, 'tops'), drawerId: null, savedAt: 0, priceAtSave: 90 });
+const saved = (id: string): SavedItem => ({
+  product: makeProduct(id, 'tops'),
+  drawerId: null,
+  savedAt: 0,
+  priceAtSave: 90,
+});
 
 describe('DresserShareCard', () => {
   test('draws the first nine pieces in list order, a piece listed twice included', () => {
@@ -16,7 +21,12 @@ describe('DresserShareCard', () => {
     render(<DresserShareCard items={items} title="Work" />);
     const tiles = screen.getAllByTestId(/^share-tile-/);
     expect(tiles.map((t) => t.props.testID)).toEqual(items.slice(0, 9).map((i) => `share-tile-${i.product.id}`));
-    expect(StyleSheet.flatten(tiles[0].props.style)).toMatchObject({ width: 101, height: 126, borderRadius: 10, marginRight: 8 });
+    expect(StyleSheet.flatten(tiles[0].props.style)).toMatchObject({
+      width: 101,
+      height: 126,
+      borderRadius: 10,
+      marginRight: 8,
+    });
     // The third of each row stands at the card's edge.
     expect(StyleSheet.flatten(tiles[2].props.style).marginRight).toBeUndefined();
     expect(screen.getByText('discover independent fashion · Tavik')).toBeTruthy();
@@ -58,7 +68,9 @@ describe('PriceDropCard', () => {
     render(<PriceDropCard product={shoe} currentPrice={89.5} priceAtSave={120} />);
     expect(screen.getByTestId('price-drop-badge')).toHaveTextContent('↓ 25%');
     expect(screen.getByTestId('price-drop-was')).toHaveTextContent('$120');
-    expect(StyleSheet.flatten(screen.getByTestId('price-drop-was').props.style).textDecorationLine).toBe('line-through');
+    expect(StyleSheet.flatten(screen.getByTestId('price-drop-was').props.style).textDecorationLine).toBe(
+      'line-through',
+    );
     expect(screen.getByTestId('price-drop-now')).toHaveTextContent('$89.50');
     expect(screen.getByText('KOTO')).toBeTruthy();
     expect(screen.getByTestId('share-card-subtitle')).toHaveTextContent('price drop');

@@ -87,7 +87,8 @@ export function useDresserMenus(inputs: DresserMenuInputs): DresserMenus {
         send: () => openSend(item.product),
         shareDrop: () => shares.sharePriceDrop(item, price),
         // The liked entry goes even when the Dresser write fails: memory holds the piece.
-        moveToDresser: () => void swallow(store.saveProduct(item.product)).then(() => swallow(store.removeFromLiked(id))),
+        moveToDresser: () =>
+          void swallow(store.saveProduct(item.product)).then(() => swallow(store.removeFromLiked(id))),
         moveToDrawer: (_item, drawerId) => void swallow(store.moveItemToDrawer(id, drawerId)),
         removeFromLiked: () => void swallow(store.removeFromLiked(id)),
         removeFromDresser: () => void swallow(store.removeFromDresser(id)),

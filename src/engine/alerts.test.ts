@@ -47,10 +47,19 @@ function makeSaved(product: Product, priceAtSave = product.price): SavedItem {
 
 function alertFor(saved: Partial<Product>, current: Partial<Product>, priceAtSave?: number): DresserAlert[] {
   const p = makeProduct(saved);
-  return computeDresserAlerts([makeSaved(p, priceAtSave ?? p.price)], new Map([[p.id, makeProduct({ id: p.id, ...current })]]));
+  return computeDresserAlerts(
+    [makeSaved(p, priceAtSave ?? p.price)],
+    new Map([[p.id, makeProduct({ id: p.id, ...current })]]),
+  );
 }
 
-const profile = (over: Partial<SizeProfile> = {}): SizeProfile => ({ letters: [], usNumeric: [], waist: [], shoeUs: [], ...over });
+const profile = (over: Partial<SizeProfile> = {}): SizeProfile => ({
+  letters: [],
+  usNumeric: [],
+  waist: [],
+  shoeUs: [],
+  ...over,
+});
 
 describe('sale test', () => {
   test.each([
@@ -134,7 +143,12 @@ describe('sizes', () => {
 
   test.each([
     ['aliases are one size', ['Small', 'M'], ['S', 'M', 'L'], { newSizes: ['L'], goneSizes: [] }],
-    ['gone sizes as the copy spelled them', ['Small', 'Medium', 'Large'], ['S'], { newSizes: [], goneSizes: ['Medium', 'Large'] }],
+    [
+      'gone sizes as the copy spelled them',
+      ['Small', 'Medium', 'Large'],
+      ['S'],
+      { newSizes: [], goneSizes: ['Medium', 'Large'] },
+    ],
     ['no sizes at save', [], ['S'], { newSizes: [], goneSizes: [] }],
     ['no sizes now', ['S'], undefined, { newSizes: [], goneSizes: [] }],
   ])('sizeDiff: %s', (_name, before, after, want) => {
@@ -208,11 +222,17 @@ describe('digest memory', () => {
   });
 
   test('told records from alerts and from storage', () => {
-    const told = toldFromAlerts([alert('a', { sale: sale(80), newSizes: ['Medium', 'm'] }), alert('b', { newSizes: ['L'] })]);
+    const told = toldFromAlerts([
+      alert('a', { sale: sale(80), newSizes: ['Medium', 'm'] }),
+      alert('b', { newSizes: ['L'] }),
+    ]);
     expect(told).toEqual({ sales: { a: 80 }, sizes: ['a:+m', 'b:+l'] });
     expect(parseTold(JSON.parse(JSON.stringify(told)))).toEqual(told);
     expect(parseTold('x')).toBe(NOTHING_TOLD);
-    expect(parseTold({ sales: { a: 0, b: '5', '': 3, c: 4 }, sizes: ['k', '', 3] })).toEqual({ sales: { c: 4 }, sizes: ['k'] });
+    expect(parseTold({ sales: { a: 0, b: '5', '': 3, c: 4 }, sizes: ['k', '', 3] })).toEqual({
+      sales: { c: 4 },
+      sizes: ['k'],
+    });
     expect(parseTold({ sales: [1], sizes: 'k' })).toEqual({ sales: {}, sizes: [] });
   });
 
@@ -240,11 +260,19 @@ describe('digest memory', () => {
     [
       'one sale and two restocks',
       [alert('a', { sale: sale(80) }), alert('b', { newSizes: ['S'] }), alert('c', { newSizes: ['M'] })],
-      { title: 'Price drop in your Dresser \u2726', body: 'Loam Wrap Dress is 20% off (now $80). +2 back in your size' },
+      {
+        title: 'Price drop in your Dresser \u2726',
+        body: 'Loam Wrap Dress is 20% off (now $80). +2 back in your size',
+      },
     ],
     [
       'three sales and a restock',
-      [alert('a', { sale: sale(80) }), alert('b', { sale: sale(70, 30) }), alert('c', { sale: sale(90, 10) }), alert('d', { newSizes: ['S'] })],
+      [
+        alert('a', { sale: sale(80) }),
+        alert('b', { sale: sale(70, 30) }),
+        alert('c', { sale: sale(90, 10) }),
+        alert('d', { newSizes: ['S'] }),
+      ],
       { title: 'Price drop in your Dresser \u2726', body: 'Loam Wrap Dress is 20% off (now $80). +2 more on sale' },
     ],
     [
@@ -324,7 +352,9 @@ describe('bookkeeping', () => {
     const { nextMeta } = reconcileAlerts([alert('__proto__')], null, NOW);
     expect(Object.keys(nextMeta)).toEqual(['__proto__']);
     expect(Object.getPrototypeOf(nextMeta)).toBe(Object.prototype);
-    expect(JSON.parse(JSON.stringify(nextMeta))).toEqual(JSON.parse(`{"__proto__":{"firstSeen":${NOW},"lastSeen":${NOW}}}`));
+    expect(JSON.parse(JSON.stringify(nextMeta))).toEqual(
+      JSON.parse(`{"__proto__":{"firstSeen":${NOW},"lastSeen":${NOW}}}`),
+    );
   });
 
   test('dismissal copies once and then returns the same object', () => {
@@ -340,8 +370,16 @@ describe('bookkeeping', () => {
 
 describe('focus and ranking', () => {
   const me = profile({ letters: ['M'] });
-  const lowest: RecordDescription = { lines: [{ kind: 'lowest', text: "Lowest price we've seen" }], brand: null, kind: 'lowest' };
-  const rebound: RecordDescription = { lines: [{ kind: 'rebound', text: 'Back at full price' }], brand: null, kind: 'rebound' };
+  const lowest: RecordDescription = {
+    lines: [{ kind: 'lowest', text: "Lowest price we've seen" }],
+    brand: null,
+    kind: 'lowest',
+  };
+  const rebound: RecordDescription = {
+    lines: [{ kind: 'rebound', text: 'Back at full price' }],
+    brand: null,
+    kind: 'rebound',
+  };
 
   test('restocks in her size move ahead of other restocks, within their own slots', () => {
     const list = [
@@ -363,7 +401,12 @@ describe('focus and ranking', () => {
   });
 
   test('price lines: lowest only with a sale, detail-only lines never as the row line, a failing lookup gives none', () => {
-    const list = [alert('a', { sale: sale(80) }), alert('b', { newSizes: ['S'] }), alert('c', { sale: sale(80) }), alert('d', { sale: sale(80) })];
+    const list = [
+      alert('a', { sale: sale(80) }),
+      alert('b', { newSizes: ['S'] }),
+      alert('c', { sale: sale(80) }),
+      alert('d', { sale: sale(80) }),
+    ];
     const lookup = (id: string) => {
       if (id === 'c') return rebound;
       if (id === 'd') throw new Error('boom');
@@ -384,7 +427,9 @@ describe('focus and ranking', () => {
     const list = [alert('a', { sale: sale(80) }), alert('b', { sale: sale(90, 10) })];
     const focus = ['quiet', 'b', 'missing', 'a', ''];
     const placeholders = focusAlerts(focus, items, new Map([['quiet', p]]), list);
-    expect(placeholders).toEqual([{ productId: 'quiet', item: items[0], current: p, sale: null, newSizes: [], goneSizes: [] }]);
+    expect(placeholders).toEqual([
+      { productId: 'quiet', item: items[0], current: p, sale: null, newSizes: [], goneSizes: [] },
+    ]);
     const rows = rankAlerts([...list, ...placeholders], me, undefined, focus);
     expect(rows.map((r) => [r.alert.productId, r.focused])).toEqual([
       ['quiet', true],

@@ -92,9 +92,7 @@ export function computeDresserAlerts(
     }
   }
   const keyed = alerts.map((alert, index) => ({ alert, index, pct: alert.sale ? alert.sale.pctOff : -1 }));
-  keyed.sort(
-    (a, b) => b.pct - a.pct || b.alert.newSizes.length - a.alert.newSizes.length || a.index - b.index,
-  );
+  keyed.sort((a, b) => b.pct - a.pct || b.alert.newSizes.length - a.alert.newSizes.length || a.index - b.index);
   return keyed.map((k) => k.alert);
 }
 

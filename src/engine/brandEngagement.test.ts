@@ -62,7 +62,13 @@ describe('brand engagement', () => {
       saves: 1,
     });
     expect(Object.keys(props)).toEqual([
-      'brands', 'brandCount', 'retailers', 'impressions', 'likes', 'passes', 'saves',
+      'brands',
+      'brandCount',
+      'retailers',
+      'impressions',
+      'likes',
+      'passes',
+      'saves',
     ]);
     expect(Object.keys(props.brands as object)).toEqual(['Loam', 'Kestrel']);
   });

@@ -34,7 +34,13 @@ function makeProduct(id: string, over: Partial<Product> = {}): Product {
   };
 }
 
-function swipe(id: string, action: SwipeAction, at = NOW, extra: Partial<SwipeEvent> = {}, product: Partial<Product> = {}): SwipeEvent {
+function swipe(
+  id: string,
+  action: SwipeAction,
+  at = NOW,
+  extra: Partial<SwipeEvent> = {},
+  product: Partial<Product> = {},
+): SwipeEvent {
   return { product: makeProduct(id, product), action, at, ...extra };
 }
 
@@ -124,12 +130,15 @@ describe('cosine shaping', () => {
     [0.9, NaN, NaN, (0.9 - 0.08) / 0.92],
     [NaN, 0, 0.08, 0],
     [1, 0, 5, 1],
-  ])('negativePenalty(%p, %p, %p)', (neg, pos, margin, v) => expect(negativePenalty(neg, pos, margin)).toBeCloseTo(v, 10));
+  ])('negativePenalty(%p, %p, %p)', (neg, pos, margin, v) =>
+    expect(negativePenalty(neg, pos, margin)).toBeCloseTo(v, 10),
+  );
 });
 
 describe('price affinity', () => {
   test('needs five priced likes or saves; stub prices of 0 do not count', () => {
-    const likes = (n: number, price = 100) => Array.from({ length: n }, (_, i) => swipe(`l${i}`, 'like', NOW, {}, { price }));
+    const likes = (n: number, price = 100) =>
+      Array.from({ length: n }, (_, i) => swipe(`l${i}`, 'like', NOW, {}, { price }));
     expect(learnPriceAffinity([...likes(4), ...likes(3, 0)], NOW)).toBeNull();
     const five = learnPriceAffinity(likes(5), NOW)!;
     expect(five.n).toBe(5);
@@ -260,7 +269,10 @@ describe('composeDeckBoost', () => {
       sessionStrength: 1,
       price: { mu: 0, sigma: 1, n: 20, ramp: 1 },
     });
-    expect(boost(makeProduct('t', { available: false, accessorySubtype: 'hair', retailer: 'x' }))).toBeCloseTo(0.48, 10);
+    expect(boost(makeProduct('t', { available: false, accessorySubtype: 'hair', retailer: 'x' }))).toBeCloseTo(
+      0.48,
+      10,
+    );
   });
 
   test('reads the configuration once, when composed', () => {

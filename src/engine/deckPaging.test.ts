@@ -98,7 +98,12 @@ describe('nextDeckPage', () => {
   });
 
   test.each<[string, () => unknown]>([
-    ['throws', () => { throw new Error('boom'); }],
+    [
+      'throws',
+      () => {
+        throw new Error('boom');
+      },
+    ],
     ['returns nothing', () => undefined],
     ['returns a non-list', () => ({ length: 3 })],
   ])('a recycle source that %s adds no cards', (_name, recycle) => {

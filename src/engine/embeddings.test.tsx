@@ -54,8 +54,21 @@ const fetchMock = jest.fn((url: string, _init?: RequestInit) => {
 const metaMock = fetchFeedMeta as jest.MockedFunction<typeof fetchFeedMeta>;
 const meta = (embeddingsSha: string | null): CatalogMeta => ({ catalogSha: 'c', embeddingsSha, catalogBytes: null });
 
-const G1 = makePayload([['p1', axis(0)], ['p2', axis(1)]], { generatedAt: 'g1' });
-const G2 = makePayload([['p1', axis(2)], ['p2', axis(3)], ['p3', axis(4)]], { generatedAt: 'g2' });
+const G1 = makePayload(
+  [
+    ['p1', axis(0)],
+    ['p2', axis(1)],
+  ],
+  { generatedAt: 'g1' },
+);
+const G2 = makePayload(
+  [
+    ['p1', axis(2)],
+    ['p2', axis(3)],
+    ['p3', axis(4)],
+  ],
+  { generatedAt: 'g2' },
+);
 const json = (v: unknown) => JSON.stringify(v);
 
 async function seedStorage(cache: unknown, sha?: string) {
@@ -191,7 +204,12 @@ describe('refresh and checksum', () => {
     fetchMock.mockImplementationOnce((url: string) => {
       order.push('download');
       requested.push(url);
-      return Promise.resolve({ ok: true, status: 200, text: () => Promise.resolve(json(G2)), headers: { get: () => null } });
+      return Promise.resolve({
+        ok: true,
+        status: 200,
+        text: () => Promise.resolve(json(G2)),
+        headers: { get: () => null },
+      });
     });
     await launch();
     expect(order).toEqual(['meta', 'download']);
@@ -325,7 +343,11 @@ describe('demo feed', () => {
         { stdio: 'ignore' },
       );
       const read = (name: string) => readFileSync(join(dir, name), 'utf8');
-      return { embeddings: read('embeddings.json'), meta: JSON.parse(read('catalog.meta.json')), catalog: JSON.parse(read('catalog.json')) };
+      return {
+        embeddings: read('embeddings.json'),
+        meta: JSON.parse(read('catalog.meta.json')),
+        catalog: JSON.parse(read('catalog.json')),
+      };
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
@@ -350,9 +372,11 @@ describe('demo feed', () => {
     expect(fromCache.generatedAt).toBe('2026-03-02T12:00:00.000Z');
   });
 
-  test('a product\'s nearest demo neighbours share its category', async () => {
+  test("a product's nearest demo neighbours share its category", async () => {
     await launch();
-    const category = new Map<string, string>(demo.catalog.products.map((p: { id: string; category: string }) => [p.id, p.category]));
+    const category = new Map<string, string>(
+      demo.catalog.products.map((p: { id: string; category: string }) => [p.id, p.category]),
+    );
     const ids = getEmbeddingIndex()!.ids.slice(0, 20);
     for (const id of ids) {
       const [nearest] = visualNeighbors(id, { limit: 3 });

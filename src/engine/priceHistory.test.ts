@@ -14,7 +14,12 @@ let fetchMock: jest.Mock;
 let storage: { getItem: jest.Mock; setItem: jest.Mock; clear: () => Promise<void> };
 
 function respond(text: string, status = 200) {
-  return Promise.resolve({ ok: status >= 200 && status < 300, status, text: () => Promise.resolve(text), headers: { get: () => null } });
+  return Promise.resolve({
+    ok: status >= 200 && status < 300,
+    status,
+    text: () => Promise.resolve(text),
+    headers: { get: () => null },
+  });
 }
 
 function sameTimeOtherContent(generatedAt: string): string {
@@ -53,8 +58,18 @@ afterEach(async () => {
 
 describe('addresses', () => {
   test.each([
-    ['priceHistoryUrl wins', { priceHistoryUrl: 'https://feeds.example/p.json', catalogUrl: 'https://x/catalog.json' }, 'https://feeds.example/p.json', ''],
-    ['derived beside a CDN catalogue, with its raw mirror', { catalogUrl: 'https://cdn.jsdelivr.net/gh/tavik-app/tavik-feed@main/catalog.json' }, CDN_RECORDS, RAW_RECORDS],
+    [
+      'priceHistoryUrl wins',
+      { priceHistoryUrl: 'https://feeds.example/p.json', catalogUrl: 'https://x/catalog.json' },
+      'https://feeds.example/p.json',
+      '',
+    ],
+    [
+      'derived beside a CDN catalogue, with its raw mirror',
+      { catalogUrl: 'https://cdn.jsdelivr.net/gh/tavik-app/tavik-feed@main/catalog.json' },
+      CDN_RECORDS,
+      RAW_RECORDS,
+    ],
     ['a catalogue address with a query derives nothing', { catalogUrl: 'https://x/catalog.json?v=2' }, '', ''],
     ['no catalogue address: never the built-in default', {}, '', ''],
   ])('%s', (_name, extra, primary, fallback) => {
@@ -145,7 +160,9 @@ describe('first load', () => {
 
   test('the fallback is tried only when the primary gives nothing', async () => {
     const m = load({ catalogUrl: 'https://cdn.jsdelivr.net/gh/tavik-app/tavik-feed@main/catalog.json' });
-    fetchMock.mockImplementation((url: string) => (url === CDN_RECORDS ? respond('nope', 503) : respond(demoPriceRecordsBody())));
+    fetchMock.mockImplementation((url: string) =>
+      url === CDN_RECORDS ? respond('nope', 503) : respond(demoPriceRecordsBody()),
+    );
     m.primePriceRecords({ immediate: true });
     await settle();
     expect(fetchMock.mock.calls.map((c) => c[0])).toEqual([CDN_RECORDS, RAW_RECORDS]);
@@ -166,7 +183,16 @@ describe('first load', () => {
 
   test.each([
     ['malformed JSON', '{"generatedAt":'],
-    ['a file that does not validate', JSON.stringify({ generatedAt: 'x', windowStart: '2026-1-1', windowEnd: '2026-01-02', tenureTrustedFrom: '2026-01-01', records: {} })],
+    [
+      'a file that does not validate',
+      JSON.stringify({
+        generatedAt: 'x',
+        windowStart: '2026-1-1',
+        windowEnd: '2026-01-02',
+        tenureTrustedFrom: '2026-01-01',
+        records: {},
+      }),
+    ],
     ['a list', '[]'],
   ])('%s gives no feed and leaves a corrupt cache harmless', async (_name, text) => {
     const m = load({ priceHistoryUrl: 'https://f/p.json' });
@@ -298,7 +324,13 @@ describe('lookups', () => {
 });
 
 describe('parsePriceRecords', () => {
-  const base = { generatedAt: 'g', windowStart: '2026-01-01', windowEnd: '2026-01-31', tenureTrustedFrom: '2026-01-01', records: {} };
+  const base = {
+    generatedAt: 'g',
+    windowStart: '2026-01-01',
+    windowEnd: '2026-01-31',
+    tenureTrustedFrom: '2026-01-01',
+    records: {},
+  };
   test('keeps valid rows and brands, drops the rest', () => {
     const m = load({});
     const parsed = m.parsePriceRecords(JSON.parse(priceRecordsBody()));
@@ -318,10 +350,20 @@ describe('parsePriceRecords', () => {
   });
 
   test('one malformed day drops the whole day list; optional fields take their defaults', () => {
-    const parsed = load({}).parsePriceRecords({ ...base, dayDates: ['2026-01-01', 'x'], epochSettleDays: 'soon', thresholds: [1] });
+    const parsed = load({}).parsePriceRecords({
+      ...base,
+      dayDates: ['2026-01-01', 'x'],
+      epochSettleDays: 'soon',
+      thresholds: [1],
+    });
     expect(parsed!.epochs).toEqual({
-      windowStart: '2026-01-01', windowEnd: '2026-01-31', tenureTrustedFrom: '2026-01-01',
-      priceEpochs: [], samplingEpochs: [], epochSettleDays: 3, thresholds: null,
+      windowStart: '2026-01-01',
+      windowEnd: '2026-01-31',
+      tenureTrustedFrom: '2026-01-01',
+      priceEpochs: [],
+      samplingEpochs: [],
+      epochSettleDays: 3,
+      thresholds: null,
     });
   });
 });

@@ -20,9 +20,9 @@ describe('price bands', () => {
   test.each([
     [200, 1, 1],
     [450, 1, 0.46875],
-    [100, 1, 0.5 - 0.25 * 50 / 150],
+    [100, 1, 0.5 - (0.25 * 50) / 150],
     [900, 1, 0],
-    [1000, 2, 0.5 - 0.25 * 200 / 800],
+    [1000, 2, 0.5 - (0.25 * 200) / 800],
     [-1, 0, 0],
     [NaN, 1, 0],
     [5000, null, 1],
@@ -49,7 +49,13 @@ describe('quizMatchScore', () => {
     const priceFit = 0.75 * 0.3 + 0.25 * 0.9;
     const categoryFit = 0.75 * 0.4 + 0.25 * 0.8;
     const colorFit = 0.35; // neutrals ∪ minimal holds no red
-    const profile = { priceComfort: '$150 - $400', categories: [' Tops ', 'junk'], palette: 'Neutrals', vibe: 'minimal', ageRange: '25-34' };
+    const profile = {
+      priceComfort: '$150 - $400',
+      categories: [' Tops ', 'junk'],
+      palette: 'Neutrals',
+      vibe: 'minimal',
+      ageRange: '25-34',
+    };
     expect(quizMatchScore(p, profile)).toBeCloseTo(0.5 * priceFit + 0.3 * categoryFit + 0.2 * colorFit, 10);
     expect(makeQuizScorer(profile)(p)).toBe(quizMatchScore(p, profile));
   });

@@ -1,9 +1,4 @@
-import {
-  DEFAULT_RANKER_CONFIG,
-  applyRemoteRankerConfig,
-  getRankerConfig,
-  resetRankerConfig,
-} from './rankerConfig';
+import { DEFAULT_RANKER_CONFIG, applyRemoteRankerConfig, getRankerConfig, resetRankerConfig } from './rankerConfig';
 
 beforeEach(() => resetRankerConfig());
 

@@ -5,7 +5,17 @@ import { resetRankerConfig, setRankerConfig } from './rankerConfig';
 import { brandAvailableShares, makeBrandSoldOutScale, soldOutBrandScale } from './soldOutScale';
 
 function makeProduct(id: string, over: Partial<Product> = {}): Product {
-  return { id, brand: 'B', name: id, price: 50, category: 'tops', colorTags: [], imageUrl: '', affiliateUrl: '', ...over };
+  return {
+    id,
+    brand: 'B',
+    name: id,
+    price: 50,
+    category: 'tops',
+    colorTags: [],
+    imageUrl: '',
+    affiliateUrl: '',
+    ...over,
+  };
 }
 const ids = (list: Product[]) => list.map((p) => p.id);
 
@@ -35,7 +45,12 @@ describe('sold-out brand scale', () => {
   ];
 
   test('shares per brand, brandless products left out', () => {
-    expect(brandAvailableShares(pool)).toEqual(new Map([['A', 0.25], ['B', 0.5]]));
+    expect(brandAvailableShares(pool)).toEqual(
+      new Map([
+        ['A', 0.25],
+        ['B', 0.5],
+      ]),
+    );
   });
 
   test('scales only brands below the threshold; none when nothing is scaled or the ranker is off', () => {
@@ -53,7 +68,18 @@ describe('sold-out brand scale', () => {
 describe('pickForYou', () => {
   const page = Array.from({ length: 12 }, (_, i) => makeProduct(`p${i}`));
   const scores: Record<string, number> = {
-    p0: 0.3, p1: 0.31, p2: 0.29, p3: 0.3, p4: 0.32, p5: 0.28, p6: 0.3, p7: 0.3, p8: 0.95, p9: 0.3, p10: 0, p11: -0.2,
+    p0: 0.3,
+    p1: 0.31,
+    p2: 0.29,
+    p3: 0.3,
+    p4: 0.32,
+    p5: 0.28,
+    p6: 0.3,
+    p7: 0.3,
+    p8: 0.95,
+    p9: 0.3,
+    p10: 0,
+    p11: -0.2,
   };
   const scorer = (id: string) => scores[id] ?? 0;
 

@@ -30,7 +30,9 @@ function epochs(over: Partial<RecordEpochs> = {}): RecordEpochs {
 }
 
 // [firstSeen, days, lo, hi, cur, prev, changeIdx, inStock, run]
-function tuple(over: Partial<Record<'first' | 'd' | 'lo' | 'hi' | 'cur' | 'prev' | 'change' | 'stock' | 'run', number>> = {}) {
+function tuple(
+  over: Partial<Record<'first' | 'd' | 'lo' | 'hi' | 'cur' | 'prev' | 'change' | 'stock' | 'run', number>> = {},
+) {
   const v = { first: 0, d: 20, lo: 100, hi: 100, cur: 100, prev: 0, change: -1, stock: 5, run: 5, ...over };
   return [v.first, v.d, v.lo, v.hi, v.cur, v.prev, v.change, v.stock, v.run];
 }
@@ -48,7 +50,12 @@ describe('describeRecord', () => {
   });
 
   test('a drop names the change day, with the year only when it differs', () => {
-    const thisYear = describeRecord(tuple({ prev: 100, cur: 80, change: indexOf('2026-03-03') }), null, TODAY, epochs());
+    const thisYear = describeRecord(
+      tuple({ prev: 100, cur: 80, change: indexOf('2026-03-03') }),
+      null,
+      TODAY,
+      epochs(),
+    );
     expect(thisYear.lines).toEqual([{ kind: 'drop', text: 'Down 20% since Mar 3' }]);
     const lastYear = describeRecord(
       tuple({ prev: 100, cur: 80, change: 2 }),
@@ -79,14 +86,12 @@ describe('describeRecord', () => {
     expect(describeRecord(tuple({ stock, run }), null, TODAY, epochs()).lines).toEqual([{ kind: 'sizes', text }]);
   });
 
-  test.each([
-    [{ stock: 3, run: 6 }],
-    [{ stock: 2, run: 3 }],
-    [{ stock: 0, run: 6 }],
-    [{ stock: 2, run: 6, d: 6 }],
-  ])('no sizes line for %o', (over) => {
-    expect(kinds(tuple(over))).toEqual([]);
-  });
+  test.each([[{ stock: 3, run: 6 }], [{ stock: 2, run: 3 }], [{ stock: 0, run: 6 }], [{ stock: 2, run: 6, d: 6 }]])(
+    'no sizes line for %o',
+    (over) => {
+      expect(kinds(tuple(over))).toEqual([]);
+    },
+  );
 
   test.each([
     ['2026-03-13', [{ kind: 'new', text: 'New this week' }]],
@@ -165,7 +170,11 @@ describe('thresholds', () => {
 describe('describeBrand', () => {
   test.each([
     [19, 1, null],
-    [20, 2, ['brand_rarely', 'Loam rarely marks down \u2014 10% of their pieces have dropped since we started watching']],
+    [
+      20,
+      2,
+      ['brand_rarely', 'Loam rarely marks down \u2014 10% of their pieces have dropped since we started watching'],
+    ],
     [20, 6, ['brand_often', 'Loam discounts often \u2014 30% of pieces have dropped since we started watching']],
     [20, 4, null],
     [20, 21, null],

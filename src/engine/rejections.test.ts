@@ -1,10 +1,4 @@
-import {
-  REJECTIONS_MAX,
-  addRejection,
-  addRejections,
-  parseRejections,
-  serializeRejections,
-} from './rejections';
+import { REJECTIONS_MAX, addRejection, addRejections, parseRejections, serializeRejections } from './rejections';
 
 const fullList = (prefix = 'old') => Array.from({ length: REJECTIONS_MAX }, (_, i) => `${prefix}${i}`);
 
@@ -72,8 +66,20 @@ describe('addRejections', () => {
     ['onto a full list', () => [fullList(), ['n1', 'old5', 'n2']]],
     // old0 is evicted by the first additions and then passed again
     ['re-adding an evicted id', () => [fullList(), ['n1', 'n2', 'old0', 'old1', 'n1']]],
-    ['a batch larger than the cap', () => [['a', 'b'], [...fullList('x'), 'a', 'b', 'x0']]],
-    ['an oversized stored list', () => [[...fullList(), 'extra1', 'extra2'], ['old0', 'new']]],
+    [
+      'a batch larger than the cap',
+      () => [
+        ['a', 'b'],
+        [...fullList('x'), 'a', 'b', 'x0'],
+      ],
+    ],
+    [
+      'an oversized stored list',
+      () => [
+        [...fullList(), 'extra1', 'extra2'],
+        ['old0', 'new'],
+      ],
+    ],
   ])('matches one-by-one adding %s', (_name, make) => {
     const [list, ids] = make();
     expect(addRejections(list, ids)).toEqual(addOneByOne(list, ids));

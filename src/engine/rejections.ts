@@ -7,11 +7,7 @@ export const REJECTIONS_MAX = 20000;
 
 const SEPARATOR = '\n';
 
-export function addRejection(
-  list: string[],
-  id: unknown,
-  membership?: Set<string>,
-): string[] {
+export function addRejection(list: string[], id: unknown, membership?: Set<string>): string[] {
   if (typeof id !== 'string' || id === '') return list;
   const held = membership ? membership.has(id) : list.indexOf(id) >= 0;
   if (held) return list;

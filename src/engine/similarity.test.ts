@@ -35,7 +35,7 @@ describe('similarityScore', () => {
     [100, 130, 0.5],
     [100, 160, 0],
     [100, 40, 0],
-    [130, 100, (1 - 30 / 130 / 0.6)],
+    [130, 100, 1 - 30 / 130 / 0.6],
     [100, 100, 1],
   ])('price %d against %d gives a price term of %d', (pa, pb, term) => {
     const a = makeProduct({ id: 'a', price: pa });
@@ -98,7 +98,12 @@ describe('similarProducts', () => {
   });
 
   test('one brand only comes back in plain score order; equal scores keep input order', () => {
-    const list = [c('x1', 'A', { colorTags: ['red'] }), c('x2', 'A'), c('x3', 'A'), c('x4', 'A', { category: 'shoes' })];
+    const list = [
+      c('x1', 'A', { colorTags: ['red'] }),
+      c('x2', 'A'),
+      c('x3', 'A'),
+      c('x4', 'A', { category: 'shoes' }),
+    ];
     expect(similarProducts(target, list).map((p) => p.id)).toEqual(['x2', 'x3', 'x1', 'x4']);
   });
 

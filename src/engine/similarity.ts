@@ -65,10 +65,7 @@ export function similarityScore(a: Product, b: Product): number {
   const ba = a?.brand;
   const brand = nonEmptyText(ba) && ba === b?.brand ? BRAND_BONUS : 0;
   return (
-    CATEGORY_WEIGHT * categoryScore(a, b) +
-    COLOR_WEIGHT * colorScore(a, b) +
-    PRICE_WEIGHT * priceScore(a, b) +
-    brand
+    CATEGORY_WEIGHT * categoryScore(a, b) + COLOR_WEIGHT * colorScore(a, b) + PRICE_WEIGHT * priceScore(a, b) + brand
   );
 }
 
@@ -85,8 +82,7 @@ function brandOf(p: Product): string {
 export function similarProducts(product: Product, candidates: readonly Product[], limit?: number): Product[] {
   try {
     if (!product || !product.id || !Array.isArray(candidates) || candidates.length === 0) return [];
-    const max =
-      typeof limit === 'number' && Number.isFinite(limit) && limit > 0 ? Math.floor(limit) : DEFAULT_LIMIT;
+    const max = typeof limit === 'number' && Number.isFinite(limit) && limit > 0 ? Math.floor(limit) : DEFAULT_LIMIT;
     if (max <= 0) return [];
 
     const met = new Set<string>([product.id]);

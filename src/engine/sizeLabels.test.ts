@@ -1,9 +1,4 @@
-import {
-  formatCanonicalSize,
-  normaliseSize,
-  normaliseSizes,
-  sizeFamily,
-} from './sizes';
+import { formatCanonicalSize, normaliseSize, normaliseSizes, sizeFamily } from './sizes';
 
 describe('normaliseSizes', () => {
   // label, category, expected tokens

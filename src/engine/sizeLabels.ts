@@ -225,10 +225,7 @@ function stripNoise(label: string): string {
   if (NOISE_HINT_RE.test(s)) {
     for (const re of NOISE_RES) s = s.replace(re, ' ');
     s = s.replace(SPACE_RUN_RE, ' ');
-  } else if (
-    s.length === 0 ||
-    (!isEdgeTrimChar(s.charCodeAt(0)) && !isEdgeTrimChar(s.charCodeAt(s.length - 1)))
-  ) {
+  } else if (s.length === 0 || (!isEdgeTrimChar(s.charCodeAt(0)) && !isEdgeTrimChar(s.charCodeAt(s.length - 1)))) {
     return s;
   }
   return s.replace(EDGE_TRIM_RE, '');

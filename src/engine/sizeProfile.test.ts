@@ -140,7 +140,15 @@ describe('profile helpers', () => {
   test('equivalents per category gate', () => {
     const p = profile({ letters: ['s'], usNumeric: [22], waist: [28, 40], shoeUs: [8.5] });
     expect([...equivalentSizes(p, 'tops')]).toEqual([
-      'letter:S', 'us:4', 'eu:36', 'uk:8', 'us:6', 'eu:38', 'uk:10', 'us:22', 'letter:XXL',
+      'letter:S',
+      'us:4',
+      'eu:36',
+      'uk:8',
+      'us:6',
+      'eu:38',
+      'uk:10',
+      'us:22',
+      'letter:XXL',
     ]);
     const shoes = equivalentSizes(p, 'shoes');
     expect([...shoes]).toEqual(['letter:S', 'shoeUs:8.5', 'shoeEu:38.5', 'shoeUk:6.5']);

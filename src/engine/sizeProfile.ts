@@ -3,14 +3,7 @@
 // verdict that the deck filter, the product page and the Dresser alerts use.
 import type { Product } from '../catalogue/types';
 import type { SizeMatchDetail, SizeProfile, SizeToken, SizeVerdict } from './types';
-import {
-  LETTER_LADDER,
-  isLadderLetter,
-  makeToken,
-  pushIfAdmissible,
-  readSizeLabel,
-  sizeFamily,
-} from './sizeLabels';
+import { LETTER_LADDER, isLadderLetter, makeToken, pushIfAdmissible, readSizeLabel, sizeFamily } from './sizeLabels';
 
 export const LETTER_TO_US: Readonly<Record<string, readonly number[]>> = {
   XXS: [0],
@@ -225,9 +218,19 @@ function cachedEquivalents(memo: ProfileMemo, profile: object, category: unknown
 // ---- label shapes -----------------------------------------------------------
 
 function isSpaceCode(c: number): boolean {
-  return c === 0x20 || (c >= 0x09 && c <= 0x0d) || c === 0xa0 || c === 0xfeff || c === 0x3000 ||
-    (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 || c === 0x1680 || c === 0x202f ||
-    c === 0x205f;
+  return (
+    c === 0x20 ||
+    (c >= 0x09 && c <= 0x0d) ||
+    c === 0xa0 ||
+    c === 0xfeff ||
+    c === 0x3000 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x1680 ||
+    c === 0x202f ||
+    c === 0x205f
+  );
 }
 
 /** Index of the first non-blank character, or -1; no allocation, unlike trim(). */
@@ -301,9 +304,8 @@ export function sizeMatchDetail(
 ): SizeMatchDetail {
   if (isSizeProfileEmpty(profile)) return MATCH_NOTHING();
   const category = product ? product.category : undefined;
-  const sizeless = options && Array.isArray(options.sizelessCategories)
-    ? options.sizelessCategories
-    : SIZELESS_CATEGORIES;
+  const sizeless =
+    options && Array.isArray(options.sizelessCategories) ? options.sizelessCategories : SIZELESS_CATEGORIES;
   if (typeof category === 'string' && sizeless.indexOf(category) >= 0) return MATCH_NOTHING();
 
   const labels: string[] = [];

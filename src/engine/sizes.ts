@@ -2,13 +2,7 @@
 // products against the user's size profile. Label parsing lives in
 // sizeLabels.ts and profile matching in sizeProfile.ts; this is the module the
 // rest of the app imports.
-export {
-  LETTER_LADDER,
-  formatCanonicalSize,
-  normaliseSize,
-  normaliseSizes,
-  sizeFamily,
-} from './sizeLabels';
+export { LETTER_LADDER, formatCanonicalSize, normaliseSize, normaliseSizes, sizeFamily } from './sizeLabels';
 export type { SizeFamily } from './sizeLabels';
 export {
   EMPTY_SIZE_PROFILE,

@@ -3,7 +3,13 @@ import type { Product } from '../catalogue/types';
 import type { SwipeAction, SwipeEvent } from './types';
 
 let clock = 0;
-function makeSwipe(action: SwipeAction | string, brand: string, category: string, color: string | string[], price: number): SwipeEvent {
+function makeSwipe(
+  action: SwipeAction | string,
+  brand: string,
+  category: string,
+  color: string | string[],
+  price: number,
+): SwipeEvent {
   const product = {
     id: `${brand}-${clock}`,
     brand,
@@ -21,7 +27,11 @@ const passes = (k: number) => Array.from({ length: k }, () => makeSwipe('pass', 
 
 describe('computeStyleDNA', () => {
   test('below three positives the report is not ready but carries the stats', () => {
-    const history = [makeSwipe('like', 'A', 'tops', 'black', 50), makeSwipe('save', 'A', 'tops', 'black', 50), ...passes(4)];
+    const history = [
+      makeSwipe('like', 'A', 'tops', 'black', 50),
+      makeSwipe('save', 'A', 'tops', 'black', 50),
+      ...passes(4),
+    ];
     const report = computeStyleDNA(history);
     expect(report).toMatchObject({
       ready: false,
@@ -134,7 +144,11 @@ describe('computeStyleDNA', () => {
   });
 
   test('positives without prices and categories, as on pulled stubs', () => {
-    const stub = (brand: string) => ({ product: { id: brand, brand, price: 0 } as Product, action: 'like' as const, at: 1 });
+    const stub = (brand: string) => ({
+      product: { id: brand, brand, price: 0 } as Product,
+      action: 'like' as const,
+      at: 1,
+    });
     const r = computeStyleDNA([stub('S1'), stub('S1'), stub('S2')]);
     expect(r.priceSweetSpot).toBeNull();
     expect(r.descriptors).toEqual(['Neutral', 'Accessible']);
@@ -148,7 +162,10 @@ describe('computeStyleDNA', () => {
     const colourless = Array.from({ length: 4 }, () => makeSwipe('like', 'A', 'tops', [], 50));
     const newer = Array.from({ length: 4 }, () => makeSwipe('like', 'A', 'tops', 'green', 50));
     expect(computeStyleDNA([...colourless, ...newer]).trend).toEqual({ risingBrands: [], newDescriptors: ['Bold'] });
-    expect(computeStyleDNA([...colourless.slice(0, 3), ...newer]).trend).toEqual({ risingBrands: [], newDescriptors: [] });
+    expect(computeStyleDNA([...colourless.slice(0, 3), ...newer]).trend).toEqual({
+      risingBrands: [],
+      newDescriptors: [],
+    });
   });
 
   test('a pass rate of 60 % adds "Discerning"', () => {
@@ -197,7 +214,12 @@ describe('computeTasteRarity', () => {
   test('names match across case, Unicode composition and outer spaces', () => {
     const table = { ...BRAND_POPULARITY, saves: { 'Café Noir': 3, Big: 9 }, savers: { 'Café Noir': 2, Big: 6 } };
     const decomposed = '  cafe\u0301 NOIR ';
-    expect(computeTasteRarity([decomposed], table)).toEqual({ score: 0.5, topPercent: 50, rarestBrand: decomposed, oneInN: 200 });
+    expect(computeTasteRarity([decomposed], table)).toEqual({
+      score: 0.5,
+      topPercent: 50,
+      rarestBrand: decomposed,
+      oneInN: 200,
+    });
   });
 
   test('the rarest of the first three usable names, the earliest on ties', () => {

@@ -3,14 +3,7 @@
 // lanes, confidence and trend) and how rare the leading brands are among
 // Tavik's users. Pure: every call computes afresh from the history given.
 import { BRAND_POPULARITY, type BrandPopularityTable } from './brandPopularity';
-import type {
-  BrandLane,
-  ConfidenceLevel,
-  DnaBrandAffinity,
-  StyleDNAReport,
-  SwipeEvent,
-  TasteRarity,
-} from './types';
+import type { BrandLane, ConfidenceLevel, DnaBrandAffinity, StyleDNAReport, SwipeEvent, TasteRarity } from './types';
 
 export { BRAND_POPULARITY } from './brandPopularity';
 
@@ -78,15 +71,30 @@ const ARCHETYPES: Record<string, Record<Tone, string>> = {
   none: { dark: 'Dark Editorial', soft: 'Soft Power', bold: 'Eclectic Curator', neutral: 'Clean & Considered' },
   dresses: { dark: 'Dark Feminine', soft: 'Romantic Minimalist', bold: 'Maximalist Bloom', neutral: 'Quiet Luxury' },
   tops: { dark: 'Minimalist with Edge', soft: 'Soft Layered', bold: 'Statement Dressing', neutral: 'Effortless Cool' },
-  bottoms: { dark: 'Sharp & Structured', soft: 'Denim & Trousers', bold: 'Playful Tailoring', neutral: 'Denim & Trousers' },
+  bottoms: {
+    dark: 'Sharp & Structured',
+    soft: 'Denim & Trousers',
+    bold: 'Playful Tailoring',
+    neutral: 'Denim & Trousers',
+  },
   outerwear: {
     dark: 'Outerwear Obsessive',
     soft: 'Layered & Considered',
     bold: 'Layered & Considered',
     neutral: 'Layered & Considered',
   },
-  shoes: { dark: 'From the Ground Up', soft: 'From the Ground Up', bold: 'From the Ground Up', neutral: 'From the Ground Up' },
-  accessories: { dark: 'Detail Collector', soft: 'Detail Collector', bold: 'Detail Collector', neutral: 'Detail Collector' },
+  shoes: {
+    dark: 'From the Ground Up',
+    soft: 'From the Ground Up',
+    bold: 'From the Ground Up',
+    neutral: 'From the Ground Up',
+  },
+  accessories: {
+    dark: 'Detail Collector',
+    soft: 'Detail Collector',
+    bold: 'Detail Collector',
+    neutral: 'Detail Collector',
+  },
 };
 
 const EMERGING = 'Emerging Aesthetic';
@@ -118,7 +126,10 @@ function recencyWeight(index: number, total: number): number {
 }
 
 function swipeWeight(action: unknown, index: number, total: number): number {
-  const base = typeof action === 'string' && Object.prototype.hasOwnProperty.call(ACTION_WEIGHTS, action) ? ACTION_WEIGHTS[action] : 0;
+  const base =
+    typeof action === 'string' && Object.prototype.hasOwnProperty.call(ACTION_WEIGHTS, action)
+      ? ACTION_WEIGHTS[action]
+      : 0;
   return base === 0 ? 0 : base * recencyWeight(index, total);
 }
 
@@ -359,10 +370,11 @@ function brandShareIn(half: readonly Reading[]): Map<string, number> {
 
 function windowToneDescriptor(half: readonly Reading[]): string | null {
   const counts = new Map<Tone, number>();
-  for (const r of half) for (const c of r.colors) {
-    const t = toneOf(c);
-    counts.set(t, (counts.get(t) ?? 0) + 1);
-  }
+  for (const r of half)
+    for (const c of r.colors) {
+      const t = toneOf(c);
+      counts.set(t, (counts.get(t) ?? 0) + 1);
+    }
   let best: Tone | null = null;
   let bestCount = 0;
   for (const [t, c] of counts) {
@@ -436,8 +448,14 @@ export function computeStyleDNA(history: readonly SwipeEvent[] | null | undefine
   const { brands, colors, categories } = weightedTally(readings);
   const brandAffinities = buildBrandAffinities(brands);
   const topBrands = brandAffinities.slice(0, TOP_BRANDS).map((a) => a.brand);
-  const signatureBrands = brandAffinities.filter((a) => !a.exploring).slice(0, TOP_BRANDS).map((a) => a.brand);
-  const exploringBrands = brandAffinities.filter((a) => a.exploring).slice(0, TOP_BRANDS).map((a) => a.brand);
+  const signatureBrands = brandAffinities
+    .filter((a) => !a.exploring)
+    .slice(0, TOP_BRANDS)
+    .map((a) => a.brand);
+  const exploringBrands = brandAffinities
+    .filter((a) => a.exploring)
+    .slice(0, TOP_BRANDS)
+    .map((a) => a.brand);
   const avoided = Array.from(brands.entries()).filter(
     ([, e]) => e.net < AVOIDED_BOUND - EPS && e.pos < AFFINITY_FLOOR - EPS,
   );
@@ -452,7 +470,10 @@ export function computeStyleDNA(history: readonly SwipeEvent[] | null | undefine
   const tone = dominantColorTone(palette);
   const archetype = resolveArchetype(dominantCategory, tone);
 
-  const prices = positives.map((r) => r.price).filter((p): p is number => p !== null).sort((a, b) => a - b);
+  const prices = positives
+    .map((r) => r.price)
+    .filter((p): p is number => p !== null)
+    .sort((a, b) => a - b);
   let avgPrice = 0;
   if (prices.length > 0) {
     let sum = 0;
@@ -511,9 +532,7 @@ export function computeTasteRarity(
 ): TasteRarity | null {
   try {
     if (!Array.isArray(brands)) return null;
-    const names = brands
-      .filter((b): b is string => typeof b === 'string' && b.trim() !== '')
-      .slice(0, RARITY_BRANDS);
+    const names = brands.filter((b): b is string => typeof b === 'string' && b.trim() !== '').slice(0, RARITY_BRANDS);
     if (names.length === 0) return null;
     if (!table || typeof table !== 'object' || !table.saves || typeof table.saves !== 'object') return null;
     const totalUsers = table.totalUsers;
@@ -567,4 +586,3 @@ export function computeTasteRarity(
     return null;
   }
 }
-

@@ -50,10 +50,10 @@ describe('swipe weights', () => {
     [undefined, 1, 1],
     [-5, 1, 1],
     [100, 0.85, 0.7],
-    [450, 0.925, 0.7 + 0.3 * 150 / 400],
+    [450, 0.925, 0.7 + (0.3 * 150) / 400],
     [500, 0.85 + 0.1, 0.85],
     [1500, 1, 1],
-    [3500, 1.075, 1 - 0.35 * 1000 / 3500],
+    [3500, 1.075, 1 - (0.35 * 1000) / 3500],
     [6000, 1.15, 0.65],
     [60000, 1.15, 0.65],
   ])('dwell %p ms: positive %p, negative %p', (dwell, pos, neg) => {
@@ -141,7 +141,10 @@ describe('scoreProduct and productWeight', () => {
   test('a product whose tags have no tallies is scored on brand and category alone', () => {
     const loam = model.byBrand.get('Loam')!.score;
     const tops = model.byCategory.get('tops')!.score;
-    expect(scoreProduct(model, makeProduct({ colorTags: ['pink'] }))).toBeCloseTo((0.45 * loam + 0.3 * tops) / 0.75, 10);
+    expect(scoreProduct(model, makeProduct({ colorTags: ['pink'] }))).toBeCloseTo(
+      (0.45 * loam + 0.3 * tops) / 0.75,
+      10,
+    );
   });
 
   test('a product with no brand, category or tags scores 0.5', () => {

@@ -279,7 +279,12 @@ export function computeBrandAffinity(history: readonly SwipeEvent[], now: number
   }
   const byBrand = new Map<string, BrandAffinityRecord>();
   for (const [brand, t] of raw) {
-    byBrand.set(brand, { brand, positives: t.positives, negatives: t.negatives, score: tallyScore(t.positives, t.negatives) });
+    byBrand.set(brand, {
+      brand,
+      positives: t.positives,
+      negatives: t.negatives,
+      score: tallyScore(t.positives, t.negatives),
+    });
   }
   return { byBrand, totalSignals: signals, confidence: confidence(signals, BRAND_CONF_MIN, BRAND_CONF_FULL) };
 }

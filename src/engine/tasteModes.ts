@@ -195,11 +195,7 @@ const never = (): boolean => false;
  * Clusters unit vectors into `modeCount` modes over `iterations` rounds (no
  * convergence test) and returns the unit mode centroids.
  */
-export function clusterUnitRows(
-  rows: readonly Float32Array[],
-  modeCount: number,
-  iterations: number,
-): Float32Array[] {
+export function clusterUnitRows(rows: readonly Float32Array[], modeCount: number, iterations: number): Float32Array[] {
   const steps = clusterUnitRowsInSteps(rows, modeCount, iterations, never);
   let r = steps.next();
   while (!r.done) r = steps.next();

@@ -57,13 +57,7 @@ export function maxDot2(c0: Float64Array, c1: Float64Array, row: Int8Array, offs
 }
 
 /** Highest dot product of three float vectors with one int8 row, in one pass. */
-export function maxDot3(
-  c0: Float64Array,
-  c1: Float64Array,
-  c2: Float64Array,
-  row: Int8Array,
-  offset: number,
-): number {
+export function maxDot3(c0: Float64Array, c1: Float64Array, c2: Float64Array, row: Int8Array, offset: number): number {
   let a0 = 0;
   let a1 = 0;
   let a2 = 0;
@@ -194,13 +188,45 @@ export function dotFloatInt8Rows4(c: Float64Array, row: Int8Array, offsets: Int3
     const k6 = c[j + 6];
     const k7 = c[j + 7];
     const b0 = o0 + j;
-    s0 += k0 * row[b0] + k1 * row[b0 + 1] + k2 * row[b0 + 2] + k3 * row[b0 + 3] + k4 * row[b0 + 4] + k5 * row[b0 + 5] + k6 * row[b0 + 6] + k7 * row[b0 + 7];
+    s0 +=
+      k0 * row[b0] +
+      k1 * row[b0 + 1] +
+      k2 * row[b0 + 2] +
+      k3 * row[b0 + 3] +
+      k4 * row[b0 + 4] +
+      k5 * row[b0 + 5] +
+      k6 * row[b0 + 6] +
+      k7 * row[b0 + 7];
     const b1 = o1 + j;
-    s1 += k0 * row[b1] + k1 * row[b1 + 1] + k2 * row[b1 + 2] + k3 * row[b1 + 3] + k4 * row[b1 + 4] + k5 * row[b1 + 5] + k6 * row[b1 + 6] + k7 * row[b1 + 7];
+    s1 +=
+      k0 * row[b1] +
+      k1 * row[b1 + 1] +
+      k2 * row[b1 + 2] +
+      k3 * row[b1 + 3] +
+      k4 * row[b1 + 4] +
+      k5 * row[b1 + 5] +
+      k6 * row[b1 + 6] +
+      k7 * row[b1 + 7];
     const b2 = o2 + j;
-    s2 += k0 * row[b2] + k1 * row[b2 + 1] + k2 * row[b2 + 2] + k3 * row[b2 + 3] + k4 * row[b2 + 4] + k5 * row[b2 + 5] + k6 * row[b2 + 6] + k7 * row[b2 + 7];
+    s2 +=
+      k0 * row[b2] +
+      k1 * row[b2 + 1] +
+      k2 * row[b2 + 2] +
+      k3 * row[b2 + 3] +
+      k4 * row[b2 + 4] +
+      k5 * row[b2 + 5] +
+      k6 * row[b2 + 6] +
+      k7 * row[b2 + 7];
     const b3 = o3 + j;
-    s3 += k0 * row[b3] + k1 * row[b3 + 1] + k2 * row[b3 + 2] + k3 * row[b3 + 3] + k4 * row[b3 + 4] + k5 * row[b3 + 5] + k6 * row[b3 + 6] + k7 * row[b3 + 7];
+    s3 +=
+      k0 * row[b3] +
+      k1 * row[b3 + 1] +
+      k2 * row[b3 + 2] +
+      k3 * row[b3 + 3] +
+      k4 * row[b3 + 4] +
+      k5 * row[b3 + 5] +
+      k6 * row[b3 + 6] +
+      k7 * row[b3 + 7];
   }
   out[0] = s0;
   out[1] = s1;

@@ -61,25 +61,30 @@ describe('the catalogue basis', () => {
   const index = indexOf(catalogueRows(COUNT, 3));
 
   const vectors = scoreVectors(index);
-  const best = Array.from({ length: index.count }, (_, row) => Math.max(...vectors.map((v) => exactScore(v, index, row))));
+  const best = Array.from({ length: index.count }, (_, row) =>
+    Math.max(...vectors.map((v) => exactScore(v, index, row))),
+  );
   const ranked = [...best].sort((a, b) => a - b);
 
   // Thresholds among the rows' own best scores, so many rows lie close to them.
-  test.each([0.3, 0.5, 0.9])('settles many rows at the %f quantile of the best scores, each as the exact scores do', (q) => {
-    const min = ranked[Math.floor(q * ranked.length)];
-    expect(advanceVisualBasis(index, () => false)).toBe(true);
-    const basis = visualBasisOf(index);
-    expect(basis).not.toBeNull();
-    const split = splitVectors(basis!, vectors);
-    let settled = 0;
-    for (let row = 0; row < index.count; row++) {
-      const bound = boundRow(basis!, split, row, min);
-      if (bound === BOUND_OPEN) continue;
-      settled += 1;
-      expect([row, bound]).toEqual([row, best[row] >= min ? BOUND_YES : BOUND_NO]);
-    }
-    expect(settled).toBeGreaterThan(index.count / 3);
-  });
+  test.each([0.3, 0.5, 0.9])(
+    'settles many rows at the %f quantile of the best scores, each as the exact scores do',
+    (q) => {
+      const min = ranked[Math.floor(q * ranked.length)];
+      expect(advanceVisualBasis(index, () => false)).toBe(true);
+      const basis = visualBasisOf(index);
+      expect(basis).not.toBeNull();
+      const split = splitVectors(basis!, vectors);
+      let settled = 0;
+      for (let row = 0; row < index.count; row++) {
+        const bound = boundRow(basis!, split, row, min);
+        if (bound === BOUND_OPEN) continue;
+        settled += 1;
+        expect([row, bound]).toEqual([row, best[row] >= min ? BOUND_YES : BOUND_NO]);
+      }
+      expect(settled).toBeGreaterThan(index.count / 3);
+    },
+  );
 
   test("a row's own direction reaches it in full, however much of the row lies outside the basis", () => {
     advanceVisualBasis(index, () => false);

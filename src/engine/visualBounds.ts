@@ -96,7 +96,13 @@ function unpack(total: number, packed: PackedVectors, i: number, rowNorm: number
 }
 
 /** Integer estimates of every vector's score of one row, into `out` (each within its `slack`). */
-export function estimateRow(packed: PackedVectors, index: EmbeddingIndex, row: number, out: Float64Array, at = 0): void {
+export function estimateRow(
+  packed: PackedVectors,
+  index: EmbeddingIndex,
+  row: number,
+  out: Float64Array,
+  at = 0,
+): void {
   const { int8, rowNorm } = index;
   const offset = row * D;
   const norm = rowNorm[row];

@@ -196,16 +196,32 @@ describe('centroid scorers', () => {
   });
 
   test('a scorer keeps the index it was made on; the next publish empties the slots', () => {
-    publish([['a', axis(0)], ['probe', axis(0)]], 'g1');
+    publish(
+      [
+        ['a', axis(0)],
+        ['probe', axis(0)],
+      ],
+      'g1',
+    );
     const before = makeTasteScorer(['a'])!;
-    publish([['a', axis(0)], ['probe', axis(1)]], 'g1');
+    publish(
+      [
+        ['a', axis(0)],
+        ['probe', axis(1)],
+      ],
+      'g1',
+    );
     const after = makeTasteScorer(['a'])!;
     expect(before('probe')).toBeCloseTo(1, 6);
     expect(after('probe')).toBeCloseTo(0, 6);
   });
 
   test('named slots are independent of each other and of the single slot', () => {
-    publish([['a', axis(0)], ['b', axis(1)], ['probe', axis(0)]]);
+    publish([
+      ['a', axis(0)],
+      ['b', axis(1)],
+      ['probe', axis(0)],
+    ]);
     const session = makeAuxCentroidScorer(['a'], 'session')!;
     const negative = makeAuxCentroidScorer(['b'], 'negative')!;
     makeCentroidScorer(['b']);

@@ -57,7 +57,11 @@ function TrashCircle({ r, active, hot }: { r: number; active: SharedValue<number
     transform: [{ scale: 0.85 + 0.15 * active.value + 0.18 * hot.value }],
   }));
   return (
-    <Animated.View testID="builder-trash" pointerEvents="none" style={[styles.trash, { width: 2 * r, height: 2 * r, borderRadius: r }, style]}>
+    <Animated.View
+      testID="builder-trash"
+      pointerEvents="none"
+      style={[styles.trash, { width: 2 * r, height: 2 * r, borderRadius: r }, style]}
+    >
       <Ionicons name="trash-outline" size={Math.min(30, 0.7 * r)} color={Colors.white} />
     </Animated.View>
   );
@@ -168,7 +172,10 @@ function BuilderBoardView(props: BuilderBoardProps) {
             </Text>
           </View>
         )}
-        <View pointerEvents="none" style={[styles.trashAt, { left: BUILDER_TRASH_ZONE.nx * width - r, top: BUILDER_TRASH_ZONE.ny * height - r }]}>
+        <View
+          pointerEvents="none"
+          style={[styles.trashAt, { left: BUILDER_TRASH_ZONE.nx * width - r, top: BUILDER_TRASH_ZONE.ny * height - r }]}
+        >
           <TrashCircle r={r} active={props.trashActive} hot={props.trashHot} />
         </View>
         <View pointerEvents="none" style={styles.modeChip} testID="builder-mode-chip">

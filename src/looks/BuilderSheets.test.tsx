@@ -19,9 +19,15 @@ jest.mock('../telemetry/analytics', () => ({ track: jest.fn(), trackShare: jest.
 jest.mock('../platform/snapshot', () => {
   const { forwardRef, createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
-  return { SnapshotView: forwardRef((props: object, ref: unknown) => createElement(View, { ...props, ref })), capturePng: jest.fn() };
+  return {
+    SnapshotView: forwardRef((props: object, ref: unknown) => createElement(View, { ...props, ref })),
+    capturePng: jest.fn(),
+  };
 });
-jest.mock('../platform/fileShare', () => ({ canShareFiles: jest.fn(() => Promise.resolve(true)), shareFile: jest.fn() }));
+jest.mock('../platform/fileShare', () => ({
+  canShareFiles: jest.fn(() => Promise.resolve(true)),
+  shareFile: jest.fn(),
+}));
 
 import { capturePng } from '../platform/snapshot';
 import { shareFile } from '../platform/fileShare';

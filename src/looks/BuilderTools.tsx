@@ -48,7 +48,14 @@ function ToolChipView({ icon, label, active = false, pulse = false, onPress }: T
   }));
   const tint = active ? Colors.text : Colors.textSecondary;
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ selected: active }} testID={`tool-${label}`} style={styles.chipPress}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      testID={`tool-${label}`}
+      style={styles.chipPress}
+    >
       <Animated.View testID={`tool-${label}-outline`} style={[styles.chip, active ? styles.chipActive : null, border]}>
         <Ionicons name={icon} size={15} color={tint} />
         <Text style={[styles.chipText, { color: tint }]} numberOfLines={1}>
@@ -70,7 +77,14 @@ export interface SelBtnProps {
 
 export function SelBtn({ icon, label, onPress, danger = false }: SelBtnProps) {
   return (
-    <Pressable onPress={onPress} hitSlop={TOUCH_SLOP} accessibilityRole="button" accessibilityLabel={label} testID={`sel-${label}`} style={styles.selBtnWrap}>
+    <Pressable
+      onPress={onPress}
+      hitSlop={TOUCH_SLOP}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={`sel-${label}`}
+      style={styles.selBtnWrap}
+    >
       <View style={[styles.selBtn, danger ? styles.selBtnDanger : null]}>
         <Ionicons name={icon} size={18} color={danger ? Colors.destructive : Colors.text} />
       </View>
@@ -143,12 +157,22 @@ export function ToolRow(props: ToolRowProps) {
       </Pressable>
       <View style={styles.chips}>
         <ToolChip icon="sparkles-outline" label="Templates" onPress={props.onTemplates} />
-        <ToolChip icon="color-palette-outline" label="Backdrop" active={props.backdropOpen} onPress={props.onBackdrop} />
+        <ToolChip
+          icon="color-palette-outline"
+          label="Backdrop"
+          active={props.backdropOpen}
+          onPress={props.onBackdrop}
+        />
         <ToolChip icon="text-outline" label="Label" onPress={props.onLabel} />
         <ToolChip icon="shuffle-outline" label="Shuffle" pulse={props.custom} onPress={props.onShuffle} />
       </View>
       {props.backdropOpen ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.swatches} testID="builder-swatches">
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.swatches}
+          testID="builder-swatches"
+        >
           {LOOK_BACKGROUNDS.map((b, i) => (
             <Pressable
               key={b.bg}
@@ -217,7 +241,14 @@ const styles = StyleSheet.create({
   styleMeText: { color: Colors.white, fontSize: FontSize.md, fontWeight: FontWeight.bold },
   chips: { flexDirection: 'row', gap: 5 },
   swatches: { gap: 10, paddingVertical: 4 },
-  swatchRing: { width: SWATCH + 6, height: SWATCH + 6, borderRadius: (SWATCH + 6) / 2, padding: 1.5, borderWidth: 1.5, borderColor: 'transparent' },
+  swatchRing: {
+    width: SWATCH + 6,
+    height: SWATCH + 6,
+    borderRadius: (SWATCH + 6) / 2,
+    padding: 1.5,
+    borderWidth: 1.5,
+    borderColor: 'transparent',
+  },
   swatchOn: { borderColor: Colors.pink },
   swatch: { flex: 1, borderRadius: SWATCH / 2, borderWidth: 1, borderColor: Colors.border },
 });

@@ -20,9 +20,15 @@ import { BuilderTray, DrawerChip } from './BuilderTray';
 const top = makeProduct('top', 'tops', { brand: 'Loam', name: 'Linen shirt', price: 120.5 });
 const skirt = makeProduct('skirt', 'bottoms', { brand: 'Fenn', cutoutUrl: 'https://img.example.com/skirt.png' });
 const bag = makeProduct('bag', 'accessories', { brand: 'Okra', name: 'Mini Tote' });
-const saved = (product: Product, drawerId: string | null = null): SavedItem => ({ product, drawerId, savedAt: 1, priceAtSave: 1 });
+const saved = (product: Product, drawerId: string | null = null): SavedItem => ({
+  product,
+  drawerId,
+  savedAt: 1,
+  priceAtSave: 1,
+});
 const resolve = resolverOf([top, skirt, bag]);
-const tileIds = () => screen.queryAllByTestId(/^tray-tile-/).map((el) => String(el.props.testID).slice('tray-tile-'.length));
+const tileIds = () =>
+  screen.queryAllByTestId(/^tray-tile-/).map((el) => String(el.props.testID).slice('tray-tile-'.length));
 const emptyText = () => screen.getByTestId('tray-empty').props.children;
 
 function tray(items: LookItem[], onAdd = jest.fn()) {
@@ -35,7 +41,10 @@ beforeEach(() => {
     products: [top, skirt, bag],
     dresser: [saved(top, 'd1'), saved(skirt)],
     liked: [saved(bag)],
-    drawers: [{ id: 'd1', name: 'Work' }, { id: 'd2', name: 'Empty' }],
+    drawers: [
+      { id: 'd1', name: 'Work' },
+      { id: 'd2', name: 'Empty' },
+    ],
   });
 });
 

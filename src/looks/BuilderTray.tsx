@@ -178,7 +178,12 @@ function BuilderTrayView({ items, resolveProduct, onAdd }: BuilderTrayProps) {
       {segment === 'dresser' ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           <DrawerChip label="All" active={filter === 'all'} onPress={() => setFilter('all')} testID="tray-chip-all" />
-          <DrawerChip label="Liked" active={filter === 'liked'} onPress={() => setFilter('liked')} testID="tray-chip-liked" />
+          <DrawerChip
+            label="Liked"
+            active={filter === 'liked'}
+            onPress={() => setFilter('liked')}
+            testID="tray-chip-liked"
+          />
           {drawers.map((d) => (
             <DrawerChip
               key={d.id}
@@ -200,7 +205,12 @@ function BuilderTrayView({ items, resolveProduct, onAdd }: BuilderTrayProps) {
           {segment === 'suggested' ? EMPTY_SUGGESTED : EMPTY_DRESSER}
         </Text>
       ) : (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} testID="tray-row">
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.row}
+          testID="tray-row"
+        >
           {entries.map((entry) => (
             <TrayTile key={entry.product.id} entry={entry} onBoard={onBoard.has(entry.product.id)} onAdd={onAdd} />
           ))}
@@ -244,7 +254,12 @@ const styles = StyleSheet.create({
   chipActive: { backgroundColor: Colors.text, borderColor: Colors.text },
   chipText: { fontSize: FontSize.xs, fontWeight: FontWeight.semibold, color: Colors.text },
   chipTextActive: { color: Colors.white },
-  lead: { marginHorizontal: Spacing.md, marginVertical: Spacing.sm + 4, fontSize: FontSize.sm, color: Colors.textSecondary },
+  lead: {
+    marginHorizontal: Spacing.md,
+    marginVertical: Spacing.sm + 4,
+    fontSize: FontSize.sm,
+    color: Colors.textSecondary,
+  },
   leadPink: { color: PINK_INK, fontWeight: FontWeight.semibold },
   empty: {
     textAlign: 'center',

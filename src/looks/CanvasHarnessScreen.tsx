@@ -57,22 +57,31 @@ export default function CanvasHarnessScreen() {
   const [last, setLast] = useState<(PieceTransform & { key: string }) | null>(null);
   const note = useCallback((event: string) => setLog((l) => [...l, event]), []);
 
-  const onSelect = useCallback((key: string) => {
-    setSelected(key);
-    note(`select:${key}`);
-  }, [note]);
+  const onSelect = useCallback(
+    (key: string) => {
+      setSelected(key);
+      note(`select:${key}`);
+    },
+    [note],
+  );
   const onGrab = useCallback(() => note('grab'), [note]);
   const onRelease = useCallback(() => note('release'), [note]);
-  const onRequestRemove = useCallback((key: string) => {
-    note(`remove:${key}`);
-    setRemoved((r) => new Set(r).add(key));
-    setSelected((s) => (s === key ? null : s));
-  }, [note]);
-  const onTransformEnd = useCallback((key: string, t: PieceTransform) => {
-    note(`transform:${key}`);
-    setItems((all) => ({ ...all, [key]: t }));
-    setLast({ key, ...t });
-  }, [note]);
+  const onRequestRemove = useCallback(
+    (key: string) => {
+      note(`remove:${key}`);
+      setRemoved((r) => new Set(r).add(key));
+      setSelected((s) => (s === key ? null : s));
+    },
+    [note],
+  );
+  const onTransformEnd = useCallback(
+    (key: string, t: PieceTransform) => {
+      note(`transform:${key}`);
+      setItems((all) => ({ ...all, [key]: t }));
+      setLast({ key, ...t });
+    },
+    [note],
+  );
 
   const clearSelection = useCallback(() => {
     note('board');

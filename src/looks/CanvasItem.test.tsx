@@ -117,7 +117,12 @@ function placed(key = KEY): Placed {
     opacity: number;
     transform: Record<string, number | string>[];
   };
-  const t = Object.assign({}, ...style.transform) as { translateX: number; translateY: number; rotate: string; scale: number };
+  const t = Object.assign({}, ...style.transform) as {
+    translateX: number;
+    translateY: number;
+    rotate: string;
+    scale: number;
+  };
   return {
     cx: (t.translateX + style.width / 2) / ART_W,
     cy: (t.translateY + style.height / 2) / ART_H,
@@ -137,12 +142,36 @@ afterEach(() => {
 describe('callbacks', () => {
   test.each<[string, () => void, string[]]>([
     ['a drag', () => drag(ids.drag, [[30, 40]]), ['select:p1', 'grab', 'transform:p1', 'release']],
-    ['a drag dropped on the trash', () => drag(ids.drag, [[0, 0.4 * ART_H]]), ['select:p1', 'grab', 'remove:p1', 'release']],
-    ['a drag that never passes 3 points', () => drag(ids.drag, [[2, -3], [3, 3]]), ['select:p1', 'grab', 'release']],
+    [
+      'a drag dropped on the trash',
+      () => drag(ids.drag, [[0, 0.4 * ART_H]]),
+      ['select:p1', 'grab', 'remove:p1', 'release'],
+    ],
+    [
+      'a drag that never passes 3 points',
+      () =>
+        drag(ids.drag, [
+          [2, -3],
+          [3, 3],
+        ]),
+      ['select:p1', 'grab', 'release'],
+    ],
     ['a handle drag', () => drag(ids.handle, [[40, 40]]), ['grab', 'transform:p1', 'release']],
-    ['a pinch', () => fireGestureHandler(getByGestureTestId(ids.pinch), [{ scale: 1 }, { scale: 1.5 }]), ['transform:p1']],
-    ['a twist', () => fireGestureHandler(getByGestureTestId(ids.twist), [{ rotation: 0 }, { rotation: 0.3 }]), ['transform:p1']],
-    ['a tap', () => fireGestureHandler(getByGestureTestId(ids.tap), [{ state: State.BEGAN }, { state: State.END }]), ['select:p1']],
+    [
+      'a pinch',
+      () => fireGestureHandler(getByGestureTestId(ids.pinch), [{ scale: 1 }, { scale: 1.5 }]),
+      ['transform:p1'],
+    ],
+    [
+      'a twist',
+      () => fireGestureHandler(getByGestureTestId(ids.twist), [{ rotation: 0 }, { rotation: 0.3 }]),
+      ['transform:p1'],
+    ],
+    [
+      'a tap',
+      () => fireGestureHandler(getByGestureTestId(ids.tap), [{ state: State.BEGAN }, { state: State.END }]),
+      ['select:p1'],
+    ],
   ])('%s', (_case, gesture, expected) => {
     const { log } = renderItem({ selected: true });
     gesture();
@@ -184,7 +213,12 @@ describe('callbacks', () => {
   });
 
   test('without the optional callbacks a drag still selects and reports', () => {
-    const { log } = renderItem({ onGrab: undefined, onRelease: undefined, trashActive: undefined, trashHot: undefined });
+    const { log } = renderItem({
+      onGrab: undefined,
+      onRelease: undefined,
+      trashActive: undefined,
+      trashHot: undefined,
+    });
     drag(ids.drag, [[30, 40]]);
     expect(log).toEqual(['select:p1', 'transform:p1']);
   });
@@ -217,7 +251,10 @@ describe('drag', () => {
 
   test('a move reports the new centre in board fractions', () => {
     const { reports } = renderItem();
-    drag(ids.drag, [[10, 10], [30, -75]]);
+    drag(ids.drag, [
+      [10, 10],
+      [30, -75],
+    ]);
     expect(reports).toHaveLength(1);
     expect(reports[0].x).toBeCloseTo(0.6);
     expect(reports[0].y).toBeCloseTo(0.3);
@@ -230,7 +267,10 @@ describe('drag', () => {
     ['24 points onto the trash removes', 24, 'remove:p1'],
   ])('%s', (_case, dy, expected) => {
     const { log } = renderItem({ y: 0.85 });
-    drag(ids.drag, [[0, dy / 2], [0, dy]]);
+    drag(ids.drag, [
+      [0, dy / 2],
+      [0, dy],
+    ]);
     expect(log).toEqual(['select:p1', 'grab', expected, 'release']);
   });
 

@@ -145,7 +145,11 @@ function LabelBody({ props, g }: { props: CanvasItemProps; g: Gestures }) {
   const marked = props.selected && !props.capturing;
   return (
     <GestureDetector gesture={g.body}>
-      <Animated.View testID={`canvas-item-${itemKey}`} onLayout={onLayout} style={[styles.abs, styles.labelWrap, { zIndex }, style]}>
+      <Animated.View
+        testID={`canvas-item-${itemKey}`}
+        onLayout={onLayout}
+        style={[styles.abs, styles.labelWrap, { zIndex }, style]}
+      >
         <View pointerEvents="none" style={styles.chip}>
           <Text testID={`canvas-label-${itemKey}`} numberOfLines={LABEL_LINES} style={[styles.labelText, textStyle]}>
             {props.text}

@@ -19,7 +19,15 @@ export interface LabelSheetProps {
   onFont: (key: string) => void;
 }
 
-function LabelEditor({ item, onText, onFont }: { item: LookItem; onText: (t: string) => void; onFont: (k: string) => void }) {
+function LabelEditor({
+  item,
+  onText,
+  onFont,
+}: {
+  item: LookItem;
+  onText: (t: string) => void;
+  onFont: (k: string) => void;
+}) {
   return (
     <View>
       <TextInput

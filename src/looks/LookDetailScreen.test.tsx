@@ -114,11 +114,16 @@ describe('what the look detail shows', () => {
     mockStore.dresser = [saved(staleShirt), saved(savedOnly), saved({ ...seed, name: 'Dresser seed copy' })];
     mockStore.liked = [saved({ ...savedOnly, name: 'Liked saved copy' }), saved(likedOnly)];
     mockStore.looks = [
-      makeLook('l1', 'Mix', ['shirt', seed.id, 'saved-only', 'liked-only'].map((id, z) => piece(id, { z }))),
+      makeLook(
+        'l1',
+        'Mix',
+        ['shirt', seed.id, 'saved-only', 'liked-only'].map((id, z) => piece(id, { z })),
+      ),
     ];
     openLook('l1');
     expect(rowIds()).toEqual(['shirt', seed.id, 'saved-only', 'liked-only']);
-    for (const name of ['Linen shirt', seed.name, 'Saved copy', 'Liked copy']) expect(screen.getByText(name)).toBeTruthy();
+    for (const name of ['Linen shirt', seed.name, 'Saved copy', 'Liked copy'])
+      expect(screen.getByText(name)).toBeTruthy();
     // The hero draws through the same lookup.
     expect(screen.getByTestId('look-piece-liked-only', { includeHiddenElements: true })).toBeTruthy();
   });
@@ -137,7 +142,9 @@ describe('what the look detail shows', () => {
     expect(text('look-detail-count')).toBe('0 pieces');
     expect(text('look-detail-total')).toBe('Total $0');
     expect(screen.getByText('No pieces available')).toBeTruthy();
-    expect(screen.getByText('The pieces in this look are no longer in the catalog. Edit it to add new ones.')).toBeTruthy();
+    expect(
+      screen.getByText('The pieces in this look are no longer in the catalog. Edit it to add new ones.'),
+    ).toBeTruthy();
     expect(screen.queryByTestId('look-detail-shop-all')).toBeNull();
     expect(screen.queryByTestId('look-detail-share')).toBeNull();
     expect(screen.getByLabelText('Edit this look in the builder')).toBeTruthy();
@@ -252,7 +259,9 @@ describe('sharing a look', () => {
   const props = { kind: 'look', method: 'external_link', surface: 'look_detail', pieces: 3 };
 
   beforeEach(() => {
-    mockStore.looks = [makeLook('l1', '  Weekend  ', [piece('shirt'), piece('boots', { z: 1 }), piece('skirt', { z: 2 })])];
+    mockStore.looks = [
+      makeLook('l1', '  Weekend  ', [piece('shirt'), piece('boots', { z: 1 }), piece('skirt', { z: 2 })]),
+    ];
   });
 
   test('the sheet gets the trimmed title, the message and the link; then "opened" and the result are sent', async () => {

@@ -62,10 +62,7 @@ export function LookDetailScreen() {
   const lookId = route.params?.lookId;
   const { looks, products, dresser, liked } = useAppStore();
 
-  const look = useMemo(
-    () => (Array.isArray(looks) ? looks.find((l) => l?.id === lookId) : undefined),
-    [looks, lookId],
-  );
+  const look = useMemo(() => (Array.isArray(looks) ? looks.find((l) => l?.id === lookId) : undefined), [looks, lookId]);
   const resolveProduct = usePieceLookup(products, dresser, liked);
   const pieces = useMemo(() => lookPieces(look, resolveProduct), [look, resolveProduct]);
 

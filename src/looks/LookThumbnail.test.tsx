@@ -34,7 +34,12 @@ beforeEach(() => {
 describe('LookThumbnail', () => {
   test('a backdrop outside the table is white; a 100-point board is 125 high with 7-point labels', () => {
     render(<LookThumbnail look={{ bg: 12, items: [label('Brunch')] }} width={100} resolveProduct={resolve} />);
-    expect(flat('look-thumbnail')).toMatchObject({ width: 100, height: 125, backgroundColor: '#FFFFFF', overflow: 'hidden' });
+    expect(flat('look-thumbnail')).toMatchObject({
+      width: 100,
+      height: 125,
+      backgroundColor: '#FFFFFF',
+      overflow: 'hidden',
+    });
     expect(screen.getByTestId('look-thumbnail', HIDDEN).props.importantForAccessibility).toBe('no-hide-descendants');
     expect(StyleSheet.flatten(screen.getByText('Brunch', HIDDEN).props.style).fontSize).toBe(7);
   });
@@ -69,7 +74,12 @@ describe('LookThumbnail', () => {
   });
 
   test('a vanished product leaves a gap; the other pieces and the labels stay where they were', () => {
-    const items = [piece('top', { x: 0.3 }), piece('gone', { x: 0.5 }), piece('shoe', { x: 0.7, y: 0.8 }), label('Weekend', { x: 0.4 })];
+    const items = [
+      piece('top', { x: 0.3 }),
+      piece('gone', { x: 0.5 }),
+      piece('shoe', { x: 0.7, y: 0.8 }),
+      label('Weekend', { x: 0.4 }),
+    ];
     render(<LookThumbnail look={{ bg: 0, items }} width={160} resolveProduct={resolve} />);
     const shoe = pieceBox('shoe');
     expect(screen.queryByTestId('look-piece-gone', HIDDEN)).toBeNull();
@@ -84,7 +94,11 @@ describe('LookThumbnail', () => {
   });
 
   test('a legacy look is drawn re-laid out, alike on every render, and its stored items stay as they were', () => {
-    const items: LookItem[] = [piece('top', { x: 140, y: 90 }), piece('shoe', { x: 220, y: 400 }), label('Old', { x: 30, y: 30 })];
+    const items: LookItem[] = [
+      piece('top', { x: 140, y: 90 }),
+      piece('shoe', { x: 220, y: 400 }),
+      label('Old', { x: 30, y: 30 }),
+    ];
     const stored = JSON.stringify(items);
     const look: LookLike = { bg: 7, items };
     const draw = () => {
@@ -124,7 +138,9 @@ describe('LookThumbnail', () => {
     );
     const translation = () => flat('look-label').transform;
     expect(translation()).toEqual([{ translateX: 100 }, { translateY: 125 }, { rotate: '-4deg' }]);
-    fireEvent(screen.getByTestId('look-label', HIDDEN), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 60, height: 24 } } });
+    fireEvent(screen.getByTestId('look-label', HIDDEN), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 60, height: 24 } },
+    });
     expect(translation()).toEqual([{ translateX: 70 }, { translateY: 113 }, { rotate: '-4deg' }]);
     expect(StyleSheet.flatten(screen.getByText('Date night', HIDDEN).props.style)).toMatchObject({
       fontSize: 20,

@@ -40,7 +40,14 @@ function seededLook(pieces: readonly Product[]): LookLike {
 
 /** Stored in points, the way old builds kept looks; no seed. */
 function legacyLook(pieces: readonly Product[]): LookLike {
-  const items: LookItem[] = pieces.map((p, i) => ({ productId: p.id, x: 90 + 60 * i, y: 140 + 90 * i, scale: 1, rotation: 0, z: i }));
+  const items: LookItem[] = pieces.map((p, i) => ({
+    productId: p.id,
+    x: 90 + 60 * i,
+    y: 140 + 90 * i,
+    scale: 1,
+    rotation: 0,
+    z: i,
+  }));
   items.push({ text: 'Old favourite', x: 40, y: 300, scale: 1, rotation: 0, z: 9 });
   return { bg: 0, items };
 }
@@ -60,7 +67,9 @@ export default function LooksHarnessScreen() {
   }, [products]);
   const looks = useMemo(() => {
     const pieces = ready ? firstOfEach(products) : [];
-    return pieces.length === HARNESS_CATEGORIES.length ? { seeded: seededLook(pieces), legacy: legacyLook(pieces) } : null;
+    return pieces.length === HARNESS_CATEGORIES.length
+      ? { seeded: seededLook(pieces), legacy: legacyLook(pieces) }
+      : null;
   }, [ready, products]);
 
   return (
@@ -69,7 +78,10 @@ export default function LooksHarnessScreen() {
       {looks ? (
         <>
           <Text testID="looks-harness-expected">
-            {JSON.stringify({ seeded: expectedCentres(looks.seeded, resolve), legacy: expectedCentres(looks.legacy, resolve) })}
+            {JSON.stringify({
+              seeded: expectedCentres(looks.seeded, resolve),
+              legacy: expectedCentres(looks.legacy, resolve),
+            })}
           </Text>
           <View testID="looks-harness-seeded" style={styles.slot}>
             <LookThumbnail look={looks.seeded} width={HARNESS_WIDTH} resolveProduct={resolve} />

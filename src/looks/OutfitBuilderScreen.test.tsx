@@ -78,7 +78,8 @@ function textOf(testID: string): string {
   const walk = (node: unknown) => {
     if (typeof node === 'string') parts.push(node);
     else if (Array.isArray(node)) node.forEach(walk);
-    else if (node && typeof node === 'object' && 'children' in (node as object)) walk((node as { children: unknown }).children);
+    else if (node && typeof node === 'object' && 'children' in (node as object))
+      walk((node as { children: unknown }).children);
   };
   walk(el.children);
   return parts.join('');
@@ -99,7 +100,15 @@ const events = (name: string) =>
   (track as jest.Mock).mock.calls.filter((c) => c[0] === name).map((c) => c[1] as Record<string, unknown>);
 
 function storedLook(id: string, items: LookItem[], over: Partial<Look> = {}): Look {
-  return { id, title: 'Sunday', bg: 3, items, createdAt: '2026-02-01T00:00:00.000Z', updatedAt: '2026-02-01T00:00:00.000Z', ...over };
+  return {
+    id,
+    title: 'Sunday',
+    bg: 3,
+    items,
+    createdAt: '2026-02-01T00:00:00.000Z',
+    updatedAt: '2026-02-01T00:00:00.000Z',
+    ...over,
+  };
 }
 
 beforeEach(() => {
@@ -211,10 +220,14 @@ describe('editing a stored look', () => {
 
   test('dragging the lower piece brings it to the front and turns the board hand-styled; one dropped on the trash leaves', async () => {
     const [a, b] = [byCategory('tops'), byCategory('bottoms')];
-    const look = storedLook('look_2', [
-      { productId: a.id, x: 0.3, y: 0.3, scale: 1, rotation: 0, z: 0 },
-      { productId: b.id, x: 0.6, y: 0.4, scale: 1, rotation: 0, z: 1 },
-    ], { mode: 'auto', seed: 11 });
+    const look = storedLook(
+      'look_2',
+      [
+        { productId: a.id, x: 0.3, y: 0.3, scale: 1, rotation: 0, z: 0 },
+        { productId: b.id, x: 0.6, y: 0.4, scale: 1, rotation: 0, z: 1 },
+      ],
+      { mode: 'auto', seed: 11 },
+    );
     const { h } = await openBuilder({ lookId: 'look_2' }, { [LOOKS]: JSON.stringify([look]) });
     expect(textOf('builder-mode-chip')).toBe('AUTO-STYLED');
     const [lower, upper] = pieceKeys();
@@ -243,7 +256,8 @@ describe('editing a stored look', () => {
 
     // The trash sits at 0.9 of the board's height, below the upper piece.
     const board = screen.getByTestId('builder-board');
-    const height = (Array.isArray(board.props.style) ? Object.assign({}, ...board.props.style) : board.props.style).height;
+    const height = (Array.isArray(board.props.style) ? Object.assign({}, ...board.props.style) : board.props.style)
+      .height;
     await drag(upper, 0, 0.5 * height);
     expect(pieceKeys()).toEqual([lower]);
     expect(textOf('builder-save')).toBe('Save');
@@ -280,7 +294,9 @@ describe('editing a stored look', () => {
 
 describe('saves against held and failing writes', () => {
   test('a change made while a save is written stays unsaved, and closing writes it', async () => {
-    const look = storedLook('look_1', [{ productId: byCategory('tops').id, x: 0.3, y: 0.4, scale: 1, rotation: 0, z: 0 }]);
+    const look = storedLook('look_1', [
+      { productId: byCategory('tops').id, x: 0.3, y: 0.4, scale: 1, rotation: 0, z: 0 },
+    ]);
     const { h, view } = await openBuilder({ lookId: 'look_1' }, { [LOOKS]: JSON.stringify([look]) });
     await press('tool-Shuffle');
     const writes = holdLookWrites(h);

@@ -48,7 +48,14 @@ function NavBar({
 }) {
   return (
     <View style={styles.nav}>
-      <Pressable onPress={onClose} hitSlop={TOUCH_SLOP} accessibilityRole="button" accessibilityLabel="Close" testID="builder-close" style={styles.navIcon}>
+      <Pressable
+        onPress={onClose}
+        hitSlop={TOUCH_SLOP}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        testID="builder-close"
+        style={styles.navIcon}
+      >
         <Ionicons name="close" size={24} color={Colors.text} />
       </Pressable>
       <Text style={styles.navTitle} accessibilityRole="header">

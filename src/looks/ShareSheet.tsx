@@ -31,7 +31,10 @@ export interface ShareSheetProps {
 type ShareBodyProps = Omit<ShareSheetProps, 'visible' | 'onClose'>;
 
 function ShareBody({ items, title, bgIndex, resolveProduct, setCapturing }: ShareBodyProps) {
-  const story = useMemo(() => storyInputs(items, title, bgIndex, resolveProduct), [items, title, bgIndex, resolveProduct]);
+  const story = useMemo(
+    () => storyInputs(items, title, bgIndex, resolveProduct),
+    [items, title, bgIndex, resolveProduct],
+  );
   const link = useMemo(() => buildLookShareUrl(story.products, story.title), [story.products, story.title]);
   const shot = useRef<SnapshotHandle | null>(null);
 
@@ -66,7 +69,12 @@ function ShareBody({ items, title, bgIndex, resolveProduct, setCapturing }: Shar
           </Text>
         </View>
       ) : null}
-      <Pressable onPress={onStory} accessibilityRole="button" testID="share-story" style={[styles.button, styles.primary]}>
+      <Pressable
+        onPress={onStory}
+        accessibilityRole="button"
+        testID="share-story"
+        style={[styles.button, styles.primary]}
+      >
         <Ionicons name="share-social-outline" size={18} color={Colors.white} />
         <Text style={[styles.buttonText, styles.primaryText]}>Share to Story</Text>
       </Pressable>
@@ -138,6 +146,11 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.45 },
   buttonText: { fontSize: FontSize.md, fontWeight: FontWeight.bold, color: Colors.text },
   textButton: { alignSelf: 'center', marginTop: Spacing.md, padding: Spacing.sm },
-  textButtonText: { fontSize: FontSize.sm, fontWeight: FontWeight.semibold, color: Colors.text, textDecorationLine: 'underline' },
+  textButtonText: {
+    fontSize: FontSize.sm,
+    fontWeight: FontWeight.semibold,
+    color: Colors.text,
+    textDecorationLine: 'underline',
+  },
   note: { marginTop: Spacing.sm, textAlign: 'center', fontSize: FontSize.xs, color: Colors.textMuted },
 });

@@ -70,7 +70,13 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.border,
     marginBottom: Spacing.md,
   },
-  title: { fontFamily: FontFamily.brand, fontSize: 22, color: Colors.text, textAlign: 'center', paddingHorizontal: Spacing.lg },
+  title: {
+    fontFamily: FontFamily.brand,
+    fontSize: 22,
+    color: Colors.text,
+    textAlign: 'center',
+    paddingHorizontal: Spacing.lg,
+  },
   subtitle: {
     fontSize: FontSize.sm,
     color: Colors.textMuted,

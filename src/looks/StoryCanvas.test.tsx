@@ -13,7 +13,8 @@ const resolve = resolverOf([TOP, SKIRT]);
 
 const flat = (testId: string, index = 0) => StyleSheet.flatten(screen.getAllByTestId(testId)[index].props.style);
 const imageUri = (id: string) =>
-  (screen.getByTestId(`story-piece-${id}`).children[0] as unknown as { props: { source: { uri: string } } }).props.source.uri;
+  (screen.getByTestId(`story-piece-${id}`).children[0] as unknown as { props: { source: { uri: string } } }).props
+    .source.uri;
 
 function draw(width: number, items: LookItem[], title = 'City walk', bgIndex = 0) {
   const inputs = storyInputs(items, title, bgIndex, resolve);
@@ -75,8 +76,10 @@ describe('StoryCanvas', () => {
 
   test('items are drawn in list order whatever their z, so a later piece covers an earlier one', () => {
     draw(200, [piece('skirt', { z: 9 }), label('over', { z: 0 }), piece('top', { z: 1 })]);
-    const order = screen.UNSAFE_root.findAll((n) => typeof n.props.testID === 'string' && /^story-(piece|label)/.test(n.props.testID) && typeof n.type === 'string')
-      .map((n) => n.props.testID);
+    const order = screen.UNSAFE_root.findAll(
+      (n) =>
+        typeof n.props.testID === 'string' && /^story-(piece|label)/.test(n.props.testID) && typeof n.type === 'string',
+    ).map((n) => n.props.testID);
     expect([...new Set(order)]).toEqual(['story-piece-skirt', 'story-label', 'story-piece-top']);
   });
 

@@ -42,7 +42,12 @@ function KitTile({ entry, width, onApply }: { entry: KitPreview; width: number; 
     >
       <View style={[styles.box, { width, height: width / PREVIEW_WH, backgroundColor: backdrop.bg }]}>
         <MiniPreview products={preview} width={width - 2 * PREVIEW_MARGIN} />
-        <Text style={[styles.boxName, { top: 0.07 * (width / PREVIEW_WH), color: backdrop.dark ? ON_DARK_TEXT : Colors.text }]}>
+        <Text
+          style={[
+            styles.boxName,
+            { top: 0.07 * (width / PREVIEW_WH), color: backdrop.dark ? ON_DARK_TEXT : Colors.text },
+          ]}
+        >
           {kit.name}
         </Text>
       </View>
@@ -55,7 +60,14 @@ function KitTile({ entry, width, onApply }: { entry: KitPreview; width: number; 
 function KitGrid({ onApply }: { onApply: (kit: TemplateKit) => void }) {
   const { products, dresser } = useAppStore();
   const { width: windowWidth } = useWindowDimensions();
-  const previews = useMemo(() => kitPreviews(products, dresser.map((e) => e.product)), [products, dresser]);
+  const previews = useMemo(
+    () =>
+      kitPreviews(
+        products,
+        dresser.map((e) => e.product),
+      ),
+    [products, dresser],
+  );
   const tileWidth = (windowWidth - 3 * Spacing.lg) / 2;
   return (
     <View style={styles.grid}>

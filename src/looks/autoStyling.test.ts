@@ -73,7 +73,10 @@ describe('autoStyleLook', () => {
 
 describe('generateVisualLook', () => {
   test('an empty catalogue gives no pieces', () => {
-    expect(generateVisualLook([], [TOP], null, 3)).toEqual({ pieces: [], summary: 'Styled for you · tonal · 0 pieces' });
+    expect(generateVisualLook([], [TOP], null, 3)).toEqual({
+      pieces: [],
+      summary: 'Styled for you · tonal · 0 pieces',
+    });
   });
 
   test('without tops or bottoms the look is always built around a dress', () => {
@@ -111,7 +114,9 @@ describe('generateVisualLook', () => {
       publishEmbeddingIndex(feed.index);
       const warm = makeTasteScorer(tasteIds);
       generateVisualLook(feed.products, taste, warm, 99);
-      expect(seeds.map((seed) => ids(generateVisualLook(feed.products, taste, makeTasteScorer(tasteIds), seed).pieces))).toEqual(fresh);
+      expect(
+        seeds.map((seed) => ids(generateVisualLook(feed.products, taste, makeTasteScorer(tasteIds), seed).pieces)),
+      ).toEqual(fresh);
       // The scorer changes the look: its taste is most of the score.
       expect(fresh).not.toEqual(seeds.map((seed) => ids(generateVisualLook(feed.products, taste, null, seed).pieces)));
     });

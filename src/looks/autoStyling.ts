@@ -77,9 +77,9 @@ const DEFAULT_SLOTS: readonly StyleSlot[] = ['shoes', 'bag', 'accessory'];
 
 /** The slots to fill around an anchor of this category, in order. */
 export function slotsToFill(category: string | undefined): readonly StyleSlot[] {
-  return (typeof category === 'string' && Object.prototype.hasOwnProperty.call(SLOTS_BY_ANCHOR, category)
+  return typeof category === 'string' && Object.prototype.hasOwnProperty.call(SLOTS_BY_ANCHOR, category)
     ? SLOTS_BY_ANCHOR[category]
-    : DEFAULT_SLOTS);
+    : DEFAULT_SLOTS;
 }
 
 const FINISHING_SLOTS: readonly StyleSlot[] = ['shoes', 'bag', 'accessory'];
@@ -135,7 +135,8 @@ function summarise(lead: string, pieces: readonly Product[]): string {
   return `${lead} · ${colourPart(pieces)} · ${pieces.length} pieces`;
 }
 
-const tagsOrEmpty = (product: Product): readonly string[] => (Array.isArray(product.colorTags) ? product.colorTags : []);
+const tagsOrEmpty = (product: Product): readonly string[] =>
+  Array.isArray(product.colorTags) ? product.colorTags : [];
 
 /** The anchor, then up to `maximum` − 1 pieces that complete it. */
 export function complementaryPieces(
@@ -238,8 +239,7 @@ export function* generateVisualLookSteps(
   // The draw happens only when both kinds of look are possible, so a
   // catalogue without a choice leaves the generator where it was.
   const dressLeads =
-    hasAny(pools, 'dresses') &&
-    (!hasAny(pools, 'tops') || !hasAny(pools, 'bottoms') || random() < DRESS_LOOK_CHANCE);
+    hasAny(pools, 'dresses') && (!hasAny(pools, 'tops') || !hasAny(pools, 'bottoms') || random() < DRESS_LOOK_CHANCE);
   const pieces: Product[] = [];
   const taken = new Set<string>();
   let palette: readonly string[] = [];

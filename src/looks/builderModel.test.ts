@@ -49,7 +49,11 @@ test('autoRelayout stacks the placed pieces 0, 1 … and leaves labels and unkno
   expect(out.map((i) => i.z)).toEqual([0, 999, 7, 1]);
   expect(out[1]).toBe(lab);
   expect(out[2]).toBe(ghost);
-  expect(out[3]).toMatchObject({ x: placed.get('jeans')!.x, scale: placed.get('jeans')!.s, rotation: placed.get('jeans')!.r });
+  expect(out[3]).toMatchObject({
+    x: placed.get('jeans')!.x,
+    scale: placed.get('jeans')!.s,
+    rotation: placed.get('jeans')!.r,
+  });
 });
 
 test('placeNew places the item alone with its own seed, one above the highest z, and moves nothing else', () => {
@@ -67,7 +71,11 @@ test('placeNew places the item alone with its own seed, one above the highest z,
 
 describe('migrateToBItems', () => {
   test('a current look keeps every item as stored, an empty label and an unknown piece included', () => {
-    const items = [piece('top', { x: 0.4, z: 2 }), label('', { font: 'serif', color: '#fff' }), piece('gone', { x: 1.2 })];
+    const items = [
+      piece('top', { x: 0.4, z: 2 }),
+      label('', { font: 'serif', color: '#fff' }),
+      piece('gone', { x: 1.2 }),
+    ];
     const out = migrateToBItems({ items }, resolve);
     expect(out.map(withoutKey)).toEqual(items);
     expect(new Set(out.map((i) => i.key)).size).toBe(3);
@@ -79,8 +87,22 @@ describe('migrateToBItems', () => {
     const seeded = migrateToBItems({ items, seed: 9 }, resolve);
     const at9 = autoLayout([jeans, top], 9);
     expect(seeded.map(withoutKey)).toEqual([
-      { productId: 'jeans', x: at9.get('jeans')!.x, y: at9.get('jeans')!.y, scale: at9.get('jeans')!.s, rotation: at9.get('jeans')!.r, z: 0 },
-      { productId: 'top', x: at9.get('top')!.x, y: at9.get('top')!.y, scale: at9.get('top')!.s, rotation: at9.get('top')!.r, z: 1 },
+      {
+        productId: 'jeans',
+        x: at9.get('jeans')!.x,
+        y: at9.get('jeans')!.y,
+        scale: at9.get('jeans')!.s,
+        rotation: at9.get('jeans')!.r,
+        z: 0,
+      },
+      {
+        productId: 'top',
+        x: at9.get('top')!.x,
+        y: at9.get('top')!.y,
+        scale: at9.get('top')!.s,
+        rotation: at9.get('top')!.r,
+        z: 1,
+      },
       { text: 'hi', x: 0.62, y: 0.5, scale: 1, rotation: -4, z: 100 },
       { text: '', x: 0.62, y: 0.58, scale: 1, rotation: -4, z: 101 },
     ]);
@@ -90,7 +112,13 @@ describe('migrateToBItems', () => {
   });
 
   test('items without a position are left out; an odd scale, tilt or stacking value opens as the neutral one', () => {
-    const items = [piece('top', { scale: null, rotation: 'x', z: Infinity } as never), { productId: 'jeans', x: 'a', y: 0.5 }, null];
-    expect(migrateToBItems({ items } as never, resolve).map(withoutKey)).toEqual([piece('top', { scale: 1, rotation: 0, z: 0 })]);
+    const items = [
+      piece('top', { scale: null, rotation: 'x', z: Infinity } as never),
+      { productId: 'jeans', x: 'a', y: 0.5 },
+      null,
+    ];
+    expect(migrateToBItems({ items } as never, resolve).map(withoutKey)).toEqual([
+      piece('top', { scale: 1, rotation: 0, z: 0 }),
+    ]);
   });
 });

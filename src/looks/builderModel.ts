@@ -7,7 +7,13 @@ import type { Look, LookItem } from '../engine/types';
 import type { OccasionKey } from './autoStyling';
 import { autoLayout } from './layoutEngine';
 import { LOOK_ART_HW } from './lookStyle';
-import { defaultLookSeed, isLegacyItems, legacyLabelSpot, positionedLookItems, type ProductResolver } from './resolveLook';
+import {
+  defaultLookSeed,
+  isLegacyItems,
+  legacyLabelSpot,
+  positionedLookItems,
+  type ProductResolver,
+} from './resolveLook';
 import type { TrashZone } from './useCanvasGestures';
 
 /** One entry of the board: a stored item plus a key that lives only while the screen is open. */
@@ -105,7 +111,10 @@ export function toLookItems(items: readonly BItem[]): LookItem[] {
  * moved, so they are left out; a legacy look (absolute coordinates) is laid
  * out afresh, and is stored in the new form only when the user saves it.
  */
-export function migrateToBItems(look: Pick<Look, 'items'> & { seed?: number | null }, resolve: ProductResolver): BItem[] {
+export function migrateToBItems(
+  look: Pick<Look, 'items'> & { seed?: number | null },
+  resolve: ProductResolver,
+): BItem[] {
   const items = positionedLookItems(look.items);
   if (!isLegacyItems(look.items)) {
     // A scale, tilt or stacking value that is not a number opens as the neutral one.

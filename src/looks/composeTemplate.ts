@@ -94,7 +94,8 @@ export function composeTemplate(template: string, sizes: TemplateSizes): Templat
       const scale = clamp((rowH * 1.05) / tileH, 0.4, 1.3);
       const offset = Math.min(0.06 * box.width, 0.12 * tileW);
       const cx = box.left + box.width / 2;
-      for (let i = 0; i < count; i++) place(i % 2 === 0 ? cx - offset : cx + offset, box.top + rowH * i + rowH / 2, scale);
+      for (let i = 0; i < count; i++)
+        place(i % 2 === 0 ? cx - offset : cx + offset, box.top + rowH * i + rowH / 2, scale);
       return out;
     }
     case 'polaroid': {

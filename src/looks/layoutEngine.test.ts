@@ -73,9 +73,17 @@ describe('layoutFor', () => {
     const tops: LayoutPiece[] = Array.from({ length: 11 }, (_, i) => ({ id: `t${i}`, cat: 'top', aspect: 1.25 }));
     const placements = layoutFor(tops, 5);
     const expected = [
-      [34, 24], [64, 36], [34, 54], [66, 62], // the "g" slots, first pass
-      [36, 78], [68, 82], [70, 16], [26, 16], // slots 5 to 8, second pass
-      [30, 30], [53, 61], [31, 47], // overflow
+      [34, 24],
+      [64, 36],
+      [34, 54],
+      [66, 62], // the "g" slots, first pass
+      [36, 78],
+      [68, 82],
+      [70, 16],
+      [26, 16], // slots 5 to 8, second pass
+      [30, 30],
+      [53, 61],
+      [31, 47], // overflow
     ];
     expected.forEach(([x, y], i) => expectNear(placements.get(`t${i}`), x, y));
     expect(placements.get('t8')?.s).toBe(0.6);
@@ -175,14 +183,26 @@ describe('clamps', () => {
     expect(placement.y).toBeCloseTo(0.9 - 0.45 * 1.512, 10);
 
     const shoe: LayoutPiece = { id: 's', cat: 'shoe', aspect: 1.25 };
-    expect(clampPlacement({ x: 0.99, y: 0.99, s: 1, r: 0 }, shoe)).toMatchObject({ x: 1 - 0.34 * 0.3, y: 0.9 - 0.45 * 0.3 });
+    expect(clampPlacement({ x: 0.99, y: 0.99, s: 1, r: 0 }, shoe)).toMatchObject({
+      x: 1 - 0.34 * 0.3,
+      y: 0.9 - 0.45 * 0.3,
+    });
     expect(clampPlacement({ x: 0.5, y: 0, s: 1, r: 0 }, shoe).y).toBeCloseTo(0.13 + 0.42 * 0.3, 10);
   });
 
   test.each([
-    [{ x: 0, y: 0 }, { x: 0.12, y: 0.13 }],
-    [{ x: 1, y: 1 }, { x: 0.88, y: 0.88 }],
-    [{ x: 0.5, y: 0.4 }, { x: 0.5, y: 0.4 }],
+    [
+      { x: 0, y: 0 },
+      { x: 0.12, y: 0.13 },
+    ],
+    [
+      { x: 1, y: 1 },
+      { x: 0.88, y: 0.88 },
+    ],
+    [
+      { x: 0.5, y: 0.4 },
+      { x: 0.5, y: 0.4 },
+    ],
   ])('a label at %p is kept at %p', (at, kept) => {
     expect(clampLabel({ ...at, s: 1, r: 0 })).toMatchObject(kept);
   });

@@ -90,10 +90,30 @@ const UNKNOWN_ORDER = 9;
 const UNKNOWN_TILT = 6;
 
 export const BAG_WORDS: readonly string[] = [
-  'bag', 'tote', 'clutch', 'purse', 'crossbody', 'backpack', 'pouch', 'hobo', 'satchel', 'shopper', 'baguette',
+  'bag',
+  'tote',
+  'clutch',
+  'purse',
+  'crossbody',
+  'backpack',
+  'pouch',
+  'hobo',
+  'satchel',
+  'shopper',
+  'baguette',
 ];
 export const JEWELRY_WORDS: readonly string[] = [
-  'necklace', 'earring', 'ring', 'bracelet', 'pendant', 'brooch', 'anklet', 'choker', 'cuff', 'charm', 'jewel',
+  'necklace',
+  'earring',
+  'ring',
+  'bracelet',
+  'pendant',
+  'brooch',
+  'anklet',
+  'choker',
+  'cuff',
+  'charm',
+  'jewel',
 ];
 
 /** A test for any of the words as a whole word, ignoring case. */

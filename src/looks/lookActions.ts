@@ -50,8 +50,17 @@ export async function shareLookLink(pieces: readonly Product[], title: string | 
   }
   const trimmed = typeof title === 'string' ? title.trim() : '';
   const shareTitle = trimmed === '' ? DEFAULT_LOOK_SHARE_TITLE : trimmed;
-  const outcome = await shareText({ message: `${shareTitle} — shop my look on Tavik:\n${link}`, url: link, title: shareTitle });
-  const props: ShareEventProps = { kind: 'look', method: 'external_link', surface: 'look_detail', pieces: pieces.length };
+  const outcome = await shareText({
+    message: `${shareTitle} — shop my look on Tavik:\n${link}`,
+    url: link,
+    title: shareTitle,
+  });
+  const props: ShareEventProps = {
+    kind: 'look',
+    method: 'external_link',
+    surface: 'look_detail',
+    pieces: pieces.length,
+  };
   if (outcome.kind === 'copied') {
     trackShare('sent', { ...props, method: 'copy' });
   } else if (outcome.kind === 'sheet') {

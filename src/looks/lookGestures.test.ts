@@ -120,8 +120,13 @@ test.each<[string, [number, number, number], boolean]>([
 
 test('every function can run on the UI thread', () => {
   const functions = Object.entries(geometry).filter(([, value]) => typeof value === 'function');
-  expect(functions.map(([name]) => name).sort()).toEqual(
-    ['clampScale', 'focalOffset', 'handleTransform', 'rotatePoint', 'touchBox', 'travelledFar'],
-  );
+  expect(functions.map(([name]) => name).sort()).toEqual([
+    'clampScale',
+    'focalOffset',
+    'handleTransform',
+    'rotatePoint',
+    'touchBox',
+    'travelledFar',
+  ]);
   for (const [name, fn] of functions) expect([name, isWorkletFunction(fn)]).toEqual([name, true]);
 });

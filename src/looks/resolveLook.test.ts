@@ -23,13 +23,24 @@ const legacyItems = (): LookItem[] => [
 describe('resolveLook', () => {
   test('nodes in points on a board 1.25 times as high, kept fractional', () => {
     const { nodes, migratedItems } = resolveLook(
-      look([piece('boot', { x: 0.5, y: 0.5, scale: 2, rotation: 7, z: 1 }), label('Hi', { x: 0.2, y: 0.4, scale: 0, z: 2 })]),
+      look([
+        piece('boot', { x: 0.5, y: 0.5, scale: 2, rotation: 7, z: 1 }),
+        label('Hi', { x: 0.2, y: 0.4, scale: 0, z: 2 }),
+      ]),
       101,
       resolve,
     );
     expect(migratedItems).toBeUndefined();
     const [boot, hi] = nodes;
-    expect(boot).toMatchObject({ isLabel: false, product: BOOT, cx: 50.5, cy: 63.125, rotationDeg: 7, z: 1, fontSize: 0 });
+    expect(boot).toMatchObject({
+      isLabel: false,
+      product: BOOT,
+      cx: 50.5,
+      cy: 63.125,
+      rotationDeg: 7,
+      z: 1,
+      fontSize: 0,
+    });
     expect(boot.width).toBeCloseTo(0.3 * 2 * 101, 10);
     expect(boot.height).toBeCloseTo(boot.width * 1.25, 10);
     // A label's scale of 0 counts as 1.
@@ -62,8 +73,22 @@ describe('resolveLook', () => {
 
     const placements = autoLayout([TOP, BOOT], 0);
     expect(first.migratedItems).toEqual([
-      { ...items[0], x: placements.get('top')!.x, y: placements.get('top')!.y, scale: placements.get('top')!.s, rotation: placements.get('top')!.r, z: 0 },
-      { ...items[4], x: placements.get('boot')!.x, y: placements.get('boot')!.y, scale: placements.get('boot')!.s, rotation: placements.get('boot')!.r, z: 1 },
+      {
+        ...items[0],
+        x: placements.get('top')!.x,
+        y: placements.get('top')!.y,
+        scale: placements.get('top')!.s,
+        rotation: placements.get('top')!.r,
+        z: 0,
+      },
+      {
+        ...items[4],
+        x: placements.get('boot')!.x,
+        y: placements.get('boot')!.y,
+        scale: placements.get('boot')!.s,
+        rotation: placements.get('boot')!.r,
+        z: 1,
+      },
       { ...items[1], x: 0.62, y: 0.5, scale: 1, rotation: -4, z: 100 },
       { ...items[5], x: 0.62, y: 0.58, scale: 1, rotation: -4, z: 101 },
     ]);
@@ -91,7 +116,11 @@ describe('resolveLook', () => {
     ['items that are not a list', { not: 'a list' }, []],
     ['a missing items value', undefined, []],
     ['non-objects among the items', [null, 7, 'top', [1, 2], piece('top')], ['top']],
-    ['positions that are not finite numbers', [piece('top', { x: NaN }), piece('skirt', { y: '0.5' as unknown as number }), piece('boot')], ['boot']],
+    [
+      'positions that are not finite numbers',
+      [piece('top', { x: NaN }), piece('skirt', { y: '0.5' as unknown as number }), piece('boot')],
+      ['boot'],
+    ],
   ])('odd records draw nothing and never throw: %s', (_case, items, drawn) => {
     expect(resolveLook(look(items), 100, resolve).nodes.map((n) => n.item.productId)).toEqual(drawn);
     expect(drawableLookItems(items).map((i) => i.productId)).toEqual(drawn);
@@ -104,21 +133,69 @@ describe('resolveLook', () => {
   });
 });
 
-describe('drawableLookItems on another person\'s items', () => {
+describe("drawableLookItems on another person's items", () => {
   const at = { x: 0.4, y: 0.6 };
   test.each<[string, unknown, unknown]>([
-    ['a piece keeps only the stored fields', { productId: 'p', ...at, scale: 1.2, rotation: 8, z: 3, extra: '<b>', text: 'hi' }, { productId: 'p', ...at, scale: 1.2, rotation: 8, z: 3 }],
-    ['a label with a known font and a #RRGGBB colour', { text: '<i>x</i>', font: 'serif', color: '#A1b2C3', ...at }, { text: '<i>x</i>', font: 'serif', color: '#A1b2C3', ...at, scale: 1, rotation: 0, z: 0 }],
-    ['an unknown font and a colour in another form are dropped', { text: 'x', font: 'Comic', color: 'red', ...at }, { text: 'x', ...at, scale: 1, rotation: 0, z: 0 }],
-    ['a short colour is not the stored form', { text: 'x', color: '#fff', ...at }, { text: 'x', ...at, scale: 1, rotation: 0, z: 0 }],
-    ['a scale of a million is capped at 3', { productId: 'p', ...at, scale: 1e6 }, { productId: 'p', ...at, scale: 3, rotation: 0, z: 0 }],
-    ['a small real scale stays', { productId: 'p', ...at, scale: 0.2 }, { productId: 'p', ...at, scale: 0.2, rotation: 0, z: 0 }],
-    ['a scale of 0 reads 1', { productId: 'p', ...at, scale: 0 }, { productId: 'p', ...at, scale: 1, rotation: 0, z: 0 }],
-    ['a negative scale reads 1', { productId: 'p', ...at, scale: -2 }, { productId: 'p', ...at, scale: 1, rotation: 0, z: 0 }],
-    ['a scale in text reads 1', { productId: 'p', ...at, scale: '2' }, { productId: 'p', ...at, scale: 1, rotation: 0, z: 0 }],
-    ['an infinite scale reads 1', { productId: 'p', ...at, scale: Infinity }, { productId: 'p', ...at, scale: 1, rotation: 0, z: 0 }],
-    ['an object as rotation and a text as z read 0', { productId: 'p', ...at, rotation: { deg: 4 }, z: '9' }, { productId: 'p', ...at, scale: 1, rotation: 0, z: 0 }],
-    ['coordinates past the board stay', { productId: 'p', x: 220, y: -3 }, { productId: 'p', x: 220, y: -3, scale: 1, rotation: 0, z: 0 }],
+    [
+      'a piece keeps only the stored fields',
+      { productId: 'p', ...at, scale: 1.2, rotation: 8, z: 3, extra: '<b>', text: 'hi' },
+      { productId: 'p', ...at, scale: 1.2, rotation: 8, z: 3 },
+    ],
+    [
+      'a label with a known font and a #RRGGBB colour',
+      { text: '<i>x</i>', font: 'serif', color: '#A1b2C3', ...at },
+      { text: '<i>x</i>', font: 'serif', color: '#A1b2C3', ...at, scale: 1, rotation: 0, z: 0 },
+    ],
+    [
+      'an unknown font and a colour in another form are dropped',
+      { text: 'x', font: 'Comic', color: 'red', ...at },
+      { text: 'x', ...at, scale: 1, rotation: 0, z: 0 },
+    ],
+    [
+      'a short colour is not the stored form',
+      { text: 'x', color: '#fff', ...at },
+      { text: 'x', ...at, scale: 1, rotation: 0, z: 0 },
+    ],
+    [
+      'a scale of a million is capped at 3',
+      { productId: 'p', ...at, scale: 1e6 },
+      { productId: 'p', ...at, scale: 3, rotation: 0, z: 0 },
+    ],
+    [
+      'a small real scale stays',
+      { productId: 'p', ...at, scale: 0.2 },
+      { productId: 'p', ...at, scale: 0.2, rotation: 0, z: 0 },
+    ],
+    [
+      'a scale of 0 reads 1',
+      { productId: 'p', ...at, scale: 0 },
+      { productId: 'p', ...at, scale: 1, rotation: 0, z: 0 },
+    ],
+    [
+      'a negative scale reads 1',
+      { productId: 'p', ...at, scale: -2 },
+      { productId: 'p', ...at, scale: 1, rotation: 0, z: 0 },
+    ],
+    [
+      'a scale in text reads 1',
+      { productId: 'p', ...at, scale: '2' },
+      { productId: 'p', ...at, scale: 1, rotation: 0, z: 0 },
+    ],
+    [
+      'an infinite scale reads 1',
+      { productId: 'p', ...at, scale: Infinity },
+      { productId: 'p', ...at, scale: 1, rotation: 0, z: 0 },
+    ],
+    [
+      'an object as rotation and a text as z read 0',
+      { productId: 'p', ...at, rotation: { deg: 4 }, z: '9' },
+      { productId: 'p', ...at, scale: 1, rotation: 0, z: 0 },
+    ],
+    [
+      'coordinates past the board stay',
+      { productId: 'p', x: 220, y: -3 },
+      { productId: 'p', x: 220, y: -3, scale: 1, rotation: 0, z: 0 },
+    ],
     ['a position in text drops the item', { productId: 'p', x: '0.5', y: 0.5 }, null],
     ['a product id that is not text drops the item', { productId: 7, ...at }, null],
     ['an empty product id without a text drops the item', { productId: '', ...at }, null],

@@ -151,13 +151,13 @@ function migrateLegacy(look: LookLike, items: LookItem[], resolveProduct: Produc
     }
   }
   const products = pieces.map((p) => p.product);
-  const seed =
-    look.seed !== undefined && look.seed !== null ? look.seed : defaultLookSeed(products.map((p) => p.id));
+  const seed = look.seed !== undefined && look.seed !== null ? look.seed : defaultLookSeed(products.map((p) => p.id));
   const placements = autoLayout(products, seed);
   const out: LookItem[] = [];
   pieces.forEach(({ item, product }, i) => {
     const placement = placements.get(product.id);
-    if (placement) out.push({ ...item, x: placement.x, y: placement.y, scale: placement.s, rotation: placement.r, z: i });
+    if (placement)
+      out.push({ ...item, x: placement.x, y: placement.y, scale: placement.s, rotation: placement.r, z: i });
   });
   labels.forEach((item, i) => out.push({ ...item, ...legacyLabelSpot(i) }));
   return out;
@@ -187,12 +187,33 @@ function toNode(item: LookItem, width: number, boardHeight: number, resolveProdu
   const z = finiteOr(item.z, 0);
   if (isLabelItem(item)) {
     const scale = finiteOr(item.scale, 0) || 1;
-    return { item, isLabel: true, cx, cy, width: 0, height: 0, rotationDeg, z, fontSize: LABEL_FONT_FRAC * width * scale };
+    return {
+      item,
+      isLabel: true,
+      cx,
+      cy,
+      width: 0,
+      height: 0,
+      rotationDeg,
+      z,
+      fontSize: LABEL_FONT_FRAC * width * scale,
+    };
   }
   const cat = product ? engineCat(product) : 'top';
   const aspect = product ? pieceAspect(product) : DEFAULT_TILE_ASPECT;
   const nodeWidth = pieceWidthFrac(cat, finiteOr(item.scale, 1)) * width;
-  return { item, product, isLabel: false, cx, cy, width: nodeWidth, height: nodeWidth * aspect, rotationDeg, z, fontSize: 0 };
+  return {
+    item,
+    product,
+    isLabel: false,
+    cx,
+    cy,
+    width: nodeWidth,
+    height: nodeWidth * aspect,
+    rotationDeg,
+    z,
+    fontSize: 0,
+  };
 }
 
 /**

@@ -12,11 +12,16 @@ jest.mock('../platform/snapshot', () => {
   const { forwardRef, createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   return {
-    SnapshotView: forwardRef((props: object, ref: unknown) => createElement(View, { ...props, ref, testID: 'snapshot-view' })),
+    SnapshotView: forwardRef((props: object, ref: unknown) =>
+      createElement(View, { ...props, ref, testID: 'snapshot-view' }),
+    ),
     capturePng: jest.fn(),
   };
 });
-jest.mock('./storyShare', () => ({ shareStory: jest.fn(() => Promise.resolve()), copyLookLink: jest.fn(() => Promise.resolve()) }));
+jest.mock('./storyShare', () => ({
+  shareStory: jest.fn(() => Promise.resolve()),
+  copyLookLink: jest.fn(() => Promise.resolve()),
+}));
 const mockStore = makeFakeStore({ products: [] as Product[], dresser: [] as SavedItem[] });
 jest.mock('../store/appStore', () => ({ useAppStore: () => mockStore.useStore() }));
 
@@ -45,7 +50,10 @@ describe('SheetModal', () => {
     );
     expect(screen.getByText('inside')).toBeTruthy();
     expect(screen.getByText('Pick words')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByText('Label').props.style)).toMatchObject({ fontFamily: 'TavikScript', fontSize: 22 });
+    expect(StyleSheet.flatten(screen.getByText('Label').props.style)).toMatchObject({
+      fontFamily: 'TavikScript',
+      fontSize: 22,
+    });
     fireEvent.press(screen.getByTestId('sheet-dim'));
     UNSAFE_getByType(require('react-native').Modal).props.onRequestClose();
     expect(onClose).toHaveBeenCalledTimes(2);

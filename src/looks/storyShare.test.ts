@@ -108,7 +108,12 @@ describe('copyLookLink', () => {
     (selectionTick as jest.Mock).mockImplementation(() => expect(trackShare).toHaveBeenCalled());
     await copyLookLink('https://tavik.app/look/#d=abc', 3);
     expect(copyText).toHaveBeenCalledWith('https://tavik.app/look/#d=abc');
-    expect(trackShare).toHaveBeenCalledWith('sent', { kind: 'look', method: 'copy', surface: 'look_builder', pieces: 3 });
+    expect(trackShare).toHaveBeenCalledWith('sent', {
+      kind: 'look',
+      method: 'copy',
+      surface: 'look_builder',
+      pieces: 3,
+    });
     expect(selectionTick).toHaveBeenCalledTimes(1);
   });
 

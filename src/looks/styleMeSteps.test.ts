@@ -39,7 +39,12 @@ describe('Style Me in slices', () => {
     const taste = tasteOf(count);
     // A fresh publish empties every scorer slot: both start cold.
     publishEmbeddingIndex(feed.index);
-    const oneBlock = generateVisualLook(feed.products, taste, count >= 3 ? makeTasteScorer(taste.map((p) => p.id)) : null, seed);
+    const oneBlock = generateVisualLook(
+      feed.products,
+      taste,
+      count >= 3 ? makeTasteScorer(taste.map((p) => p.id)) : null,
+      seed,
+    );
     // Paused at every point it may pause.
     publishEmbeddingIndex(feed.index);
     const steps = styleMeSteps(feed.products, taste, seed, () => true);

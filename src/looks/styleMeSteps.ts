@@ -29,7 +29,8 @@ export function* styleMeSteps(
   seed: number,
   due: () => boolean,
 ): Steps {
-  if (tastePieces.length < SCORER_MIN_PIECES) return yield* generateVisualLookSteps(catalogue, tastePieces, null, seed, due);
+  if (tastePieces.length < SCORER_MIN_PIECES)
+    return yield* generateVisualLookSteps(catalogue, tastePieces, null, seed, due);
   const build = beginTasteScorer(tastePieces.map((p) => p.id));
   while (!build.step(due)) yield;
   const handle = build.result();
@@ -61,7 +62,10 @@ export interface SlicedRun {
  * timers; `onDone` gets the look, or null when a step threw. Returns null
  * when it finished within the first slice (`onDone` has then been called).
  */
-export function runStyleMe(steps: (due: () => boolean) => Steps, onDone: (look: StyledLook | null) => void): SlicedRun | null {
+export function runStyleMe(
+  steps: (due: () => boolean) => Steps,
+  onDone: (look: StyledLook | null) => void,
+): SlicedRun | null {
   let sliceEnd = Infinity;
   const gen = steps(() => monotonicMs() >= sliceEnd);
   let timer: ReturnType<typeof setTimeout> | null = null;

@@ -71,7 +71,12 @@ describe('taste signal', () => {
       makeProduct('e', 'tops', { price: 200 }),
     ]);
     expect(signal.brands).toEqual(new Set(['Loam', 'Fen']));
-    expect(signal.colors).toEqual(new Map([['black', 4], ['red', 1]]));
+    expect(signal.colors).toEqual(
+      new Map([
+        ['black', 4],
+        ['red', 1],
+      ]),
+    );
     expect(signal.anchorPrice).toBe(300);
   });
 
@@ -82,10 +87,15 @@ describe('taste signal', () => {
   });
 
   test('brand and colour points, capped at 1', () => {
-    const signal = buildTasteSignal([makeProduct('a', 'tops', { brand: 'Loam', price: 100, colorTags: ['black', 'red', 'blue'] })]);
+    const signal = buildTasteSignal([
+      makeProduct('a', 'tops', { brand: 'Loam', price: 100, colorTags: ['black', 'red', 'blue'] }),
+    ]);
     const match = makeProduct('x', 'tops', { brand: 'Loam', price: 100, colorTags: ['black', 'red', 'blue'] });
     expect(tasteScore(match, signal)).toBe(1);
-    expect(tasteScore(makeProduct('y', 'tops', { brand: 'Fen', price: 300, colorTags: ['red'] }), signal)).toBeCloseTo(0.15 + 0.2 * 0.4, 10);
+    expect(tasteScore(makeProduct('y', 'tops', { brand: 'Fen', price: 300, colorTags: ['red'] }), signal)).toBeCloseTo(
+      0.15 + 0.2 * 0.4,
+      10,
+    );
   });
 
   test('a black top at 120: a blue bottom at 95 scores 0.71, a black one at 300 scores 0.635', () => {
@@ -109,15 +119,43 @@ describe('picking', () => {
 
   test('pickFromTop: weights 1 / (i + 1.5), so a draw of 0.5 over three gives the second best', () => {
     const scores: Record<string, number> = { a: 0.2, b: 0.9, c: 0.5 };
-    expect(pickFromTop(ids('a', 'b', 'c'), (p) => scores[p.id], new Set(), () => 0.5)?.id).toBe('c');
-    expect(pickFromTop(ids('a', 'b', 'c'), (p) => scores[p.id], new Set(), () => 0)?.id).toBe('b');
-    expect(pickFromTop(ids('a', 'b', 'c'), (p) => scores[p.id], new Set(), () => 0.9999)?.id).toBe('a');
+    expect(
+      pickFromTop(
+        ids('a', 'b', 'c'),
+        (p) => scores[p.id],
+        new Set(),
+        () => 0.5,
+      )?.id,
+    ).toBe('c');
+    expect(
+      pickFromTop(
+        ids('a', 'b', 'c'),
+        (p) => scores[p.id],
+        new Set(),
+        () => 0,
+      )?.id,
+    ).toBe('b');
+    expect(
+      pickFromTop(
+        ids('a', 'b', 'c'),
+        (p) => scores[p.id],
+        new Set(),
+        () => 0.9999,
+      )?.id,
+    ).toBe('a');
   });
 
   test('pickFromTop draws only among the best ten, ties by id', () => {
     const many = ids(...Array.from({ length: 14 }, (_, i) => `p${String(i).padStart(2, '0')}`));
     // All equal: the ten smallest ids are kept, and the highest draw takes the tenth.
-    expect(pickFromTop(many, () => 1, new Set(), () => 0.99999)?.id).toBe('p09');
+    expect(
+      pickFromTop(
+        many,
+        () => 1,
+        new Set(),
+        () => 0.99999,
+      )?.id,
+    ).toBe('p09');
   });
 
   test('pickFromTop draws no number when no candidate is left', () => {

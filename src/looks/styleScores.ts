@@ -15,7 +15,17 @@ export interface TasteSignal {
 
 /** Auto-styling's own bag words: a shoulder strap is a bag here, a shopper is not. */
 export const STYLING_BAG_WORDS: readonly string[] = [
-  'bag', 'tote', 'clutch', 'purse', 'crossbody', 'shoulder', 'hobo', 'satchel', 'pouch', 'baguette', 'backpack',
+  'bag',
+  'tote',
+  'clutch',
+  'purse',
+  'crossbody',
+  'shoulder',
+  'hobo',
+  'satchel',
+  'pouch',
+  'baguette',
+  'backpack',
 ];
 
 export const NEUTRAL_COLORS: readonly string[] = ['black', 'white', 'neutral', 'brown'];
@@ -34,7 +44,10 @@ const FRIENDLY_PAIRS: ReadonlyMap<string, ReadonlySet<string>> = (() => {
   ];
   const out = new Map<string, Set<string>>();
   for (const [a, b] of pairs) {
-    for (const [x, y] of [[a, b], [b, a]]) {
+    for (const [x, y] of [
+      [a, b],
+      [b, a],
+    ]) {
       const set = out.get(x) ?? new Set<string>();
       set.add(y);
       out.set(x, set);
@@ -47,7 +60,9 @@ const FRIENDLY_PAIRS: ReadonlyMap<string, ReadonlySet<string>> = (() => {
 const DEFAULT_ANCHOR_PRICE = 150;
 
 export function looksLikeBag(product: Pick<Product, 'category' | 'name'>): boolean {
-  return product?.category === 'accessories' && holdsStylingBagWord(typeof product.name === 'string' ? product.name : '');
+  return (
+    product?.category === 'accessories' && holdsStylingBagWord(typeof product.name === 'string' ? product.name : '')
+  );
 }
 
 function pairRule(a: string, b: string): number {
@@ -136,7 +151,12 @@ export function tasteScore(product: Product, signal: TasteSignal): number {
   return tasteOf(product.brand, tagsOf(product), priceBand(product.price), signal);
 }
 
-export function complementScore(product: Product, palette: readonly string[], price: number, signal: TasteSignal): number {
+export function complementScore(
+  product: Product,
+  palette: readonly string[],
+  price: number,
+  signal: TasteSignal,
+): number {
   const tags = tagsOf(product);
   const band = priceBand(product.price);
   return (

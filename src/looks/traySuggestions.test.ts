@@ -89,7 +89,12 @@ describe('buildSuggestions', () => {
 });
 
 describe('dresserTrayEntries', () => {
-  const saved = (id: string, drawerId: string | null): SavedItem => ({ product: byId(id), drawerId, savedAt: 1, priceAtSave: 90 });
+  const saved = (id: string, drawerId: string | null): SavedItem => ({
+    product: byId(id),
+    drawerId,
+    savedAt: 1,
+    priceAtSave: 90,
+  });
   const dresser = [saved('a', 'd1'), saved('b', null), saved('c', 'd1'), saved('d', 'd2')];
   const liked = [saved('k', null)];
   const drawers: Drawer[] = [

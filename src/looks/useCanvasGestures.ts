@@ -167,7 +167,12 @@ export function useCanvasGestures(input: CanvasGestureProps, isLabel: boolean): 
   const emitRemove = useCallback(() => latest.current.onRequestRemove?.(latest.current.itemKey), []);
   // Reads the values when it runs, after the end that queued it.
   const emitTransform = useCallback(() => {
-    latest.current.onTransformEnd(latest.current.itemKey, { x: nx.value, y: ny.value, scale: s.value, rotation: rot.value });
+    latest.current.onTransformEnd(latest.current.itemKey, {
+      x: nx.value,
+      y: ny.value,
+      scale: s.value,
+      rotation: rot.value,
+    });
   }, [nx, ny, s, rot]);
 
   const canRemove = input.onRequestRemove !== undefined;
@@ -368,7 +373,9 @@ export function useCanvasGestures(input: CanvasGestureProps, isLabel: boolean): 
       });
     // A touch on the handle that never becomes a drag is still the item's,
     // not the board's (whose press would clear the selection).
-    const handleTap = Gesture.Tap().withTestId(ids.handleTap).blocksExternalGesture(...board);
+    const handleTap = Gesture.Tap()
+      .withTestId(ids.handleTap)
+      .blocksExternalGesture(...board);
 
     return {
       body: Gesture.Simultaneous(drag, pinch, twist, tap),
@@ -376,7 +383,24 @@ export function useCanvasGestures(input: CanvasGestureProps, isLabel: boolean): 
     };
     // The shared values are the same objects for the item's whole life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [itemKey, isLabel, artW, artH, hasZone, zoneX, zoneY, zoneR, canRemove, scrollRef, boardGesture, trashActive, trashHot, pieceW, pieceH, emitTransform]);
+  }, [
+    itemKey,
+    isLabel,
+    artW,
+    artH,
+    hasZone,
+    zoneX,
+    zoneY,
+    zoneR,
+    canRemove,
+    scrollRef,
+    boardGesture,
+    trashActive,
+    trashHot,
+    pieceW,
+    pieceH,
+    emitTransform,
+  ]);
 
   return {
     values: { nx, ny, s, rot, lw, lh, pressed, overTrash },

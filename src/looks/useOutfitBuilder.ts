@@ -88,7 +88,8 @@ function openedFrom(look: Look, seed: number): Pick<BuilderState, 'title' | 'bgI
 function productLookup(catalogue: readonly Product[], ...lists: ReadonlyArray<ReadonlyArray<{ product: Product }>>) {
   const byId = new Map<string, Product>();
   for (const p of catalogue) if (!byId.has(p.id)) byId.set(p.id, p);
-  for (const list of lists) for (const entry of list) if (!byId.has(entry.product.id)) byId.set(entry.product.id, entry.product);
+  for (const list of lists)
+    for (const entry of list) if (!byId.has(entry.product.id)) byId.set(entry.product.id, entry.product);
   return (id: string): Product | undefined => byId.get(id);
 }
 
@@ -159,8 +160,19 @@ export function useOutfitBuilder(params: OutfitBuilderParams | undefined) {
     const seedProduct = seedProductId !== null ? resolve(seedProductId) : undefined;
     if (seedProduct) {
       const { products: catalogue, dresser: saved } = lookup.current;
-      const pieces = complementaryPieces(seedProduct, catalogue, saved.map((e) => e.product), SEEDED_PIECES);
-      set({ items: autoRelayout(pieces.map((p) => blankPiece(p.id)), read().seed, resolve) });
+      const pieces = complementaryPieces(
+        seedProduct,
+        catalogue,
+        saved.map((e) => e.product),
+        SEEDED_PIECES,
+      );
+      set({
+        items: autoRelayout(
+          pieces.map((p) => blankPiece(p.id)),
+          read().seed,
+          resolve,
+        ),
+      });
     }
   }, [loaded, looks, lookId, seedProductId, saver, read, set]);
 
@@ -216,14 +228,23 @@ export function useOutfitBuilder(params: OutfitBuilderParams | undefined) {
         const s = read();
         if (!selected(s)) return;
         impactLight();
-        change({ items: relaid(s.items.filter((i) => i.key !== s.selectedKey), s), selectedKey: null });
+        change({
+          items: relaid(
+            s.items.filter((i) => i.key !== s.selectedKey),
+            s,
+          ),
+          selectedKey: null,
+        });
       },
       removeItem(key: string) {
         const s = read();
         if (!s.items.some((i) => i.key === key)) return;
         notifyWarning();
         change({
-          items: relaid(s.items.filter((i) => i.key !== key), s),
+          items: relaid(
+            s.items.filter((i) => i.key !== key),
+            s,
+          ),
           selectedKey: s.selectedKey === key ? null : s.selectedKey,
         });
       },
@@ -280,7 +301,11 @@ export function useOutfitBuilder(params: OutfitBuilderParams | undefined) {
             seed,
             mode: 'auto' as BuilderMode,
             selectedKey: null,
-            items: autoRelayout(result.pieces.map((p) => blankPiece(p.id)), seed, lookup.current.resolveProduct),
+            items: autoRelayout(
+              result.pieces.map((p) => blankPiece(p.id)),
+              seed,
+              lookup.current.resolveProduct,
+            ),
           });
         };
         const run = runStyleMe((due) => styleMeSteps(catalogue, pool, lookSeed, due), apply);
@@ -302,11 +327,19 @@ export function useOutfitBuilder(params: OutfitBuilderParams | undefined) {
       /** False when the kit found no pieces: nothing changes and its sheet stays open. */
       applyKit(kit: TemplateKit): boolean {
         const { products: catalogue, dresser: saved, resolveProduct: resolve } = lookup.current;
-        const result = autoStyleLook(kit.occ, catalogue, saved.map((e) => e.product));
+        const result = autoStyleLook(
+          kit.occ,
+          catalogue,
+          saved.map((e) => e.product),
+        );
         if (result.pieces.length === 0) return false;
         const seed = drawSeed();
         change({
-          items: autoRelayout(result.pieces.map((p) => blankPiece(p.id)), seed, resolve),
+          items: autoRelayout(
+            result.pieces.map((p) => blankPiece(p.id)),
+            seed,
+            resolve,
+          ),
           seed,
           mode: 'auto' as BuilderMode,
           bgIndex: kit.bg,

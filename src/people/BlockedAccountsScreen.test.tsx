@@ -141,7 +141,7 @@ describe('unblocking', () => {
 });
 
 describe('loads across accounts', () => {
-  test("a slow answer for the first account never shows for the next one, nor an overtaken one", async () => {
+  test('a slow answer for the first account never shows for the next one, nor an overtaken one', async () => {
     const forA = deferred<UserSummary[]>();
     const forB = deferred<UserSummary[]>();
     list.mockReturnValueOnce(forA.promise).mockReturnValueOnce(forB.promise);

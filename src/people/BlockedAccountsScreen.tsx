@@ -87,7 +87,9 @@ export function BlockedAccountsScreen() {
       </View>
     );
   } else if (phase === 'restoring' || loading) {
-    body = <ActivityIndicator size="large" style={styles.centre} accessibilityLabel="Loading" testID="blocked-loading" />;
+    body = (
+      <ActivityIndicator size="large" style={styles.centre} accessibilityLabel="Loading" testID="blocked-loading" />
+    );
   } else if (rows.length === 0) {
     body = (
       <EmptyState

@@ -26,7 +26,11 @@ jest.mock('../session/AuthProvider', () => ({
     return { ...state, isSignedIn: state.user !== null };
   },
 }));
-jest.mock('../social/directMessages', () => ({ conversationThread: jest.fn(), markDmRead: jest.fn(), sendDm: jest.fn() }));
+jest.mock('../social/directMessages', () => ({
+  conversationThread: jest.fn(),
+  markDmRead: jest.fn(),
+  sendDm: jest.fn(),
+}));
 jest.mock('../social/dmUnread', () => ({ refreshDmUnread: jest.fn() }));
 jest.mock('../social/realtime', () => ({ subscribeToDms: jest.fn() }));
 jest.mock('../social/blocked', () => ({ blockAndHide: jest.fn() }));
@@ -90,7 +94,15 @@ function page(newest: number, oldest: number): DirectMessage[] {
   return rows;
 }
 function makeShare(overrides: Partial<ShareableItem> = {}): ShareableItem {
-  return { productId: 'in-catalogue', brand: 'Nori', name: 'Linen shirt', image: '', price: 48, url: 'https://shop.example/p', ...overrides };
+  return {
+    productId: 'in-catalogue',
+    brand: 'Nori',
+    name: 'Linen shirt',
+    image: '',
+    price: 48,
+    url: 'https://shop.example/p',
+    ...overrides,
+  };
 }
 
 function Stub({ route }: { route: { name: string; params?: unknown } }) {
@@ -179,18 +191,21 @@ describe('header and composer', () => {
     ['a display name', BELLA, 'Bella', true],
     ['a blank name with a username', { ...BELLA, displayName: '   ' }, '@bella', true],
     ['neither', { ...BELLA, displayName: null, username: '' }, 'Chat', false],
-  ])('with %s: the title, the placeholder after it, and the profile only with a username', async (_case, params, title, opens) => {
-    await renderThread(params);
-    expect(screen.getByTestId('chat-title').props.children).toBe(title);
-    expect(screen.getByTestId('chat-input').props.placeholder).toBe(`Message ${title}`);
-    if (!opens) {
-      expect(screen.queryByTestId('chat-title-button')).toBeNull();
-      return;
-    }
-    fireEvent.press(screen.getByLabelText(`${title}, open profile`));
-    await flush();
-    expect(screen.getByTestId('stub-route').props.children).toBe('FriendProfile {"username":"bella"}');
-  });
+  ])(
+    'with %s: the title, the placeholder after it, and the profile only with a username',
+    async (_case, params, title, opens) => {
+      await renderThread(params);
+      expect(screen.getByTestId('chat-title').props.children).toBe(title);
+      expect(screen.getByTestId('chat-input').props.placeholder).toBe(`Message ${title}`);
+      if (!opens) {
+        expect(screen.queryByTestId('chat-title-button')).toBeNull();
+        return;
+      }
+      fireEvent.press(screen.getByLabelText(`${title}, open profile`));
+      await flush();
+      expect(screen.getByTestId('stub-route').props.children).toBe('FriendProfile {"username":"bella"}');
+    },
+  );
 
   test('the composer takes at most 2000 characters and a draft of spaces cannot be sent', async () => {
     await renderThread();
@@ -275,7 +290,14 @@ describe('loading and paging', () => {
 });
 
 describe('realtime rows', () => {
-  const text = (overrides: Record<string, unknown> = {}) => ({ id: 'live-1', sender_id: PEER, body: 'hey', kind: 'text', created_at: new Date(BASE).toISOString(), ...overrides });
+  const text = (overrides: Record<string, unknown> = {}) => ({
+    id: 'live-1',
+    sender_id: PEER,
+    body: 'hey',
+    kind: 'text',
+    created_at: new Date(BASE).toISOString(),
+    ...overrides,
+  });
 
   test.each([
     ['a text from a third person changes nothing', text({ sender_id: 'someone' }), ['m3', 'm2', 'm1'], 0, 0],
@@ -356,7 +378,7 @@ describe('answers that arrive out of turn', () => {
     expect(shownIds().at(-1)).toBe('m-38');
   });
 
-  test("a page asked for one account never shows for the next", async () => {
+  test('a page asked for one account never shows for the next', async () => {
     const forFirst = deferred<DirectMessage[]>();
     thread.mockReturnValueOnce(forFirst.promise);
     await renderThread();
@@ -382,8 +404,18 @@ describe('sending', () => {
   test.each<[string, DmSendResult, string | null, [string, string] | null]>([
     ['stored: the bubble takes the returned id', { ok: true, id: 'stored-1' }, 'stored-1', null],
     ['blocked', { ok: false, reason: 'blocked' }, null, ["Can't send", "You can't message this person."]],
-    ['invalid', { ok: false, reason: 'invalid' }, null, ['Check your message', 'That message contains language we don’t allow.']],
-    ['not_mutual', { ok: false, reason: 'not_mutual' }, null, ['Not connected yet', 'You can start a conversation once you follow each other.']],
+    [
+      'invalid',
+      { ok: false, reason: 'invalid' },
+      null,
+      ['Check your message', 'That message contains language we don’t allow.'],
+    ],
+    [
+      'not_mutual',
+      { ok: false, reason: 'not_mutual' },
+      null,
+      ['Not connected yet', 'You can start a conversation once you follow each other.'],
+    ],
     ['error', { ok: false, reason: 'error' }, null, ["Couldn't send", 'Please try again in a moment.']],
   ])('%s', async (_case, result, keptId, shownAlert) => {
     jest.setSystemTime(BASE);
@@ -393,7 +425,11 @@ describe('sending', () => {
     await typeAndSend('  hi  ');
     expect(send).toHaveBeenCalledWith(PEER, 'hi');
     expect(shownIds()[0]).toBe(`temp-${BASE}`);
-    expect((screen.getByTestId('chat-list').props.data as DirectMessage[])[0]).toMatchObject({ body: 'hi', senderId: VIEWER, kind: 'text' });
+    expect((screen.getByTestId('chat-list').props.data as DirectMessage[])[0]).toMatchObject({
+      body: 'hi',
+      senderId: VIEWER,
+      kind: 'text',
+    });
     expect(screen.getByTestId('chat-input').props.value).toBe('');
     expect(screen.getByTestId('chat-sending')).toBeTruthy();
     expect(screen.getByTestId('chat-send')).toBeDisabled();
@@ -465,7 +501,11 @@ describe('shared pieces', () => {
   test('a piece outside it records the shop click and opens the browser within the tap itself', async () => {
     await renderShare(makeShare({ productId: 'elsewhere' }));
     fireEvent.press(screen.getByTestId('share-card-m1'));
-    expect(shopClick).toHaveBeenCalledWith('chat', { url: 'https://shop.example/p', productId: 'elsewhere', brand: 'Nori' });
+    expect(shopClick).toHaveBeenCalledWith('chat', {
+      url: 'https://shop.example/p',
+      productId: 'elsewhere',
+      brand: 'Nori',
+    });
     expect(browse).toHaveBeenCalledWith('https://shop.example/p');
     expect(shopClick.mock.invocationCallOrder[0]).toBeLessThan(browse.mock.invocationCallOrder[0]);
   });

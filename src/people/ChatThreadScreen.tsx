@@ -112,10 +112,14 @@ export function ChatThreadScreen() {
         text: 'Block',
         style: 'destructive',
         onPress: () =>
-          showAlert(`Block ${label}?`, 'They will not be able to message you or see your profile, and you will not see them.', [
-            { text: 'Cancel', style: 'cancel' },
-            { text: 'Block', style: 'destructive', onPress: () => void block() },
-          ]),
+          showAlert(
+            `Block ${label}?`,
+            'They will not be able to message you or see your profile, and you will not see them.',
+            [
+              { text: 'Cancel', style: 'cancel' },
+              { text: 'Block', style: 'destructive', onPress: () => void block() },
+            ],
+          ),
       },
       { text: 'Report', onPress: () => void report() },
       { text: 'Cancel', style: 'cancel' },
@@ -152,7 +156,9 @@ export function ChatThreadScreen() {
   if (thread.firstLoad) {
     body = <ActivityIndicator size="large" style={styles.fill} accessibilityLabel="Loading" testID="chat-loading" />;
   } else if (thread.messages.length === 0) {
-    body = <EmptyState title="Say hi 👋" text="Start the conversation, or share a piece you love." testID="chat-empty" />;
+    body = (
+      <EmptyState title="Say hi 👋" text="Start the conversation, or share a piece you love." testID="chat-empty" />
+    );
   } else {
     body = (
       <FlatList
@@ -197,7 +203,9 @@ export function ChatThreadScreen() {
             maxLength={DRAFT_MAX}
             multiline
             onContentSizeChange={(e) =>
-              setComposerHeight(Math.min(COMPOSER_MAX, Math.max(COMPOSER_MIN, Math.ceil(e.nativeEvent.contentSize.height))))
+              setComposerHeight(
+                Math.min(COMPOSER_MAX, Math.max(COMPOSER_MIN, Math.ceil(e.nativeEvent.contentSize.height))),
+              )
             }
             style={[styles.input, { height: composerHeight }]}
             testID="chat-input"

@@ -19,7 +19,12 @@ export interface ConversationRowProps {
   onOpen: (conversation: Conversation) => void;
 }
 
-export const ConversationRow = memo(function ConversationRow({ conversation, viewerId, online, onOpen }: ConversationRowProps) {
+export const ConversationRow = memo(function ConversationRow({
+  conversation,
+  viewerId,
+  online,
+  onOpen,
+}: ConversationRowProps) {
   const open = useCallback(() => onOpen(conversation), [onOpen, conversation]);
   const id = conversation.userId;
   const unread = conversation.unread > 0;
@@ -49,7 +54,11 @@ export const ConversationRow = memo(function ConversationRow({ conversation, vie
             {relativeTime(conversation.lastAt)}
           </Text>
         </View>
-        <Text style={[styles.preview, unread && styles.previewUnread]} numberOfLines={1} testID={`conversation-preview-${id}`}>
+        <Text
+          style={[styles.preview, unread && styles.previewUnread]}
+          numberOfLines={1}
+          testID={`conversation-preview-${id}`}
+        >
           {conversationPreview(conversation, viewerId)}
         </Text>
       </View>

@@ -12,7 +12,17 @@ export interface DirectoryListHeaderProps {
   renderPerson: (person: UserSummary) => React.ReactElement;
 }
 
-function Section({ label, people, renderPerson, testID }: { label: string; people: UserSummary[]; renderPerson: DirectoryListHeaderProps['renderPerson']; testID: string }) {
+function Section({
+  label,
+  people,
+  renderPerson,
+  testID,
+}: {
+  label: string;
+  people: UserSummary[];
+  renderPerson: DirectoryListHeaderProps['renderPerson'];
+  testID: string;
+}) {
   return (
     <View testID={testID}>
       <Text style={styles.label} accessibilityRole="header">
@@ -30,10 +40,20 @@ export function DirectoryListHeader({ sections, renderPerson }: DirectoryListHea
   return (
     <View>
       {sections.taste.length > 0 ? (
-        <Section label="People who share your taste" people={sections.taste} renderPerson={renderPerson} testID="directory-taste" />
+        <Section
+          label="People who share your taste"
+          people={sections.taste}
+          renderPerson={renderPerson}
+          testID="directory-taste"
+        />
       ) : null}
       {sections.suggestions.length > 0 ? (
-        <Section label="Suggested for you" people={sections.suggestions} renderPerson={renderPerson} testID="directory-suggested" />
+        <Section
+          label="Suggested for you"
+          people={sections.suggestions}
+          renderPerson={renderPerson}
+          testID="directory-suggested"
+        />
       ) : null}
       <Text style={styles.label} accessibilityRole="header" testID="directory-discover">
         Discover people

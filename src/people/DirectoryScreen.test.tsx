@@ -42,7 +42,10 @@ jest.mock('../social/presence', () => ({
 jest.mock('../social/peopleLists');
 jest.mock('../social/follows');
 jest.mock('../social/profiles');
-jest.mock('../social/safety', () => ({ blockUser: jest.fn(() => Promise.resolve()), unblockUser: jest.fn(() => Promise.resolve()) }));
+jest.mock('../social/safety', () => ({
+  blockUser: jest.fn(() => Promise.resolve()),
+  unblockUser: jest.fn(() => Promise.resolve()),
+}));
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
@@ -128,7 +131,8 @@ const rowIds = (scope = screen.getByTestId('directory-screen')) =>
   within(scope)
     .queryAllByTestId(/^person-row-/)
     .map((el) => String(el.props.testID).slice('person-row-'.length));
-const followLabel = (id: string) => within(screen.getByTestId(`person-follow-${id}`)).queryByText(/^Follow/)?.props.children;
+const followLabel = (id: string) =>
+  within(screen.getByTestId(`person-follow-${id}`)).queryByText(/^Follow/)?.props.children;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -229,7 +233,10 @@ describe('directory pages', () => {
 
   test('a page repeating loaded people adds only the new ones, and its end test counts the whole answer', async () => {
     const repeating = [...makePeople(48, 50), ...makePeople(51, 97)];
-    directory.mockResolvedValueOnce(makePeople(1, 50)).mockResolvedValueOnce(repeating).mockResolvedValueOnce(makePeople(98, 99));
+    directory
+      .mockResolvedValueOnce(makePeople(1, 50))
+      .mockResolvedValueOnce(repeating)
+      .mockResolvedValueOnce(makePeople(98, 99));
     await renderSignedIn();
     await reachEnd();
     await reachEnd();
@@ -238,7 +245,10 @@ describe('directory pages', () => {
 
   test('a failed further page shows nothing and is asked again at the next end-reached event; a second event while one runs asks nothing', async () => {
     const page = deferred<UserSummary[]>();
-    directory.mockResolvedValueOnce(makePeople(1, 50)).mockReturnValueOnce(page.promise).mockResolvedValueOnce(makePeople(51, 52));
+    directory
+      .mockResolvedValueOnce(makePeople(1, 50))
+      .mockReturnValueOnce(page.promise)
+      .mockResolvedValueOnce(makePeople(51, 52));
     await renderSignedIn();
     await reachEnd();
     expect(screen.getByTestId('directory-loading-more')).toBeTruthy();
@@ -279,7 +289,15 @@ describe('search', () => {
 
   test('spaces only clear the results at once and bring back the directory and the rail, which resolves anew', async () => {
     search.mockResolvedValue([makePerson(7)]);
-    profile.mockResolvedValue({ ...makePerson(90, { username: CURATOR.username }), bio: '', instagramHandle: '', tiktokHandle: '', isFollowing: false, sections: {}, styleDna: null });
+    profile.mockResolvedValue({
+      ...makePerson(90, { username: CURATOR.username }),
+      bio: '',
+      instagramHandle: '',
+      tiktokHandle: '',
+      isFollowing: false,
+      sections: {},
+      styleDna: null,
+    });
     await renderSignedIn();
     expect(screen.getByTestId('featured-curators')).toBeTruthy();
     const resolutions = profile.mock.calls.length;
@@ -297,7 +315,10 @@ describe('search', () => {
 
   test('earlier results stay while a newer search waits, and an answer for a text since changed is dropped', async () => {
     const first = deferred<UserSummary[]>();
-    search.mockResolvedValueOnce([makePerson(1)]).mockReturnValueOnce(first.promise).mockResolvedValueOnce([makePerson(3)]);
+    search
+      .mockResolvedValueOnce([makePerson(1)])
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValueOnce([makePerson(3)]);
     await renderSignedIn();
     type('us');
     await wait(DIRECTORY_SEARCH_DELAY_MS);
@@ -375,7 +396,8 @@ describe('sections, blocks and presence', () => {
   test('online dots follow every presence version, section rows included', async () => {
     similar.mockResolvedValue([makePerson(2)]);
     await renderSignedIn();
-    const dots = () => screen.queryAllByTestId(/-online$/, { includeHiddenElements: true }).map((el) => el.props.testID);
+    const dots = () =>
+      screen.queryAllByTestId(/-online$/, { includeHiddenElements: true }).map((el) => el.props.testID);
     expect(dots()).toEqual([]);
     setOnline(['u2']);
     expect(dots()).toEqual(['person-avatar-u2-online', 'person-avatar-u2-online']);
@@ -417,7 +439,10 @@ describe('follow buttons', () => {
     fireEvent.press(screen.getByTestId('person-follow-u1'));
     await flush();
     expect(screen.getByTestId('person-follow-u1-spinner')).toBeTruthy();
-    expect(screen.getByTestId('person-follow-u1').props.accessibilityState).toMatchObject({ disabled: true, selected: false });
+    expect(screen.getByTestId('person-follow-u1').props.accessibilityState).toMatchObject({
+      disabled: true,
+      selected: false,
+    });
     expect(screen.queryByTestId('person-message-u1')).toBeNull();
     fireEvent.press(screen.getByTestId('person-follow-u1'));
     fireEvent.press(screen.getByTestId('person-follow-u2'));

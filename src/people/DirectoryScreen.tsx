@@ -5,7 +5,16 @@
 // mounted, so coming back only refreshes the blocked list.
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { EmptyState } from '../app/EmptyState';
 import type { ChatThreadParams, FriendProfileParams } from '../app/routes';
@@ -67,7 +76,10 @@ export function DirectoryScreen() {
     [sectionRows, blockedVersion],
   );
 
-  const openPerson = useCallback((person: UserSummary) => navigation.navigate('FriendProfile', { username: person.username }), [navigation]);
+  const openPerson = useCallback(
+    (person: UserSummary) => navigation.navigate('FriendProfile', { username: person.username }),
+    [navigation],
+  );
   const messagePerson = useCallback(
     (person: UserSummary) =>
       navigation.navigate('ChatThread', {
@@ -96,7 +108,10 @@ export function DirectoryScreen() {
     [following, pending, viewerId, openPerson, messagePerson, toggle, presenceVersion],
   );
   const renderItem = useCallback<ListRenderItem<UserSummary>>(({ item }) => renderPerson(item), [renderPerson]);
-  const listHeader = useMemo(() => <DirectoryListHeader sections={sections} renderPerson={renderPerson} />, [sections, renderPerson]);
+  const listHeader = useMemo(
+    () => <DirectoryListHeader sections={sections} renderPerson={renderPerson} />,
+    [sections, renderPerson],
+  );
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const header = <PeopleHeader title="Find friends" onBack={isTab ? undefined : goBack} testID="directory" />;
@@ -133,18 +148,36 @@ export function DirectoryScreen() {
   let body: React.ReactNode;
   if (query !== '') {
     if (search.searching && search.results.length === 0) {
-      body = <ActivityIndicator size="large" style={styles.spinner} accessibilityLabel="Searching" testID="directory-searching" />;
+      body = (
+        <ActivityIndicator
+          size="large"
+          style={styles.spinner}
+          accessibilityLabel="Searching"
+          testID="directory-searching"
+        />
+      );
     } else if (search.error !== null) {
       body = <EmptyState title="Couldn’t search" text={search.error} testID="directory-search-error" />;
     } else if (search.searched && results.length === 0) {
       body = (
-        <EmptyState title="No one found" text={`No profiles match “${query}”. Try another name.`} testID="directory-no-results" />
+        <EmptyState
+          title="No one found"
+          text={`No profiles match “${query}”. Try another name.`}
+          testID="directory-no-results"
+        />
       );
     } else {
       body = <FlatList data={results} testID="directory-results" {...listProps} />;
     }
   } else if (pages.loading) {
-    body = <ActivityIndicator size="large" style={styles.spinner} accessibilityLabel="Loading directory" testID="directory-loading" />;
+    body = (
+      <ActivityIndicator
+        size="large"
+        style={styles.spinner}
+        accessibilityLabel="Loading directory"
+        testID="directory-loading"
+      />
+    );
   } else if (pages.error !== null) {
     body = <EmptyState title="Couldn’t load the directory" text={pages.error} testID="directory-error" />;
   } else if (rows.length === 0) {
@@ -163,7 +196,12 @@ export function DirectoryScreen() {
         ListHeaderComponent={listHeader}
         ListFooterComponent={
           pages.loadingMore ? (
-            <ActivityIndicator size="small" style={styles.footer} accessibilityLabel="Loading more" testID="directory-loading-more" />
+            <ActivityIndicator
+              size="small"
+              style={styles.footer}
+              accessibilityLabel="Loading more"
+              testID="directory-loading-more"
+            />
           ) : null
         }
         onEndReached={loadMore}

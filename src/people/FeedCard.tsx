@@ -102,7 +102,12 @@ export const Card = memo(function Card({ entry, online, onOpenProfile, onOpenIte
         ) : null}
       </Pressable>
       {entry.items.length > 0 ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} testID={`feed-strip-${id}`}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.strip}
+          testID={`feed-strip-${id}`}
+        >
           {entry.items.map((item) => (
             <Thumb key={item.productId} item={item} onPress={onOpenItem} />
           ))}

@@ -43,13 +43,24 @@ export const FollowButton = memo(function FollowButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? `${following ? 'Unfollow' : 'Follow'} @${username}`}
       accessibilityState={{ selected: following, disabled: pending || disabled }}
-      style={({ pressed }) => [styles.button, following ? styles.following : styles.follow, pressed && styles.pressed, disabled && styles.off]}
+      style={({ pressed }) => [
+        styles.button,
+        following ? styles.following : styles.follow,
+        pressed && styles.pressed,
+        disabled && styles.off,
+      ]}
       testID={testID}
     >
       {pending ? (
-        <ActivityIndicator size="small" color={following ? Colors.text : Colors.white} testID={testID ? `${testID}-spinner` : undefined} />
+        <ActivityIndicator
+          size="small"
+          color={following ? Colors.text : Colors.white}
+          testID={testID ? `${testID}-spinner` : undefined}
+        />
       ) : (
-        <Text style={following ? styles.followingLabel : styles.followLabel}>{following ? 'Following' : followText}</Text>
+        <Text style={following ? styles.followingLabel : styles.followLabel}>
+          {following ? 'Following' : followText}
+        </Text>
       )}
     </Pressable>
   );

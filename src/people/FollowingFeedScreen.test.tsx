@@ -44,7 +44,10 @@ jest.mock('../social/presence', () => ({
 }));
 jest.mock('../social/followingFeed', () => ({ followingFeed: jest.fn() }));
 jest.mock('../social/peopleLists');
-jest.mock('../social/safety', () => ({ blockUser: jest.fn(() => Promise.resolve()), unblockUser: jest.fn(() => Promise.resolve()) }));
+jest.mock('../social/safety', () => ({
+  blockUser: jest.fn(() => Promise.resolve()),
+  unblockUser: jest.fn(() => Promise.resolve()),
+}));
 jest.mock('../platform/webBrowser', () => ({ openInAppBrowser: jest.fn() }));
 jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('../telemetry/analytics', () => ({ track: jest.fn() }));
@@ -119,7 +122,8 @@ async function renderSignedIn(id = VIEWER) {
 }
 
 // The shown list as the list holds it; only its first cards are drawn.
-const cardIds = (): string[] => (screen.getByTestId('feed-list').props.data as FeedEntry[]).map((entry) => entry.userId);
+const cardIds = (): string[] =>
+  (screen.getByTestId('feed-list').props.data as FeedEntry[]).map((entry) => entry.userId);
 const hidden = { includeHiddenElements: true };
 async function reachEnd() {
   fireEvent(screen.getByTestId('feed-list'), 'endReached');
@@ -171,7 +175,9 @@ describe('states', () => {
     feed.mockRejectedValueOnce('down');
     signIn('viewer-2');
     await flush();
-    expect(screen.getByTestId('feed-error-text').props.children).toBe('Could not load your feed right now. Please try again.');
+    expect(screen.getByTestId('feed-error-text').props.children).toBe(
+      'Could not load your feed right now. Please try again.',
+    );
   });
 
   test('every held person blocked reads as empty, and "Find people to follow" opens the directory', async () => {
@@ -186,7 +192,11 @@ describe('states', () => {
   test('the list: its heading, one card per person with the age, names, dots, thumbs and the empty strip line', async () => {
     const now = Date.now();
     feed.mockResolvedValueOnce([
-      makeFeedEntry(1, { displayName: '  Ana  ', updatedAt: new Date(now - 3 * 3600_000).toISOString(), items: [makePiece('a', { name: '', price: 0 }), makePiece('b', { price: 25 })] }),
+      makeFeedEntry(1, {
+        displayName: '  Ana  ',
+        updatedAt: new Date(now - 3 * 3600_000).toISOString(),
+        items: [makePiece('a', { name: '', price: 0 }), makePiece('b', { price: 25 })],
+      }),
       makeFeedEntry(2, { displayName: ' ', updatedAt: 'not a time', items: [] }),
     ]);
     mockOnline = new Set(['f2']);
@@ -201,7 +211,9 @@ describe('states', () => {
     expect(screen.queryByTestId('feed-name-f2')).toBeNull();
     expect(screen.getByTestId('feed-thumb-a').props.accessibilityLabel).toBe('Brand');
     expect(screen.getByTestId('feed-thumb-b').props.accessibilityLabel).toBe('Brand, Piece b, $25');
-    expect(screen.getByTestId('feed-nothing-f2').props.children).toBe('Nothing to preview yet — tap to view their profile.');
+    expect(screen.getByTestId('feed-nothing-f2').props.children).toBe(
+      'Nothing to preview yet — tap to view their profile.',
+    );
     expect(screen.queryByTestId('feed-avatar-f1-online', hidden)).toBeNull();
     expect(screen.getByTestId('feed-avatar-f2-online', hidden)).toBeTruthy();
     setPresence({}, ['f1']);
@@ -257,7 +269,10 @@ describe('paging', () => {
   });
 
   test('pull to refresh after pages returns to the first page; a failed one leaves the list', async () => {
-    feed.mockResolvedValueOnce(makeFeedEntries(1, 30)).mockResolvedValueOnce(makeFeedEntries(31, 60)).mockResolvedValueOnce(makeFeedEntries(1, 30));
+    feed
+      .mockResolvedValueOnce(makeFeedEntries(1, 30))
+      .mockResolvedValueOnce(makeFeedEntries(31, 60))
+      .mockResolvedValueOnce(makeFeedEntries(1, 30));
     await renderSignedIn();
     await reachEnd();
     expect(cardIds()).toHaveLength(60);
@@ -309,7 +324,10 @@ describe('answers that were overtaken', () => {
 
   test('a next page of a list that a refresh replaced meanwhile is dropped, and the next scroll asks again', async () => {
     const page = deferred<FeedEntry[]>();
-    feed.mockResolvedValueOnce(makeFeedEntries(1, 30)).mockReturnValueOnce(page.promise).mockResolvedValueOnce(makeFeedEntries(101, 130));
+    feed
+      .mockResolvedValueOnce(makeFeedEntries(1, 30))
+      .mockReturnValueOnce(page.promise)
+      .mockResolvedValueOnce(makeFeedEntries(101, 130));
     await renderSignedIn();
     await reachEnd();
     await pullToRefresh();
@@ -427,14 +445,24 @@ describe('opening', () => {
     fireEvent.press(screen.getByTestId('feed-thumb-out'));
     // Asked for during the press itself, before any promise settled.
     expect(browser).toHaveBeenCalledWith('https://shop.example/out');
-    expect(track).toHaveBeenCalledWith('shop_click', expect.objectContaining({ surface: 'following_feed', productId: 'out', brand: 'Loam', affiliateHost: 'shop.example' }));
+    expect(track).toHaveBeenCalledWith(
+      'shop_click',
+      expect.objectContaining({
+        surface: 'following_feed',
+        productId: 'out',
+        brand: 'Loam',
+        affiliateHost: 'shop.example',
+      }),
+    );
     await flush();
     expect(showAlert).not.toHaveBeenCalled();
 
     browser.mockRejectedValueOnce(new Error('no browser'));
     fireEvent.press(screen.getByTestId('feed-thumb-out'));
     await flush();
-    expect(showAlert).toHaveBeenCalledWith('Could not open link', 'Please check your connection and try again.', [{ text: 'OK' }]);
+    expect(showAlert).toHaveBeenCalledWith('Could not open link', 'Please check your connection and try again.', [
+      { text: 'OK' },
+    ]);
 
     (track as jest.Mock).mockClear();
     browser.mockClear();

@@ -59,7 +59,10 @@ export function FollowingFeedScreen() {
   // The blocked set is read while filtering; its version is what says it changed.
   const shown = useMemo(() => feed.entries.filter((entry) => !isBlocked(entry.userId)), [feed.entries, blockedVersion]);
 
-  const openProfile = useCallback((username: string) => navigation.navigate('FriendProfile', { username }), [navigation]);
+  const openProfile = useCallback(
+    (username: string) => navigation.navigate('FriendProfile', { username }),
+    [navigation],
+  );
   const openItem = useCallback(
     (item: ShareableItem) => {
       const target = pieceTarget(item, catalogueIds);
@@ -76,7 +79,9 @@ export function FollowingFeedScreen() {
     [catalogueIds, navigation, guard],
   );
   const renderItem = useCallback<ListRenderItem<FeedEntry>>(
-    ({ item }) => <Card entry={item} online={isUserOnline(item.userId)} onOpenProfile={openProfile} onOpenItem={openItem} />,
+    ({ item }) => (
+      <Card entry={item} online={isUserOnline(item.userId)} onOpenProfile={openProfile} onOpenItem={openItem} />
+    ),
     // The presence version redraws the dots, which are read while drawing.
     [openProfile, openItem, presenceVersion],
   );
@@ -94,7 +99,9 @@ export function FollowingFeedScreen() {
       />
     );
   } else if (phase === 'restoring' || feed.loading) {
-    body = <ActivityIndicator size="large" style={styles.spinner} accessibilityLabel="Loading feed" testID="feed-loading" />;
+    body = (
+      <ActivityIndicator size="large" style={styles.spinner} accessibilityLabel="Loading feed" testID="feed-loading" />
+    );
   } else if (feed.error !== null) {
     body = <EmptyState title="Couldn't load your feed" text={feed.error} testID="feed-error" />;
   } else if (shown.length === 0) {
@@ -134,7 +141,12 @@ export function FollowingFeedScreen() {
         }
         ListFooterComponent={
           feed.loadingMore ? (
-            <ActivityIndicator size="small" style={styles.footer} accessibilityLabel="Loading more" testID="feed-loading-more" />
+            <ActivityIndicator
+              size="small"
+              style={styles.footer}
+              accessibilityLabel="Loading more"
+              testID="feed-loading-more"
+            />
           ) : null
         }
         style={styles.list}

@@ -8,7 +8,11 @@ import { presetAuth, setAuth } from './testFixtures/auth';
 import { deferred, makeShare } from './testFixtures/people';
 
 jest.mock('../session/AuthProvider', () => require('./testFixtures/auth').authModule);
-jest.mock('../social/productShares', () => ({ fetchInbox: jest.fn(), markInboxRead: jest.fn(), reactToShare: jest.fn() }));
+jest.mock('../social/productShares', () => ({
+  fetchInbox: jest.fn(),
+  markInboxRead: jest.fn(),
+  reactToShare: jest.fn(),
+}));
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
@@ -62,7 +66,8 @@ const tapReaction = async (id: string, glyph: string) => {
   fireEvent.press(screen.getByTestId(`share-react-${id}-${SHARE_REACTIONS.indexOf(glyph as never)}`));
   await flush();
 };
-const cardIds = () => screen.queryAllByTestId(/^share-card-/).map((el) => String(el.props.testID).slice('share-card-'.length));
+const cardIds = () =>
+  screen.queryAllByTestId(/^share-card-/).map((el) => String(el.props.testID).slice('share-card-'.length));
 const unread = (id: string) => screen.queryByTestId(`share-unread-${id}`) !== null;
 
 beforeEach(() => {
@@ -84,7 +89,9 @@ describe('sign-in phases', () => {
     await flush();
     expect(screen.queryByTestId('inbox-loading')).toBeNull();
     expect(screen.getByTestId('inbox-signed-out-title').props.children).toBe('Sign in to share with friends');
-    expect(screen.getByTestId('inbox-signed-out-text').props.children).toBe('Sign in to send pieces to friends and see what they send you.');
+    expect(screen.getByTestId('inbox-signed-out-text').props.children).toBe(
+      'Sign in to send pieces to friends and see what they send you.',
+    );
     fireEvent.press(screen.getByText('Sign in'));
     await flush();
     expect(screen.getByTestId('stub-route').props.children).toBe('SignIn {}');
@@ -129,15 +136,23 @@ describe('share card', () => {
   test.each([
     ['without a display name', '', 'From A friend'],
     ['with a display name', 'Bea', 'From Bea'],
-  ])('a sender without a username, %s, reads "A friend", is no button and shows no "›" once read', async (_what, displayName, label) => {
-    await renderSignedIn([makeShare(1, { sender: { userId: 'u1', username: '', displayName, avatarUrl: '' }, readAt: '2027-01-01T11:00:00.000Z' })]);
-    const sender = screen.getByTestId('share-sender-s1');
-    expect(sender.props.accessibilityLabel).toBe(label);
-    expect(sender.props.accessibilityRole).toBeUndefined();
-    expect(sender.props.onClick ?? sender.props.onPress).toBeUndefined();
-    expect(card('s1').getByTestId('share-handle-s1').props.children).toBe('A friend');
-    expect(card('s1').queryByTestId('share-chevron-s1', { includeHiddenElements: true })).toBeNull();
-  });
+  ])(
+    'a sender without a username, %s, reads "A friend", is no button and shows no "›" once read',
+    async (_what, displayName, label) => {
+      await renderSignedIn([
+        makeShare(1, {
+          sender: { userId: 'u1', username: '', displayName, avatarUrl: '' },
+          readAt: '2027-01-01T11:00:00.000Z',
+        }),
+      ]);
+      const sender = screen.getByTestId('share-sender-s1');
+      expect(sender.props.accessibilityLabel).toBe(label);
+      expect(sender.props.accessibilityRole).toBeUndefined();
+      expect(sender.props.onClick ?? sender.props.onPress).toBeUndefined();
+      expect(card('s1').getByTestId('share-handle-s1').props.children).toBe('A friend');
+      expect(card('s1').queryByTestId('share-chevron-s1', { includeHiddenElements: true })).toBeNull();
+    },
+  );
 
   test('an unread share shows the dot and no "›"; an unparsable time leaves the age empty', async () => {
     markRead.mockResolvedValue(false);
@@ -148,7 +163,12 @@ describe('share card', () => {
   });
 
   test.each([
-    ['a price above 0', { brand: 'Kowtow', name: 'Linen shirt', price: 89.5 }, '$89.5', 'Kowtow, Linen shirt, $89.5. Open to shop.'],
+    [
+      'a price above 0',
+      { brand: 'Kowtow', name: 'Linen shirt', price: 89.5 },
+      '$89.5',
+      'Kowtow, Linen shirt, $89.5. Open to shop.',
+    ],
     ['a price of 0', { brand: 'Kowtow', name: 'Linen shirt', price: 0 }, null, 'Kowtow, Linen shirt. Open to shop.'],
     ['a whole price', { brand: 'Kowtow', name: 'Coat', price: 1200 }, '$1200', 'Kowtow, Coat, $1200. Open to shop.'],
   ])('the piece with %s', async (_what, piece, price, label) => {
@@ -161,11 +181,22 @@ describe('share card', () => {
   test('the piece opens its product page by id whatever the catalogue holds; without an id it is disabled', async () => {
     const image = 'https://cdn.shopify.com/s/files/1/shirt.jpg';
     await renderSignedIn([
-      makeShare(1, { product: { productId: 'not-in-catalogue', brand: 'B', name: 'N', image, price: 10, url: 'https://evil.example/x' } }),
+      makeShare(1, {
+        product: {
+          productId: 'not-in-catalogue',
+          brand: 'B',
+          name: 'N',
+          image,
+          price: 10,
+          url: 'https://evil.example/x',
+        },
+      }),
       makeShare(2, { product: { productId: '', brand: 'B', name: 'N', image: '', price: 10, url: '' } }),
     ]);
     expect(screen.getByTestId('share-thumb-s1').props.source).toEqual([{ uri: thumbUrl(image, 96) }]);
-    expect(screen.getByTestId('share-piece-s2').props.accessibilityState).toEqual(expect.objectContaining({ disabled: true }));
+    expect(screen.getByTestId('share-piece-s2').props.accessibilityState).toEqual(
+      expect.objectContaining({ disabled: true }),
+    );
     fireEvent.press(screen.getByTestId('share-piece-s2'));
     await flush();
     expect(screen.queryByTestId('stub-route')).toBeNull();

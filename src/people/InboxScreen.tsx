@@ -31,8 +31,14 @@ export function InboxScreen() {
   const guard = useLoadGuard();
   const { state, refresh, react } = useInbox(phase, viewerId, guard);
 
-  const openSender = useCallback((username: string) => navigation.navigate('FriendProfile', { username }), [navigation]);
-  const openPiece = useCallback((productId: string) => navigation.navigate('ProductDetail', { productId }), [navigation]);
+  const openSender = useCallback(
+    (username: string) => navigation.navigate('FriendProfile', { username }),
+    [navigation],
+  );
+  const openPiece = useCallback(
+    (productId: string) => navigation.navigate('ProductDetail', { productId }),
+    [navigation],
+  );
   const renderItem = useCallback<ListRenderItem<InboxShare>>(
     ({ item }) => <ShareCard share={item} onOpenSender={openSender} onOpenPiece={openPiece} onReact={react} />,
     [openSender, openPiece, react],
@@ -58,9 +64,17 @@ export function InboxScreen() {
       </EmptyState>
     );
   } else if (phase === 'restoring' || state.loading) {
-    body = <ActivityIndicator size="large" style={styles.spinner} accessibilityLabel="Loading" testID="inbox-loading" />;
+    body = (
+      <ActivityIndicator size="large" style={styles.spinner} accessibilityLabel="Loading" testID="inbox-loading" />
+    );
   } else if (state.shares.length === 0) {
-    body = <EmptyState title="Nothing shared yet" text="When a friend sends you a piece, it shows up here." testID="inbox-empty" />;
+    body = (
+      <EmptyState
+        title="Nothing shared yet"
+        text="When a friend sends you a piece, it shows up here."
+        testID="inbox-empty"
+      />
+    );
   } else {
     body = (
       <FlatList

@@ -155,7 +155,9 @@ describe('what the list shows', () => {
     setAuth({ user: null, loading: false });
     await flush();
     expect(screen.getByTestId('messages-signed-out-title').props.children).toBe('Sign in to message friends');
-    expect(screen.getByTestId('messages-signed-out-text').props.children).toBe('Chat with the people you follow on Tavik.');
+    expect(screen.getByTestId('messages-signed-out-text').props.children).toBe(
+      'Chat with the people you follow on Tavik.',
+    );
     expect(screen.queryByTestId('nudge')).toBeNull();
     expect(list).not.toHaveBeenCalled();
 
@@ -189,7 +191,14 @@ describe('what the list shows', () => {
 
   test('a row reads its name, unread count and preview, turns bold while unread, and opens the chat with its four values unchanged', async () => {
     list.mockResolvedValue([
-      makeConversation(1, { displayName: ' Bella ', unread: 12, lastSenderId: VIEWER, lastKind: 'share', lastBody: '', avatarUrl: 'https://img/b.jpg' }),
+      makeConversation(1, {
+        displayName: ' Bella ',
+        unread: 12,
+        lastSenderId: VIEWER,
+        lastKind: 'share',
+        lastBody: '',
+        avatarUrl: 'https://img/b.jpg',
+      }),
       makeConversation(2, { displayName: '  ', username: '', unread: 0 }),
     ]);
     await renderMessages();
@@ -201,7 +210,9 @@ describe('what the list shows', () => {
     expect(screen.getByTestId('conversation-name-u1')).toHaveStyle({ fontWeight: '700' });
 
     expect(screen.getByTestId('conversation-name-u2').props.children).toBe('Someone');
-    expect(screen.getByTestId('conversation-avatar-u2-initial', { includeHiddenElements: true }).props.children).toBe('?');
+    expect(screen.getByTestId('conversation-avatar-u2-initial', { includeHiddenElements: true }).props.children).toBe(
+      '?',
+    );
     expect(screen.queryByTestId('conversation-badge-u2')).toBeNull();
     expect(screen.getByTestId('conversation-name-u2')).not.toHaveStyle({ fontWeight: '700' });
 

@@ -3,7 +3,15 @@
 // screen exists, and keeps listening while a chat is open above it.
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  type ListRenderItem,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { EmptyState } from '../app/EmptyState';
 import type { ChatThreadParams } from '../app/routes';
@@ -47,7 +55,9 @@ export function MessagesScreen() {
     [navigation],
   );
   const renderItem = useCallback<ListRenderItem<Conversation>>(
-    ({ item }) => <ConversationRow conversation={item} viewerId={viewerId} online={isUserOnline(item.userId)} onOpen={openChat} />,
+    ({ item }) => (
+      <ConversationRow conversation={item} viewerId={viewerId} online={isUserOnline(item.userId)} onOpen={openChat} />
+    ),
     // The presence version redraws the dots, which are read while drawing.
     [viewerId, openChat, presenceVersion],
   );
@@ -57,9 +67,17 @@ export function MessagesScreen() {
 
   let body: React.ReactNode;
   if (phase === 'signedOut') {
-    body = <EmptyState title="Sign in to message friends" text="Chat with the people you follow on Tavik." testID="messages-signed-out" />;
+    body = (
+      <EmptyState
+        title="Sign in to message friends"
+        text="Chat with the people you follow on Tavik."
+        testID="messages-signed-out"
+      />
+    );
   } else if (phase === 'restoring' || loading) {
-    body = <ActivityIndicator size="large" style={styles.spinner} accessibilityLabel="Loading" testID="messages-loading" />;
+    body = (
+      <ActivityIndicator size="large" style={styles.spinner} accessibilityLabel="Loading" testID="messages-loading" />
+    );
   } else {
     body = (
       <>

@@ -27,7 +27,13 @@ export interface NotificationRowProps {
   onToggleFollow: (actorId: string) => void;
 }
 
-export const NotificationRow = memo(function NotificationRow({ item, following, pending, onOpen, onToggleFollow }: NotificationRowProps) {
+export const NotificationRow = memo(function NotificationRow({
+  item,
+  following,
+  pending,
+  onOpen,
+  onToggleFollow,
+}: NotificationRowProps) {
   const { id, actorUsername: username } = item;
   const handle = actorHandle(username);
   const sentence = notificationText(item.type);

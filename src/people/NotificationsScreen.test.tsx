@@ -12,7 +12,10 @@ jest.mock('../session/AuthProvider', () => require('./testFixtures/auth').authMo
 jest.mock('../social/activity', () => ({ listNotifications: jest.fn(), markNotificationsRead: jest.fn() }));
 jest.mock('../social/follows');
 jest.mock('../social/peopleLists');
-jest.mock('../social/safety', () => ({ blockUser: jest.fn(() => Promise.resolve()), unblockUser: jest.fn(() => Promise.resolve()) }));
+jest.mock('../social/safety', () => ({
+  blockUser: jest.fn(() => Promise.resolve()),
+  unblockUser: jest.fn(() => Promise.resolve()),
+}));
 jest.mock('../social/realtime', () => ({ subscribeToNotifications: jest.fn() }));
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
@@ -79,7 +82,8 @@ async function wait(ms: number) {
   act(() => jest.advanceTimersByTime(ms));
   await flush();
 }
-const rowIds = () => screen.queryAllByTestId(/^activity-row-/).map((el) => String(el.props.testID).slice('activity-row-'.length));
+const rowIds = () =>
+  screen.queryAllByTestId(/^activity-row-/).map((el) => String(el.props.testID).slice('activity-row-'.length));
 const unread = (id: string) => screen.queryByTestId(`activity-unread-${id}`) !== null;
 const followButton = (id: string) => screen.getByTestId(`activity-follow-${id}`);
 const followLabel = (id: string) => within(followButton(id)).queryByText(/^Follow/)?.props.children ?? 'spinner';
@@ -127,18 +131,40 @@ describe('sign-in phases', () => {
     presetAuth({ user: { id: VIEWER }, loading: false });
     await renderActivity();
     expect(screen.getByTestId('activity-empty-title').props.children).toBe('No activity yet');
-    expect(screen.getByText('When someone follows you or interacts with your profile, you’ll see it here.')).toBeTruthy();
+    expect(
+      screen.getByText('When someone follows you or interacts with your profile, you’ll see it here.'),
+    ).toBeTruthy();
   });
 });
 
 describe('rows', () => {
   test.each([
-    ['a follow with a username', { type: 'follow', actorUsername: 'cleo' }, '@cleo started following you', true, 'cleo'],
+    [
+      'a follow with a username',
+      { type: 'follow', actorUsername: 'cleo' },
+      '@cleo started following you',
+      true,
+      'cleo',
+    ],
     ['another type', { type: 'look_like', actorUsername: 'cleo' }, '@cleo sent you an update', false, 'cleo'],
-    ['a follow without a username', { type: 'follow', actorUsername: '' }, 'Someone started following you', false, null],
-    ['a placeholder handle', { type: 'follow', actorUsername: 'tavik_9f3a' }, '@tavik_9f3a started following you', true, 'tavik_9f3a'],
+    [
+      'a follow without a username',
+      { type: 'follow', actorUsername: '' },
+      'Someone started following you',
+      false,
+      null,
+    ],
+    [
+      'a placeholder handle',
+      { type: 'follow', actorUsername: 'tavik_9f3a' },
+      '@tavik_9f3a started following you',
+      true,
+      'tavik_9f3a',
+    ],
   ])('%s', async (_what, fields, text, hasButton, opens) => {
-    await renderSignedIn([makeNotification(1, { ...fields, ...READ, createdAt: new Date(NOW - 2 * 60_000).toISOString() })]);
+    await renderSignedIn([
+      makeNotification(1, { ...fields, ...READ, createdAt: new Date(NOW - 2 * 60_000).toISOString() }),
+    ]);
     const row = screen.getByTestId('activity-row-n1');
     expect(row.props.accessibilityLabel).toBe(`${text}, 2m ago`);
     expect(screen.getByTestId('activity-age-n1').props.children).toBe('2m ago');
@@ -261,7 +287,10 @@ describe('live reload', () => {
 
 describe('follow back', () => {
   test('rows of one actor share the spinner; the label turns only once the backend answered', async () => {
-    await renderSignedIn([makeNotification(1, READ), makeNotification(2, { ...READ, actorId: 'u1', actorUsername: 'user_1' })]);
+    await renderSignedIn([
+      makeNotification(1, READ),
+      makeNotification(2, { ...READ, actorId: 'u1', actorUsername: 'user_1' }),
+    ]);
     const answer = deferred<void>();
     follow.mockReturnValueOnce(answer.promise);
     await tapFollow('n1');

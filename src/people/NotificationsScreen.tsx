@@ -71,7 +71,9 @@ export function NotificationsScreen() {
       />
     );
   } else if (phase === 'restoring' || state.loading) {
-    body = <ActivityIndicator size="large" style={styles.spinner} accessibilityLabel="Loading" testID="activity-loading" />;
+    body = (
+      <ActivityIndicator size="large" style={styles.spinner} accessibilityLabel="Loading" testID="activity-loading" />
+    );
   } else if (shown.length === 0) {
     body = (
       <EmptyState

@@ -34,7 +34,9 @@ export function PeopleHeader({ title, onBack, right, onTitlePress, titleLabel, t
   return (
     <View style={styles.header} testID={`${testID}-header`}>
       <View style={styles.slot}>
-        {onBack ? <BackButton label="Go back" onPress={onBack} testID={`${testID}-back`} widening={BACK_WIDENING} /> : null}
+        {onBack ? (
+          <BackButton label="Go back" onPress={onBack} testID={`${testID}-back`} widening={BACK_WIDENING} />
+        ) : null}
       </View>
       {onTitlePress ? (
         <Pressable

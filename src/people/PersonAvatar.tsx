@@ -56,7 +56,10 @@ export const PersonAvatar = memo(function PersonAvatar({
         />
       ) : (
         <View style={[styles.disc, round]}>
-          <Text style={[styles.initial, { fontSize: Math.round(size * 0.4) }]} testID={testID ? `${testID}-initial` : undefined}>
+          <Text
+            style={[styles.initial, { fontSize: Math.round(size * 0.4) }]}
+            testID={testID ? `${testID}-initial` : undefined}
+          >
             {initial ?? personInitial(displayName, username)}
           </Text>
         </View>

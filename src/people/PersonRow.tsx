@@ -29,7 +29,16 @@ export function personRowLabel(person: UserSummary, online: boolean): string {
   return `@${person.username}${name !== '' ? `, ${name}` : ''}${online ? ', online now' : ''}`;
 }
 
-export const PersonRow = memo(function PersonRow({ person, online, following, pending, own, onOpen, onMessage, onToggleFollow }: PersonRowProps) {
+export const PersonRow = memo(function PersonRow({
+  person,
+  online,
+  following,
+  pending,
+  own,
+  onOpen,
+  onMessage,
+  onToggleFollow,
+}: PersonRowProps) {
   const name = person.displayName.trim();
   const id = person.userId;
   const open = useCallback(() => onOpen(person), [onOpen, person]);
@@ -75,7 +84,13 @@ export const PersonRow = memo(function PersonRow({ person, online, following, pe
         </Pressable>
       ) : null}
       {own ? null : (
-        <FollowButton username={person.username} following={following} pending={pending} onPress={toggle} testID={`person-follow-${id}`} />
+        <FollowButton
+          username={person.username}
+          following={following}
+          pending={pending}
+          onPress={toggle}
+          testID={`person-follow-${id}`}
+        />
       )}
     </Pressable>
   );

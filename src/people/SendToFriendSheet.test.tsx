@@ -73,7 +73,8 @@ async function openWith(friends: UserSummary[], props: Partial<SendToFriendSheet
   return view;
 }
 
-const rowIds = () => screen.queryAllByTestId(/^friend-row-/).map((el) => String(el.props.testID).slice('friend-row-'.length));
+const rowIds = () =>
+  screen.queryAllByTestId(/^friend-row-/).map((el) => String(el.props.testID).slice('friend-row-'.length));
 const typeNote = (text: string) => fireEvent.changeText(screen.getByTestId('send-to-friend-note'), text);
 const typeSearch = (text: string) => fireEvent.changeText(screen.getByTestId('send-to-friend-search'), text);
 const noteValue = () => screen.getByTestId('send-to-friend-note').props.value as string;
@@ -91,7 +92,10 @@ beforeEach(() => {
 
 describe('the "opened" event', () => {
   test('only on a change from hidden to shown with a piece, signed in or not', async () => {
-    const opened = (surface: string, productId: string) => ['opened', { kind: 'product', method: 'friend_dm', surface, productId, brand: 'Loam' }];
+    const opened = (surface: string, productId: string) => [
+      'opened',
+      { kind: 'product', method: 'friend_dm', surface, productId, brand: 'Loam' },
+    ];
     const view = render(sheet({ visible: false }));
     view.rerender(sheet({ visible: true, product: null }));
     view.rerender(sheet({ visible: true }));
@@ -163,11 +167,25 @@ describe('share outside Tavik', () => {
   });
 
   test('a snapshot goes out as a product with its id and addresses', () => {
-    const item: ShareableItem = { productId: 's9', brand: 'Oddli', name: 'Coat', image: 'https://i/s9.jpg', price: 90, url: 'https://shop/s9' };
+    const item: ShareableItem = {
+      productId: 's9',
+      brand: 'Oddli',
+      name: 'Coat',
+      image: 'https://i/s9.jpg',
+      price: 90,
+      url: 'https://shop/s9',
+    };
     render(sheet({ product: item }));
     fireEvent.press(screen.getByTestId('share-outside'));
     expect(shareProductExternally).toHaveBeenCalledWith(
-      expect.objectContaining({ id: 's9', brand: 'Oddli', name: 'Coat', imageUrl: 'https://i/s9.jpg', affiliateUrl: 'https://shop/s9', price: 90 }),
+      expect.objectContaining({
+        id: 's9',
+        brand: 'Oddli',
+        name: 'Coat',
+        imageUrl: 'https://i/s9.jpg',
+        affiliateUrl: 'https://shop/s9',
+        price: 90,
+      }),
       { surface: 'product_detail' },
     );
   });
@@ -291,7 +309,8 @@ describe('loading the friends', () => {
 
 describe('announcements', () => {
   const liveRegion = (el: { props: Record<string, unknown>; parent: unknown } | null): unknown => {
-    for (let node = el; node; node = node.parent as typeof el) if (node.props['aria-live']) return node.props['aria-live'];
+    for (let node = el; node; node = node.parent as typeof el)
+      if (node.props['aria-live']) return node.props['aria-live'];
     return null;
   };
   test.each([
@@ -365,7 +384,9 @@ describe('a friend row', () => {
     const row = screen.getByTestId(`friend-row-${friend.userId}`);
     expect(screen.queryByTestId(`friend-name-${friend.userId}`)?.props.children ?? null).toBe(name);
     expect(screen.getByTestId(`friend-handle-${friend.userId}`).props.children).toBe(handle);
-    expect(within(row).getByTestId(`friend-avatar-${friend.userId}-initial`, { includeHiddenElements: true }).props.children).toBe(initial);
+    expect(
+      within(row).getByTestId(`friend-avatar-${friend.userId}-initial`, { includeHiddenElements: true }).props.children,
+    ).toBe(initial);
     expect(row.props.accessibilityLabel).toBe(`Send to ${name ?? handle}`);
   });
 
@@ -400,26 +421,54 @@ describe('sending', () => {
     expect(aliceRow.props.accessibilityLabel).toBe('Sending to Alice Moreau');
     expect(aliceRow.props.accessibilityState).toEqual({ disabled: true, busy: true });
     expect(within(aliceRow).getByText('Sending…')).toBeTruthy();
-    expect(screen.getByTestId(`friend-row-${BOB.userId}`).props.accessibilityState).toEqual({ disabled: true, busy: false });
+    expect(screen.getByTestId(`friend-row-${BOB.userId}`).props.accessibilityState).toEqual({
+      disabled: true,
+      busy: false,
+    });
     tapRow(BOB);
     await flush();
     expect(sent).toHaveBeenCalledTimes(1);
     expect(sent).toHaveBeenCalledWith(
       ALICE.userId,
-      { productId: 'p1', brand: 'Loam', name: 'Piece p1', image: product.imageUrl, price: 100, url: product.affiliateUrl },
+      {
+        productId: 'p1',
+        brand: 'Loam',
+        name: 'Piece p1',
+        image: product.imageUrl,
+        price: 100,
+        url: product.affiliateUrl,
+      },
       '  exactly as typed ',
     );
     answer.resolve({ ok: true });
     await flush();
-    expect(screen.getByTestId(`friend-row-${BOB.userId}`).props.accessibilityState).toEqual({ disabled: false, busy: false });
+    expect(screen.getByTestId(`friend-row-${BOB.userId}`).props.accessibilityState).toEqual({
+      disabled: false,
+      busy: false,
+    });
   });
 
   // For each answer: the alert, whether the sheet asks to close and whether "sent" is reported.
   test.each([
     [{ ok: true }, 'Sent', 'Sent to Alice Moreau.', true],
-    [{ ok: false, reason: 'duplicate' }, 'Just a sec', 'You just sent Alice Moreau this piece. Give it a moment before sending it again.', false],
-    [{ ok: false, reason: 'blocked' }, 'Check your note', 'Your note contains language we don’t allow. Please edit it and try again.', false],
-    [{ ok: false, reason: 'error' }, 'Could not send', 'Something went wrong sending that. Please check your connection and try again.', false],
+    [
+      { ok: false, reason: 'duplicate' },
+      'Just a sec',
+      'You just sent Alice Moreau this piece. Give it a moment before sending it again.',
+      false,
+    ],
+    [
+      { ok: false, reason: 'blocked' },
+      'Check your note',
+      'Your note contains language we don’t allow. Please edit it and try again.',
+      false,
+    ],
+    [
+      { ok: false, reason: 'error' },
+      'Could not send',
+      'Something went wrong sending that. Please check your connection and try again.',
+      false,
+    ],
   ] as [ShareSendResult, string, string, boolean][])('%j: "%s"', async (result, title, message, closes) => {
     const calls: string[] = [];
     alerted.mockImplementation((t) => void calls.push(`alert ${t}`));
@@ -432,7 +481,21 @@ describe('sending', () => {
     expect(alerted.mock.calls[0]).toHaveLength(2);
     expect(calls).toEqual(closes ? ['close', `alert ${title}`] : [`alert ${title}`]);
     expect(sentEvents()).toEqual(
-      closes ? [['sent', { kind: 'product', method: 'friend_dm', surface: 'dresser', productId: 'p1', brand: 'Loam', recipientCount: 1 }]] : [],
+      closes
+        ? [
+            [
+              'sent',
+              {
+                kind: 'product',
+                method: 'friend_dm',
+                surface: 'dresser',
+                productId: 'p1',
+                brand: 'Loam',
+                recipientCount: 1,
+              },
+            ],
+          ]
+        : [],
     );
     if (!closes) expect(noteValue()).toBe('my note');
     expect(sent).toHaveBeenCalledTimes(1);

@@ -162,10 +162,21 @@ export function SendToFriendSheet({ visible, surface, product, onClose, onFindFr
   const query = search.trim();
   let content: React.ReactNode;
   if (loading) {
-    content = <ActivityIndicator size="large" style={styles.spinner} accessibilityLabel="Loading friends" testID="send-to-friend-loading" />;
+    content = (
+      <ActivityIndicator
+        size="large"
+        style={styles.spinner}
+        accessibilityLabel="Loading friends"
+        testID="send-to-friend-loading"
+      />
+    );
   } else if (failed) {
     content = (
-      <EmptyState title="Couldn’t load friends" text="Check your connection and try again." testID="send-to-friend-error">
+      <EmptyState
+        title="Couldn’t load friends"
+        text="Check your connection and try again."
+        testID="send-to-friend-error"
+      >
         <Pressable
           onPress={tryAgain}
           accessibilityRole="button"
@@ -224,7 +235,10 @@ export function SendToFriendSheet({ visible, surface, product, onClose, onFindFr
           testID="send-to-friend-scrim"
         />
         <View
-          style={[styles.sheet, { maxHeight: Math.round(windowHeight * MAX_HEIGHT_SHARE), paddingBottom: Spacing.lg + insets.bottom }]}
+          style={[
+            styles.sheet,
+            { maxHeight: Math.round(windowHeight * MAX_HEIGHT_SHARE), paddingBottom: Spacing.lg + insets.bottom },
+          ]}
           testID="send-to-friend-sheet"
         >
           <View style={styles.grabber} />
@@ -253,7 +267,11 @@ export function SendToFriendSheet({ visible, surface, product, onClose, onFindFr
             testID="send-to-friend-note"
           />
           {note !== '' ? (
-            <Text style={styles.counter} accessibilityLabel={`${remaining} characters remaining`} testID="send-to-friend-counter">
+            <Text
+              style={styles.counter}
+              accessibilityLabel={`${remaining} characters remaining`}
+              testID="send-to-friend-counter"
+            >
               {String(remaining)}
             </Text>
           ) : null}

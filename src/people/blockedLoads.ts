@@ -61,7 +61,8 @@ export function useBlockedAccounts(phase: SignInPhase, viewerId: string | null, 
       void unblockAndShow(userId)
         .then(
           () => {
-            if (guard.isOpen() && viewerRef.current === forViewer) setRows((list) => list.filter((row) => row.userId !== userId));
+            if (guard.isOpen() && viewerRef.current === forViewer)
+              setRows((list) => list.filter((row) => row.userId !== userId));
           },
           () => undefined,
         )

@@ -1,16 +1,42 @@
 import type { ShareableItem } from '../engine/types';
 import type { DirectMessage } from '../social/directMessages';
-import { appendOlder, chatTitle, realtimeOutcome, safetyLabel, sendFailureAlert, shareLabel, shareTarget } from './chatRules';
+import {
+  appendOlder,
+  chatTitle,
+  realtimeOutcome,
+  safetyLabel,
+  sendFailureAlert,
+  shareLabel,
+  shareTarget,
+} from './chatRules';
 
 const PEER = 'peer-1';
 const NOW_ISO = '2027-01-01T12:00:00.000Z';
 
 function makeMessage(id: string, overrides: Partial<DirectMessage> = {}): DirectMessage {
-  return { id, kind: 'text', senderId: PEER, body: id, product: null, reaction: null, createdAt: NOW_ISO, readAt: null, ...overrides };
+  return {
+    id,
+    kind: 'text',
+    senderId: PEER,
+    body: id,
+    product: null,
+    reaction: null,
+    createdAt: NOW_ISO,
+    readAt: null,
+    ...overrides,
+  };
 }
 
 function makeShare(overrides: Partial<ShareableItem> = {}): ShareableItem {
-  return { productId: 'p1', brand: 'Nori', name: 'Linen shirt', image: 'https://img/p1.jpg', price: 48, url: 'https://shop.example/p1', ...overrides };
+  return {
+    productId: 'p1',
+    brand: 'Nori',
+    name: 'Linen shirt',
+    image: 'https://img/p1.jpg',
+    price: 48,
+    url: 'https://shop.example/p1',
+    ...overrides,
+  };
 }
 
 describe('titles', () => {
@@ -76,9 +102,21 @@ describe('opening a share', () => {
   test.each([
     ['in the catalogue: its page', makeShare(), { type: 'product', productId: 'p1' }],
     ['in the catalogue with any link: its page', makeShare({ url: '' }), { type: 'product', productId: 'p1' }],
-    ['outside it with https: the shop', makeShare({ productId: 'p2' }), { type: 'shop', url: 'https://shop.example/p1' }],
-    ['outside it with HTTP in capitals', makeShare({ productId: 'p2', url: 'HTTP://shop.example/x' }), { type: 'shop', url: 'HTTP://shop.example/x' }],
-    ['without an id: the shop', makeShare({ productId: '', url: 'http://a.example' }), { type: 'shop', url: 'http://a.example' }],
+    [
+      'outside it with https: the shop',
+      makeShare({ productId: 'p2' }),
+      { type: 'shop', url: 'https://shop.example/p1' },
+    ],
+    [
+      'outside it with HTTP in capitals',
+      makeShare({ productId: 'p2', url: 'HTTP://shop.example/x' }),
+      { type: 'shop', url: 'HTTP://shop.example/x' },
+    ],
+    [
+      'without an id: the shop',
+      makeShare({ productId: '', url: 'http://a.example' }),
+      { type: 'shop', url: 'http://a.example' },
+    ],
     ['a script link: nothing', makeShare({ productId: 'p2', url: 'javascript:alert(1)' }), { type: 'none' }],
     ['an app link: nothing', makeShare({ productId: 'p2', url: 'tavik://product/p2' }), { type: 'none' }],
     ['a scheme inside the link: nothing', makeShare({ productId: 'p2', url: 'x https://a.example' }), { type: 'none' }],

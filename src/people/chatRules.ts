@@ -30,7 +30,10 @@ export type RealtimeOutcome = { type: 'ignore' } | { type: 'reload' } | { type: 
 export function realtimeOutcome(row: Record<string, unknown>, peerId: string, nowIso: string): RealtimeOutcome {
   if (peerId === '' || columnText(row.sender_id) !== peerId) return { type: 'ignore' };
   const share =
-    columnText(row.kind) === 'share' || columnText(row.type) === 'share' || columnText(row.product) !== '' || columnText(row.product_id) !== '';
+    columnText(row.kind) === 'share' ||
+    columnText(row.type) === 'share' ||
+    columnText(row.product) !== '' ||
+    columnText(row.product_id) !== '';
   const body = columnText(row.body);
   if (share || body === '') return { type: 'reload' };
   const createdAt = columnText(row.created_at);
@@ -81,7 +84,8 @@ export type ShareTarget = { type: 'product'; productId: string } | { type: 'shop
 /** A piece the catalogue holds opens its page; else only a web link opens, in the browser. */
 export function shareTarget(product: ShareableItem | null, inCatalogue: (productId: string) => boolean): ShareTarget {
   if (product === null) return { type: 'none' };
-  if (product.productId !== '' && inCatalogue(product.productId)) return { type: 'product', productId: product.productId };
+  if (product.productId !== '' && inCatalogue(product.productId))
+    return { type: 'product', productId: product.productId };
   if (WEB_LINK.test(product.url)) return { type: 'shop', url: product.url };
   return { type: 'none' };
 }

@@ -36,7 +36,12 @@ export interface ChatThread {
   sendMessage: () => void;
 }
 
-export function useChatThread(peerId: string, phase: SignInPhase, viewerId: string | null, guard: LoadGuard): ChatThread {
+export function useChatThread(
+  peerId: string,
+  phase: SignInPhase,
+  viewerId: string | null,
+  guard: LoadGuard,
+): ChatThread {
   const [messages, setMessages] = useState<DirectMessage[]>([]);
   const [firstLoad, setFirstLoad] = useState(true);
   const [reachedEnd, setReachedEnd] = useState(false);

@@ -51,7 +51,12 @@ describe('a conversation row', () => {
   test.each([
     ['a text from the peer, unchanged', {}, 'viewer', 'hi'],
     ['a text of the viewer', { lastSenderId: 'viewer' }, 'viewer', 'You: hi'],
-    ['an empty share of the viewer', { lastSenderId: 'viewer', lastKind: 'share', lastBody: '' }, 'viewer', 'You: Shared a piece 🏷'],
+    [
+      'an empty share of the viewer',
+      { lastSenderId: 'viewer', lastKind: 'share', lastBody: '' },
+      'viewer',
+      'You: Shared a piece 🏷',
+    ],
     ['a share with a note from the peer', { lastKind: 'share', lastBody: 'for you' }, 'viewer', 'for you 🏷'],
     ['no viewer never claims the message', { lastSenderId: '' }, null, 'hi'],
     ['markup as plain text', { lastBody: '<b>bold</b>' }, 'viewer', '<b>bold</b>'],

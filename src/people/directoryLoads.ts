@@ -116,7 +116,14 @@ export function useDirectorySearch(guard: LoadGuard) {
         const live = guard.begin('search');
         searchUsers(query).then(
           (answer) => {
-            if (live()) setSearch((held) => ({ ...held, results: answer.map(toRow), error: null, searching: false, searched: true }));
+            if (live())
+              setSearch((held) => ({
+                ...held,
+                results: answer.map(toRow),
+                error: null,
+                searching: false,
+                searched: true,
+              }));
           },
           (raised: unknown) => {
             if (live()) {
@@ -148,7 +155,11 @@ export interface DirectorySectionRows {
 const NO_SECTIONS: DirectorySectionRows = { taste: [], suggested: [] };
 
 /** Both sections, each emptied on a failure of its own. */
-export function useDirectorySectionRows(phase: SignInPhase, viewerId: string | null, guard: LoadGuard): DirectorySectionRows {
+export function useDirectorySectionRows(
+  phase: SignInPhase,
+  viewerId: string | null,
+  guard: LoadGuard,
+): DirectorySectionRows {
   const [sections, setSections] = useState<DirectorySectionRows>(NO_SECTIONS);
 
   useEffect(() => {

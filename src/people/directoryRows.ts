@@ -5,7 +5,12 @@ import type { UserSummary } from '../social/profileRecords';
 export const DIRECTORY_PAGE_SIZE = 50;
 
 export function toRow(person: UserSummary): UserSummary {
-  return { userId: person.userId, username: person.username, displayName: person.displayName, avatarUrl: person.avatarUrl };
+  return {
+    userId: person.userId,
+    username: person.username,
+    displayName: person.displayName,
+    avatarUrl: person.avatarUrl,
+  };
 }
 
 export interface PageMerge {
@@ -52,7 +57,10 @@ export function directorySections(
 ): DirectorySections {
   const matches = withoutBlocked(taste, isBlocked);
   const matched = new Set(matches.map((row) => row.userId));
-  return { taste: matches, suggestions: withoutBlocked(suggested, isBlocked).filter((row) => !matched.has(row.userId)) };
+  return {
+    taste: matches,
+    suggestions: withoutBlocked(suggested, isBlocked).filter((row) => !matched.has(row.userId)),
+  };
 }
 
 /** What a failure shows: the raised error's message, or the fallback when something else was raised. */

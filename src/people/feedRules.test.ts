@@ -37,10 +37,29 @@ describe('activity ticks', () => {
   test('only a held person whose stored tick is passed counts as a rise; first ticks and others are stored silently', () => {
     const held = makeFeedEntries(1, 2);
     const stored = new Map<string, number>();
-    expect(noteTickRises(stored, held, new Map([['f1', 100], ['stranger', 5]]))).toBe(false);
+    expect(
+      noteTickRises(
+        stored,
+        held,
+        new Map([
+          ['f1', 100],
+          ['stranger', 5],
+        ]),
+      ),
+    ).toBe(false);
     expect([...stored]).toEqual([['f1', 100]]);
     // Same tick, a first tick for f2, and a stranger rising: still no rise.
-    expect(noteTickRises(stored, held, new Map([['f1', 100], ['f2', 50], ['stranger', 9]]))).toBe(false);
+    expect(
+      noteTickRises(
+        stored,
+        held,
+        new Map([
+          ['f1', 100],
+          ['f2', 50],
+          ['stranger', 9],
+        ]),
+      ),
+    ).toBe(false);
     expect(noteTickRises(stored, held, new Map([['f1', 99]]))).toBe(false);
     expect(stored.get('f1')).toBe(99);
     // Someone gone from presence keeps their tick, so coming back lower is no rise either.
@@ -53,13 +72,29 @@ describe('activity ticks', () => {
 describe('opening a piece', () => {
   const catalogue = new Set(['p-in']);
   test.each<[string, Partial<ShareableItem>, ReturnType<typeof pieceTarget>]>([
-    ['in the catalogue, even with a link', { productId: 'p-in', url: 'https://shop.example/a' }, { kind: 'product', productId: 'p-in' }],
-    ['outside, https', { productId: 'p-out', url: 'https://shop.example/a' }, { kind: 'shop', url: 'https://shop.example/a' }],
-    ['outside, http in capitals', { productId: 'p-out', url: 'HTTP://shop.example/a' }, { kind: 'shop', url: 'HTTP://shop.example/a' }],
+    [
+      'in the catalogue, even with a link',
+      { productId: 'p-in', url: 'https://shop.example/a' },
+      { kind: 'product', productId: 'p-in' },
+    ],
+    [
+      'outside, https',
+      { productId: 'p-out', url: 'https://shop.example/a' },
+      { kind: 'shop', url: 'https://shop.example/a' },
+    ],
+    [
+      'outside, http in capitals',
+      { productId: 'p-out', url: 'HTTP://shop.example/a' },
+      { kind: 'shop', url: 'HTTP://shop.example/a' },
+    ],
     ['outside, no link', { productId: 'p-out', url: '' }, null],
     ['outside, another scheme', { productId: 'p-out', url: 'javascript:alert(1)' }, null],
     ['outside, a scheme-relative link', { productId: 'p-out', url: '//shop.example/a' }, null],
-    ['no product id, https', { productId: '', url: 'https://shop.example/b' }, { kind: 'shop', url: 'https://shop.example/b' }],
+    [
+      'no product id, https',
+      { productId: '', url: 'https://shop.example/b' },
+      { kind: 'shop', url: 'https://shop.example/b' },
+    ],
   ])('%s', (_name, piece, target) => {
     expect(pieceTarget(makePiece('x', piece), catalogue)).toEqual(target);
   });

@@ -40,7 +40,11 @@ export function feedCursor(held: readonly FeedEntry[]): string {
  * any of them rose. A first tick is only stored: someone coming online is not
  * new activity.
  */
-export function noteTickRises(stored: Map<string, number>, held: readonly FeedEntry[], ticks: ReadonlyMap<string, number>): boolean {
+export function noteTickRises(
+  stored: Map<string, number>,
+  held: readonly FeedEntry[],
+  ticks: ReadonlyMap<string, number>,
+): boolean {
   let rose = false;
   for (const entry of held) {
     const tick = ticks.get(entry.userId);

@@ -31,11 +31,24 @@ export interface FeedState {
   listTurn: number;
 }
 
-const START: FeedState = { entries: [], loading: true, refreshing: false, loadingMore: false, reachedEnd: false, error: null, listTurn: 0 };
+const START: FeedState = {
+  entries: [],
+  loading: true,
+  refreshing: false,
+  loadingMore: false,
+  reachedEnd: false,
+  error: null,
+  listTurn: 0,
+};
 
 type FirstPageMode = 'first' | 'refresh' | 'silent';
 
-export function useFollowingFeed(phase: SignInPhase, viewerId: string | null, guard: LoadGuard, presenceVersion: number) {
+export function useFollowingFeed(
+  phase: SignInPhase,
+  viewerId: string | null,
+  guard: LoadGuard,
+  presenceVersion: number,
+) {
   const [feed, setFeed] = useState<FeedState>(START);
   const feedRef = useRef(feed);
   feedRef.current = feed;
@@ -58,10 +71,19 @@ export function useFollowingFeed(phase: SignInPhase, viewerId: string | null, gu
       const live = guard.begin(FIRST_PAGE);
       const refresh = mode === 'refresh' ? ++refreshTurn.current : 0;
       const endRefresh = () => {
-        if (refresh !== 0 && refresh === refreshTurn.current && guard.isOpen()) setFeed((held) => ({ ...held, refreshing: false }));
+        if (refresh !== 0 && refresh === refreshTurn.current && guard.isOpen())
+          setFeed((held) => ({ ...held, refreshing: false }));
       };
       if (mode === 'first') {
-        setFeed((held) => ({ ...held, entries: [], loading: true, error: null, reachedEnd: false, loadingMore: false, listTurn: held.listTurn + 1 }));
+        setFeed((held) => ({
+          ...held,
+          entries: [],
+          loading: true,
+          error: null,
+          reachedEnd: false,
+          loadingMore: false,
+          listTurn: held.listTurn + 1,
+        }));
       } else if (mode === 'refresh') {
         setFeed((held) => ({ ...held, refreshing: true, error: null }));
       }
@@ -81,7 +103,13 @@ export function useFollowingFeed(phase: SignInPhase, viewerId: string | null, gu
           endRefresh();
           // Only the first load tells of a failure; the others leave the list.
           if (!live() || mode !== 'first') return;
-          setFeed((held) => ({ ...held, entries: [], error: failureMessage(raised, FEED_FALLBACK), loading: false, listTurn: held.listTurn + 1 }));
+          setFeed((held) => ({
+            ...held,
+            entries: [],
+            error: failureMessage(raised, FEED_FALLBACK),
+            loading: false,
+            listTurn: held.listTurn + 1,
+          }));
         },
       );
     },

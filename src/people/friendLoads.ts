@@ -27,7 +27,12 @@ export interface FriendLoads extends FriendsState {
  * `onStart` runs at the start of every load, before anything is asked: the
  * sheet empties its search, note and sending marker there.
  */
-export function useFriendLoads(visible: boolean, viewerId: string | null, guard: LoadGuard, onStart: () => void): FriendLoads {
+export function useFriendLoads(
+  visible: boolean,
+  viewerId: string | null,
+  guard: LoadGuard,
+  onStart: () => void,
+): FriendLoads {
   const [state, setState] = useState<FriendsState>(NONE);
   const [retry, setRetry] = useState(0);
   const [tryAgain] = useState(() => () => setRetry((n) => n + 1));

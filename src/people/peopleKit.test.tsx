@@ -24,7 +24,9 @@ test.each([
 
 describe('person avatar', () => {
   test('draws the photo when there is an address, else the initial, or the initial the caller gives', () => {
-    const view = render(<PersonAvatar avatarUrl="https://x.example/a.jpg" displayName="Ann" username="ann" size={44} testID="a" />);
+    const view = render(
+      <PersonAvatar avatarUrl="https://x.example/a.jpg" displayName="Ann" username="ann" size={44} testID="a" />,
+    );
     expect(screen.getByTestId('a-photo', hidden)).toBeTruthy();
     expect(screen.queryByTestId('a-initial', hidden)).toBeNull();
     view.rerender(<PersonAvatar avatarUrl="" displayName="Ann" username="ann" size={44} testID="a" />);
@@ -37,7 +39,12 @@ describe('person avatar', () => {
     render(<PersonAvatar avatarUrl="" displayName="" username="bo" size={44} online testID="a" />);
     expect(screen.queryByTestId('a-online')).toBeNull();
     const dot = screen.getByTestId('a-online', hidden);
-    expect(dot.props.style).toMatchObject({ width: 13, height: 13, backgroundColor: '#34C759', borderColor: '#FFFFFF' });
+    expect(dot.props.style).toMatchObject({
+      width: 13,
+      height: 13,
+      backgroundColor: '#34C759',
+      borderColor: '#FFFFFF',
+    });
   });
 });
 
@@ -54,7 +61,9 @@ describe('people header', () => {
   test('without a way back the left slot stays as wide as the right one', () => {
     render(<PeopleHeader title="Find friends" testID="h" />);
     expect(screen.queryByTestId('h-back')).toBeNull();
-    const [left, , right] = screen.getByTestId('h-header').children as unknown as { props: { style: { width: number } } }[];
+    const [left, , right] = screen.getByTestId('h-header').children as unknown as {
+      props: { style: { width: number } };
+    }[];
     expect(left.props.style.width).toBe(36);
     expect(right.props.style.width).toBe(36);
   });

@@ -9,7 +9,9 @@ import type { LoadGuard } from './loadGuard';
 
 /** Every entry still unread, stamped read at `at`; the others as they were. */
 export function stampRead<T extends { readAt: string | null }>(rows: T[], at: string): T[] {
-  return rows.some((row) => row.readAt === null) ? rows.map((row) => (row.readAt === null ? { ...row, readAt: at } : row)) : rows;
+  return rows.some((row) => row.readAt === null)
+    ? rows.map((row) => (row.readAt === null ? { ...row, readAt: at } : row))
+    : rows;
 }
 
 export type LoadFlag = 'loading' | 'refreshing';

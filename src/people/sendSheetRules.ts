@@ -79,10 +79,19 @@ export function sendOutcomeAlert(result: ShareSendResult, name: string): SheetAl
   if (result.ok) return { title: 'Sent', message: `Sent to ${name}.` };
   switch (result.reason) {
     case 'duplicate':
-      return { title: 'Just a sec', message: `You just sent ${name} this piece. Give it a moment before sending it again.` };
+      return {
+        title: 'Just a sec',
+        message: `You just sent ${name} this piece. Give it a moment before sending it again.`,
+      };
     case 'blocked':
-      return { title: 'Check your note', message: 'Your note contains language we don’t allow. Please edit it and try again.' };
+      return {
+        title: 'Check your note',
+        message: 'Your note contains language we don’t allow. Please edit it and try again.',
+      };
     default:
-      return { title: 'Could not send', message: 'Something went wrong sending that. Please check your connection and try again.' };
+      return {
+        title: 'Could not send',
+        message: 'Something went wrong sending that. Please check your connection and try again.',
+      };
   }
 }

@@ -9,5 +9,12 @@ export interface PullToRefreshProps {
 }
 
 export function PullToRefresh({ refreshing, onRefresh, tintColor }: PullToRefreshProps) {
-  return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={tintColor} colors={tintColor ? [tintColor] : undefined} />;
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      tintColor={tintColor}
+      colors={tintColor ? [tintColor] : undefined}
+    />
+  );
 }

@@ -45,7 +45,9 @@ export function PullToRefresh({ refreshing, onRefresh, tintColor, style, childre
     // The handlers get the DOM's pointer events here, which the phone's view types do not describe.
     <View style={[styles.wrapper, style]} {...(pointer as object)}>
       {children}
-      {refreshing ? <ActivityIndicator style={styles.spinner} color={tintColor} accessibilityLabel="Refreshing" /> : null}
+      {refreshing ? (
+        <ActivityIndicator style={styles.spinner} color={tintColor} accessibilityLabel="Refreshing" />
+      ) : null}
     </View>
   );
 }

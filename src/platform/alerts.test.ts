@@ -11,10 +11,7 @@ afterEach(() => {
   for (let open = currentActionSheet(); open; open = currentActionSheet()) closeActionSheet(open, null);
 });
 
-const signIn: AlertButton[] = [
-  { text: 'Not now', style: 'cancel' },
-  { text: 'Sign in' },
-];
+const signIn: AlertButton[] = [{ text: 'Not now', style: 'cancel' }, { text: 'Sign in' }];
 const menu: AlertButton[] = [
   { text: 'Cancel', style: 'cancel' },
   { text: 'Quick look' },
@@ -35,16 +32,38 @@ describe('showAlert', () => {
   test.each<[string, string, AlertButton[] | undefined, 'dialog' | 'sheet', string[]]>([
     ['a notice without buttons gets OK', 'web', undefined, 'dialog', ['OK']],
     ['an action beside a cancel keeps both words, in order', 'web', signIn, 'dialog', ['Not now', 'Sign in']],
-    ['two actions and a cancel are a menu, so a sheet', 'web', menu.slice(0, 3), 'sheet', ['Quick look', 'Send to a friend', 'Cancel']],
-    ['a long menu is a sheet, the cancel last', 'web', menu, 'sheet', ['Quick look', 'Send to a friend', 'Remove from Dresser', 'Cancel']],
-    ['on the phone too, a long menu is a sheet', 'android', menu, 'sheet', ['Quick look', 'Send to a friend', 'Remove from Dresser', 'Cancel']],
+    [
+      'two actions and a cancel are a menu, so a sheet',
+      'web',
+      menu.slice(0, 3),
+      'sheet',
+      ['Quick look', 'Send to a friend', 'Cancel'],
+    ],
+    [
+      'a long menu is a sheet, the cancel last',
+      'web',
+      menu,
+      'sheet',
+      ['Quick look', 'Send to a friend', 'Remove from Dresser', 'Cancel'],
+    ],
+    [
+      'on the phone too, a long menu is a sheet',
+      'android',
+      menu,
+      'sheet',
+      ['Quick look', 'Send to a friend', 'Remove from Dresser', 'Cancel'],
+    ],
   ])('%s', (_name, os, buttons, layout, labels) => {
     onPlatform(os);
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     showAlert('Sign in to share with friends', 'Sign in to send pieces to friends on Tavik.', buttons);
     const open = currentActionSheet();
     expect(alert).not.toHaveBeenCalled();
-    expect(open).toMatchObject({ title: 'Sign in to share with friends', message: 'Sign in to send pieces to friends on Tavik.', layout });
+    expect(open).toMatchObject({
+      title: 'Sign in to share with friends',
+      message: 'Sign in to send pieces to friends on Tavik.',
+      layout,
+    });
     expect(open?.buttons.map((b) => b.text)).toEqual(labels);
   });
 

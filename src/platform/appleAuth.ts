@@ -30,10 +30,7 @@ export async function isAppleSignInAvailable(): Promise<boolean> {
 export async function requestAppleCredential(): Promise<AppleCredential> {
   const mod = load();
   const cred = await mod.signInAsync({
-    requestedScopes: [
-      mod.AppleAuthenticationScope.FULL_NAME,
-      mod.AppleAuthenticationScope.EMAIL,
-    ],
+    requestedScopes: [mod.AppleAuthenticationScope.FULL_NAME, mod.AppleAuthenticationScope.EMAIL],
   });
   return {
     identityToken: cred.identityToken ?? null,

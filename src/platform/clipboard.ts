@@ -2,7 +2,10 @@
 import * as Clipboard from 'expo-clipboard';
 
 export class ClipboardError extends Error {
-  constructor(message: string, readonly cause?: unknown) {
+  constructor(
+    message: string,
+    readonly cause?: unknown,
+  ) {
     super(message);
     this.name = 'ClipboardError';
   }

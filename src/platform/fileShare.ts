@@ -10,7 +10,10 @@ import { decodeBase64 } from './base64';
 
 /** The share sheet was there but did not take the file. */
 export class FileShareError extends Error {
-  constructor(message: string, readonly cause?: unknown) {
+  constructor(
+    message: string,
+    readonly cause?: unknown,
+  ) {
     super(message);
     this.name = 'FileShareError';
   }

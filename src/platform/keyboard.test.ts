@@ -32,7 +32,10 @@ describe('on the web', () => {
   beforeEach(() => onPlatform('web'));
 
   test('a handled key goes no further; an unhandled one is left alone', () => {
-    const props = webKeyboardProps((e) => e.key === 'ArrowRight') as { focusable: boolean; onKeyDown: (e: unknown) => void };
+    const props = webKeyboardProps((e) => e.key === 'ArrowRight') as {
+      focusable: boolean;
+      onKeyDown: (e: unknown) => void;
+    };
     expect(props.focusable).toBe(true);
     const handled = keyEvent('ArrowRight');
     const other = keyEvent('a');

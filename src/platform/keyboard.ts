@@ -85,7 +85,9 @@ function spaceTarget(event: { key: string; target: unknown }): SpaceTarget | nul
  * does: released, it clicks the control, which is what its press listens to.
  * Listens on the whole document; returns its removal. Nothing on the phone.
  */
-export function installSpaceActivation(doc: Pick<Document, 'addEventListener' | 'removeEventListener'> | undefined = globalThis.document): () => void {
+export function installSpaceActivation(
+  doc: Pick<Document, 'addEventListener' | 'removeEventListener'> | undefined = globalThis.document,
+): () => void {
   if (!isWeb() || !doc) return () => {};
   let pressed: SpaceTarget | null = null;
   const down = (event: KeyboardEvent) => {

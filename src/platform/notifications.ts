@@ -66,7 +66,9 @@ export async function ensureAndroidChannel(id: string, name: string): Promise<vo
 }
 
 export async function getPushToken(projectId: string | null): Promise<string> {
-  const token = projectId ? await Notifications.getExpoPushTokenAsync({ projectId }) : await Notifications.getExpoPushTokenAsync();
+  const token = projectId
+    ? await Notifications.getExpoPushTokenAsync({ projectId })
+    : await Notifications.getExpoPushTokenAsync();
   return token.data;
 }
 

@@ -38,7 +38,13 @@ describe('snapshot', () => {
     const os = Platform.OS;
     try {
       await capturePng(view, { width: 1080, height: 1920 });
-      expect(captureRef).toHaveBeenLastCalledWith(view.current, { format: 'png', quality: 1, result: 'tmpfile', width: 432, height: 768 });
+      expect(captureRef).toHaveBeenLastCalledWith(view.current, {
+        format: 'png',
+        quality: 1,
+        result: 'tmpfile',
+        width: 432,
+        height: 768,
+      });
       Object.defineProperty(Platform, 'OS', { configurable: true, get: () => 'web' });
       await capturePng(view, { width: 1080, height: 1920 });
       expect(captureRef).toHaveBeenLastCalledWith(view.current, expect.objectContaining({ width: 1080, height: 1920 }));
@@ -94,15 +100,36 @@ describe('file share', () => {
     await shareFile('file:///cache/shot.png', { ...PNG_SHARE, dialogTitle: 'My Look' });
     expect(Sharing.shareAsync).not.toHaveBeenCalled();
     expect(recordedFileShares()).toEqual([
-      { kind: 'data', head: 'data:image/png;base64,iVBORw0KGgoAAAANSU', mimeType: 'image/png', uti: 'public.png', dialogTitle: 'After Dark', width: 1, height: 1 },
-      { kind: 'file', head: 'file:///cache/shot.png', mimeType: 'image/png', uti: 'public.png', dialogTitle: 'My Look', width: null, height: null },
+      {
+        kind: 'data',
+        head: 'data:image/png;base64,iVBORw0KGgoAAAANSU',
+        mimeType: 'image/png',
+        uti: 'public.png',
+        dialogTitle: 'After Dark',
+        width: 1,
+        height: 1,
+      },
+      {
+        kind: 'file',
+        head: 'file:///cache/shot.png',
+        mimeType: 'image/png',
+        uti: 'public.png',
+        dialogTitle: 'My Look',
+        width: null,
+        height: null,
+      },
     ]);
   });
 
   test.each([
     ['a 1080 × 1920 PNG', `data:image/png;base64,${PNG_1080_1920_HEAD}`, 1080, 1920],
     ['a JPEG data address', 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJ', null, null],
-    ['PNG-typed bytes without the signature', 'data:image/png;base64,AAAAAAAAAAAAAAANSUhEUgAABDgAAAeACAYAAAA', null, null],
+    [
+      'PNG-typed bytes without the signature',
+      'data:image/png;base64,AAAAAAAAAAAAAAANSUhEUgAABDgAAAeACAYAAAA',
+      null,
+      null,
+    ],
     ['a PNG address cut before its size', 'data:image/png;base64,iVBORw0KGgo', null, null],
   ])('the record keeps the pixel size of %s', async (_name, uri, width, height) => {
     mockExtra.e2e = true;

@@ -7,7 +7,10 @@ import ViewShot, { captureRef, type CaptureOptions, type ViewShotRef } from 'rea
 
 /** A capture that produced no image: the view was gone, or the renderer failed. */
 export class SnapshotError extends Error {
-  constructor(message: string, readonly cause?: unknown) {
+  constructor(
+    message: string,
+    readonly cause?: unknown,
+  ) {
     super(message);
     this.name = 'SnapshotError';
   }
@@ -41,7 +44,10 @@ export interface SnapshotViewProps {
 }
 
 /** The container a capture reads: its children, drawn as they are on screen. */
-export const SnapshotView = forwardRef<SnapshotHandle, SnapshotViewProps>(function SnapshotView({ children, style }, ref) {
+export const SnapshotView = forwardRef<SnapshotHandle, SnapshotViewProps>(function SnapshotView(
+  { children, style },
+  ref,
+) {
   return (
     <ViewShot ref={ref} options={PNG_SNAPSHOT} style={style}>
       {children}
@@ -63,7 +69,10 @@ function librarySize(size: SnapshotSize): SnapshotSize {
  * web). The view is a `SnapshotView`, or any plain view kept unflattened.
  * Without a size the image has the view's own pixels.
  */
-export async function capturePng(target: { current: SnapshotHandle | View | null }, size?: SnapshotSize): Promise<string> {
+export async function capturePng(
+  target: { current: SnapshotHandle | View | null },
+  size?: SnapshotSize,
+): Promise<string> {
   const view = target.current;
   if (!view) throw new SnapshotError('The view to capture is not mounted');
   const options: CaptureOptions = size ? { ...PNG_SNAPSHOT, ...librarySize(size) } : PNG_SNAPSHOT;

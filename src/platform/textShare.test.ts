@@ -9,7 +9,10 @@ const originalOS = Platform.OS;
 const g = globalThis as { navigator?: { share?: unknown } };
 const originalNavigator = g.navigator;
 const share = jest.spyOn(Share, 'share');
-const content = { message: 'Linen Dress by Okra — $120\nFound on Tavik: https://tavik.app/product/okra-1', url: 'https://tavik.app/product/okra-1' };
+const content = {
+  message: 'Linen Dress by Okra — $120\nFound on Tavik: https://tavik.app/product/okra-1',
+  url: 'https://tavik.app/product/okra-1',
+};
 
 function onWeb(withSheet: boolean) {
   Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });

@@ -4,7 +4,12 @@ import { Dimensions } from 'react-native';
 import { PhotoViewer } from './PhotoViewer';
 
 const W = Dimensions.get('window').width;
-const FOUR = ['https://img.example.com/1.jpg', 'https://img.example.com/2.jpg', 'https://img.example.com/3.jpg', 'https://img.example.com/4.jpg'];
+const FOUR = [
+  'https://img.example.com/1.jpg',
+  'https://img.example.com/2.jpg',
+  'https://img.example.com/3.jpg',
+  'https://img.example.com/4.jpg',
+];
 
 function currentDot(): number {
   const dots = screen.getByTestId('photo-viewer-dots').children as unknown as { props: { testID: string } }[];

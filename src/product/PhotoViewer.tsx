@@ -153,7 +153,8 @@ export function PhotoViewer({ visible, images, onClose, label }: PhotoViewerProp
         setDragging(false);
         if (from === null) return;
         const start = pageAt(from);
-        const turned = Math.abs(e.translationX) > PAGE_TURN_FRACTION * PAGE_WIDTH || Math.abs(e.velocityX) > FLICK_PX_PER_S;
+        const turned =
+          Math.abs(e.translationX) > PAGE_TURN_FRACTION * PAGE_WIDTH || Math.abs(e.velocityX) > FLICK_PX_PER_S;
         const target = turned ? start + (e.translationX < 0 ? 1 : -1) : start;
         scrollTo(target * PAGE_WIDTH, true);
       });
@@ -201,7 +202,11 @@ export function PhotoViewer({ visible, images, onClose, label }: PhotoViewerProp
         {count >= 2 ? (
           <View style={styles.dots} pointerEvents="none" testID="photo-viewer-dots">
             {images.map((uri, i) => (
-              <View key={`${i}:${uri}`} style={i === page ? styles.dotCurrent : styles.dot} testID={i === page ? 'photo-dot-current' : 'photo-dot'} />
+              <View
+                key={`${i}:${uri}`}
+                style={i === page ? styles.dotCurrent : styles.dot}
+                testID={i === page ? 'photo-dot-current' : 'photo-dot'}
+              />
             ))}
           </View>
         ) : null}

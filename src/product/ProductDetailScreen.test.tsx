@@ -30,7 +30,11 @@ jest.mock('../telemetry/analytics', () => ({ track: jest.fn() }));
 jest.mock('../platform/webBrowser', () => ({ openInAppBrowser: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/externalLinks', () => ({ openExternalUrl: jest.fn(() => Promise.resolve()) }));
 jest.mock('../engine/priceHistory', () => ({
-  useProductRecord: () => ({ lines: [{ kind: 'lowest', text: 'Lowest price we’ve seen' }], brand: null, kind: 'lowest' }),
+  useProductRecord: () => ({
+    lines: [{ kind: 'lowest', text: 'Lowest price we’ve seen' }],
+    brand: null,
+    kind: 'lowest',
+  }),
 }));
 jest.mock('../engine/embeddings', () => {
   const { useSyncExternalStore } = jest.requireActual('react');
@@ -111,7 +115,11 @@ function demoRetailers() {
     const { execFileSync } = jest.requireActual('node:child_process');
     const out = execFileSync(
       process.execPath,
-      ['--input-type=module', '-e', "import { RETAILERS } from './scripts/feed/catalog.mjs'; process.stdout.write(JSON.stringify(RETAILERS));"],
+      [
+        '--input-type=module',
+        '-e',
+        "import { RETAILERS } from './scripts/feed/catalog.mjs'; process.stdout.write(JSON.stringify(RETAILERS));",
+      ],
       { cwd: require('node:path').resolve(__dirname, '../..') },
     );
     catalogBody = { retailers: JSON.parse(String(out)) };
@@ -361,4 +369,3 @@ describe('More like this', () => {
     spy.mockRestore();
   });
 });
-

@@ -75,10 +75,7 @@ export function ProductDetailScreen() {
     [product, products, embeddingsVersion],
   );
   const saved = useMemo(() => dresser.some((item) => item?.product?.id === productId), [dresser, productId]);
-  const following = useMemo(
-    () => !!product && followedBrands.includes(product.brand),
-    [followedBrands, product],
-  );
+  const following = useMemo(() => !!product && followedBrands.includes(product.brand), [followedBrands, product]);
   const description = useMemo(() => (product ? generateDescription(product) : ''), [product]);
   const siteName = useMemo(() => (product ? retailerFromUrl(realProductUrl(product.affiliateUrl)) : ''), [product]);
   const retailer = useMemo(() => resolveRetailer(product), [product]);
@@ -141,14 +138,15 @@ export function ProductDetailScreen() {
   const sizes = Array.isArray(product.sizes) ? product.sizes : [];
   const soldOut = product.available === false;
   const shopLabel = retailer ? `Shop at ${retailer.name}` : `Shop on ${siteName}`;
-  const shopSpoken = retailer
-    ? `Shop ${product.name} at ${retailer.name}`
-    : `Shop ${product.name} on ${siteName}`;
+  const shopSpoken = retailer ? `Shop ${product.name} at ${retailer.name}` : `Shop ${product.name} on ${siteName}`;
 
   return (
     <View style={styles.screen} testID="product-detail">
       <StatusBar style="dark" />
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={{ paddingBottom: insets.bottom + Spacing.xl }}>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={{ paddingBottom: insets.bottom + Spacing.xl }}
+      >
         <Pressable
           onPress={() => setPhotoOpen(true)}
           accessibilityRole="button"
@@ -252,7 +250,9 @@ export function ProductDetailScreen() {
               style={({ pressed }) => [styles.save, saved && styles.saveDone, pressed && styles.pressed]}
               testID="product-save"
             >
-              <Text style={[styles.saveLabel, saved && styles.saveLabelDone]}>{saved ? 'Saved ✓' : 'Save to Dresser'}</Text>
+              <Text style={[styles.saveLabel, saved && styles.saveLabelDone]}>
+                {saved ? 'Saved ✓' : 'Save to Dresser'}
+              </Text>
             </Pressable>
             <View style={styles.row}>
               <Pressable

@@ -40,7 +40,9 @@ describe('ProductTileImage', () => {
   });
 
   test('a new image address starts again from the sized image', () => {
-    const { rerender } = render(<ProductTileImage testID="tile" imageUrl={SIZED_HOST_IMAGE} displayWidth={150} brand="Okra" />);
+    const { rerender } = render(
+      <ProductTileImage testID="tile" imageUrl={SIZED_HOST_IMAGE} displayWidth={150} brand="Okra" />,
+    );
     failImage();
     failImage();
     const next = 'https://cdn.shopify.com/s/files/skirt.png';

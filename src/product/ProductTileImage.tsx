@@ -64,8 +64,7 @@ function ProductTileImageView({
     );
   }
 
-  const uri =
-    step === STEP_SIZED ? (overrideUri ? overrideUri : thumbUrl(imageUrl, displayWidth)) : imageUrl;
+  const uri = step === STEP_SIZED ? (overrideUri ? overrideUri : thumbUrl(imageUrl, displayWidth)) : imageUrl;
 
   return (
     <Image

@@ -15,7 +15,9 @@ const DEFAULT_OPENING = 'A beautiful piece from';
 export function generateDescription(product: Product): string {
   const category = typeof product.category === 'string' ? product.category : '';
   const opening = Object.prototype.hasOwnProperty.call(OPENINGS, category) ? OPENINGS[category] : DEFAULT_OPENING;
-  const tags = Array.isArray(product.colorTags) ? product.colorTags.filter((t) => typeof t === 'string' && t !== '') : [];
+  const tags = Array.isArray(product.colorTags)
+    ? product.colorTags.filter((t) => typeof t === 'string' && t !== '')
+    : [];
   const tones = tags.length > 0 ? tags.join(', ') : 'classic';
   return (
     `${opening} ${product.brand}. The ${product.name} arrives in ${tones} tones and reflects the brand's ` +

@@ -9,14 +9,24 @@ describe('thumbUrl', () => {
 
   test.each([
     // [address, points, density, expected]
-    [`${CDN}/coat.JPG?v=17&WIDTH=50&height=20&crop=center#top`, 300, 3, `${CDN}/coat.JPG?v=17&crop=center&width=600#top`],
+    [
+      `${CDN}/coat.JPG?v=17&WIDTH=50&height=20&crop=center#top`,
+      300,
+      3,
+      `${CDN}/coat.JPG?v=17&crop=center&width=600#top`,
+    ],
     [`${CDN}/coat.jpg`, 40, 2, `${CDN}/coat.jpg?width=100`],
     [`${CDN}/coat.jpg`, 700, 2, `${CDN}/coat.jpg?width=1200`],
     [`${CDN}/coat.jpg`, 101, 1.5, `${CDN}/coat.jpg?width=152`],
     [`${CDN}/coat.jpg`, 200, 0, `${CDN}/coat.jpg?width=200`],
     [`${CDN}/coat.webp?`, 150, 1, `${CDN}/coat.webp?width=150`],
     [`${CDN}/coat.avif?a=1&&b=2`, 150, 1, `${CDN}/coat.avif?a=1&b=2&width=150`],
-    ['https://shop.example.com/cdn/shop/files/bag.png', 120, 2, 'https://shop.example.com/cdn/shop/files/bag.png?width=240'],
+    [
+      'https://shop.example.com/cdn/shop/files/bag.png',
+      120,
+      2,
+      'https://shop.example.com/cdn/shop/files/bag.png?width=240',
+    ],
   ])('%s at %p pt, density %p', (address, points, ratio, expected) => {
     density.mockReturnValue(ratio);
     expect(thumbUrl(address, points)).toBe(expected);
@@ -95,7 +105,11 @@ describe('productShareUrl', () => {
 
 describe('buildShareMessage', () => {
   test.each([
-    [{ name: ' Linen Dress ', brand: ' Okra ', price: 129.5 }, 'https://tavik.app/product/1', 'Linen Dress by Okra — $129.5\nFound on Tavik: https://tavik.app/product/1'],
+    [
+      { name: ' Linen Dress ', brand: ' Okra ', price: 129.5 },
+      'https://tavik.app/product/1',
+      'Linen Dress by Okra — $129.5\nFound on Tavik: https://tavik.app/product/1',
+    ],
     [{ name: 'Tote', brand: 'Okra', price: 82 }, '', 'Tote by Okra — $82'],
     [{ name: '  ', price: 0 }, '', 'this piece — $0'],
     [{ name: 'Tote', brand: '  ', price: Number.NaN }, 'x', 'Tote\nFound on Tavik: x'],

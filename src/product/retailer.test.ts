@@ -47,7 +47,11 @@ describe('resolveRetailer', () => {
       border: '#F3CBF0',
       ink: '#1A1A2E',
     });
-    expect(resolveRetailer({ retailer: 'styled' })).toMatchObject({ tint: '#111111', border: '#222222', ink: '#333333' });
+    expect(resolveRetailer({ retailer: 'styled' })).toMatchObject({
+      tint: '#111111',
+      border: '#222222',
+      ink: '#333333',
+    });
   });
 
   test('hands out a fresh copy the caller may change', () => {
@@ -72,6 +76,8 @@ describe('retailerStockLine', () => {
   });
 
   test('a store without a city gives the name alone', () => {
-    expect(retailerStockLine({ id: 'x', name: 'X', tint: '', border: '', ink: '', store: { address: 'Main St' } })).toBe('Stocked by X');
+    expect(
+      retailerStockLine({ id: 'x', name: 'X', tint: '', border: '', ink: '', store: { address: 'Main St' } }),
+    ).toBe('Stocked by X');
   });
 });

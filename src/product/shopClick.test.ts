@@ -18,7 +18,15 @@ describe('trackShopClick', () => {
   test('sends every field in order, filling the missing ones', () => {
     trackShopClick('look_detail', BASE);
     const props = sentProps();
-    expect(Object.keys(props)).toEqual(['surface', 'productId', 'brand', 'price', 'category', 'retailer', 'affiliateHost']);
+    expect(Object.keys(props)).toEqual([
+      'surface',
+      'productId',
+      'brand',
+      'price',
+      'category',
+      'retailer',
+      'affiliateHost',
+    ]);
     expect(props).toEqual({
       surface: 'look_detail',
       productId: 'p1',
@@ -32,8 +40,14 @@ describe('trackShopClick', () => {
 
   test.each([
     [{ hasRecord: false }, { hasRecord: false, recordKind: '' }],
-    [{ hasRecord: true, recordKind: 'lowest' }, { hasRecord: true, recordKind: 'lowest' }],
-    [{ hasRecord: false, recordKind: null }, { hasRecord: false, recordKind: '' }],
+    [
+      { hasRecord: true, recordKind: 'lowest' },
+      { hasRecord: true, recordKind: 'lowest' },
+    ],
+    [
+      { hasRecord: false, recordKind: null },
+      { hasRecord: false, recordKind: '' },
+    ],
   ])('record fields %p', (extra, expected) => {
     trackShopClick('discover', { ...BASE, price: 80, category: 'tops', retailer: 'nord', ...extra });
     expect(sentProps()).toMatchObject(expected);

@@ -49,7 +49,11 @@ function indexOf(pool: readonly Product[]): Map<string, Product> {
   return byId;
 }
 
-function visualStrip(product: Product, pool: readonly Product[], neighbors: readonly VisualNeighbor[]): Product[] | null {
+function visualStrip(
+  product: Product,
+  pool: readonly Product[],
+  neighbors: readonly VisualNeighbor[],
+): Product[] | null {
   if (neighbors.length < MIN_VISUAL_PIECES) return null;
   const byId = indexOf(pool);
   const scored: Array<{ product: Product; score: number; order: number }> = [];

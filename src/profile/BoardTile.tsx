@@ -23,7 +23,15 @@ export interface BoardTileProps {
   onRemove: (productId: string) => void;
 }
 
-export const BoardTile = memo(function BoardTile({ item, index, isFirst, isLast, displayWidth, onMove, onRemove }: BoardTileProps) {
+export const BoardTile = memo(function BoardTile({
+  item,
+  index,
+  isFirst,
+  isLast,
+  displayWidth,
+  onMove,
+  onRemove,
+}: BoardTileProps) {
   const id = item.productId;
   const earlier = useCallback(() => onMove(index, index - 1), [onMove, index]);
   const later = useCallback(() => onMove(index, index + 1), [onMove, index]);
@@ -48,8 +56,20 @@ export const BoardTile = memo(function BoardTile({ item, index, isFirst, isLast,
           {item.name}
         </Text>
       </View>
-      <Arrow glyph="◀" label={`Move ${item.name} earlier`} disabled={isFirst} onPress={earlier} testID={`board-earlier-${id}`} />
-      <Arrow glyph="▶" label={`Move ${item.name} later`} disabled={isLast} onPress={later} testID={`board-later-${id}`} />
+      <Arrow
+        glyph="◀"
+        label={`Move ${item.name} earlier`}
+        disabled={isFirst}
+        onPress={earlier}
+        testID={`board-earlier-${id}`}
+      />
+      <Arrow
+        glyph="▶"
+        label={`Move ${item.name} later`}
+        disabled={isLast}
+        onPress={later}
+        testID={`board-later-${id}`}
+      />
       <Pressable
         onPress={remove}
         hitSlop={WIDENING}

@@ -165,7 +165,9 @@ describe('the picker', () => {
 
   test('with nothing saved or liked both boxes say so, and the button stays disabled', async () => {
     await open({ saved: [], liked: [] });
-    expect(screen.getByTestId('curate-board-empty')).toHaveTextContent('Save items you love, then feature your favourites here.');
+    expect(screen.getByTestId('curate-board-empty')).toHaveTextContent(
+      'Save items you love, then feature your favourites here.',
+    );
     expect(screen.getByTestId('curate-picker-empty')).toHaveTextContent(/^Nothing saved yet/);
     expect(screen.getByTestId('curate-publish')).toBeDisabled();
   });
@@ -174,7 +176,9 @@ describe('the picker', () => {
 describe('the board rows', () => {
   test('arrows are off at the ends; moving the second earlier swaps it with the first; Remove takes it off', async () => {
     await open();
-    expect(screen.getByTestId('curate-board-empty')).toHaveTextContent('Tap items below to add them. Reorder with ◀ ▶ once they’re here.');
+    expect(screen.getByTestId('curate-board-empty')).toHaveTextContent(
+      'Tap items below to add them. Reorder with ◀ ▶ once they’re here.',
+    );
     tap('picker-tile-s1');
     await flush();
     expect(screen.getByLabelText('Move Piece s1 earlier')).toBeDisabled();
@@ -225,7 +229,12 @@ describe('the profile read', () => {
     // A live board without a username offers no turn-off.
     ['an empty username', () => Promise.resolve(profileOf('', true)), UNCLAIMED, 'Update my profile'],
     ['a failed read', () => Promise.reject(new Error('offline')), UNCLAIMED, 'Use as my profile'],
-    ['a claimed username, board not live', () => Promise.resolve(profileOf('ana', false)), 'Featuring your board replaces your shared sections with this grid.', 'Use as my profile'],
+    [
+      'a claimed username, board not live',
+      () => Promise.resolve(profileOf('ana', false)),
+      'Featuring your board replaces your shared sections with this grid.',
+      'Use as my profile',
+    ],
   ])('%s shows its hint and no turn-off', async (_case, answer, hint, button) => {
     readProfile.mockImplementation(answer);
     await open({ auth: { user: { id: USER }, loading: false } });
@@ -262,20 +271,26 @@ describe('publishing', () => {
   test.each([
     ['signed out', { user: null, loading: false }, null],
     ['signed in without a username', { user: { id: USER }, loading: false }, null],
-  ])('%s: the set-up alert, whose "Go to profile" opens the own profile; nothing written', async (_case, auth, answer) => {
-    readProfile.mockResolvedValue(answer);
-    await open({ auth });
-    tap('picker-tile-s1');
-    await flush();
-    tap('curate-publish');
-    const [title, message, buttons] = lastAlert()!;
-    expect([title, message]).toEqual(['Set up your profile first', 'Claim your @username on your profile, then feature your board.']);
-    expect(buttons!.map((b) => b.text)).toEqual(['Not now', 'Go to profile']);
-    buttons!.find((b: AlertButton) => b.text === 'Go to profile')!.onPress!();
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('MyProfileView');
-    expect(writes.publishSection).not.toHaveBeenCalled();
-    expect(writes.setVisibility).not.toHaveBeenCalled();
-  });
+  ])(
+    '%s: the set-up alert, whose "Go to profile" opens the own profile; nothing written',
+    async (_case, auth, answer) => {
+      readProfile.mockResolvedValue(answer);
+      await open({ auth });
+      tap('picker-tile-s1');
+      await flush();
+      tap('curate-publish');
+      const [title, message, buttons] = lastAlert()!;
+      expect([title, message]).toEqual([
+        'Set up your profile first',
+        'Claim your @username on your profile, then feature your board.',
+      ]);
+      expect(buttons!.map((b) => b.text)).toEqual(['Not now', 'Go to profile']);
+      buttons!.find((b: AlertButton) => b.text === 'Go to profile')!.onPress!();
+      expect(mockNavigation.navigate).toHaveBeenCalledWith('MyProfileView');
+      expect(writes.publishSection).not.toHaveBeenCalled();
+      expect(writes.setVisibility).not.toHaveBeenCalled();
+    },
+  );
 
   test('writes in order with the board as it stood at the press; edits while busy still work; a second press is ignored', async () => {
     await openClaimed();
@@ -300,7 +315,11 @@ describe('publishing', () => {
     expect(order).toEqual(['publishSection', 'setVisibility', 'refreshSharesAnything', 'publishStyleDNA']);
     expect(writes.publishSection.mock.calls).toHaveLength(1);
     const [user, section, snapshot] = writes.publishSection.mock.calls[0];
-    expect([user, section, snapshot.map((i: { productId: string }) => i.productId)]).toEqual([USER, 'featured', ['s1', 'l1']]);
+    expect([user, section, snapshot.map((i: { productId: string }) => i.productId)]).toEqual([
+      USER,
+      'featured',
+      ['s1', 'l1'],
+    ]);
     expect(writes.setVisibility).toHaveBeenCalledWith(USER, OTHER_SECTIONS_OFF);
     expect(writes.refreshSharesAnything).toHaveBeenCalledWith(true);
     expect(writes.publishStyleDNA).toHaveBeenCalledWith(USER, null);
@@ -313,18 +332,21 @@ describe('publishing', () => {
     ['publishSection', new Error('row locked'), 'row locked', []],
     ['setVisibility', new Error('no network'), 'no network', ['publishSection']],
     ['publishSection', new Error(''), 'Please try again.', []],
-  ])('a failing %s shows "Could not update your profile" with %p and stops there', async (failing, error, message, before) => {
-    await openClaimed();
-    writes[failing as keyof typeof writes].mockRejectedValue(error);
-    tap('curate-publish');
-    await flush();
-    expect(lastAlert()!.slice(0, 2)).toEqual(['Could not update your profile', message]);
-    for (const name of before) expect(writes[name as keyof typeof writes]).toHaveBeenCalled();
-    expect(writes.refreshSharesAnything).not.toHaveBeenCalled();
-    expect(writes.publishStyleDNA).not.toHaveBeenCalled();
-    expect(publishButtonText()).toBe('Use as my profile');
-    expect(screen.getByTestId('curate-publish')).toBeEnabled();
-  });
+  ])(
+    'a failing %s shows "Could not update your profile" with %p and stops there',
+    async (failing, error, message, before) => {
+      await openClaimed();
+      writes[failing as keyof typeof writes].mockRejectedValue(error);
+      tap('curate-publish');
+      await flush();
+      expect(lastAlert()!.slice(0, 2)).toEqual(['Could not update your profile', message]);
+      for (const name of before) expect(writes[name as keyof typeof writes]).toHaveBeenCalled();
+      expect(writes.refreshSharesAnything).not.toHaveBeenCalled();
+      expect(writes.publishStyleDNA).not.toHaveBeenCalled();
+      expect(publishButtonText()).toBe('Use as my profile');
+      expect(screen.getByTestId('curate-publish')).toBeEnabled();
+    },
+  );
 
   test('a failed summary clear leaves the board live and the outcome as reported', async () => {
     await openClaimed();
@@ -367,7 +389,9 @@ describe('turning the board off', () => {
     expect(writes.setVisibility).not.toHaveBeenCalled();
     expect(lastAlert()![0]).toBe('Board turned off');
     expect(publishButtonText()).toBe('Use as my profile');
-    expect(screen.getByTestId('curate-hint')).toHaveTextContent('Featuring your board replaces your shared sections with this grid.');
+    expect(screen.getByTestId('curate-hint')).toHaveTextContent(
+      'Featuring your board replaces your shared sections with this grid.',
+    );
   });
 
   test('a failure says "Could not update" and keeps the board live', async () => {

@@ -106,13 +106,19 @@ export function CurateProfileScreen() {
                 accessibilityRole="button"
                 accessibilityLabel="Use this board as my profile"
                 accessibilityState={{ disabled: primaryDisabled, busy: profile.busy }}
-                style={({ pressed }) => [styles.primary, primaryDisabled && styles.primaryDisabled, pressed && styles.pressed]}
+                style={({ pressed }) => [
+                  styles.primary,
+                  primaryDisabled && styles.primaryDisabled,
+                  pressed && styles.pressed,
+                ]}
                 testID="curate-publish"
               >
                 {profile.busy ? (
                   <ActivityIndicator color={Colors.white} testID="curate-publish-busy" />
                 ) : (
-                  <Text style={styles.primaryLabel}>{profile.boardLive ? 'Update my profile' : 'Use as my profile'}</Text>
+                  <Text style={styles.primaryLabel}>
+                    {profile.boardLive ? 'Update my profile' : 'Use as my profile'}
+                  </Text>
                 )}
               </Pressable>
               {claimed && profile.boardLive ? (
@@ -122,7 +128,11 @@ export function CurateProfileScreen() {
                   accessibilityRole="button"
                   accessibilityLabel="Turn my board off and go back to section sharing"
                   accessibilityState={{ disabled: profile.busy }}
-                  style={({ pressed }) => [styles.secondary, profile.busy && styles.secondaryDisabled, pressed && styles.pressed]}
+                  style={({ pressed }) => [
+                    styles.secondary,
+                    profile.busy && styles.secondaryDisabled,
+                    pressed && styles.pressed,
+                  ]}
                   testID="curate-turn-off"
                 >
                   <Text style={styles.secondaryLabel}>Turn board off</Text>
@@ -149,7 +159,13 @@ export function CurateProfileScreen() {
         ) : (
           <View style={styles.grid} testID="curate-picker">
             {picker.map((item) => (
-              <PickerTile key={item.productId} item={item} onBoard={onBoard.has(item.productId)} width={TILE_WIDTH} onToggle={toggle} />
+              <PickerTile
+                key={item.productId}
+                item={item}
+                onBoard={onBoard.has(item.productId)}
+                width={TILE_WIDTH}
+                onToggle={toggle}
+              />
             ))}
           </View>
         )}

@@ -15,16 +15,34 @@ let mockUser: { id: string } | null = { id: USER };
 jest.mock('../session/AuthProvider', () => ({
   useAuth: () => ({ user: mockUser, loading: false, isSignedIn: mockUser !== null, signInWithPlatform: jest.fn() }),
 }));
-const mockSections = { closet: [{ productId: 'c1' }], likes: [{ productId: 'l1' }], looks: [], filters: { categories: [], colors: [], mutedBrands: [], newOnly: false }, featured: [] };
+const mockSections = {
+  closet: [{ productId: 'c1' }],
+  likes: [{ productId: 'l1' }],
+  looks: [],
+  filters: { categories: [], colors: [], mutedBrands: [], newOnly: false },
+  featured: [],
+};
 jest.mock('../store/appStore', () => ({
   useAppStore: () => ({ dresser: [], liked: [], looks: [], featured: [], swipeHistory: [], products: [] }),
   getShareableSections: () => mockSections,
   getStoreSnapshot: () => ({ swipeHistory: ['three', 'likes', 'here'] }),
 }));
 jest.mock('../engine/styleDNA', () => ({
-  computeStyleDNA: jest.fn((history: unknown[]) => ({ ready: false, length: history?.length ?? 0, archetype: '', tagline: '', descriptors: [], topBrands: [], palette: [], categoryMix: [], priceSweetSpot: null })),
+  computeStyleDNA: jest.fn((history: unknown[]) => ({
+    ready: false,
+    length: history?.length ?? 0,
+    archetype: '',
+    tagline: '',
+    descriptors: [],
+    topBrands: [],
+    palette: [],
+    categoryMix: [],
+    priceSweetSpot: null,
+  })),
 }));
-jest.mock('../social/styleDnaSummary', () => ({ toStyleDNASummary: (report: { length: number }) => ({ summaryOf: report.length }) }));
+jest.mock('../social/styleDnaSummary', () => ({
+  toStyleDNASummary: (report: { length: number }) => ({ summaryOf: report.length }),
+}));
 jest.mock('../social/profiles', () => ({
   getMyProfile: jest.fn(),
   claimUsername: jest.fn(),
@@ -51,7 +69,15 @@ import { pickSquarePhoto, requestPhotoAccess } from '../platform/photoPicker';
 import { notifyFollowersOfShare } from '../push/pushToOthers';
 import { uploadAvatar } from '../social/avatars';
 import { SocialError } from '../social/errors';
-import { claimUsername, getMyProfile, hideSection, publishSection, publishStyleDNA, setVisibility, updateProfile } from '../social/profiles';
+import {
+  claimUsername,
+  getMyProfile,
+  hideSection,
+  publishSection,
+  publishStyleDNA,
+  setVisibility,
+  updateProfile,
+} from '../social/profiles';
 import { refreshSharesAnything } from '../social/sync';
 import { MyProfileViewScreen } from './MyProfileViewScreen';
 import { photoInitial } from './profileEditorParts';
@@ -66,7 +92,17 @@ const notify = mocked(notifyFollowersOfShare);
 
 const NONE_SHARED = { closet: false, likes: false, looks: false, filters: false, featured: false };
 function makeMyProfile(over: Partial<MyProfile> = {}): MyProfile {
-  return { username: 'ana_style', displayName: 'Ana', bio: '', avatarUrl: '', instagramHandle: '', tiktokHandle: '', discoverable: true, visibility: { ...NONE_SHARED }, ...over };
+  return {
+    username: 'ana_style',
+    displayName: 'Ana',
+    bio: '',
+    avatarUrl: '',
+    instagramHandle: '',
+    tiktokHandle: '',
+    discoverable: true,
+    visibility: { ...NONE_SHARED },
+    ...over,
+  };
 }
 
 const Stack = createNativeStackNavigator();
@@ -118,7 +154,8 @@ beforeEach(() => {
   mockUser = { id: USER };
   readProfile.mockResolvedValue(makeMyProfile());
   update.mockResolvedValue(undefined);
-  for (const fn of [publishSection, hideSection, setVisibility, publishStyleDNA]) mocked(fn).mockResolvedValue(undefined);
+  for (const fn of [publishSection, hideSection, setVisibility, publishStyleDNA])
+    mocked(fn).mockResolvedValue(undefined);
   mocked(requestPhotoAccess).mockResolvedValue(true);
 });
 
@@ -162,7 +199,11 @@ describe('username line and claim button', () => {
 describe('claim', () => {
   test.each([
     ['taken', async () => ({ ok: false as const, reason: 'taken' as const }), 'That username is taken — try another.'],
-    ['refused', async () => ({ ok: false as const, reason: 'invalid' as const }), 'Use 3–20 lowercase letters, numbers or underscores.'],
+    [
+      'refused',
+      async () => ({ ok: false as const, reason: 'invalid' as const }),
+      'Use 3–20 lowercase letters, numbers or underscores.',
+    ],
     ['a backend error', async () => Promise.reject(new SocialError('Network down')), 'Network down'],
     ['an error without a message', async () => Promise.reject(new Error('')), 'Could not save your username.'],
   ])('%s is told under the field, and typing clears it', async (_, answer, message) => {
@@ -191,7 +232,14 @@ describe('claim', () => {
     expect(claim).toHaveBeenCalledTimes(1);
     expect(claim).toHaveBeenCalledWith(USER, 'Cozy Layers');
     expect(isDisabled('profile-claim')).toBe(true);
-    readProfile.mockResolvedValue(makeMyProfile({ username: 'cozy_layers', displayName: '', discoverable: true, visibility: { ...NONE_SHARED, looks: true } }));
+    readProfile.mockResolvedValue(
+      makeMyProfile({
+        username: 'cozy_layers',
+        displayName: '',
+        discoverable: true,
+        visibility: { ...NONE_SHARED, looks: true },
+      }),
+    );
     await act(async () => answer.resolve({ ok: true, username: 'cozy_layers' }));
     await flush();
     expect(update).toHaveBeenCalledWith(USER, { displayName: 'Cozy', bio: '' });
@@ -222,14 +270,30 @@ describe('claim', () => {
 
 describe('photo', () => {
   test.each([
-    ['access refused', () => mocked(requestPhotoAccess).mockResolvedValue(false), ['Photo access needed', 'Allow photo library access in Settings to choose a profile photo.']],
+    [
+      'access refused',
+      () => mocked(requestPhotoAccess).mockResolvedValue(false),
+      ['Photo access needed', 'Allow photo library access in Settings to choose a profile photo.'],
+    ],
     ['a cancelled pick', () => mocked(pickSquarePhoto).mockResolvedValue({ kind: 'cancelled' }), null],
-    ['an asset without data', () => mocked(pickSquarePhoto).mockResolvedValue({ kind: 'picked', base64: null }), ['Could not read that image', 'Please try a different photo.']],
-    ['the permission request failing', () => mocked(requestPhotoAccess).mockRejectedValue(new Error('')), ['Could not update photo', 'Please try again.']],
-    ['the upload failing', () => {
-      mocked(pickSquarePhoto).mockResolvedValue({ kind: 'picked', base64: 'AAAA' });
-      mocked(uploadAvatar).mockRejectedValue(new SocialError('Too big'));
-    }, ['Could not update photo', 'Too big']],
+    [
+      'an asset without data',
+      () => mocked(pickSquarePhoto).mockResolvedValue({ kind: 'picked', base64: null }),
+      ['Could not read that image', 'Please try a different photo.'],
+    ],
+    [
+      'the permission request failing',
+      () => mocked(requestPhotoAccess).mockRejectedValue(new Error('')),
+      ['Could not update photo', 'Please try again.'],
+    ],
+    [
+      'the upload failing',
+      () => {
+        mocked(pickSquarePhoto).mockResolvedValue({ kind: 'picked', base64: 'AAAA' });
+        mocked(uploadAvatar).mockRejectedValue(new SocialError('Too big'));
+      },
+      ['Could not update photo', 'Too big'],
+    ],
   ])('%s', async (_, arrange, told) => {
     arrange();
     await openPanel();
@@ -266,7 +330,9 @@ describe('photo', () => {
     expect(update).toHaveBeenCalledWith(USER, { avatarUrl: url });
     expect(byId('profile-photo-image').props.source).toEqual({ uri: url });
     expect(byId('profile-photo').props.accessibilityLabel).toBe('Change profile photo');
-    expect([screen.getByTestId('my-profile-avatar-photo', { includeHiddenElements: true }).props.source].flat()).toEqual([{ uri: url }]);
+    expect(
+      [screen.getByTestId('my-profile-avatar-photo', { includeHiddenElements: true }).props.source].flat(),
+    ).toEqual([{ uri: url }]);
     expect(alert).not.toHaveBeenCalled();
   });
 });
@@ -280,9 +346,14 @@ describe('details, handles and Discoverable', () => {
     expect(update).toHaveBeenCalledWith(USER, { displayName: 'Cozy Layers', bio: 'knits' });
     expect(alert).toHaveBeenCalledWith('Saved', 'Your profile details were updated.');
     expect(textOf('my-profile-name')).toBe('Cozy Layers');
-    update.mockRejectedValueOnce(new SocialError('That contains language we don’t allow. Please choose something else.'));
+    update.mockRejectedValueOnce(
+      new SocialError('That contains language we don’t allow. Please choose something else.'),
+    );
     await press('profile-save-details');
-    expect(alert).toHaveBeenLastCalledWith('Could not save', 'That contains language we don’t allow. Please choose something else.');
+    expect(alert).toHaveBeenLastCalledWith(
+      'Could not save',
+      'That contains language we don’t allow. Please choose something else.',
+    );
   });
 
   test.each([
@@ -324,7 +395,10 @@ describe('details, handles and Discoverable', () => {
     readProfile.mockResolvedValue(makeMyProfile({ username: '', discoverable: false }));
     await openPanel();
     await act(async () => fireEvent(byId('profile-discoverable-switch'), 'valueChange', true));
-    expect(alert).toHaveBeenCalledWith('Claim a username first', 'Pick your @username so friends can find you, then turn on Discoverable.');
+    expect(alert).toHaveBeenCalledWith(
+      'Claim a username first',
+      'Pick your @username so friends can find you, then turn on Discoverable.',
+    );
     expect(byId('profile-discoverable-switch').props.value).toBe(false);
 
     readProfile.mockResolvedValue(makeMyProfile({ discoverable: true }));
@@ -349,7 +423,9 @@ describe('section switches', () => {
   const log: string[] = [];
   beforeEach(() => {
     log.length = 0;
-    mocked(publishSection).mockImplementation(async (_u, key, snapshot) => void log.push(`publish ${key} ${JSON.stringify(snapshot)}`));
+    mocked(publishSection).mockImplementation(
+      async (_u, key, snapshot) => void log.push(`publish ${key} ${JSON.stringify(snapshot)}`),
+    );
     mocked(hideSection).mockImplementation(async (_u, key) => void log.push(`hide ${key}`));
     mocked(setVisibility).mockImplementation(async (_u, flags) => void log.push(`visibility ${JSON.stringify(flags)}`));
     mocked(refreshSharesAnything).mockImplementation(async (force) => void log.push(`refresh ${force ?? ''}`));
@@ -360,7 +436,10 @@ describe('section switches', () => {
     readProfile.mockResolvedValue(null);
     await openPanel();
     await toggle('closet', true);
-    expect(alert).toHaveBeenCalledWith('Claim a username first', 'Pick your @username so friends can find you, then turn on sharing.');
+    expect(alert).toHaveBeenCalledWith(
+      'Claim a username first',
+      'Pick your @username so friends can find you, then turn on sharing.',
+    );
     expect(textOf('share-state-closet')).toBe('Private');
     expect(log).toEqual([]);
   });
@@ -373,7 +452,12 @@ describe('section switches', () => {
     expect(textOf('share-state-closet')).toBe('Shared');
     log.length = 0;
     await toggle('likes', true);
-    expect(log).toEqual(['publish likes [{"productId":"l1"}]', 'visibility {"likes":true}', 'refresh true', 'dna {"summaryOf":3}']);
+    expect(log).toEqual([
+      'publish likes [{"productId":"l1"}]',
+      'visibility {"likes":true}',
+      'refresh true',
+      'dna {"summaryOf":3}',
+    ]);
     log.length = 0;
     mocked(publishStyleDNA).mockImplementation(async (_u, summary) => {
       log.push(`dna ${JSON.stringify(summary)}`);

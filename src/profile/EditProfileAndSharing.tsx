@@ -56,7 +56,12 @@ export const SIGN_IN_TITLE = 'Sign in to share your profile';
 export const SIGN_IN_TEXT =
   'Claim your @username and share your Closet, Likes, Looks and Filters with friends. You choose exactly what to share — everything stays private until you turn it on.';
 
-function SignInBlock({ platformSignInAvailable, signingIn, onPlatformSignIn, onSignInScreen }: EditProfileAndSharingProps) {
+function SignInBlock({
+  platformSignInAvailable,
+  signingIn,
+  onPlatformSignIn,
+  onSignInScreen,
+}: EditProfileAndSharingProps) {
   return (
     <View style={styles.signIn} testID="profile-panel-signed-out">
       <Text style={styles.wordmark}>Tavik</Text>
@@ -75,7 +80,9 @@ function SignInBlock({ platformSignInAvailable, signingIn, onPlatformSignIn, onS
           <Text style={styles.primaryText}>Sign in</Text>
         </Pressable>
       )}
-      {signingIn ? <ActivityIndicator color={Colors.coral} style={styles.signingIn} testID="profile-panel-signing-in" /> : null}
+      {signingIn ? (
+        <ActivityIndicator color={Colors.coral} style={styles.signingIn} testID="profile-panel-signing-in" />
+      ) : null}
     </View>
   );
 }
@@ -105,7 +112,11 @@ function Editor(props: EditProfileAndSharingProps) {
         style={({ pressed }) => [styles.primary, sharingCard && styles.dimmed, pressed && styles.pressed]}
         testID="profile-share-card"
       >
-        {sharingCard ? <ActivityIndicator size="small" color={Colors.white} /> : <Text style={styles.primaryText}>Share my Tavik</Text>}
+        {sharingCard ? (
+          <ActivityIndicator size="small" color={Colors.white} />
+        ) : (
+          <Text style={styles.primaryText}>Share my Tavik</Text>
+        )}
       </Pressable>
       <UsernameBlock {...props} />
       <LabelledInput
@@ -148,9 +159,19 @@ function Editor(props: EditProfileAndSharingProps) {
         at
         testID="profile-tiktok"
       />
-      {savedUsername !== null && savedUsername !== '' ? <SaveDetailsButton saving={props.savingId} onSave={props.onSaveIdentity} /> : null}
-      <SharingBlock visibility={props.visibility} pendingSection={props.pendingSection} onToggle={props.onToggleSection} />
-      <DiscoverableCard discoverable={props.discoverable} saving={props.savingDiscoverable} onToggle={props.onToggleDiscoverable} />
+      {savedUsername !== null && savedUsername !== '' ? (
+        <SaveDetailsButton saving={props.savingId} onSave={props.onSaveIdentity} />
+      ) : null}
+      <SharingBlock
+        visibility={props.visibility}
+        pendingSection={props.pendingSection}
+        onToggle={props.onToggleSection}
+      />
+      <DiscoverableCard
+        discoverable={props.discoverable}
+        saving={props.savingDiscoverable}
+        onToggle={props.onToggleDiscoverable}
+      />
     </View>
   );
 }

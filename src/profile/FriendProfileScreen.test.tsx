@@ -76,7 +76,10 @@ const shared = (id: string, over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-function makeProfile(over: Partial<UserProfile> = {}, sections: RawSections = { closet: [shared('cat-1')] }): UserProfile {
+function makeProfile(
+  over: Partial<UserProfile> = {},
+  sections: RawSections = { closet: [shared('cat-1')] },
+): UserProfile {
   return {
     userId: 'u2',
     username: 'mira',
@@ -92,7 +95,17 @@ function makeProfile(over: Partial<UserProfile> = {}, sections: RawSections = { 
   };
 }
 const summary = (over: Partial<StyleDNASummary> = {}) =>
-  ({ archetype: 'Quiet Luxe', tagline: '', descriptors: [], topBrands: [], palette: [], priceSweetSpot: null, brandAffinities: [], signatureBrands: ['Loam', 'Ode', 'Sora'], ...over }) as StyleDNASummary;
+  ({
+    archetype: 'Quiet Luxe',
+    tagline: '',
+    descriptors: [],
+    topBrands: [],
+    palette: [],
+    priceSweetSpot: null,
+    brandAffinities: [],
+    signatureBrands: ['Loam', 'Ode', 'Sora'],
+    ...over,
+  }) as StyleDNASummary;
 
 function Stub({ route }: { route: { name: string; params?: unknown } }) {
   return <Text testID="stub-route">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
@@ -128,10 +141,13 @@ const signedIn = () => {
 };
 const title = () => screen.getByTestId('friend-profile-title').props.children;
 const routeName = () => navigation.getCurrentRoute()?.name;
-const followText = () => within(screen.getByTestId('friend-profile-follow')).queryByText(/^Follow/)?.props.children ?? null;
+const followText = () =>
+  within(screen.getByTestId('friend-profile-follow')).queryByText(/^Follow/)?.props.children ?? null;
 const alertSpy = () => jest.spyOn(Alert, 'alert');
 const pressAlertButton = (spy: jest.SpyInstance, call: number, text: string) =>
-  act(() => (spy.mock.calls[call][2] as { text: string; onPress?: () => void }[]).find((b) => b.text === text)?.onPress?.());
+  act(() =>
+    (spy.mock.calls[call][2] as { text: string; onPress?: () => void }[]).find((b) => b.text === text)?.onPress?.(),
+  );
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -201,17 +217,47 @@ describe('loading', () => {
   });
 
   test.each<[string, string | undefined, () => void, string, string, string]>([
-    ['an unknown name', 'No.Body', () => load.mockResolvedValue(null), 'Profile', 'Profile not found', 'No one on Tavik goes by “@No.Body”. Check the spelling and try again.'],
-    ['no name at all', undefined, () => load.mockResolvedValue(null), 'Profile', 'Profile not found', 'No one on Tavik goes by “@”. Check the spelling and try again.'],
-    ['a failure with a message', 'mira', () => load.mockRejectedValue(new Error('Network down')), 'Profile', 'Couldn’t load profile', 'Network down'],
-    ['a failure without one', 'mira', () => load.mockRejectedValue({}), 'Profile', 'Couldn’t load profile', 'Could not load this profile. Please try again.'],
+    [
+      'an unknown name',
+      'No.Body',
+      () => load.mockResolvedValue(null),
+      'Profile',
+      'Profile not found',
+      'No one on Tavik goes by “@No.Body”. Check the spelling and try again.',
+    ],
+    [
+      'no name at all',
+      undefined,
+      () => load.mockResolvedValue(null),
+      'Profile',
+      'Profile not found',
+      'No one on Tavik goes by “@”. Check the spelling and try again.',
+    ],
+    [
+      'a failure with a message',
+      'mira',
+      () => load.mockRejectedValue(new Error('Network down')),
+      'Profile',
+      'Couldn’t load profile',
+      'Network down',
+    ],
+    [
+      'a failure without one',
+      'mira',
+      () => load.mockRejectedValue({}),
+      'Profile',
+      'Couldn’t load profile',
+      'Could not load this profile. Please try again.',
+    ],
   ])('%s', async (_case, name, answer, header, heading, line) => {
     signedIn();
     answer();
     await open(name);
     expect(load).toHaveBeenCalledWith(name ?? '', VIEWER);
     expect(title()).toBe(header);
-    const state = screen.getByTestId(heading === 'Profile not found' ? 'friend-profile-not-found' : 'friend-profile-error');
+    const state = screen.getByTestId(
+      heading === 'Profile not found' ? 'friend-profile-not-found' : 'friend-profile-error',
+    );
     expect(within(state).getByText(heading)).toBeTruthy();
     expect(within(state).getByText(line)).toBeTruthy();
     expect(screen.queryByTestId('friend-profile-menu')).toBeNull();
@@ -271,7 +317,12 @@ describe('who sees what', () => {
     dna.mockReturnValue({ signatureBrands: ['Loam'], topBrands: [] } as never);
     load.mockResolvedValue(makeProfile({ userId: VIEWER, styleDna: summary() }, { closet: [], looks: [] }));
     await open('mira');
-    for (const gone of ['friend-profile-follow', 'friend-profile-message', 'friend-profile-menu', 'friend-profile-taste']) {
+    for (const gone of [
+      'friend-profile-follow',
+      'friend-profile-message',
+      'friend-profile-menu',
+      'friend-profile-taste',
+    ]) {
       expect(screen.queryByTestId(gone)).toBeNull();
     }
     expect(screen.getByText("You haven't saved anything to the Dresser yet.")).toBeTruthy();
@@ -301,15 +352,26 @@ describe('who sees what', () => {
     expect(navigation.getCurrentRoute()).toMatchObject({ name: 'ProductDetail', params: { productId: 'cat-1' } });
   });
 
-  test('a look piece is drawn from the friend\'s copy even when the catalogue has it', async () => {
+  test("a look piece is drawn from the friend's copy even when the catalogue has it", async () => {
     signedIn();
-    mockStore = { ...mockStore, products: [makeProduct('cat-1', 'tops', { imageUrl: 'https://catalogue.example.com/cat-1.jpg' })] };
+    mockStore = {
+      ...mockStore,
+      products: [makeProduct('cat-1', 'tops', { imageUrl: 'https://catalogue.example.com/cat-1.jpg' })],
+    };
     load.mockResolvedValue(
-      makeProfile({}, { closet: [shared('cat-1', { image: 'https://friend.example.com/copy.jpg' })], looks: [{ title: 'x', items: [{ productId: 'cat-1', x: 0.5, y: 0.5 }] }] }),
+      makeProfile(
+        {},
+        {
+          closet: [shared('cat-1', { image: 'https://friend.example.com/copy.jpg' })],
+          looks: [{ title: 'x', items: [{ productId: 'cat-1', x: 0.5, y: 0.5 }] }],
+        },
+      ),
     );
     await open('mira');
     fireEvent.press(screen.getByTestId('profile-tab-looks'));
-    const image = screen.getByTestId('look-piece-cat-1', HIDDEN).children[0] as unknown as { props: { source: { uri: string } } };
+    const image = screen.getByTestId('look-piece-cat-1', HIDDEN).children[0] as unknown as {
+      props: { source: { uri: string } };
+    };
     expect(image.props.source.uri).toContain('friend.example.com');
   });
 });
@@ -321,9 +383,16 @@ describe('menu', () => {
     await open('mira');
     fireEvent.press(screen.getByTestId('friend-profile-menu'));
     expect(spy.mock.calls[0][0]).toBe('@mira');
-    expect((spy.mock.calls[0][2] as { text: string }[]).map((b) => b.text)).toEqual(['Block @mira', 'Report', 'Cancel']);
+    expect((spy.mock.calls[0][2] as { text: string }[]).map((b) => b.text)).toEqual([
+      'Block @mira',
+      'Report',
+      'Cancel',
+    ]);
     pressAlertButton(spy, 0, 'Block @mira');
-    expect(spy.mock.calls[1].slice(0, 2)).toEqual(['Block @mira?', 'You won’t see @mira anywhere, and they won’t be able to follow or message you.']);
+    expect(spy.mock.calls[1].slice(0, 2)).toEqual([
+      'Block @mira?',
+      'You won’t see @mira anywhere, and they won’t be able to follow or message you.',
+    ]);
     pressAlertButton(spy, 1, 'Block');
     await flush();
     expect(block).toHaveBeenCalledWith('u2');
@@ -351,12 +420,24 @@ describe('menu', () => {
     await open('x');
     fireEvent.press(screen.getByTestId('friend-profile-menu'));
     pressAlertButton(spy, 0, 'Block @');
-    expect(spy.mock.calls[1][1]).toBe('You won’t see this person anywhere, and they won’t be able to follow or message you.');
+    expect(spy.mock.calls[1][1]).toBe(
+      'You won’t see this person anywhere, and they won’t be able to follow or message you.',
+    );
   });
 
   test.each<[string, () => void, string, string]>([
-    ['a report received', () => report.mockResolvedValueOnce(undefined), 'Report received', 'Thanks — our team will review this.'],
-    ['a report refused', () => report.mockRejectedValueOnce(new Error('no')), 'Couldn’t submit', 'Please try again in a moment.'],
+    [
+      'a report received',
+      () => report.mockResolvedValueOnce(undefined),
+      'Report received',
+      'Thanks — our team will review this.',
+    ],
+    [
+      'a report refused',
+      () => report.mockRejectedValueOnce(new Error('no')),
+      'Couldn’t submit',
+      'Please try again in a moment.',
+    ],
   ])('all four reasons reach the user as one sheet: %s', async (_case, answer, heading, line) => {
     signedIn();
     answer();
@@ -366,7 +447,12 @@ describe('menu', () => {
     pressAlertButton(spy, 0, 'Report');
     const sheet = currentActionSheet();
     expect(sheet).toMatchObject({ title: 'Report @mira', message: 'Why are you reporting this profile?' });
-    expect(sheet?.buttons.map((b) => b.text)).toEqual(['Inappropriate content', 'Harassment or bullying', 'Spam or scam', 'Cancel']);
+    expect(sheet?.buttons.map((b) => b.text)).toEqual([
+      'Inappropriate content',
+      'Harassment or bullying',
+      'Spam or scam',
+      'Cancel',
+    ]);
     act(() => closeActionSheet(sheet!, sheet!.buttons[2]));
     await flush();
     expect(report).toHaveBeenCalledWith('u2', 'profile', 'mira', 'Spam or scam');
@@ -379,11 +465,28 @@ describe('sections on screen', () => {
     signedIn();
     dna.mockReturnValue({ signatureBrands: ['Ode'], topBrands: [] } as never);
     load.mockResolvedValue(
-      makeProfile({ styleDna: summary() }, { featured: [shared('cat-1')], closet: [], filters: { categories: ['tops'], colors: [], newOnly: true } }),
+      makeProfile(
+        { styleDna: summary() },
+        { featured: [shared('cat-1')], closet: [], filters: { categories: ['tops'], colors: [], newOnly: true } },
+      ),
     );
     await open('mira');
-    const ids = screen.getByTestId('friend-profile-scroll').findAll((n) => ['friend-board', 'dna-panel', 'friend-profile-taste', 'profile-sections', 'friend-filters'].includes(n.props.testID) && typeof n.type === 'string').map((n) => n.props.testID);
-    expect([...new Set(ids)]).toEqual(['friend-board', 'dna-panel', 'friend-profile-taste', 'profile-sections', 'friend-filters']);
+    const ids = screen
+      .getByTestId('friend-profile-scroll')
+      .findAll(
+        (n) =>
+          ['friend-board', 'dna-panel', 'friend-profile-taste', 'profile-sections', 'friend-filters'].includes(
+            n.props.testID,
+          ) && typeof n.type === 'string',
+      )
+      .map((n) => n.props.testID);
+    expect([...new Set(ids)]).toEqual([
+      'friend-board',
+      'dna-panel',
+      'friend-profile-taste',
+      'profile-sections',
+      'friend-filters',
+    ]);
     expect(screen.getByText('Likes 🔒')).toBeTruthy();
     expect(within(screen.getByTestId('friend-filter-Categories')).getByText('tops')).toBeTruthy();
     expect(within(screen.getByTestId('friend-filter-New arrivals only')).getByText('On')).toBeTruthy();

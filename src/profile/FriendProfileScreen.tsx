@@ -89,7 +89,8 @@ export function FriendProfileScreen() {
 
   const openItem = useCallback(
     (item: ProfileItem) => {
-      if (item.productId !== '' && catalogue.has(item.productId)) navigation.navigate('ProductDetail', { productId: item.productId });
+      if (item.productId !== '' && catalogue.has(item.productId))
+        navigation.navigate('ProductDetail', { productId: item.productId });
     },
     [catalogue, navigation],
   );
@@ -101,7 +102,14 @@ export function FriendProfileScreen() {
   let body: React.ReactNode;
   if (load.loading) {
     title = username !== '' ? `@${username}` : 'Profile';
-    body = <ActivityIndicator size="large" style={styles.spinner} accessibilityLabel="Loading profile" testID="friend-profile-loading" />;
+    body = (
+      <ActivityIndicator
+        size="large"
+        style={styles.spinner}
+        accessibilityLabel="Loading profile"
+        testID="friend-profile-loading"
+      />
+    );
   } else if (load.notFound) {
     body = (
       <EmptyState
@@ -111,13 +119,23 @@ export function FriendProfileScreen() {
       />
     );
   } else if (load.error !== null || profile === null || view === null) {
-    body = <EmptyState title="Couldn’t load profile" text={load.error ?? 'Please try again in a moment.'} testID="friend-profile-error" />;
+    body = (
+      <EmptyState
+        title="Couldn’t load profile"
+        text={load.error ?? 'Please try again in a moment.'}
+        testID="friend-profile-error"
+      />
+    );
   } else {
     title = `@${profile.username}`;
     const displayName = profile.displayName.trim();
     const bio = profile.bio.trim();
     body = (
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.scroll} testID="friend-profile-scroll">
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.scroll}
+        testID="friend-profile-scroll"
+      >
         <View style={styles.head}>
           <PersonAvatar
             avatarUrl={profile.avatarUrl}
@@ -169,11 +187,19 @@ export function FriendProfileScreen() {
           ) : null}
         </View>
         {view.nothingShared ? (
-          <EmptyState title="Nothing shared yet" text="This profile hasn’t shared anything yet." testID="friend-profile-nothing-shared" />
+          <EmptyState
+            title="Nothing shared yet"
+            text="This profile hasn’t shared anything yet."
+            testID="friend-profile-nothing-shared"
+          />
         ) : (
           <>
             {view.showBoard ? (
-              <BoardGrid name={displayName !== '' ? displayName : `@${profile.username}`} items={view.board} onPressItem={openItem} />
+              <BoardGrid
+                name={displayName !== '' ? displayName : `@${profile.username}`}
+                items={view.board}
+                onPressItem={openItem}
+              />
             ) : null}
             {view.panel ? (
               <View style={styles.dna}>
@@ -211,7 +237,11 @@ export function FriendProfileScreen() {
       <PeopleHeader
         title={title}
         onBack={goBack}
-        right={showMenu && !load.loading && !load.notFound && load.error === null ? <MenuButton onPress={openMenu} /> : undefined}
+        right={
+          showMenu && !load.loading && !load.notFound && load.error === null ? (
+            <MenuButton onPress={openMenu} />
+          ) : undefined
+        }
         testID="friend-profile"
       />
       {body}

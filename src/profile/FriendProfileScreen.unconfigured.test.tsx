@@ -6,7 +6,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
-jest.mock('../platform/lifecycle', () => ({ currentAppState: () => 'active', onAppStateChange: jest.fn(() => () => undefined) }));
+jest.mock('../platform/lifecycle', () => ({
+  currentAppState: () => 'active',
+  onAppStateChange: jest.fn(() => () => undefined),
+}));
 jest.mock('../session/AuthProvider', () => ({ useAuth: () => ({ user: null, loading: false, isSignedIn: false }) }));
 jest.mock('../store/appStore', () => ({ useAppStore: () => ({ products: [], swipeHistory: [] }) }));
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);

@@ -31,8 +31,21 @@ jest.mock('../session/AuthProvider', () => ({
     return { ...state, isSignedIn: state.user !== null, signInWithPlatform: mockSignInWithPlatform };
   },
 }));
-const mockSections = { closet: [] as ShareableItem[], likes: [] as ShareableItem[], looks: [], filters: { categories: [], colors: [], mutedBrands: [], newOnly: false }, featured: [] as ShareableItem[] };
-let mockStore = { dresser: [] as SavedItem[], liked: [] as SavedItem[], looks: [], featured: [] as ShareableItem[], swipeHistory: [], products: [] as ReturnType<typeof makeProduct>[] };
+const mockSections = {
+  closet: [] as ShareableItem[],
+  likes: [] as ShareableItem[],
+  looks: [],
+  filters: { categories: [], colors: [], mutedBrands: [], newOnly: false },
+  featured: [] as ShareableItem[],
+};
+let mockStore = {
+  dresser: [] as SavedItem[],
+  liked: [] as SavedItem[],
+  looks: [],
+  featured: [] as ShareableItem[],
+  swipeHistory: [],
+  products: [] as ReturnType<typeof makeProduct>[],
+};
 jest.mock('../store/appStore', () => ({
   useAppStore: () => mockStore,
   getShareableSections: () => mockSections,
@@ -52,16 +65,23 @@ jest.mock('../engine/styleDNA', () => ({
   })),
 }));
 jest.mock('../social/styleDnaSummary', () => ({
-  toStyleDNASummary: (report: { ready: boolean; archetype: string }) => (report.ready ? { archetype: report.archetype } : null),
+  toStyleDNASummary: (report: { ready: boolean; archetype: string }) =>
+    report.ready ? { archetype: report.archetype } : null,
 }));
-jest.mock('../social/profiles', () => ({ getMyProfile: jest.fn(), publishSection: jest.fn(), publishStyleDNA: jest.fn() }));
+jest.mock('../social/profiles', () => ({
+  getMyProfile: jest.fn(),
+  publishSection: jest.fn(),
+  publishStyleDNA: jest.fn(),
+}));
 jest.mock('../social/platformSignIn', () => ({ usePlatformSignInAvailable: () => mockPlatformAvailable }));
 let mockPlatformAvailable = false;
 jest.mock('../platform/snapshot', () => {
   const { forwardRef, createElement } = jest.requireActual('react');
   const { View: V } = jest.requireActual('react-native');
   return {
-    SnapshotView: forwardRef((props: object, ref: unknown) => createElement(V, { ...props, ref, testID: 'profile-card-snapshot' })),
+    SnapshotView: forwardRef((props: object, ref: unknown) =>
+      createElement(V, { ...props, ref, testID: 'profile-card-snapshot' }),
+    ),
     capturePng: jest.fn(),
   };
 });
@@ -109,8 +129,20 @@ function makeMyProfile(over: Partial<MyProfile> = {}): MyProfile {
     ...over,
   };
 }
-const shareable = (id: string): ShareableItem => ({ productId: id, brand: 'Loam', name: `Piece ${id}`, image: `https://img.example.com/${id}.jpg`, price: 90, url: 'https://shop.example.com' });
-const saved = (id: string): SavedItem => ({ product: makeProduct(id, 'tops'), drawerId: null, savedAt: 1, priceAtSave: 10 });
+const shareable = (id: string): ShareableItem => ({
+  productId: id,
+  brand: 'Loam',
+  name: `Piece ${id}`,
+  image: `https://img.example.com/${id}.jpg`,
+  price: 90,
+  url: 'https://shop.example.com',
+});
+const saved = (id: string): SavedItem => ({
+  product: makeProduct(id, 'tops'),
+  drawerId: null,
+  savedAt: 1,
+  priceAtSave: 10,
+});
 
 function Stub({ route }: { route: { name: string; params?: unknown } }) {
   return <Text testID="stub-route">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
@@ -181,9 +213,21 @@ afterEach(() => {
 describe('identity texts', () => {
   test.each([
     ['no profile', null, { initial: 'S', nameLine: 'Style Explorer', handleLine: null, claimHint: true, bio: '' }],
-    ['username only', makeMyProfile({ displayName: '   ' }), { initial: 'A', nameLine: '@ana_style', handleLine: null, claimHint: false, bio: '' }],
-    ['both names, trimmed, with a bio', makeMyProfile({ displayName: '  élodie ', bio: ' hi \n' }), { initial: 'É', nameLine: 'élodie', handleLine: '@ana_style', claimHint: false, bio: 'hi' }],
-    ['a display name without a username', makeMyProfile({ username: '', displayName: 'Ana' }), { initial: 'A', nameLine: 'Ana', handleLine: null, claimHint: true, bio: '' }],
+    [
+      'username only',
+      makeMyProfile({ displayName: '   ' }),
+      { initial: 'A', nameLine: '@ana_style', handleLine: null, claimHint: false, bio: '' },
+    ],
+    [
+      'both names, trimmed, with a bio',
+      makeMyProfile({ displayName: '  élodie ', bio: ' hi \n' }),
+      { initial: 'É', nameLine: 'élodie', handleLine: '@ana_style', claimHint: false, bio: 'hi' },
+    ],
+    [
+      'a display name without a username',
+      makeMyProfile({ username: '', displayName: 'Ana' }),
+      { initial: 'A', nameLine: 'Ana', handleLine: null, claimHint: true, bio: '' },
+    ],
   ])('%s', (_, profile, expected) => {
     expect(ownIdentity(profile)).toMatchObject(expected);
   });
@@ -240,9 +284,27 @@ describe('focus load', () => {
   });
 
   test.each([
-    ['likes private: the summary is cleared', { ...NONE_SHARED, closet: true, featured: true }, true, ['closet', 'featured'], null],
-    ['likes shared and the report ready: its summary goes out', { ...NONE_SHARED, likes: true }, true, ['likes'], { archetype: 'Quiet Luxe' }],
-    ['likes shared, the report forming: the summary is cleared', { ...NONE_SHARED, likes: true }, false, ['likes'], null],
+    [
+      'likes private: the summary is cleared',
+      { ...NONE_SHARED, closet: true, featured: true },
+      true,
+      ['closet', 'featured'],
+      null,
+    ],
+    [
+      'likes shared and the report ready: its summary goes out',
+      { ...NONE_SHARED, likes: true },
+      true,
+      ['likes'],
+      { archetype: 'Quiet Luxe' },
+    ],
+    [
+      'likes shared, the report forming: the summary is cleared',
+      { ...NONE_SHARED, likes: true },
+      false,
+      ['likes'],
+      null,
+    ],
   ])('%s', async (_, visibility, ready, sections, summary) => {
     signedIn();
     mockReady = ready;
@@ -405,7 +467,10 @@ describe('share card', () => {
   test('without a saved username only the claim alert shows, and no card is mounted', async () => {
     await openSignedInPanel(null);
     press();
-    expect(alert).toHaveBeenCalledWith('Claim a username first', 'Pick your @username, then share your Tavik card with friends.');
+    expect(alert).toHaveBeenCalledWith(
+      'Claim a username first',
+      'Pick your @username, then share your Tavik card with friends.',
+    );
     expect(screen.queryByTestId('profile-card-holder', HIDDEN)).toBeNull();
     expect(capturePng).not.toHaveBeenCalled();
   });
@@ -430,8 +495,14 @@ describe('share card', () => {
     await finishShare();
     expect(capturePng).toHaveBeenCalledTimes(1);
     expect(mocked(capturePng).mock.calls[0][1]).toEqual({ width: 1080, height: 1920 });
-    expect(shareFile).toHaveBeenCalledWith('data:image/png;base64,AAAA', { mimeType: 'image/png', uti: 'public.png', dialogTitle: 'Share your Tavik' });
-    expect(mocked(trackShare).mock.calls).toEqual([['opened', { kind: 'profile', method: 'external_image', surface: 'profile', pieces: 2 }]]);
+    expect(shareFile).toHaveBeenCalledWith('data:image/png;base64,AAAA', {
+      mimeType: 'image/png',
+      uti: 'public.png',
+      dialogTitle: 'Share your Tavik',
+    });
+    expect(mocked(trackShare).mock.calls).toEqual([
+      ['opened', { kind: 'profile', method: 'external_image', surface: 'profile', pieces: 2 }],
+    ]);
     expect(shareText).not.toHaveBeenCalled();
     expect(screen.queryByTestId('profile-card-holder', HIDDEN)).toBeNull();
     expect(screen.getByTestId('profile-share-card').props.accessibilityState).toMatchObject({ disabled: false });

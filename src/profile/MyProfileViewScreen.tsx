@@ -23,7 +23,14 @@ import { usePlatformSignInAvailable } from '../social/platformSignIn';
 import { isValidUsername, slugifyUsername } from '../social/usernames';
 import { useAppStore } from '../store/appStore';
 import { EditProfileAndSharing } from './EditProfileAndSharing';
-import { countsLabel, ownIdentity, ownPanelData, panelToggleText, toBoardItems, toProfileItems } from './ownProfileData';
+import {
+  countsLabel,
+  ownIdentity,
+  ownPanelData,
+  panelToggleText,
+  toBoardItems,
+  toProfileItems,
+} from './ownProfileData';
 import { FormingCard, OwnBoard } from './ownProfileParts';
 import { ProfileSections } from './ProfileSections';
 import { PROFILE_CARD_HEIGHT, PROFILE_CARD_WIDTH, ProfileShareCard } from './ProfileShareCard';
@@ -83,7 +90,10 @@ export function MyProfileViewScreen() {
   const toggle = panelToggleText(panelOpen, identity.hasUsername);
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
-  const openItem = useCallback((item: ProfileItem) => navigation.navigate('ProductDetail', { productId: item.productId }), [navigation]);
+  const openItem = useCallback(
+    (item: ProfileItem) => navigation.navigate('ProductDetail', { productId: item.productId }),
+    [navigation],
+  );
   const openCurate = useCallback(() => navigation.navigate('CurateProfile'), [navigation]);
   const openStyleDna = useCallback(() => navigation.navigate('StyleDNA'), [navigation]);
   const openSignIn = useCallback(() => navigation.navigate('SignIn'), [navigation]);
@@ -124,7 +134,12 @@ export function MyProfileViewScreen() {
               {identity.bio}
             </Text>
           ) : null}
-          <View style={styles.counts} accessible accessibilityLabel={countsLabel(dresser.length, looks.length, liked.length)} testID="my-profile-counts">
+          <View
+            style={styles.counts}
+            accessible
+            accessibilityLabel={countsLabel(dresser.length, looks.length, liked.length)}
+            testID="my-profile-counts"
+          >
             <Count value={dresser.length} label="Saved" />
             <View style={styles.divider} />
             <Count value={looks.length} label="Looks" />
@@ -227,7 +242,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.offWhite },
   scroll: { paddingBottom: Spacing.xxl },
   identity: { alignItems: 'center', paddingHorizontal: Spacing.lg, paddingTop: Spacing.md, gap: Spacing.xs },
-  name: { marginTop: Spacing.sm, fontSize: FontSize.xl, fontWeight: FontWeight.bold, color: Colors.text, textAlign: 'center' },
+  name: {
+    marginTop: Spacing.sm,
+    fontSize: FontSize.xl,
+    fontWeight: FontWeight.bold,
+    color: Colors.text,
+    textAlign: 'center',
+  },
   handle: { fontSize: FontSize.md, color: Colors.textSecondary },
   hint: { fontSize: FontSize.sm, color: Colors.textMuted, textAlign: 'center' },
   bio: { marginTop: Spacing.xs, fontSize: FontSize.sm, color: Colors.text, textAlign: 'center' },

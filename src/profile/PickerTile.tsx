@@ -41,7 +41,9 @@ export const PickerTile = memo(function PickerTile({ item, onBoard, width, onTog
           style={[styles.picture, { width: width - 2 * BORDER, height: PICTURE_RATIO * width }]}
         />
         <View style={[styles.mark, onBoard ? styles.markOn : styles.markOff]} testID={`picker-mark-${item.productId}`}>
-          <Text style={[styles.markGlyph, onBoard ? styles.markGlyphOn : styles.markGlyphOff]}>{onBoard ? '✓' : '+'}</Text>
+          <Text style={[styles.markGlyph, onBoard ? styles.markGlyphOn : styles.markGlyphOff]}>
+            {onBoard ? '✓' : '+'}
+          </Text>
         </View>
       </View>
       <View style={styles.words}>

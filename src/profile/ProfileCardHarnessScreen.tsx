@@ -16,10 +16,22 @@ export default function ProfileCardHarnessScreen() {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View testID="profile-card-full">
-        <ProfileShareCard items={items} username="ana_style" displayName="Ana Lindqvist" avatarUrl="" profileLine="tavik.app/u/ana_style" />
+        <ProfileShareCard
+          items={items}
+          username="ana_style"
+          displayName="Ana Lindqvist"
+          avatarUrl=""
+          profileLine="tavik.app/u/ana_style"
+        />
       </View>
       <View testID="profile-card-none">
-        <ProfileShareCard items={[]} username="ana_style" displayName="" avatarUrl="" profileLine="tavik.app/u/ana_style" />
+        <ProfileShareCard
+          items={[]}
+          username="ana_style"
+          displayName=""
+          avatarUrl=""
+          profileLine="tavik.app/u/ana_style"
+        />
       </View>
     </ScrollView>
   );

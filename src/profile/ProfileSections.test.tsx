@@ -41,16 +41,108 @@ const emptyText = () => screen.queryByTestId('profile-section-empty-text')?.prop
 describe('ProfileSections tabs and empty states', () => {
   const lockedLikes: SectionAvailability = { dresser: true, looks: true, likes: false };
   // Each row: viewer, availability, the tab, the lists, then tab text, spoken label, empty state (null: a grid).
-  test.each<[string, boolean, SectionAvailability | undefined, 'dresser' | 'looks' | 'likes', Partial<ProfileSectionsProps>, string, string, [string, string] | null]>([
-    ['own, open, empty Dresser', true, undefined, 'dresser', {}, 'Dresser', 'Dresser, 0 items', ['Dresser is empty', "You haven't saved anything to the Dresser yet."]],
-    ['friend, open, empty Dresser', false, undefined, 'dresser', {}, 'Dresser', 'Dresser, 0 items', ['Dresser is empty', "They haven't saved anything to the Dresser yet."]],
-    ['own, empty Looks', true, undefined, 'looks', {}, 'Looks', 'Looks, 0 items', ['No looks yet', "You haven't built any Looks yet."]],
-    ['friend, empty Looks', false, lockedLikes, 'looks', {}, 'Looks', 'Looks, 0 items', ['No looks yet', "They haven't built any Looks yet."]],
-    ['friend, empty Likes', false, undefined, 'likes', {}, 'Likes', 'Likes, 0 items', ['No likes yet', "They haven't liked anything yet."]],
-    ['own, Likes unshared but listed', true, lockedLikes, 'likes', { likes: [item('a')] }, 'Likes 🔒', 'Likes, private', ['Private', 'You haven’t shared their Likes yet.']],
-    ['friend, Likes unshared but listed', false, lockedLikes, 'likes', { likes: [item('a')] }, 'Likes 🔒', 'Likes, private', ['Private', 'They haven’t shared their Likes yet.']],
-    ['friend, Dresser with two pieces', false, lockedLikes, 'dresser', { dresser: [item('a'), item('b')] }, 'Dresser 2', 'Dresser, 2 items', null],
-    ['own, one look', true, undefined, 'looks', { looks: [look('l1', [piece('top')])] }, 'Looks 1', 'Looks, 1 items', null],
+  test.each<
+    [
+      string,
+      boolean,
+      SectionAvailability | undefined,
+      'dresser' | 'looks' | 'likes',
+      Partial<ProfileSectionsProps>,
+      string,
+      string,
+      [string, string] | null,
+    ]
+  >([
+    [
+      'own, open, empty Dresser',
+      true,
+      undefined,
+      'dresser',
+      {},
+      'Dresser',
+      'Dresser, 0 items',
+      ['Dresser is empty', "You haven't saved anything to the Dresser yet."],
+    ],
+    [
+      'friend, open, empty Dresser',
+      false,
+      undefined,
+      'dresser',
+      {},
+      'Dresser',
+      'Dresser, 0 items',
+      ['Dresser is empty', "They haven't saved anything to the Dresser yet."],
+    ],
+    [
+      'own, empty Looks',
+      true,
+      undefined,
+      'looks',
+      {},
+      'Looks',
+      'Looks, 0 items',
+      ['No looks yet', "You haven't built any Looks yet."],
+    ],
+    [
+      'friend, empty Looks',
+      false,
+      lockedLikes,
+      'looks',
+      {},
+      'Looks',
+      'Looks, 0 items',
+      ['No looks yet', "They haven't built any Looks yet."],
+    ],
+    [
+      'friend, empty Likes',
+      false,
+      undefined,
+      'likes',
+      {},
+      'Likes',
+      'Likes, 0 items',
+      ['No likes yet', "They haven't liked anything yet."],
+    ],
+    [
+      'own, Likes unshared but listed',
+      true,
+      lockedLikes,
+      'likes',
+      { likes: [item('a')] },
+      'Likes 🔒',
+      'Likes, private',
+      ['Private', 'You haven’t shared their Likes yet.'],
+    ],
+    [
+      'friend, Likes unshared but listed',
+      false,
+      lockedLikes,
+      'likes',
+      { likes: [item('a')] },
+      'Likes 🔒',
+      'Likes, private',
+      ['Private', 'They haven’t shared their Likes yet.'],
+    ],
+    [
+      'friend, Dresser with two pieces',
+      false,
+      lockedLikes,
+      'dresser',
+      { dresser: [item('a'), item('b')] },
+      'Dresser 2',
+      'Dresser, 2 items',
+      null,
+    ],
+    [
+      'own, one look',
+      true,
+      undefined,
+      'looks',
+      { looks: [look('l1', [piece('top')])] },
+      'Looks 1',
+      'Looks, 1 items',
+      null,
+    ],
   ])('%s', (_case, isSelf, available, key, lists, text, spoken, empty) => {
     render(<ProfileSections {...props({ isSelf, available, ...lists })} />);
     if (key !== 'dresser') choose(key);
@@ -61,7 +153,11 @@ describe('ProfileSections tabs and empty states', () => {
   });
 
   test('an unshared section shows none of its items; without availability nothing is private', () => {
-    const view = render(<ProfileSections {...props({ dresser: [item('a')], available: { dresser: false, looks: false, likes: false } })} />);
+    const view = render(
+      <ProfileSections
+        {...props({ dresser: [item('a')], available: { dresser: false, looks: false, likes: false } })}
+      />,
+    );
     expect(screen.queryByTestId('profile-item-a', HIDDEN)).toBeNull();
     expect(emptyTitle()).toBe('Private');
     view.rerender(<ProfileSections {...props({ dresser: [item('a')] })} />);
@@ -89,7 +185,11 @@ describe('ProfileSections tabs and empty states', () => {
     expect(screen.getByTestId('profile-item-c')).toBeTruthy();
     choose('looks');
     choose('dresser');
-    expect(within(screen.getByTestId('profile-section-dresser')).getAllByTestId(/^profile-item-/).map((el) => el.props.testID)).toEqual(['profile-item-a']);
+    expect(
+      within(screen.getByTestId('profile-section-dresser'))
+        .getAllByTestId(/^profile-item-/)
+        .map((el) => el.props.testID),
+    ).toEqual(['profile-item-a']);
   });
 });
 
@@ -122,7 +222,10 @@ describe('LookTile', () => {
     render(
       <ProfileSections
         {...props({
-          looks: [look('one', [piece('top')], '  '), look('two', [piece('top'), label('Hi'), piece('gone')], ' Night out ')],
+          looks: [
+            look('one', [piece('top')], '  '),
+            look('two', [piece('top'), label('Hi'), piece('gone')], ' Night out '),
+          ],
         })}
       />,
     );
@@ -131,6 +234,9 @@ describe('LookTile', () => {
     expect(screen.getByTestId('profile-look-two').props.accessibilityLabel).toBe('Night out, 3 pieces');
     const thumb = within(screen.getByTestId('profile-look-one')).getByTestId('look-thumbnail', HIDDEN);
     expect(StyleSheet.flatten(thumb.props.style)).toMatchObject({ width: T, height: Math.round(1.25 * T) });
-    expect(StyleSheet.flatten(screen.getByTestId('profile-look-one-area', HIDDEN).props.style)).toMatchObject({ width: T, height: Math.round((T * 16) / 9) });
+    expect(StyleSheet.flatten(screen.getByTestId('profile-look-one-area', HIDDEN).props.style)).toMatchObject({
+      width: T,
+      height: Math.round((T * 16) / 9),
+    });
   });
 });

@@ -40,7 +40,13 @@ export interface SectionEmpty {
 }
 
 /** The empty state the body shows for the tab, or null when it shows a grid. */
-export function sectionEmptyState(key: SectionKey, label: string, shared: boolean, count: number, isSelf: boolean): SectionEmpty | null {
+export function sectionEmptyState(
+  key: SectionKey,
+  label: string,
+  shared: boolean,
+  count: number,
+  isSelf: boolean,
+): SectionEmpty | null {
   if (!shared) return { title: 'Private', text: `${isSelf ? 'You' : 'They'} haven’t shared their ${label} yet.` };
   if (count > 0) return null;
   const opening = isSelf ? "You haven't" : "They haven't";
@@ -69,14 +75,26 @@ const SectionTab = memo(function SectionTab({ tabKey, label, shared, count, sele
       style={[styles.tab, selected && styles.tabSelected]}
       testID={`profile-tab-${tabKey}`}
     >
-      <Text style={[styles.tabText, selected && styles.tabTextSelected]} numberOfLines={1} testID={`profile-tab-${tabKey}-text`}>
+      <Text
+        style={[styles.tabText, selected && styles.tabTextSelected]}
+        numberOfLines={1}
+        testID={`profile-tab-${tabKey}-text`}
+      >
         {sectionTabText(label, shared, count)}
       </Text>
     </Pressable>
   );
 });
 
-function ProfileSectionsView({ dresser, likes, looks, resolveProduct, onPressItem, available, isSelf }: ProfileSectionsProps) {
+function ProfileSectionsView({
+  dresser,
+  likes,
+  looks,
+  resolveProduct,
+  onPressItem,
+  available,
+  isSelf,
+}: ProfileSectionsProps) {
   const [selected, setSelected] = useState<SectionKey>('dresser');
   const dresserCount = dresser.length;
   const looksCount = looks.length;
@@ -94,12 +112,19 @@ function ProfileSectionsView({ dresser, likes, looks, resolveProduct, onPressIte
   if (empty) {
     body = <EmptyState title={empty.title} text={empty.text} testID="profile-section-empty" />;
   } else if (tab.key === 'looks') {
-    body = looks.map((look) => <LookTile key={look.id} look={look} resolveProduct={resolveProduct} testID={`profile-look-${look.id}`} />);
+    body = looks.map((look) => (
+      <LookTile key={look.id} look={look} resolveProduct={resolveProduct} testID={`profile-look-${look.id}`} />
+    ));
   } else {
     const items: readonly ProfileItem[] = tab.key === 'dresser' ? dresser : likes;
     // A list may hold one piece twice; the position keeps the keys apart.
     body = items.map((item, i) => (
-      <ProductTile key={`${i}:${item.productId}`} item={item} onPress={onPressItem} testID={`profile-item-${item.productId}`} />
+      <ProductTile
+        key={`${i}:${item.productId}`}
+        item={item}
+        onPress={onPressItem}
+        testID={`profile-item-${item.productId}`}
+      />
     ));
   }
 

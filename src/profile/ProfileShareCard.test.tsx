@@ -8,7 +8,16 @@ const item = (n: number) => ({ productId: `p${n}`, image: `https://img.example.c
 const items = (count: number) => Array.from({ length: count }, (_, i) => item(i + 1));
 
 function draw(over: Partial<ProfileShareCardProps> = {}) {
-  render(<ProfileShareCard items={items(4)} username="ana_style" displayName="Ana" avatarUrl="" profileLine="tavik.app/u/ana_style" {...over} />);
+  render(
+    <ProfileShareCard
+      items={items(4)}
+      username="ana_style"
+      displayName="Ana"
+      avatarUrl=""
+      profileLine="tavik.app/u/ana_style"
+      {...over}
+    />,
+  );
 }
 const shown = (testId: string) => screen.queryByTestId(testId)?.props.children ?? null;
 

@@ -33,7 +33,13 @@ export interface ProfileShareCardProps {
   profileLine: string;
 }
 
-export const ProfileShareCard = memo(function ProfileShareCard({ items, username, displayName, avatarUrl, profileLine }: ProfileShareCardProps) {
+export const ProfileShareCard = memo(function ProfileShareCard({
+  items,
+  username,
+  displayName,
+  avatarUrl,
+  profileLine,
+}: ProfileShareCardProps) {
   const name = displayName.trim();
   const shown = items.slice(0, PROFILE_CARD_MAX_ITEMS);
   return (
@@ -42,7 +48,13 @@ export const ProfileShareCard = memo(function ProfileShareCard({ items, username
       <View style={styles.identity}>
         <View style={styles.avatar}>
           {avatarUrl !== '' ? (
-            <Image source={{ uri: avatarUrl }} style={styles.avatarPhoto} contentFit="cover" cachePolicy="memory-disk" testID="profile-card-photo" />
+            <Image
+              source={{ uri: avatarUrl }}
+              style={styles.avatarPhoto}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              testID="profile-card-photo"
+            />
           ) : (
             <Text style={styles.initial} testID="profile-card-initial">
               {personInitial(displayName, username)}
@@ -63,7 +75,12 @@ export const ProfileShareCard = memo(function ProfileShareCard({ items, username
         <View style={styles.grid} testID="profile-card-grid">
           {shown.map((item, i) => (
             <View key={`${item.productId}#${i}`} style={styles.tile} testID="profile-card-tile">
-              <Image source={{ uri: item.image }} style={styles.tileImage} contentFit="cover" cachePolicy="memory-disk" />
+              <Image
+                source={{ uri: item.image }}
+                style={styles.tileImage}
+                contentFit="cover"
+                cachePolicy="memory-disk"
+              />
             </View>
           ))}
         </View>
@@ -135,5 +152,12 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   footer: { alignItems: 'center' },
   follow: { fontSize: FontSize.xs, lineHeight: 14, color: Colors.textSecondary, letterSpacing: 1 },
-  line: { marginTop: 2, fontSize: FontSize.md, lineHeight: 19, fontWeight: FontWeight.bold, color: Colors.text, letterSpacing: 0.3 },
+  line: {
+    marginTop: 2,
+    fontSize: FontSize.md,
+    lineHeight: 19,
+    fontWeight: FontWeight.bold,
+    color: Colors.text,
+    letterSpacing: 0.3,
+  },
 });

@@ -87,7 +87,9 @@ describe('StyleDNAPanel', () => {
     view.rerender(<StyleDNAPanel data={data()} onPress={onPress} ctaLabel="See full Style DNA →" />);
     const button = screen.getByTestId('dna-panel');
     expect(button.props.accessibilityRole).toBe('button');
-    expect(button.props.accessibilityLabel).toBe('Style DNA: Quiet Luxe. Soft lines, strong basics. Tap to view your full Style DNA.');
+    expect(button.props.accessibilityLabel).toBe(
+      'Style DNA: Quiet Luxe. Soft lines, strong basics. Tap to view your full Style DNA.',
+    );
     expect(text('dna-panel-cta')).toBe('See full Style DNA →');
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledWith();

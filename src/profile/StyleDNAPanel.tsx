@@ -93,7 +93,11 @@ function PanelBody({ data, ctaLabel }: { data: StyleDNAPanelData; ctaLabel?: str
               </View>
               <View style={styles.track}>
                 <View
-                  style={[styles.fill, { width: `${barPercent(entry.affinity)}%` }, entry.exploring && styles.fillExploring]}
+                  style={[
+                    styles.fill,
+                    { width: `${barPercent(entry.affinity)}%` },
+                    entry.exploring && styles.fillExploring,
+                  ]}
                   testID={`dna-panel-bar-${i}`}
                 />
               </View>
@@ -156,7 +160,13 @@ function StyleDNAPanelView({ data, onPress, ctaLabel }: StyleDNAPanelProps) {
     );
   }
   return (
-    <View style={styles.card} accessible accessibilityRole="summary" accessibilityLabel={panelSpokenLabel(data, false)} testID="dna-panel">
+    <View
+      style={styles.card}
+      accessible
+      accessibilityRole="summary"
+      accessibilityLabel={panelSpokenLabel(data, false)}
+      testID="dna-panel"
+    >
       <PanelBody data={data} ctaLabel={ctaLabel} />
     </View>
   );

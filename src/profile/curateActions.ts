@@ -58,7 +58,8 @@ export function useCurateProfile(guard: LoadGuard, openProfile: () => void): Cur
     }
     setProfileLoading(true);
     getMyProfile(user.id).then(
-      (profile) => settle(profile && profile.username !== '' ? profile.username : null, profile?.visibility.featured === true),
+      (profile) =>
+        settle(profile && profile.username !== '' ? profile.username : null, profile?.visibility.featured === true),
       () => settle(null, false),
     );
   }, [guard, loading, isSignedIn, user]);
@@ -82,7 +83,11 @@ export function useCurateProfile(guard: LoadGuard, openProfile: () => void): Cur
           { text: 'Not now', style: 'cancel' },
           { text: 'Go to profile', onPress: openProfile },
         ];
-        showAlert('Set up your profile first', 'Claim your @username on your profile, then feature your board.', buttons);
+        showAlert(
+          'Set up your profile first',
+          'Claim your @username on your profile, then feature your board.',
+          buttons,
+        );
         return;
       }
       if (!begin()) return;
@@ -110,29 +115,26 @@ export function useCurateProfile(guard: LoadGuard, openProfile: () => void): Cur
     [userId, username, guard, openProfile],
   );
 
-  const turnOff = useCallback(
-    () => {
-      if (busyRef.current || userId === null || username === null) return;
-      if (!begin()) return;
-      void (async () => {
-        try {
-          await hideSection(userId, 'featured');
-          void refreshSharesAnything();
-          if (!guard.isOpen()) return;
-          setBoardLive(false);
-          showAlert(
-            'Board turned off',
-            'Your board is no longer on your profile. Turn individual sections back on from your profile if you like.',
-          );
-        } catch (error) {
-          if (guard.isOpen()) showAlert('Could not update', messageOf(error));
-        } finally {
-          end();
-        }
-      })();
-    },
-    [userId, username, guard],
-  );
+  const turnOff = useCallback(() => {
+    if (busyRef.current || userId === null || username === null) return;
+    if (!begin()) return;
+    void (async () => {
+      try {
+        await hideSection(userId, 'featured');
+        void refreshSharesAnything();
+        if (!guard.isOpen()) return;
+        setBoardLive(false);
+        showAlert(
+          'Board turned off',
+          'Your board is no longer on your profile. Turn individual sections back on from your profile if you like.',
+        );
+      } catch (error) {
+        if (guard.isOpen()) showAlert('Could not update', messageOf(error));
+      } finally {
+        end();
+      }
+    })();
+  }, [userId, username, guard]);
 
   return { profileLoading, username, boardLive, busy, publish, turnOff };
 }

@@ -14,7 +14,12 @@ const item = (productId: string, overrides: Partial<ShareableItem> = {}): Sharea
 describe('the picker list', () => {
   test.each([
     ['saves first, then likes', [item('a'), item('b')], [item('c')], ['a', 'b', 'c']],
-    ['saved and liked: once, at its Dresser place', [item('a'), item('b')], [item('b'), item('c'), item('a')], ['a', 'b', 'c']],
+    [
+      'saved and liked: once, at its Dresser place',
+      [item('a'), item('b')],
+      [item('b'), item('c'), item('a')],
+      ['a', 'b', 'c'],
+    ],
     ['no picture, no tile', [item('a', { image: '' })], [item('b')], ['b']],
     ['nothing saved or liked', [], [], []],
   ])('%s', (_case, closet, likes, ids) => {

@@ -140,7 +140,11 @@ export function friendProfileView(profile: UserProfile): FriendProfileView {
   }));
   const showBoard = has(sections, 'featured') && featured.length > 0;
   const summary = profile.styleDna;
-  const friendBrands = summary ? (summary.signatureBrands.length > 0 ? summary.signatureBrands : summary.topBrands) : [];
+  const friendBrands = summary
+    ? summary.signatureBrands.length > 0
+      ? summary.signatureBrands
+      : summary.topBrands
+    : [];
   return {
     board: featured.map(toProfileItem),
     dresser: closet.map(toProfileItem),
@@ -151,7 +155,8 @@ export function friendProfileView(profile: UserProfile): FriendProfileView {
     available: { dresser: has(sections, 'closet'), looks: has(sections, 'looks'), likes: has(sections, 'likes') },
     filters,
     showBoard,
-    nothingShared: !showBoard && !has(sections, 'closet') && !has(sections, 'likes') && !has(sections, 'looks') && filters === null,
+    nothingShared:
+      !showBoard && !has(sections, 'closet') && !has(sections, 'likes') && !has(sections, 'looks') && filters === null,
     friendBrands,
   };
 }

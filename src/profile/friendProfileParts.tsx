@@ -24,7 +24,12 @@ export const BoardGrid = memo(function BoardGrid({ name, items, onPressItem }: B
       <View style={styles.grid}>
         {items.map((item, i) => (
           // Keyed by the product; a piece placed twice keeps both tiles apart.
-          <ProductTile key={`${item.productId}#${i}`} item={item} onPress={onPressItem} testID={`board-tile-${item.productId}`} />
+          <ProductTile
+            key={`${item.productId}#${i}`}
+            item={item}
+            onPress={onPressItem}
+            testID={`board-tile-${item.productId}`}
+          />
         ))}
       </View>
     </View>

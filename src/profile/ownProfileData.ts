@@ -7,7 +7,13 @@ import type { MyProfile } from '../social/profileRecords';
 import type { ProfileItem, StyleDNAPanelData } from './profileWidgetTypes';
 
 export function toProfileItem(product: Product): ProfileItem {
-  return { productId: product.id, brand: product.brand, name: product.name, image: product.imageUrl, price: product.price };
+  return {
+    productId: product.id,
+    brand: product.brand,
+    name: product.name,
+    image: product.imageUrl,
+    price: product.price,
+  };
 }
 
 export function toProfileItems(entries: readonly SavedItem[]): ProfileItem[] {

@@ -102,11 +102,22 @@ export const FormingCard = memo(function FormingCard({ onPress }: { onPress: () 
 
 const styles = StyleSheet.create({
   section: { paddingHorizontal: Spacing.lg, marginTop: Spacing.lg },
-  sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: Spacing.sm },
+  sectionHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: Spacing.sm,
+  },
   sectionTitle: { fontSize: FontSize.lg, fontWeight: FontWeight.bold, color: Colors.text },
   link: { fontSize: FontSize.sm, fontWeight: FontWeight.semibold, color: Colors.coral },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
-  thumb: { width: BOARD_THUMB_WIDTH, height: BOARD_THUMB_HEIGHT, borderRadius: BorderRadius.md, overflow: 'hidden', backgroundColor: Colors.surface },
+  thumb: {
+    width: BOARD_THUMB_WIDTH,
+    height: BOARD_THUMB_HEIGHT,
+    borderRadius: BorderRadius.md,
+    overflow: 'hidden',
+    backgroundColor: Colors.surface,
+  },
   thumbImage: { width: BOARD_THUMB_WIDTH, height: BOARD_THUMB_HEIGHT },
   card: {
     padding: Spacing.md,

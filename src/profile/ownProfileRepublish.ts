@@ -17,7 +17,9 @@ export const REPUBLISH_INTERVAL_MS = 30000;
 /** Never rejects: each write's failure is its own and is ignored. */
 export async function republishOwnProfile(userId: string, visibility: SectionVisibility): Promise<void> {
   const snapshots = getShareableSections();
-  await Promise.allSettled(SECTIONS.filter((key) => visibility[key]).map((key) => publishSection(userId, key, snapshots[key])));
+  await Promise.allSettled(
+    SECTIONS.filter((key) => visibility[key]).map((key) => publishSection(userId, key, snapshots[key])),
+  );
   try {
     const summary = visibility.likes ? toStyleDNASummary(computeStyleDNA(getStoreSnapshot().swipeHistory)) : null;
     await publishStyleDNA(userId, summary);

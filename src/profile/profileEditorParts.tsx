@@ -2,7 +2,17 @@
 // control, the username claim, the details and handles, the section switches
 // and the Discoverable card.
 import React from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Switch, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Switch,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing } from '../app/theme';
 import type { SectionVisibility } from '../social/profileRecords';
 import type { SwitchedSection } from './useSectionSharing';
@@ -33,7 +43,13 @@ export function photoInitial(displayName: string, handle: string): string {
   return first !== undefined ? first.toUpperCase() : '?';
 }
 
-export function PhotoControl(props: { avatarUrl: string; displayName: string; handle: string; uploading: boolean; onPick: () => void }) {
+export function PhotoControl(props: {
+  avatarUrl: string;
+  displayName: string;
+  handle: string;
+  uploading: boolean;
+  onPick: () => void;
+}) {
   const { avatarUrl, displayName, handle, uploading, onPick } = props;
   const hasPhoto = avatarUrl !== '';
   return (
@@ -85,7 +101,18 @@ interface InputProps {
   testID: string;
 }
 
-export function LabelledInput({ label, a11y, placeholder, value, onChangeText, maxLength, at, multiline, onBlur, testID }: InputProps) {
+export function LabelledInput({
+  label,
+  a11y,
+  placeholder,
+  value,
+  onChangeText,
+  maxLength,
+  at,
+  multiline,
+  onBlur,
+  testID,
+}: InputProps) {
   const plain: TextInputProps = at ? { autoCapitalize: 'none', autoCorrect: false, spellCheck: false } : {};
   return (
     <View style={styles.field}>
@@ -125,7 +152,18 @@ export interface UsernameBlockProps {
 }
 
 export function UsernameBlock(props: UsernameBlockProps) {
-  const { handle, setHandle, setClaimError, previewUsername, previewValid, usernameChanged, claimError, claiming, onClaim, savedUsername } = props;
+  const {
+    handle,
+    setHandle,
+    setClaimError,
+    previewUsername,
+    previewValid,
+    usernameChanged,
+    claimError,
+    claiming,
+    onClaim,
+    savedUsername,
+  } = props;
   const hint = usernameHint(handle, previewUsername, previewValid, usernameChanged, savedUsername);
   const blocked = !previewValid || claiming;
   const action = savedUsername !== null && savedUsername !== '' ? 'Change username' : 'Claim username';
@@ -162,7 +200,11 @@ export function UsernameBlock(props: UsernameBlockProps) {
           style={({ pressed }) => [styles.secondary, blocked && styles.dimmed, pressed && styles.pressed]}
           testID="profile-claim"
         >
-          {claiming ? <ActivityIndicator size="small" color={Colors.coral} /> : <Text style={styles.secondaryText}>{action}</Text>}
+          {claiming ? (
+            <ActivityIndicator size="small" color={Colors.coral} />
+          ) : (
+            <Text style={styles.secondaryText}>{action}</Text>
+          )}
         </Pressable>
       ) : null}
     </View>
@@ -180,12 +222,20 @@ export function SaveDetailsButton({ saving, onSave }: { saving: boolean; onSave:
       style={({ pressed }) => [styles.secondary, saving && styles.dimmed, pressed && styles.pressed]}
       testID="profile-save-details"
     >
-      {saving ? <ActivityIndicator size="small" color={Colors.coral} /> : <Text style={styles.secondaryText}>Save details</Text>}
+      {saving ? (
+        <ActivityIndicator size="small" color={Colors.coral} />
+      ) : (
+        <Text style={styles.secondaryText}>Save details</Text>
+      )}
     </Pressable>
   );
 }
 
-export function SharingBlock(props: { visibility: SectionVisibility; pendingSection: SwitchedSection | null; onToggle: (key: SwitchedSection, next: boolean) => void }) {
+export function SharingBlock(props: {
+  visibility: SectionVisibility;
+  pendingSection: SwitchedSection | null;
+  onToggle: (key: SwitchedSection, next: boolean) => void;
+}) {
   const { visibility, pendingSection, onToggle } = props;
   return (
     <View style={styles.block}>
@@ -221,13 +271,22 @@ export function SharingBlock(props: { visibility: SectionVisibility; pendingSect
   );
 }
 
-export function DiscoverableCard({ discoverable, saving, onToggle }: { discoverable: boolean; saving: boolean; onToggle: (next: boolean) => void }) {
+export function DiscoverableCard({
+  discoverable,
+  saving,
+  onToggle,
+}: {
+  discoverable: boolean;
+  saving: boolean;
+  onToggle: (next: boolean) => void;
+}) {
   return (
     <View style={[styles.row, styles.card]} testID="profile-discoverable">
       <View style={styles.rowText}>
         <Text style={styles.rowLabel}>Discoverable</Text>
         <Text style={styles.muted}>
-          Friends can find you in the Tavik directory. Turn off any time to go private — only your name and photo are ever listed.
+          Friends can find you in the Tavik directory. Turn off any time to go private — only your name and photo are
+          ever listed.
         </Text>
       </View>
       {saving ? (

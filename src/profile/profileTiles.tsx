@@ -35,7 +35,12 @@ interface ProductTileProps {
 }
 
 /** Image, brand, name and price of one piece; a button only when `onPress` is given. */
-export const ProductTile = memo(function ProductTile({ item, onPress, width = PROFILE_TILE_WIDTH, testID }: ProductTileProps) {
+export const ProductTile = memo(function ProductTile({
+  item,
+  onPress,
+  width = PROFILE_TILE_WIDTH,
+  testID,
+}: ProductTileProps) {
   const press = useCallback(() => onPress?.(item), [onPress, item]);
   const body = (
     <>
@@ -62,7 +67,13 @@ export const ProductTile = memo(function ProductTile({ item, onPress, width = PR
   );
   if (!onPress) {
     return (
-      <View style={{ width }} accessible accessibilityRole="image" accessibilityLabel={itemSpokenLabel(item)} testID={testID}>
+      <View
+        style={{ width }}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={itemSpokenLabel(item)}
+        testID={testID}
+      >
         {body}
       </View>
     );

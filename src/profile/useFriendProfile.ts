@@ -23,7 +23,12 @@ function messageOf(error: unknown): string {
   return typeof message === 'string' && message !== '' ? message : LOAD_FAILED_MESSAGE;
 }
 
-export function useFriendProfile(username: string, viewerId: string | null, restoring: boolean, guard: LoadGuard): FriendProfileLoad {
+export function useFriendProfile(
+  username: string,
+  viewerId: string | null,
+  restoring: boolean,
+  guard: LoadGuard,
+): FriendProfileLoad {
   const [state, setState] = useState<FriendProfileLoad>(OPENING);
 
   useEffect(() => {
@@ -33,7 +38,11 @@ export function useFriendProfile(username: string, viewerId: string | null, rest
     getProfileByUsername(username, viewerId).then(
       (profile) => {
         if (!live()) return;
-        setState(profile ? { profile, loading: false, notFound: false, error: null } : { profile: null, loading: false, notFound: true, error: null });
+        setState(
+          profile
+            ? { profile, loading: false, notFound: false, error: null }
+            : { profile: null, loading: false, notFound: true, error: null },
+        );
       },
       (error: unknown) => {
         if (!live()) return;

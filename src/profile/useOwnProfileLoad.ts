@@ -27,7 +27,13 @@ export interface OwnProfileFields {
   visibility: SectionVisibility;
 }
 
-const NOTHING_SHARED: SectionVisibility = { closet: false, likes: false, looks: false, filters: false, featured: false };
+const NOTHING_SHARED: SectionVisibility = {
+  closet: false,
+  likes: false,
+  looks: false,
+  filters: false,
+  featured: false,
+};
 
 export const EMPTY_FIELDS: OwnProfileFields = {
   handle: '',

@@ -38,7 +38,11 @@ async function shareLink(username: string, pieces: number): Promise<void> {
   trackShareResult(outcome.result, props);
 }
 
-export function useProfileCardShare(shot: RefObject<SnapshotHandle | null>, savedUsername: string | null, guard: LoadGuard): ProfileCardShare {
+export function useProfileCardShare(
+  shot: RefObject<SnapshotHandle | null>,
+  savedUsername: string | null,
+  guard: LoadGuard,
+): ProfileCardShare {
   const [sharingCard, setSharingCard] = useState(false);
   const [cardMounted, setCardMounted] = useState(false);
   const [cardItems, setCardItems] = useState<readonly ShareableItem[]>([]);

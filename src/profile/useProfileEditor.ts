@@ -95,7 +95,11 @@ export function useProfileEditor(guard: LoadGuard, editing: Editing): ProfileEdi
             const profile = await getMyProfile(userId);
             if (profile && live()) {
               latest.current.setProfile(profile);
-              latest.current.setFields((f) => ({ ...f, discoverable: profile.discoverable, visibility: { ...profile.visibility } }));
+              latest.current.setFields((f) => ({
+                ...f,
+                discoverable: profile.discoverable,
+                visibility: { ...profile.visibility },
+              }));
             }
           } catch {
             // The next focus load reads it again.
@@ -122,7 +126,8 @@ export function useProfileEditor(guard: LoadGuard, editing: Editing): ProfileEdi
     const flow = async () => {
       try {
         if (!(await requestPhotoAccess())) {
-          if (live()) showAlert('Photo access needed', 'Allow photo library access in Settings to choose a profile photo.');
+          if (live())
+            showAlert('Photo access needed', 'Allow photo library access in Settings to choose a profile photo.');
           return;
         }
         const pick = await pickSquarePhoto();

@@ -21,9 +21,14 @@ interface FollowState {
   pending: boolean;
 }
 
-export function useProfileFollow(profile: UserProfile | null, viewerId: string | null, guard: LoadGuard): ProfileFollow {
+export function useProfileFollow(
+  profile: UserProfile | null,
+  viewerId: string | null,
+  guard: LoadGuard,
+): ProfileFollow {
   const [state, setState] = useState<FollowState>({ of: null, following: false, pending: false });
-  const current: FollowState = state.of === profile ? state : { of: profile, following: profile?.isFollowing ?? false, pending: false };
+  const current: FollowState =
+    state.of === profile ? state : { of: profile, following: profile?.isFollowing ?? false, pending: false };
   // Read and set at the tap itself, so a second tap before the redraw is seen.
   const inFlight = useRef(false);
   const following = current.following;

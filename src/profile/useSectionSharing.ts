@@ -81,22 +81,25 @@ export function useSectionSharing(guard: LoadGuard, sharing: Sharing): SectionSh
     [],
   );
 
-  const queueFollowerPush = useCallback((key: SwitchedSection, sender: string) => {
-    const username = latest.current.fields.savedUsername;
-    if (!hasSavedUsername(username)) return;
-    const current = batch.current;
-    if (!current.keys.includes(key)) current.keys.push(key);
-    current.sender = { userId: sender, username, displayName: (latest.current.profile?.displayName ?? '').trim() };
-    if (current.timer !== null) clearTimeout(current.timer);
-    current.timer = setTimeout(() => {
-      current.timer = null;
-      const keys = current.keys;
-      current.keys = [];
-      if (keys.length === 0 || current.sender === null || !guard.isOpen()) return;
-      const { userId: id, username: name, displayName } = current.sender;
-      void notifyFollowersOfShare(id, name, displayName, keys);
-    }, FOLLOWER_PUSH_DELAY_MS);
-  }, [guard]);
+  const queueFollowerPush = useCallback(
+    (key: SwitchedSection, sender: string) => {
+      const username = latest.current.fields.savedUsername;
+      if (!hasSavedUsername(username)) return;
+      const current = batch.current;
+      if (!current.keys.includes(key)) current.keys.push(key);
+      current.sender = { userId: sender, username, displayName: (latest.current.profile?.displayName ?? '').trim() };
+      if (current.timer !== null) clearTimeout(current.timer);
+      current.timer = setTimeout(() => {
+        current.timer = null;
+        const keys = current.keys;
+        current.keys = [];
+        if (keys.length === 0 || current.sender === null || !guard.isOpen()) return;
+        const { userId: id, username: name, displayName } = current.sender;
+        void notifyFollowersOfShare(id, name, displayName, keys);
+      }, FOLLOWER_PUSH_DELAY_MS);
+    },
+    [guard],
+  );
 
   const onToggleSection = useCallback(
     (key: SwitchedSection, next: boolean) => {
@@ -106,7 +109,8 @@ export function useSectionSharing(guard: LoadGuard, sharing: Sharing): SectionSh
         return;
       }
       const before = latest.current.fields.visibility[key];
-      const show = (value: boolean) => latest.current.setFields((f) => ({ ...f, visibility: { ...f.visibility, [key]: value } }));
+      const show = (value: boolean) =>
+        latest.current.setFields((f) => ({ ...f, visibility: { ...f.visibility, [key]: value } }));
       saving.current = true;
       show(next);
       setPending(key);

@@ -7,7 +7,13 @@ export interface UsernameHint {
   error: boolean;
 }
 
-export function usernameHint(handle: string, preview: string, previewValid: boolean, usernameChanged: boolean, savedUsername: string | null): UsernameHint {
+export function usernameHint(
+  handle: string,
+  preview: string,
+  previewValid: boolean,
+  usernameChanged: boolean,
+  savedUsername: string | null,
+): UsernameHint {
   if (handle !== '' && usernameChanged) {
     if (previewValid) return { text: `We'll save it as @${preview}`, error: false };
     if (preview === '') return { text: USERNAME_RULE, error: true };

@@ -80,7 +80,11 @@ test.each([
   ['a granted permission', null, () => permission.mockResolvedValue(GRANTED)],
   ['a failed read', null, () => permission.mockRejectedValue(new Error('gone'))],
   ['a permission not yet asked', 'Turn on', () => permission.mockResolvedValue(NOT_ASKED)],
-  ['a denial the system may still ask about', 'Turn on', () => permission.mockResolvedValue({ status: 'denied', canAskAgain: true })],
+  [
+    'a denial the system may still ask about',
+    'Turn on',
+    () => permission.mockResolvedValue({ status: 'denied', canAskAgain: true }),
+  ],
   ['a denial for good', 'Settings', () => permission.mockResolvedValue(DENIED_FOR_GOOD)],
 ])('%s shows %p', async (_case, shown, arrange) => {
   arrange();

@@ -106,7 +106,12 @@ function TestApp() {
   );
 }
 
-const item = (id: string, brand: string): SavedItem => ({ product: makeProduct(id, { brand }), drawerId: null, savedAt: 1, priceAtSave: 100 });
+const item = (id: string, brand: string): SavedItem => ({
+  product: makeProduct(id, { brand }),
+  drawerId: null,
+  savedAt: 1,
+  priceAtSave: 100,
+});
 const HYDRATED = {
   loaded: true,
   onboardingComplete: true,
@@ -157,7 +162,11 @@ describe('planning', () => {
     expect(mockCalls).toEqual([]);
     await act(async () => mockStore.update(HYDRATED));
     await settle();
-    expect(mockCalls).toEqual([['register', 'first_save'], ['nudge', 'Loam'], ['digest', ['d1', 'd2', 'l1'], 2]]);
+    expect(mockCalls).toEqual([
+      ['register', 'first_save'],
+      ['nudge', 'Loam'],
+      ['digest', ['d1', 'd2', 'l1'], 2],
+    ]);
     await act(async () => mockStore.update({ dresser: [item('d3', 'Vale')] }));
     await settle();
     expect(mockCalls).toHaveLength(3);
@@ -172,7 +181,10 @@ describe('planning', () => {
     await act(async () => mockAuth.update({ loading: false, isSignedIn: true }));
     await settle();
     // The sign-in's own cancel may run at any point of the planning.
-    expect(mockCalls.filter(([call]) => call !== 'cancel')).toEqual([['register', 'first_save'], ['nudge', 'Loam']]);
+    expect(mockCalls.filter(([call]) => call !== 'cancel')).toEqual([
+      ['register', 'first_save'],
+      ['nudge', 'Loam'],
+    ]);
     expect(mockCalls.filter(([call]) => call === 'cancel')).toHaveLength(2);
     expect(mockCalls[mockCalls.length - 1]).toEqual(['cancel']);
   });
@@ -212,10 +224,22 @@ describe('planning', () => {
 
 describe('taps', () => {
   test.each<[string, unknown, { name: string; params: unknown } | null]>([
-    ['a sales update opens Sales and Restocks', { type: 'sales_updates', focus: ['p1', 'p2'] }, { name: 'SalesAndRestocks', params: null }],
-    ['a featured product opens its page', { type: 'featured', productId: 'p9' }, { name: 'ProductDetail', params: { productId: 'p9' } }],
+    [
+      'a sales update opens Sales and Restocks',
+      { type: 'sales_updates', focus: ['p1', 'p2'] },
+      { name: 'SalesAndRestocks', params: null },
+    ],
+    [
+      'a featured product opens its page',
+      { type: 'featured', productId: 'p9' },
+      { name: 'ProductDetail', params: { productId: 'p9' } },
+    ],
     ['a featured product without an id opens nothing', { type: 'featured', productId: '' }, null],
-    ['friend activity opens the friend', { type: 'friend_activity', username: 'mira' }, { name: 'FriendProfile', params: { username: 'mira' } }],
+    [
+      'friend activity opens the friend',
+      { type: 'friend_activity', username: 'mira' },
+      { name: 'FriendProfile', params: { username: 'mira' } },
+    ],
     ['friend activity without a name opens nothing', { type: 'friend_activity' }, null],
     ['a product share opens the inbox', { type: 'product_share' }, { name: 'Inbox', params: null }],
     ['a message opens Messages', { type: 'dm' }, { name: 'Messages', params: null }],

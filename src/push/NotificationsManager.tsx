@@ -75,7 +75,12 @@ export function NotificationsManager(): null {
   const { isSignedIn, loading } = useAuth();
   const navigation = useContext(NavigationContainerRefContext);
 
-  const lists: Lists = { dresser: listOf(dresser), liked: listOf(liked), products: listOf(products), signedIn: isSignedIn };
+  const lists: Lists = {
+    dresser: listOf(dresser),
+    liked: listOf(liked),
+    products: listOf(products),
+    signedIn: isSignedIn,
+  };
   const latest = useRef(lists);
   latest.current = lists;
   const planned = useRef(false);

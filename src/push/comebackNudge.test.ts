@@ -1,7 +1,12 @@
 import type { LocalNotification } from '../platform/notifications';
 import { NUDGE_DONE_KEY, scheduleD1ComebackNudge } from './comebackNudge';
 
-const mockPhone = { isDevice: true, status: 'granted', scheduled: [] as Array<[string, LocalNotification, number]>, fail: false };
+const mockPhone = {
+  isDevice: true,
+  status: 'granted',
+  scheduled: [] as Array<[string, LocalNotification, number]>,
+  fail: false,
+};
 jest.mock('../platform/device', () => ({ isPhysicalDevice: () => mockPhone.isDevice }));
 jest.mock('../platform/notifications', () => ({
   setForegroundPresentation: () => undefined,
@@ -35,7 +40,11 @@ describe('the comeback nudge', () => {
   ])('%s', async (_name, brand, body) => {
     await scheduleD1ComebackNudge(brand);
     expect(mockPhone.scheduled).toEqual([
-      ['tavik-d1-comeback', { title: 'Your feed refreshed overnight', body, data: { type: 'd1_nudge' } }, NOW + 79_200_000],
+      [
+        'tavik-d1-comeback',
+        { title: 'Your feed refreshed overnight', body, data: { type: 'd1_nudge' } },
+        NOW + 79_200_000,
+      ],
     ]);
     expect(await storage.getItem(NUDGE_DONE_KEY)).toBe('1');
   });

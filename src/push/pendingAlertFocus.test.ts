@@ -8,9 +8,17 @@ afterEach(() => {
 
 describe('pending alert focus', () => {
   test.each<[string, unknown, string[]]>([
-    ['keeps the first 12 of 15 distinct ids', Array.from({ length: 15 }, (_, i) => `p${i}`), Array.from({ length: 12 }, (_, i) => `p${i}`)],
+    [
+      'keeps the first 12 of 15 distinct ids',
+      Array.from({ length: 15 }, (_, i) => `p${i}`),
+      Array.from({ length: 12 }, (_, i) => `p${i}`),
+    ],
     ['trims, skips repeats, blanks and non-texts', ['  p1 ', 'p1', '', '   ', 7, null, 'p2'], ['p1', 'p2']],
-    ['counts only kept ids towards the 12', [...Array(20).fill('same'), ...Array.from({ length: 13 }, (_, i) => `q${i}`)], ['same', ...Array.from({ length: 11 }, (_, i) => `q${i}`)]],
+    [
+      'counts only kept ids towards the 12',
+      [...Array(20).fill('same'), ...Array.from({ length: 13 }, (_, i) => `q${i}`)],
+      ['same', ...Array.from({ length: 11 }, (_, i) => `q${i}`)],
+    ],
     ['empties the slot for a value that is not a list', 'p1', []],
     ['empties the slot for a list with no usable id', ['', 3, '  '], []],
   ])('%s', (_name, ids, expected) => {

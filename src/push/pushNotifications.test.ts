@@ -32,7 +32,13 @@ const platform = jest.requireMock('../platform/notifications') as Record<string,
 const presentations = platform.setForegroundPresentation.mock.calls.map(([p]) => p);
 
 beforeEach(() => {
-  Object.assign(mockPhone, { isDevice: true, status: 'undetermined', answer: 'granted', projectId: 'configured-id', tokenFails: false });
+  Object.assign(mockPhone, {
+    isDevice: true,
+    status: 'undetermined',
+    answer: 'granted',
+    projectId: 'configured-id',
+    tokenFails: false,
+  });
   jest.clearAllMocks();
 });
 
@@ -43,10 +49,20 @@ test('installs the silent foreground presentation once, at load', () => {
 describe('registering for pushes', () => {
   test.each<[string, Partial<typeof mockPhone>, string | null, boolean]>([
     ['an emulator gets nothing and is never asked', { isDevice: false }, null, false],
-    ['granted already: no question, the configured project', { status: 'granted' }, 'ExponentPushToken[configured-id]', false],
+    [
+      'granted already: no question, the configured project',
+      { status: 'granted' },
+      'ExponentPushToken[configured-id]',
+      false,
+    ],
     ['asked and granted', {}, 'ExponentPushToken[configured-id]', true],
     ['asked again after a refusal, refused again', { status: 'denied', answer: 'denied' }, null, true],
-    ['no configured project: the build’s own', { status: 'granted', projectId: null }, 'ExponentPushToken[build-id]', false],
+    [
+      'no configured project: the build’s own',
+      { status: 'granted', projectId: null },
+      'ExponentPushToken[build-id]',
+      false,
+    ],
     ['a token that cannot be had', { status: 'granted', tokenFails: true }, null, false],
   ])('%s', async (_name, phone, token, asked) => {
     Object.assign(mockPhone, phone);

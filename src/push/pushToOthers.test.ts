@@ -10,7 +10,10 @@ let pushes: Pushes;
 
 function mockConfig(extra: Record<string, unknown>) {
   jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra } } }));
-  jest.doMock('../platform/lifecycle', () => ({ currentAppState: () => 'active', onAppStateChange: () => () => undefined }));
+  jest.doMock('../platform/lifecycle', () => ({
+    currentAppState: () => 'active',
+    onAppStateChange: () => () => undefined,
+  }));
 }
 
 beforeAll(async () => {

@@ -92,38 +92,65 @@ describe('planning the daily sales digest', () => {
     schedules: number;
     toldSale?: number | null;
   }>([
-    { name: 'a sale planned at 10:00 goes out at 11:00 today', steps: [{ at: at(10), now: SALE_80 }], digestAt: at(11), schedules: 1 },
-    { name: 'planned at 11:00 it waits for 11:00 tomorrow', steps: [{ at: at(11), now: SALE_80 }], digestAt: at(11, 0, 1), schedules: 1 },
+    {
+      name: 'a sale planned at 10:00 goes out at 11:00 today',
+      steps: [{ at: at(10), now: SALE_80 }],
+      digestAt: at(11),
+      schedules: 1,
+    },
+    {
+      name: 'planned at 11:00 it waits for 11:00 tomorrow',
+      steps: [{ at: at(11), now: SALE_80 }],
+      digestAt: at(11, 0, 1),
+      schedules: 1,
+    },
     {
       name: 'the same alerts planned again before it fires keep the digest',
-      steps: [{ at: at(9), now: SALE_80 }, { at: at(10, 30), now: SALE_80 }],
+      steps: [
+        { at: at(9), now: SALE_80 },
+        { at: at(10, 30), now: SALE_80 },
+      ],
       digestAt: at(11),
       schedules: 1,
     },
     {
       name: 'after it fired the same alerts tell nothing new, and told keeps them',
-      steps: [{ at: at(10), now: SALE_80 }, { at: at(12), now: SALE_80 }],
+      steps: [
+        { at: at(10), now: SALE_80 },
+        { at: at(12), now: SALE_80 },
+      ],
       digestAt: null,
       schedules: 1,
       toldSale: 80,
     },
     {
       name: 'a sale told at 80 back at 77 is not fresh',
-      steps: [{ at: at(10), now: SALE_80 }, { at: at(12), now: SALE_80 }, { at: at(10, 0, 1), now: { price: 77 } }],
+      steps: [
+        { at: at(10), now: SALE_80 },
+        { at: at(12), now: SALE_80 },
+        { at: at(10, 0, 1), now: { price: 77 } },
+      ],
       digestAt: null,
       schedules: 1,
       toldSale: 80,
     },
     {
       name: 'a sale told at 80 back at 76 is fresh again',
-      steps: [{ at: at(10), now: SALE_80 }, { at: at(12), now: SALE_80 }, { at: at(10, 0, 1), now: { price: 76 } }],
+      steps: [
+        { at: at(10), now: SALE_80 },
+        { at: at(12), now: SALE_80 },
+        { at: at(10, 0, 1), now: { price: 76 } },
+      ],
       digestAt: at(11, 0, 1),
       schedules: 2,
       toldSale: 80,
     },
     {
       name: 'only sizes that went cancel the digest and drop its keys',
-      steps: [{ at: at(9), now: SALE_80 }, { at: at(10), now: { sizes: ['S'] } }],
+      steps: [
+        { at: at(9), now: SALE_80 },
+        { at: at(10), now: { sizes: ['S'] } },
+      ],
       digestAt: null,
       schedules: 1,
       toldSale: null,

@@ -4,7 +4,15 @@
 // backend calls, so their order shows.
 import React from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
-import { ALICE, BOB, memorySecureStore, mockBackendSettings, startFakeBackend, useNodeFetch, type FakeBackend } from './testBackend';
+import {
+  ALICE,
+  BOB,
+  memorySecureStore,
+  mockBackendSettings,
+  startFakeBackend,
+  useNodeFetch,
+  type FakeBackend,
+} from './testBackend';
 import type { AuthContextValue } from './types';
 
 const log: string[] = [];

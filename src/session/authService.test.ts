@@ -2,7 +2,15 @@
 // The sign-in service drives the real backend client against a local fake of
 // the auth and REST endpoints.
 import { createHash } from 'crypto';
-import { ALICE, BOB, memorySecureStore, mockBackendSettings, startFakeBackend, useNodeFetch, type FakeBackend } from './testBackend';
+import {
+  ALICE,
+  BOB,
+  memorySecureStore,
+  mockBackendSettings,
+  startFakeBackend,
+  useNodeFetch,
+  type FakeBackend,
+} from './testBackend';
 
 type Service = typeof import('./authService');
 type Storage = typeof import('@react-native-async-storage/async-storage').default;
@@ -114,7 +122,9 @@ describe('googleSignIn', () => {
     const [exchange] = hits('POST /auth/v1/token');
     expect(exchange.query.get('grant_type')).toBe('pkce');
     const verifier = (exchange.body as { code_verifier: string }).code_verifier;
-    expect(createHash('sha256').update(verifier).digest('base64url')).toBe(authorize.searchParams.get('code_challenge'));
+    expect(createHash('sha256').update(verifier).digest('base64url')).toBe(
+      authorize.searchParams.get('code_challenge'),
+    );
 
     await expect(svc.getSession()).resolves.toMatchObject({ user: { id: ALICE.id } });
   });
@@ -140,7 +150,11 @@ describe('googleSignIn', () => {
   });
 
   test.each([
-    ['an error description in the fragment', (_c: string, to: string) => `${to}#error=access_denied&error_description=User+said+no`, 'User said no'],
+    [
+      'an error description in the fragment',
+      (_c: string, to: string) => `${to}#error=access_denied&error_description=User+said+no`,
+      'User said no',
+    ],
     ['a bare error in the query', (_c: string, to: string) => `${to}?error=access_denied`, 'access_denied'],
     ['no code', (_c: string, to: string) => `${to}?state=x`, 'Google did not return a sign-in code. Please try again.'],
   ])('a redirect with %s raises it, without an exchange', async (_name, redirect, message) => {
@@ -151,7 +165,10 @@ describe('googleSignIn', () => {
 
   test('closing the browser is a cancellation', async () => {
     openAuthSession.mockResolvedValue({ type: 'closed' });
-    await expect(svc.googleSignIn()).rejects.toMatchObject({ name: 'AuthCancelledError', message: 'Sign-in cancelled.' });
+    await expect(svc.googleSignIn()).rejects.toMatchObject({
+      name: 'AuthCancelledError',
+      message: 'Sign-in cancelled.',
+    });
   });
 
   test('a malformed escape in the redirect reaches the caller as neither sign-in error', async () => {
@@ -189,13 +206,21 @@ describe('e-mail codes', () => {
 
   test('a failed send carries the backend status and message', async () => {
     backend.route('POST /auth/v1/otp', () => ({ status: 429, body: { code: 429, msg: 'Email rate limit exceeded' } }));
-    await expect(svc.sendEmailCode('a@b.c')).rejects.toMatchObject({ name: 'AuthApiError', status: 429, message: 'Email rate limit exceeded' });
+    await expect(svc.sendEmailCode('a@b.c')).rejects.toMatchObject({
+      name: 'AuthApiError',
+      status: 429,
+      message: 'Email rate limit exceeded',
+    });
   });
 
   test('verifying trims both and signs in', async () => {
     const session = await svc.verifyEmailCode(' alice@example.com ', ' 123456 ');
     expect(session.user.id).toBe(ALICE.id);
-    expect(hits('POST /auth/v1/verify')[0].body).toMatchObject({ email: 'alice@example.com', token: '123456', type: 'email' });
+    expect(hits('POST /auth/v1/verify')[0].body).toMatchObject({
+      email: 'alice@example.com',
+      token: '123456',
+      type: 'email',
+    });
   });
 
   test.each([
@@ -204,7 +229,11 @@ describe('e-mail codes', () => {
     ['Too many attempts', 'Too many attempts'],
   ])('a refusal saying "%s" raises "%s"', async (msg, message) => {
     backend.route('POST /auth/v1/verify', () => ({ status: 403, body: { code: 403, msg } }));
-    await expect(svc.verifyEmailCode('a@b.c', '1')).rejects.toMatchObject({ name: 'AuthApiError', status: 403, message });
+    await expect(svc.verifyEmailCode('a@b.c', '1')).rejects.toMatchObject({
+      name: 'AuthApiError',
+      status: 403,
+      message,
+    });
   });
 });
 
@@ -228,7 +257,10 @@ test.each([
 describe('Apple', () => {
   test('unavailable on this device', async () => {
     apple.isAppleSignInAvailable.mockResolvedValue(false);
-    await expect(svc.appleSignIn()).rejects.toMatchObject({ status: 0, message: 'Apple Sign-In is not available on this device.' });
+    await expect(svc.appleSignIn()).rejects.toMatchObject({
+      status: 0,
+      message: 'Apple Sign-In is not available on this device.',
+    });
     expect(apple.requestAppleCredential).not.toHaveBeenCalled();
   });
 
@@ -240,7 +272,9 @@ describe('Apple', () => {
     apple.isAppleSignInAvailable.mockResolvedValue(true);
     apple.requestAppleCredential.mockResolvedValue({ identityToken: 'apple-id-token', givenName, familyName });
     backend.route('POST /auth/v1/token', (req) =>
-      req.query.get('grant_type') === 'id_token' ? { status: 200, body: backend.sessionFor(BOB) } : { status: 400, body: {} },
+      req.query.get('grant_type') === 'id_token'
+        ? { status: 200, body: backend.sessionFor(BOB) }
+        : { status: 400, body: {} },
     );
     await svc.appleSignIn();
     expect(hits('POST /auth/v1/token')[0].body).toMatchObject({ provider: 'apple', id_token: 'apple-id-token' });
@@ -285,8 +319,15 @@ describe('sign-out, deletion and change events', () => {
 
   test('deletion refused keeps the user; deletion done signs out', async () => {
     await svc.verifyEmailCode('alice@example.com', '1');
-    backend.route('POST /rest/v1/rpc/delete_user', () => ({ status: 400, body: { message: 'permission denied', code: '42501' } }));
-    await expect(svc.deleteAccount()).rejects.toMatchObject({ name: 'AuthApiError', status: 400, message: 'permission denied' });
+    backend.route('POST /rest/v1/rpc/delete_user', () => ({
+      status: 400,
+      body: { message: 'permission denied', code: '42501' },
+    }));
+    await expect(svc.deleteAccount()).rejects.toMatchObject({
+      name: 'AuthApiError',
+      status: 400,
+      message: 'permission denied',
+    });
     expect(hits('POST /auth/v1/logout')).toHaveLength(0);
     await expect(svc.getSession()).resolves.not.toBeNull();
 

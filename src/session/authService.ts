@@ -228,7 +228,9 @@ export async function verifyEmailCode(email: string, code: string): Promise<Auth
   const backendMessage = messageOf(result.error);
   const lower = (backendMessage ?? '').toLowerCase();
   const message =
-    lower.includes('expired') || lower.includes('invalid') ? CODE_REJECTED_MESSAGE : backendMessage ?? CODE_FAILED_MESSAGE;
+    lower.includes('expired') || lower.includes('invalid')
+      ? CODE_REJECTED_MESSAGE
+      : (backendMessage ?? CODE_FAILED_MESSAGE);
   throw new AuthApiError(message, statusOf(result.error));
 }
 
@@ -250,7 +252,8 @@ export async function deleteAccount(): Promise<void> {
   );
   if (userId) await removeAvatar(userId);
   const { error, status } = await supabase.rpc('delete_user');
-  if (error) throw new AuthApiError(messageOf(error) ?? 'Could not delete the account.', statusOf(error) || status || 0);
+  if (error)
+    throw new AuthApiError(messageOf(error) ?? 'Could not delete the account.', statusOf(error) || status || 0);
   // The account is gone whatever the sign-out answers, so its failure is not
   // reported as a failed deletion; the session is then dropped here instead.
   const signedOut = await supabase.auth.signOut().then(

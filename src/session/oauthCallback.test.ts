@@ -6,7 +6,10 @@ test.each([
   ['tavik://auth-callback#code=f', { code: 'f', error: null }],
   ['tavik://auth-callback?code=&x=1#code=late', { code: null, error: null }],
   ['tavik://auth-callback?code=a&code=b', { code: 'a', error: null }],
-  ['tavik://auth-callback#error=access_denied&error_description=Access+was%20denied', { code: null, error: 'Access was denied' }],
+  [
+    'tavik://auth-callback#error=access_denied&error_description=Access+was%20denied',
+    { code: null, error: 'Access was denied' },
+  ],
   ['tavik://auth-callback?error=server_error&error_description=', { code: null, error: 'server_error' }],
   ['tavik://auth-callback?&&code&state=1', { code: null, error: null }],
   ['tavik://auth-callback?next=a?b&code=c=d', { code: 'c=d', error: null }],

@@ -93,14 +93,27 @@ function base64url(text: string): string {
 }
 
 export function fakeJwt(sub: string, expSeconds: number): string {
-  return [base64url('{"alg":"HS256","typ":"JWT"}'), base64url(JSON.stringify({ sub, exp: expSeconds, aal: 'aal1', role: 'authenticated' })), 'sig'].join('.');
+  return [
+    base64url('{"alg":"HS256","typ":"JWT"}'),
+    base64url(JSON.stringify({ sub, exp: expSeconds, aal: 'aal1', role: 'authenticated' })),
+    'sig',
+  ].join('.');
 }
 
 export function userRecord(u: FakeUser): Record<string, unknown> {
-  return hostedUserRecord({ id: u.id, email: u.email, userMetadata: u.user_metadata ?? {}, createdAt: '2026-01-01T00:00:00Z' });
+  return hostedUserRecord({
+    id: u.id,
+    email: u.email,
+    userMetadata: u.user_metadata ?? {},
+    createdAt: '2026-01-01T00:00:00Z',
+  });
 }
 
-export const ALICE: FakeUser = { id: 'user-alice', email: 'alice@example.com', user_metadata: { full_name: 'Alice A' } };
+export const ALICE: FakeUser = {
+  id: 'user-alice',
+  email: 'alice@example.com',
+  user_metadata: { full_name: 'Alice A' },
+};
 export const BOB: FakeUser = { id: 'user-bob', email: 'bob@example.com', user_metadata: { name: 'Bob' } };
 
 export async function startFakeBackend(): Promise<FakeBackend> {
@@ -127,9 +140,18 @@ export async function startFakeBackend(): Promise<FakeBackend> {
       const body = req.body as Record<string, string>;
       if (req.query.get('grant_type') === 'pkce') {
         const issued = codes.get(body.auth_code);
-        const challenge = createHash('sha256').update(body.code_verifier ?? '').digest('base64url');
+        const challenge = createHash('sha256')
+          .update(body.code_verifier ?? '')
+          .digest('base64url');
         if (!issued || issued.challenge !== challenge) {
-          return { status: 400, body: { code: 400, error_code: 'flow_state_not_found', msg: 'invalid flow state, no valid flow state found' } };
+          return {
+            status: 400,
+            body: {
+              code: 400,
+              error_code: 'flow_state_not_found',
+              msg: 'invalid flow state, no valid flow state found',
+            },
+          };
         }
         codes.delete(body.auth_code);
         return { status: 200, body: sessionFor(issued.user) };
@@ -163,7 +185,14 @@ export async function startFakeBackend(): Promise<FakeBackend> {
       } catch {
         // keep the raw text
       }
-      const recorded: RecordedRequest = { method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, headers: req.headers, body, raw };
+      const recorded: RecordedRequest = {
+        method: req.method ?? 'GET',
+        path: url.pathname,
+        query: url.searchParams,
+        headers: req.headers,
+        body,
+        raw,
+      };
       requests.push(recorded);
       logRequest(recorded);
       const key = `${recorded.method} ${recorded.path}`;
@@ -226,7 +255,10 @@ export function pointClientAt(backend: FakeBackend): void {
     default: { expoConfig: { extra: { supabaseUrl: backend.url, supabaseAnonKey: 'anon-test-key' } } },
   }));
   jest.doMock('expo-secure-store', () => keystore.module);
-  jest.doMock('../platform/lifecycle', () => ({ currentAppState: () => 'active', onAppStateChange: () => () => undefined }));
+  jest.doMock('../platform/lifecycle', () => ({
+    currentAppState: () => 'active',
+    onAppStateChange: () => () => undefined,
+  }));
 }
 
 /** Signs the app's client in by e-mail code; the fake's verify answers with Alice's session. */

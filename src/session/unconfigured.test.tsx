@@ -11,7 +11,10 @@ jest.mock('../store/appStore', () => ({
 }));
 jest.mock('../social/sync', () => ({ startSync: jest.fn(async () => undefined), stopSync: jest.fn() }));
 jest.mock('../platform/webBrowser', () => ({ openAuthSession: jest.fn() }));
-jest.mock('../platform/lifecycle', () => ({ currentAppState: () => 'active', onAppStateChange: jest.fn(() => () => undefined) }));
+jest.mock('../platform/lifecycle', () => ({
+  currentAppState: () => 'active',
+  onAppStateChange: jest.fn(() => () => undefined),
+}));
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { onAppStateChange } from '../platform/lifecycle';

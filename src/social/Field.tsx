@@ -67,9 +67,12 @@ export function Field({
         testID={`field-${slugOf(label)}`}
       />
       {invalid ? (
-        <Text style={styles.error} accessibilityLiveRegion="polite"
+        <Text
+          style={styles.error}
+          accessibilityLiveRegion="polite"
           nativeID={fieldErrorId(label)}
-          testID={fieldErrorId(label)}>
+          testID={fieldErrorId(label)}
+        >
           {error}
         </Text>
       ) : null}

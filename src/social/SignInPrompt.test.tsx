@@ -52,14 +52,21 @@ async function mountPrompt() {
 }
 
 const shown = () => screen.queryByTestId('sign-in-prompt') !== null;
-const events = (name: string) => (track as jest.Mock).mock.calls.filter(([event]) => event === name).map(([, props]) => props);
+const events = (name: string) =>
+  (track as jest.Mock).mock.calls.filter(([event]) => event === name).map(([, props]) => props);
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   mockGoogleEnabled.mockResolvedValue(true);
   auth = makeFakeAuth();
-  Object.assign(mockStore, { loaded: true, onboardingComplete: true, dresser: pieces(5), liked: pieces(2), signInPromptSeen: false });
+  Object.assign(mockStore, {
+    loaded: true,
+    onboardingComplete: true,
+    dresser: pieces(5),
+    liked: pieces(2),
+    signInPromptSeen: false,
+  });
 });
 
 afterEach(() => {
@@ -169,7 +176,8 @@ describe('answers', () => {
     await mountPrompt();
     await act(async () => fireEvent.press(screen.getByTestId('google-sign-in')));
     expect(showAlert).toHaveBeenCalledTimes(alerted ? 1 : 0);
-    if (alerted) expect(showAlert).toHaveBeenCalledWith('Could not sign in', 'Please try again, or continue as a guest for now.');
+    if (alerted)
+      expect(showAlert).toHaveBeenCalledWith('Could not sign in', 'Please try again, or continue as a guest for now.');
     expect(shown()).toBe(true);
     expect(mockStore.markSignInPromptSeen).not.toHaveBeenCalled();
     expect(events('sign_in_prompt_accepted')).toEqual([]);

@@ -80,7 +80,12 @@ describe('what the screen offers', () => {
   };
   test.each([
     ['no provider, no codes', false, 'no', { google: false, divider: false, form: false, unavailable: true }],
-    ['a provider check that never answers', false, 'never', { google: false, divider: false, form: false, unavailable: true }],
+    [
+      'a provider check that never answers',
+      false,
+      'never',
+      { google: false, divider: false, form: false, unavailable: true },
+    ],
     ['a provider check that fails', false, 'fails', { google: false, divider: false, form: false, unavailable: true }],
     ['the provider alone', false, 'yes', { google: true, divider: false, form: false, unavailable: false }],
     ['codes alone', true, 'no', { google: false, divider: false, form: true, unavailable: false }],
@@ -101,13 +106,17 @@ describe('what the screen offers', () => {
     expect(screen.getAllByLabelText('Continue without account')).toHaveLength(2);
   });
 
-  test('the provider button: its label and mark, the caller\'s size last, disabled while busy', async () => {
+  test("the provider button: its label and mark, the caller's size last, disabled while busy", async () => {
     mockGoogleEnabled.mockResolvedValue(true);
     auth.actions.signInWithPlatform.mockReturnValue(new Promise<void>(() => {}));
     await openScreen();
     const button = screen.getByTestId('google-sign-in');
     expect(button.props).toMatchObject({ accessibilityRole: 'button', accessibilityLabel: 'Continue with Google' });
-    expect(StyleSheet.flatten(button.props.style)).toMatchObject({ backgroundColor: '#FFFFFF', borderWidth: 1.5, height: 50 });
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({
+      backgroundColor: '#FFFFFF',
+      borderWidth: 1.5,
+      height: 50,
+    });
     expect(screen.getByText('G', { includeHiddenElements: true }).props.allowFontScaling).toBe(false);
     expect(screen.queryByText('G')).toBeNull();
     fireEvent.press(button);
@@ -221,7 +230,10 @@ describe('the code step', () => {
     fireEvent.changeText(codeInput(), typed);
     await act(async () => submit());
     expect(auth.actions.verifyEmailCode).not.toHaveBeenCalled();
-    expect(screen.getByTestId('6-digit-code-error').props).toMatchObject({ children: message, nativeID: '6-digit-code-error' });
+    expect(screen.getByTestId('6-digit-code-error').props).toMatchObject({
+      children: message,
+      nativeID: '6-digit-code-error',
+    });
     fireEvent.changeText(codeInput(), '1');
     expect(screen.queryByTestId('6-digit-code-error')).toBeNull();
   });

@@ -264,7 +264,12 @@ export function SignInScreen() {
               ) : null}
               {banner !== null ? <SignInBanner message={banner} /> : null}
               {step === 'email' ? (
-                <SignInSubmit label="Email me a code" accessibilityLabel="Email me a code" busy={busy} onPress={sendCode} />
+                <SignInSubmit
+                  label="Email me a code"
+                  accessibilityLabel="Email me a code"
+                  busy={busy}
+                  onPress={sendCode}
+                />
               ) : (
                 <SignInSubmit
                   label="Verify & sign in"

@@ -16,7 +16,10 @@ export async function followBrand(brand: string): Promise<void> {
     if (!userId) return;
     await supabase
       .from('brand_follows')
-      .upsert({ user_id: userId, brand: name, created_at: nowIso() }, { onConflict: 'user_id,brand', ignoreDuplicates: true });
+      .upsert(
+        { user_id: userId, brand: name, created_at: nowIso() },
+        { onConflict: 'user_id,brand', ignoreDuplicates: true },
+      );
   } catch {
     // see above
   }

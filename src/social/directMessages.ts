@@ -14,7 +14,8 @@ const THREAD_LIMIT = 50;
 
 export type MessageKind = 'share' | 'text';
 
-export type DmSendResult = { ok: true; id: string } | { ok: false; reason: 'error' | 'empty' | 'invalid' | 'blocked' | 'not_mutual' };
+export type DmSendResult =
+  { ok: true; id: string } | { ok: false; reason: 'error' | 'empty' | 'invalid' | 'blocked' | 'not_mutual' };
 
 export interface Conversation {
   userId: string;
@@ -101,9 +102,15 @@ export async function listConversations(limit = CONVERSATION_LIMIT): Promise<Con
 }
 
 /** Newest first; `before` (a message's `createdAt`) pages back to older ones. */
-export async function conversationThread(otherId: string, limit = THREAD_LIMIT, before?: string | null): Promise<DirectMessage[]> {
+export async function conversationThread(
+  otherId: string,
+  limit = THREAD_LIMIT,
+  before?: string | null,
+): Promise<DirectMessage[]> {
   if (!otherId) return [];
-  return (await rowsOrNone('conversation_thread', { p_other: otherId, p_limit: limit, p_before: before ?? null })).map(readMessage);
+  return (await rowsOrNone('conversation_thread', { p_other: otherId, p_limit: limit, p_before: before ?? null })).map(
+    readMessage,
+  );
 }
 
 export async function markDmRead(otherId: string): Promise<void> {

@@ -20,5 +20,7 @@ export function ensureReady(): void {
 /** The backend's message of a failed request, or a plain one when it gave none. */
 export function socialErrorOf(error: unknown): SocialError {
   const message = (error as { message?: unknown } | null)?.message;
-  return new SocialError(typeof message === 'string' && message.trim() !== '' ? message : 'Something went wrong. Please try again.');
+  return new SocialError(
+    typeof message === 'string' && message.trim() !== '' ? message : 'Something went wrong. Please try again.',
+  );
 }

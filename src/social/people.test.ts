@@ -7,7 +7,16 @@ import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import WORDS from './moderationWords.json';
-import { ALICE, BOB, memorySecureStore, mockBackendSettings, startFakeBackend, useNodeFetch, type FakeBackend, type RecordedRequest } from '../session/testBackend';
+import {
+  ALICE,
+  BOB,
+  memorySecureStore,
+  mockBackendSettings,
+  startFakeBackend,
+  useNodeFetch,
+  type FakeBackend,
+  type RecordedRequest,
+} from '../session/testBackend';
 
 interface Services {
   lists: typeof import('./peopleLists');
@@ -40,7 +49,10 @@ function loadServices(): Services {
 beforeAll(async () => {
   backend = await startFakeBackend();
   useNodeFetch();
-  jest.doMock('../platform/lifecycle', () => ({ currentAppState: () => 'active', onAppStateChange: () => () => undefined }));
+  jest.doMock('../platform/lifecycle', () => ({
+    currentAppState: () => 'active',
+    onAppStateChange: () => () => undefined,
+  }));
   mockBackendSettings(backend.url, keystore);
   live = loadServices();
   client = require('../session/supabase').supabase;
@@ -95,7 +107,13 @@ const OPERATIONS: Case[] = [
   ['refreshBlocked', 'quiet', 'list_blocked', (s) => s.blocked.refreshBlocked(), undefined],
   ['blockUser', 'guarded', 'block_user', (s) => s.safety.blockUser(BOB.id), undefined],
   ['unblockUser', 'guarded', 'unblock_user', (s) => s.safety.unblockUser(BOB.id), undefined],
-  ['reportContent', 'guarded', 'report_content', (s) => s.safety.reportContent(BOB.id, 'profile', 'bob_b', 'Spam or scam'), undefined],
+  [
+    'reportContent',
+    'guarded',
+    'report_content',
+    (s) => s.safety.reportContent(BOB.id, 'profile', 'bob_b', 'Spam or scam'),
+    undefined,
+  ],
   ['blockAndHide', 'guarded', 'block_user', (s) => s.blocked.blockAndHide(BOB.id), undefined],
   ['unblockAndShow', 'guarded', 'unblock_user', (s) => s.blocked.unblockAndShow(BOB.id), undefined],
 ];
@@ -107,38 +125,57 @@ describe('failure styles', () => {
     ['a transport failure', drop],
   ] as const;
 
-  test.each(OPERATIONS.flatMap(([name, style, fn, run, empty]) => FAILURES.map(([failure, arrange]) => [name, failure, style, fn, run, empty, arrange] as const)))(
-    '%s on %s',
-    async (_name, failure, style, fn, run, empty, arrange) => {
-      arrange(fn);
-      const services = failure === 'no backend' ? offline : live;
-      const outcome = run(services);
-      if (style === 'quiet' || (style === 'guarded' && failure === 'no backend')) {
-        await expect(outcome).resolves.toEqual(empty);
-      } else if (failure === 'no backend') {
-        await expect(outcome).rejects.toMatchObject({ name: 'SocialError', message: NOT_READY });
-      } else {
-        const error = await outcome.then(() => null, (e: unknown) => e);
-        expect(error).toMatchObject({ name: 'SocialError' });
-        if (failure === 'an error answer') expect(error).toMatchObject({ message: 'the backend says no' });
-      }
-      expect(sent()).toEqual(failure === 'no backend' ? [] : [rpc(fn)]);
-    },
-  );
+  test.each(
+    OPERATIONS.flatMap(([name, style, fn, run, empty]) =>
+      FAILURES.map(([failure, arrange]) => [name, failure, style, fn, run, empty, arrange] as const),
+    ),
+  )('%s on %s', async (_name, failure, style, fn, run, empty, arrange) => {
+    arrange(fn);
+    const services = failure === 'no backend' ? offline : live;
+    const outcome = run(services);
+    if (style === 'quiet' || (style === 'guarded' && failure === 'no backend')) {
+      await expect(outcome).resolves.toEqual(empty);
+    } else if (failure === 'no backend') {
+      await expect(outcome).rejects.toMatchObject({ name: 'SocialError', message: NOT_READY });
+    } else {
+      const error = await outcome.then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(error).toMatchObject({ name: 'SocialError' });
+      if (failure === 'an error answer') expect(error).toMatchObject({ message: 'the backend says no' });
+    }
+    expect(sent()).toEqual(failure === 'no backend' ? [] : [rpc(fn)]);
+  });
 });
 
 describe('people lists and activity', () => {
   test.each<[string, (s: Services) => Promise<unknown>, string, Record<string, unknown>]>([
     ['listDirectory: the first page', (s) => s.lists.listDirectory(), 'list_directory', { p_after: '', p_limit: 50 }],
-    ['listDirectory: a later page', (s) => s.lists.listDirectory('bella', 50), 'list_directory', { p_after: 'bella', p_limit: 50 }],
-    ['searchUsers: the trimmed query', (s) => s.lists.searchUsers('  Bel  '), 'search_social_profiles', { p_query: 'Bel', p_limit: 20 }],
+    [
+      'listDirectory: a later page',
+      (s) => s.lists.listDirectory('bella', 50),
+      'list_directory',
+      { p_after: 'bella', p_limit: 50 },
+    ],
+    [
+      'searchUsers: the trimmed query',
+      (s) => s.lists.searchUsers('  Bel  '),
+      'search_social_profiles',
+      { p_query: 'Bel', p_limit: 20 },
+    ],
     ['suggestedUsers', (s) => s.lists.suggestedUsers(), 'suggested_users', { p_limit: 12 }],
     ['similarTasteUsers', (s) => s.lists.similarTasteUsers(), 'similar_taste_users', { p_limit: 12 }],
     ['listBlocked', (s) => s.lists.listBlocked(), 'list_blocked', {}],
     ['listNotifications', (s) => s.activity.listNotifications(), 'list_notifications', { p_limit: 50 }],
     ['unreadNotificationCount', (s) => s.activity.unreadNotificationCount(), 'unread_notification_count', {}],
     ['markNotificationsRead', (s) => s.activity.markNotificationsRead(), 'mark_notifications_read', {}],
-    ['followingFeed: the first page', (s) => s.feed.followingFeed(ALICE.id), 'following_feed', { p_viewer: ALICE.id, p_after: null, p_limit: 30 }],
+    [
+      'followingFeed: the first page',
+      (s) => s.feed.followingFeed(ALICE.id),
+      'following_feed',
+      { p_viewer: ALICE.id, p_after: null, p_limit: 30 },
+    ],
     [
       'followingFeed: a later page',
       (s) => s.feed.followingFeed(ALICE.id, '2027-01-01T10:00:00+00:00'),
@@ -255,16 +292,35 @@ describe('followingFeed', () => {
   test('10 featured and 5 closet pieces, 2 of them repeats, give 12: all featured, then the first 2 new closet pieces; nothing from likes', async () => {
     const closet = [piece('f3'), piece('c1'), piece('f7'), piece('c2'), piece('c3')];
     const [entry] = await feedOf(
-      row({ share_featured: true, featured: pieces('f', 10), share_closet: true, closet, share_likes: true, likes: pieces('l', 3) }),
+      row({
+        share_featured: true,
+        featured: pieces('f', 10),
+        share_closet: true,
+        closet,
+        share_likes: true,
+        likes: pieces('l', 3),
+      }),
     );
     expect(ids(entry)).toEqual(['f1', 'f2', 'f3', 'f4', 'f5', 'f6', 'f7', 'f8', 'f9', 'f10', 'c1', 'c2']);
-    expect(entry).toMatchObject({ userId: BOB.id, username: 'bob_b', displayName: 'Bob', updatedAt: '2027-01-01T10:00:00+00:00' });
+    expect(entry).toMatchObject({
+      userId: BOB.id,
+      username: 'bob_b',
+      displayName: 'Bob',
+      updatedAt: '2027-01-01T10:00:00+00:00',
+    });
     expect(entry.items[0]).toEqual(piece('f1'));
   });
 
   test('a section is taken only when its flag is exactly true, and featured comes before closet and likes', async () => {
     const [entry] = await feedOf(
-      row({ share_likes: true, likes: [piece('l1')], share_closet: true, closet: [piece('c1')], share_featured: 'true', featured: [piece('f1')] }),
+      row({
+        share_likes: true,
+        likes: [piece('l1')],
+        share_closet: true,
+        closet: [piece('c1')],
+        share_featured: 'true',
+        featured: [piece('f1')],
+      }),
     );
     expect(ids(entry)).toEqual(['c1', 'l1']);
   });
@@ -295,7 +351,11 @@ describe('followingFeed', () => {
 
   test.each([
     ['a full piece', piece('p1', { price: '120', url: 'javascript:x' }), { ...piece('p1'), price: 0, url: '' }],
-    ['a product id that is a number', piece('p1', { productId: 42, brand: null }), { ...piece('p1'), productId: '42', brand: '' }],
+    [
+      'a product id that is a number',
+      piece('p1', { productId: 42, brand: null }),
+      { ...piece('p1'), productId: '42', brand: '' },
+    ],
     ['an image of spaces', piece('p1', { image: '   ' }), null],
     ['a list', [piece('p1')], null],
   ])('toShareableItem of %s', (_label, value, expected) => {
@@ -304,7 +364,12 @@ describe('followingFeed', () => {
 });
 
 describe('the blocked-id cache', () => {
-  const blockedRows = (...ids: string[]) => reply('list_blocked', 200, ids.map((user_id) => ({ user_id })));
+  const blockedRows = (...ids: string[]) =>
+    reply(
+      'list_blocked',
+      200,
+      ids.map((user_id) => ({ user_id })),
+    );
 
   test('a refresh replaces the set whole and raises the version; a failed one empties it and still raises it', async () => {
     const { blocked } = live;

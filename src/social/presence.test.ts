@@ -84,8 +84,23 @@ describe('joining', () => {
 describe('the online set', () => {
   test.each([
     ['a record under its own key', { a: [{ userId: 'a', tick: 7 }] }, ['a'], { a: 7 }],
-    ['the highest tick of several records', { a: [{ userId: 'a', tick: 7 }, { userId: 'a', tick: 9 }] }, ['a'], { a: 9 }],
-    ['a tick that is not a number counts as 0, the user still online', { a: [{ userId: 'a', tick: '9' }] }, ['a'], { a: 0 }],
+    [
+      'the highest tick of several records',
+      {
+        a: [
+          { userId: 'a', tick: 7 },
+          { userId: 'a', tick: 9 },
+        ],
+      },
+      ['a'],
+      { a: 9 },
+    ],
+    [
+      'a tick that is not a number counts as 0, the user still online',
+      { a: [{ userId: 'a', tick: '9' }] },
+      ['a'],
+      { a: 0 },
+    ],
     ['a record naming someone else is skipped', { a: [{ userId: 'c', tick: 99 }] }, [], {}],
     ['a record without a string id is skipped', { a: [{ tick: 3 }, { userId: 7 }] }, [], {}],
     ['a value that is not a list is skipped', { a: { userId: 'a' }, b: [{ userId: 'b', tick: 1 }] }, ['b'], { b: 1 }],

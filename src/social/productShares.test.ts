@@ -2,7 +2,14 @@
 // Shares, the inbox and the friends list drive the real backend client
 // against the scripted fake; every request is also checked against the schema.
 import WORDS from './moderationWords.json';
-import { ALICE, pointClientAt, signInClient, startFakeBackend, userRecord, type FakeBackend } from '../session/testBackend';
+import {
+  ALICE,
+  pointClientAt,
+  signInClient,
+  startFakeBackend,
+  userRecord,
+  type FakeBackend,
+} from '../session/testBackend';
 import type { ShareableItem } from '../engine/types';
 
 type Shares = typeof import('./productShares');
@@ -14,7 +21,14 @@ let records: Records;
 
 const EMOJI = '\u{1F600}'; // two code units
 const REFUSED = WORDS.general.find((w) => w.length >= 3)!;
-const SNAPSHOT: ShareableItem = { productId: 'p1', brand: 'Ode', name: 'Linen shirt', image: 'https://img.test/1.jpg', price: 120, url: 'https://shop.test/1' };
+const SNAPSHOT: ShareableItem = {
+  productId: 'p1',
+  brand: 'Ode',
+  name: 'Linen shirt',
+  image: 'https://img.test/1.jpg',
+  price: 120,
+  url: 'https://shop.test/1',
+};
 
 beforeAll(async () => {
   backend = await startFakeBackend();
@@ -33,14 +47,31 @@ beforeEach(() => backend.route('GET /auth/v1/user', () => ({ status: 200, body: 
 afterEach(() => backend.reset());
 
 const sent = () => backend.requests.filter((r) => r.path.startsWith('/rest/')).map((r) => `${r.method} ${r.path}`);
-const reply = (key: string, status: number, body?: unknown, headers?: Record<string, string>) => backend.route(key, () => ({ status, body, headers }));
+const reply = (key: string, status: number, body?: unknown, headers?: Record<string, string>) =>
+  backend.route(key, () => ({ status, body, headers }));
 const fail = (key: string, message: string) => reply(key, 400, { code: 'P0001', message, details: null, hint: null });
 const rpcBody = (name: string) => backend.requests.find((r) => r.path === `/rest/v1/rpc/${name}`)?.body;
 
 describe('snapshots', () => {
   test('a catalogue piece becomes a snapshot with its address fields, and a snapshot stays itself', () => {
-    const product = { id: 'c9', brand: 'Ode', name: 'Coat', price: 90, imageUrl: 'https://img.test/c9.jpg', affiliateUrl: 'javascript:alert(1)', category: 'tops', colorTags: [] };
-    expect(records.snapshotFromProduct(product)).toEqual({ productId: 'c9', brand: 'Ode', name: 'Coat', image: 'https://img.test/c9.jpg', price: 90, url: '' });
+    const product = {
+      id: 'c9',
+      brand: 'Ode',
+      name: 'Coat',
+      price: 90,
+      imageUrl: 'https://img.test/c9.jpg',
+      affiliateUrl: 'javascript:alert(1)',
+      category: 'tops',
+      colorTags: [],
+    };
+    expect(records.snapshotFromProduct(product)).toEqual({
+      productId: 'c9',
+      brand: 'Ode',
+      name: 'Coat',
+      image: 'https://img.test/c9.jpg',
+      price: 90,
+      url: '',
+    });
     expect(records.snapshotFromProduct(SNAPSHOT)).toEqual(SNAPSHOT);
   });
 
@@ -48,10 +79,28 @@ describe('snapshots', () => {
     ['not an object', 'text', { productId: '', brand: '', name: '', image: '', price: 0, url: '' }],
     [
       'several lines, long texts and a pair at the cut',
-      { productId: 7, brand: `  Ode\n\n Studio ${'b'.repeat(80)}`, name: `${'n'.repeat(139)}${EMOJI}`, image: 'file:///x.jpg', price: '12', url: 'https://shop.test/7' },
-      { productId: '7', brand: `Ode Studio ${'b'.repeat(69)}`, name: 'n'.repeat(139), image: '', price: 0, url: 'https://shop.test/7' },
+      {
+        productId: 7,
+        brand: `  Ode\n\n Studio ${'b'.repeat(80)}`,
+        name: `${'n'.repeat(139)}${EMOJI}`,
+        image: 'file:///x.jpg',
+        price: '12',
+        url: 'https://shop.test/7',
+      },
+      {
+        productId: '7',
+        brand: `Ode Studio ${'b'.repeat(69)}`,
+        name: 'n'.repeat(139),
+        image: '',
+        price: 0,
+        url: 'https://shop.test/7',
+      },
     ],
-    ['a pair at the brand\'s cut', { brand: `${'b'.repeat(79)}${EMOJI}` }, { productId: '', brand: 'b'.repeat(79), name: '', image: '', price: 0, url: '' }],
+    [
+      "a pair at the brand's cut",
+      { brand: `${'b'.repeat(79)}${EMOJI}` },
+      { productId: '', brand: 'b'.repeat(79), name: '', image: '', price: 0, url: '' },
+    ],
   ])('a stored snapshot that is %s', (_case, stored, expected) => {
     expect(records.readStoredSnapshot(stored)).toEqual(expected);
   });
@@ -72,7 +121,11 @@ describe('sendProduct', () => {
   beforeEach(() => reply('POST /rest/v1/rpc/send_product', 204));
 
   test.each([
-    ['a long note, cut after trimming without splitting a pair', `  ${'a'.repeat(139)}${EMOJI}${'z'.repeat(60)}  `, 'a'.repeat(139)],
+    [
+      'a long note, cut after trimming without splitting a pair',
+      `  ${'a'.repeat(139)}${EMOJI}${'z'.repeat(60)}  `,
+      'a'.repeat(139),
+    ],
     ['a note of spaces', '   ', null],
     ['no note', undefined, null],
   ])('%s', async (_case, note, sentNote) => {
@@ -111,7 +164,14 @@ describe('inbox', () => {
     sender_username: 'Tavik_guest1',
     sender_display_name: 'Bob',
     sender_avatar_url: 'http://img.test/bob.jpg',
-    product: { productId: 'p1', brand: 'Ode', name: 'Shirt', image: 'data:image/png;base64,AA', price: 10, url: 'https://shop.test/1' },
+    product: {
+      productId: 'p1',
+      brand: 'Ode',
+      name: 'Shirt',
+      image: 'data:image/png;base64,AA',
+      price: 10,
+      url: 'https://shop.test/1',
+    },
     note: `first line\n\n  second\tline ${'x'.repeat(400)}`,
     created_at: '2027-01-01T10:00:00Z',
     read_at: null,
@@ -181,7 +241,10 @@ describe('marks on one received share', () => {
 
   test('an empty share id, nobody signed in or an error answer false', async () => {
     await expect(shares.reactToShare('', '🔥')).resolves.toBe(false);
-    backend.route('GET /auth/v1/user', () => ({ status: 401, body: { code: 401, error_code: 'bad_jwt', msg: 'invalid JWT' } }));
+    backend.route('GET /auth/v1/user', () => ({
+      status: 401,
+      body: { code: 401, error_code: 'bad_jwt', msg: 'invalid JWT' },
+    }));
     await expect(shares.markShareRead('s1')).resolves.toBe(false);
     expect(backend.requests.some((r) => r.method === 'PATCH')).toBe(false);
     backend.route('GET /auth/v1/user', () => ({ status: 200, body: userRecord(ALICE) }));
@@ -217,13 +280,23 @@ describe('listFriends', () => {
       { user_id: null, username: 'ghost' },
       'junk',
     ]);
-    await expect(shares.listFriends()).resolves.toEqual([{ userId: 'user-bob', username: 'bob', displayName: 'Bob', avatarUrl: '' }]);
+    await expect(shares.listFriends()).resolves.toEqual([
+      { userId: 'user-bob', username: 'bob', displayName: 'Bob', avatarUrl: '' },
+    ]);
     expect(rpcBody('list_friends')).toEqual({});
   });
 
   test.each([
-    ['an error answer carries its message', () => fail('POST /rest/v1/rpc/list_friends', 'permission denied'), 'permission denied'],
-    ['a failed request has the default message', () => backend.route('POST /rest/v1/rpc/list_friends', () => Promise.reject(new Error('down'))), 'Could not load friends'],
+    [
+      'an error answer carries its message',
+      () => fail('POST /rest/v1/rpc/list_friends', 'permission denied'),
+      'permission denied',
+    ],
+    [
+      'a failed request has the default message',
+      () => backend.route('POST /rest/v1/rpc/list_friends', () => Promise.reject(new Error('down'))),
+      'Could not load friends',
+    ],
   ])('%s', async (_case, arrange, message) => {
     arrange();
     await expect(shares.listFriends()).rejects.toMatchObject({ name: 'FriendsLoadError', message });

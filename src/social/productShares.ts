@@ -44,12 +44,22 @@ function messageOf(error: unknown): string {
 }
 
 /** The fourth value (the sheet's sender label) is not sent: the backend knows the sender. */
-export async function sendProduct(recipientId: string, snapshot: ShareableItem | null, note?: string, _senderLabel?: string): Promise<ShareSendResult> {
-  if (!isSupabaseReady || !recipientId || !snapshot || textValue(snapshot.productId) === '') return { ok: false, reason: 'error' };
+export async function sendProduct(
+  recipientId: string,
+  snapshot: ShareableItem | null,
+  note?: string,
+  _senderLabel?: string,
+): Promise<ShareSendResult> {
+  if (!isSupabaseReady || !recipientId || !snapshot || textValue(snapshot.productId) === '')
+    return { ok: false, reason: 'error' };
   if (typeof note === 'string' && note !== '' && !moderateText(note).ok) return { ok: false, reason: 'blocked' };
   const cut = cutText(textValue(note).trim(), NOTE_MAX);
   try {
-    const { error } = await supabase.rpc('send_product', { p_recipient: recipientId, p_product: snapshot, p_note: cut === '' ? null : cut });
+    const { error } = await supabase.rpc('send_product', {
+      p_recipient: recipientId,
+      p_product: snapshot,
+      p_note: cut === '' ? null : cut,
+    });
     if (!error) return { ok: true };
     const message = messageOf(error).toLowerCase();
     return { ok: false, reason: DUPLICATE_PHRASES.some((p) => message.includes(p)) ? 'duplicate' : 'error' };
@@ -92,7 +102,11 @@ export async function markInboxRead(): Promise<boolean> {
 
 // Both marks touch only a share sent to whoever the client says is signed in,
 // whatever a caller believes the user to be.
-async function updateReceivedShare(shareId: string, change: Record<string, unknown>, unreadOnly: boolean): Promise<boolean> {
+async function updateReceivedShare(
+  shareId: string,
+  change: Record<string, unknown>,
+  unreadOnly: boolean,
+): Promise<boolean> {
   if (!isSupabaseReady || !shareId) return false;
   try {
     const userId = await currentUserId();

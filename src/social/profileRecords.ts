@@ -63,7 +63,12 @@ export function readSectionVisibility(row: Row): SectionVisibility {
  * Another person as every people list shows them. Their avatar address is
  * loaded on this device, so only a web address is kept.
  */
-export function toUserSummary(userId: unknown, username: unknown, displayName: unknown, avatarUrl: unknown): UserSummary {
+export function toUserSummary(
+  userId: unknown,
+  username: unknown,
+  displayName: unknown,
+  avatarUrl: unknown,
+): UserSummary {
   return {
     userId: textValue(userId),
     username: textValue(username),

@@ -2,7 +2,16 @@
 // The profile and follow services drive the real backend client against the
 // scripted fake; every request they send is also checked against the schema.
 import WORDS from './moderationWords.json';
-import { ALICE, BOB, memorySecureStore, mockBackendSettings, startFakeBackend, useNodeFetch, type FakeBackend, type RecordedRequest } from '../session/testBackend';
+import {
+  ALICE,
+  BOB,
+  memorySecureStore,
+  mockBackendSettings,
+  startFakeBackend,
+  useNodeFetch,
+  type FakeBackend,
+  type RecordedRequest,
+} from '../session/testBackend';
 
 import type { ProfilePatch } from './profileRecords';
 
@@ -25,7 +34,10 @@ beforeAll(async () => {
   backend = await startFakeBackend();
   useNodeFetch();
   mockBackendSettings(backend.url, keystore);
-  jest.doMock('../platform/lifecycle', () => ({ currentAppState: () => 'active', onAppStateChange: () => () => undefined }));
+  jest.doMock('../platform/lifecycle', () => ({
+    currentAppState: () => 'active',
+    onAppStateChange: () => () => undefined,
+  }));
   profiles = require('./profiles');
   follows = require('./follows');
   avatars = require('./avatars');
@@ -37,7 +49,18 @@ afterAll(async () => {
 });
 
 // Only the clock is fake: the requests still need real timers.
-const REAL_TIMERS = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'hrtime', 'performance'] as const;
+const REAL_TIMERS = [
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'setImmediate',
+  'clearImmediate',
+  'nextTick',
+  'queueMicrotask',
+  'hrtime',
+  'performance',
+] as const;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW, doNotFake: [...REAL_TIMERS] });
@@ -54,7 +77,8 @@ const only = (): RecordedRequest => {
   return backend.requests[0];
 };
 const reply = (key: string, status: number, body?: unknown) => backend.route(key, () => ({ status, body }));
-const fail = (key: string, message: string, code = 'XX000') => reply(key, 400, { code, message, details: null, hint: null });
+const fail = (key: string, message: string, code = 'XX000') =>
+  reply(key, 400, { code, message, details: null, hint: null });
 
 const PROFILES_PATH = '/rest/v1/social_profiles';
 const ownAvatar = () => `${backend.url}/storage/v1/object/public/avatars/${ALICE.id}/avatar.jpg`;
@@ -68,7 +92,10 @@ describe('claimUsername', () => {
   });
 
   test('checks the slug, then upserts the own row on user_id', async () => {
-    await expect(profiles.claimUsername(ALICE.id, '  Café Noir! ')).resolves.toEqual({ ok: true, username: 'cafe_noir' });
+    await expect(profiles.claimUsername(ALICE.id, '  Café Noir! ')).resolves.toEqual({
+      ok: true,
+      username: 'cafe_noir',
+    });
     expect(sent()).toEqual(['POST /rest/v1/rpc/username_available', `POST ${PROFILES_PATH}`]);
     const [check, claim] = backend.requests;
     expect(check.body).toEqual({ p_username: 'cafe_noir' });
@@ -101,7 +128,10 @@ describe('claimUsername', () => {
     fail(`POST ${PROFILES_PATH}`, 'duplicate key value violates unique constraint', '23505');
     await expect(profiles.claimUsername(ALICE.id, 'bella')).resolves.toEqual({ ok: false, reason: 'taken' });
     fail(`POST ${PROFILES_PATH}`, REASON, '23514');
-    await expect(profiles.claimUsername(ALICE.id, 'bella')).rejects.toMatchObject({ name: 'SocialError', message: REASON });
+    await expect(profiles.claimUsername(ALICE.id, 'bella')).rejects.toMatchObject({
+      name: 'SocialError',
+      message: REASON,
+    });
   });
 });
 
@@ -140,7 +170,10 @@ describe('own profile', () => {
     reply(`GET ${PROFILES_PATH}`, 200, []);
     await expect(profiles.getMyProfile(ALICE.id)).resolves.toBeNull();
     fail(`GET ${PROFILES_PATH}`, 'permission denied', '42501');
-    await expect(profiles.getMyProfile(ALICE.id)).rejects.toMatchObject({ name: 'SocialError', message: 'permission denied' });
+    await expect(profiles.getMyProfile(ALICE.id)).rejects.toMatchObject({
+      name: 'SocialError',
+      message: 'permission denied',
+    });
   });
 
   test.each([
@@ -159,10 +192,22 @@ describe('updateProfile', () => {
 
   test.each([
     ['a display name of spaces', { displayName: '   ' }, { display_name: '' }],
-    ['texts trimmed and cut', { displayName: `  ${'n'.repeat(70)} `, bio: ` ${'b'.repeat(300)}` }, { display_name: 'n'.repeat(60), bio: 'b'.repeat(280) }],
+    [
+      'texts trimmed and cut',
+      { displayName: `  ${'n'.repeat(70)} `, bio: ` ${'b'.repeat(300)}` },
+      { display_name: 'n'.repeat(60), bio: 'b'.repeat(280) },
+    ],
     // The cut would end between the halves of the emoji: it is dropped whole.
-    ['a cut through an emoji', { displayName: 'n'.repeat(59) + '🙂', bio: 'b'.repeat(279) + '🙂' }, { display_name: 'n'.repeat(59), bio: 'b'.repeat(279) }],
-    ['handles normalised, an empty one as null', { instagramHandle: '@@style.maker!', tiktokHandle: '@@' }, { instagram_handle: 'style.maker', tiktok_handle: null }],
+    [
+      'a cut through an emoji',
+      { displayName: 'n'.repeat(59) + '🙂', bio: 'b'.repeat(279) + '🙂' },
+      { display_name: 'n'.repeat(59), bio: 'b'.repeat(279) },
+    ],
+    [
+      'handles normalised, an empty one as null',
+      { instagramHandle: '@@style.maker!', tiktokHandle: '@@' },
+      { instagram_handle: 'style.maker', tiktok_handle: null },
+    ],
     ['an avatar address of spaces', { avatarUrl: '   ' }, { avatar_url: null }],
     ['the own avatar address', { avatarUrl: 'own?v=123' }, { avatar_url: 'own?v=123' }],
     ['the directory switch', { discoverable: false }, { discoverable: false }],
@@ -173,19 +218,28 @@ describe('updateProfile', () => {
     await profiles.updateProfile(ALICE.id, resolved);
     const req = only();
     expect(req.query.get('user_id')).toBe(`eq.${ALICE.id}`);
-    expect(req.body).toEqual({ updated_at: NOW_ISO, ...Object.fromEntries(Object.entries(columns).map(([k, v]) => [k, withOwn(v)])) });
+    expect(req.body).toEqual({
+      updated_at: NOW_ISO,
+      ...Object.fromEntries(Object.entries(columns).map(([k, v]) => [k, withOwn(v)])),
+    });
   });
 
   const refused = WORDS.general[0];
   test.each<[string, ProfilePatch, string]>([
     ['a refused display name', { displayName: `hi ${refused}` }, REASON],
     ['a refused bio, even before its cut', { bio: `${'b'.repeat(290)} ${refused}` }, REASON],
-    ['another account’s avatar', { avatarUrl: 'https://x.example/storage/v1/object/public/avatars/user-bob/avatar.jpg' }, UNREADABLE],
+    [
+      'another account’s avatar',
+      { avatarUrl: 'https://x.example/storage/v1/object/public/avatars/user-bob/avatar.jpg' },
+      UNREADABLE,
+    ],
     ['a look-alike of the own avatar', { avatarUrl: 'own?v=1&x=2' }, UNREADABLE],
     ['a script address', { avatarUrl: 'javascript:alert(1)' }, UNREADABLE],
   ])('%s is refused and nothing is written', async (_label, patch, message) => {
     const avatarUrl = patch.avatarUrl?.replace(/^own/, ownAvatar());
-    await expect(profiles.updateProfile(ALICE.id, { ...patch, ...(avatarUrl ? { avatarUrl } : {}) })).rejects.toMatchObject({
+    await expect(
+      profiles.updateProfile(ALICE.id, { ...patch, ...(avatarUrl ? { avatarUrl } : {}) }),
+    ).rejects.toMatchObject({
       name: 'SocialError',
       message,
     });
@@ -194,7 +248,10 @@ describe('updateProfile', () => {
 
   test('a write the server refuses reaches the caller as its message', async () => {
     fail(`PATCH ${PROFILES_PATH}`, REASON, '23514');
-    await expect(profiles.updateProfile(ALICE.id, { bio: 'fine by us' })).rejects.toMatchObject({ name: 'SocialError', message: REASON });
+    await expect(profiles.updateProfile(ALICE.id, { bio: 'fine by us' })).rejects.toMatchObject({
+      name: 'SocialError',
+      message: REASON,
+    });
   });
 });
 
@@ -218,12 +275,19 @@ describe('uploadAvatar', () => {
   });
 
   test.each([[''], ['not base64!'], ['====']])('unreadable text %p uploads nothing', async (text) => {
-    await expect(avatars.uploadAvatar(ALICE.id, text)).rejects.toMatchObject({ name: 'SocialError', message: UNREADABLE });
+    await expect(avatars.uploadAvatar(ALICE.id, text)).rejects.toMatchObject({
+      name: 'SocialError',
+      message: UNREADABLE,
+    });
     expect(sent()).toEqual([]);
   });
 
   test('a refused upload is its message', async () => {
-    reply(`POST ${AVATAR_PATH}`, 403, { statusCode: '403', error: 'Unauthorized', message: 'new row violates row-level security policy' });
+    reply(`POST ${AVATAR_PATH}`, 403, {
+      statusCode: '403',
+      error: 'Unauthorized',
+      message: 'new row violates row-level security policy',
+    });
     await expect(avatars.uploadAvatar(ALICE.id, JPEG.toString('base64'))).rejects.toMatchObject({
       name: 'SocialError',
       message: 'new row violates row-level security policy',
@@ -233,13 +297,34 @@ describe('uploadAvatar', () => {
 
 describe('sections and Style DNA', () => {
   beforeEach(() => reply(`PATCH ${PROFILES_PATH}`, 204));
-  const closet = [{ productId: 'p1', brand: 'Acne', name: 'Shirt', image: 'https://x.example/p1.jpg', price: 80, url: 'https://x.example' }];
+  const closet = [
+    {
+      productId: 'p1',
+      brand: 'Acne',
+      name: 'Shirt',
+      image: 'https://x.example/p1.jpg',
+      price: 80,
+      url: 'https://x.example',
+    },
+  ];
 
   test.each([
-    ['setVisibility: off drops the snapshot, on keeps it', () => profiles.setVisibility(ALICE.id, { likes: false, looks: true }), { share_likes: false, likes: null, share_looks: true }],
+    [
+      'setVisibility: off drops the snapshot, on keeps it',
+      () => profiles.setVisibility(ALICE.id, { likes: false, looks: true }),
+      { share_likes: false, likes: null, share_looks: true },
+    ],
     ['publishSection', () => profiles.publishSection(ALICE.id, 'closet', closet), { share_closet: true, closet }],
-    ['publishSection without a snapshot', () => profiles.publishSection(ALICE.id, 'featured', undefined), { share_featured: true, featured: null }],
-    ['updateSectionSnapshot leaves the flag', () => profiles.updateSectionSnapshot(ALICE.id, 'closet', closet), { closet }],
+    [
+      'publishSection without a snapshot',
+      () => profiles.publishSection(ALICE.id, 'featured', undefined),
+      { share_featured: true, featured: null },
+    ],
+    [
+      'updateSectionSnapshot leaves the flag',
+      () => profiles.updateSectionSnapshot(ALICE.id, 'closet', closet),
+      { closet },
+    ],
     ['hideSection', () => profiles.hideSection(ALICE.id, 'filters'), { share_filters: false, filters: null }],
     ['publishStyleDNA(null) clears it', () => profiles.publishStyleDNA(ALICE.id, null), { style_dna: null }],
   ])('%s', async (_label, run, columns) => {
@@ -251,7 +336,10 @@ describe('sections and Style DNA', () => {
 
   test('a backend error is its message', async () => {
     fail(`PATCH ${PROFILES_PATH}`, 'row too big');
-    await expect(profiles.hideSection(ALICE.id, 'likes')).rejects.toMatchObject({ name: 'SocialError', message: 'row too big' });
+    await expect(profiles.hideSection(ALICE.id, 'likes')).rejects.toMatchObject({
+      name: 'SocialError',
+      message: 'row too big',
+    });
   });
 });
 
@@ -278,7 +366,10 @@ describe('getProfileByUsername', () => {
   };
 
   test('asks for the slug, keeps only shared sections with a snapshot, and asks the follow only afterwards', async () => {
-    backend.route('POST /rest/v1/rpc/get_social_profile', () => ({ status: 200, body: [row, { ...row, username: 'second' }] }));
+    backend.route('POST /rest/v1/rpc/get_social_profile', () => ({
+      status: 200,
+      body: [row, { ...row, username: 'second' }],
+    }));
     reply('GET /rest/v1/follows', 200, [{ follower_id: ALICE.id }]);
     const profile = await profiles.getProfileByUsername(' Bob B ', ALICE.id);
     expect(sent()).toEqual(['POST /rest/v1/rpc/get_social_profile', 'GET /rest/v1/follows']);
@@ -314,14 +405,22 @@ describe('getProfileByUsername', () => {
     await expect(profiles.getProfileByUsername('nobody', ALICE.id)).resolves.toBeNull();
     reply('POST /rest/v1/rpc/get_social_profile', 200, row);
     fail('GET /rest/v1/follows', 'follows unavailable');
-    await expect(profiles.getProfileByUsername('bob_b', ALICE.id)).rejects.toMatchObject({ message: 'follows unavailable' });
+    await expect(profiles.getProfileByUsername('bob_b', ALICE.id)).rejects.toMatchObject({
+      message: 'follows unavailable',
+    });
     fail('POST /rest/v1/rpc/get_social_profile', 'boom');
-    await expect(profiles.getProfileByUsername('bob_b')).rejects.toMatchObject({ name: 'SocialError', message: 'boom' });
+    await expect(profiles.getProfileByUsername('bob_b')).rejects.toMatchObject({
+      name: 'SocialError',
+      message: 'boom',
+    });
   });
 
   test('getProfileStyleDNA reads the stored summary', async () => {
     reply('POST /rest/v1/rpc/get_profile_style_dna', 200, { archetype: 'Quiet', descriptors: ['soft', 3] });
-    await expect(profiles.getProfileStyleDNA('Bob B')).resolves.toMatchObject({ archetype: 'Quiet', descriptors: ['soft'] });
+    await expect(profiles.getProfileStyleDNA('Bob B')).resolves.toMatchObject({
+      archetype: 'Quiet',
+      descriptors: ['soft'],
+    });
     expect(only().body).toEqual({ p_username: 'bob_b' });
     reply('POST /rest/v1/rpc/get_profile_style_dna', 200, null);
     await expect(profiles.getProfileStyleDNA('bob_b')).resolves.toBeNull();
@@ -345,11 +444,16 @@ describe('follows', () => {
 
   test('isFollowing: any other error is its message', async () => {
     fail('GET /rest/v1/follows', 'permission denied', '42501');
-    await expect(follows.isFollowing(ALICE.id, BOB.id)).rejects.toMatchObject({ name: 'SocialError', message: 'permission denied' });
+    await expect(follows.isFollowing(ALICE.id, BOB.id)).rejects.toMatchObject({
+      name: 'SocialError',
+      message: 'permission denied',
+    });
   });
 
   test('followUser upserts the pair ignoring duplicates; oneself is refused without a request', async () => {
-    await expect(follows.followUser(ALICE.id, ALICE.id)).rejects.toMatchObject({ message: "You can't follow yourself." });
+    await expect(follows.followUser(ALICE.id, ALICE.id)).rejects.toMatchObject({
+      message: "You can't follow yourself.",
+    });
     expect(sent()).toEqual([]);
     reply('POST /rest/v1/follows', 201);
     await follows.followUser(ALICE.id, BOB.id);
@@ -368,7 +472,12 @@ describe('follows', () => {
   });
 
   test('listFollowing gives the ids in order, empty ones dropped', async () => {
-    reply('GET /rest/v1/follows', 200, [{ following_id: 'u2' }, { following_id: null }, { following_id: 'u1' }, 'junk']);
+    reply('GET /rest/v1/follows', 200, [
+      { following_id: 'u2' },
+      { following_id: null },
+      { following_id: 'u1' },
+      'junk',
+    ]);
     await expect(follows.listFollowing(ALICE.id)).resolves.toEqual(['u2', 'u1']);
     const req = only();
     expect(req.query.get('select')).toBe('following_id');

@@ -110,7 +110,8 @@ export async function updateProfile(userId: string, patch: ProfilePatch): Promis
   }
 
   const changes: Record<string, unknown> = {};
-  if (patch.displayName !== undefined) changes.display_name = cutText(textValue(patch.displayName).trim(), DISPLAY_NAME_MAX);
+  if (patch.displayName !== undefined)
+    changes.display_name = cutText(textValue(patch.displayName).trim(), DISPLAY_NAME_MAX);
   if (patch.bio !== undefined) changes.bio = cutText(textValue(patch.bio).trim(), BIO_MAX);
   if (patch.avatarUrl !== undefined) {
     // Other devices load this address, so it may only name this account's
@@ -164,7 +165,8 @@ function sharedSections(row: Record<string, unknown>): ProfileSections {
   const sections: ProfileSections = {};
   for (const section of SECTIONS) {
     const snapshot = row[section];
-    if (row[shareFlagColumn(section)] === true && snapshot !== null && snapshot !== undefined) sections[section] = snapshot;
+    if (row[shareFlagColumn(section)] === true && snapshot !== null && snapshot !== undefined)
+      sections[section] = snapshot;
   }
   return sections;
 }

@@ -17,19 +17,22 @@ beforeEach(() => {
 test.each([
   ['notifications', subscribeToNotifications, 'notif:', 'notifications'],
   ['direct messages', subscribeToDms, 'dm:', 'dm_messages'],
-] as const)('%s: a channel of its own per subscription, listening for inserts addressed to the user', (_case, subscribe, prefix, table) => {
-  const end = subscribe('user-a', () => undefined);
-  subscribe('user-a', () => undefined);
-  const [first, second] = realtime.channels;
-  expect(first.name).toMatch(new RegExp(`^${prefix}user-a:[0-9a-z]+$`));
-  expect(second.name).not.toBe(first.name);
-  expect(first.bindings.map((b) => [b.type, b.filter])).toEqual([
-    ['postgres_changes', { event: 'INSERT', schema: 'public', table, filter: 'recipient_id=eq.user-a' }],
-  ]);
-  end();
-  end();
-  expect(realtime.client.removeChannel.mock.calls).toEqual([[first]]);
-});
+] as const)(
+  '%s: a channel of its own per subscription, listening for inserts addressed to the user',
+  (_case, subscribe, prefix, table) => {
+    const end = subscribe('user-a', () => undefined);
+    subscribe('user-a', () => undefined);
+    const [first, second] = realtime.channels;
+    expect(first.name).toMatch(new RegExp(`^${prefix}user-a:[0-9a-z]+$`));
+    expect(second.name).not.toBe(first.name);
+    expect(first.bindings.map((b) => [b.type, b.filter])).toEqual([
+      ['postgres_changes', { event: 'INSERT', schema: 'public', table, filter: 'recipient_id=eq.user-a' }],
+    ]);
+    end();
+    end();
+    expect(realtime.client.removeChannel.mock.calls).toEqual([[first]]);
+  },
+);
 
 test('a message listener gets the inserted row, or an empty object, and its exception is swallowed', () => {
   const rows: unknown[] = [];

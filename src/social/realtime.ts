@@ -28,14 +28,18 @@ function subscribeToInserts(prefix: string, table: string, userId: string, onRow
   try {
     channel = supabase.channel(channelName(prefix, userId));
     channel
-      .on('postgres_changes', { event: 'INSERT', schema: 'public', table, filter: `recipient_id=eq.${userId}` }, (payload) => {
-        try {
-          const row = (payload as { new?: unknown } | null)?.new;
-          onRow(isRecord(row) ? row : {});
-        } catch {
-          // a listener's failure stays its own
-        }
-      })
+      .on(
+        'postgres_changes',
+        { event: 'INSERT', schema: 'public', table, filter: `recipient_id=eq.${userId}` },
+        (payload) => {
+          try {
+            const row = (payload as { new?: unknown } | null)?.new;
+            onRow(isRecord(row) ? row : {});
+          } catch {
+            // a listener's failure stays its own
+          }
+        },
+      )
       .subscribe();
     const opened = channel;
     let ended = false;

@@ -20,7 +20,12 @@ export async function unblockUser(userId: string): Promise<void> {
 }
 
 /** `ref` names what is reported (a username), or null for a whole conversation. */
-export async function reportContent(targetUserId: string, type: string, ref: string | null, reason: string): Promise<void> {
+export async function reportContent(
+  targetUserId: string,
+  type: string,
+  ref: string | null,
+  reason: string,
+): Promise<void> {
   if (!isSupabaseReady) return;
   await guardedCall('report_content', { p_target_user: targetUserId, p_type: type, p_ref: ref, p_reason: reason });
 }

@@ -83,7 +83,9 @@ describe('parseStyleDNASummary', () => {
     ['palette', { palette: [3, 'black', 'white'] }, ['black', 'white']],
     [
       'categoryMix',
-      { categoryMix: [null, { category: 'hats' }, ...many(5, () => ({ category: 'shoes', count: '3', pct: Infinity }))] },
+      {
+        categoryMix: [null, { category: 'hats' }, ...many(5, () => ({ category: 'shoes', count: '3', pct: Infinity }))],
+      },
       many(4, () => ({ category: 'shoes', count: 0, pct: 0 })),
     ],
     ['priceSweetSpot', { priceSweetSpot: { min: 10, max: 'lots' } }, { min: 10, max: 0 }],
@@ -91,7 +93,13 @@ describe('parseStyleDNASummary', () => {
     ['stats', { stats: { swipes: 4, saves: NaN } }, { swipes: 4, saves: 0, likeRate: 0 }],
     [
       'brandAffinities',
-      { brandAffinities: [{ brand: '' }, { brand: 'A', exploring: 'true', pct: 3 }, ...many(9, (i) => ({ brand: `B${i}`, exploring: true }))] },
+      {
+        brandAffinities: [
+          { brand: '' },
+          { brand: 'A', exploring: 'true', pct: 3 },
+          ...many(9, (i) => ({ brand: `B${i}`, exploring: true })),
+        ],
+      },
       [
         { brand: 'A', pct: 3, affinity: 0, weight: 0, exploring: false },
         ...many(7, (i) => ({ brand: `B${i}`, pct: 0, affinity: 0, weight: 0, exploring: true })),

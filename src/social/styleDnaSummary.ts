@@ -67,7 +67,9 @@ function stringOr(value: unknown, fallback: string): string {
 
 // Non-strings go first, then the cut.
 function strings(value: unknown, max: number): string[] {
-  return listOf(value).filter((v): v is string => typeof v === 'string').slice(0, max);
+  return listOf(value)
+    .filter((v): v is string => typeof v === 'string')
+    .slice(0, max);
 }
 
 function nonEmpty(value: unknown): value is string {
@@ -126,7 +128,11 @@ export function parseStyleDNASummary(value: unknown): StyleDNASummary | null {
       palette: strings(value.palette, MAX_PALETTE).filter((tag) => COLOR_TAGS.has(tag)),
       categoryMix: parseCategoryMix(value.categoryMix),
       priceSweetSpot: isRecord(spot) ? { min: numberValue(spot.min), max: numberValue(spot.max) } : null,
-      stats: { swipes: numberValue(stats.swipes), saves: numberValue(stats.saves), likeRate: numberValue(stats.likeRate) },
+      stats: {
+        swipes: numberValue(stats.swipes),
+        saves: numberValue(stats.saves),
+        likeRate: numberValue(stats.likeRate),
+      },
       brandAffinities: parseAffinities(value.brandAffinities),
       brandLanes: parseLanes(value.brandLanes),
       signatureBrands: strings(value.signatureBrands, MAX_BRANDS),

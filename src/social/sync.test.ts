@@ -3,7 +3,15 @@
 // tables live in memory, over the store's real module and storage mock.
 // Every request it sends is also checked against the schema afterwards.
 import type { Drawer, Look, SavedItem, SwipeEvent } from '../engine/types';
-import { ALICE, BOB, memorySecureStore, mockBackendSettings, startFakeBackend, useNodeFetch, type FakeBackend } from '../session/testBackend';
+import {
+  ALICE,
+  BOB,
+  memorySecureStore,
+  mockBackendSettings,
+  startFakeBackend,
+  useNodeFetch,
+  type FakeBackend,
+} from '../session/testBackend';
 import { STORAGE_KEYS } from '../store/keys';
 import { loadStore, makeProduct, settle, type StoreHarness } from '../store/storeTestHarness';
 import { installSyncTables, type Row, type SyncTables } from './syncTestTables';
@@ -24,7 +32,9 @@ beforeAll(async () => {
   backend = await startFakeBackend();
   useNodeFetch();
   mockBackendSettings(backend.url, keystore);
-  jest.doMock('../push/pushNotifications', () => ({ registerForPushNotifications: jest.fn(async () => 'ExponentPushToken[abc]') }));
+  jest.doMock('../push/pushNotifications', () => ({
+    registerForPushNotifications: jest.fn(async () => 'ExponentPushToken[abc]'),
+  }));
 });
 
 afterAll(async () => {
@@ -102,7 +112,8 @@ afterEach(async () => {
 });
 
 // Requests to the synced tables and profiles, as "METHOD table".
-const sent = () => backend.requests.filter((r) => r.path.startsWith('/rest/v1/')).map((r) => `${r.method} ${r.path.slice(9)}`);
+const sent = () =>
+  backend.requests.filter((r) => r.path.startsWith('/rest/v1/')).map((r) => `${r.method} ${r.path.slice(9)}`);
 const requestsTo = (key: string) => backend.requests.filter((r) => `${r.method} ${r.path.slice(9)}` === key);
 const writesOnly = () => sent().filter((s) => !s.startsWith('GET '));
 
@@ -129,7 +140,14 @@ const swipe = (id: string, at: number, action: SwipeEvent['action'] = 'like'): S
   dwellMs: 900,
 });
 
-function localData(data: { dresser?: SavedItem[]; drawers?: Drawer[]; looks?: Look[]; swipes?: SwipeEvent[]; brands?: string[]; age?: string }) {
+function localData(data: {
+  dresser?: SavedItem[];
+  drawers?: Drawer[];
+  looks?: Look[];
+  swipes?: SwipeEvent[];
+  brands?: string[];
+  age?: string;
+}) {
   const out: Record<string, string> = {};
   if (data.dresser) out[K.DRESSER] = JSON.stringify(data.dresser);
   if (data.drawers) out[K.DRAWERS] = JSON.stringify(data.drawers);
@@ -148,7 +166,11 @@ const remoteItem = (id: string, userId = ALICE.id): Row => ({
   product: makeProduct(id),
   saved_at: '2026-11-01T00:00:00.000Z',
 });
-const dresserIds = (w: World) => w.h.store.getAppStore().dresser.map((i) => i.product.id).sort();
+const dresserIds = (w: World) =>
+  w.h.store
+    .getAppStore()
+    .dresser.map((i) => i.product.id)
+    .sort();
 const pendingRecord = (w: World) => JSON.parse(w.h.storage[K.SYNC_PENDING_DELETES] ?? 'null');
 
 describe('first pass', () => {
@@ -182,10 +204,25 @@ describe('first pass', () => {
 
     expect(tables.rows.drawers).toEqual([{ user_id: ALICE.id, id: 'd1', name: 'Work' }]);
     expect(tables.rows.saved_items).toEqual([
-      { user_id: ALICE.id, product_id: 'p1', drawer_id: 'd1', price_at_save: 100, product: makeProduct('p1'), saved_at: new Date(NOW - 1000).toISOString() },
+      {
+        user_id: ALICE.id,
+        product_id: 'p1',
+        drawer_id: 'd1',
+        price_at_save: 100,
+        product: makeProduct('p1'),
+        saved_at: new Date(NOW - 1000).toISOString(),
+      },
     ]);
     expect(tables.rows.looks).toEqual([
-      { user_id: ALICE.id, id: 'l1', title: 'Look l1', bg: 1, items: look('l1').items, created_at: '2026-12-01T00:00:00.000Z', updated_at: '2026-12-02T00:00:00.000Z' },
+      {
+        user_id: ALICE.id,
+        id: 'l1',
+        title: 'Look l1',
+        bg: 1,
+        items: look('l1').items,
+        created_at: '2026-12-01T00:00:00.000Z',
+        updated_at: '2026-12-02T00:00:00.000Z',
+      },
     ]);
     expect(tables.rows.swipe_events).toContainEqual({
       user_id: ALICE.id,
@@ -215,13 +252,29 @@ describe('first pass', () => {
     tables = installSyncTables(backend, {
       drawers: [{ user_id: ALICE.id, id: 'd9', name: 'Old' }],
       saved_items: [remoteItem('p1'), { ...remoteItem('broken'), product: 'gone' }],
-      looks: [{ user_id: ALICE.id, id: 'l9', title: 'Remote', bg: 2, items: [{ text: 'Hi', x: 0.2 }], created_at: '2026-10-01T00:00:00+00:00', updated_at: null }],
+      looks: [
+        {
+          user_id: ALICE.id,
+          id: 'l9',
+          title: 'Remote',
+          bg: 2,
+          items: [{ text: 'Hi', x: 0.2 }],
+          created_at: '2026-10-01T00:00:00+00:00',
+          updated_at: null,
+        },
+      ],
       swipe_events: [
         { user_id: ALICE.id, client_ts: NOW - 9000, product_id: 'p1', brand: 'Loam', category: 'hats', action: 'save' },
         { user_id: BOB.id, client_ts: NOW - 8000, product_id: 'bob', brand: 'X', category: 'tops', action: 'like' },
       ],
       brand_follows: [{ user_id: ALICE.id, brand: 'Loam' }],
-      social_profiles: [{ user_id: ALICE.id, featured: [{ productId: 'f1', image: 'https://img.example/f1.jpg' }], share_closet: false }],
+      social_profiles: [
+        {
+          user_id: ALICE.id,
+          featured: [{ productId: 'f1', image: 'https://img.example/f1.jpg' }],
+          share_closet: false,
+        },
+      ],
     });
     const w = await launch();
     await w.sync.startSync(ALICE.id);
@@ -231,10 +284,21 @@ describe('first pass', () => {
     expect(dresserIds(w)).toEqual(['p1']);
     expect(s.dresser[0]).toMatchObject({ priceAtSave: 90, savedAt: Date.UTC(2026, 10, 1) });
     expect(s.looks).toEqual([
-      { id: 'l9', title: 'Remote', bg: 2, createdAt: '2026-10-01T00:00:00+00:00', updatedAt: '2026-10-01T00:00:00+00:00', items: [{ text: 'Hi', x: 0.2, y: 0, scale: 1, rotation: 0, z: 0 }] },
+      {
+        id: 'l9',
+        title: 'Remote',
+        bg: 2,
+        createdAt: '2026-10-01T00:00:00+00:00',
+        updatedAt: '2026-10-01T00:00:00+00:00',
+        items: [{ text: 'Hi', x: 0.2, y: 0, scale: 1, rotation: 0, z: 0 }],
+      },
     ]);
     expect(s.swipeHistory).toHaveLength(1);
-    expect(s.swipeHistory[0]).toMatchObject({ action: 'save', at: NOW - 9000, product: { id: 'p1', category: 'tops' } });
+    expect(s.swipeHistory[0]).toMatchObject({
+      action: 'save',
+      at: NOW - 9000,
+      product: { id: 'p1', category: 'tops' },
+    });
     expect(s.followedBrands).toEqual(['Loam']);
     expect(s.featured.map((f) => f.productId)).toEqual(['f1']);
 
@@ -291,7 +355,14 @@ describe('pushes', () => {
     tables.failNext(failing);
     await debounced(w);
 
-    const order = ['POST profiles', 'POST drawers', 'POST saved_items', 'POST looks', 'POST swipe_events', 'POST brand_follows'];
+    const order = [
+      'POST profiles',
+      'POST drawers',
+      'POST saved_items',
+      'POST looks',
+      'POST swipe_events',
+      'POST brand_follows',
+    ];
     const cut = order.indexOf(failing) + 1;
     expect(writesOnly()).toEqual(ends ? order.slice(0, cut) : order);
     expect(w.h.captureError.mock.calls).toEqual(
@@ -312,8 +383,10 @@ describe('pushes', () => {
     expect(tables.column('swipe_events', 'product_id')).toEqual(['p1', 'p2', 'p3']);
   });
 
-  test('emptying the swipe history deletes the account\'s swipes, only after a swipe pull that succeeded', async () => {
-    tables = installSyncTables(backend, { swipe_events: [{ user_id: ALICE.id, client_ts: 5, product_id: 'p1', action: 'like' }] });
+  test("emptying the swipe history deletes the account's swipes, only after a swipe pull that succeeded", async () => {
+    tables = installSyncTables(backend, {
+      swipe_events: [{ user_id: ALICE.id, client_ts: 5, product_id: 'p1', action: 'like' }],
+    });
     const w = await signedIn();
     await w.h.store.getAppStore().clearActivity();
     await debounced(w);
@@ -367,13 +440,21 @@ describe('pushes', () => {
 });
 
 describe('shared sections', () => {
-  const profile = (on: boolean) => ({ user_id: ALICE.id, share_closet: on, share_likes: false, share_looks: on, share_filters: false, share_featured: false });
+  const profile = (on: boolean) => ({
+    user_id: ALICE.id,
+    share_closet: on,
+    share_likes: false,
+    share_looks: on,
+    share_filters: false,
+    share_featured: false,
+  });
 
   test('a push republishes the switched-on sections; switching off, read back, stops it; forcing turns it on without a read', async () => {
     tables = installSyncTables(backend, { social_profiles: [profile(true)] });
     const w = await launch(localData({ dresser: [saved('p1')] }));
     await w.sync.startSync(ALICE.id);
-    const patches = () => requestsTo('PATCH social_profiles').map((r) => Object.keys(r.body as Row).filter((k) => k !== 'updated_at'));
+    const patches = () =>
+      requestsTo('PATCH social_profiles').map((r) => Object.keys(r.body as Row).filter((k) => k !== 'updated_at'));
     expect(patches()).toEqual([['closet'], ['looks']]);
     expect(tables.rows.social_profiles[0].closet).toEqual([expect.objectContaining({ productId: 'p1' })]);
 
@@ -415,7 +496,13 @@ describe('a start that outlives its user', () => {
     async (_label, key, skip, change, catchUp) => {
       tables = installSyncTables(backend, {
         saved_items: [remoteItem('alice-remote')],
-        social_profiles: [{ user_id: ALICE.id, share_closet: true, featured: [{ productId: 'f1', image: 'https://img.example/f1.jpg' }] }],
+        social_profiles: [
+          {
+            user_id: ALICE.id,
+            share_closet: true,
+            featured: [{ productId: 'f1', image: 'https://img.example/f1.jpg' }],
+          },
+        ],
       });
       const w = await launch(localData({ dresser: [saved('local')] }));
       let held = tables.holdNext(key, skip);
@@ -441,7 +528,9 @@ describe('a start that outlives its user', () => {
       await first;
       await until(idle(w), 'the old push');
 
-      const aliceAfter = backend.requests.slice(aliceBefore).filter((r) => JSON.stringify([...r.query.values(), r.body]).includes(ALICE.id));
+      const aliceAfter = backend.requests
+        .slice(aliceBefore)
+        .filter((r) => JSON.stringify([...r.query.values(), r.body]).includes(ALICE.id));
       expect(aliceAfter.map((r) => `${r.method} ${r.path}`)).toEqual([]);
       if (change === 'another user signing in') {
         expect(dresserIds(w)).toEqual([]);
@@ -450,7 +539,9 @@ describe('a start that outlives its user', () => {
         expect(dresserIds(w)).toEqual(['local']);
         if (key === 'GET social_profiles') expect(w.h.store.getAppStore().featured).toEqual([]);
       }
-      expect(w.register.mock.calls.filter(([reason]) => reason === 'sign_in')).toHaveLength(change === 'another user signing in' ? 1 : 0);
+      expect(w.register.mock.calls.filter(([reason]) => reason === 'sign_in')).toHaveLength(
+        change === 'another user signing in' ? 1 : 0,
+      );
 
       // No listener of the old run: a change pushes nothing for Alice.
       backend.requests.length = 0;
@@ -467,9 +558,14 @@ describe('a start that outlives its user', () => {
       storage: localData({ dresser: [saved('local')] }),
       beforeLoad: (storage) => {
         const read = storage.multiGet.getMockImplementation()!;
-        storage.multiGet.mockImplementationOnce((...args: unknown[]) => new Promise((resolve) => (release = () => resolve(read(...args)))));
+        storage.multiGet.mockImplementationOnce(
+          (...args: unknown[]) => new Promise((resolve) => (release = () => resolve(read(...args)))),
+        );
       },
-      alongside: () => ({ sync: require('./sync'), register: require('../push/pushNotifications').registerForPushNotifications }),
+      alongside: () => ({
+        sync: require('./sync'),
+        register: require('../push/pushNotifications').registerForPushNotifications,
+      }),
     });
     useNodeFetch();
     const { sync, register } = h.alongside as Pick<World, 'sync' | 'register'>;
@@ -509,7 +605,9 @@ describe('deletions that hold', () => {
     expect(tables.column('saved_items', 'product_id')).toEqual(['b']);
     const [del] = requestsTo('POST rpc/sync_delete');
     expect(del.body).toEqual({ p_kind: 'saved_items', p_keys: ['a'], p_deleted_at: [NOW_ISO] });
-    expect(tables.rows.sync_deletions).toEqual([{ user_id: ALICE.id, kind: 'saved_items', key: 'a', deleted_at: NOW_ISO }]);
+    expect(tables.rows.sync_deletions).toEqual([
+      { user_id: ALICE.id, kind: 'saved_items', key: 'a', deleted_at: NOW_ISO },
+    ]);
     expect(pendingRecord(w)).toEqual({ userId: ALICE.id, drawers: [], saved_items: [], looks: [], brand_follows: [] });
   });
 
@@ -527,7 +625,12 @@ describe('deletions that hold', () => {
 
   test('a failed delete is tried again at the next push; a key with commas and quotes is matched as it is', async () => {
     const odd = 'Maison "M", (Paris)';
-    tables = installSyncTables(backend, { brand_follows: [{ user_id: ALICE.id, brand: odd }, { user_id: ALICE.id, brand: 'Maison' }] });
+    tables = installSyncTables(backend, {
+      brand_follows: [
+        { user_id: ALICE.id, brand: odd },
+        { user_id: ALICE.id, brand: 'Maison' },
+      ],
+    });
     const w = await launch(localData({ brands: [odd, 'Maison'] }));
     await w.sync.startSync(ALICE.id);
     await w.h.store.getAppStore().toggleFollowedBrand(odd);
@@ -543,7 +646,10 @@ describe('deletions that hold', () => {
   });
 
   test('a delete made offline survives a restart and is not pulled back', async () => {
-    tables = installSyncTables(backend, { saved_items: [remoteItem('a'), remoteItem('b')], looks: [{ user_id: ALICE.id, id: 'l1', title: 'x' }] });
+    tables = installSyncTables(backend, {
+      saved_items: [remoteItem('a'), remoteItem('b')],
+      looks: [{ user_id: ALICE.id, id: 'l1', title: 'x' }],
+    });
     const first = await launch();
     await first.sync.startSync(ALICE.id);
     expect(dresserIds(first)).toEqual(['a', 'b']);
@@ -611,7 +717,10 @@ describe('deletions that hold', () => {
 
 describe('followed-brand writers', () => {
   async function signInAlice(w: World): Promise<void> {
-    backend.route('GET /auth/v1/user', () => ({ status: 200, body: { id: ALICE.id, aud: 'authenticated', role: 'authenticated', email: ALICE.email } }));
+    backend.route('GET /auth/v1/user', () => ({
+      status: 200,
+      body: { id: ALICE.id, aud: 'authenticated', role: 'authenticated', email: ALICE.email },
+    }));
     await w.supabase.auth.setSession(backend.sessionFor(ALICE) as never);
   }
 

@@ -10,13 +10,30 @@
 import { registerForPushNotifications } from '../push/pushNotifications';
 import { onAppStateChange } from '../platform/lifecycle';
 import { isSupabaseReady, supabase } from '../session/supabase';
-import { applyRemoteFeatured, flushTasteWrite, getStoreSnapshot, subscribeToStore, whenHydrated } from '../store/appStore';
+import {
+  applyRemoteFeatured,
+  flushTasteWrite,
+  getStoreSnapshot,
+  subscribeToStore,
+  whenHydrated,
+} from '../store/appStore';
 import { captureError } from '../telemetry/analytics';
 import type { MyProfile } from './profileRecords';
 import { getMyFeatured, getMyProfile } from './profiles';
 import { SECTIONS } from './sections';
-import { beginChangeTimes, endChangeTimes, isApplyingPull, loadChangeTimes, observeChangeTimes } from './syncChangeTimes';
-import { beginPendingDeletes, endPendingDeletes, loadPendingDeletes, observePendingDeletes } from './syncPendingDeletes';
+import {
+  beginChangeTimes,
+  endChangeTimes,
+  isApplyingPull,
+  loadChangeTimes,
+  observeChangeTimes,
+} from './syncChangeTimes';
+import {
+  beginPendingDeletes,
+  endPendingDeletes,
+  loadPendingDeletes,
+  observePendingDeletes,
+} from './syncPendingDeletes';
 import { pullRemote } from './syncPull';
 import { pushSnapshot, republishSharedSections } from './syncPush';
 import { PUSH_DEBOUNCE_MS, SYNC_INITIAL_FAILED, noPulls, noRecordsToClear, noneCleared, session } from './syncSession';

@@ -115,7 +115,12 @@ function observeInto(t: Tracker, snapshot: StoreSnapshot, cause: Cause, now: num
   return changed;
 }
 
-const noLists = (): Record<ReconciledTable, null> => ({ drawers: null, saved_items: null, looks: null, brand_follows: null });
+const noLists = (): Record<ReconciledTable, null> => ({
+  drawers: null,
+  saved_items: null,
+  looks: null,
+  brand_follows: null,
+});
 
 /** Starts a run from what the lists hold now; none of it counts as a change. */
 export function beginChangeTimes(userId: string, isCurrent: () => boolean, snapshot: StoreSnapshot): void {

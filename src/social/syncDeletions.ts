@@ -65,7 +65,12 @@ export interface LocalVerdict {
 /** Sorts the local copies of deleted keys into the ones that go and the ones that win. */
 export function judgeLocal(snapshot: StoreSnapshot, deletions: DeletionTimes): LocalVerdict {
   const kept: LocalVerdict['kept'] = { drawers: [], saved_items: [], looks: [], brand_follows: [] };
-  const sort = <T>(table: ReconciledTable, list: readonly T[], keyOf: (entry: T) => unknown, time: (entry: T) => number): string[] => {
+  const sort = <T>(
+    table: ReconciledTable,
+    list: readonly T[],
+    keyOf: (entry: T) => unknown,
+    time: (entry: T) => number,
+  ): string[] => {
     const gone: string[] = [];
     const times = deletions[table];
     if (times.size === 0) return gone;

@@ -4,7 +4,14 @@
 // unless the other changed it since, and a start pushes back nothing it
 // only pulled.
 import type { Look, SavedItem } from '../engine/types';
-import { ALICE, memorySecureStore, mockBackendSettings, startFakeBackend, useNodeFetch, type FakeBackend } from '../session/testBackend';
+import {
+  ALICE,
+  memorySecureStore,
+  mockBackendSettings,
+  startFakeBackend,
+  useNodeFetch,
+  type FakeBackend,
+} from '../session/testBackend';
 import { STORAGE_KEYS } from '../store/keys';
 import { loadStore, makeProduct, settle, type StoreHarness } from '../store/storeTestHarness';
 import { installSyncTables, type Row, type SyncTables } from './syncTestTables';
@@ -132,11 +139,17 @@ function account(): SyncTables {
     saved_items: ['a', 'b', 'c', 'd'].map((id) => ({ ...remoteItem(id), drawer_id: id === 'c' ? 'd1' : null })),
     looks: [remoteLook('l1')],
     brand_follows: [{ user_id: ALICE.id, brand: 'Loam' }],
-    swipe_events: [{ user_id: ALICE.id, client_ts: NOW - 5000, product_id: 'a', brand: 'Loam', category: 'tops', action: 'save' }],
+    swipe_events: [
+      { user_id: ALICE.id, client_ts: NOW - 5000, product_id: 'a', brand: 'Loam', category: 'tops', action: 'save' },
+    ],
   });
 }
 
-const dresserIds = (d: Device) => d.h.store.getAppStore().dresser.map((i) => i.product.id).sort();
+const dresserIds = (d: Device) =>
+  d.h.store
+    .getAppStore()
+    .dresser.map((i) => i.product.id)
+    .sort();
 
 beforeEach(() => {
   tables = account();
@@ -152,7 +165,9 @@ describe('a deletion holds on the other device', () => {
     await a.h.store.getAppStore().removeFromDresser('c');
     await pushNow(a);
     expect(tables.column('saved_items', 'product_id')).toEqual(['a', 'b', 'd']);
-    expect(tables.rows.sync_deletions).toEqual([{ user_id: ALICE.id, kind: 'saved_items', key: 'c', deleted_at: new Date(NOW + MINUTE).toISOString() }]);
+    expect(tables.rows.sync_deletions).toEqual([
+      { user_id: ALICE.id, kind: 'saved_items', key: 'c', deleted_at: new Date(NOW + MINUTE).toISOString() },
+    ]);
 
     backend.requests.length = 0;
     later(MINUTE);
@@ -209,7 +224,9 @@ describe('a deletion holds on the other device', () => {
     await pushNow(a);
     expect(tables.column('saved_items', 'product_id')).toEqual(['a', 'b', 'd']);
     // The deletion keeps the time it was made, not the time it reached the backend.
-    expect(tables.rows.sync_deletions).toEqual([{ user_id: ALICE.id, kind: 'saved_items', key: 'c', deleted_at: new Date(NOW + MINUTE).toISOString() }]);
+    expect(tables.rows.sync_deletions).toEqual([
+      { user_id: ALICE.id, kind: 'saved_items', key: 'c', deleted_at: new Date(NOW + MINUTE).toISOString() },
+    ]);
     b = await restart(b);
     expect(dresserIds(b)).toEqual(['a', 'b', 'd']);
   });
@@ -262,44 +279,50 @@ describe('a change made after the deletion wins', () => {
     ],
   ];
 
-  test.each(cases)('%s on the other device, even one closed before it could push, stays on both', async (_label, remove, change, read, expected) => {
-    const a = await start();
-    const b = await start();
-    later(MINUTE);
-    await remove(a.h.store);
-    await pushNow(a);
-    expect(tables.rows.sync_deletions).toHaveLength(1);
+  test.each(cases)(
+    '%s on the other device, even one closed before it could push, stays on both',
+    async (_label, remove, change, read, expected) => {
+      const a = await start();
+      const b = await start();
+      later(MINUTE);
+      await remove(a.h.store);
+      await pushNow(a);
+      expect(tables.rows.sync_deletions).toHaveLength(1);
 
-    later(MINUTE);
-    await change(b.h.store);
-    // B is closed before its debounced push, so only its stored times speak for the change.
-    const b2 = await restart(b);
-    expect(read(b2.h.store)).toEqual(expected);
-    expect(tables.rows.sync_deletions).toEqual([]);
+      later(MINUTE);
+      await change(b.h.store);
+      // B is closed before its debounced push, so only its stored times speak for the change.
+      const b2 = await restart(b);
+      expect(read(b2.h.store)).toEqual(expected);
+      expect(tables.rows.sync_deletions).toEqual([]);
 
-    const a2 = await restart(a);
-    expect(read(a2.h.store)).toEqual(expected);
-  });
+      const a2 = await restart(a);
+      expect(read(a2.h.store)).toEqual(expected);
+    },
+  );
 
-  test.each(cases)('%s on the other device while it stays open clears the record with its push and reaches the first at its next pull', async (_label, remove, change, read, expected) => {
-    const a = await start();
-    const b = await start();
-    later(MINUTE);
-    await remove(a.h.store);
-    await pushNow(a);
-    expect(tables.rows.sync_deletions).toHaveLength(1);
+  test.each(cases)(
+    '%s on the other device while it stays open clears the record with its push and reaches the first at its next pull',
+    async (_label, remove, change, read, expected) => {
+      const a = await start();
+      const b = await start();
+      later(MINUTE);
+      await remove(a.h.store);
+      await pushNow(a);
+      expect(tables.rows.sync_deletions).toHaveLength(1);
 
-    later(MINUTE);
-    backend.requests.length = 0;
-    await change(b.h.store);
-    await pushNow(b);
-    expect(tables.rows.sync_deletions).toEqual([]);
-    expect(requestsTo('POST rpc/sync_clear_deletions')).toHaveLength(1);
+      later(MINUTE);
+      backend.requests.length = 0;
+      await change(b.h.store);
+      await pushNow(b);
+      expect(tables.rows.sync_deletions).toEqual([]);
+      expect(requestsTo('POST rpc/sync_clear_deletions')).toHaveLength(1);
 
-    const a2 = await restart(a);
-    expect(read(a2.h.store)).toEqual(expected);
-    expect(read(b.h.store)).toEqual(expected);
-  });
+      const a2 = await restart(a);
+      expect(read(a2.h.store)).toEqual(expected);
+      expect(read(b.h.store)).toEqual(expected);
+    },
+  );
 
   const drawers = (d: Device) => d.h.store.getAppStore().drawers;
 
@@ -328,7 +351,7 @@ describe('a change made after the deletion wins', () => {
     expect(drawers(b)).toEqual([{ id: 'd1', name: 'Office' }]);
   });
 
-  test('a deletion made after the change holds against the changing device\'s later pushes, even one that first sends the change', async () => {
+  test("a deletion made after the change holds against the changing device's later pushes, even one that first sends the change", async () => {
     const a = await start();
     const b = await start();
     later(MINUTE);
@@ -365,13 +388,26 @@ describe('a change made after the deletion wins', () => {
 describe('a start sends back nothing it only pulled', () => {
   function bigAccount(): void {
     const items = Array.from({ length: 30 }, (_, i) => remoteItem(`p${i}`));
-    const swipes = Array.from({ length: 40 }, (_, i) => ({ user_id: ALICE.id, client_ts: NOW - 1000 * (i + 1), product_id: `s${i}`, brand: 'Loam', category: 'tops', action: 'like' }));
+    const swipes = Array.from({ length: 40 }, (_, i) => ({
+      user_id: ALICE.id,
+      client_ts: NOW - 1000 * (i + 1),
+      product_id: `s${i}`,
+      brand: 'Loam',
+      category: 'tops',
+      action: 'like',
+    }));
     tables = installSyncTables(backend, {
-      drawers: [{ user_id: ALICE.id, id: 'd1', name: 'Work' }, { user_id: ALICE.id, id: 'd2', name: 'Weekend' }],
+      drawers: [
+        { user_id: ALICE.id, id: 'd1', name: 'Work' },
+        { user_id: ALICE.id, id: 'd2', name: 'Weekend' },
+      ],
       saved_items: items,
       looks: [remoteLook('l1'), remoteLook('l2')],
       swipe_events: swipes,
-      brand_follows: [{ user_id: ALICE.id, brand: 'Loam' }, { user_id: ALICE.id, brand: 'Toteme' }],
+      brand_follows: [
+        { user_id: ALICE.id, brand: 'Loam' },
+        { user_id: ALICE.id, brand: 'Toteme' },
+      ],
     });
   }
 
@@ -393,7 +429,8 @@ describe('a start sends back nothing it only pulled', () => {
     await settle();
     expect(d.h.store.getAppStore().dresser.length).toBeGreaterThanOrEqual(30);
     expect(Object.fromEntries(Object.keys(upserts).map((t) => [t, upsertsOf(t)]))).toEqual(upserts);
-    for (const r of requestsTo('POST saved_items')) expect((r.body as Row[]).map((row) => row.product_id)).toEqual(['mine']);
+    for (const r of requestsTo('POST saved_items'))
+      expect((r.body as Row[]).map((row) => row.product_id)).toEqual(['mine']);
   });
 
   test('after the start, a push sends the whole lists again', async () => {

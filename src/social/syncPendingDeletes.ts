@@ -40,7 +40,12 @@ function sameEntries(a: readonly unknown[], b: readonly unknown[]): boolean {
 
 type KeySets = Record<ReconciledTable, Set<string>>;
 
-const emptySets = (): KeySets => ({ drawers: new Set(), saved_items: new Set(), looks: new Set(), brand_follows: new Set() });
+const emptySets = (): KeySets => ({
+  drawers: new Set(),
+  saved_items: new Set(),
+  looks: new Set(),
+  brand_follows: new Set(),
+});
 
 interface Tracker {
   userId: string;
@@ -157,4 +162,3 @@ export function forgetHeldKeys(table: ReconciledTable, keys: readonly string[]):
 export function endPendingDeletes(): void {
   tracker = null;
 }
-

@@ -43,10 +43,14 @@ export async function pullRemote(isCurrent: () => boolean): Promise<void> {
   const [drawers, saved, swipes, looks, brands, deleted] = await Promise.allSettled([
     own('drawers', 'id,name'),
     own('saved_items', 'product,drawer_id,price_at_save,saved_at'),
-    fetchAllRows((from, to) => own('swipe_events', SWIPE_COLUMNS).order('client_ts', { ascending: false }).range(from, to)),
+    fetchAllRows((from, to) =>
+      own('swipe_events', SWIPE_COLUMNS).order('client_ts', { ascending: false }).range(from, to),
+    ),
     own('looks', 'id,title,bg,items,created_at,updated_at'),
     own('brand_follows', 'brand'),
-    fetchAllRows((from, to) => own(DELETIONS_TABLE, DELETION_COLUMNS).order('deleted_at', { ascending: false }).range(from, to)),
+    fetchAllRows((from, to) =>
+      own(DELETIONS_TABLE, DELETION_COLUMNS).order('deleted_at', { ascending: false }).range(from, to),
+    ),
   ]);
   if (!isCurrent()) return;
 
@@ -79,17 +83,29 @@ export async function pullRemote(isCurrent: () => boolean): Promise<void> {
   if (pulled.drawers.ok) known.drawers = knownRows('drawers', drawerRows(user, allDrawers));
   if (pulled.saved_items.ok) known.saved_items = knownRows('saved_items', savedItemRows(user, allItems));
   if (pulled.looks.ok) known.looks = knownRows('looks', lookRows(user, allLooks));
-  if (pulled.brand_follows.ok) known.brand_follows = knownRows('brand_follows', allBrands.map((brand) => ({ brand })));
+  if (pulled.brand_follows.ok)
+    known.brand_follows = knownRows(
+      'brand_follows',
+      allBrands.map((brand) => ({ brand })),
+    );
 
   // A row deleted here but not yet on the backend must not come back, and
   // neither may a row another device deleted since it was last changed.
-  const remoteDrawers = allDrawers.filter((d) => !isPendingDelete('drawers', d.id) && outlives(deletions, 'drawers', d.id, NaN));
-  const remoteItems = allItems.filter(
-    (item) => !isPendingDelete('saved_items', item.product.id) && outlives(deletions, 'saved_items', item.product.id, item.savedAt),
+  const remoteDrawers = allDrawers.filter(
+    (d) => !isPendingDelete('drawers', d.id) && outlives(deletions, 'drawers', d.id, NaN),
   );
-  const remoteLooks = allLooks.filter((look) => !isPendingDelete('looks', look.id) && outlives(deletions, 'looks', look.id, Date.parse(look.updatedAt)));
+  const remoteItems = allItems.filter(
+    (item) =>
+      !isPendingDelete('saved_items', item.product.id) &&
+      outlives(deletions, 'saved_items', item.product.id, item.savedAt),
+  );
+  const remoteLooks = allLooks.filter(
+    (look) => !isPendingDelete('looks', look.id) && outlives(deletions, 'looks', look.id, Date.parse(look.updatedAt)),
+  );
   const remoteSwipes = readRows(pulled.swipe_events.rows, readSwipe);
-  const remoteBrands = allBrands.filter((brand) => !isPendingDelete('brand_follows', brand) && outlives(deletions, 'brand_follows', brand, NaN));
+  const remoteBrands = allBrands.filter(
+    (brand) => !isPendingDelete('brand_follows', brand) && outlives(deletions, 'brand_follows', brand, NaN),
+  );
 
   const verdict = judgeLocal(getStoreSnapshot(), deletions);
   forgetHeldKeys('drawers', verdict.gone.drawerIds);

@@ -25,7 +25,12 @@ type Row = Record<string, unknown>;
 type Live = () => boolean;
 
 /** Sends one request unless sync has moved on; the answer's error ends the push when `checked`. */
-async function send(live: Live, request: () => PromiseLike<Result>, checked: boolean, sent?: () => void): Promise<boolean> {
+async function send(
+  live: Live,
+  request: () => PromiseLike<Result>,
+  checked: boolean,
+  sent?: () => void,
+): Promise<boolean> {
   if (!live()) return false;
   const { error } = await request();
   // The backend's error itself, so its report carries the message and code.
@@ -114,12 +119,21 @@ async function pushAll(user: string): Promise<void> {
   observePendingDeletes(snapshot);
   observeChangeTimes(snapshot);
 
-  if (snapshot.ageRange && !(await send(live, () => supabase.from('profiles').upsert({ id: user, age_band: snapshot.ageRange, updated_at: nowIso() }), false))) return;
+  if (
+    snapshot.ageRange &&
+    !(await send(
+      live,
+      () => supabase.from('profiles').upsert({ id: user, age_band: snapshot.ageRange, updated_at: nowIso() }),
+      false,
+    ))
+  )
+    return;
 
   if (!(await pushList(live, user, 'drawers', snapshot, drawerRows(user, snapshot.drawers), undefined, true))) return;
   const items = savedItemRows(user, snapshot.dresser);
   if (!(await pushList(live, user, 'saved_items', snapshot, items, { onConflict: 'user_id,product_id' }, true))) return;
-  if (!(await pushList(live, user, 'looks', snapshot, lookRows(user, snapshot.looks), { onConflict: 'id' }, false))) return;
+  if (!(await pushList(live, user, 'looks', snapshot, lookRows(user, snapshot.looks), { onConflict: 'id' }, false)))
+    return;
 
   const history = snapshot.swipeHistory;
   if (history.length === 0) {
@@ -144,7 +158,9 @@ async function pushAll(user: string): Promise<void> {
     }
   }
 
-  const brands = snapshot.followedBrands.filter((b) => typeof b === 'string').map((brand) => ({ user_id: user, brand }));
+  const brands = snapshot.followedBrands
+    .filter((b) => typeof b === 'string')
+    .map((brand) => ({ user_id: user, brand }));
   const brandOptions = { onConflict: 'user_id,brand', ignoreDuplicates: true };
   await pushList(live, user, 'brand_follows', snapshot, brands, brandOptions, false);
 }

@@ -7,7 +7,14 @@ import { isRecord, nowIso, textValue } from './values';
 
 type Row = Record<string, unknown>;
 
-export const SYNC_CATEGORIES: ReadonlySet<string> = new Set(['tops', 'bottoms', 'dresses', 'outerwear', 'shoes', 'accessories']);
+export const SYNC_CATEGORIES: ReadonlySet<string> = new Set([
+  'tops',
+  'bottoms',
+  'dresses',
+  'outerwear',
+  'shoes',
+  'accessories',
+]);
 export const SYNC_ACTIONS: ReadonlySet<string> = new Set(['like', 'pass', 'save']);
 
 export function swipeKey(at: number, productId: string, action: string): string {
@@ -111,7 +118,9 @@ export function readRows<T>(rows: readonly unknown[], read: (row: Row) => T | nu
 // A local record without its key (an older build's leftover) is not sent:
 // the backend would refuse the whole request for it.
 export function drawerRows(userId: string, drawers: readonly Drawer[]): Row[] {
-  return drawers.filter((d) => typeof d.id === 'string').map((d) => ({ user_id: userId, id: d.id, name: textValue(d.name) }));
+  return drawers
+    .filter((d) => typeof d.id === 'string')
+    .map((d) => ({ user_id: userId, id: d.id, name: textValue(d.name) }));
 }
 
 export function savedItemRows(userId: string, items: readonly SavedItem[]): Row[] {

@@ -28,7 +28,9 @@ const DELETED_BY: Record<string, string> = {
 function callerOf(req: RecordedRequest, fallback: string): string {
   const token = String(req.headers.authorization ?? '').replace(/^Bearer /, '');
   try {
-    const claims = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as { sub?: unknown };
+    const claims = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as {
+      sub?: unknown;
+    };
     if (typeof claims.sub === 'string') return claims.sub;
   } catch {
     // An anonymous key or no token at all.
@@ -94,7 +96,11 @@ export interface SyncTables {
  * `caller` is the account that procedure calls without a signed-in token
  * speak for, as the sync tests drive sync without a sign-in.
  */
-export function installSyncTables(backend: FakeBackend, seed: Record<string, Row[]> = {}, caller: string = ALICE.id): SyncTables {
+export function installSyncTables(
+  backend: FakeBackend,
+  seed: Record<string, Row[]> = {},
+  caller: string = ALICE.id,
+): SyncTables {
   const rows: Record<string, Row[]> = {};
   for (const table of Object.keys(CONFLICT_KEYS)) rows[table] = [...(seed[table] ?? [])];
   const failures = new Map<string, number>();
@@ -147,7 +153,10 @@ export function installSyncTables(backend: FakeBackend, seed: Record<string, Row
       return { status: 400, body: { code: '22023', message: 'bad arguments', details: null, hint: null } };
     }
     if (times.some((t) => typeof t !== 'string' || !Number.isFinite(Date.parse(t)))) {
-      return { status: 400, body: { code: '23502', message: 'null value in column "deleted_at"', details: null, hint: null } };
+      return {
+        status: 400,
+        body: { code: '23502', message: 'null value in column "deleted_at"', details: null, hint: null },
+      };
     }
     const user = callerOf(req, caller);
     const named = new Set(keys.map(String));
@@ -164,13 +173,24 @@ export function installSyncTables(backend: FakeBackend, seed: Record<string, Row
   // Clearing records after a later change: only those older than the change sent with their key.
   const clearOverridden = (req: RecordedRequest): Reply => {
     const { p_kind: kind, p_keys: keys, p_changed_at: times } = (req.body ?? {}) as Record<string, unknown>;
-    if (typeof kind !== 'string' || !DELETED_BY[kind] || !Array.isArray(keys) || !Array.isArray(times) || keys.length !== times.length) {
+    if (
+      typeof kind !== 'string' ||
+      !DELETED_BY[kind] ||
+      !Array.isArray(keys) ||
+      !Array.isArray(times) ||
+      keys.length !== times.length
+    ) {
       return { status: 400, body: { code: '22023', message: 'bad arguments', details: null, hint: null } };
     }
     const user = callerOf(req, caller);
-    const changedAt = new Map(keys.map((key, i) => [String(key), typeof times[i] === 'string' ? Date.parse(times[i] as string) : NaN]));
+    const changedAt = new Map(
+      keys.map((key, i) => [String(key), typeof times[i] === 'string' ? Date.parse(times[i] as string) : NaN]),
+    );
     rows.sync_deletions = rows.sync_deletions.filter(
-      (r) => r.user_id !== user || r.kind !== kind || !(Date.parse(String(r.deleted_at)) < (changedAt.get(String(r.key)) ?? NaN)),
+      (r) =>
+        r.user_id !== user ||
+        r.kind !== kind ||
+        !(Date.parse(String(r.deleted_at)) < (changedAt.get(String(r.key)) ?? NaN)),
     );
     return { status: 204 };
   };

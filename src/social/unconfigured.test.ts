@@ -1,7 +1,10 @@
 // Without a backend address and key every social operation refuses before
 // any request.
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
-jest.mock('../platform/lifecycle', () => ({ currentAppState: () => 'active', onAppStateChange: jest.fn(() => () => undefined) }));
+jest.mock('../platform/lifecycle', () => ({
+  currentAppState: () => 'active',
+  onAppStateChange: jest.fn(() => () => undefined),
+}));
 
 import { uploadAvatar } from './avatars';
 import * as dms from './directMessages';

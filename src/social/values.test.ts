@@ -1,6 +1,10 @@
 import { flagValue, numberValue, textValue, webAddressValue } from './values';
 
-const throwingText = { toString: () => { throw new Error('no text'); } };
+const throwingText = {
+  toString: () => {
+    throw new Error('no text');
+  },
+};
 
 test.each([
   [textValue, 'as is ', 'as is '],

@@ -16,7 +16,11 @@ export function withSafeAddresses(product: Product): Product {
   const imagesOk = !Array.isArray(product.images) || images?.length === product.images.length;
   const cutoutOk = product.cutoutUrl === undefined || isHttpAddress(product.cutoutUrl);
   if (imageOk && linkOk && imagesOk && cutoutOk) return product;
-  const safe: Product = { ...product, imageUrl: imageOk ? product.imageUrl : '', affiliateUrl: linkOk ? product.affiliateUrl : '' };
+  const safe: Product = {
+    ...product,
+    imageUrl: imageOk ? product.imageUrl : '',
+    affiliateUrl: linkOk ? product.affiliateUrl : '',
+  };
   if (!imagesOk) safe.images = images;
   if (!cutoutOk) {
     delete safe.cutoutUrl;

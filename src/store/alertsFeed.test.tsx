@@ -48,7 +48,10 @@ function load(options: { catalogue: Product[]; storage?: Record<string, string> 
     jest.doMock('../telemetry/analytics', () => ({ track: jest.fn(), captureError: jest.fn() }));
     jest.doMock('../telemetry/activation', () => ({ recordActivationSwipe: jest.fn() }));
     jest.doMock('../telemetry/reviewRequest', () => ({ maybePromptForReview: jest.fn(() => Promise.resolve()) }));
-    jest.doMock('../engine/brandEngagement', () => ({ recordBrandEngagement: jest.fn(), flushBrandEngagement: jest.fn() }));
+    jest.doMock('../engine/brandEngagement', () => ({
+      recordBrandEngagement: jest.fn(),
+      flushBrandEngagement: jest.fn(),
+    }));
     const asyncStorage = require('@react-native-async-storage/async-storage');
     Object.assign(asyncStorage.__INTERNAL_MOCK_STORAGE__, options.storage ?? {});
     require('./clock').setStoreClock({ now: () => clock.now });

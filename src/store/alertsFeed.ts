@@ -32,15 +32,17 @@ function msUntilFirstExpiry(visible: readonly DresserAlert[], meta: AlertMeta, n
 }
 
 export function useAlertsFeed(): AlertsFeed {
-  const { dresser, liked, products, productsSource, alertMeta, reconcileAlertMeta, dismissAlert } = useAppStore((s) => ({
-    dresser: s.dresser,
-    liked: s.liked,
-    products: s.products,
-    productsSource: s.productsSource,
-    alertMeta: s.alertMeta,
-    reconcileAlertMeta: s.reconcileAlertMeta,
-    dismissAlert: s.dismissAlert,
-  }));
+  const { dresser, liked, products, productsSource, alertMeta, reconcileAlertMeta, dismissAlert } = useAppStore(
+    (s) => ({
+      dresser: s.dresser,
+      liked: s.liked,
+      products: s.products,
+      productsSource: s.productsSource,
+      alertMeta: s.alertMeta,
+      reconcileAlertMeta: s.reconcileAlertMeta,
+      dismissAlert: s.dismissAlert,
+    }),
+  );
   // Bumped when time alone may have changed what is visible: an alert's
   // window closing, or a return to the foreground after timers were frozen.
   const [tick, setTick] = useState(0);

@@ -34,7 +34,9 @@ test('useAppStore redraws on every notification and keeps operation identities',
 
   const first = renders[0];
   const last = renders[renders.length - 1];
-  const operations = Object.keys(first).filter((k) => typeof (first as unknown as Record<string, unknown>)[k] === 'function');
+  const operations = Object.keys(first).filter(
+    (k) => typeof (first as unknown as Record<string, unknown>)[k] === 'function',
+  );
   expect(operations).toHaveLength(44);
   expect(Object.keys(first)).toHaveLength(64);
   for (const op of operations) {

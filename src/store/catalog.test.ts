@@ -23,9 +23,7 @@ test('a launch on the feed installs its products de-duplicated and sends "catalo
   expect(s.products).toHaveLength(feed.length);
   expect(new Set(s.products.map((p) => p.id)).size).toBe(feed.length);
   expect(h.fetchCatalog).toHaveBeenCalledWith(false);
-  expect(h.events('catalog_loaded')).toEqual([
-    { source: 'api', ms: 0, productCount: feed.length, trigger: 'launch' },
-  ]);
+  expect(h.events('catalog_loaded')).toEqual([{ source: 'api', ms: 0, productCount: feed.length, trigger: 'launch' }]);
   jest.advanceTimersByTime(10000);
   await settleAll();
   expect(h.fetchCatalog).toHaveBeenCalledTimes(1);
@@ -114,7 +112,12 @@ test('resetStore empties the user data, shows the splash, keeps presets and relo
   const seen: boolean[] = [];
   h.store.subscribeToStore(() => seen.push(h.store.getAppStore().loaded));
   const reset = h.store.resetStore();
-  expect(h.store.getAppStore()).toMatchObject({ loaded: false, styleFilter: false, ageRange: null, productsSource: 'local' });
+  expect(h.store.getAppStore()).toMatchObject({
+    loaded: false,
+    styleFilter: false,
+    ageRange: null,
+    productsSource: 'local',
+  });
   await reset;
   const s = h.store.getAppStore();
   expect(seen[0]).toBe(false);

@@ -74,9 +74,7 @@ function withLookId(error: unknown, lookId: string): unknown {
 export function updateLook(lookId: string, patch: Partial<LookDraft>): Promise<void> {
   const updatedAt = new Date(storeNow()).toISOString();
   setState({
-    looks: readList('looks').map((look) =>
-      look.id === lookId ? ({ ...look, ...patch, updatedAt } as Look) : look,
-    ),
+    looks: readList('looks').map((look) => (look.id === lookId ? ({ ...look, ...patch, updatedAt } as Look) : look)),
   });
   notifyAll();
   return writeKeys([STORAGE_KEYS.LOOKS]);

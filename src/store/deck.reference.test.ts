@@ -136,65 +136,105 @@ test.each<[string, () => DeckSetup]>([
   ['a new user', () => ({ products: feed.products })],
   ['an age range (quiz-biased)', () => confidentUser({ ageRange: '25-34' })],
   // Early on, while the brand confidence is low, the quiz answers weigh most.
-  ['stored quiz answers with an age range, a dozen swipes in', () =>
-    confidentUser({
-      ...earlyUser(),
-      ageRange: '35-44',
-      quizResponses: {
-        priceComfort: '$150 to $400',
-        categories: [' Dresses', 'tops', 'hats'],
-        palette: 'Earth tones',
-        vibe: 'edgy',
-      },
-    })],
+  [
+    'stored quiz answers with an age range, a dozen swipes in',
+    () =>
+      confidentUser({
+        ...earlyUser(),
+        ageRange: '35-44',
+        quizResponses: {
+          priceComfort: '$150 to $400',
+          categories: [' Dresses', 'tops', 'hats'],
+          palette: 'Earth tones',
+          vibe: 'edgy',
+        },
+      }),
+  ],
   ['the style filter', () => confidentUser({ styleFilter: true })],
-  ['muted brands and a price range', () =>
-    confidentUser({ filters: filtersWith({ mutedBrands: [feed.products[0].brand], priceRange: { min: 50, max: 400 } }) })],
+  [
+    'muted brands and a price range',
+    () =>
+      confidentUser({
+        filters: filtersWith({ mutedBrands: [feed.products[0].brand], priceRange: { min: 50, max: 400 } }),
+      }),
+  ],
   ['a user a dozen swipes in', () => confidentUser(earlyUser())],
   // Likes this session close to the saved pieces: the nearest cards reach the boost's ceiling.
-  ['a session of likes close to the saved pieces', () => {
-    const focus = feed.products.filter((p) => p.category === 'outerwear' && p.colorTags.includes('green')).slice(0, 12);
-    const liked = focus.map((p, i) => ({ product: p, drawerId: null, savedAt: NOW - i * 60_000, priceAtSave: p.price }));
-    const swipeHistory = focus.map((p, i) => ({ product: p, action: 'like' as const, at: NOW - (12 - i) * 60_000, dwellMs: 1500 }));
-    return { products: feed.products, liked, swipeHistory };
-  }],
+  [
+    'a session of likes close to the saved pieces',
+    () => {
+      const focus = feed.products
+        .filter((p) => p.category === 'outerwear' && p.colorTags.includes('green'))
+        .slice(0, 12);
+      const liked = focus.map((p, i) => ({
+        product: p,
+        drawerId: null,
+        savedAt: NOW - i * 60_000,
+        priceAtSave: p.price,
+      }));
+      const swipeHistory = focus.map((p, i) => ({
+        product: p,
+        action: 'like' as const,
+        at: NOW - (12 - i) * 60_000,
+        dwellMs: 1500,
+      }));
+      return { products: feed.products, liked, swipeHistory };
+    },
+  ],
   // Six considered passes and no "less like this" put the negative term below
   // full strength; two brands keep the pool small enough for it to reorder the page.
-  ['two likes and six considered passes of one category, two brands shown', () => {
-    const brands = [...new Set(feed.products.map((p) => p.brand))];
-    const shown = feed.products.filter((p) => p.brand === brands[0] || p.brand === brands[1]);
-    const category = shown[0].category;
-    const passed = shown.filter((p) => p.category === category).slice(0, 6);
-    const liked = feed.products.filter((p) => p.brand !== brands[0] && p.brand !== brands[1] && p.category !== category).slice(0, 2);
-    const swipeHistory = [
-      ...liked.map((p, i) => ({ product: p, action: 'like' as const, at: NOW - (10 - i) * 60_000, dwellMs: 1500 })),
-      ...passed.map((p, i) => ({ product: p, action: 'pass' as const, at: NOW - (6 - i) * 30_000, dwellMs: 2000 })),
-    ];
-    return { products: feed.products, swipeHistory, filters: filtersWith({ mutedBrands: brands.slice(2) }) };
-  }],
-  ['a busy session: many quick likes and considered passes', () => {
-    const recent = feed.products.slice(-80).map((p, i) => ({
-      product: p,
-      action: i % 4 === 0 ? ('like' as const) : ('pass' as const),
-      at: NOW - (80 - i) * 20_000,
-      dwellMs: 900 + i * 40,
-    }));
-    return confidentUser({ swipeHistory: [...user.swipeHistory, ...recent], lessLikeThis: [] });
-  }],
-  ['brands with most pieces sold out', () => {
-    const brands = [...new Set(feed.products.map((p) => p.brand))].slice(0, 6);
-    let n = 0;
-    const products = feed.products.map((p) =>
-      brands.includes(p.brand) && n++ % 4 !== 0 ? { ...p, available: false as const } : p,
-    );
-    return confidentUser({ products });
-  }],
-  ['low supply (one brand, mostly seen)', () => {
-    const brand = feed.products[0].brand;
-    const others = [...new Set(feed.products.map((p) => p.brand))].filter((b) => b !== brand);
-    const own = feed.products.filter((p) => p.brand === brand).map((p) => p.id);
-    return confidentUser({ filters: filtersWith({ mutedBrands: others }), rejections: [...user.rejections, ...own.slice(5)] });
-  }],
+  [
+    'two likes and six considered passes of one category, two brands shown',
+    () => {
+      const brands = [...new Set(feed.products.map((p) => p.brand))];
+      const shown = feed.products.filter((p) => p.brand === brands[0] || p.brand === brands[1]);
+      const category = shown[0].category;
+      const passed = shown.filter((p) => p.category === category).slice(0, 6);
+      const liked = feed.products
+        .filter((p) => p.brand !== brands[0] && p.brand !== brands[1] && p.category !== category)
+        .slice(0, 2);
+      const swipeHistory = [
+        ...liked.map((p, i) => ({ product: p, action: 'like' as const, at: NOW - (10 - i) * 60_000, dwellMs: 1500 })),
+        ...passed.map((p, i) => ({ product: p, action: 'pass' as const, at: NOW - (6 - i) * 30_000, dwellMs: 2000 })),
+      ];
+      return { products: feed.products, swipeHistory, filters: filtersWith({ mutedBrands: brands.slice(2) }) };
+    },
+  ],
+  [
+    'a busy session: many quick likes and considered passes',
+    () => {
+      const recent = feed.products.slice(-80).map((p, i) => ({
+        product: p,
+        action: i % 4 === 0 ? ('like' as const) : ('pass' as const),
+        at: NOW - (80 - i) * 20_000,
+        dwellMs: 900 + i * 40,
+      }));
+      return confidentUser({ swipeHistory: [...user.swipeHistory, ...recent], lessLikeThis: [] });
+    },
+  ],
+  [
+    'brands with most pieces sold out',
+    () => {
+      const brands = [...new Set(feed.products.map((p) => p.brand))].slice(0, 6);
+      let n = 0;
+      const products = feed.products.map((p) =>
+        brands.includes(p.brand) && n++ % 4 !== 0 ? { ...p, available: false as const } : p,
+      );
+      return confidentUser({ products });
+    },
+  ],
+  [
+    'low supply (one brand, mostly seen)',
+    () => {
+      const brand = feed.products[0].brand;
+      const others = [...new Set(feed.products.map((p) => p.brand))].filter((b) => b !== brand);
+      const own = feed.products.filter((p) => p.brand === brand).map((p) => p.id);
+      return confidentUser({
+        filters: filtersWith({ mutedBrands: others }),
+        rejections: [...user.rejections, ...own.slice(5)],
+      });
+    },
+  ],
 ])('%s: a page, then the next one without the cards already dealt', (_label, setup) => {
   installDeckState(setup());
   const first = expectSameDeal(5);

@@ -26,7 +26,11 @@ const trackMock = track as jest.MockedFunction<typeof track>;
 const ids = (list: readonly Product[]) => list.map((p) => p.id);
 const DAY_MS = 86_400_000;
 
-function catalogue(brands: string[], perBrand: number, over: (b: string, i: number) => Partial<Product> = () => ({})): Product[] {
+function catalogue(
+  brands: string[],
+  perBrand: number,
+  over: (b: string, i: number) => Partial<Product> = () => ({}),
+): Product[] {
   const out: Product[] = [];
   for (let i = 0; i < perBrand; i++) for (const b of brands) out.push(makeProduct(`${b}-${i}`, b, over(b, i)));
   return out;
@@ -47,8 +51,18 @@ describe('getFilteredProducts', () => {
     makeProduct('top', 'A', { category: 'tops', colorTags: ['black'], price: 50 }),
     makeProduct('dress', 'B', { category: 'dresses', colorTags: ['pink', 'white'], price: 300 }),
     makeProduct('shoe', 'Muted', { category: 'shoes', colorTags: ['brown'], price: 120 }),
-    makeProduct('new', 'A', { category: 'tops', colorTags: ['blue'], price: 80, addedAt: new Date(NOW - DAY_MS).toISOString() }),
-    makeProduct('old', 'B', { category: 'tops', colorTags: [], price: 80, addedAt: new Date(NOW - 30 * DAY_MS).toISOString() }),
+    makeProduct('new', 'A', {
+      category: 'tops',
+      colorTags: ['blue'],
+      price: 80,
+      addedAt: new Date(NOW - DAY_MS).toISOString(),
+    }),
+    makeProduct('old', 'B', {
+      category: 'tops',
+      colorTags: [],
+      price: 80,
+      addedAt: new Date(NOW - 30 * DAY_MS).toISOString(),
+    }),
   ];
 
   test.each<[string, Partial<FeedFilters>, string[]]>([
@@ -60,7 +74,11 @@ describe('getFilteredProducts', () => {
     ['price range', { priceRange: { min: 60, max: 150 } }, ['shoe', 'new', 'old']],
     ['open-ended price', { priceRange: { min: 100, max: null } }, ['dress', 'shoe']],
     ['a ceiling of $0 is a ceiling, not "no limit"', { priceRange: { min: 0, max: 0 } }, []],
-    ['a broken price bound counts as none', { priceRange: { min: NaN, max: undefined as unknown as null } }, ['top', 'dress', 'shoe', 'new', 'old']],
+    [
+      'a broken price bound counts as none',
+      { priceRange: { min: NaN, max: undefined as unknown as null } },
+      ['top', 'dress', 'shoe', 'new', 'old'],
+    ],
   ])('%s', (_label, patch, expected) => {
     installDeckState({ products, filters: filters(patch) });
     expect(ids(getFilteredProducts())).toEqual(expected);
@@ -84,7 +102,10 @@ describe('getFilteredProducts', () => {
     const profile = { letters: ['M'], usNumeric: [], waist: [], shoeUs: [] };
     installDeckState({ products: [fits, never, unknown], filters: filters({ sizeProfile: profile }) });
     expect(ids(getFilteredProducts())).toEqual(['fits', 'unknown']);
-    installDeckState({ products: [fits, never, unknown], filters: filters({ sizeProfile: profile, onlyMySize: false }) });
+    installDeckState({
+      products: [fits, never, unknown],
+      filters: filters({ sizeProfile: profile, onlyMySize: false }),
+    });
     expect(ids(getFilteredProducts())).toEqual(['fits', 'never', 'unknown']);
   });
 });
@@ -193,7 +214,10 @@ describe('orderings', () => {
     const fav = Array.from({ length: favUnseen }, (_, i) =>
       makeProduct(`fav${i}`, 'Fav', { category: 'shoes', colorTags: ['blue'] }),
     );
-    const others = catalogue(['N1', 'N2', 'N3', 'N4', 'N5', 'N6'], 6, () => ({ category: 'shoes', colorTags: ['blue'] }));
+    const others = catalogue(['N1', 'N2', 'N3', 'N4', 'N5', 'N6'], 6, () => ({
+      category: 'shoes',
+      colorTags: ['blue'],
+    }));
     installDeckState({
       products: [...fav, ...others, ...liked],
       swipeHistory: liked.map((p) => swipeOf(p, 'like', NOW - 7 * DAY_MS)),
@@ -232,7 +256,9 @@ describe('orderings', () => {
       products: [...others, ...look],
       dresser: saved.map((p) => savedOf(p)),
       // Four passes of an unrelated brand give the model confidence without tallies on the pool.
-      swipeHistory: [0, 1, 2, 3].map((i) => swipeOf(makeProduct(`x${i}`, 'X', { category: 'hats', colorTags: [] }), 'pass')),
+      swipeHistory: [0, 1, 2, 3].map((i) =>
+        swipeOf(makeProduct(`x${i}`, 'X', { category: 'hats', colorTags: [] }), 'pass'),
+      ),
     });
     const page = getDeckPage();
     expect(new Set(page.slice(0, 5).map((p) => p.brand.slice(0, 1)))).toEqual(new Set(['V']));
@@ -258,11 +284,21 @@ describe('orderings', () => {
   test('the style filter keeps to liked brands, categories and colours when eight remain', () => {
     const liked = makeProduct('liked', 'Fav', { category: 'dresses', colorTags: ['pink'] });
     const matching = (n: number) =>
-      Array.from({ length: n }, (_, i) => makeProduct(`m${i}`, `M${i}`, { category: i % 2 ? 'dresses' : 'shoes', colorTags: i % 2 ? [] : ['pink'] }));
+      Array.from({ length: n }, (_, i) =>
+        makeProduct(`m${i}`, `M${i}`, { category: i % 2 ? 'dresses' : 'shoes', colorTags: i % 2 ? [] : ['pink'] }),
+      );
     const rest = catalogue(['R1', 'R2', 'R3'], 10, () => ({ category: 'shoes', colorTags: ['blue'] }));
-    installDeckState({ products: [...matching(8), ...rest, liked], styleFilter: true, swipeHistory: [swipeOf(liked, 'like')] });
+    installDeckState({
+      products: [...matching(8), ...rest, liked],
+      styleFilter: true,
+      swipeHistory: [swipeOf(liked, 'like')],
+    });
     expect(new Set(ids(getDeckPage()))).toEqual(new Set(ids(matching(8))));
-    installDeckState({ products: [...matching(7), ...rest, liked], styleFilter: true, swipeHistory: [swipeOf(liked, 'like')] });
+    installDeckState({
+      products: [...matching(7), ...rest, liked],
+      styleFilter: true,
+      swipeHistory: [swipeOf(liked, 'like')],
+    });
     expect(getDeckPage()).toHaveLength(37);
   });
 

@@ -159,7 +159,9 @@ export function* deckPageSteps(request: DeckPageRequest = {}, due: () => boolean
       return recycled;
     };
     order = eagerOrder(
-      quiz ? quizBiasedPage(unseen, model, quiz, boost, scale, random) : spreadWeighted(unseen, model, boost, scale, random),
+      quiz
+        ? quizBiasedPage(unseen, model, quiz, boost, scale, random)
+        : spreadWeighted(unseen, model, boost, scale, random),
     );
   } else {
     const candidates = dealCandidates(unseen, state.styleFilter, history);
@@ -173,7 +175,11 @@ export function* deckPageSteps(request: DeckPageRequest = {}, due: () => boolean
       const inputs = splitInputs(pool, state.styleFilter, model, affinityKey(signals.sources));
       const split =
         recallSplit(inputs) ??
-        splitByAffinity(candidates, modelScorer(model), visualAffinity(signals.taste, signals.session, signals.sources));
+        splitByAffinity(
+          candidates,
+          modelScorer(model),
+          visualAffinity(signals.taste, signals.session, signals.sources),
+        );
       if (due()) yield;
       order = yield* affinityOrder(split, candidates, model, boost, scale, random, due);
     }
@@ -213,7 +219,8 @@ function* pagePrefix(
   exclude: ReadonlySet<string> | undefined,
   due: () => boolean,
 ): Steps<Product[]> {
-  const size = typeof pageSize === 'number' && Number.isFinite(pageSize) ? Math.max(1, Math.floor(pageSize)) : DECK_PAGE_SIZE;
+  const size =
+    typeof pageSize === 'number' && Number.isFinite(pageSize) ? Math.max(1, Math.floor(pageSize)) : DECK_PAGE_SIZE;
   const needed = Math.max(SPACED_HEAD, size);
   const head: Product[] = [];
   let dealable = 0;
@@ -238,7 +245,8 @@ function* affinityOrder(
   due: () => boolean,
 ): Steps<LazyOrder> {
   const { affinity, others } = split;
-  if (affinity.length < AFFINITY_MIN_PRODUCTS) return yield* spreadByBrandWeightedSteps(list, model, boost, scale, random, due);
+  if (affinity.length < AFFINITY_MIN_PRODUCTS)
+    return yield* spreadByBrandWeightedSteps(list, model, boost, scale, random, due);
   const a = yield* spreadByBrandWeightedSteps(affinity, model, boost, scale, random, due);
   if (due()) yield;
   const b = yield* noveltyOrderedSteps(others, model, boost, scale, random, due);

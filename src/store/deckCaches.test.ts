@@ -55,7 +55,15 @@ test.each<[string, () => unknown, [boolean, boolean, boolean]]>([
   ['removeFromDresser', () => removeFromDresser(held.id), [false, false, true]],
   ['removeFromLiked', () => removeFromLiked(held.id), [false, false, true]],
   ['recordSwipe', () => recordSwipe(other, 'pass'), [true, false, false]],
-  ['undoLastSwipe', () => { void recordSwipe(other, 'like'); fillCaches(); return undoLastSwipe(); }, [true, false, false]],
+  [
+    'undoLastSwipe',
+    () => {
+      void recordSwipe(other, 'like');
+      fillCaches();
+      return undoLastSwipe();
+    },
+    [true, false, false],
+  ],
   ['showLessLikeThis', () => showLessLikeThis(other), [true, false, false]],
   ['hideProduct', () => hideProduct(other), [true, false, false]],
   ['clearActivity', () => clearActivity(), [true, false, false]],

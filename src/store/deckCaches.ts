@@ -105,7 +105,8 @@ export function* unseenInSteps(pool: readonly Product[], due: () => boolean): Ge
   // Every change of the seen ids installs a new own set or a new rejection
   // list, so the last answer stands while both and the pool do.
   const last = unseenMemo;
-  if (last && last.pool === pool && last.own === own && last.rejections === internals.rejections) return last.unseen.slice();
+  if (last && last.pool === pool && last.own === own && last.rejections === internals.rejections)
+    return last.unseen.slice();
   const rejections = internals.rejections;
   const rejected = internals.rejectionSet;
   let unseen: Product[];

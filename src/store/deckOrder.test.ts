@@ -77,13 +77,10 @@ describe('orders dealt on demand', () => {
   test('two orders interleaved: the head of the interleaving, and the second order drawn after the first', () => {
     const affinity = list.slice(0, 400);
     const others = list.slice(400);
-    const lazy = run(
-      (r) => {
-        const a = spreadByBrandWeightedLazily(affinity, model, boost, scale, r);
-        return interleaveLazily(a, noveltyOrderedLazily(others, model, boost, scale, r), 5, 2);
-      },
-      80,
-    );
+    const lazy = run((r) => {
+      const a = spreadByBrandWeightedLazily(affinity, model, boost, scale, r);
+      return interleaveLazily(a, noveltyOrderedLazily(others, model, boost, scale, r), 5, 2);
+    }, 80);
     const eager = whole((r) => {
       const a = plainWeighted(affinity, plainModel, boost, scale, r);
       return interleave(a, plainNovelty(others, plainModel, boost, scale, r), 5, 2);

@@ -118,7 +118,12 @@ const weightMemos = new WeakMap<
 >();
 const groupMemos = new WeakMap<readonly Product[], number[][]>();
 
-function* baseWeights(list: readonly Product[], model: TasteModel, confidence: number, due: () => boolean): Steps<Float64Array> {
+function* baseWeights(
+  list: readonly Product[],
+  model: TasteModel,
+  confidence: number,
+  due: () => boolean,
+): Steps<Float64Array> {
   const n = list.length;
   // Without any confidence every weight is 1 and nothing needs scoring.
   if (!(confidence > 0)) return new Float64Array(n).fill(1);
@@ -134,7 +139,12 @@ function* baseWeights(list: readonly Product[], model: TasteModel, confidence: n
 }
 
 /** `boostedHead` of a list's base weights, kept with the weights left for the page. */
-export function headOfList(list: readonly Product[], model: TasteModel, weights: Float64Array, confidence: number): Uint8Array | null {
+export function headOfList(
+  list: readonly Product[],
+  model: TasteModel,
+  weights: Float64Array,
+  confidence: number,
+): Uint8Array | null {
   const held = weightMemos.get(list);
   if (!held || held.model !== model) return boostedHead(weights, confidence);
   if (held.head === undefined) held.head = boostedHead(held.weights, confidence);

@@ -9,7 +9,14 @@ import {
   runAfterRefill,
   scheduleDeckPrefill,
 } from './deckPrefill';
-import { installDeckState, makeProduct, publishVectors, resetDeckWorld, savedOf, swipeOf } from './testFixtures/deckFixtures';
+import {
+  installDeckState,
+  makeProduct,
+  publishVectors,
+  resetDeckWorld,
+  savedOf,
+  swipeOf,
+} from './testFixtures/deckFixtures';
 
 jest.mock('../telemetry/analytics', () => ({
   ...jest.requireActual('../telemetry/analytics'),

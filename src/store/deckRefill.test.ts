@@ -153,12 +153,15 @@ test.each(USERS)('%s: the first deal is the same in one block or after the slice
   expect(sliced).toEqual(oneBlock);
 });
 
-describe.each<PageWay>(['after the sliced refill', 'in slices after the sliced refill'])('the page after a like dealt %s', (way) => {
-  test.each(USERS)('%s: the same as dealt in one block', (_label, setup) => {
-    const state = setup();
-    const oneBlock = pageAfterLike(state, 'in one block');
-    const sliced = pageAfterLike(state, way);
-    expect(oneBlock.page.length).toBeGreaterThan(0);
-    expect(sliced).toEqual(oneBlock);
-  });
-});
+describe.each<PageWay>(['after the sliced refill', 'in slices after the sliced refill'])(
+  'the page after a like dealt %s',
+  (way) => {
+    test.each(USERS)('%s: the same as dealt in one block', (_label, setup) => {
+      const state = setup();
+      const oneBlock = pageAfterLike(state, 'in one block');
+      const sliced = pageAfterLike(state, way);
+      expect(oneBlock.page.length).toBeGreaterThan(0);
+      expect(sliced).toEqual(oneBlock);
+    });
+  },
+);

@@ -69,11 +69,11 @@ export function visualSources(
 }
 
 export function tasteScorerFor(ids: readonly string[]): TasteScorer | null {
-  return ids.length >= TASTE_SOURCE_MIN ? makeTasteScorer(ids) ?? null : null;
+  return ids.length >= TASTE_SOURCE_MIN ? (makeTasteScorer(ids) ?? null) : null;
 }
 
 export function sessionScorerFor(ids: readonly string[]): TasteScorer | null {
-  return ids.length >= SESSION_SOURCE_MIN ? makeAuxCentroidScorer(ids, 'session') ?? null : null;
+  return ids.length >= SESSION_SOURCE_MIN ? (makeAuxCentroidScorer(ids, 'session') ?? null) : null;
 }
 
 export interface DeckSignals {
@@ -121,7 +121,9 @@ export function beginDeckSignals(
     taste: tasteIds.length >= TASTE_SOURCE_MIN ? orNull(() => beginTasteScorer(tasteIds)) : null,
     session: sessionIds.length >= SESSION_SOURCE_MIN ? orNull(() => auxCentroidHandle(sessionIds, 'session')) : null,
     negative:
-      seeds.length >= NEG_MIN_PASSES || lessLikeThis.length > 0 ? orNull(() => auxCentroidHandle(seeds, 'negative')) : null,
+      seeds.length >= NEG_MIN_PASSES || lessLikeThis.length > 0
+        ? orNull(() => auxCentroidHandle(seeds, 'negative'))
+        : null,
   };
 }
 
@@ -159,7 +161,9 @@ export function buildDeckSignals(
   const session = sessionScorerFor(sessionIds);
   const seeds = negativeSeedIds(history, lessLikeThis);
   const negative =
-    seeds.length >= NEG_MIN_PASSES || lessLikeThis.length > 0 ? makeAuxCentroidScorer(seeds, 'negative') ?? null : null;
+    seeds.length >= NEG_MIN_PASSES || lessLikeThis.length > 0
+      ? (makeAuxCentroidScorer(seeds, 'negative') ?? null)
+      : null;
   return {
     sources,
     taste,

@@ -91,8 +91,21 @@ function sameInputs(a: SplitInputs, b: SplitInputs): boolean {
 }
 
 /** The inputs of the split of the current candidates. */
-export function splitInputs(pool: readonly Product[], styleFilter: boolean, model: TasteModel, visualKey: string): SplitInputs {
-  return [pool, getDeckCaches().seenSet, getInternals().rejections, styleFilter, model, getEmbeddingsVersion(), visualKey];
+export function splitInputs(
+  pool: readonly Product[],
+  styleFilter: boolean,
+  model: TasteModel,
+  visualKey: string,
+): SplitInputs {
+  return [
+    pool,
+    getDeckCaches().seenSet,
+    getInternals().rejections,
+    styleFilter,
+    model,
+    getEmbeddingsVersion(),
+    visualKey,
+  ];
 }
 
 export function rememberSplit(inputs: SplitInputs, split: Split): void {

@@ -29,9 +29,7 @@ export function removeFromFeatured(productId: string): Promise<void> {
 export function toggleFeatured(item: ShareableItem): Promise<void> {
   if (!item?.productId) return Promise.resolve();
   const board = readList('featured');
-  return install(
-    isFeatured(item.productId) ? board.filter((e) => e.productId !== item.productId) : [...board, item],
-  );
+  return install(isFeatured(item.productId) ? board.filter((e) => e.productId !== item.productId) : [...board, item]);
 }
 
 export function moveFeatured(from: number, to: number): Promise<void> {

@@ -119,7 +119,6 @@ export function sanitizeFilters(value: unknown): FeedFilters {
     }
   }
 
-
   return {
     categories: stringList(v.categories),
     colors: stringList(v.colors),

@@ -105,10 +105,22 @@ describe('stored filters are sanitised', () => {
 
   test.each([
     // A stored ceiling of 0 is what the user set: it reads back as 0, as the deck applies it.
-    [{ min: -5, max: 0 }, { min: 0, max: 0 }],
-    [{ min: 5, max: -1 }, { min: 5, max: null }],
-    [{ min: '20', max: 80 }, { min: 0, max: 80 }],
-    [{ min: 15, max: 'x' }, { min: 15, max: null }],
+    [
+      { min: -5, max: 0 },
+      { min: 0, max: 0 },
+    ],
+    [
+      { min: 5, max: -1 },
+      { min: 5, max: null },
+    ],
+    [
+      { min: '20', max: 80 },
+      { min: 0, max: 80 },
+    ],
+    [
+      { min: 15, max: 'x' },
+      { min: 15, max: null },
+    ],
     [undefined, { min: 0, max: null }],
   ])('price range %p', async (priceRange, want) => {
     expect((await read({ priceRange })).priceRange).toEqual(want);
@@ -125,7 +137,12 @@ describe('stored filters are sanitised', () => {
   test('size lists keep usable entries; blanks never become size 0', async () => {
     const f = await read({
       categories: ['tops', 3],
-      sizeProfile: { letters: ['M', ' ', '', 4], usNumeric: ['8', 6, '', '  ', 'x', null], waist: 'nope', shoeUs: [9.5] },
+      sizeProfile: {
+        letters: ['M', ' ', '', 4],
+        usNumeric: ['8', 6, '', '  ', 'x', null],
+        waist: 'nope',
+        shoeUs: [9.5],
+      },
     });
     expect(f.categories).toEqual(['tops']);
     expect(f.sizeProfile).toEqual({ letters: ['M'], usNumeric: [8, 6], waist: [], shoeUs: [9.5] });
@@ -160,7 +177,10 @@ test('alert bookkeeping keeps only entries with a numeric first sighting', async
 
 test('operations made before hydration ends are overwritten by stored keys', async () => {
   const h = loadStore({ storage: { [K.STYLE_FILTER]: 'true' } });
-  void h.store.getAppStore().setStyleFilter(false).catch(() => {});
+  void h.store
+    .getAppStore()
+    .setStyleFilter(false)
+    .catch(() => {});
   await h.store.whenHydrated();
   await settleAll();
   expect(h.store.getAppStore().styleFilter).toBe(true);

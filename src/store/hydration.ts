@@ -6,14 +6,7 @@ import { multiGet, type KeyValuePair } from '../platform/storage';
 import { sanitizeFilters } from './filters';
 import { AGE_RANGES, HYDRATED_KEYS, RECOVERY_KEYS, STORAGE_KEYS, type StorageKey } from './keys';
 import { parkBeforeWriting, writeHeldKeys } from './persistence';
-import {
-  dropTasteAndSeen,
-  getInternals,
-  getStoreState,
-  installRejections,
-  setState,
-  type StoreState,
-} from './state';
+import { dropTasteAndSeen, getInternals, getStoreState, installRejections, setState, type StoreState } from './state';
 import { notifyAll } from './subscription';
 
 type Parsed<T> = { ok: true; value: T } | { ok: false };

@@ -45,7 +45,10 @@ describe('Dresser and drawers', () => {
 
   test('deleting a drawer returns its pieces to no drawer and writes both keys', async () => {
     const { h, s } = await hydrated({
-      [K.DRAWERS]: JSON.stringify([{ id: 'd1', name: 'A' }, { id: 'd2', name: 'B' }]),
+      [K.DRAWERS]: JSON.stringify([
+        { id: 'd1', name: 'A' },
+        { id: 'd2', name: 'B' },
+      ]),
       [K.DRESSER]: JSON.stringify([item('a', 'd1'), item('b', 'd2')]),
     });
     await s.deleteDrawer('d1');
@@ -225,7 +228,13 @@ test('clearActivity forgets activity and parked recovery text but keeps onboardi
   jest.advanceTimersByTime(5000);
   await settleAll();
   const after = state(h);
-  expect(after).toMatchObject({ dresser: [], liked: [], swipeHistory: [], styleFilter: false, onboardingComplete: true });
+  expect(after).toMatchObject({
+    dresser: [],
+    liked: [],
+    swipeHistory: [],
+    styleFilter: false,
+    onboardingComplete: true,
+  });
   expect(after.followedBrands).toEqual(['Loam']);
   expect(after.filters.categories).toEqual(['tops']);
   expect(h.store.getRejectedIds()).toEqual([]);

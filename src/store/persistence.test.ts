@@ -155,19 +155,22 @@ describe('storage calls that throw instead of rejecting', () => {
     expect(h.storage[K.STYLE_FILTER]).toBe('true');
   });
 
-  test.each(['rejects', 'throws'] as const)('a delayed swipe write whose multi-set %s still stores it', async (mode) => {
-    const h = await loadHydratedStore();
-    // The storage mock's own single-key writes go through multiSet too; only the four-key write fails.
-    const multiSet = h.asyncStorage.multiSet.getMockImplementation() as (pairs: string[][]) => Promise<void>;
-    h.asyncStorage.multiSet.mockImplementation((pairs: string[][]) =>
-      pairs.length > 1 ? failWith(mode)() : multiSet(pairs),
-    );
-    h.store.getAppStore().recordSwipe(makeProduct('a'), 'save');
-    expect(() => jest.advanceTimersByTime(1200)).not.toThrow();
-    await settleAll();
-    expect(JSON.parse(h.storage[K.DRESSER])[0].product.id).toBe('a');
-    expect(JSON.parse(h.storage[K.SWIPE_HISTORY])).toHaveLength(1);
-  });
+  test.each(['rejects', 'throws'] as const)(
+    'a delayed swipe write whose multi-set %s still stores it',
+    async (mode) => {
+      const h = await loadHydratedStore();
+      // The storage mock's own single-key writes go through multiSet too; only the four-key write fails.
+      const multiSet = h.asyncStorage.multiSet.getMockImplementation() as (pairs: string[][]) => Promise<void>;
+      h.asyncStorage.multiSet.mockImplementation((pairs: string[][]) =>
+        pairs.length > 1 ? failWith(mode)() : multiSet(pairs),
+      );
+      h.store.getAppStore().recordSwipe(makeProduct('a'), 'save');
+      expect(() => jest.advanceTimersByTime(1200)).not.toThrow();
+      await settleAll();
+      expect(JSON.parse(h.storage[K.DRESSER])[0].product.id).toBe('a');
+      expect(JSON.parse(h.storage[K.SWIPE_HISTORY])).toHaveLength(1);
+    },
+  );
 });
 
 test('a value storage refuses keeps only its own key dirty, and only that key is reported', async () => {

@@ -30,7 +30,14 @@ function storedWithJunk(): Record<string, string> {
     [K.DRAWERS]: withJunk({ id: 'd1', name: 'Work' }),
     [K.LOOKS]: withJunk(look('l1')),
     [K.SWIPE_HISTORY]: withJunk({ product: makeProduct('c'), action: 'like', at: 1 }),
-    [K.FEATURED]: withJunk({ productId: 'f', brand: 'Loam', name: 'F', image: 'https://img.example/f.jpg', price: 5, url: '' }),
+    [K.FEATURED]: withJunk({
+      productId: 'f',
+      brand: 'Loam',
+      name: 'F',
+      image: 'https://img.example/f.jpg',
+      price: 5,
+      url: '',
+    }),
     [K.FILTER_PRESETS]: withJunk({ id: 'p1', name: 'P', filters: { newOnly: true } }),
   };
 }
@@ -68,7 +75,9 @@ test.each<[string, (h: StoreHarness) => Promise<unknown>, (h: StoreHarness) => v
   [
     'pulling swipes',
     (h) =>
-      h.store.applyRemoteSwipes([{ productId: 'r', brand: 'Loam', category: 'tops', action: 'like', at: 5 } as RemoteSwipe]),
+      h.store.applyRemoteSwipes([
+        { productId: 'r', brand: 'Loam', category: 'tops', action: 'like', at: 5 } as RemoteSwipe,
+      ]),
     (h) => expect(ids(stored(h, K.SWIPE_HISTORY) as never)).toEqual(['c', 'r']),
   ],
   [

@@ -139,7 +139,10 @@ describe('list caps', () => {
   ];
   test.each(cases)('one past the cap drops the oldest from the $name', async ({ cap, fill, read }) => {
     const { h } = await hydrated();
-    fill(h, Array.from({ length: cap + 1 }, (_, i) => makeProduct(`p${i}`)));
+    fill(
+      h,
+      Array.from({ length: cap + 1 }, (_, i) => makeProduct(`p${i}`)),
+    );
     const got = read(h);
     expect(got).toHaveLength(cap);
     expect(got[0]).toBe('p1');

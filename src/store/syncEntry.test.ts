@@ -189,7 +189,11 @@ describe('applyRemoteSwipes', () => {
 describe('snapshots', () => {
   test('shareable sections skip imageless and repeated pieces and share only some filters', async () => {
     const { h } = await hydrated({
-      [K.DRESSER]: JSON.stringify([saved('a'), saved('a'), { ...saved('b'), product: makeProduct('b', { imageUrl: '' }) }]),
+      [K.DRESSER]: JSON.stringify([
+        saved('a'),
+        saved('a'),
+        { ...saved('b'), product: makeProduct('b', { imageUrl: '' }) },
+      ]),
       [K.LIKED]: JSON.stringify([saved('l')]),
       [K.LOOKS]: JSON.stringify([look('k', '2026-02-01T00:00:00Z', { seed: 42, mode: 'auto' })]),
       [K.FILTERS]: JSON.stringify({ categories: ['tops'], newOnly: true, priceRange: { min: 5, max: 9 } }),
@@ -241,14 +245,27 @@ describe('account switch', () => {
   });
 
   test('another user clears the user data and parked recovery text; age range and filters stay', async () => {
-    const { h } = await hydrated({ ...userData, [K.SYNCED_USER_ID]: 'u1', [K.SYNC_PENDING_DELETES]: '{"userId":"u1"}', [K.SYNC_CHANGE_TIMES]: '{"userId":"u1"}' });
+    const { h } = await hydrated({
+      ...userData,
+      [K.SYNCED_USER_ID]: 'u1',
+      [K.SYNC_PENDING_DELETES]: '{"userId":"u1"}',
+      [K.SYNC_CHANGE_TIMES]: '{"userId":"u1"}',
+    });
     expect(h.storage[RECOVERY_KEYS.LIKED]).toBe('corrupt');
     await expect(h.store.clearIfDifferentUser('u2')).resolves.toBe(true);
     const s = state(h);
     expect(s).toMatchObject({ dresser: [], liked: [], followedBrands: [], signInPromptSeen: false, ageRange: '25-34' });
     expect(s.filters.categories).toEqual(['tops']);
     expect(h.store.getRejectedIds()).toEqual([]);
-    for (const key of [K.DRESSER, K.FOLLOWED_BRANDS, K.REJECTED, K.SIGN_IN_PROMPT_SEEN, K.SYNC_PENDING_DELETES, K.SYNC_CHANGE_TIMES, RECOVERY_KEYS.LIKED]) {
+    for (const key of [
+      K.DRESSER,
+      K.FOLLOWED_BRANDS,
+      K.REJECTED,
+      K.SIGN_IN_PROMPT_SEEN,
+      K.SYNC_PENDING_DELETES,
+      K.SYNC_CHANGE_TIMES,
+      RECOVERY_KEYS.LIKED,
+    ]) {
       expect(h.storage[key]).toBeUndefined();
     }
     expect(h.storage[K.SYNCED_USER_ID]).toBe('u2');
@@ -284,18 +301,28 @@ describe('account switch', () => {
 
 describe('applyRemoteDeletions', () => {
   const lists = {
-    [K.DRAWERS]: JSON.stringify([{ id: 'd1', name: 'Work' }, { id: 'd2', name: 'Weekend' }]),
-    [K.DRESSER]: JSON.stringify([saved('a', 1, { drawerId: 'd1' }), saved('b', 2, { drawerId: 'd2' }), saved('c', 3, { drawerId: 'd1' })]),
+    [K.DRAWERS]: JSON.stringify([
+      { id: 'd1', name: 'Work' },
+      { id: 'd2', name: 'Weekend' },
+    ]),
+    [K.DRESSER]: JSON.stringify([
+      saved('a', 1, { drawerId: 'd1' }),
+      saved('b', 2, { drawerId: 'd2' }),
+      saved('c', 3, { drawerId: 'd1' }),
+    ]),
     [K.LOOKS]: JSON.stringify([look('l1', '2026-01-02T00:00:00.000Z'), look('l2', '2026-01-03T00:00:00.000Z')]),
     [K.FOLLOWED_BRANDS]: JSON.stringify(['Loam', 'Toteme']),
   };
 
-  test('removes the named entries, puts a removed drawer\'s pieces in no drawer, writes and notifies once', async () => {
+  test("removes the named entries, puts a removed drawer's pieces in no drawer, writes and notifies once", async () => {
     const { h, listener } = await hydrated(lists);
     await h.store.applyRemoteDeletions({ drawerIds: ['d1'], productIds: ['c'], lookIds: ['l2'], brands: ['Loam'] });
     const s = state(h);
     expect(s.drawers).toEqual([{ id: 'd2', name: 'Weekend' }]);
-    expect(s.dresser.map((i) => [i.product.id, i.drawerId])).toEqual([['a', null], ['b', 'd2']]);
+    expect(s.dresser.map((i) => [i.product.id, i.drawerId])).toEqual([
+      ['a', null],
+      ['b', 'd2'],
+    ]);
     expect(s.looks.map((l) => l.id)).toEqual(['l1']);
     expect(s.followedBrands).toEqual(['Toteme']);
     expect(listener).toHaveBeenCalledTimes(1);

@@ -46,7 +46,12 @@ export function getShareableSections(): SectionSnapshots {
   return {
     closet: toShareableItems(readList('dresser')),
     likes: toShareableItems(readList('liked')),
-    looks: readList('looks').map((look) => ({ title: look.title, bg: look.bg, items: look.items, updatedAt: look.updatedAt })),
+    looks: readList('looks').map((look) => ({
+      title: look.title,
+      bg: look.bg,
+      items: look.items,
+      updatedAt: look.updatedAt,
+    })),
     filters: {
       categories: [...s.filters.categories],
       colors: [...s.filters.colors],
@@ -364,9 +369,12 @@ export async function applyRemoteDeletions(gone: RemoteDeletions): Promise<void>
   }
   const dresser = readList('dresser');
   const dropsItem = (item: SavedItem) => typeof item.product?.id === 'string' && productIds.has(item.product.id);
-  const leavesDrawer = (item: SavedItem) => typeof item.drawerId === 'string' && patch.drawers !== undefined && drawerIds.has(item.drawerId);
+  const leavesDrawer = (item: SavedItem) =>
+    typeof item.drawerId === 'string' && patch.drawers !== undefined && drawerIds.has(item.drawerId);
   if (dresser.some((item) => dropsItem(item) || leavesDrawer(item))) {
-    patch.dresser = dresser.filter((item) => !dropsItem(item)).map((item) => (leavesDrawer(item) ? { ...item, drawerId: null } : item));
+    patch.dresser = dresser
+      .filter((item) => !dropsItem(item))
+      .map((item) => (leavesDrawer(item) ? { ...item, drawerId: null } : item));
     keys.push(STORAGE_KEYS.DRESSER);
   }
   const looks = readList('looks');

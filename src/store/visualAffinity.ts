@@ -45,7 +45,8 @@ export function visualAffinity(
   // Every publish empties the scorer slots, so it starts a new memo here too.
   const version = getEmbeddingsVersion();
   const key = affinityKey(sources);
-  if (!memo || memo.version !== version || memo.key !== key) memo = { version, key, byProduct: new Map(), settled: null };
+  if (!memo || memo.version !== version || memo.key !== key)
+    memo = { version, key, byProduct: new Map(), settled: null };
   const held = memo.byProduct;
   const settled = memo.settled;
   return (product) => {
@@ -74,6 +75,7 @@ export function installVisualAffinity(version: number, key: string, index: Embed
 
 /** The answers installed for this version and these id lists, if any. */
 export function settledAnswers(version: number, key: string, index: EmbeddingIndex): Uint8Array | null {
-  if (!memo || memo.version !== version || memo.key !== key || !memo.settled || memo.settled.index !== index) return null;
+  if (!memo || memo.version !== version || memo.key !== key || !memo.settled || memo.settled.index !== index)
+    return null;
   return memo.settled.byRow;
 }

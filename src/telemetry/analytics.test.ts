@@ -82,20 +82,23 @@ afterEach(() => {
 });
 
 describe('configuration', () => {
-  test.each([[''], ['   '], [undefined], [42]])('no project key (%p): nothing is sent, stored or listened to', async (key) => {
-    const h = load({ key });
-    h.a.initAnalytics();
-    h.a.track('x');
-    h.a.identifyUser('user-1');
-    h.a.captureError(new Error('boom'));
-    h.a.setPersonProperties({ a: 1 });
-    h.a.trackShare('opened', { kind: 'product', method: 'copy', surface: 'discover' });
-    await jest.advanceTimersByTimeAsync(5000);
-    expect(h.sent).toEqual([]);
-    expect(h.getItem).not.toHaveBeenCalled();
-    expect(h.listenerCount()).toBe(0);
-    expect(h.a.ANALYTICS_ENABLED).toBe(false);
-  });
+  test.each([[''], ['   '], [undefined], [42]])(
+    'no project key (%p): nothing is sent, stored or listened to',
+    async (key) => {
+      const h = load({ key });
+      h.a.initAnalytics();
+      h.a.track('x');
+      h.a.identifyUser('user-1');
+      h.a.captureError(new Error('boom'));
+      h.a.setPersonProperties({ a: 1 });
+      h.a.trackShare('opened', { kind: 'product', method: 'copy', surface: 'discover' });
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(h.sent).toEqual([]);
+      expect(h.getItem).not.toHaveBeenCalled();
+      expect(h.listenerCount()).toBe(0);
+      expect(h.a.ANALYTICS_ENABLED).toBe(false);
+    },
+  );
 
   test.each([
     ['https://eu.i.posthog.com//', 'https://eu.i.posthog.com/capture/'],
@@ -124,7 +127,10 @@ describe('id resolution', () => {
     h.a.initAnalytics();
     expect(h.sent).toEqual([]); // held until the id is read
     await flush();
-    expect(h.setItem).toHaveBeenCalledWith('@tavik/analytics/distinct_id', expect.stringMatching(/^anon_[0-9a-z]+_[0-9a-z]{16}$/));
+    expect(h.setItem).toHaveBeenCalledWith(
+      '@tavik/analytics/distinct_id',
+      expect.stringMatching(/^anon_[0-9a-z]+_[0-9a-z]{16}$/),
+    );
     expect(h.sent).toEqual([
       {
         api_key: 'phc_123',
@@ -267,7 +273,14 @@ describe('identity', () => {
 
   test.each([
     ['sign-in', ['user-a'], [['anon_s', 'user-a']]],
-    ['sign-out then another user', ['user-a', null, 'user-b'], [['anon_s', 'user-a'], ['anon_s', 'user-b']]],
+    [
+      'sign-out then another user',
+      ['user-a', null, 'user-b'],
+      [
+        ['anon_s', 'user-a'],
+        ['anon_s', 'user-b'],
+      ],
+    ],
     // Aliasing one signed-in user to the next would merge two people.
     ['straight switch between users', ['user-a', 'user-b'], [['anon_s', 'user-a']]],
     ['the same user again', ['user-a', 'user-a'], [['anon_s', 'user-a']]],
@@ -277,9 +290,9 @@ describe('identity', () => {
     h.a.initAnalytics();
     await flush();
     for (const id of ids) h.a.identifyUser(id as string | null);
-    expect(
-      h.sent.filter((b) => b.event === '$create_alias').map((b) => [b.properties.alias, b.distinct_id]),
-    ).toEqual(aliases);
+    expect(h.sent.filter((b) => b.event === '$create_alias').map((b) => [b.properties.alias, b.distinct_id])).toEqual(
+      aliases,
+    );
   });
 
   test('events follow the current identity; alias and $set carry no common properties', async () => {
@@ -396,7 +409,10 @@ describe('share and push permission', () => {
   const base = { kind: 'product', method: 'external_link', surface: 'discover' } as const;
 
   test.each([
-    [{ pieces: 2.6, recipientCount: 1 }, { pieces: 3, recipientCount: 1 }],
+    [
+      { pieces: 2.6, recipientCount: 1 },
+      { pieces: 3, recipientCount: 1 },
+    ],
     [{ pieces: -1 }, { pieces: 0 }],
     [{ pieces: 'two' as unknown as number, recipientCount: Infinity }, {}],
     [{ productId: '   ', brand: ' Acme ' }, { brand: 'Acme' }],

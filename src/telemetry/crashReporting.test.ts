@@ -18,7 +18,11 @@ function load(dsn: unknown, updateId: string | null = null) {
   return { m, client };
 }
 
-const crumb = { category: 'memory', level: 'info', message: 'cleared image memory cache (background, after 3 swipes)' } as const;
+const crumb = {
+  category: 'memory',
+  level: 'info',
+  message: 'cleared image memory cache (background, after 3 swipes)',
+} as const;
 
 test.each([[''], ['   '], [undefined], [123]])('key %p: nothing starts, no breadcrumb, no report', (dsn) => {
   const { m, client } = load(dsn);

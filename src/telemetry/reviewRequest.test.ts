@@ -62,14 +62,17 @@ test('an open prompt makes it stand aside without storing anything; a later trig
   expect(h.track).toHaveBeenCalledWith('review_prompt_shown', { trigger: 'style_dna_share', nativeModule: true });
 });
 
-test.each([[false], ['throws' as const]])('facility missing (%p): stores "1" and reports nativeModule false, once', async (native) => {
-  const h = load({ native });
-  await h.m.maybePromptForReview('third_save', { flush: h.flush });
-  await h.m.maybePromptForReview('third_save', { flush: h.flush });
-  expect(h.data.get('@tavik/review_prompt/v1')).toBe('1');
-  expect(h.track.mock.calls).toEqual([['review_prompt_shown', { trigger: 'third_save', nativeModule: false }]]);
-  expect(h.platform.loadStoreReview).not.toHaveBeenCalled();
-});
+test.each([[false], ['throws' as const]])(
+  'facility missing (%p): stores "1" and reports nativeModule false, once',
+  async (native) => {
+    const h = load({ native });
+    await h.m.maybePromptForReview('third_save', { flush: h.flush });
+    await h.m.maybePromptForReview('third_save', { flush: h.flush });
+    expect(h.data.get('@tavik/review_prompt/v1')).toBe('1');
+    expect(h.track.mock.calls).toEqual([['review_prompt_shown', { trigger: 'third_save', nativeModule: false }]]);
+    expect(h.platform.loadStoreReview).not.toHaveBeenCalled();
+  },
+);
 
 test('a facility that cannot review right now is not asked to', async () => {
   const h = load({ canReview: false });

@@ -106,7 +106,11 @@ test.each([
   ['no update available', () => mocked.checkForUpdate.mockResolvedValue(false), [] as string[]],
   ['the check fails', () => mocked.checkForUpdate.mockRejectedValue(new Error('offline')), []],
   ['the download fails', () => mocked.downloadUpdate.mockRejectedValue(new Error('offline')), ['check']],
-  ['the reload fails', () => mocked.reloadIntoUpdate.mockRejectedValue(new Error('no')), ['check', 'download', 'flush']],
+  [
+    'the reload fails',
+    () => mocked.reloadIntoUpdate.mockRejectedValue(new Error('no')),
+    ['check', 'download', 'flush'],
+  ],
 ])('%s: the pull answers false', async (_name, arrange, want) => {
   arrange();
   await expect(updates.pullAndApplyUpdate(guards())).resolves.toBe(false);

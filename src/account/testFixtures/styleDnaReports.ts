@@ -4,7 +4,13 @@ import type { DnaBrandAffinity, StyleDNAReport, SwipeAction, SwipeEvent } from '
 
 let clock = 0;
 
-export function makeSwipe(action: SwipeAction, brand = 'Filler', category = 'tops', color = 'neutral', price = 50): SwipeEvent {
+export function makeSwipe(
+  action: SwipeAction,
+  brand = 'Filler',
+  category = 'tops',
+  color = 'neutral',
+  price = 50,
+): SwipeEvent {
   clock += 1;
   const product = {
     id: `${brand}-${clock}`,
@@ -22,7 +28,8 @@ export function makeSwipe(action: SwipeAction, brand = 'Filler', category = 'top
 export const passes = (k: number): SwipeEvent[] => Array.from({ length: k }, () => makeSwipe('pass'));
 
 /** Three likes of black dresses at 100: the engine's smallest ready report ("Dark Feminine"). */
-export const darkFeminineHistory = (): SwipeEvent[] => [1, 2, 3].map(() => makeSwipe('like', 'Nowhere Label', 'dresses', 'black', 100));
+export const darkFeminineHistory = (): SwipeEvent[] =>
+  [1, 2, 3].map(() => makeSwipe('like', 'Nowhere Label', 'dresses', 'black', 100));
 
 export const affinity = (brand: string, pct: number, aff: number, exploring = false): DnaBrandAffinity => ({
   brand,

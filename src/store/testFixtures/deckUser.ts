@@ -30,7 +30,7 @@ const DAY_MS = 86_400_000;
 
 export function buildDeckUser(products: readonly Product[], options: DeckUserOptions): DeckUser {
   const { random, now } = options;
-  const pick = <T,>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
   const brands = [...new Set(products.map((p) => p.brand))];
   const favourites = new Set(brands.slice(0, Math.max(1, Math.floor(brands.length / 12))));
   const favProducts = products.filter((p) => favourites.has(p.brand));

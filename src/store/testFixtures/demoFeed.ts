@@ -19,9 +19,13 @@ const GENERATOR = resolve(__dirname, '../../../scripts/demo-feed.mjs');
 export function loadDemoFeed(count: number, seed: number, nowIso: string): DemoFeed {
   const dir = mkdtempSync(join(tmpdir(), 'tavik-deck-'));
   try {
-    execFileSync(process.execPath, [GENERATOR, '--out', dir, '--count', String(count), '--seed', String(seed), '--now', nowIso, '--no-images'], {
-      stdio: 'ignore',
-    });
+    execFileSync(
+      process.execPath,
+      [GENERATOR, '--out', dir, '--count', String(count), '--seed', String(seed), '--now', nowIso, '--no-images'],
+      {
+        stdio: 'ignore',
+      },
+    );
     const catalog = JSON.parse(readFileSync(join(dir, 'catalog.json'), 'utf8')) as { ranker?: unknown };
     const index = buildEmbeddingIndex(JSON.parse(readFileSync(join(dir, 'embeddings.json'), 'utf8')));
     if (!index) throw new Error('demo embeddings did not build an index');

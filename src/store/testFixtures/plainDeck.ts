@@ -170,12 +170,22 @@ function interleave<T>(a: T[], b: T[], m: number, n: number): T[] {
   return out;
 }
 
-export function plainWeighted(list: Product[], model: PlainTasteModel, boost: Boost, scale: Scale, random: () => number): Product[] {
+export function plainWeighted(
+  list: Product[],
+  model: PlainTasteModel,
+  boost: Boost,
+  scale: Scale,
+  random: () => number,
+): Product[] {
   const c = plainMaxConfidence(model);
   if (list.length <= 2 || (c <= 0 && !boost && !scale)) return spreadByBrand(list, random);
   const weight = new Map<string, number>();
   if (boost && list.length > 600 && c > 0) {
-    const head = new Set(stableDesc(list.slice(), (p) => plainWeight(model, p)).slice(0, 600).map((p) => p.id));
+    const head = new Set(
+      stableDesc(list.slice(), (p) => plainWeight(model, p))
+        .slice(0, 600)
+        .map((p) => p.id),
+    );
     for (const p of list) {
       const base = plainWeight(model, p);
       weight.set(p.id, head.has(p.id) ? base * (1 + boost(p)) : base);
@@ -203,7 +213,13 @@ export function plainWeighted(list: Product[], model: PlainTasteModel, boost: Bo
   return out;
 }
 
-export function plainNovelty(list: Product[], model: PlainTasteModel, boost: Boost, scale: Scale, random: () => number): Product[] {
+export function plainNovelty(
+  list: Product[],
+  model: PlainTasteModel,
+  boost: Boost,
+  scale: Scale,
+  random: () => number,
+): Product[] {
   if (list.length <= 2) return spreadByBrand(list, random);
   const isKnown = (p: Product) => {
     const t = model.byBrand.get(p.brand);
@@ -217,7 +233,14 @@ export function plainNovelty(list: Product[], model: PlainTasteModel, boost: Boo
   return interleave(u, k, 2, 1);
 }
 
-function plainQuiz(list: Product[], model: PlainTasteModel, quiz: QuizProfile, boost: Boost, scale: Scale, random: () => number): Product[] {
+function plainQuiz(
+  list: Product[],
+  model: PlainTasteModel,
+  quiz: QuizProfile,
+  boost: Boost,
+  scale: Scale,
+  random: () => number,
+): Product[] {
   if (list.length <= 2) return spreadByBrand(list, random);
   const b = model.brandConfidence;
   const score = (p: Product) =>
@@ -227,7 +250,12 @@ function plainQuiz(list: Product[], model: PlainTasteModel, quiz: QuizProfile, b
   const explore = Math.max(1, Math.round(0.2 * ranked.length));
   const scored = ranked.slice(0, ranked.length - explore);
   const exploration = shuffle(ranked.slice(ranked.length - explore), random);
-  return interleave(plainWeighted(scored, model, boost, scale, random), plainNovelty(exploration, model, boost, scale, random), 4, 1);
+  return interleave(
+    plainWeighted(scored, model, boost, scale, random),
+    plainNovelty(exploration, model, boost, scale, random),
+    4,
+    1,
+  );
 }
 
 // ---------------------------------------------------------------------------
@@ -244,18 +272,25 @@ function plainFilter(input: PlainDeckInput): Product[] {
       (f.priceRange.max === null || p.price <= f.priceRange.max) &&
       (!f.newOnly || isNewArrival(p, input.now)),
   );
-  const labels = f.sizes.map((s) => s.trim()).filter((s) => s !== '').map((s) => s.toLowerCase());
+  const labels = f.sizes
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+    .map((s) => s.toLowerCase());
   if (labels.length > 0) {
-    const bySize = kept.filter((p) => !p.sizes || p.sizes.length === 0 || p.sizes.some((s) => labels.includes(s.trim().toLowerCase())));
+    const bySize = kept.filter(
+      (p) => !p.sizes || p.sizes.length === 0 || p.sizes.some((s) => labels.includes(s.trim().toLowerCase())),
+    );
     if (bySize.length >= 10) kept = bySize;
   }
-  if (f.onlyMySize && !isSizeProfileEmpty(f.sizeProfile)) kept = kept.filter((p) => matchesSizeProfile(p, f.sizeProfile) !== 'no');
+  if (f.onlyMySize && !isSizeProfileEmpty(f.sizeProfile))
+    kept = kept.filter((p) => matchesSizeProfile(p, f.sizeProfile) !== 'no');
   return kept;
 }
 
 function plainQuizProfile(input: PlainDeckInput): QuizProfile | null {
   const { quizResponses: q, filters: f, ageRange } = input;
-  if (!q && f.palettes.length === 0 && f.vibes.length === 0 && f.silhouettes.length === 0 && ageRange === null) return null;
+  if (!q && f.palettes.length === 0 && f.vibes.length === 0 && f.silhouettes.length === 0 && ageRange === null)
+    return null;
   const profile: QuizProfile = {};
   if (q?.priceComfort !== undefined) profile.priceComfort = q.priceComfort;
   if (q?.categories !== undefined) profile.categories = q.categories;
@@ -327,7 +362,9 @@ export function plainDeckPage(input: PlainDeckInput): PlainDeckResult {
       .sort((a, b) => a.at - b.at || a.i - b.i)
       .map((e) => e.p);
     recycle = () => source;
-    order = quiz ? plainQuiz(unseen, model, quiz, boost, scale, random) : plainWeighted(unseen, model, boost, scale, random);
+    order = quiz
+      ? plainQuiz(unseen, model, quiz, boost, scale, random)
+      : plainWeighted(unseen, model, boost, scale, random);
   } else {
     let list = unseen;
     const positives = history.filter((e) => e.action === 'like' || e.action === 'save').map((e) => e.product);

@@ -113,7 +113,10 @@ export function plainScore(model: PlainTasteModel, p: Product): number {
   if (model.brandConfidence > 0 && weighed(brand)) parts.push([0.45 * model.brandConfidence, brand.score]);
   const category = p.category ? model.byCategory.get(p.category) : undefined;
   if (model.categoryConfidence > 0 && weighed(category)) parts.push([0.3 * model.categoryConfidence, category.score]);
-  const colorScores = (p.colorTags ?? []).map((t) => model.byColor.get(t)).filter(weighed).map((t) => t.score);
+  const colorScores = (p.colorTags ?? [])
+    .map((t) => model.byColor.get(t))
+    .filter(weighed)
+    .map((t) => t.score);
   if (model.colorConfidence > 0 && colorScores.length > 0) {
     parts.push([0.25 * model.colorConfidence, colorScores.reduce((a, b) => a + b, 0) / colorScores.length]);
   }
@@ -197,7 +200,10 @@ export function plainQuizMatch(p: Product, profile: QuizProfile): number {
     .map((c) => c.trim().toLowerCase())
     .filter((c) => CATEGORIES.has(c));
   const colours = new Set<string>();
-  for (const [kind, answer] of [['palette', profile.palette], ['vibe', profile.vibe]] as const) {
+  for (const [kind, answer] of [
+    ['palette', profile.palette],
+    ['vibe', profile.vibe],
+  ] as const) {
     if (typeof answer !== 'string') continue;
     for (const c of COLOUR_SETS[`${kind}:${answer.trim().toLowerCase()}`] ?? []) colours.add(c);
   }
