@@ -1,3 +1,4 @@
+// @ts-check
 // Replays the requests that the services' tests sent to the scripted backend
 // fake against a freshly migrated database, and names every table, column,
 // conflict target or procedure the schema does not have, and every request
@@ -8,6 +9,36 @@ import path from 'node:path';
 import { RESERVED as RESERVED_PARAMS, splitTop as splitList } from '../backend/local/restQuery.mjs';
 import { SUPABASE_DIR, openDatabase } from './db.mjs';
 
+/** @import { PGlite, Results } from '@electric-sql/pglite' */
+
+/**
+ * One line of the request log: what a service's test sent to the backend fake.
+ * @typedef {object} LoggedRequest
+ * @property {string} method
+ * @property {string} path
+ * @property {[string, string][]} [query] the query parameters in the order sent
+ * @property {string | null} [prefer] the Prefer header
+ * @property {string[]} [bodyKeys] every key of the body's row or rows
+ */
+
+/**
+ * What one request asks of the schema.
+ * @typedef {{ kind: 'rpc', fn: string, args: string[] }} RpcAsk
+ * @typedef {object} TableAsk
+ * @property {'table'} kind
+ * @property {string} method
+ * @property {string} table
+ * @property {string[]} selected
+ * @property {string[]} filtered
+ * @property {string[]} ordered
+ * @property {string[]} written
+ * @property {string[] | null} conflict the on_conflict columns, if named
+ * @property {boolean} upsert
+ * @property {boolean} merge an upsert that updates the row it meets
+ * @typedef {{ kind: 'storage', bucket: string }} StorageAsk
+ * @typedef {RpcAsk | TableAsk | StorageAsk | { kind: 'other' }} RequestAsk
+ */
+
 export const REQUEST_LOG = path.resolve(SUPABASE_DIR, '..', '.cache', 'backend-requests.jsonl');
 
 const REST = '/rest/v1/';
@@ -15,14 +46,21 @@ const STORAGE_OBJECT = '/storage/v1/object/';
 const LOGIC_PARAMS = new Set(['or', 'and', 'not.or', 'not.and']);
 const STORAGE_VERBS = new Set(['public', 'sign', 'list', 'authenticated', 'info', 'move', 'copy']);
 
-/** The comma-separated items of a list, trimmed, empty ones left out. */
+/**
+ * The comma-separated items of a list, trimmed, empty ones left out.
+ * @param {string} text
+ * @returns {string[]}
+ */
 function splitTop(text) {
   return splitList(text)
     .map((p) => p.trim())
     .filter((p) => p !== '');
 }
 
-/** The column a select item, filter key or order term names: no JSON path, cast or quotes. */
+/**
+ * The column a select item, filter key or order term names: no JSON path, cast or quotes.
+ * @param {string} term
+ */
 function columnOf(term) {
   return term
     .split(/->>?|::/)[0]
@@ -30,6 +68,7 @@ function columnOf(term) {
     .trim();
 }
 
+/** @param {string} select */
 function selectedColumns(select) {
   const columns = [];
   for (const item of splitTop(select)) {
@@ -40,6 +79,10 @@ function selectedColumns(select) {
   return columns;
 }
 
+/**
+ * @param {string} value
+ * @returns {string[]}
+ */
 function logicColumns(value) {
   const inner = value.replace(/^\(/, '').replace(/\)$/, '');
   const columns = [];
@@ -51,7 +94,11 @@ function logicColumns(value) {
   return columns;
 }
 
-/** What one logged request asks of the schema. */
+/**
+ * What one logged request asks of the schema.
+ * @param {LoggedRequest} entry
+ * @returns {RequestAsk}
+ */
 export function describeRequest(entry) {
   const { method, path: urlPath } = entry;
   const query = entry.query ?? [];
@@ -67,6 +114,7 @@ export function describeRequest(entry) {
     const filtered = [];
     const ordered = [];
     const written = [...(entry.bodyKeys ?? [])];
+    /** @type {string[] | null} */
     let conflict = null;
     for (const [key, value] of query) {
       if (key === 'select') selected.push(...selectedColumns(value));
@@ -100,7 +148,12 @@ export function describeRequest(entry) {
   return { kind: 'other' };
 }
 
+/**
+ * @param {PGlite} db
+ * @param {string} table
+ */
 async function tableColumns(db, table) {
+  /** @type {Results<{ name: string }>} */
   const { rows } = await db.query(
     `select a.attname as name from pg_attribute a
      where a.attrelid = to_regclass($1) and a.attnum > 0 and not a.attisdropped`,
@@ -109,6 +162,10 @@ async function tableColumns(db, table) {
   return new Set(rows.map((r) => r.name));
 }
 
+/**
+ * @param {PGlite} db
+ * @param {string} table
+ */
 async function tableExists(db, table) {
   const { rows } = await db.query(
     `select 1 from pg_class where oid = to_regclass($1) and relkind in ('r', 'v', 'm', 'p')`,
@@ -117,8 +174,13 @@ async function tableExists(db, table) {
   return rows.length > 0;
 }
 
-/** Column sets of the unique, non-partial, plain-column indexes of a table. */
+/**
+ * Column sets of the unique, non-partial, plain-column indexes of a table.
+ * @param {PGlite} db
+ * @param {string} table
+ */
 async function uniqueKeys(db, table) {
+  /** @type {Results<{ cols: string[], primary: boolean }>} */
   const { rows } = await db.query(
     `select array_agg(a.attname::text order by a.attname) as cols, bool_or(i.indisprimary) as primary
      from pg_index i join pg_attribute a on a.attrelid = i.indrelid and a.attnum = any (i.indkey)
@@ -129,9 +191,20 @@ async function uniqueKeys(db, table) {
   return rows;
 }
 
+/**
+ * @param {PGlite} db
+ * @param {TableAsk} d
+ * @param {Set<string>} columns the table's columns
+ */
 async function privilegeProblems(db, d, columns) {
+  /** @type {string[]} */
   const problems = [];
+  /**
+   * @param {string} col
+   * @param {'SELECT' | 'INSERT' | 'UPDATE'} privilege
+   */
   const check = async (col, privilege) => {
+    /** @type {Results<{ ok: boolean }>} */
     const { rows } = await db.query(`select has_column_privilege('authenticated', $1, $2, $3) as ok`, [
       `public.${d.table}`,
       col,
@@ -145,6 +218,7 @@ async function privilegeProblems(db, d, columns) {
   if (d.method === 'POST') for (const col of writes) await check(col, 'INSERT');
   if (d.method === 'PATCH' || d.merge) for (const col of writes) await check(col, 'UPDATE');
   if (d.method === 'DELETE') {
+    /** @type {Results<{ ok: boolean }>} */
     const { rows } = await db.query(`select has_table_privilege('authenticated', $1, 'DELETE') as ok`, [
       `public.${d.table}`,
     ]);
@@ -153,16 +227,20 @@ async function privilegeProblems(db, d, columns) {
   return problems;
 }
 
+/**
+ * @param {PGlite} db
+ * @param {TableAsk} d
+ */
 async function tableProblems(db, d) {
   if (!(await tableExists(db, d.table))) return [`${d.method} ${d.table}: unknown table ${d.table}`];
   const columns = await tableColumns(db, d.table);
   const problems = [];
-  for (const [role, list] of [
+  for (const [role, list] of /** @type {[string, string[]][]} */ ([
     ['selected', d.selected],
     ['filtered', d.filtered],
     ['ordered', d.ordered],
     ['written', d.written],
-  ]) {
+  ])) {
     for (const col of new Set(list)) if (!columns.has(col)) problems.push(`unknown ${role} column ${d.table}.${col}`);
   }
   if (d.upsert || d.conflict) {
@@ -182,7 +260,12 @@ async function tableProblems(db, d) {
   return problems.map((p) => `${d.method} ${d.table}: ${p}`);
 }
 
+/**
+ * @param {PGlite} db
+ * @param {RpcAsk} d
+ */
 async function rpcProblems(db, d) {
+  /** @type {Results<{ names: string[], modes: string[], pronargs: number, pronargdefaults: number, callable: boolean }>} */
   const { rows } = await db.query(
     `select p.oid, coalesce(p.proargnames, '{}') as names, coalesce(p.proargmodes::text[], '{}') as modes,
             p.pronargs, p.pronargdefaults, has_function_privilege('authenticated', p.oid, 'EXECUTE') as callable
@@ -203,13 +286,22 @@ async function rpcProblems(db, d) {
   return fits.some((r) => r.callable) ? [] : [`rpc ${d.fn}: authenticated cannot execute it`];
 }
 
+/**
+ * @param {PGlite} db
+ * @param {StorageAsk} d
+ */
 async function storageProblems(db, d) {
   const { rows } = await db.query('select 1 from storage.buckets where id = $1', [d.bucket]);
   return rows.length ? [] : [`storage: unknown bucket ${d.bucket}`];
 }
 
-/** Every distinct problem of the logged requests, in the order first met. */
+/**
+ * Every distinct problem of the logged requests, in the order first met.
+ * @param {PGlite} db
+ * @param {LoggedRequest[]} entries
+ */
 export async function checkRequests(db, entries) {
+  /** @type {Set<string>} */
   const problems = new Set();
   const seen = new Set();
   for (const entry of entries) {
@@ -228,6 +320,10 @@ export async function checkRequests(db, entries) {
   return [...problems];
 }
 
+/**
+ * @param {string} [file]
+ * @returns {Promise<LoggedRequest[]>}
+ */
 export async function readRequestLog(file = REQUEST_LOG) {
   if (!existsSync(file)) return [];
   const text = await readFile(file, 'utf8');

@@ -1,9 +1,14 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { checkRequests } from './contract.mjs';
 import { openDatabase } from './db.mjs';
 import { tallyTap } from './run-tests.mjs';
 
+/** @import { PGlite } from '@electric-sql/pglite' */
+/** @import { LoggedRequest } from './contract.mjs' */
+
+/** @type {PGlite} */
 let db;
 before(async () => {
   db = await openDatabase();
@@ -12,7 +17,18 @@ after(async () => {
   await db?.close();
 });
 
+/**
+ * @param {string} table
+ * @param {[string, string][]} query
+ * @returns {LoggedRequest}
+ */
 const get = (table, query) => ({ method: 'GET', path: `/rest/v1/${table}`, query, prefer: null, bodyKeys: [] });
+/**
+ * @param {string} table
+ * @param {string | null} onConflict
+ * @param {string[]} bodyKeys
+ * @returns {LoggedRequest}
+ */
 const upsert = (table, onConflict, bodyKeys, resolution = 'merge') => ({
   method: 'POST',
   path: `/rest/v1/${table}`,
@@ -20,8 +36,14 @@ const upsert = (table, onConflict, bodyKeys, resolution = 'merge') => ({
   prefer: `resolution=${resolution}-duplicates,return=minimal`,
   bodyKeys,
 });
+/**
+ * @param {string} fn
+ * @param {string[]} [bodyKeys]
+ * @returns {LoggedRequest}
+ */
 const rpc = (fn, bodyKeys = []) => ({ method: 'POST', path: `/rest/v1/rpc/${fn}`, query: [], prefer: null, bodyKeys });
 
+/** @type {[string, LoggedRequest, string[]][]} */
 const cases = [
   [
     'a known read',
@@ -129,6 +151,7 @@ test('a request repeated in the log is reported once', async () => {
 });
 
 test('the SQL test runner fails a file on any "not ok" or a plan that does not match', () => {
+  /** @type {[string[], number, number, string | null][]} */
   const table = [
     [['1..2', 'ok 1 - a', 'ok 2 - b'], 2, 0, null],
     [['1..2', 'ok 1 - a', 'not ok 2 - b', '# Failed test 2', 'ok'], 1, 1, null],

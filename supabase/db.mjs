@@ -1,3 +1,4 @@
+// @ts-check
 // Opens a PGlite database laid out like the hosted project: the local
 // bootstrap first, then every migration in name order. The SQL tests, the
 // request contract check and the local backend server all open it here, so
@@ -15,20 +16,31 @@ export const BOOTSTRAP_FILE = path.join(SUPABASE_DIR, 'bootstrap', 'local.sql');
 export const MIGRATIONS_DIR = path.join(SUPABASE_DIR, 'migrations');
 
 export class MigrationError extends Error {
+  /**
+   * @param {string} file the migration that failed
+   * @param {unknown} cause what the database threw
+   */
   constructor(file, cause) {
-    super(`${path.relative(process.cwd(), file)}: ${cause?.message ?? cause}`);
+    super(`${path.relative(process.cwd(), file)}: ${cause instanceof Error ? cause.message : String(cause)}`);
     this.name = 'MigrationError';
     this.file = file;
     this.cause = cause;
   }
 }
 
-/** The migration files in the order they are applied. */
+/**
+ * The migration files in the order they are applied.
+ * @param {string} [dir]
+ */
 export async function migrationFiles(dir = MIGRATIONS_DIR) {
   const names = (await readdir(dir)).filter((n) => n.endsWith('.sql')).sort();
   return names.map((n) => path.join(dir, n));
 }
 
+/**
+ * @param {PGlite} db
+ * @param {string} file
+ */
 async function applyFile(db, file) {
   try {
     await db.exec(await readFile(file, 'utf8'));
@@ -37,13 +49,20 @@ async function applyFile(db, file) {
   }
 }
 
-/** "20270101100000_accounts.sql" → version "20270101100000", name "accounts". */
+/**
+ * "20270101100000_accounts.sql" → version "20270101100000", name "accounts".
+ * @param {string} file
+ */
 function migrationId(file) {
   const base = path.basename(file, '.sql');
   const cut = base.indexOf('_');
   return cut < 0 ? { version: base, name: '' } : { version: base.slice(0, cut), name: base.slice(cut + 1) };
 }
 
+/**
+ * @param {PGlite} db
+ * @param {string} file
+ */
 async function applyMigration(db, file) {
   const { version, name } = migrationId(file);
   await db.exec('begin');
@@ -65,12 +84,14 @@ async function applyMigration(db, file) {
  * in its own transaction. `dataDir` keeps it on disk: a folder that already
  * holds a database gets only the migrations it has not had yet. Throws
  * `MigrationError` naming the first file that fails.
+ * @param {{ dataDir?: string, migrationsDir?: string }} [options]
  */
 export async function openDatabase({ dataDir, migrationsDir = MIGRATIONS_DIR } = {}) {
   const db = await PGlite.create({ dataDir, extensions: { pgcrypto, pgtap, vector } });
   try {
     const bootstrapped = await db.query("select 1 from pg_namespace where nspname = 'supabase_migrations'");
     if (bootstrapped.rows.length === 0) await applyFile(db, BOOTSTRAP_FILE);
+    /** @type {import('@electric-sql/pglite').Results<{ version: string }>} */
     const applied = await db.query('select version from supabase_migrations.schema_migrations');
     const done = new Set(applied.rows.map((r) => r.version));
     for (const file of await migrationFiles(migrationsDir)) {

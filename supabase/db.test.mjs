@@ -1,3 +1,4 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -5,6 +6,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { MIGRATIONS_DIR, MigrationError, migrationFiles, openDatabase } from './db.mjs';
 
+/** @type {string} */
 let work;
 before(async () => {
   work = await mkdtemp(path.join(tmpdir(), 'tavik-db-'));

@@ -1,3 +1,4 @@
+// @ts-check
 // Writes the server's text moderation migration from the word lists that the
 // app's own moderation reads, so both refuse the same words:
 //   node supabase/moderation.mjs
@@ -5,13 +6,20 @@ import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { SUPABASE_DIR } from './db.mjs';
 
+/**
+ * The app's word lists: a general word is refused as a whole token, a severe
+ * one anywhere in the text.
+ * @typedef {{ general: string[], severe: string[] }} ModerationWords
+ */
+
 export const WORDS_FILE = path.resolve(SUPABASE_DIR, '..', 'src', 'social', 'moderationWords.json');
 export const MODERATION_MIGRATION = path.join(SUPABASE_DIR, 'migrations', '20270101100400_moderation.sql');
 
 // Each letter may repeat ("fuuun"); only a-z reach the patterns, so the words
 // need no escaping.
-const pattern = (word) => [...word].map((c) => `${c}+`).join('');
+const pattern = (/** @type {string} */ word) => [...word].map((c) => `${c}+`).join('');
 
+/** @param {ModerationWords} words */
 export function moderationSql({ general, severe }) {
   for (const word of [...general, ...severe]) {
     if (typeof word !== 'string' || !/^[a-z]+$/.test(word))
@@ -58,6 +66,10 @@ revoke execute on function private.moderation_ok(text) from public, anon, authen
 `;
 }
 
+/**
+ * @param {string} [file]
+ * @returns {Promise<ModerationWords>}
+ */
 export async function readWords(file = WORDS_FILE) {
   return JSON.parse(await readFile(file, 'utf8'));
 }

@@ -1,3 +1,4 @@
+// @ts-check
 // Runs every supabase/tests/*.sql pgTAP file against one freshly migrated
 // database, each inside a transaction that is rolled back, so no file sees
 // another's rows. Fails on a migration error, an SQL error, any "not ok" or a
@@ -5,6 +6,8 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { MigrationError, SUPABASE_DIR, openDatabase } from './db.mjs';
+
+/** @import { Results } from '@electric-sql/pglite' */
 
 const TESTS_DIR = path.join(SUPABASE_DIR, 'tests');
 const SUPPORT_DIR = path.join(TESTS_DIR, 'support');
@@ -16,11 +19,17 @@ const FIXTURES = {
   moderation_cases: path.resolve(SUPABASE_DIR, '..', 'src', 'social', 'moderationCases.json'),
 };
 
-/** Reads the TAP lines out of the results of one file; pure, for the runner's own test. */
+/**
+ * Reads the TAP lines out of the results of one file; pure, for the runner's own test.
+ * @param {string[]} lines
+ */
 export function tallyTap(lines) {
+  /** @type {number | null} */
   let planned = null;
   let passed = 0;
+  /** @type {string[][]} each failure's "not ok" line and the diagnostics under it */
   const failures = [];
+  /** @type {string[] | null} */
   let current = null;
   for (const line of lines) {
     const plan = /^1\.\.(\d+)/.exec(line);
@@ -38,7 +47,9 @@ export function tallyTap(lines) {
   return { planned, passed, failures, planError };
 }
 
+/** @param {Results[]} results */
 function tapLines(results) {
+  /** @type {string[]} */
   const lines = [];
   for (const result of results) {
     for (const row of result.rows) {
@@ -50,6 +61,7 @@ function tapLines(results) {
   return lines;
 }
 
+/** @param {string} dir */
 async function sqlFiles(dir) {
   try {
     return (await readdir(dir))
@@ -80,6 +92,7 @@ async function main() {
     const name = path.basename(file);
     const sql = await readFile(file, 'utf8');
     await db.exec('begin');
+    /** @type {Results[]} */
     let results;
     try {
       await db.exec('create temp table fixtures (name text primary key, data jsonb not null)');
@@ -88,7 +101,7 @@ async function main() {
       results = await db.exec(`${support}\n${sql}`);
     } catch (err) {
       failed += 1;
-      console.log(`not ok ${name}: ${err.message}`);
+      console.log(`not ok ${name}: ${err instanceof Error ? err.message : String(err)}`);
       continue;
     } finally {
       await db.exec('rollback');
