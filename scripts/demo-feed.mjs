@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Demo feed generator: the four feed files the app downloads, and a picture
 // per product image, all from one seed and one reference time.
 //
@@ -24,14 +25,34 @@ import { buildEmbeddings } from './feed/embeddings.mjs';
 import { buildPriceRecords } from './feed/priceRecords.mjs';
 import { parseImagePath, renderProductSvg } from './feed/svg.mjs';
 
+/** @import { CatalogBody, ProductRow } from './feed/catalog.mjs' */
+
+/** @typedef {'catalog.json' | 'catalog.meta.json' | 'embeddings.json' | 'price_records.json'} FeedFileName */
+/**
+ * A generated feed: the four files' text, the product images, and the rows they were made from.
+ * @typedef {object} Feed
+ * @property {Record<FeedFileName, string>} files
+ * @property {Map<string, string>} images path under the feed folder → SVG text; empty when rendered on demand
+ * @property {(relPath: string) => string | null} imageFor the SVG of one image path, or null when no row has it
+ * @property {ProductRow[]} products
+ * @property {string} baseUrl the feed folder's address, without a trailing slash
+ * @property {string} generatedAt ISO time
+ */
+
 export const DEFAULT_BASE_URL = 'http://127.0.0.1:8080/feed';
+/** @type {FeedFileName[]} */
 export const FEED_FILES = ['catalog.json', 'catalog.meta.json', 'embeddings.json', 'price_records.json'];
 
+/** @param {string} text */
 function sha1(text) {
   return createHash('sha1').update(text, 'utf8').digest('hex');
 }
 
-/** "catalog.meta.json" for these bodies: the digests and byte size the app's fast path checks. */
+/**
+ * "catalog.meta.json" for these bodies: the digests and byte size the app's fast path checks.
+ * @param {string} catalogText
+ * @param {string} embeddingsText
+ */
 export function feedMetaText(catalogText, embeddingsText) {
   return JSON.stringify({
     'catalog.json': { sha1: sha1(catalogText), bytes: Buffer.byteLength(catalogText, 'utf8') },
@@ -47,6 +68,7 @@ export function feedMetaText(catalogText, embeddingsText) {
  * @param {number} [options.now] reference time, epoch ms (default: the current time)
  * @param {boolean} [options.images=true] render every image into `images`; with false the map
  *   stays empty and `imageFor` renders on demand (what the local server does)
+ * @returns {Feed}
  */
 export function generateFeed({
   count = 2000,
@@ -63,6 +85,7 @@ export function generateFeed({
 
   const brands = brandProfiles(seed);
   const { rows, facts } = buildProducts({ count, seed, baseUrl: base, now, brands });
+  /** @type {CatalogBody} */
   const catalog = {
     products: rows,
     ranker: RANKER,
@@ -76,11 +99,13 @@ export function generateFeed({
   const metaText = feedMetaText(catalogText, embeddingsText);
 
   const byId = new Map(rows.map((r) => [r.id, r]));
+  /** @param {string} relPath */
   const imageFor = (relPath) => {
     const parsed = parseImagePath(relPath);
-    const row = parsed ? byId.get(parsed[0]) : undefined;
-    return row ? renderProductSvg(row, parsed[1]) : null;
+    const row = parsed && byId.get(parsed[0]);
+    return parsed && row ? renderProductSvg(row, parsed[1]) : null;
   };
+  /** @type {Map<string, string>} */
   const imageMap = new Map();
   if (images) {
     const prefix = `${base}/`;
@@ -88,7 +113,10 @@ export function generateFeed({
       const urls = row.cutoutUrl ? [...row.images, row.cutoutUrl] : row.images;
       for (const url of urls) {
         const rel = url.slice(prefix.length);
-        if (!imageMap.has(rel)) imageMap.set(rel, imageFor(rel));
+        if (imageMap.has(rel)) continue;
+        // Every address the rows name parses back to its row, so this is never null.
+        const svg = imageFor(rel);
+        if (svg !== null) imageMap.set(rel, svg);
       }
     }
   }
@@ -108,7 +136,11 @@ export function generateFeed({
   };
 }
 
-/** Writes the feed files and images of `feed` under `dir`. */
+/**
+ * Writes the feed files and images of `feed` under `dir`.
+ * @param {Feed} feed
+ * @param {string} dir
+ */
 export function writeFeed(feed, dir) {
   mkdirSync(dir, { recursive: true });
   for (const name of FEED_FILES) writeFileSync(join(dir, name), feed.files[name]);
@@ -124,7 +156,23 @@ export function writeFeed(feed, dir) {
   }
 }
 
+/**
+ * @typedef {object} FeedArgs
+ * @property {string} [out]
+ * @property {number} [count]
+ * @property {number} [seed]
+ * @property {string} [baseUrl]
+ * @property {number} [now]
+ * @property {boolean} images
+ * @property {boolean} [help]
+ */
+
+/**
+ * @param {string[]} argv
+ * @returns {FeedArgs}
+ */
 function parseArgs(argv) {
+  /** @type {FeedArgs} */
   const opts = { images: true };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -156,7 +204,7 @@ function main() {
   try {
     opts = parseArgs(process.argv.slice(2));
   } catch (e) {
-    console.error(`${e.message}\n${USAGE}`);
+    console.error(`${e instanceof Error ? e.message : String(e)}\n${USAGE}`);
     process.exit(2);
   }
   if (opts.help || !opts.out) {

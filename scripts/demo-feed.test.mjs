@@ -1,3 +1,4 @@
+// @ts-check
 // node --test scripts/demo-feed.test.mjs
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
@@ -9,6 +10,10 @@ import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { generateFeed } from './demo-feed.mjs';
 
+/** @import { CatalogBody, ProductRow } from './feed/catalog.mjs' */
+/** @import { EmbeddingsBody } from './feed/embeddings.mjs' */
+/** @import { PriceRecordsBody } from './feed/priceRecords.mjs' */
+
 const NOW = Date.parse('2026-03-15T12:00:00.000Z');
 const BASE = 'http://127.0.0.1:9999/feed';
 const DAY_MS = 86400000;
@@ -18,15 +23,29 @@ const HTTP = /^https?:\/\//i;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 const feed = generateFeed({ count: 2000, seed: 7, baseUrl: BASE, now: NOW });
+/** @type {CatalogBody} */
 const catalog = JSON.parse(feed.files['catalog.json']);
+/** @type {EmbeddingsBody} */
 const embeddings = JSON.parse(feed.files['embeddings.json']);
+/** @type {PriceRecordsBody} */
 const records = JSON.parse(feed.files['price_records.json']);
+/** @type {{ 'catalog.json': { sha1: string, bytes: number }, 'embeddings.json': { sha1: string } }} */
 const meta = JSON.parse(feed.files['catalog.meta.json']);
 
-const sha1 = (text) => createHash('sha1').update(text, 'utf8').digest('hex');
-const utcDay = (text) => Date.parse(`${text}T00:00:00.000Z`);
+/**
+ * What the test knows `map` holds for `key`.
+ * @template K, V
+ * @param {Map<K, V>} map
+ * @param {K} key
+ */
+const known = (map, key) => /** @type {V} */ (map.get(key));
+const sha1 = (/** @type {string} */ text) => createHash('sha1').update(text, 'utf8').digest('hex');
+const utcDay = (/** @type {string} */ text) => Date.parse(`${text}T00:00:00.000Z`);
 
-// The catalogue client's row rules: a row failing any of them would be dropped.
+/**
+ * The catalogue client's row rules: a row failing any of them would be dropped.
+ * @param {ProductRow} row
+ */
 function rowProblems(row) {
   const problems = [];
   if (typeof row.id !== 'string' || typeof row.brand !== 'string' || typeof row.name !== 'string')
@@ -78,14 +97,14 @@ describe('generateFeed', () => {
     const cutouts = rows.filter((r) => r.cutoutStatus === 'ready');
     assert.ok(soldOut.length >= 20 && soldOut.length < 150, `sold out: ${soldOut.length}`);
     assert.ok(fresh.length >= 50 && fresh.length < 250, `new: ${fresh.length}`);
-    assert.ok(cutouts.length > 100 && cutouts.every((r) => HTTP.test(r.cutoutUrl) && r.cutoutAspect > 0));
+    assert.ok(cutouts.length > 100 && cutouts.every((r) => HTTP.test(r.cutoutUrl ?? '') && (r.cutoutAspect ?? 0) > 0));
     assert.ok(rows.some((r) => r.cutoutStatus === 'pending') && rows.some((r) => r.cutoutStatus === 'fallback'));
     assert.ok(rows.some((r) => r.accessorySubtype === 'jewellery'));
   });
 
   test('raw size labels come in the many forms shops use', () => {
     const labels = new Set(catalog.products.flatMap((r) => r.sizes ?? []));
-    const has = (re) => [...labels].some((l) => re.test(l));
+    const has = (/** @type {RegExp} */ re) => [...labels].some((l) => re.test(l));
     const kinds = {
       letter: /^(XXS|XS|S|M|L|XL|XXL)$/,
       spelled: /^(X-Small|Small|Medium|Large)$/,
@@ -111,7 +130,7 @@ describe('generateFeed', () => {
     );
     for (const r of retailers)
       for (const t of [r.tint, r.tintBorder, r.tintInk]) assert.ok(t === undefined || /^#[0-9a-f]{6}$/i.test(t));
-    const named = catalog.products.filter((p) => p.retailer).map((p) => p.retailer);
+    const named = catalog.products.flatMap((p) => (p.retailer ? [p.retailer] : []));
     assert.ok(named.filter((id) => id in catalog.retailers).length > 50);
     assert.equal(named.filter((id) => !(id in catalog.retailers)).length, 1, 'one row names a partner the map lacks');
     assert.ok(Object.values(catalog.priceCorrections).every((f) => Number.isFinite(f) && f > 0));
@@ -142,6 +161,10 @@ describe('generateFeed', () => {
 
     const v = new Int8Array(bytes.buffer, bytes.byteOffset, bytes.length);
     const row = new Map(embeddings.ids.map((id, i) => [id, i]));
+    /**
+     * @param {number} a
+     * @param {number} b
+     */
     const cos = (a, b) => {
       let dot = 0;
       let na = 0;
@@ -156,21 +179,24 @@ describe('generateFeed', () => {
       return dot / Math.sqrt(na * nb);
     };
     const byId = new Map(catalog.products.map((p) => [p.id, p]));
-    const withVectors = embeddings.ids.slice(0, 400).map((id) => byId.get(id));
+    const withVectors = embeddings.ids.slice(0, 400).map((id) => known(byId, id));
+    /** @type {number[]} */
     const same = [];
+    /** @type {number[]} */
     const sameCategory = [];
+    /** @type {number[]} */
     const different = [];
     for (let i = 0; i < withVectors.length; i++) {
       for (let k = i + 1; k < withVectors.length; k++) {
         const a = withVectors[i];
         const b = withVectors[k];
-        const c = cos(row.get(a.id), row.get(b.id));
+        const c = cos(known(row, a.id), known(row, b.id));
         if (a.category !== b.category) different.push(c);
         else if (a.brand === b.brand && a.colorTags.join() === b.colorTags.join()) same.push(c);
         else sameCategory.push(c);
       }
     }
-    const mean = (xs) => xs.reduce((s, x) => s + x, 0) / xs.length;
+    const mean = (/** @type {number[]} */ xs) => xs.reduce((s, x) => s + x, 0) / xs.length;
     assert.ok(same.length > 0);
     assert.ok(mean(same) > mean(sameCategory) + 0.15, `${mean(same)} vs ${mean(sameCategory)}`);
     assert.ok(mean(sameCategory) > mean(different) + 0.2, `${mean(sameCategory)} vs ${mean(different)}`);
@@ -178,13 +204,18 @@ describe('generateFeed', () => {
 
   test('price records agree with the catalogue and exercise every record-line kind', () => {
     assert.equal(records.generatedAt, new Date(NOW).toISOString());
-    for (const key of ['windowStart', 'windowEnd', 'tenureTrustedFrom']) assert.match(records[key], DAY);
+    for (const key of /** @type {const} */ (['windowStart', 'windowEnd', 'tenureTrustedFrom']))
+      assert.match(records[key], DAY);
     assert.ok(records.dayDates.every((d) => DAY.test(d)));
     const price = new Map(catalog.products.map((p) => [p.id, p.price]));
     const today = records.dayDates.length - 1;
     assert.equal(records.dayDates[today], new Date(NOW).toISOString().slice(0, 10));
 
     // Record-line rules with the default thresholds.
+    /**
+     * @param {number} a
+     * @param {number} b
+     */
     const pct = (a, b) => (a > 0 && b > 0 && b < a ? Math.floor(((a - b) / a) * 100 + 0.5) : 0);
     const trusted = utcDay(records.tenureTrustedFrom);
     const kinds = new Set();
@@ -225,12 +256,13 @@ describe('generateFeed', () => {
   test('serves images per product and renders them on demand when not prebuilt', () => {
     const row = catalog.products[0];
     const rel = row.imageUrl.slice(BASE.length + 1);
-    assert.match(feed.images.get(rel), /^<svg [^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"/);
-    assert.ok(feed.images.get(rel).includes(row.brand.toUpperCase().replace(/&/g, '&#38;')));
+    const svg = known(feed.images, rel);
+    assert.match(svg, /^<svg [^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"/);
+    assert.ok(svg.includes(row.brand.toUpperCase().replace(/&/g, '&#38;')));
     const lazy = generateFeed({ count: 50, seed: 7, baseUrl: BASE, now: NOW, images: false });
     assert.equal(lazy.images.size, 0);
     const lazyRow = lazy.products[0];
-    assert.match(lazy.imageFor(lazyRow.imageUrl.slice(BASE.length + 1)), /^<svg /);
+    assert.match(/** @type {string} */ (lazy.imageFor(lazyRow.imageUrl.slice(BASE.length + 1))), /^<svg /);
     assert.equal(lazy.imageFor('img/not-a-product/1.svg'), null);
     assert.equal(lazy.imageFor('../catalog.json'), null);
   });
@@ -239,10 +271,12 @@ describe('generateFeed', () => {
     const drawings = new Map();
     for (const row of catalog.products) {
       const kind =
-        row.category === 'accessories' ? `accessories/${row.accessorySubtype.trim().toLowerCase()}` : row.category;
+        row.category === 'accessories'
+          ? `accessories/${/** @type {string} */ (row.accessorySubtype).trim().toLowerCase()}`
+          : row.category;
       if (drawings.has(kind)) continue;
-      const svg = feed.images.get(row.imageUrl.slice(BASE.length + 1));
-      drawings.set(kind, /<path d="([^"]+)"/.exec(svg)[1]);
+      const svg = known(feed.images, row.imageUrl.slice(BASE.length + 1));
+      drawings.set(kind, /** @type {RegExpExecArray} */ (/<path d="([^"]+)"/.exec(svg))[1]);
     }
     assert.ok(drawings.size >= 15, [...drawings.keys()].join(' '));
     assert.equal(new Set(drawings.values()).size, drawings.size, 'one drawing per kind');

@@ -1,3 +1,4 @@
+// @ts-check
 // node --test scripts/nextGeneration.test.mjs
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
@@ -5,29 +6,45 @@ import { describe, test } from 'node:test';
 import { generateFeed } from './demo-feed.mjs';
 import { loweredPrice, nextGeneration } from './feed/nextGeneration.mjs';
 
+/** @import { Feed, FeedFileName } from './demo-feed.mjs' */
+/** @import { ProductRow } from './feed/catalog.mjs' */
+/** @import { PriceRecordsBody } from './feed/priceRecords.mjs' */
+/** @typedef {ProductRow & { sizes: string[] }} SizedRow */
+
 const NOW = Date.parse('2026-03-15T12:00:00.000Z');
 const DAY_MS = 86400000;
-const sha1 = (text) => createHash('sha1').update(text, 'utf8').digest('hex');
+const sha1 = (/** @type {string} */ text) => createHash('sha1').update(text, 'utf8').digest('hex');
+/**
+ * @param {Feed} feed
+ * @param {FeedFileName} name
+ */
 const parse = (feed, name) => JSON.parse(feed.files[name]);
 
 const first = generateFeed({ count: 200, seed: 4, baseUrl: 'http://127.0.0.1:1/feed', now: NOW, images: false });
+/** @type {ProductRow[]} */
 const rows = parse(first, 'catalog.json').products;
+/** @type {PriceRecordsBody['records']} */
 const records = parse(first, 'price_records.json').records;
-const tracked = rows.filter((r) => Array.isArray(records[r.id]) && Array.isArray(r.sizes) && r.sizes.length > 0);
+const tracked = /** @type {SizedRow[]} */ (
+  rows.filter((r) => Array.isArray(records[r.id]) && Array.isArray(r.sizes) && r.sizes.length > 0)
+);
 const [a, b, c] = tracked;
 
 describe('nextGeneration', () => {
   const later = nextGeneration(first, { drops: { [a.id]: 20, [b.id]: 40 }, restocks: { [c.id]: ['XXL', c.sizes[0]] } });
   const catalog = parse(later, 'catalog.json');
-  const byId = new Map(catalog.products.map((r) => [r.id, r]));
+  /** @type {Map<string, ProductRow>} */
+  const byId = new Map(catalog.products.map((/** @type {ProductRow} */ r) => [r.id, r]));
+  /** The later generation's row of a product the test knows it has. */
+  const rowNow = (/** @type {string} */ id) => /** @type {SizedRow} */ (byId.get(id));
 
   test('lowers the chosen prices, adds the chosen sizes once, and leaves every other row as it was', () => {
-    assert.equal(byId.get(a.id).price, loweredPrice(a.price, 20));
-    assert.equal(byId.get(b.id).price, loweredPrice(b.price, 40));
-    assert.deepEqual(byId.get(c.id).sizes, [...c.sizes, ...(c.sizes.includes('XXL') ? [] : ['XXL'])]);
+    assert.equal(rowNow(a.id).price, loweredPrice(a.price, 20));
+    assert.equal(rowNow(b.id).price, loweredPrice(b.price, 40));
+    assert.deepEqual(rowNow(c.id).sizes, [...c.sizes, ...(c.sizes.includes('XXL') ? [] : ['XXL'])]);
     const untouched = rows.filter((r) => ![a.id, b.id, c.id].includes(r.id));
     assert.deepEqual(
-      untouched.map((r) => byId.get(r.id)),
+      untouched.map((r) => rowNow(r.id)),
       untouched,
     );
     assert.deepEqual(parse(first, 'catalog.json').products, rows, 'the first generation is not changed');
@@ -62,12 +79,12 @@ describe('nextGeneration', () => {
     const next = parse(later, 'price_records.json');
     for (const row of [a, b]) {
       const [, daysTracked, lo, hi, cur, prev] = next.records[row.id];
-      assert.equal(cur, byId.get(row.id).price);
+      assert.equal(cur, rowNow(row.id).price);
       assert.equal(prev, row.price);
       assert.ok(lo <= cur && hi >= row.price && daysTracked > 0);
     }
     const [, , , , , , , sizesNow, run] = next.records[c.id];
-    assert.ok(run >= byId.get(c.id).sizes.length && sizesNow <= run);
+    assert.ok(run >= rowNow(c.id).sizes.length && sizesNow <= run);
 
     const withEpochs = { ...first, files: { ...first.files } };
     const raw = parse(first, 'price_records.json');

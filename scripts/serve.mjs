@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Local stand-in for everything the web build talks to: the static web
 // export (any unknown path gets index.html, so deep links load), the feed
 // host under /feed/ and its raw-file mirror under /raw/ (both serve the same
@@ -14,6 +15,22 @@ import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FEED_FILES, generateFeed } from './demo-feed.mjs';
 
+/** @import { IncomingMessage, ServerResponse } from 'node:http' */
+/** @import { Feed } from './demo-feed.mjs' */
+
+/** @typedef {'ok' | 'down'} FeedMode */
+/** @typedef {{ method: string | undefined, path: string, contentType: string | null }} SeenRequest */
+/**
+ * @typedef {object} LocalServer
+ * @property {string} url
+ * @property {number} port
+ * @property {unknown[]} captures every capture body, parsed as JSON where it is JSON
+ * @property {SeenRequest[]} requests every request seen, oldest first
+ * @property {(mode: FeedMode) => void} setFeedMode
+ * @property {(next: Feed) => void} setFeed
+ * @property {() => Promise<void>} close
+ */
+
 const MAX_CAPTURE_BODY_BYTES = 1024 * 1024;
 // `npm run web` can run for hours; keep the logs bounded.
 const MAX_LOG_ENTRIES = 20000;
@@ -23,6 +40,7 @@ const FEED_PREFIXES = ['/feed/', '/raw/'];
 // broken build, not a deep link, so it gets a real 404.
 const ASSET_PREFIXES = ['/_expo/', '/assets/'];
 
+/** @type {Record<string, string>} */
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -44,12 +62,14 @@ const CONTENT_TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** @param {string | undefined} address */
 function isLoopback(address) {
   if (!address) return false;
   const a = address.startsWith('::ffff:') ? address.slice(7) : address;
   return a === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
 }
 
+/** @param {string} origin */
 function isLoopbackOrigin(origin) {
   try {
     const { protocol, hostname } = new URL(origin);
@@ -62,6 +82,10 @@ function isLoopbackOrigin(origin) {
   }
 }
 
+/**
+ * @param {IncomingMessage} req
+ * @returns {Record<string, string>}
+ */
 function corsHeaders(req) {
   const origin = req.headers.origin;
   if (!origin || !isLoopbackOrigin(origin)) return {};
@@ -74,17 +98,30 @@ function corsHeaders(req) {
   };
 }
 
+/**
+ * @param {IncomingMessage} req
+ * @param {ServerResponse} res
+ * @param {number} status
+ * @param {Buffer | string} body
+ * @param {Record<string, string>} [headers]
+ */
 function send(req, res, status, body, headers = {}) {
   const buf = Buffer.isBuffer(body) ? body : Buffer.from(String(body), 'utf8');
   res.writeHead(status, { ...corsHeaders(req), 'Content-Length': buf.length, ...headers });
   res.end(req.method === 'HEAD' ? undefined : buf);
 }
 
+/**
+ * @param {IncomingMessage} req
+ * @param {number} limit bytes
+ * @returns {Promise<string>}
+ */
 function readBody(req, limit) {
   return new Promise((resolveBody, reject) => {
+    /** @type {Buffer[]} */
     const chunks = [];
     let size = 0;
-    req.on('data', (chunk) => {
+    req.on('data', (/** @type {Buffer} */ chunk) => {
       size += chunk.length;
       if (size > limit) {
         reject(new Error('body too large'));
@@ -98,6 +135,10 @@ function readBody(req, limit) {
   });
 }
 
+/**
+ * @param {Feed | undefined} feed
+ * @returns {Map<string, Buffer>}
+ */
 function feedBuffers(feed) {
   const out = new Map();
   for (const name of FEED_FILES) {
@@ -112,20 +153,27 @@ function feedBuffers(feed) {
  * @param {number} [options.port=8080] 0 picks a free port
  * @param {string} [options.host='127.0.0.1']
  * @param {string} [options.distDir] folder of the web export; without one only the feed and capture answer
- * @param {object} [options.feed] output of generateFeed
- * @returns {Promise<{url: string, port: number, setFeedMode(mode: 'ok'|'down'): void, setFeed(next: object): void,
- *   captures: object[], requests: {method: string, path: string, contentType: string|null}[],
- *   close(): Promise<void>}>}
+ * @param {Feed} [options.feed] output of generateFeed
+ * @returns {Promise<LocalServer>}
  */
 export async function startServer({ port = 8080, host = '127.0.0.1', distDir, feed } = {}) {
   const root = distDir ? resolve(distDir) : null;
   let files = feedBuffers(feed);
+  /** @type {Map<string, string>} */
   const imageCache = new Map();
+  /** @type {unknown[]} */
   const captures = [];
   // Every request seen, for tests that need to know what the app asked for.
+  /** @type {SeenRequest[]} */
   const requests = [];
+  /** @type {FeedMode} */
   let feedMode = 'ok';
 
+  /**
+   * @param {IncomingMessage} req
+   * @param {ServerResponse} res
+   * @param {string} rel the path under the feed folder
+   */
   const serveFeed = (req, res, rel) => {
     if (feedMode === 'down') {
       // Answer at once and drop the connection: a feed outage must look like
@@ -152,6 +200,10 @@ export async function startServer({ port = 8080, host = '127.0.0.1', distDir, fe
     else send(req, res, 404, 'not in feed', { ...headers, 'Content-Type': 'text/plain' });
   };
 
+  /**
+   * @param {IncomingMessage} req
+   * @param {ServerResponse} res
+   */
   const serveCapture = async (req, res) => {
     let text;
     try {
@@ -171,6 +223,11 @@ export async function startServer({ port = 8080, host = '127.0.0.1', distDir, fe
     send(req, res, 200, '{"status":1}', { 'Content-Type': CONTENT_TYPES['.json'] });
   };
 
+  /**
+   * @param {IncomingMessage} req
+   * @param {ServerResponse} res
+   * @param {string} pathname decoded
+   */
   const serveStatic = (req, res, pathname) => {
     if (!root) {
       send(req, res, 404, 'no web build configured', { 'Content-Type': 'text/plain' });
@@ -260,13 +317,15 @@ export async function startServer({ port = 8080, host = '127.0.0.1', distDir, fe
     else serveStatic(req, res, pathname);
   });
 
-  await new Promise((resolveListen, reject) => {
+  /** @type {Promise<void>} */
+  const listening = new Promise((resolveListen, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
       server.off('error', reject);
       resolveListen();
     });
   });
+  await listening;
   const address = server.address();
   const boundPort = typeof address === 'object' && address ? address.port : port;
   const urlHost = host.includes(':') ? `[${host}]` : host;
@@ -296,7 +355,12 @@ export async function startServer({ port = 8080, host = '127.0.0.1', distDir, fe
   };
 }
 
+/**
+ * @param {string[]} argv
+ * @returns {{ port?: number, distDir?: string, count?: number, seed?: number }}
+ */
 function parseArgs(argv) {
+  /** @type {{ port?: number, distDir?: string, count?: number, seed?: number }} */
   const opts = {};
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -319,7 +383,9 @@ async function main() {
   try {
     opts = parseArgs(process.argv.slice(2));
   } catch (e) {
-    console.error(`${e.message}\nusage: node scripts/serve.mjs [--port 8080] [--dist dist] [--count N] [--seed S]`);
+    console.error(
+      `${e instanceof Error ? e.message : String(e)}\nusage: node scripts/serve.mjs [--port 8080] [--dist dist] [--count N] [--seed S]`,
+    );
     process.exit(2);
   }
   const port = opts.port ?? Number(process.env.PORT || 8080);

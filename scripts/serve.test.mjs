@@ -1,3 +1,4 @@
+// @ts-check
 // node --test scripts/serve.test.mjs
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -9,9 +10,17 @@ import { generateFeed } from './demo-feed.mjs';
 import { nextGeneration } from './feed/nextGeneration.mjs';
 import { startServer } from './serve.mjs';
 
+/** @import { Feed, FeedFileName } from './demo-feed.mjs' */
+/** @import { FeedMode, LocalServer } from './serve.mjs' */
+
 const INDEX = '<!doctype html><title>shell</title>';
 
-/** Raw GET without URL normalisation, to probe path handling. */
+/**
+ * Raw GET without URL normalisation, to probe path handling.
+ * @param {number} port
+ * @param {string} path
+ * @returns {Promise<{ status: number | undefined, body: string }>}
+ */
 function rawGet(port, path) {
   return new Promise((resolve, reject) => {
     http
@@ -25,8 +34,11 @@ function rawGet(port, path) {
 }
 
 describe('startServer', () => {
+  /** @type {string} */
   let dist;
+  /** @type {LocalServer} */
   let server;
+  /** @type {Feed} */
   let feed;
 
   before(async () => {
@@ -48,7 +60,12 @@ describe('startServer', () => {
 
   test('serves the feed files uncached under /feed/ and /raw/, ignoring the query', async () => {
     for (const prefix of ['/feed/', '/raw/']) {
-      for (const name of ['catalog.json', 'catalog.meta.json', 'embeddings.json', 'price_records.json']) {
+      for (const name of /** @type {FeedFileName[]} */ ([
+        'catalog.json',
+        'catalog.meta.json',
+        'embeddings.json',
+        'price_records.json',
+      ])) {
         const res = await fetch(`${server.url}${prefix}${name}?_=123`);
         assert.equal(res.status, 200, `${prefix}${name}`);
         assert.equal(res.headers.get('cache-control'), 'no-store');
@@ -87,7 +104,7 @@ describe('startServer', () => {
       server.setFeedMode('ok');
     }
     assert.equal((await fetch(`${server.url}/feed/catalog.json`)).status, 200);
-    assert.throws(() => server.setFeedMode('slow'), /unknown feed mode/);
+    assert.throws(() => server.setFeedMode(/** @type {FeedMode} */ ('slow')), /unknown feed mode/);
   });
 
   test('setFeed swaps what /feed/ and /raw/ serve, meta included, and keeps the feed mode', async () => {
@@ -95,7 +112,11 @@ describe('startServer', () => {
     server.setFeed(later);
     try {
       for (const prefix of ['/feed/', '/raw/']) {
-        for (const name of ['catalog.json', 'catalog.meta.json', 'price_records.json']) {
+        for (const name of /** @type {FeedFileName[]} */ ([
+          'catalog.json',
+          'catalog.meta.json',
+          'price_records.json',
+        ])) {
           assert.equal(
             await (await fetch(`${server.url}${prefix}${name}`)).text(),
             later.files[name],
@@ -114,7 +135,7 @@ describe('startServer', () => {
       assert.equal((await fetch(`${server.url}/feed/catalog.json`)).status, 503, 'a swap does not bring the feed up');
       server.setFeedMode('ok');
       assert.equal(await (await fetch(`${server.url}/feed/catalog.json`)).text(), feed.files['catalog.json']);
-      assert.throws(() => server.setFeed({}), /generated feed/);
+      assert.throws(() => server.setFeed(/** @type {Feed} */ ({})), /generated feed/);
     } finally {
       server.setFeedMode('ok');
       server.setFeed(feed);
@@ -165,7 +186,7 @@ describe('startServer', () => {
     });
     assert.equal(loopback.status, 204);
     assert.equal(loopback.headers.get('access-control-allow-origin'), 'http://localhost:19006');
-    assert.match(loopback.headers.get('access-control-allow-headers'), /Content-Type/);
+    assert.match(loopback.headers.get('access-control-allow-headers') ?? '', /Content-Type/);
     const foreign = await fetch(`${server.url}/feed/catalog.json`, { headers: { Origin: 'https://evil.example' } });
     assert.equal(foreign.headers.get('access-control-allow-origin'), null);
   });

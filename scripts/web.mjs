@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // `npm run web`: builds the web export against a local demo feed and the
 // local backend, and serves them on 127.0.0.1, so the app runs with no
 // internet and accounts work: e-mail codes are on, and the backend prints
@@ -16,11 +17,17 @@ import { generateFeed } from './demo-feed.mjs';
 import { startServer } from './serve.mjs';
 import { exportWeb, localFeedEnv } from './webBuild.mjs';
 
+/** @import { LocalServer } from './serve.mjs' */
+
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST_DIR = 'dist';
 // The same folder `npm run backend` keeps, so both see the same accounts.
 const BACKEND_DATA_DIR = path.join(ROOT, '.local-backend');
 
+/**
+ * @param {string} name the setting, for the message
+ * @param {string | number} value
+ */
 function portSetting(name, value) {
   const port = Number(value);
   if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`${name} is not a port number: ${value}`);
@@ -32,6 +39,7 @@ async function main() {
   const port = portSetting('PORT', process.env.PORT || 8080);
   const feed = generateFeed({ baseUrl: `http://127.0.0.1:${port}/feed`, images: false });
 
+  /** @type {Awaited<ReturnType<typeof startBackend>> | null} */
   let backend = null;
   const env = localFeedEnv(port);
   if (!guest) {
@@ -44,6 +52,7 @@ async function main() {
     });
   }
 
+  /** @type {LocalServer | null} */
   let server = null;
   const closeAll = async () => {
     await Promise.allSettled([server?.close(), backend?.close()]);

@@ -1,3 +1,4 @@
+// @ts-check
 // The web export the local server hosts, with every outside address pointed
 // at that server: the feed, its built-in fallback and the capture endpoint.
 import { spawn } from 'node:child_process';
@@ -6,7 +7,11 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-/** Build-time settings read by app.config.ts, for a server on 127.0.0.1:port. */
+/**
+ * Build-time settings read by app.config.ts, for a server on 127.0.0.1:port.
+ * @param {number} port
+ * @returns {Record<string, string>}
+ */
 export function localFeedEnv(port) {
   const origin = `http://127.0.0.1:${port}`;
   return {
@@ -24,6 +29,7 @@ export function localFeedEnv(port) {
 // that these settings feed: a build for another port could hand us bundles
 // that still point there. One cache folder per set of settings keeps builds
 // with the same settings warm and builds with other settings apart.
+/** @param {Record<string, string>} env */
 function metroTmpDir(env) {
   const key = createHash('sha1')
     .update(JSON.stringify(Object.entries(env).sort()))
@@ -34,7 +40,11 @@ function metroTmpDir(env) {
   return dir;
 }
 
-/** Runs `expo export -p web` into outDir; resolves when it succeeded. */
+/**
+ * Runs `expo export -p web` into outDir; resolves when it succeeded.
+ * @param {{ outDir: string, env: Record<string, string>, cwd?: string }} options
+ * @returns {Promise<void>}
+ */
 export function exportWeb({ outDir, env, cwd = process.cwd() }) {
   return new Promise((resolveRun, reject) => {
     const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {

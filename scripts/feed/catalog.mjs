@@ -1,3 +1,4 @@
+// @ts-check
 // The catalogue body: product rows, partner retailers, brand price
 // corrections, featured-brand windows and ranker settings.
 import { readFileSync } from 'node:fs';
@@ -14,23 +15,112 @@ import {
   slugify,
 } from './vocab.mjs';
 
+/** @import { Rng } from './rng.mjs' */
+/** @import { Category, Colour, Piece } from './vocab.mjs' */
+
+/**
+ * One product row of "catalog.json", members in the order the feed writes them.
+ * @typedef {object} ProductRow
+ * @property {string} id
+ * @property {string} brand
+ * @property {string} name
+ * @property {number} price
+ * @property {Category} category
+ * @property {string[]} colorTags
+ * @property {string} imageUrl
+ * @property {string} affiliateUrl
+ * @property {string[]} [sizes] raw size labels, as shops publish them
+ * @property {string[]} images
+ * @property {string} [cutoutUrl]
+ * @property {number} [cutoutAspect]
+ * @property {'ready' | 'pending' | 'fallback'} [cutoutStatus]
+ * @property {string} [addedAt] ISO time
+ * @property {boolean} [available] only ever written as false
+ * @property {string} [retailer] a RETAILERS id, or one the map lacks
+ * @property {string} [accessorySubtype]
+ */
+
+/**
+ * A brand's character, which every file of the feed draws on.
+ * @typedef {object} BrandProfile
+ * @property {string} name
+ * @property {string} slug
+ * @property {number} tier price multiplier
+ * @property {number[]} palette indexes into COLOURS
+ * @property {number[]} categoryWeights in CATEGORIES order
+ * @property {string} sizeStyle
+ * @property {string} bottomStyle
+ * @property {string} shoeStyle
+ * @property {number} discountRate
+ * @property {string | null} retailer
+ */
+
+/**
+ * What the other feed files need to know about a row without the row carrying it.
+ * @typedef {object} ProductFacts
+ * @property {BrandProfile} brand
+ * @property {Colour} colour
+ * @property {Piece} piece
+ * @property {boolean} isNew
+ * @property {number} daysAgo
+ * @property {boolean} soldOut
+ */
+
+/** @typedef {{ brand: string, from: string, to: string }} FeaturedWindow */
+
+/**
+ * A partner boutique of "catalog.json", and its shop front if it has one.
+ * @typedef {object} Retailer
+ * @property {string} name
+ * @property {string} tint
+ * @property {string} [tintBorder]
+ * @property {string} tintInk
+ * @property {string} [siteUrl]
+ * @property {RetailerStore} [store]
+ */
+/**
+ * @typedef {object} RetailerStore
+ * @property {string} name
+ * @property {string} city
+ * @property {string} address
+ * @property {string} hours
+ * @property {string} [phone] dialable
+ * @property {string} [phoneDisplay]
+ * @property {string} [mapUrl]
+ * @property {string} [instagram]
+ */
+
+/**
+ * The body of "catalog.json".
+ * @typedef {object} CatalogBody
+ * @property {ProductRow[]} products
+ * @property {typeof RANKER} ranker
+ * @property {Record<string, Retailer>} retailers
+ * @property {Record<string, number>} priceCorrections brand → price factor
+ * @property {FeaturedWindow[]} featured
+ */
+
 export const DAY_MS = 86400000;
 const NEW_ARRIVAL_PCT = 6;
 const SOLD_OUT_PCT = 3;
 const NUMERIC_ID_PCT = 5;
 
+/** @type {string[]} */
 export const BRANDS = JSON.parse(readFileSync(new URL('./brands.json', import.meta.url), 'utf8'));
 
+/** @param {number} ms */
 export function dayText(ms) {
   return new Date(ms).toISOString().slice(0, 10);
 }
 
+/** @param {number} ms */
 export function utcMidnight(ms) {
   return Math.floor(ms / DAY_MS) * DAY_MS;
 }
 
 // Partner boutiques. One has no shop front, one has a shop without a phone,
 // one has a shop without a map link, so every retailer-card branch shows up.
+/** @type {Record<string, Retailer>} */
 export const RETAILERS = {
   'north-quay-store': {
     name: 'North Quay Store',
@@ -134,7 +224,11 @@ export const RANKER = {
   version: 'demo-2026.1',
 };
 
-/** Per-brand character: price tier, palette, size habits, markdown habit. */
+/**
+ * Per-brand character: price tier, palette, size habits, markdown habit.
+ * @param {number} seed
+ * @returns {BrandProfile[]}
+ */
 export function brandProfiles(seed) {
   const rng = makeRng(hashSeed(seed, 'brands'));
   return BRANDS.map((name) => {
@@ -157,12 +251,19 @@ export function brandProfiles(seed) {
   });
 }
 
+/** @param {number} value */
 function roundPrice(value) {
   return Math.max(10, Math.round(value / 5) * 5);
 }
 
-const wordsOf = (text) => text.toLowerCase().split(/\s+/);
+const wordsOf = (/** @type {string} */ text) => text.toLowerCase().split(/\s+/);
 
+/**
+ * @param {Rng} rng
+ * @param {Category} category
+ * @param {Piece} piece
+ * @param {Colour} colour
+ */
 function productName(rng, category, piece, colour) {
   let base = piece.name;
   if (rng.chance(0.45)) {
@@ -177,10 +278,13 @@ function productName(rng, category, piece, colour) {
 /**
  * Builds `count` product rows. Also returns, per row, the facts the other
  * files need (brand profile, colour) without making the rows carry them.
+ * @param {{ count: number, seed: number, baseUrl: string, now: number, brands: BrandProfile[] }} options
  */
 export function buildProducts({ count, seed, baseUrl, now, brands }) {
   const rng = makeRng(hashSeed(seed, 'products'));
+  /** @type {ProductRow[]} */
   const rows = [];
+  /** @type {ProductFacts[]} */
   const facts = [];
   const numericBase = 7100000000 + (hashSeed(seed, 'ids') % 1000) * 100000;
   for (let i = 0; i < count; i++) {
@@ -195,7 +299,8 @@ export function buildProducts({ count, seed, baseUrl, now, brands }) {
     const id = numericId ? String(numericBase + i) : `${brand.slug}-${slugify(piece.name)}-${i + 1}`;
     const name = productName(rng, category, piece, colour);
     const [lo, hi] = CATEGORY_PRICE[category];
-    const trinket = category === 'accessories' && ['jewellery', 'hair', 'hosiery', 'homeware'].includes(piece.sub);
+    const trinket =
+      category === 'accessories' && ['jewellery', 'hair', 'hosiery', 'homeware'].includes(piece.sub ?? '');
     const price = roundPrice(rng.range(lo, trinket ? lo + (hi - lo) * 0.35 : hi) * brand.tier);
 
     const colorTags = colour.tags.slice();
@@ -206,6 +311,8 @@ export function buildProducts({ count, seed, baseUrl, now, brands }) {
     const images = [];
     for (let k = 1; k <= imageCount; k++) images.push(`${imageBase}/${k}.svg`);
 
+    const sizes = sizeLabelsFor(rng, category, piece, brand);
+    /** @type {ProductRow} */
     const row = {
       id,
       brand: brand.name,
@@ -215,10 +322,9 @@ export function buildProducts({ count, seed, baseUrl, now, brands }) {
       colorTags,
       imageUrl: images[0],
       affiliateUrl: `https://${brand.slug.replace(/-/g, '')}.example.com/products/${slugify(name)}`,
+      ...(sizes ? { sizes } : {}),
+      images,
     };
-    const sizes = sizeLabelsFor(rng, category, piece, brand);
-    if (sizes) row.sizes = sizes;
-    row.images = images;
 
     const cutout = rng.next();
     if (cutout < 0.2) {
@@ -251,13 +357,22 @@ export function buildProducts({ count, seed, baseUrl, now, brands }) {
   return { rows: order.map((i) => rows[i]), facts: order.map((i) => facts[i]) };
 }
 
-/** Featured-brand windows: one past, one running today, one coming up. */
+/**
+ * Featured-brand windows: one past, one running today, one coming up.
+ * @param {{ seed: number, now: number, rows: ProductRow[] }} options
+ * @returns {FeaturedWindow[]}
+ */
 export function buildFeatured({ seed, now, rows }) {
   const present = [...new Set(rows.map((r) => r.brand))].sort();
   if (present.length === 0) return [];
   const rng = makeRng(hashSeed(seed, 'featured'));
   const picks = rng.shuffle(present);
   const today = utcMidnight(now);
+  /**
+   * @param {string} brand
+   * @param {number} fromDays
+   * @param {number} toDays
+   */
   const window = (brand, fromDays, toDays) => ({
     brand,
     from: dayText(today + fromDays * DAY_MS),
@@ -266,11 +381,15 @@ export function buildFeatured({ seed, now, rows }) {
   return [window(picks[0], -20, -11), window(picks[1 % picks.length], -2, 4), window(picks[2 % picks.length], 5, 11)];
 }
 
-/** A few brands whose prices move with a currency, not with sales. */
+/**
+ * A few brands whose prices move with a currency, not with sales.
+ * @param {{ seed: number, brands: BrandProfile[] }} options
+ */
 export function buildPriceCorrections({ seed, brands }) {
   const rng = makeRng(hashSeed(seed, 'corrections'));
   const picks = rng.shuffle(brands.map((b) => b.name)).slice(0, 3);
   const factors = [1.08, 0.93, 1.12];
+  /** @type {Record<string, number>} brand → price factor */
   const out = {};
   picks.forEach((brand, i) => {
     out[brand] = factors[i];

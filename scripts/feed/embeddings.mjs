@@ -1,9 +1,18 @@
+// @ts-check
 // Demo image embeddings: 768 signed bytes per product, built as a mix of
 // random directions for the category, the piece type, the brand and the
 // colour tags, plus noise. Products that share those traits end up close, so
 // "similar pieces" and the taste modes behave like they do on real vectors.
 import { hashSeed, makeRng } from './rng.mjs';
 import { CATEGORIES, COLOUR_TAGS, PIECES } from './vocab.mjs';
+
+/** @import { ProductFacts, ProductRow } from './catalog.mjs' */
+/** @import { Rng } from './rng.mjs' */
+
+/**
+ * The body of "embeddings.json": `vectors` is base64 of `ids.length` × `dim` signed bytes.
+ * @typedef {{ dim: number, ids: string[], vectors: string, generatedAt: string }} EmbeddingsBody
+ */
 
 export const DIM = 768;
 const W_CATEGORY = 1.0;
@@ -14,6 +23,7 @@ const W_NOISE = 0.45;
 /** Share of new arrivals published before their vectors are. */
 const NEW_WITHOUT_VECTOR_PCT = 10;
 
+/** @param {Rng} rng */
 function unitDirection(rng) {
   const v = new Float64Array(DIM);
   let sq = 0;
@@ -27,16 +37,35 @@ function unitDirection(rng) {
   return v;
 }
 
+/**
+ * @param {Rng} rng
+ * @param {string[]} keys
+ */
 function directions(rng, keys) {
+  /** @type {Map<string, Float64Array>} */
   const map = new Map();
   for (const key of keys) map.set(key, unitDirection(rng));
   return map;
 }
 
 /**
- * @param rows product rows in catalogue order
- * @param facts per-row facts from buildProducts (brand profile, piece, newness)
- * @returns the payload object of "embeddings.json"
+ * The direction of `key`, which every row's traits have by construction.
+ * @param {Map<string, Float64Array>} map
+ * @param {string} key
+ */
+function direction(map, key) {
+  const v = map.get(key);
+  if (!v) throw new Error(`no embedding direction for ${key}`);
+  return v;
+}
+
+/**
+ * @param {object} options
+ * @param {ProductRow[]} options.rows product rows in catalogue order
+ * @param {ProductFacts[]} options.facts per-row facts from buildProducts (brand profile, piece, newness)
+ * @param {number} options.seed
+ * @param {string} options.generatedAt ISO time
+ * @returns {EmbeddingsBody} the payload object of "embeddings.json"
  */
 export function buildEmbeddings({ rows, facts, seed, generatedAt }) {
   const rng = makeRng(hashSeed(seed, 'embeddings'));
@@ -61,12 +90,12 @@ export function buildEmbeddings({ rows, facts, seed, generatedAt }) {
   for (let r = 0; r < keep.length; r++) {
     const i = keep[r];
     const row = rows[i];
-    const c = category.get(row.category);
-    const p = piece.get(`${row.category}/${facts[i].piece.name}`);
-    const b = brand.get(facts[i].brand.name);
+    const c = direction(category, row.category);
+    const p = direction(piece, `${row.category}/${facts[i].piece.name}`);
+    const b = direction(brand, facts[i].brand.name);
     const tags = facts[i].colour.tags;
     const colourWeight = W_COLOUR / Math.sqrt(tags.length);
-    const t0 = colour.get(tags[0]);
+    const t0 = direction(colour, tags[0]);
     const t1 = tags.length > 1 ? colour.get(tags[1]) : null;
     let maxAbs = 0;
     for (let j = 0; j < DIM; j++) {

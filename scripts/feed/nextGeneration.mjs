@@ -1,3 +1,4 @@
+// @ts-check
 // A later generation of a demo feed, for tests of what happens between two
 // feed runs: chosen pieces marked down, chosen sizes back in stock, the rest
 // untouched. The price history moves with the catalogue (current prices agree,
@@ -7,19 +8,40 @@
 import { utcMidnight } from './catalog.mjs';
 import { feedMetaText } from '../demo-feed.mjs';
 
+/** @import { Feed } from '../demo-feed.mjs' */
+/** @import { CatalogBody, ProductRow } from './catalog.mjs' */
+/** @import { PriceRecord, PriceRecordsBody } from './priceRecords.mjs' */
+
 const DEFAULT_GAP_MS = 60_000;
 
-/** The price `pct` percent below `price`, down to the cent so the cut is never smaller than asked. */
+/**
+ * The price `pct` percent below `price`, down to the cent so the cut is never smaller than asked.
+ * @param {number} price
+ * @param {number} pct
+ */
 export function loweredPrice(price, pct) {
   return Math.floor(price * (100 - pct) + 1e-6) / 100;
 }
 
+/**
+ * @param {Map<string, number>} byId
+ * @param {string[]} ids
+ * @param {string} what
+ */
 function checkIds(byId, ids, what) {
   for (const id of ids) if (!byId.has(id)) throw new Error(`${what}: no product ${id} in the feed`);
 }
 
+/**
+ * @param {PriceRecord} tuple
+ * @param {ProductRow} oldRow
+ * @param {ProductRow} newRow
+ * @param {number} added sizes back in stock
+ * @returns {PriceRecord}
+ */
 function nextRecord(tuple, oldRow, newRow, added) {
-  const next = tuple.slice();
+  /** @type {PriceRecord} */
+  const next = [...tuple];
   // [firstSeenIdx, daysTracked, lowest, highest, current, previous, lastChangeIdx, sizesNow, sizesRun]
   if (newRow.price !== oldRow.price) {
     next[2] = Math.min(next[2], newRow.price);
@@ -29,33 +51,35 @@ function nextRecord(tuple, oldRow, newRow, added) {
     next[6] = next[1] > 0 ? next[0] + next[1] - 1 : next[6];
   }
   if (added > 0) {
-    next[8] = Math.max(next[8], newRow.sizes.length);
+    next[8] = Math.max(next[8], newRow.sizes?.length ?? 0);
     next[7] = Math.min(next[8], next[7] + added);
   }
   return next;
 }
 
 /**
- * @param {ReturnType<import('../demo-feed.mjs').generateFeed>} feed the first generation
+ * @param {Feed} feed the first generation
  * @param {object} [options]
  * @param {Record<string, number>} [options.drops] product id → percent off its current price (0 < pct < 100)
  * @param {Record<string, string[]>} [options.restocks] product id → size labels to add (those it lists already are skipped)
  * @param {number} [options.now] the new generation time, epoch ms (default: a minute after the first)
- * @returns the same shape as generateFeed's result
+ * @returns {Feed} the same shape as generateFeed's result
  */
 export function nextGeneration(feed, { drops = {}, restocks = {}, now } = {}) {
   const firstAt = Date.parse(feed.generatedAt);
   const at = now ?? firstAt + DEFAULT_GAP_MS;
   if (!Number.isFinite(at) || !(at > firstAt)) throw new Error(`now must be after ${feed.generatedAt}`);
+  /** @type {CatalogBody} */
   const catalog = JSON.parse(feed.files['catalog.json']);
   const byId = new Map(catalog.products.map((row, i) => [row.id, i]));
   checkIds(byId, Object.keys(drops), 'drops');
   checkIds(byId, Object.keys(restocks), 'restocks');
 
+  /** @type {PriceRecordsBody} */
   const records = JSON.parse(feed.files['price_records.json']);
   const changed = new Set([...Object.keys(drops), ...Object.keys(restocks)]);
   for (const id of changed) {
-    const index = byId.get(id);
+    const index = /** @type {number} checkIds saw every id */ (byId.get(id));
     const oldRow = catalog.products[index];
     const row = { ...oldRow };
     if (Object.prototype.hasOwnProperty.call(drops, id)) {

@@ -1,8 +1,36 @@
+// @ts-check
 // "price_records.json": a 90-day window of observed prices and sizes per
 // product, with per-brand markdown counts. Current prices always agree with
 // the catalogue, so the app's price lines and its alerts tell one story.
 import { DAY_MS, dayText, utcMidnight } from './catalog.mjs';
 import { hashSeed, makeRng } from './rng.mjs';
+
+/** @import { ProductFacts, ProductRow } from './catalog.mjs' */
+/** @import { Rng } from './rng.mjs' */
+
+/**
+ * One product's record: [firstSeenIdx, daysTracked, lowest, highest, current,
+ * previous, lastChangeIdx, sizesNow, sizesRun].
+ * @typedef {[number, number, number, number, number, number, number, number, number]} PriceRecord
+ */
+/**
+ * A brand's markdown habit: [tracked, everDiscounted] or [tracked, everDiscounted, medianHold].
+ * @typedef {[number, number] | [number, number, number]} BrandRecord
+ */
+/**
+ * The body of "price_records.json".
+ * @typedef {object} PriceRecordsBody
+ * @property {string} generatedAt
+ * @property {string} windowStart
+ * @property {string} windowEnd
+ * @property {string} tenureTrustedFrom
+ * @property {string[]} dayDates
+ * @property {string[]} priceEpochs
+ * @property {string[]} samplingEpochs
+ * @property {number} epochSettleDays
+ * @property {Record<string, PriceRecord>} records
+ * @property {Record<string, BrandRecord>} brands
+ */
 
 export const WINDOW_DAYS = 90;
 /** First-seen days in the first week of the window are not trusted for tenure. */
@@ -11,13 +39,17 @@ const PRICE_EPOCH_DAYS_AGO = 60;
 const NO_RECORD_PCT = 3;
 const LOW_STOCK_PCT = 12;
 
+/** @param {number} x */
 function roundTo5(x) {
   return Math.max(5, Math.round(x / 5) * 5);
 }
 
 /**
- * One tuple: [firstSeenIdx, daysTracked, lowest, highest, current, previous,
- * lastChangeIdx, sizesNow, sizesRun].
+ * @param {Rng} rng
+ * @param {ProductRow} row
+ * @param {ProductFacts} fact
+ * @param {number} todayIdx
+ * @returns {PriceRecord}
  */
 function recordFor(rng, row, fact, todayIdx) {
   const price = row.price;
@@ -61,6 +93,10 @@ function recordFor(rng, row, fact, todayIdx) {
   return [firstSeen, tracked, lo, hi, price, prev, changed, now, run];
 }
 
+/**
+ * @param {{ rows: ProductRow[], facts: ProductFacts[], seed: number, now: number }} options
+ * @returns {PriceRecordsBody}
+ */
 export function buildPriceRecords({ rows, facts, seed, now }) {
   const rng = makeRng(hashSeed(seed, 'price-records'));
   const today = utcMidnight(now);
@@ -69,7 +105,9 @@ export function buildPriceRecords({ rows, facts, seed, now }) {
   const dayDates = [];
   for (let k = 0; k < WINDOW_DAYS; k++) dayDates.push(dayText(windowStart + k * DAY_MS));
 
+  /** @type {Record<string, PriceRecord>} */
   const records = {};
+  /** @type {Map<string, { tracked: number, discounted: number, rate: number }>} */
   const perBrand = new Map();
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i];
@@ -83,9 +121,9 @@ export function buildPriceRecords({ rows, facts, seed, now }) {
     perBrand.set(row.brand, stat);
   }
 
+  /** @type {Record<string, BrandRecord>} */
   const brands = {};
-  for (const name of [...perBrand.keys()].sort()) {
-    const stat = perBrand.get(name);
+  for (const [name, stat] of [...perBrand].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
     // Pieces the brand no longer lists still count towards its habits.
     const gone = rng.int(0, 8);
     const tracked = stat.tracked + gone;

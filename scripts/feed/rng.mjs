@@ -1,7 +1,11 @@
+// @ts-check
 // Seeded randomness for the demo feed. Every draw comes from here so that one
 // seed and one reference time always give byte-identical feed files.
 
-/** FNV-1a over the parts, as an unsigned 32-bit seed for a sub-stream. */
+/**
+ * FNV-1a over the parts, as an unsigned 32-bit seed for a sub-stream.
+ * @param {...(string | number)} parts
+ */
 export function hashSeed(...parts) {
   let h = 0x811c9dc5;
   for (const part of parts) {
@@ -16,9 +20,15 @@ export function hashSeed(...parts) {
   return h >>> 0;
 }
 
-/** mulberry32: small, fast and good enough for demo data. */
+/** @typedef {ReturnType<typeof makeRng>} Rng */
+
+/**
+ * mulberry32: small, fast and good enough for demo data.
+ * @param {number} seed
+ */
 export function makeRng(seed) {
   let state = seed >>> 0;
+  /** @type {number | null} */
   let spare = null;
   const next = () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -29,20 +39,37 @@ export function makeRng(seed) {
   };
   const rng = {
     next,
-    /** Whole number in [min, max], both ends included. */
+    /**
+     * Whole number in [min, max], both ends included.
+     * @param {number} min
+     * @param {number} max
+     */
     int(min, max) {
       return min + Math.floor(next() * (max - min + 1));
     },
+    /**
+     * @param {number} min
+     * @param {number} max
+     */
     range(min, max) {
       return min + next() * (max - min);
     },
+    /** @param {number} p */
     chance(p) {
       return next() < p;
     },
+    /**
+     * @template T
+     * @param {readonly T[]} list
+     * @returns {T}
+     */
     pick(list) {
       return list[Math.floor(next() * list.length)];
     },
-    /** Index chosen with probability proportional to its weight. */
+    /**
+     * Index chosen with probability proportional to its weight.
+     * @param {readonly number[]} weights
+     */
     weighted(weights) {
       let total = 0;
       for (const w of weights) total += w;
@@ -67,6 +94,11 @@ export function makeRng(seed) {
       spare = r * Math.sin(2 * Math.PI * v);
       return r * Math.cos(2 * Math.PI * v);
     },
+    /**
+     * @template T
+     * @param {readonly T[]} list
+     * @returns {T[]}
+     */
     shuffle(list) {
       const out = list.slice();
       for (let i = out.length - 1; i > 0; i--) {

@@ -1,18 +1,32 @@
+// @ts-check
 // Raw size labels as shops really publish them: letter runs, US and EU
 // numbers, waist/length pairs, shoe sizes with halves, one-size pieces, a
 // brand's own 0-4 scale, stock notes glued to a label, and plain noise.
 import { LETTERS, NOISE_LABELS, SPELLED_LETTERS } from './vocab.mjs';
 
+/** @import { BrandProfile } from './catalog.mjs' */
+/** @import { Rng } from './rng.mjs' */
+/** @import { Category, Piece } from './vocab.mjs' */
+
 export const APPAREL_STYLES = ['letter', 'letter', 'letter', 'usNumeric', 'eu', 'uk', 'ladder'];
 export const BOTTOM_STYLES = ['waist', 'waist', 'waistLength', 'letter', 'usNumeric'];
 export const SHOE_STYLES = ['us', 'us', 'eu', 'mixed'];
 
+/**
+ * A run of `minLen` to `maxLen` neighbouring steps of the ladder.
+ * @template T
+ * @param {Rng} rng
+ * @param {T[]} ladder
+ * @param {number} minLen
+ * @param {number} maxLen
+ */
 function run(rng, ladder, minLen, maxLen) {
   const len = Math.min(ladder.length, rng.int(minLen, maxLen));
   const start = rng.int(0, ladder.length - len);
   return ladder.slice(start, start + len);
 }
 
+/** @param {Rng} rng */
 function letterLabels(rng) {
   const letters = run(rng, LETTERS, 4, 6);
   const form = rng.weighted([70, 15, 15]);
@@ -27,6 +41,7 @@ function letterLabels(rng) {
   return labels;
 }
 
+/** @param {Rng} rng */
 function usNumericLabels(rng) {
   const nums = run(rng, [0, 2, 4, 6, 8, 10, 12, 14, 16], 5, 7);
   const prefixed = rng.chance(0.3);
@@ -35,6 +50,7 @@ function usNumericLabels(rng) {
   return labels;
 }
 
+/** @param {Rng} rng */
 function euLabels(rng) {
   const nums = run(rng, [32, 34, 36, 38, 40, 42, 44, 46], 5, 6);
   const form = rng.weighted([60, 20, 10, 10]);
@@ -43,20 +59,24 @@ function euLabels(rng) {
   return nums.map((n) => `${prefix}${form === 3 ? n + 4 : n}`);
 }
 
+/** @param {Rng} rng */
 function ukLabels(rng) {
   return run(rng, [4, 6, 8, 10, 12, 14, 16, 18], 5, 6).map((n) => `UK ${n}`);
 }
 
+/** @param {Rng} rng */
 function ladderLabels(rng) {
   return run(rng, ['0', '1', '2', '3', '4'], 4, 5);
 }
 
+/** @param {Rng} rng */
 function waistLabels(rng) {
   const waists = [];
   for (let w = 23; w <= 34; w++) waists.push(w);
   return run(rng, waists, 6, 8).map(String);
 }
 
+/** @param {Rng} rng */
 function waistLengthLabels(rng) {
   const waists = run(rng, [26, 27, 28, 29, 30, 31, 32, 34], 4, 6);
   const length = rng.pick([30, 32, 34]);
@@ -64,6 +84,10 @@ function waistLengthLabels(rng) {
   return waists.map((w) => (form === 0 ? `${w}x${length}` : form === 1 ? `${w}/${length}` : `W${w} L${length}`));
 }
 
+/**
+ * @param {Rng} rng
+ * @param {string} style one of SHOE_STYLES
+ */
 function shoeLabels(rng, style) {
   const us = [];
   for (let s = 5; s <= 11; s += 0.5) us.push(s);
@@ -80,6 +104,11 @@ function shoeLabels(rng, style) {
   });
 }
 
+/**
+ * @param {Rng} rng
+ * @param {string | undefined} sub the accessory subtype
+ * @returns {string[]}
+ */
 function accessoryLabels(rng, sub) {
   switch (sub) {
     case 'belt':
@@ -99,7 +128,11 @@ function accessoryLabels(rng, sub) {
   }
 }
 
-// A stock note glued to one label, as shop exports do: "XS (sold out)".
+/**
+ * A stock note glued to one label, as shop exports do: "XS (sold out)".
+ * @param {Rng} rng
+ * @param {string[]} labels
+ */
 function withStockNote(rng, labels) {
   if (labels.length < 3 || !rng.chance(0.08)) return labels;
   const out = labels.slice();
@@ -111,6 +144,11 @@ function withStockNote(rng, labels) {
 /**
  * Raw size labels for one product, or null when the row should carry no
  * `sizes` member at all.
+ * @param {Rng} rng
+ * @param {Category} category
+ * @param {Piece} piece
+ * @param {BrandProfile} brand
+ * @returns {string[] | null}
  */
 export function sizeLabelsFor(rng, category, piece, brand) {
   if (category !== 'accessories') {
@@ -138,6 +176,10 @@ export function sizeLabelsFor(rng, category, piece, brand) {
   return labels;
 }
 
+/**
+ * @param {Rng} rng
+ * @param {string} style one of APPAREL_STYLES or BOTTOM_STYLES
+ */
 function styleLabels(rng, style) {
   switch (style) {
     case 'usNumeric':

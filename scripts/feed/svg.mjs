@@ -1,11 +1,15 @@
+// @ts-check
 // Placeholder product photos: a flat silhouette of the category (of the kind,
 // for accessories) on the piece's colour, with brand and name, so the app
 // looks like a shop offline.
 import { COLOURS } from './vocab.mjs';
 
+/** @import { ProductRow } from './catalog.mjs' */
+
 const WIDTH = 600;
 const HEIGHT = 800;
 
+/** @type {Record<string, string>} */
 const SILHOUETTES = {
   tops: 'M180 220 L250 190 Q300 220 350 190 L420 220 L480 300 L430 330 L410 305 L410 560 L190 560 L190 305 L170 330 L120 300 Z',
   bottoms: 'M210 200 L390 200 L412 600 L330 600 L300 330 L270 600 L188 600 Z',
@@ -14,6 +18,15 @@ const SILHOUETTES = {
   shoes: 'M140 470 L300 470 Q332 418 382 430 L470 482 Q492 522 460 542 L152 542 Q118 520 140 470 Z',
 };
 
+/**
+ * `count` comb teeth side by side, as path segments.
+ * @param {number} count
+ * @param {number} left
+ * @param {number} width
+ * @param {number} gap
+ * @param {number} top
+ * @param {number} bottom
+ */
 function teeth(count, left, width, gap, top, bottom) {
   let out = '';
   for (let i = 0; i < count; i++) {
@@ -23,7 +36,10 @@ function teeth(count, left, width, gap, top, bottom) {
   return out;
 }
 
-/** One drawing per accessory kind, as the feed's `accessorySubtype` names it; others draw a bag. */
+/**
+ * One drawing per accessory kind, as the feed's `accessorySubtype` names it; others draw a bag.
+ * @type {Record<string, string>}
+ */
 const ACCESSORY_SILHOUETTES = {
   bag: 'M170 330 L430 330 L452 600 L148 600 Z M232 330 Q300 196 368 330 L346 330 Q300 242 254 330 Z',
   belt: 'M80 382 L248 382 L248 418 L80 418 Z M332 382 L520 382 L520 418 L332 418 Z M244 352 L336 352 L336 448 L244 448 Z M262 370 L318 370 L318 430 L262 430 Z M380 393 L392 393 L392 407 L380 407 Z M430 393 L442 393 L442 407 L430 407 Z',
@@ -42,18 +58,29 @@ const VIEWS = ['Front', 'Back', 'Detail', 'On figure'];
 
 const COLOUR_BY_NAME = new Map(COLOURS.map((c) => [c.name, c]));
 
+/** @param {string} text */
 function escapeXml(text) {
   return String(text).replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
+/** @param {string} hex "#rrggbb" */
 function hexToRgb(hex) {
   const n = parseInt(hex.slice(1), 16);
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
 
+/**
+ * @param {string} hex
+ * @param {string} toward
+ * @param {number} amount 0 keeps `hex`, 1 gives `toward`
+ */
 function mix(hex, toward, amount) {
   const [r, g, b] = hexToRgb(hex);
   const [tr, tg, tb] = hexToRgb(toward);
+  /**
+   * @param {number} x
+   * @param {number} t
+   */
   const c = (x, t) =>
     Math.round(x + (t - x) * amount)
       .toString(16)
@@ -61,23 +88,27 @@ function mix(hex, toward, amount) {
   return `#${c(r, tr)}${c(g, tg)}${c(b, tb)}`;
 }
 
+/** @param {string} hex */
 function luminance(hex) {
   const [r, g, b] = hexToRgb(hex);
   return (0.299 * r + 0.587 * g + 0.114 * b) / 255;
 }
 
+/** @param {ProductRow} row */
 function colourOf(row) {
   const dash = row.name.lastIndexOf(' - ');
   const named = dash >= 0 ? COLOUR_BY_NAME.get(row.name.slice(dash + 3)) : undefined;
   return named ? named.hex : '#c8c2b8';
 }
 
+/** @param {ProductRow} row */
 function shortName(row) {
   const dash = row.name.lastIndexOf(' - ');
   const text = dash >= 0 ? row.name.slice(0, dash) : row.name;
   return text.length > 30 ? `${text.slice(0, 29)}.` : text;
 }
 
+/** @param {ProductRow} row */
 function silhouetteOf(row) {
   if (row.category === 'accessories') {
     const kind = typeof row.accessorySubtype === 'string' ? row.accessorySubtype.trim().toLowerCase() : '';
@@ -89,6 +120,8 @@ function silhouetteOf(row) {
 /**
  * SVG text for one image of a product row. `view` is 1 to 4 for the photos
  * or "cutout" for the background-free picture.
+ * @param {ProductRow} row
+ * @param {string | number} view
  */
 export function renderProductSvg(row, view) {
   const piece = colourOf(row);
@@ -113,7 +146,11 @@ export function renderProductSvg(row, view) {
   );
 }
 
-/** Relative image path ("img/<id>/<view>.svg") → [id, view], or null. */
+/**
+ * Relative image path ("img/<id>/<view>.svg") → [id, view], or null.
+ * @param {string} relPath
+ * @returns {[string, string] | null}
+ */
 export function parseImagePath(relPath) {
   const m = /^img\/([^/]+)\/([1-4]|cutout)\.svg$/.exec(relPath);
   return m ? [m[1], m[2]] : null;

@@ -1,14 +1,26 @@
+// @ts-check
 // Word lists of the demo catalogue. Everything is plain ASCII on purpose: the
 // app checks a downloaded catalogue's length in UTF-16 code units against the
 // meta's UTF-8 byte count, and accented names would make a fresh demo body
 // look like a truncated one.
 
+/** @typedef {'tops' | 'bottoms' | 'dresses' | 'outerwear' | 'shoes' | 'accessories'} Category */
+/**
+ * A piece type; `sub` is the accessory subtype as the feed writes it.
+ * @typedef {{ name: string, sub?: string }} Piece
+ */
+/** @typedef {{ name: string, tags: string[], hex: string }} Colour */
+
+/** @type {Category[]} */
 export const CATEGORIES = ['tops', 'bottoms', 'dresses', 'outerwear', 'shoes', 'accessories'];
 
 /** Share of the catalogue per category, in CATEGORIES order. */
 export const CATEGORY_WEIGHTS = [26, 17, 14, 11, 14, 18];
 
-/** Base price range per category before the brand's tier is applied. */
+/**
+ * Base price range per category before the brand's tier is applied.
+ * @type {Record<Category, [number, number]>}
+ */
 export const CATEGORY_PRICE = {
   tops: [45, 180],
   bottoms: [70, 240],
@@ -19,6 +31,7 @@ export const CATEGORY_PRICE = {
 };
 
 // `hex` paints the demo image; `tags` are the feed's colour tags.
+/** @type {Colour[]} */
 export const COLOURS = [
   { name: 'Black', tags: ['black'], hex: '#1d1d1f' },
   { name: 'Charcoal', tags: ['black'], hex: '#3a3b3f' },
@@ -55,6 +68,7 @@ export const COLOUR_TAGS = ['black', 'white', 'pink', 'blue', 'green', 'brown', 
 export const STRAY_TAGS = ['cream', 'Navy', 'charcoal', 'BLACK'];
 
 // Piece types: `sub` is the accessory subtype as the feed writes it.
+/** @type {Record<Category, Piece[]>} */
 export const PIECES = {
   tops: [
     'Ribbed Tank',
@@ -130,6 +144,7 @@ export const PIECES = {
   ],
 };
 
+/** @type {Record<Category, string[]>} */
 export const MATERIALS = {
   tops: ['Organic Cotton', 'Merino', 'Linen', 'Silk', 'Heavyweight', 'Washed', 'Cashmere Blend'],
   bottoms: ['Selvedge', 'Linen', 'Wool', 'Corduroy', 'Organic Cotton'],
@@ -140,6 +155,7 @@ export const MATERIALS = {
 };
 
 export const LETTERS = ['XXS', 'XS', 'S', 'M', 'L', 'XL', 'XXL'];
+/** @type {Record<string, string>} */
 export const SPELLED_LETTERS = {
   XXS: 'XX-Small',
   XS: 'X-Small',
@@ -153,6 +169,7 @@ export const SPELLED_LETTERS = {
 /** Labels that mean nothing as a size; real shop exports are full of them. */
 export const NOISE_LABELS = ['See description', 'Default Title', 'N/A', 'Custom (made to order)', 'Made to order'];
 
+/** @param {string} text */
 export function slugify(text) {
   return text
     .toLowerCase()
