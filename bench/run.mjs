@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Benchmark harness: `npm run bench` (node bench/run.mjs).
 //
 //   node bench/run.mjs [--only TEXT] [--engine node|hermes|both] [--count N]
@@ -18,9 +19,31 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+/** @import { BuildFailure, Plugin } from 'esbuild' */
+/** @import { BenchConfig } from './types.js' */
+/** @typedef {import('../scripts/demo-feed.mjs').Feed['files']} FeedFiles */
+/**
+ * @typedef {object} BenchOptions
+ * @property {string} only
+ * @property {BenchConfig['engine'][]} engines
+ * @property {number} count
+ * @property {number} samples
+ * @property {number} budgetMs
+ * @property {boolean} keep
+ * @property {number} seed
+ * @property {string} dir
+ */
+/**
+ * One "@@bench" line of a bundle: a median time, or the scenario's error.
+ * @typedef {{ name: string, ms?: number, samples?: number, reps?: number, first?: number, error?: string }} BenchLine
+ */
+/** @typedef {{ code: number | string | null, stdout: string, stderr: string }} ProcessOutcome */
+/** @typedef {{ results: Map<string, BenchLine>, failure: string }} EngineRun */
+
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DEFAULT_SCENARIO_DIR = join(ROOT, 'bench', 'scenarios');
 const STUB_DIR = join(ROOT, 'bench', 'stubs');
+/** @type {Partial<Record<NodeJS.Platform, string>>} */
 const HERMES_BIN_DIRS = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' };
 const HERMES = join(
   ROOT,
@@ -34,6 +57,7 @@ const FEED_NOW_MS = Date.UTC(2026, 2, 2, 12, 0, 0);
 const FEED_BASE_URL = 'https://feed.example.com/tavik';
 const PROCESS_TIMEOUT_MS = 10 * 60 * 1000;
 
+/** @type {Record<string, string>} */
 const STUBS = {
   react: 'react.ts',
   'react/jsx-runtime': 'jsxRuntime.ts',
@@ -46,7 +70,12 @@ const STUBS = {
 const NATIVE_PACKAGE_RE =
   /^(expo($|[-/])|@expo\/|react-native-|@react-native|@react-navigation\/|@sentry\/|@supabase\/)/;
 
+/**
+ * @param {string[]} argv
+ * @returns {BenchOptions}
+ */
 function parseArgs(argv) {
+  /** @type {BenchOptions} */
   const opts = {
     only: '',
     engines: ['node', 'hermes'],
@@ -66,7 +95,8 @@ function parseArgs(argv) {
         break;
       case '--engine': {
         const v = value();
-        opts.engines = v === 'both' ? ['node', 'hermes'] : [v];
+        // Checked below, once every flag is read.
+        opts.engines = v === 'both' ? ['node', 'hermes'] : [/** @type {BenchConfig['engine']} */ (v)];
         break;
       }
       case '--count':
@@ -104,6 +134,7 @@ function parseArgs(argv) {
 
 // ---------------------------------------------------------------- feed data
 
+/** @param {number} seed */
 function mulberry32(seed) {
   let s = seed >>> 0;
   return () => {
@@ -115,7 +146,12 @@ function mulberry32(seed) {
   };
 }
 
-/** Stand-in feed for when the demo generator cannot be loaded: plain rows and random vectors. */
+/**
+ * Stand-in feed for when the demo generator cannot be loaded: plain rows and random vectors.
+ * @param {number} count
+ * @param {number} seed
+ * @returns {FeedFiles}
+ */
 function syntheticFeed(count, seed) {
   const rnd = mulberry32(seed);
   const categories = ['tops', 'bottoms', 'dresses', 'outerwear', 'shoes', 'accessories'];
@@ -151,30 +187,41 @@ function syntheticFeed(count, seed) {
   };
 }
 
+/**
+ * @param {number} count
+ * @param {number} seed
+ * @returns {Promise<{ files: FeedFiles, source: string }>}
+ */
 async function makeFeed(count, seed) {
   const generator = join(ROOT, 'scripts', 'demo-feed.mjs');
   try {
+    /** @type {typeof import('../scripts/demo-feed.mjs')} */
     const { generateFeed } = await import(pathToFileURL(generator).href);
     const feed = generateFeed({ count, seed, baseUrl: FEED_BASE_URL, now: FEED_NOW_MS, images: false });
     return { files: feed.files, source: 'demo generator' };
   } catch (e) {
-    console.warn(`demo generator unavailable (${e && e.message}); using synthetic data`);
+    console.warn(`demo generator unavailable (${e instanceof Error ? e.message : e}); using synthetic data`);
     return { files: syntheticFeed(count, seed), source: 'synthetic' };
   }
 }
 
-/** A JS string literal; the two line separators are escaped for engines that predate ES2019 strings. */
+/**
+ * A JS string literal; the two line separators are escaped for engines that predate ES2019 strings.
+ * @param {string} text
+ */
 function jsString(text) {
   return JSON.stringify(text)
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
 }
 
+/** @param {FeedFiles} files */
 function feedPrelude(files) {
   const members = Object.entries(files).map(([name, text]) => `${jsString(name)}: ${jsString(text)}`);
   return `globalThis.__BENCH_FEED__ = {\n${members.join(',\n')}\n};\n`;
 }
 
+/** @param {BenchConfig} config */
 function configPrelude(config) {
   const lines = [`globalThis.__BENCH_CONFIG__ = ${JSON.stringify(config)};`];
   if (config.engine === 'hermes') {
@@ -193,6 +240,7 @@ function configPrelude(config) {
 
 // ---------------------------------------------------------------- bundling
 
+/** @type {Plugin} */
 const stubPlugin = {
   name: 'bench-stubs',
   setup(build) {
@@ -204,6 +252,7 @@ const stubPlugin = {
   },
 };
 
+/** @param {string} scenarioPath */
 async function bundle(scenarioPath) {
   const { build } = await import('esbuild');
   const entry = [
@@ -231,7 +280,10 @@ async function bundle(scenarioPath) {
   return result.outputFiles[0].text;
 }
 
-/** Hermes 0.12 lacks class syntax, async generators and async arrows: lower them for its copy only. */
+/**
+ * Hermes 0.12 lacks class syntax, async generators and async arrows: lower them for its copy only.
+ * @param {string} code
+ */
 async function forHermes(code) {
   const babel = await import('@babel/core');
   const transform = babel.transformAsync ?? babel.default.transformAsync;
@@ -246,11 +298,17 @@ async function forHermes(code) {
       '@babel/plugin-transform-async-to-generator',
     ],
   });
+  if (typeof out?.code !== 'string') throw new Error('babel returned no code');
   return out.code;
 }
 
 // ---------------------------------------------------------------- running
 
+/**
+ * @param {string} cmd
+ * @param {string[]} args
+ * @returns {Promise<ProcessOutcome>}
+ */
 function runProcess(cmd, args) {
   return new Promise((done) => {
     const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'] });
@@ -270,13 +328,19 @@ function runProcess(cmd, args) {
   });
 }
 
+/**
+ * @param {ProcessOutcome} outcome
+ * @returns {EngineRun}
+ */
 function collect({ code, stdout, stderr }) {
+  /** @type {Map<string, BenchLine>} */
   const results = new Map();
   let done = false;
   let fatal = '';
   for (const line of stdout.split('\n')) {
     if (line.startsWith('@@bench ')) {
       try {
+        /** @type {BenchLine} */
         const r = JSON.parse(line.slice(8));
         results.set(r.name, r);
       } catch {
@@ -301,6 +365,16 @@ function collect({ code, stdout, stderr }) {
   return { results, failure };
 }
 
+/**
+ * An esbuild failure, which lists what it could not build.
+ * @param {unknown} e
+ * @returns {e is BuildFailure}
+ */
+function isBuildFailure(e) {
+  return typeof e === 'object' && e !== null && 'errors' in e && Array.isArray(e.errors);
+}
+
+/** @param {number} ms */
 function formatMs(ms) {
   if (ms < 1) return `${Number(ms.toPrecision(2))} ms`;
   if (ms < 10) return `${ms.toFixed(2)} ms`;
@@ -308,6 +382,10 @@ function formatMs(ms) {
   return `${Math.round(ms)} ms`;
 }
 
+/**
+ * @param {BenchLine | undefined} result
+ * @param {string} failure
+ */
 function cell(result, failure) {
   if (result && typeof result.ms === 'number') return formatMs(result.ms);
   if (result && result.error) return `error: ${result.error}`;
@@ -348,13 +426,15 @@ async function main() {
       try {
         code = await bundle(join(opts.dir, file));
       } catch (e) {
-        const msg = e && e.errors && e.errors[0] ? e.errors[0].text : String(e && e.message);
+        const msg = isBuildFailure(e) && e.errors[0] ? e.errors[0].text : e instanceof Error ? e.message : String(e);
         console.log(`${stem}: bundle failed: ${msg}`);
         continue;
       }
       const needsFeed = code.includes('__BENCH_FEED__');
+      /** @type {Record<string, EngineRun>} */
       const byEngine = {};
       for (const engine of opts.engines) {
+        /** @type {BenchConfig} */
         const config = {
           engine,
           file: stem,
@@ -377,9 +457,10 @@ async function main() {
             byEngine[engine] = collect(await runProcess(HERMES, ['-O', '-gc-max-heap=3G', script]));
           }
         } catch (e) {
-          byEngine[engine] = { results: new Map(), failure: String(e && e.message) };
+          byEngine[engine] = { results: new Map(), failure: e instanceof Error ? e.message : String(e) };
         }
       }
+      /** @type {string[]} */
       const names = [];
       for (const engine of opts.engines)
         for (const name of byEngine[engine].results.keys()) if (!names.includes(name)) names.push(name);
