@@ -43,9 +43,12 @@ export async function fetchFollowedBrands(): Promise<string[]> {
     if (!userId) return [];
     const { data, error } = await supabase.from('brand_follows').select('brand').eq('user_id', userId);
     if (error || !Array.isArray(data)) return [];
-    return data
-      .map((row: unknown) => (row as { brand?: unknown } | null)?.brand)
-      .filter((brand): brand is string => typeof brand === 'string' && brand !== '');
+    return (
+      data
+        // Checked still: a stray null in the list costs only itself.
+        .map((row) => row?.brand)
+        .filter((brand): brand is string => typeof brand === 'string' && brand !== '')
+    );
   } catch {
     return [];
   }
