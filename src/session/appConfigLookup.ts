@@ -9,7 +9,7 @@ export async function getAppConfigValue(key: string): Promise<string | null> {
   try {
     const { data, error } = await supabase.from('app_config').select('value').eq('key', key).limit(1).maybeSingle();
     if (error || !data) return null;
-    const value: unknown = (data as { value?: unknown }).value;
+    const value: unknown = data.value;
     if (typeof value !== 'string') return null;
     const trimmed = value.trim();
     return trimmed === '' ? null : trimmed;

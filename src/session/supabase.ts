@@ -3,6 +3,7 @@
 // never test for the client itself: they test `isSupabaseReady`.
 import 'react-native-url-polyfill/auto';
 import { createClient } from '@supabase/supabase-js';
+import type { Database } from './database.types';
 import { IS_AUTH_CONFIGURED, SUPABASE_ANON_KEY, SUPABASE_URL } from '../catalogue/config';
 import { currentAppState, onAppStateChange } from '../platform/lifecycle';
 import { sessionStorageForPlatform } from './sessionStorage';
@@ -40,7 +41,7 @@ function authStorageKey(url: string): string {
 const AUTH_STORAGE_KEY = authStorageKey(BACKEND_URL !== '' ? BACKEND_URL : PLACEHOLDER_URL);
 const authStorage = isSupabaseReady ? sessionStorageForPlatform() : null;
 
-export const supabase = createClient(
+export const supabase = createClient<Database>(
   BACKEND_URL !== '' ? BACKEND_URL : PLACEHOLDER_URL,
   SUPABASE_ANON_KEY.trim() !== '' ? SUPABASE_ANON_KEY : PLACEHOLDER_ANON_KEY,
   {

@@ -1,7 +1,7 @@
 // The activity list: what other accounts did that concerns the user (a new
 // follower, an update), its unread count and the read mark. Every failure
 // reads as nothing new, so the Account tab's badge never shows an error.
-import { quietAnswer, rowsOrNone } from './rpcRows';
+import { quietAnswer, rowsOrNone, type RpcRow } from './rpcRows';
 import { numberValue, textValue, webAddressValue } from './values';
 
 export interface NotificationItem {
@@ -18,7 +18,7 @@ export interface NotificationItem {
 
 const ACTIVITY_LIMIT = 50;
 
-function readNotification(row: Record<string, unknown>): NotificationItem {
+function readNotification(row: RpcRow<'list_notifications'>): NotificationItem {
   const readAt = textValue(row.read_at);
   return {
     id: textValue(row.id),

@@ -43,9 +43,8 @@ export async function fetchFollowedBrands(): Promise<string[]> {
     if (!userId) return [];
     const { data, error } = await supabase.from('brand_follows').select('brand').eq('user_id', userId);
     if (error || !Array.isArray(data)) return [];
-    return data
-      .map((row: unknown) => (row as { brand?: unknown } | null)?.brand)
-      .filter((brand): brand is string => typeof brand === 'string' && brand !== '');
+    // The backend may still send a stray null or a blank name; each costs only itself.
+    return data.map((row) => row?.brand).filter((brand): brand is string => typeof brand === 'string' && brand !== '');
   } catch {
     return [];
   }

@@ -5,7 +5,7 @@
 import type { ShareableItem } from '../engine/types';
 import { isSupabaseReady, supabase } from '../session/supabase';
 import { moderateText } from './moderation';
-import { quietAnswer, rowsOrNone } from './rpcRows';
+import { quietAnswer, rowsOrNone, type RpcRow } from './rpcRows';
 import { nullableText, readStoredSnapshot } from './shareRecords';
 import { numberValue, textValue, webAddressValue } from './values';
 
@@ -68,7 +68,7 @@ export async function sendDm(recipientId: string, body: string): Promise<DmSendR
   }
 }
 
-function readConversation(row: Record<string, unknown>): Conversation {
+function readConversation(row: RpcRow<'list_conversations'>): Conversation {
   return {
     userId: textValue(row.user_id),
     username: textValue(row.username),
@@ -82,7 +82,7 @@ function readConversation(row: Record<string, unknown>): Conversation {
   };
 }
 
-function readMessage(row: Record<string, unknown>): DirectMessage {
+function readMessage(row: RpcRow<'conversation_thread'>): DirectMessage {
   const kind = kindOf(row.kind);
   return {
     id: textValue(row.id),

@@ -4,7 +4,7 @@
 // row carries.
 import type { ShareableItem } from '../engine/types';
 import { readUserSummary } from './profileRecords';
-import { rowsOrThrow } from './rpcRows';
+import { rowsOrThrow, type RpcRow } from './rpcRows';
 import { isRecord, numberValue, textValue, webAddressValue } from './values';
 
 export interface FeedEntry {
@@ -42,7 +42,7 @@ export function toShareableItem(value: unknown): ShareableItem | null {
   };
 }
 
-function entryItems(row: Record<string, unknown>): ShareableItem[] {
+function entryItems(row: RpcRow<'following_feed'>): ShareableItem[] {
   const items: ShareableItem[] = [];
   const seen = new Set<string>();
   for (const section of ITEM_SECTIONS) {

@@ -47,7 +47,7 @@ export async function listFollowing(userId: string): Promise<string[]> {
   if (error) throw socialErrorOf(error);
   if (!Array.isArray(data)) return [];
   const ids: string[] = [];
-  for (const row of data as unknown[]) {
+  for (const row of data) {
     const id = isRecord(row) ? textValue(row.following_id) : '';
     if (id !== '') ids.push(id);
   }

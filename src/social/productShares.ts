@@ -5,13 +5,14 @@
 // friends" from "could not load them".
 import { cutText } from '../engine/text';
 import type { ShareableItem } from '../engine/types';
+import type { TablesUpdate } from '../session/database.types';
 import { isSupabaseReady, supabase } from '../session/supabase';
 import { currentUserId } from './currentUser';
 import { moderateText } from './moderation';
 import { readUserSummary, type UserSummary } from './profileRecords';
-import { rowsOrNone } from './rpcRows';
+import { callRpc, rowsOrError, rowsOrNone, type RpcRow } from './rpcRows';
 import { isRealClaimedUsername, nullableText, oneLine, readStoredSnapshot } from './shareRecords';
-import { isRecord, nowIso, textValue, webAddressValue } from './values';
+import { nowIso, textValue, webAddressValue } from './values';
 
 const SHARES = 'product_shares';
 const NOTE_MAX = 140;
@@ -55,7 +56,7 @@ export async function sendProduct(
   if (typeof note === 'string' && note !== '' && !moderateText(note).ok) return { ok: false, reason: 'blocked' };
   const cut = cutText(textValue(note).trim(), NOTE_MAX);
   try {
-    const { error } = await supabase.rpc('send_product', {
+    const { error } = await callRpc('send_product', {
       p_recipient: recipientId,
       p_product: snapshot,
       p_note: cut === '' ? null : cut,
@@ -68,7 +69,7 @@ export async function sendProduct(
   }
 }
 
-function readInboxShare(row: Record<string, unknown>): InboxShare {
+function readInboxShare(row: RpcRow<'inbox_shares'>): InboxShare {
   return {
     id: textValue(row.id),
     sender: {
@@ -104,7 +105,7 @@ export async function markInboxRead(): Promise<boolean> {
 // whatever a caller believes the user to be.
 async function updateReceivedShare(
   shareId: string,
-  change: Record<string, unknown>,
+  change: TablesUpdate<'product_shares'>,
   unreadOnly: boolean,
 ): Promise<boolean> {
   if (!isSupabaseReady || !shareId) return false;
@@ -150,9 +151,9 @@ export async function getUnreadShareCount(): Promise<number> {
 /** Friends are people who follow the user and whom the user follows back. */
 export async function listFriends(): Promise<UserSummary[]> {
   if (!isSupabaseReady) return [];
-  let answer: { data: unknown; error: unknown };
+  let answer: { rows: RpcRow<'list_friends'>[]; error: unknown };
   try {
-    answer = await supabase.rpc('list_friends', {});
+    answer = await rowsOrError('list_friends', {});
   } catch {
     throw new FriendsLoadError();
   }
@@ -160,7 +161,5 @@ export async function listFriends(): Promise<UserSummary[]> {
     const message = messageOf(answer.error).trim();
     throw message === '' ? new FriendsLoadError() : new FriendsLoadError(message);
   }
-  return (Array.isArray(answer.data) ? (answer.data as unknown[]).filter(isRecord) : [])
-    .map(readUserSummary)
-    .filter((friend) => friend.userId !== '');
+  return answer.rows.map(readUserSummary).filter((friend) => friend.userId !== '');
 }

@@ -18,15 +18,16 @@ import {
   type ProfileSections,
   type UserProfile,
 } from './profileRecords';
+import type { RpcRow } from './rpcRows';
 import { SECTIONS, type SectionKey } from './sections';
 import { parseStyleDNASummary, type StyleDNASummary } from './styleDnaSummary';
 import { isValidUsername, normalizeSocialHandle, slugifyUsername } from './usernames';
-import { flagValue, isRecord, nowIso, textValue, webAddressValue } from './values';
+import { flagValue, isRecord, isRow, nowIso, textValue, webAddressValue } from './values';
 
 const PROFILES = 'social_profiles';
+// One literal, so the client's types check every column against the schema.
 const MY_PROFILE_COLUMNS =
-  'username,display_name,bio,avatar_url,instagram_handle,tiktok_handle,discoverable,' +
-  'share_closet,share_likes,share_looks,share_filters,share_featured';
+  'username,display_name,bio,avatar_url,instagram_handle,tiktok_handle,discoverable,share_closet,share_likes,share_looks,share_filters,share_featured';
 // The backend's code for a unique name already held by another account.
 const UNIQUE_VIOLATION = '23505';
 
@@ -65,7 +66,7 @@ export async function getMyProfile(userId: string): Promise<MyProfile | null> {
   ensureReady();
   const { data, error } = await supabase.from(PROFILES).select(MY_PROFILE_COLUMNS).eq('user_id', userId).maybeSingle();
   if (error) throw socialErrorOf(error);
-  if (!isRecord(data)) return null;
+  if (!isRow(data)) return null;
   return {
     username: textValue(data.username),
     displayName: textValue(data.display_name),
@@ -83,7 +84,7 @@ export async function getMyFeatured(userId: string): Promise<unknown> {
   ensureReady();
   const { data, error } = await supabase.from(PROFILES).select('featured').eq('user_id', userId).maybeSingle();
   if (error) throw socialErrorOf(error);
-  if (!isRecord(data) || data.featured === null || data.featured === undefined) return null;
+  if (!isRow(data) || data.featured === null || data.featured === undefined) return null;
   return data.featured;
 }
 
@@ -161,7 +162,7 @@ export async function publishStyleDNA(userId: string, summary: StyleDNASummary |
   await updateOwnRow(userId, { style_dna: summary ?? null });
 }
 
-function sharedSections(row: Record<string, unknown>): ProfileSections {
+function sharedSections(row: RpcRow<'get_social_profile'>): ProfileSections {
   const sections: ProfileSections = {};
   for (const section of SECTIONS) {
     const snapshot = row[section];
@@ -178,9 +179,9 @@ export async function getProfileByUsername(name: string, viewerId?: string | nul
   if (slug === '') return null;
   const { data, error } = await supabase.rpc('get_social_profile', { p_username: slug });
   if (error) throw socialErrorOf(error);
-  const row: unknown = Array.isArray(data) ? data[0] : data;
-  if (!isRecord(row)) return null;
-
+  const first: unknown = Array.isArray(data) ? data[0] : data;
+  if (!isRecord(first)) return null;
+  const row: RpcRow<'get_social_profile'> = first;
   const userId = textValue(row.user_id);
   const asksFollow = typeof viewerId === 'string' && viewerId !== '' && userId !== '' && userId !== viewerId;
   return {

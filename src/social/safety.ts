@@ -1,11 +1,12 @@
 // Blocking and reports. Without a backend these do nothing and report
 // success, so a signed-out screen never shows an error for them; a refusal
 // of the backend reaches the caller, which shows its own alert.
-import { isSupabaseReady, supabase } from '../session/supabase';
+import { isSupabaseReady } from '../session/supabase';
 import { socialErrorOf } from './errors';
+import { callRpc, type RpcArgs, type RpcName } from './rpcRows';
 
-async function guardedCall(fn: string, args: Record<string, unknown>): Promise<void> {
-  const { error } = await supabase.rpc(fn, args);
+async function guardedCall<F extends RpcName>(fn: F, args: RpcArgs<F>): Promise<void> {
+  const { error } = await callRpc(fn, args);
   if (error) throw socialErrorOf(error);
 }
 

@@ -1,6 +1,7 @@
 // The pull at the start of a sync run: the user's rows of the five synced
 // tables and the account's record of deletions, read together; what other
 // devices deleted is removed, the rest mapped and handed to the store's merges.
+import type { Database } from '../session/database.types';
 import { supabase } from '../session/supabase';
 import {
   applyRemoteDeletions,
@@ -31,6 +32,9 @@ import { noRecordsToClear, session } from './syncSession';
 
 const SWIPE_COLUMNS = 'product_id,brand,category,action,client_ts';
 
+// Every table a pull reads holds the user's rows under `user_id`.
+type PulledTable = keyof Database['public']['Tables'] & (ReconciledTable | 'swipe_events' | typeof DELETIONS_TABLE);
+
 /**
  * Pulls once per run. `isCurrent` answers whether the run is still the
  * session's: after any wait, a run that is not hands nothing to the store.
@@ -38,7 +42,7 @@ const SWIPE_COLUMNS = 'product_id,brand,category,action,client_ts';
 export async function pullRemote(isCurrent: () => boolean): Promise<void> {
   const user = session.userId;
   if (user === null) return;
-  const own = (table: string, columns: string) => supabase.from(table).select(columns).eq('user_id', user);
+  const own = (table: PulledTable, columns: string) => supabase.from(table).select(columns).eq('user_id', user);
 
   const [drawers, saved, swipes, looks, brands, deleted] = await Promise.allSettled([
     own('drawers', 'id,name'),

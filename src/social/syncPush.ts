@@ -1,6 +1,7 @@
 // The push of the local lists to the backend, and the republish of the
 // profile sections the user shares. Both send their requests for the user
 // they started with, and send nothing more once sync has moved on from them.
+import type { TablesInsert } from '../session/database.types';
 import { supabase, isSupabaseReady } from '../session/supabase';
 import { getShareableSections, getStoreSnapshot, type StoreSnapshot } from '../store/appStore';
 import { captureError } from '../telemetry/analytics';
@@ -102,7 +103,8 @@ async function pushList(
   const rows = unsentRows(table, all, known);
   let stored = rows.length === 0;
   if (!stored) {
-    const upsert = () => supabase.from(table).upsert(rows, options);
+    // The rows were built for this table; the type system cannot tie the two.
+    const upsert = () => supabase.from(table).upsert(rows as TablesInsert<ReconciledTable>[], options);
     const sent = () => {
       stored = true;
       rememberRows(table, rows, known);

@@ -2,10 +2,19 @@
 // data: every field is read by a rule, and a row that cannot be used costs
 // only itself.
 import type { Drawer, Look, LookItem, SavedItem, SwipeAction, SwipeEvent } from '../engine/types';
+import type { Database, Json, TablesInsert } from '../session/database.types';
 import type { RemoteSwipe } from '../store/types';
 import { isRecord, nowIso, textValue } from './values';
 
 type Row = Record<string, unknown>;
+
+/**
+ * A row as this device sends it: the table's own columns, where a JSON column
+ * holds one of the app's records (the client serialises it).
+ */
+export type SentRow<T extends keyof Database['public']['Tables']> = {
+  [K in keyof TablesInsert<T>]: Json extends TablesInsert<T>[K] ? unknown : TablesInsert<T>[K];
+};
 
 export const SYNC_CATEGORIES: ReadonlySet<string> = new Set([
   'tops',
@@ -117,13 +126,13 @@ export function readRows<T>(rows: readonly unknown[], read: (row: Row) => T | nu
 
 // A local record without its key (an older build's leftover) is not sent:
 // the backend would refuse the whole request for it.
-export function drawerRows(userId: string, drawers: readonly Drawer[]): Row[] {
+export function drawerRows(userId: string, drawers: readonly Drawer[]): SentRow<'drawers'>[] {
   return drawers
     .filter((d) => typeof d.id === 'string')
     .map((d) => ({ user_id: userId, id: d.id, name: textValue(d.name) }));
 }
 
-export function savedItemRows(userId: string, items: readonly SavedItem[]): Row[] {
+export function savedItemRows(userId: string, items: readonly SavedItem[]): SentRow<'saved_items'>[] {
   return items
     .filter((item) => typeof item.product?.id === 'string')
     .map((item) => ({
@@ -136,7 +145,7 @@ export function savedItemRows(userId: string, items: readonly SavedItem[]): Row[
     }));
 }
 
-export function lookRows(userId: string, looks: readonly Look[]): Row[] {
+export function lookRows(userId: string, looks: readonly Look[]): SentRow<'looks'>[] {
   return looks
     .filter((look) => typeof look.id === 'string')
     .map((look) => ({
@@ -155,7 +164,7 @@ export function swipeEventKey(event: SwipeEvent): string | null {
   return typeof id === 'string' ? swipeKey(event.at, id, event.action) : null;
 }
 
-export function swipeRow(userId: string, event: SwipeEvent): Row {
+export function swipeRow(userId: string, event: SwipeEvent): TablesInsert<'swipe_events'> {
   return {
     user_id: userId,
     client_ts: event.at,

@@ -43,3 +43,8 @@ export function nowIso(): string {
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** The same test for a typed answer, keeping its columns' names for the reader. */
+export function isRow<T>(value: T | null | undefined): value is T & object {
+  return isRecord(value);
+}
