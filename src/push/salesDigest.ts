@@ -17,6 +17,7 @@ import {
   toldFromAlerts,
   type ToldRecord,
 } from '../engine/alerts';
+import { productIndex } from '../engine/productLookup';
 import type { SavedItem } from '../engine/types';
 import { isPhysicalDevice } from '../platform/device';
 import { cancelScheduled, listScheduled, scheduleAt } from '../platform/notifications';
@@ -91,9 +92,11 @@ export async function scheduleDailySalesDigest(
   try {
     if (!isPhysicalDevice()) return;
     if ((await readPushPermission('daily_digest'))?.status !== 'granted') return;
-    const byId = new Map<string, Product>();
-    for (const p of Array.isArray(products) ? products : []) if (p && typeof p.id === 'string') byId.set(p.id, p);
-    const alerts = computeDresserAlerts(Array.isArray(items) ? items : [], byId, getPriceCorrections());
+    const alerts = computeDresserAlerts(
+      Array.isArray(items) ? items : [],
+      productIndex(products),
+      getPriceCorrections(),
+    );
     if (summarizeAlerts(alerts) === null) {
       await cancelDailySalesDigest();
       return;
