@@ -11,6 +11,7 @@ import { getItem, setItem } from '../platform/storage';
 import { thumbUrl } from '../product/productLinks';
 import { useAuth } from '../session/AuthProvider';
 import { useAppStore } from '../store/appStore';
+import { quietly } from '../store/quietly';
 import { useOpenMainRoute } from './openMainRoute';
 import { CARD_MAX_WIDTH, PromptCard, PromptCloseButton, promptStyles } from './PromptCard';
 import { SPOTLIGHT_SEEN_DAY_KEY } from './promptKeys';
@@ -21,10 +22,6 @@ const HERO_HEIGHT = 200;
 const HERO_WIDTH = 640;
 const IMAGE_FADE_MS = 120;
 const BACKDROP = 'rgba(0, 0, 0, 0.45)';
-
-function ignore(): void {
-  // A lost write only means the spotlight may come back later today.
-}
 
 export function WeeklySpotlightModal() {
   const { loaded, onboardingComplete, products, productsSource, signInPromptSeen } = useAppStore((s) => ({
@@ -66,7 +63,8 @@ export function WeeklySpotlightModal() {
 
   const dismiss = useCallback(() => {
     setOpen(false);
-    setItem(SPOTLIGHT_SEEN_DAY_KEY, currentDayKey()).catch(ignore);
+    // A lost write only means the spotlight may come back later today.
+    void quietly(() => setItem(SPOTLIGHT_SEEN_DAY_KEY, currentDayKey()));
   }, []);
 
   const explore = useCallback(() => {
