@@ -1,6 +1,7 @@
 // The person a people row or feed card is about: avatar with the online dot,
 // "@username" over the trimmed display name, then whatever the row adds at its
-// end. The whole head opens the person's profile. Names are shown as plain text.
+// end; the whole head opens the person's profile. The names alone serve rows
+// that lead nowhere. Names are shown as plain text.
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, FontSize, FontWeight, Spacing } from '../app/theme';
@@ -30,6 +31,36 @@ export function personLabel(person: UserSummary, online: boolean): string {
   return `@${person.username}${name !== '' ? `, ${name}` : ''}${online ? ', online now' : ''}`;
 }
 
+/** "@username" over the trimmed display name; a card's head sets the two lines tight. */
+export function PersonNames({
+  person,
+  idPrefix,
+  tight = false,
+}: {
+  person: UserSummary;
+  idPrefix: string;
+  tight?: boolean;
+}) {
+  const name = person.displayName.trim();
+  const id = person.userId;
+  return (
+    <View style={styles.names}>
+      <Text style={styles.username} numberOfLines={1} testID={`${idPrefix}-username-${id}`}>
+        @{person.username}
+      </Text>
+      {name !== '' ? (
+        <Text
+          style={[styles.displayName, !tight && styles.nameGap]}
+          numberOfLines={1}
+          testID={`${idPrefix}-name-${id}`}
+        >
+          {name}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 export function PersonHead({
   person,
   online,
@@ -40,7 +71,6 @@ export function PersonHead({
   onPress,
   children,
 }: PersonHeadProps) {
-  const name = person.displayName.trim();
   const id = person.userId;
   const look = layout === 'row' ? rowStyles : cardStyles;
   return (
@@ -60,16 +90,7 @@ export function PersonHead({
         online={online}
         testID={`${idPrefix}-avatar-${id}`}
       />
-      <View style={styles.names}>
-        <Text style={styles.username} numberOfLines={1} testID={`${idPrefix}-username-${id}`}>
-          @{person.username}
-        </Text>
-        {name !== '' ? (
-          <Text style={[styles.displayName, look.displayName]} numberOfLines={1} testID={`${idPrefix}-name-${id}`}>
-            {name}
-          </Text>
-        ) : null}
-      </View>
+      <PersonNames person={person} idPrefix={idPrefix} tight={layout === 'card'} />
       {children}
     </Pressable>
   );
@@ -95,6 +116,9 @@ const styles = StyleSheet.create({
     fontSize: FontSize.sm,
     color: Colors.textSecondary,
   },
+  nameGap: {
+    marginTop: 2,
+  },
 });
 
 const rowStyles = StyleSheet.create({
@@ -104,9 +128,6 @@ const rowStyles = StyleSheet.create({
   pressed: {
     opacity: 0.8,
   },
-  displayName: {
-    marginTop: 2,
-  },
 });
 
 const cardStyles = StyleSheet.create({
@@ -114,5 +135,4 @@ const cardStyles = StyleSheet.create({
   pressed: {
     opacity: 0.85,
   },
-  displayName: {},
 });
