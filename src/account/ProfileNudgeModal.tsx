@@ -4,9 +4,8 @@
 // times, 20 hours apart.
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useModalRegistration } from '../app/modalRegistry';
-import { Colors } from '../app/theme';
 import { currentDayKey } from '../catalogue/featured';
 import { getItem, multiGet, multiSet } from '../platform/storage';
 import { thumbUrl } from '../product/productLinks';
@@ -21,15 +20,13 @@ import {
   previewImages,
   readStoredNumber,
 } from './profileNudgeRules';
-import { CARD_MAX_WIDTH, PromptCard, PromptCloseButton, promptStyles } from './PromptCard';
+import { PromptActions, PromptCard, PromptCloseButton } from './PromptCard';
+import { CARD_MAX_WIDTH, PROMPT_BACKDROP, PROMPT_IMAGE_FADE_MS, promptStyles } from './promptStyles';
 import { PROFILE_NUDGE_COUNT_KEY, PROFILE_NUDGE_LAST_KEY, SPOTLIGHT_SEEN_DAY_KEY } from './promptKeys';
 
 export const PROFILE_NUDGE_ID = 'profile_nudge';
-const STRIP_HEIGHT = 200;
 const TILE_WIDTH = 240;
 const TILE_GAP = 2;
-const IMAGE_FADE_MS = 120;
-const BACKDROP = 'rgba(0, 0, 0, 0.45)';
 const BODY =
   'Set up your profile and pin the pieces that are most you — the ones that capture your style, or the next thing on your wishlist. It becomes a little storefront of your taste for friends to discover.';
 
@@ -108,19 +105,19 @@ export function ProfileNudgeModal() {
   return (
     <PromptCard
       visible={open}
-      backdropColor={BACKDROP}
+      backdropColor={PROMPT_BACKDROP}
       onRequestClose={dismiss}
       maxWidth={CARD_MAX_WIDTH}
       testID="profile-nudge"
     >
-      <View style={styles.strip} testID="profile-nudge-preview">
+      <View style={[styles.media, styles.strip]} testID="profile-nudge-preview">
         {images.map((url) => (
           <Image
             key={url}
             source={{ uri: String(thumbUrl(url, TILE_WIDTH)) }}
             style={styles.tile}
             contentFit="cover"
-            transition={IMAGE_FADE_MS}
+            transition={PROMPT_IMAGE_FADE_MS}
             accessible={false}
             testID="profile-nudge-tile"
           />
@@ -131,26 +128,14 @@ export function ProfileNudgeModal() {
         <Text style={styles.eyebrow}>MAKE IT YOURS</Text>
         <Text style={styles.title}>Show the world your eye</Text>
         <Text style={styles.text}>{BODY}</Text>
-        <Pressable
-          onPress={curate}
-          accessibilityRole="button"
-          accessibilityLabel="Curate my profile"
-          style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
-          testID="profile-nudge-curate"
-        >
-          <Text style={styles.primaryLabel} numberOfLines={1}>
-            Curate my profile
-          </Text>
-        </Pressable>
-        <Pressable
-          onPress={dismiss}
-          accessibilityRole="button"
-          accessibilityLabel="Maybe later"
-          style={styles.secondary}
-          testID="profile-nudge-later"
-        >
-          <Text style={styles.secondaryLabel}>Maybe later</Text>
-        </Pressable>
+        <PromptActions
+          primaryLabel="Curate my profile"
+          onPrimary={curate}
+          primaryTestID="profile-nudge-curate"
+          secondaryLabel="Maybe later"
+          onSecondary={dismiss}
+          secondaryTestID="profile-nudge-later"
+        />
       </View>
     </PromptCard>
   );
@@ -160,11 +145,8 @@ const styles = {
   ...promptStyles,
   ...StyleSheet.create({
     strip: {
-      height: STRIP_HEIGHT,
-      width: '100%',
       flexDirection: 'row',
       gap: TILE_GAP,
-      backgroundColor: Colors.pink,
     },
     tile: {
       flex: 1,

@@ -2,10 +2,10 @@
 // over the current screen, a dimmed backdrop and a centred white card.
 import { Ionicons } from '@expo/vector-icons';
 import React, { type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { BorderRadius, Colors, FontSize, FontWeight, Spacing } from '../app/theme';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BorderRadius, Colors, Spacing } from '../app/theme';
+import { promptStyles } from './promptStyles';
 
-export const CARD_MAX_WIDTH = 420;
 const CLOSE_ICON_SIZE = 20;
 const CLOSE_SLOP = 10;
 
@@ -46,6 +46,50 @@ export function PromptCloseButton({ onPress, testID }: { onPress: () => void; te
   );
 }
 
+export interface PromptActionsProps {
+  primaryLabel: string;
+  onPrimary: () => void;
+  primaryTestID: string;
+  secondaryLabel: string;
+  onSecondary: () => void;
+  secondaryTestID: string;
+}
+
+/** The card's answer: a filled button that takes the offer over a plain one that lets it go. */
+export function PromptActions({
+  primaryLabel,
+  onPrimary,
+  primaryTestID,
+  secondaryLabel,
+  onSecondary,
+  secondaryTestID,
+}: PromptActionsProps) {
+  return (
+    <>
+      <Pressable
+        onPress={onPrimary}
+        accessibilityRole="button"
+        accessibilityLabel={primaryLabel}
+        style={({ pressed }) => [promptStyles.primary, pressed && promptStyles.pressed]}
+        testID={primaryTestID}
+      >
+        <Text style={promptStyles.primaryLabel} numberOfLines={1}>
+          {primaryLabel}
+        </Text>
+      </Pressable>
+      <Pressable
+        onPress={onSecondary}
+        accessibilityRole="button"
+        accessibilityLabel={secondaryLabel}
+        style={promptStyles.secondary}
+        testID={secondaryTestID}
+      >
+        <Text style={promptStyles.secondaryLabel}>{secondaryLabel}</Text>
+      </Pressable>
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   layer: {
     flex: 1,
@@ -70,63 +114,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.9)',
     alignItems: 'center',
     justifyContent: 'center',
-  },
-});
-
-/** The texts and buttons the spotlight and the nudge draw alike. */
-export const promptStyles = StyleSheet.create({
-  body: {
-    padding: Spacing.lg,
-    gap: Spacing.sm,
-  },
-  eyebrow: {
-    fontSize: FontSize.xs,
-    fontWeight: FontWeight.bold,
-    letterSpacing: 1.5,
-    color: Colors.coral,
-  },
-  title: {
-    fontSize: FontSize.xxl,
-    fontWeight: FontWeight.bold,
-    color: Colors.text,
-  },
-  text: {
-    fontSize: FontSize.md,
-    lineHeight: 22,
-    color: Colors.textSecondary,
-  },
-  primary: {
-    height: 50,
-    marginTop: Spacing.sm,
-    borderRadius: BorderRadius.md,
-    backgroundColor: Colors.navy,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: Spacing.md,
-  },
-  primaryLabel: {
-    fontSize: FontSize.md,
-    fontWeight: FontWeight.semibold,
-    color: Colors.white,
-  },
-  secondary: {
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  secondaryLabel: {
-    fontSize: FontSize.md,
-    fontWeight: FontWeight.medium,
-    color: Colors.textSecondary,
-  },
-  pressed: {
-    opacity: 0.8,
-  },
-  fill: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
   },
 });

@@ -8,8 +8,10 @@ import { BorderRadius, Colors, FontSize, FontWeight, Spacing } from '../app/them
 import { selectionTick } from '../platform/haptics';
 import { getItem, setItem } from '../platform/storage';
 import { useAppStore } from '../store/appStore';
+import { quietly } from '../store/quietly';
 import { setPersonProperties, track } from '../telemetry/analytics';
 import { PromptCard } from './PromptCard';
+import { promptStyles } from './promptStyles';
 import { SOURCE_SURVEY_KEY } from './promptKeys';
 
 export const SOURCE_SURVEY_ID = 'source_survey';
@@ -72,7 +74,7 @@ export function SourceSurveyModal() {
   const finish = useCallback((source?: string) => {
     setOpen(false);
     setEligibility('done');
-    setItem(SOURCE_SURVEY_KEY, '1').catch(() => undefined);
+    void quietly(() => setItem(SOURCE_SURVEY_KEY, '1'));
     if (source === undefined) {
       track('acquisition_source', { source: 'skipped' });
       return;
@@ -121,56 +123,41 @@ export function SourceSurveyModal() {
   );
 }
 
-const styles = StyleSheet.create({
-  body: {
-    padding: Spacing.lg,
-    gap: Spacing.sm,
-  },
-  eyebrow: {
-    fontSize: FontSize.xs,
-    fontWeight: FontWeight.bold,
-    letterSpacing: 1.5,
-    color: Colors.coral,
-  },
-  title: {
-    fontSize: FontSize.xl,
-    fontWeight: FontWeight.bold,
-    color: Colors.text,
-  },
-  text: {
-    fontSize: FontSize.md,
-    lineHeight: 22,
-    color: Colors.textSecondary,
-  },
-  chips: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: Spacing.sm,
-    marginTop: Spacing.sm,
-  },
-  chip: {
-    minHeight: 44,
-    paddingHorizontal: Spacing.md,
-    borderRadius: BorderRadius.full,
-    backgroundColor: Colors.pink,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  chipLabel: {
-    fontSize: FontSize.md,
-    fontWeight: FontWeight.medium,
-    color: Colors.text,
-  },
-  pressed: {
-    opacity: 0.8,
-  },
-  skip: {
-    alignSelf: 'center',
-    marginTop: Spacing.sm,
-    paddingVertical: Spacing.xs,
-  },
-  skipLabel: {
-    fontSize: FontSize.md,
-    color: Colors.textSecondary,
-  },
-});
+const styles = {
+  ...promptStyles,
+  ...StyleSheet.create({
+    title: {
+      fontSize: FontSize.xl,
+      fontWeight: FontWeight.bold,
+      color: Colors.text,
+    },
+    chips: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      gap: Spacing.sm,
+      marginTop: Spacing.sm,
+    },
+    chip: {
+      minHeight: 44,
+      paddingHorizontal: Spacing.md,
+      borderRadius: BorderRadius.full,
+      backgroundColor: Colors.pink,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    chipLabel: {
+      fontSize: FontSize.md,
+      fontWeight: FontWeight.medium,
+      color: Colors.text,
+    },
+    skip: {
+      alignSelf: 'center',
+      marginTop: Spacing.sm,
+      paddingVertical: Spacing.xs,
+    },
+    skipLabel: {
+      fontSize: FontSize.md,
+      color: Colors.textSecondary,
+    },
+  }),
+};

@@ -3,7 +3,7 @@
 // feed's catalogue: the built-in seed products feature no real brand.
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { isAnyModalActive, useModalRegistration } from '../app/modalRegistry';
 import { Colors, FontSize, FontWeight, Spacing } from '../app/theme';
 import { currentDayKey, featuredBrandForDay } from '../catalogue/featured';
@@ -11,20 +11,15 @@ import { getItem, setItem } from '../platform/storage';
 import { thumbUrl } from '../product/productLinks';
 import { useAuth } from '../session/AuthProvider';
 import { useAppStore } from '../store/appStore';
+import { quietly } from '../store/quietly';
 import { useOpenMainRoute } from './openMainRoute';
-import { CARD_MAX_WIDTH, PromptCard, PromptCloseButton, promptStyles } from './PromptCard';
+import { PromptActions, PromptCard, PromptCloseButton } from './PromptCard';
+import { CARD_MAX_WIDTH, PROMPT_BACKDROP, PROMPT_IMAGE_FADE_MS, promptStyles } from './promptStyles';
 import { SPOTLIGHT_SEEN_DAY_KEY } from './promptKeys';
 import { piecesLine, spotlightBrandStats } from './spotlightBrand';
 
 export const SPOTLIGHT_ID = 'spotlight';
-const HERO_HEIGHT = 200;
 const HERO_WIDTH = 640;
-const IMAGE_FADE_MS = 120;
-const BACKDROP = 'rgba(0, 0, 0, 0.45)';
-
-function ignore(): void {
-  // A lost write only means the spotlight may come back later today.
-}
 
 export function WeeklySpotlightModal() {
   const { loaded, onboardingComplete, products, productsSource, signInPromptSeen } = useAppStore((s) => ({
@@ -66,7 +61,8 @@ export function WeeklySpotlightModal() {
 
   const dismiss = useCallback(() => {
     setOpen(false);
-    setItem(SPOTLIGHT_SEEN_DAY_KEY, currentDayKey()).catch(ignore);
+    // A lost write only means the spotlight may come back later today.
+    void quietly(() => setItem(SPOTLIGHT_SEEN_DAY_KEY, currentDayKey()));
   }, []);
 
   const explore = useCallback(() => {
@@ -80,18 +76,18 @@ export function WeeklySpotlightModal() {
   return (
     <PromptCard
       visible={open}
-      backdropColor={BACKDROP}
+      backdropColor={PROMPT_BACKDROP}
       onRequestClose={dismiss}
       maxWidth={CARD_MAX_WIDTH}
       testID="spotlight"
     >
-      <View style={styles.hero}>
+      <View style={styles.media}>
         {hero !== null ? (
           <Image
             source={{ uri: String(thumbUrl(hero, HERO_WIDTH)) }}
             style={styles.fill}
             contentFit="cover"
-            transition={IMAGE_FADE_MS}
+            transition={PROMPT_IMAGE_FADE_MS}
             accessible={false}
             testID="spotlight-hero"
           />
@@ -106,7 +102,7 @@ export function WeeklySpotlightModal() {
       <PromptCloseButton onPress={dismiss} testID="spotlight-close" />
       <View style={styles.body}>
         <Text style={styles.eyebrow}>FEATURED TODAY</Text>
-        <Text style={styles.brand} numberOfLines={2} testID="spotlight-brand">
+        <Text style={styles.title} numberOfLines={2} testID="spotlight-brand">
           {brand}
         </Text>
         {count > 0 ? (
@@ -114,26 +110,14 @@ export function WeeklySpotlightModal() {
             {piecesLine(count)}
           </Text>
         ) : null}
-        <Pressable
-          onPress={explore}
-          accessibilityRole="button"
-          accessibilityLabel={exploreLabel}
-          style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
-          testID="spotlight-explore"
-        >
-          <Text style={styles.primaryLabel} numberOfLines={1}>
-            {exploreLabel}
-          </Text>
-        </Pressable>
-        <Pressable
-          onPress={dismiss}
-          accessibilityRole="button"
-          accessibilityLabel="Start swiping"
-          style={styles.secondary}
-          testID="spotlight-start-swiping"
-        >
-          <Text style={styles.secondaryLabel}>Start swiping</Text>
-        </Pressable>
+        <PromptActions
+          primaryLabel={exploreLabel}
+          onPrimary={explore}
+          primaryTestID="spotlight-explore"
+          secondaryLabel="Start swiping"
+          onSecondary={dismiss}
+          secondaryTestID="spotlight-start-swiping"
+        />
       </View>
     </PromptCard>
   );
@@ -142,11 +126,6 @@ export function WeeklySpotlightModal() {
 const styles = {
   ...promptStyles,
   ...StyleSheet.create({
-    hero: {
-      height: HERO_HEIGHT,
-      width: '100%',
-      backgroundColor: Colors.pink,
-    },
     namePanel: {
       alignItems: 'center',
       justifyContent: 'center',
@@ -157,11 +136,6 @@ const styles = {
       fontWeight: FontWeight.bold,
       color: Colors.text,
       textAlign: 'center',
-    },
-    brand: {
-      fontSize: FontSize.xxl,
-      fontWeight: FontWeight.bold,
-      color: Colors.text,
     },
     count: {
       fontSize: FontSize.md,

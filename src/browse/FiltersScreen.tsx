@@ -13,6 +13,7 @@ import { seedProducts } from '../catalogue/seed';
 import { isSizeProfileEmpty } from '../engine/sizeProfile';
 import type { FilterPreset, SizeProfile } from '../engine/types';
 import { getAppStore, useAppStore } from '../store/appStore';
+import { quietly } from '../store/quietly';
 import { BrandRow } from './BrandRow';
 import {
   APPAREL_SIZE_ROWS,
@@ -37,12 +38,6 @@ import { SizeChipRow } from './SizeChipRow';
 
 const HEADER_HIT_SLOP = 12;
 const STYLE_FILTER_MIN_ENTRIES = 5;
-
-// The store changes memory and notifies before it writes; a failed write is
-// its business, not something to report from here.
-function quiet(p: Promise<unknown>): void {
-  p.catch(() => undefined);
-}
 
 type SizeAxis = keyof SizeProfile;
 
@@ -94,7 +89,9 @@ export function FiltersScreen() {
   const sizeToggles = useMemo(() => {
     const toggle = (axis: SizeAxis) => (value: string | number) => {
       const current = sizeProfileOf(getAppStore().filters);
-      quiet(setSizeProfile({ ...current, [axis]: toggleIn<string | number>(current[axis], value) } as SizeProfile));
+      void quietly(() =>
+        setSizeProfile({ ...current, [axis]: toggleIn<string | number>(current[axis], value) } as SizeProfile),
+      );
     };
     return {
       letters: toggle('letters'),
@@ -115,26 +112,27 @@ export function FiltersScreen() {
   const showShoes = shoesOpen || profile.shoeUs.length > 0;
 
   const toggleCategory = useCallback(
-    (v: string | number) => quiet(updateFilters({ categories: toggleIn(filters.categories, String(v)) })),
+    (v: string | number) => void quietly(() => updateFilters({ categories: toggleIn(filters.categories, String(v)) })),
     [filters.categories, updateFilters],
   );
   const toggleColor = useCallback(
-    (v: string) => quiet(updateFilters({ colors: toggleIn(filters.colors, v) })),
+    (v: string) => void quietly(() => updateFilters({ colors: toggleIn(filters.colors, v) })),
     [filters.colors, updateFilters],
   );
   const onPriceChange = useCallback(
-    (min: number, max: number | null) => quiet(updateFilters({ priceRange: { min, max } })),
+    (min: number, max: number | null) => void quietly(() => updateFilters({ priceRange: { min, max } })),
     [updateFilters],
   );
   // One function for the life of the screen, so brand rows redraw only for
   // their own state; it reads the muted list in force when tapped.
   const toggleBrand = useCallback(
-    (brand: string) => quiet(updateFilters({ mutedBrands: toggleIn(getAppStore().filters.mutedBrands, brand) })),
+    (brand: string) =>
+      void quietly(() => updateFilters({ mutedBrands: toggleIn(getAppStore().filters.mutedBrands, brand) })),
     [updateFilters],
   );
 
   const shuffle = useCallback(() => {
-    quiet(updateFilters({}));
+    void quietly(() => updateFilters({}));
     close();
   }, [updateFilters, close]);
 
@@ -160,7 +158,7 @@ export function FiltersScreen() {
         <View style={styles.headerActions}>
           {hasClearableFilters(filters) ? (
             <Pressable
-              onPress={() => quiet(updateFilters(clearAllPatch()))}
+              onPress={() => void quietly(() => updateFilters(clearAllPatch()))}
               hitSlop={HEADER_HIT_SLOP}
               accessibilityRole="button"
               accessibilityLabel="Clear all filters"
@@ -229,7 +227,7 @@ export function FiltersScreen() {
             }
             on={sizeSwitchOn}
             disabled={!hasSize}
-            onPress={() => quiet(setOnlyMySize(!onlyMySizeOn(filters)))}
+            onPress={() => void quietly(() => setOnlyMySize(!onlyMySizeOn(filters)))}
             a11yLabel="Only show my size"
             testID="filters-only-my-size"
           />
@@ -240,7 +238,7 @@ export function FiltersScreen() {
             title="New arrivals only"
             subtitle="Show only recently-added pieces."
             on={filters.newOnly === true}
-            onPress={() => quiet(updateFilters({ newOnly: filters.newOnly !== true }))}
+            onPress={() => void quietly(() => updateFilters({ newOnly: filters.newOnly !== true }))}
             a11yLabel="New arrivals only"
             testID="filters-new-only"
           />
@@ -249,7 +247,7 @@ export function FiltersScreen() {
               title="My Style"
               subtitle="Lean the feed toward what you've liked and saved."
               on={styleFilter}
-              onPress={() => quiet(setStyleFilter(!styleFilter))}
+              onPress={() => void quietly(() => setStyleFilter(!styleFilter))}
               a11yLabel="My Style — match the feed to your taste"
               testID="filters-my-style"
             />
@@ -269,9 +267,9 @@ export function FiltersScreen() {
 
         <PresetsSection
           presets={presets}
-          onApply={(id) => quiet(applyFilterPreset(id))}
-          onDelete={(id) => quiet(deleteFilterPreset(id))}
-          onSave={(name) => quiet(saveFilterPreset(name))}
+          onApply={(id) => void quietly(() => applyFilterPreset(id))}
+          onDelete={(id) => void quietly(() => deleteFilterPreset(id))}
+          onSave={(name) => void quietly(() => saveFilterPreset(name))}
         />
 
         <Section title="Category">
@@ -306,7 +304,7 @@ export function FiltersScreen() {
             </Text>
             {filters.mutedBrands.length > 0 ? (
               <Pressable
-                onPress={() => quiet(updateFilters({ mutedBrands: [] }))}
+                onPress={() => void quietly(() => updateFilters({ mutedBrands: [] }))}
                 accessibilityRole="button"
                 accessibilityLabel="Show all brands"
                 testID="brands-show-all"

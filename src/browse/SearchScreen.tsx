@@ -20,7 +20,8 @@ import { ProductRail } from './ProductRail';
 import { gridListStyles, ResultCard } from './ProductTile';
 import { SearchHeader } from './SearchHeader';
 import { resultCountText, searchCatalogue } from './searchResults';
-import { buildSimilarRail, indexById } from './similarRail';
+import { productIndex } from '../engine/productLookup';
+import { buildSimilarRail } from './similarRail';
 import { GRID } from './tileMetrics';
 import { useSettledQuery } from './useSettledQuery';
 
@@ -74,7 +75,7 @@ export function SearchScreen() {
     () => buildDiscoveryRails({ products, swipeHistory, followedBrands, liked, dresser, mutedBrands }),
     [products, swipeHistory, followedBrands, liked, dresser, mutedBrands],
   );
-  const productById = useMemo(() => indexById(products), [products]);
+  const productById = useMemo(() => productIndex(products), [products]);
   const similar = useMemo(
     () => buildSimilarRail({ productById, dresser, liked, mutedBrands }),
     // The version stands for the embedding index, which the builder reads.

@@ -2,7 +2,8 @@ import type { Product } from '../catalogue/types';
 import type { SavedItem } from '../engine/types';
 import type { VisualNeighbor } from '../engine/visualScorers';
 import { makeProduct } from '../store/storeTestHarness';
-import { buildSimilarRail, indexById } from './similarRail';
+import { productIndex } from '../engine/productLookup';
+import { buildSimilarRail } from './similarRail';
 
 const mockNeighbors = jest.fn<VisualNeighbor[], [readonly string[], Record<string, unknown>]>(() => []);
 jest.mock('../engine/visualScorers', () => ({
@@ -12,8 +13,8 @@ jest.mock('../engine/visualScorers', () => ({
 const saved = (id: string): SavedItem => ({ product: makeProduct(id), drawerId: null, savedAt: 0, priceAtSave: 100 });
 const near = (...list: string[]): VisualNeighbor[] => list.map((id, i) => ({ id, score: 0.9 - i * 0.01 }));
 
-function catalogue(brandById: Record<string, string>): Map<string, Product> {
-  return indexById(Object.entries(brandById).map(([id, brand]) => makeProduct(id, { brand })));
+function catalogue(brandById: Record<string, string>): ReadonlyMap<string, Product> {
+  return productIndex(Object.entries(brandById).map(([id, brand]) => makeProduct(id, { brand })));
 }
 
 beforeEach(() => mockNeighbors.mockReset().mockReturnValue([]));
@@ -65,6 +66,6 @@ test.each([
 test('stops at twelve', () => {
   const many = Array.from({ length: 30 }, (_, i) => `p${i}`);
   mockNeighbors.mockReturnValue(near(...many));
-  const byId = indexById(many.map((id) => makeProduct(id, { brand: id })));
+  const byId = productIndex(many.map((id) => makeProduct(id, { brand: id })));
   expect(buildSimilarRail({ productById: byId, ...lists })?.items.map((p) => p.id)).toEqual(many.slice(0, 12));
 });

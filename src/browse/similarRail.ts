@@ -20,12 +20,6 @@ export interface SimilarRailInput {
   mutedBrands?: readonly string[] | null;
 }
 
-export function indexById(products: readonly Product[]): Map<string, Product> {
-  const byId = new Map<string, Product>();
-  for (const p of products) if (p && typeof p.id === 'string' && !byId.has(p.id)) byId.set(p.id, p);
-  return byId;
-}
-
 /** The rail, or null when there are too few seeds, neighbours or acceptable pieces. */
 export function buildSimilarRail({ productById, dresser, liked, mutedBrands }: SimilarRailInput): DiscoveryRail | null {
   // A piece held in both lists is a seed twice: it weighs twice in the centroid.

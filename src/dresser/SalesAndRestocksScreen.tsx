@@ -9,7 +9,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { MainStackParamList } from '../app/routes';
 import { Colors, FontSize, FontWeight, Spacing } from '../app/theme';
-import type { Product } from '../catalogue/types';
+import { productIndex } from '../engine/productLookup';
 import { focusAlerts, rankAlerts, type AlertRow } from '../engine/alerts';
 import { useRecordLookup } from '../engine/priceHistory';
 import { takePendingAlertFocus } from '../push/pendingAlertFocus';
@@ -50,9 +50,7 @@ export function SalesAndRestocksScreen() {
 
   const rows = useMemo(() => {
     if (focusIds.length === 0) return rankAlerts(alerts, sizeProfile, lookup);
-    const byId = new Map<string, Product>();
-    for (const p of products) byId.set(p.id, p);
-    const placeholders = focusAlerts(focusIds, [...dresser, ...liked], byId, alerts);
+    const placeholders = focusAlerts(focusIds, [...dresser, ...liked], productIndex(products), alerts);
     return rankAlerts([...alerts, ...placeholders], sizeProfile, lookup, focusIds);
   }, [alerts, sizeProfile, lookup, focusIds, dresser, liked, products]);
 

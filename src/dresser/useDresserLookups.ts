@@ -4,6 +4,7 @@
 // live row does.
 import { useMemo } from 'react';
 import type { Product } from '../catalogue/types';
+import { liveThenSaved, productIndex } from '../engine/productLookup';
 import type { SavedItem } from '../engine/types';
 
 export interface DresserLookups {
@@ -13,37 +14,19 @@ export interface DresserLookups {
   resolveProduct: (productId: string) => Product | undefined;
 }
 
-function byId(list: readonly SavedItem[]): Map<string, Product> {
-  const map = new Map<string, Product>();
-  for (const item of list) {
-    const product = item?.product;
-    if (product && typeof product.id === 'string' && !map.has(product.id)) map.set(product.id, product);
-  }
-  return map;
-}
-
 export function useDresserLookups(
   products: readonly Product[],
   dresser: readonly SavedItem[],
   liked: readonly SavedItem[],
 ): DresserLookups {
   const live = useMemo(() => {
-    const liveById = new Map<string, Product>();
+    const liveById = productIndex(products);
     const livePriceById = new Map<string, number>();
-    for (const product of products) {
-      if (!product || liveById.has(product.id)) continue;
-      liveById.set(product.id, product);
-      livePriceById.set(product.id, product.price);
-    }
+    for (const [id, product] of liveById) livePriceById.set(id, product.price);
     return { liveById, livePriceById };
   }, [products]);
 
-  const resolveProduct = useMemo(() => {
-    const saved = byId(dresser);
-    const likedCopies = byId(liked);
-    const { liveById } = live;
-    return (productId: string) => liveById.get(productId) ?? saved.get(productId) ?? likedCopies.get(productId);
-  }, [live, dresser, liked]);
+  const resolveProduct = useMemo(() => liveThenSaved(products, dresser, liked), [products, dresser, liked]);
 
   return { liveById: live.liveById, livePriceById: live.livePriceById, resolveProduct };
 }

@@ -11,6 +11,7 @@ import { getPriceCorrections } from '../catalogue/feed';
 import type { Drawer, Look, SavedItem } from '../engine/types';
 import { showAlert } from '../platform/alerts';
 import type { AppStoreView } from '../store/appStore';
+import { quietly } from '../store/quietly';
 import {
   deleteQuestion,
   drawerMenu,
@@ -59,13 +60,6 @@ function show(menu: Menu): void {
   showAlert(menu.title, menu.message, menu.buttons, { cancelable: menu.cancelable });
 }
 
-function swallow(write: Promise<unknown>): Promise<void> {
-  return write.then(
-    () => undefined,
-    () => undefined,
-  );
-}
-
 export function currentPrice(item: SavedItem, livePriceById: ReadonlyMap<string, number>): number {
   return livePriceById.get(item.product.id) ?? item.product.price;
 }
@@ -88,10 +82,10 @@ export function useDresserMenus(inputs: DresserMenuInputs): DresserMenus {
         shareDrop: () => shares.sharePriceDrop(item, price),
         // The liked entry goes even when the Dresser write fails: memory holds the piece.
         moveToDresser: () =>
-          void swallow(store.saveProduct(item.product)).then(() => swallow(store.removeFromLiked(id))),
-        moveToDrawer: (_item, drawerId) => void swallow(store.moveItemToDrawer(id, drawerId)),
-        removeFromLiked: () => void swallow(store.removeFromLiked(id)),
-        removeFromDresser: () => void swallow(store.removeFromDresser(id)),
+          void quietly(() => store.saveProduct(item.product)).then(() => quietly(() => store.removeFromLiked(id))),
+        moveToDrawer: (_item, drawerId) => void quietly(() => store.moveItemToDrawer(id, drawerId)),
+        removeFromLiked: () => void quietly(() => store.removeFromLiked(id)),
+        removeFromDresser: () => void quietly(() => store.removeFromDresser(id)),
       },
     );
     show(menu);
@@ -106,7 +100,7 @@ export function useDresserMenus(inputs: DresserMenuInputs): DresserMenus {
         remove: () =>
           show(
             deleteQuestion(lookTitle(look), LOOK_DELETE_MESSAGE, () => {
-              void swallow(latest.current.store.deleteLook(look.id));
+              void quietly(() => latest.current.store.deleteLook(look.id));
             }),
           ),
       }),
@@ -121,7 +115,7 @@ export function useDresserMenus(inputs: DresserMenuInputs): DresserMenus {
           show(
             deleteQuestion(drawer.name, DRAWER_DELETE_MESSAGE, () => {
               const { store, selectDrawer } = latest.current;
-              void swallow(store.deleteDrawer(drawer.id)).then(() =>
+              void quietly(() => store.deleteDrawer(drawer.id)).then(() =>
                 selectDrawer((current) => (current === drawer.id ? null : current)),
               );
             }),

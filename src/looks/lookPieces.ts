@@ -4,23 +4,10 @@
 import { useMemo } from 'react';
 import { seedProducts } from '../catalogue/seed';
 import type { Product } from '../catalogue/types';
+import { productFinder, productIndex, savedCopyIndex } from '../engine/productLookup';
 import type { LookItem, SavedItem } from '../engine/types';
 import type { LookLike, ProductResolver } from './resolveLook';
 import { drawableLookItems } from './resolveLook';
-
-function firstById(products: Iterable<Product | null | undefined>): Map<string, Product> {
-  const map = new Map<string, Product>();
-  for (const product of products) {
-    if (product && typeof product.id === 'string' && !map.has(product.id)) map.set(product.id, product);
-  }
-  return map;
-}
-
-function* copies(list: readonly SavedItem[]): Iterable<Product | undefined> {
-  for (const entry of list) yield entry?.product;
-}
-
-const SEED_BY_ID = firstById(seedProducts);
 
 /** The catalogue first, then the built-in seed rows, then the Dresser's copy, then the liked copy. */
 export function buildPieceLookup(
@@ -28,10 +15,12 @@ export function buildPieceLookup(
   dresser: readonly SavedItem[],
   liked: readonly SavedItem[],
 ): ProductResolver {
-  const live = firstById(Array.isArray(products) ? products : []);
-  const saved = firstById(copies(Array.isArray(dresser) ? dresser : []));
-  const likedCopies = firstById(copies(Array.isArray(liked) ? liked : []));
-  return (id) => live.get(id) ?? SEED_BY_ID.get(id) ?? saved.get(id) ?? likedCopies.get(id);
+  return productFinder(
+    productIndex(products),
+    productIndex(seedProducts),
+    savedCopyIndex(dresser),
+    savedCopyIndex(liked),
+  );
 }
 
 /** Rebuilt only when a source list changes: it is also the hero thumbnail's resolver, which redraws on a new one. */

@@ -5,6 +5,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import type { Product } from '../catalogue/types';
+import { liveThenSaved } from '../engine/productLookup';
 import type { Look } from '../engine/types';
 import { impactLight, impactMedium, notifySuccess, notifyWarning, selectionTick } from '../platform/haptics';
 import { useAppStore } from '../store/appStore';
@@ -84,15 +85,6 @@ function openedFrom(look: Look, seed: number): Pick<BuilderState, 'title' | 'bgI
   };
 }
 
-/** Catalogue first, then the stored copies of Dresser and liked pieces the catalogue lacks. */
-function productLookup(catalogue: readonly Product[], ...lists: ReadonlyArray<ReadonlyArray<{ product: Product }>>) {
-  const byId = new Map<string, Product>();
-  for (const p of catalogue) if (!byId.has(p.id)) byId.set(p.id, p);
-  for (const list of lists)
-    for (const entry of list) if (!byId.has(entry.product.id)) byId.set(entry.product.id, entry.product);
-  return (id: string): Product | undefined => byId.get(id);
-}
-
 export function useOutfitBuilder(params: OutfitBuilderParams | undefined) {
   const store = useAppStore();
   const navigation = useNavigation<{ canGoBack(): boolean; goBack(): void; navigate(...args: unknown[]): void }>();
@@ -123,7 +115,7 @@ export function useOutfitBuilder(params: OutfitBuilderParams | undefined) {
     [],
   );
 
-  const resolveProduct = useMemo(() => productLookup(products, dresser, liked), [products, dresser, liked]);
+  const resolveProduct = useMemo(() => liveThenSaved(products, dresser, liked), [products, dresser, liked]);
   const lookup = useRef({ resolveProduct, products, dresser, liked });
   lookup.current = { resolveProduct, products, dresser, liked };
 

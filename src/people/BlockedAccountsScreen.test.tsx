@@ -1,26 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React, { useSyncExternalStore as mockUseSyncExternalStore } from 'react';
+import React from 'react';
 import type { UserSummary } from '../social/profileRecords';
 import { deferred, makePerson, type Deferred } from './testFixtures/people';
+import { presetAuth, setAuth, type TestAuth } from './testFixtures/auth';
+import { flush } from './testFixtures/screenKit';
 
-interface MockAuth {
-  user: { id: string } | null;
-  loading: boolean;
-}
-let mockAuth: MockAuth = { user: null, loading: true };
-const mockAuthListeners = new Set<() => void>();
-jest.mock('../session/AuthProvider', () => ({
-  useAuth: () => {
-    const state = mockUseSyncExternalStore(
-      (listener: () => void) => {
-        mockAuthListeners.add(listener);
-        return () => mockAuthListeners.delete(listener);
-      },
-      () => mockAuth,
-    );
-    return { ...state, isSignedIn: state.user !== null };
-  },
-}));
+jest.mock('../session/AuthProvider', () => require('./testFixtures/auth').authModule);
 jest.mock('../social/peopleLists', () => ({ listBlocked: jest.fn() }));
 jest.mock('../social/blocked', () => ({ unblockAndShow: jest.fn() }));
 const mockNavigation = { goBack: jest.fn() };
@@ -35,17 +20,8 @@ import { BlockedAccountsScreen } from './BlockedAccountsScreen';
 const list = listBlocked as jest.MockedFunction<typeof listBlocked>;
 const unblock = unblockAndShow as jest.MockedFunction<typeof unblockAndShow>;
 
-function setAuth(next: MockAuth) {
-  act(() => {
-    mockAuth = next;
-    for (const listener of [...mockAuthListeners]) listener();
-  });
-}
-async function flush() {
-  for (let i = 0; i < 5; i++) await act(async () => {});
-}
-async function open(auth: MockAuth) {
-  mockAuth = auth;
+async function open(auth: TestAuth) {
+  presetAuth(auth);
   const view = render(<BlockedAccountsScreen />);
   await flush();
   return view;

@@ -12,6 +12,7 @@ import { useBlockedAccounts } from './blockedLoads';
 import { useLoadGuard } from './loadGuard';
 import { PeopleHeader } from './PeopleHeader';
 import { PersonAvatar } from './PersonAvatar';
+import { PersonNames } from './PersonHead';
 import { useSignInPhase } from './signInPhase';
 
 const AVATAR_SIZE = 44;
@@ -27,7 +28,6 @@ interface BlockedRowProps {
 
 const BlockedRow = memo(function BlockedRow({ person, pending, onUnblock }: BlockedRowProps) {
   const id = person.userId;
-  const name = person.displayName.trim();
   const press = useCallback(() => onUnblock(id), [onUnblock, id]);
   return (
     <View style={styles.card} testID={`blocked-row-${id}`}>
@@ -38,16 +38,7 @@ const BlockedRow = memo(function BlockedRow({ person, pending, onUnblock }: Bloc
         size={AVATAR_SIZE}
         testID={`blocked-avatar-${id}`}
       />
-      <View style={styles.names}>
-        <Text style={styles.username} numberOfLines={1} testID={`blocked-username-${id}`}>
-          @{person.username}
-        </Text>
-        {name !== '' ? (
-          <Text style={styles.displayName} numberOfLines={1} testID={`blocked-name-${id}`}>
-            {name}
-          </Text>
-        ) : null}
-      </View>
+      <PersonNames person={person} idPrefix="blocked" />
       <Pressable
         onPress={press}
         disabled={pending}
@@ -153,20 +144,6 @@ const styles = StyleSheet.create({
     borderRadius: BorderRadius.md,
     backgroundColor: Colors.white,
     ...Shadow.card,
-  },
-  names: {
-    flex: 1,
-    minWidth: 0,
-  },
-  username: {
-    fontSize: FontSize.md,
-    fontWeight: FontWeight.semibold,
-    color: Colors.text,
-  },
-  displayName: {
-    fontSize: FontSize.sm,
-    color: Colors.textSecondary,
-    marginTop: 2,
   },
   unblock: {
     minWidth: UNBLOCK_MIN_WIDTH,

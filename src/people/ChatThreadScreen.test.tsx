@@ -1,31 +1,15 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { useSyncExternalStore as mockUseSyncExternalStore } from 'react';
-import { Text } from 'react-native';
+import React from 'react';
 import { Colors } from '../app/theme';
 import type { ShareableItem } from '../engine/types';
 import type { DirectMessage, DmSendResult } from '../social/directMessages';
 import { deferred } from './testFixtures/people';
+import { presetAuth, setAuth } from './testFixtures/auth';
+import { flush, mocked, Stub } from './testFixtures/screenKit';
 
-interface MockAuth {
-  user: { id: string } | null;
-  loading: boolean;
-}
-let mockAuth: MockAuth = { user: null, loading: true };
-const mockAuthListeners = new Set<() => void>();
-jest.mock('../session/AuthProvider', () => ({
-  useAuth: () => {
-    const state = mockUseSyncExternalStore(
-      (listener: () => void) => {
-        mockAuthListeners.add(listener);
-        return () => mockAuthListeners.delete(listener);
-      },
-      () => mockAuth,
-    );
-    return { ...state, isSignedIn: state.user !== null };
-  },
-}));
+jest.mock('../session/AuthProvider', () => require('./testFixtures/auth').authModule);
 jest.mock('../social/directMessages', () => ({
   conversationThread: jest.fn(),
   markDmRead: jest.fn(),
@@ -54,7 +38,6 @@ import { subscribeToDms } from '../social/realtime';
 import { reportContent } from '../social/safety';
 import { ChatThreadScreen } from './ChatThreadScreen';
 
-const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
 const thread = mocked(conversationThread);
 const mark = mocked(markDmRead);
 const send = mocked(sendDm);
@@ -105,20 +88,6 @@ function makeShare(overrides: Partial<ShareableItem> = {}): ShareableItem {
   };
 }
 
-function Stub({ route }: { route: { name: string; params?: unknown } }) {
-  return <Text testID="stub-route">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
-
-function setAuth(next: MockAuth) {
-  act(() => {
-    mockAuth = next;
-    for (const listener of [...mockAuthListeners]) listener();
-  });
-}
-async function flush() {
-  for (let i = 0; i < 5; i++) await act(async () => {});
-}
-
 let subscriptions: { userId: string; onMessage: (row: Record<string, unknown>) => void; removed: boolean }[] = [];
 const liveSubscriptions = () => subscriptions.filter((s) => !s.removed);
 async function deliver(row: Record<string, unknown>) {
@@ -162,7 +131,7 @@ const alertButton = (call: number, text: string): AlertButton => {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockAuth = { user: { id: VIEWER }, loading: false };
+  presetAuth({ user: { id: VIEWER }, loading: false });
   subscriptions = [];
   thread.mockReset().mockResolvedValue(page(10, 1));
   mark.mockReset().mockResolvedValue(undefined);

@@ -1,44 +1,16 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React, { useSyncExternalStore as mockUseSyncExternalStore } from 'react';
-import { Text } from 'react-native';
+import React from 'react';
 import type { UserSummary } from '../social/profileRecords';
 import { deferred, makePeople, makePerson } from './testFixtures/people';
+import { presetAuth, setAuth } from './testFixtures/auth';
+import { presetPresence, setPresence } from './testFixtures/presence';
+import { flush, mocked, Stub, wait } from './testFixtures/screenKit';
 
-interface MockAuth {
-  user: { id: string } | null;
-  loading: boolean;
-}
-let mockAuth: MockAuth = { user: null, loading: true };
-const mockAuthListeners = new Set<() => void>();
-jest.mock('../session/AuthProvider', () => ({
-  useAuth: () => {
-    const state = mockUseSyncExternalStore(
-      (listener: () => void) => {
-        mockAuthListeners.add(listener);
-        return () => mockAuthListeners.delete(listener);
-      },
-      () => mockAuth,
-    );
-    return { ...state, isSignedIn: state.user !== null };
-  },
-}));
+jest.mock('../session/AuthProvider', () => require('./testFixtures/auth').authModule);
 
-let mockOnline: ReadonlySet<string> = new Set();
-let mockPresenceVersion = 0;
-const mockPresenceListeners = new Set<() => void>();
-jest.mock('../social/presence', () => ({
-  isUserOnline: (id: string) => mockOnline.has(id),
-  usePresenceVersion: () =>
-    mockUseSyncExternalStore(
-      (listener: () => void) => {
-        mockPresenceListeners.add(listener);
-        return () => mockPresenceListeners.delete(listener);
-      },
-      () => mockPresenceVersion,
-    ),
-}));
+jest.mock('../social/presence', () => require('./testFixtures/presence').presenceModule);
 jest.mock('../social/peopleLists');
 jest.mock('../social/follows');
 jest.mock('../social/profiles');
@@ -57,7 +29,6 @@ import { DIRECTORY_SEARCH_DELAY_MS } from './directoryLoads';
 import { DirectoryScreen } from './DirectoryScreen';
 import { FEATURED_CURATORS } from './featuredCurators';
 
-const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
 const directory = mocked(listDirectory);
 const search = mocked(searchUsers);
 const suggested = mocked(suggestedUsers);
@@ -73,29 +44,9 @@ const CURATOR = FEATURED_CURATORS[0];
 const Stack = createNativeStackNavigator();
 const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
 
-function Stub({ route }: { route: { name: string; params?: unknown } }) {
-  return <Text testID="stub-route">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
-
-function setAuth(next: MockAuth) {
-  act(() => {
-    mockAuth = next;
-    for (const listener of [...mockAuthListeners]) listener();
-  });
-}
 const signIn = (id = VIEWER) => setAuth({ user: { id }, loading: false });
 
-function setOnline(ids: string[]) {
-  act(() => {
-    mockOnline = new Set(ids);
-    mockPresenceVersion += 1;
-    for (const listener of [...mockPresenceListeners]) listener();
-  });
-}
-
-async function flush() {
-  for (let i = 0; i < 5; i++) await act(async () => {});
-}
+const setOnline = (ids: string[]) => setPresence({ online: ids });
 
 async function renderDirectory(routeName: 'Directory' | 'People' = 'Directory') {
   render(
@@ -112,16 +63,12 @@ async function renderDirectory(routeName: 'Directory' | 'People' = 'Directory') 
 }
 
 async function renderSignedIn(routeName: 'Directory' | 'People' = 'Directory') {
-  mockAuth = { user: { id: VIEWER }, loading: false };
+  presetAuth({ user: { id: VIEWER }, loading: false });
   await renderDirectory(routeName);
 }
 
 function type(text: string) {
   fireEvent.changeText(screen.getByTestId('directory-search'), text);
-}
-async function wait(ms: number) {
-  act(() => jest.advanceTimersByTime(ms));
-  await flush();
 }
 async function reachEnd() {
   fireEvent(screen.getByTestId('directory-list'), 'endReached');
@@ -136,8 +83,8 @@ const followLabel = (id: string) =>
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockAuth = { user: null, loading: true };
-  mockOnline = new Set();
+  presetAuth({ user: null, loading: true });
+  presetPresence();
   directory.mockReset().mockResolvedValue(makePeople(1, 3));
   search.mockReset().mockResolvedValue([]);
   suggested.mockReset().mockResolvedValue([]);

@@ -1,30 +1,22 @@
-// One friend in the picks feed: a head that opens their profile (avatar with
-// the online dot, "@username", the display name and the age of their picks)
-// over a strip of their pieces. Names are drawn as plain text, photos through
-// the people kit's avatar.
+// One friend in the picks feed: the person's head with the age of their picks,
+// which opens their profile, over a strip of their pieces.
 import { Image } from 'expo-image';
 import React, { memo, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { BorderRadius, Colors, FontSize, FontWeight, Spacing } from '../app/theme';
+import { BorderRadius, Colors, FontSize, Spacing } from '../app/theme';
 import type { ShareableItem } from '../engine/types';
 import { thumbUrl } from '../product/productLinks';
 import type { FeedEntry } from '../social/followingFeed';
 import { relativeTime } from './feedAge';
 import { FEED_THUMB_HEIGHT, FEED_THUMB_WIDTH } from './feedRules';
-import { PersonAvatar } from './PersonAvatar';
+import { PersonHead, personLabel } from './PersonHead';
 
-const AVATAR_SIZE = 44;
 const THUMB_FADE_MS = 200;
 
 export function thumbLabel(item: ShareableItem): string {
   const name = item.name !== '' ? `, ${item.name}` : '';
   const price = item.price !== 0 ? `, $${item.price}` : '';
   return `${item.brand}${name}${price}`;
-}
-
-export function cardHeadLabel(entry: FeedEntry): string {
-  const name = entry.displayName.trim();
-  return `@${entry.username}${name !== '' ? `, ${name}` : ''}`;
 }
 
 export interface ThumbProps {
@@ -64,43 +56,26 @@ export interface CardProps {
 
 export const Card = memo(function Card({ entry, online, onOpenProfile, onOpenItem }: CardProps) {
   const open = useCallback(() => onOpenProfile(entry.username), [onOpenProfile, entry.username]);
-  const name = entry.displayName.trim();
   const age = relativeTime(entry.updatedAt);
   const id = entry.userId;
   return (
     <View style={styles.card} testID={`feed-card-${id}`}>
-      <Pressable
-        onPress={open}
-        accessibilityRole="button"
-        accessibilityLabel={cardHeadLabel(entry)}
-        accessibilityHint="Opens this person's shared profile"
-        style={({ pressed }) => [styles.head, pressed && styles.pressed]}
+      <PersonHead
+        person={entry}
+        online={online}
+        layout="card"
+        idPrefix="feed"
         testID={`feed-card-head-${id}`}
+        // The card's head names the person; presence shows on the avatar's dot alone.
+        accessibilityLabel={personLabel(entry, false)}
+        onPress={open}
       >
-        <PersonAvatar
-          avatarUrl={entry.avatarUrl}
-          displayName={entry.displayName}
-          username={entry.username}
-          size={AVATAR_SIZE}
-          online={online}
-          testID={`feed-avatar-${id}`}
-        />
-        <View style={styles.names}>
-          <Text style={styles.username} numberOfLines={1} testID={`feed-username-${id}`}>
-            @{entry.username}
-          </Text>
-          {name !== '' ? (
-            <Text style={styles.displayName} numberOfLines={1} testID={`feed-name-${id}`}>
-              {name}
-            </Text>
-          ) : null}
-        </View>
         {age !== '' ? (
           <Text style={styles.age} aria-hidden importantForAccessibility="no" testID={`feed-age-${id}`}>
             {age}
           </Text>
         ) : null}
-      </Pressable>
+      </PersonHead>
       {entry.items.length > 0 ? (
         <ScrollView
           horizontal
@@ -131,27 +106,8 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.border,
   },
-  head: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm + 4,
-    paddingHorizontal: Spacing.md,
-  },
   pressed: {
     opacity: 0.85,
-  },
-  names: {
-    flex: 1,
-    minWidth: 0,
-  },
-  username: {
-    fontSize: FontSize.md,
-    fontWeight: FontWeight.semibold,
-    color: Colors.text,
-  },
-  displayName: {
-    fontSize: FontSize.sm,
-    color: Colors.textSecondary,
   },
   age: {
     fontSize: FontSize.xs,

@@ -1,47 +1,17 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { useSyncExternalStore as mockUseSyncExternalStore } from 'react';
-import { Text } from 'react-native';
+import React from 'react';
 import type { FeedEntry } from '../social/followingFeed';
 import { deferred } from './testFixtures/people';
 import { makeFeedEntries, makeFeedEntry, makePiece } from './testFixtures/feed';
+import { presetAuth, setAuth } from './testFixtures/auth';
+import { presetPresence, setPresence } from './testFixtures/presence';
+import { flush, Stub, wait } from './testFixtures/screenKit';
 
-interface MockAuth {
-  user: { id: string } | null;
-  loading: boolean;
-}
-let mockAuth: MockAuth = { user: null, loading: true };
-const mockAuthListeners = new Set<() => void>();
-jest.mock('../session/AuthProvider', () => ({
-  useAuth: () => {
-    const state = mockUseSyncExternalStore(
-      (listener: () => void) => {
-        mockAuthListeners.add(listener);
-        return () => mockAuthListeners.delete(listener);
-      },
-      () => mockAuth,
-    );
-    return { ...state, isSignedIn: state.user !== null };
-  },
-}));
+jest.mock('../session/AuthProvider', () => require('./testFixtures/auth').authModule);
 
-let mockOnline: ReadonlySet<string> = new Set();
-let mockTicks: ReadonlyMap<string, number> = new Map();
-let mockPresenceVersion = 0;
-const mockPresenceListeners = new Set<() => void>();
-jest.mock('../social/presence', () => ({
-  isUserOnline: (id: string) => mockOnline.has(id),
-  getActivityTicks: () => mockTicks,
-  usePresenceVersion: () =>
-    mockUseSyncExternalStore(
-      (listener: () => void) => {
-        mockPresenceListeners.add(listener);
-        return () => mockPresenceListeners.delete(listener);
-      },
-      () => mockPresenceVersion,
-    ),
-}));
+jest.mock('../social/presence', () => require('./testFixtures/presence').presenceModule);
 jest.mock('../social/followingFeed', () => ({ followingFeed: jest.fn() }));
 jest.mock('../social/peopleLists');
 jest.mock('../social/safety', () => ({
@@ -71,34 +41,9 @@ const VIEWER = 'viewer-1';
 const Stack = createNativeStackNavigator();
 const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
 
-function Stub({ route }: { route: { name: string; params?: unknown } }) {
-  return <Text testID="stub-route">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
-
-function setAuth(next: MockAuth) {
-  act(() => {
-    mockAuth = next;
-    for (const listener of [...mockAuthListeners]) listener();
-  });
-}
 const signIn = (id = VIEWER) => setAuth({ user: { id }, loading: false });
 
-function setPresence(ticks: Record<string, number>, online: string[] = []) {
-  act(() => {
-    mockTicks = new Map(Object.entries(ticks));
-    mockOnline = new Set(online);
-    mockPresenceVersion += 1;
-    for (const listener of [...mockPresenceListeners]) listener();
-  });
-}
-
-async function flush() {
-  for (let i = 0; i < 5; i++) await act(async () => {});
-}
-async function wait(ms: number) {
-  act(() => jest.advanceTimersByTime(ms));
-  await flush();
-}
+const movePresence = (ticks: Record<string, number>, online: string[] = []) => setPresence({ ticks, online });
 
 async function renderFeed() {
   render(
@@ -117,7 +62,7 @@ async function renderFeed() {
   await flush();
 }
 async function renderSignedIn(id = VIEWER) {
-  mockAuth = { user: { id }, loading: false };
+  presetAuth({ user: { id }, loading: false });
   await renderFeed();
 }
 
@@ -139,9 +84,8 @@ const cursors = () => feed.mock.calls.map((call) => call[1] ?? null);
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockAuth = { user: null, loading: true };
-  mockOnline = new Set();
-  mockTicks = new Map();
+  presetAuth({ user: null, loading: true });
+  presetPresence();
   feed.mockReset().mockResolvedValue(makeFeedEntries(1, 3));
   browser.mockReset().mockResolvedValue(undefined);
   (showAlert as jest.Mock).mockReset();
@@ -199,7 +143,7 @@ describe('states', () => {
       }),
       makeFeedEntry(2, { displayName: ' ', updatedAt: 'not a time', items: [] }),
     ]);
-    mockOnline = new Set(['f2']);
+    presetPresence({ online: ['f2'] });
     await renderSignedIn();
     expect(screen.getByTestId('feed-heading').props.children).toBe('Latest from friends');
     expect(cardIds()).toEqual(['f1', 'f2']);
@@ -216,7 +160,7 @@ describe('states', () => {
     );
     expect(screen.queryByTestId('feed-avatar-f1-online', hidden)).toBeNull();
     expect(screen.getByTestId('feed-avatar-f2-online', hidden)).toBeTruthy();
-    setPresence({}, ['f1']);
+    movePresence({}, ['f1']);
     expect(screen.getByTestId('feed-avatar-f1-online', hidden)).toBeTruthy();
     expect(screen.queryByTestId('feed-avatar-f2-online', hidden)).toBeNull();
   });
@@ -357,18 +301,18 @@ describe('answers that were overtaken', () => {
 describe('the activity reload', () => {
   test('a listed person’s rising tick reloads silently once, 2500 ms after the last rise, through other presence changes', async () => {
     await renderSignedIn();
-    setPresence({ f1: 100, f2: 100, stranger: 1 });
+    movePresence({ f1: 100, f2: 100, stranger: 1 });
     await wait(FEED_RELOAD_DELAY_MS * 2);
     expect(feed).toHaveBeenCalledTimes(1);
 
     feed.mockResolvedValueOnce(makeFeedEntries(2, 4));
-    setPresence({ f1: 200, f2: 100 });
+    movePresence({ f1: 200, f2: 100 });
     await wait(1000);
     // A later rise replaces the pending reload.
-    setPresence({ f1: 200, f2: 150 });
+    movePresence({ f1: 200, f2: 150 });
     await wait(1000);
     // Presence changes that are no rise leave it alone.
-    setPresence({ f1: 200, f2: 150, f3: 9, stranger: 50 }, ['f3']);
+    movePresence({ f1: 200, f2: 150, f3: 9, stranger: 50 }, ['f3']);
     await wait(FEED_RELOAD_DELAY_MS - 1000 - 1);
     expect(feed).toHaveBeenCalledTimes(1);
     await wait(1);
@@ -382,9 +326,9 @@ describe('the activity reload', () => {
 
   test('a failed reload leaves the list and shows nothing', async () => {
     await renderSignedIn();
-    setPresence({ f1: 1 });
+    movePresence({ f1: 1 });
     feed.mockRejectedValueOnce(new Error('offline'));
-    setPresence({ f1: 2 });
+    movePresence({ f1: 2 });
     await wait(FEED_RELOAD_DELAY_MS);
     expect(feed).toHaveBeenCalledTimes(2);
     expect(cardIds()).toEqual(['f1', 'f2', 'f3']);
@@ -396,8 +340,8 @@ describe('the activity reload', () => {
     ['a change of user', () => signIn('viewer-2')],
   ])('%s cancels a pending reload', async (_name, cancel) => {
     await renderSignedIn();
-    setPresence({ f1: 1 });
-    setPresence({ f1: 2 });
+    movePresence({ f1: 1 });
+    movePresence({ f1: 2 });
     cancel();
     await flush();
     const asked = feed.mock.calls.length;
@@ -408,8 +352,8 @@ describe('the activity reload', () => {
   test('with nothing held, ticks are not watched', async () => {
     feed.mockResolvedValueOnce([]);
     await renderSignedIn();
-    setPresence({ f1: 1 });
-    setPresence({ f1: 2 });
+    movePresence({ f1: 1 });
+    movePresence({ f1: 2 });
     await wait(FEED_RELOAD_DELAY_MS * 2);
     expect(feed).toHaveBeenCalledTimes(1);
   });

@@ -2,10 +2,10 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 import type { InboxShare } from '../social/productShares';
 import { presetAuth, setAuth } from './testFixtures/auth';
 import { deferred, makeShare } from './testFixtures/people';
+import { flush, mocked, Stub } from './testFixtures/screenKit';
 
 jest.mock('../session/AuthProvider', () => require('./testFixtures/auth').authModule);
 jest.mock('../social/productShares', () => ({
@@ -21,7 +21,6 @@ import { fetchInbox, markInboxRead, reactToShare } from '../social/productShares
 import { InboxScreen } from './InboxScreen';
 import { SHARE_REACTIONS } from './ShareCard';
 
-const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
 const inbox = mocked(fetchInbox);
 const markRead = mocked(markInboxRead);
 const react = mocked(reactToShare);
@@ -30,14 +29,6 @@ const NOW = Date.parse('2027-01-01T12:00:00.000Z');
 const [HEART, HEART_EYES, FIRE] = SHARE_REACTIONS;
 const Stack = createNativeStackNavigator();
 const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
-
-function Stub({ route }: { route: { name: string; params?: unknown } }) {
-  return <Text testID="stub-route">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
-
-async function flush() {
-  for (let i = 0; i < 5; i++) await act(async () => {});
-}
 
 async function renderInbox() {
   render(

@@ -1,44 +1,16 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React, { useSyncExternalStore as mockUseSyncExternalStore } from 'react';
-import { Text } from 'react-native';
+import React from 'react';
 import type { Conversation } from '../social/directMessages';
 import { deferred } from './testFixtures/people';
+import { presetAuth, setAuth } from './testFixtures/auth';
+import { presetPresence, setPresence } from './testFixtures/presence';
+import { flush, Stub, wait } from './testFixtures/screenKit';
 
-interface MockAuth {
-  user: { id: string } | null;
-  loading: boolean;
-}
-let mockAuth: MockAuth = { user: null, loading: true };
-const mockAuthListeners = new Set<() => void>();
-jest.mock('../session/AuthProvider', () => ({
-  useAuth: () => {
-    const state = mockUseSyncExternalStore(
-      (listener: () => void) => {
-        mockAuthListeners.add(listener);
-        return () => mockAuthListeners.delete(listener);
-      },
-      () => mockAuth,
-    );
-    return { ...state, isSignedIn: state.user !== null };
-  },
-}));
+jest.mock('../session/AuthProvider', () => require('./testFixtures/auth').authModule);
 
-let mockOnline: ReadonlySet<string> = new Set();
-let mockPresenceVersion = 0;
-const mockPresenceListeners = new Set<() => void>();
-jest.mock('../social/presence', () => ({
-  isUserOnline: (id: string) => mockOnline.has(id),
-  usePresenceVersion: () =>
-    mockUseSyncExternalStore(
-      (listener: () => void) => {
-        mockPresenceListeners.add(listener);
-        return () => mockPresenceListeners.delete(listener);
-      },
-      () => mockPresenceVersion,
-    ),
-}));
+jest.mock('../social/presence', () => require('./testFixtures/presence').presenceModule);
 jest.mock('../social/directMessages', () => ({ listConversations: jest.fn() }));
 jest.mock('../social/dmUnread', () => ({ refreshDmUnread: jest.fn() }));
 jest.mock('../social/realtime', () => ({ subscribeToDms: jest.fn() }));
@@ -78,25 +50,6 @@ function makeConversation(n: number, overrides: Partial<Conversation> = {}): Con
   };
 }
 
-function Stub({ route }: { route: { name: string; params?: unknown } }) {
-  return <Text testID="stub-route">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
-
-function setAuth(next: MockAuth) {
-  act(() => {
-    mockAuth = next;
-    for (const listener of [...mockAuthListeners]) listener();
-  });
-}
-
-async function flush() {
-  for (let i = 0; i < 5; i++) await act(async () => {});
-}
-async function wait(ms: number) {
-  act(() => jest.advanceTimersByTime(ms));
-  await flush();
-}
-
 // Each subscription's callback and whether it was removed.
 let subscriptions: { userId: string; onMessage: (row: Record<string, unknown>) => void; removed: boolean }[] = [];
 const liveSubscriptions = () => subscriptions.filter((s) => !s.removed);
@@ -127,8 +80,8 @@ const rowIds = () =>
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockAuth = { user: { id: VIEWER }, loading: false };
-  mockOnline = new Set();
+  presetAuth({ user: { id: VIEWER }, loading: false });
+  presetPresence();
   subscriptions = [];
   list.mockReset().mockResolvedValue([makeConversation(1), makeConversation(2)]);
   refreshUnread.mockReset();
@@ -147,7 +100,7 @@ afterEach(() => {
 
 describe('what the list shows', () => {
   test('the spinner while the session is restored, the signed-out text once restored without a user, and rows after signing in', async () => {
-    mockAuth = { user: null, loading: true };
+    presetAuth({ user: null, loading: true });
     await renderMessages();
     expect(screen.getByTestId('messages-loading')).toBeTruthy();
     expect(list).not.toHaveBeenCalled();
@@ -229,11 +182,7 @@ describe('what the list shows', () => {
   test('online dots follow presence without a reload', async () => {
     await renderMessages();
     expect(screen.queryByTestId('conversation-avatar-u2-online', { includeHiddenElements: true })).toBeNull();
-    act(() => {
-      mockOnline = new Set(['u2']);
-      mockPresenceVersion += 1;
-      for (const listener of [...mockPresenceListeners]) listener();
-    });
+    setPresence({ online: ['u2'] });
     expect(screen.getByTestId('conversation-avatar-u2-online', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('conversation-avatar-u1-online', { includeHiddenElements: true })).toBeNull();
     expect(list).toHaveBeenCalledTimes(1);

@@ -2,11 +2,12 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Colors } from '../app/theme';
 import type { NotificationItem } from '../social/activity';
 import { presetAuth, setAuth } from './testFixtures/auth';
 import { deferred, makeNotification } from './testFixtures/people';
+import { flush, mocked, Stub, wait } from './testFixtures/screenKit';
 
 jest.mock('../session/AuthProvider', () => require('./testFixtures/auth').authModule);
 jest.mock('../social/activity', () => ({ listNotifications: jest.fn(), markNotificationsRead: jest.fn() }));
@@ -28,7 +29,6 @@ import { subscribeToNotifications } from '../social/realtime';
 import { ACTIVITY_RELOAD_DELAY_MS } from './activityLoads';
 import { NotificationsScreen } from './NotificationsScreen';
 
-const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
 const notifications = mocked(listNotifications);
 const markRead = mocked(markNotificationsRead);
 const following = mocked(listFollowing);
@@ -51,14 +51,6 @@ interface Subscription {
 }
 let subscriptions: Subscription[] = [];
 
-function Stub({ route }: { route: { name: string; params?: unknown } }) {
-  return <Text testID="stub-route">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
-
-async function flush() {
-  for (let i = 0; i < 5; i++) await act(async () => {});
-}
-
 async function renderActivity() {
   render(
     <NavigationContainer ref={navigation}>
@@ -78,10 +70,6 @@ async function renderSignedIn(rows: NotificationItem[], followingIds: string[] =
   await renderActivity();
 }
 
-async function wait(ms: number) {
-  act(() => jest.advanceTimersByTime(ms));
-  await flush();
-}
 const rowIds = () =>
   screen.queryAllByTestId(/^activity-row-/).map((el) => String(el.props.testID).slice('activity-row-'.length));
 const unread = (id: string) => screen.queryByTestId(`activity-unread-${id}`) !== null;

@@ -1,29 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React, { useSyncExternalStore as mockUseSyncExternalStore } from 'react';
+import React from 'react';
 import type { ShareableItem } from '../engine/types';
 import type { ShareSendResult } from '../social/productShares';
 import type { UserSummary } from '../social/profileRecords';
 import { makeProduct } from '../store/storeTestHarness';
 import { deferred, makePerson, type Deferred } from './testFixtures/people';
+import { presetAuth, setAuth, type TestAuth } from './testFixtures/auth';
+import { flush, mocked } from './testFixtures/screenKit';
 
-interface MockAuth {
-  user: { id: string } | null;
-  loading: boolean;
-}
-let mockAuth: MockAuth = { user: null, loading: false };
-const mockAuthListeners = new Set<() => void>();
-jest.mock('../session/AuthProvider', () => ({
-  useAuth: () => {
-    const state = mockUseSyncExternalStore(
-      (listener: () => void) => {
-        mockAuthListeners.add(listener);
-        return () => mockAuthListeners.delete(listener);
-      },
-      () => mockAuth,
-    );
-    return { ...state, isSignedIn: state.user !== null };
-  },
-}));
+jest.mock('../session/AuthProvider', () => require('./testFixtures/auth').authModule);
 jest.mock('../social/productShares', () => ({ listFriends: jest.fn(), sendProduct: jest.fn() }));
 jest.mock('../telemetry/analytics', () => ({ trackShare: jest.fn() }));
 jest.mock('../product/shareProduct', () => ({ shareProductExternally: jest.fn(() => Promise.resolve()) }));
@@ -37,7 +22,6 @@ import { listFriends, sendProduct } from '../social/productShares';
 import { trackShare } from '../telemetry/analytics';
 import { SendToFriendSheet, type SendToFriendSheetProps } from './SendToFriendSheet';
 
-const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
 const friendsAsked = mocked(listFriends);
 const sent = mocked(sendProduct);
 const shared = mocked(trackShare);
@@ -52,24 +36,14 @@ function sheet(props: Partial<SendToFriendSheetProps> = {}) {
   return <SendToFriendSheet visible surface="product_detail" product={product} onClose={jest.fn()} {...props} />;
 }
 
-function setAuth(next: MockAuth) {
-  act(() => {
-    mockAuth = next;
-    for (const listener of [...mockAuthListeners]) listener();
-  });
-}
-const signedIn = (id = 'viewer-1'): MockAuth => ({ user: { id }, loading: false });
-
-async function flush() {
-  for (let i = 0; i < 4; i++) await act(async () => {});
-}
+const signedIn = (id = 'viewer-1'): TestAuth => ({ user: { id }, loading: false });
 
 /** The sheet, signed in, with its first load answered by `friends`. */
 async function openWith(friends: UserSummary[], props: Partial<SendToFriendSheetProps> = {}) {
-  mockAuth = signedIn();
+  presetAuth(signedIn());
   friendsAsked.mockResolvedValueOnce(friends);
   const view = render(sheet(props));
-  await flush();
+  await flush(4);
   return view;
 }
 
@@ -82,7 +56,7 @@ const tapRow = (friend: UserSummary) => fireEvent.press(screen.getByTestId(`frie
 const sentEvents = () => shared.mock.calls.filter(([phase]) => phase === 'sent');
 
 beforeEach(() => {
-  mockAuth = { user: null, loading: false };
+  presetAuth({ user: null, loading: false });
   friendsAsked.mockReset().mockResolvedValue([]);
   sent.mockReset().mockResolvedValue({ ok: true });
   shared.mockReset();
@@ -106,7 +80,7 @@ describe('the "opened" event', () => {
     view.rerender(sheet({ visible: false }));
     setAuth(signedIn());
     view.rerender(sheet({ visible: true, surface: 'dresser' }));
-    await flush();
+    await flush(4);
     expect(shared.mock.calls).toEqual([opened('product_detail', 'p1'), opened('dresser', 'p1')]);
   });
 
@@ -149,7 +123,7 @@ describe('signed out', () => {
     view.rerender(sheet({ visible: false }));
     setAuth({ user: null, loading: false });
     view.rerender(sheet({ visible: true, onFindFriends: jest.fn() }));
-    await flush();
+    await flush(4);
     expect(rowIds()).toEqual([]);
     expect(screen.getByText('No friends yet')).toBeTruthy();
     expect(screen.getByTestId('send-to-friend-find')).toBeTruthy();
@@ -198,15 +172,15 @@ describe('share outside Tavik', () => {
 
 describe('loading the friends', () => {
   test('the spinner, then the friends in their order; a failure offers "Try again", which loads afresh', async () => {
-    mockAuth = signedIn();
+    presetAuth(signedIn());
     const first = deferred<UserSummary[]>();
     friendsAsked.mockReturnValueOnce(first.promise);
     render(sheet());
-    await flush();
+    await flush(4);
     expect(screen.getByTestId('send-to-friend-loading').props.accessibilityLabel).toBe('Loading friends');
     expect(screen.queryByText('No friends yet')).toBeNull();
     first.reject(new Error('socket hang up'));
-    await flush();
+    await flush(4);
     expect(screen.getByText('Couldn’t load friends')).toBeTruthy();
     expect(screen.getByText('Check your connection and try again.')).toBeTruthy();
     expect(screen.queryByText(/socket hang up/)).toBeNull();
@@ -214,7 +188,7 @@ describe('loading the friends', () => {
     typeNote('kept until the retry');
     friendsAsked.mockResolvedValueOnce([BOB, ALICE]);
     fireEvent.press(screen.getByText('Try again'));
-    await flush();
+    await flush(4);
     expect(noteValue()).toBe('');
     expect(rowIds()).toEqual([BOB.userId, ALICE.userId]);
     expect(friendsAsked).toHaveBeenCalledTimes(2);
@@ -233,12 +207,12 @@ describe('loading the friends', () => {
     const again = deferred<UserSummary[]>();
     friendsAsked.mockReturnValueOnce(again.promise);
     view.rerender(sheet({ visible: true }));
-    await flush();
+    await flush(4);
     expect(noteValue()).toBe('');
     expect(screen.getByTestId('send-to-friend-search').props.value).toBe('');
     expect(screen.getByTestId('send-to-friend-loading')).toBeTruthy();
     again.resolve([BOB]);
-    await flush();
+    await flush(4);
     expect(rowIds()).toEqual([BOB.userId]);
   });
 
@@ -253,56 +227,56 @@ describe('loading the friends', () => {
     ],
     ['another user signed in while it was shown', () => setAuth(signedIn('viewer-2'))],
   ])('a load whose opening ended applies nothing: %s', async (_, endOpening) => {
-    mockAuth = signedIn();
+    presetAuth(signedIn());
     const stale = deferred<UserSummary[]>();
     const fresh = deferred<UserSummary[]>();
     friendsAsked.mockReturnValueOnce(stale.promise).mockReturnValueOnce(fresh.promise);
     const view = render(sheet());
-    await flush();
+    await flush(4);
     endOpening(view);
-    await flush();
+    await flush(4);
     expect(friendsAsked).toHaveBeenCalledTimes(2);
     stale.resolve([ALICE]);
-    await flush();
+    await flush(4);
     expect(screen.getByTestId('send-to-friend-loading')).toBeTruthy();
     fresh.resolve([BOB]);
-    await flush();
+    await flush(4);
     expect(rowIds()).toEqual([BOB.userId]);
     stale.reject(new Error('late'));
-    await flush();
+    await flush(4);
     expect(rowIds()).toEqual([BOB.userId]);
   });
 
   test('a load answered while hidden applies nothing, and one answered after unmount is dropped without a redraw', async () => {
-    mockAuth = signedIn();
+    presetAuth(signedIn());
     const whileHidden = deferred<UserSummary[]>();
     friendsAsked.mockReturnValueOnce(whileHidden.promise);
     const view = render(sheet());
-    await flush();
+    await flush(4);
     view.rerender(sheet({ visible: false }));
     whileHidden.resolve([ALICE]);
-    await flush();
+    await flush(4);
     expect(rowIds()).toEqual([]);
 
     const afterUnmount = deferred<UserSummary[]>();
     friendsAsked.mockReturnValueOnce(afterUnmount.promise);
     view.rerender(sheet({ visible: true }));
-    await flush();
+    await flush(4);
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     view.unmount();
     afterUnmount.resolve([BOB]);
-    await flush();
+    await flush(4);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
   });
 
   test('a sign-in while shown loads the new user’s friends', async () => {
-    mockAuth = { user: null, loading: true };
+    presetAuth({ user: null, loading: true });
     render(sheet());
     expect(friendsAsked).not.toHaveBeenCalled();
     friendsAsked.mockResolvedValueOnce([ALICE]);
     setAuth(signedIn());
-    await flush();
+    await flush(4);
     expect(rowIds()).toEqual([ALICE.userId]);
   });
 });
@@ -318,10 +292,10 @@ describe('announcements', () => {
     ['no friends', () => friendsAsked.mockResolvedValueOnce([]), 'No friends yet'],
     ['no match', () => friendsAsked.mockResolvedValueOnce([ALICE]), 'No friends match “zed”.'],
   ])('%s is told politely', async (_, answer, text) => {
-    mockAuth = signedIn();
+    presetAuth(signedIn());
     answer();
     render(sheet());
-    await flush();
+    await flush(4);
     if (text.startsWith('No friends match')) typeSearch('zed');
     expect(liveRegion(screen.getByText(text) as never)).toBe('polite');
   });
@@ -405,7 +379,7 @@ describe('sending', () => {
       tapRow(ALICE);
       tapRow(BOB);
     });
-    await flush();
+    await flush(4);
     expect(sent).toHaveBeenCalledTimes(1);
     expect(sent).toHaveBeenCalledWith(ALICE.userId, expect.anything(), '');
   });
@@ -416,7 +390,7 @@ describe('sending', () => {
     sent.mockReturnValueOnce(answer.promise);
     typeNote('  exactly as typed ');
     tapRow(ALICE);
-    await flush();
+    await flush(4);
     const aliceRow = screen.getByTestId(`friend-row-${ALICE.userId}`);
     expect(aliceRow.props.accessibilityLabel).toBe('Sending to Alice Moreau');
     expect(aliceRow.props.accessibilityState).toEqual({ disabled: true, busy: true });
@@ -426,7 +400,7 @@ describe('sending', () => {
       busy: false,
     });
     tapRow(BOB);
-    await flush();
+    await flush(4);
     expect(sent).toHaveBeenCalledTimes(1);
     expect(sent).toHaveBeenCalledWith(
       ALICE.userId,
@@ -441,7 +415,7 @@ describe('sending', () => {
       '  exactly as typed ',
     );
     answer.resolve({ ok: true });
-    await flush();
+    await flush(4);
     expect(screen.getByTestId(`friend-row-${BOB.userId}`).props.accessibilityState).toEqual({
       disabled: false,
       busy: false,
@@ -476,7 +450,7 @@ describe('sending', () => {
     sent.mockResolvedValueOnce(result);
     typeNote('my note');
     tapRow(ALICE);
-    await flush();
+    await flush(4);
     expect(alerted).toHaveBeenCalledWith(title, message);
     expect(alerted.mock.calls[0]).toHaveLength(2);
     expect(calls).toEqual(closes ? ['close', `alert ${title}`] : [`alert ${title}`]);
@@ -508,14 +482,14 @@ describe('sending', () => {
   ])('the recipient of a send with %s', async (_, friend, message) => {
     await openWith([friend]);
     tapRow(friend);
-    await flush();
+    await flush(4);
     expect(alerted).toHaveBeenCalledWith('Sent', message);
   });
 
   test('a piece without an id: the "missing details" alert, nothing sent and no spinner', async () => {
     await openWith([ALICE], { product: makeProduct('') });
     tapRow(ALICE);
-    await flush();
+    await flush(4);
     expect(alerted).toHaveBeenCalledWith('Could not send', 'This item is missing details. Please try another.');
     expect(sent).not.toHaveBeenCalled();
     expect(screen.getByTestId(`friend-row-${ALICE.userId}`).props.accessibilityLabel).toBe('Send to Alice Moreau');
@@ -524,7 +498,7 @@ describe('sending', () => {
   test('without a piece a tap sends nothing', async () => {
     await openWith([ALICE], { product: null });
     tapRow(ALICE);
-    await flush();
+    await flush(4);
     expect(sent).not.toHaveBeenCalled();
     expect(alerted).not.toHaveBeenCalled();
   });
@@ -535,10 +509,10 @@ describe('sending', () => {
     const answer = deferred<ShareSendResult>();
     sent.mockReturnValueOnce(answer.promise);
     tapRow(ALICE);
-    await flush();
+    await flush(4);
     view.rerender(sheet({ visible: false, onClose }));
     answer.resolve({ ok: true });
-    await flush();
+    await flush(4);
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(alerted).toHaveBeenCalledWith('Sent', 'Sent to Alice Moreau.');
     expect(sentEvents()).toHaveLength(1);
@@ -549,19 +523,19 @@ describe('sending', () => {
     const answer: Deferred<ShareSendResult> = deferred();
     sent.mockReturnValueOnce(answer.promise);
     tapRow(ALICE);
-    await flush();
+    await flush(4);
     view.rerender(sheet({ visible: false }));
     friendsAsked.mockResolvedValueOnce([ALICE, BOB]);
     view.rerender(sheet({ visible: true }));
-    await flush();
+    await flush(4);
     expect(screen.getByTestId(`friend-row-${ALICE.userId}`).props.accessibilityLabel).toBe('Send to Alice Moreau');
     tapRow(BOB);
-    await flush();
+    await flush(4);
     expect(sent).toHaveBeenCalledTimes(1);
     answer.resolve({ ok: false, reason: 'error' });
-    await flush();
+    await flush(4);
     tapRow(BOB);
-    await flush();
+    await flush(4);
     expect(sent).toHaveBeenCalledTimes(2);
   });
 
@@ -571,10 +545,10 @@ describe('sending', () => {
     const answer = deferred<ShareSendResult>();
     sent.mockReturnValueOnce(answer.promise);
     tapRow(ALICE);
-    await flush();
+    await flush(4);
     view.unmount();
     answer.resolve({ ok: true });
-    await flush();
+    await flush(4);
     expect(onClose).not.toHaveBeenCalled();
     expect(alerted).not.toHaveBeenCalled();
     expect(sentEvents()).toEqual([]);

@@ -14,6 +14,7 @@ import { seedProducts } from '../catalogue/seed';
 import type { Product } from '../catalogue/types';
 import { useEmbeddingsVersion } from '../engine/embeddings';
 import { useProductRecord } from '../engine/priceHistory';
+import { productFinder, productIndex } from '../engine/productLookup';
 import { sizeMatchDetail } from '../engine/sizes';
 import type { SizeMatchDetail } from '../engine/types';
 import { visualNeighbors } from '../engine/visualScorers';
@@ -42,8 +43,9 @@ const NO_SIZE_DETAIL: SizeMatchDetail = { verdict: 'unknown', matched: [] };
 
 type Navigation = NativeStackNavigationProp<MainStackParamList>;
 
+/** The catalogue's row, else the built-in seed row of a link opened before the feed arrived. */
 function findProduct(catalogue: readonly Product[], productId: string): Product | null {
-  return catalogue.find((p) => p?.id === productId) ?? seedProducts.find((p) => p.id === productId) ?? null;
+  return productFinder(productIndex(catalogue), productIndex(seedProducts))(productId) ?? null;
 }
 
 function neighborsOf(productId: string, limit: number) {

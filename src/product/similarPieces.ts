@@ -2,6 +2,7 @@
 // catalogue fields, with a per-brand cap so one label cannot fill the row;
 // attribute similarity alone when the embeddings cannot supply enough.
 import type { Product } from '../catalogue/types';
+import { productIndex } from '../engine/productLookup';
 import { MAX_SIMILARITY_SCORE, similarProducts, similarityScore } from '../engine/similarity';
 import type { VisualNeighbor } from '../engine/types';
 
@@ -37,25 +38,13 @@ export function capPerBrand(list: readonly Product[], max: number, perBrand: num
   return taken;
 }
 
-const poolIndexes = new WeakMap<readonly Product[], Map<string, Product>>();
-
-function indexOf(pool: readonly Product[]): Map<string, Product> {
-  let byId = poolIndexes.get(pool);
-  if (!byId) {
-    byId = new Map();
-    for (const p of pool) if (p && typeof p.id === 'string' && !byId.has(p.id)) byId.set(p.id, p);
-    poolIndexes.set(pool, byId);
-  }
-  return byId;
-}
-
 function visualStrip(
   product: Product,
   pool: readonly Product[],
   neighbors: readonly VisualNeighbor[],
 ): Product[] | null {
   if (neighbors.length < MIN_VISUAL_PIECES) return null;
-  const byId = indexOf(pool);
+  const byId = productIndex(pool);
   const scored: Array<{ product: Product; score: number; order: number }> = [];
   for (let i = 0; i < neighbors.length; i++) {
     const n = neighbors[i];

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ShareableItem } from '../engine/types';
 import type { LoadGuard } from '../people/loadGuard';
 import { showAlert, type AlertButton } from '../platform/alerts';
+import { messageOf } from '../platform/errorMessage';
 import { useAuth } from '../session/AuthProvider';
 import { getMyProfile, hideSection, publishSection, publishStyleDNA, setVisibility } from '../social/profiles';
 import { refreshSharesAnything } from '../social/sync';
@@ -25,11 +26,6 @@ export interface CurateProfile {
   busy: boolean;
   publish: (board: readonly ShareableItem[]) => void;
   turnOff: () => void;
-}
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : RETRY_MESSAGE;
 }
 
 export function useCurateProfile(guard: LoadGuard, openProfile: () => void): CurateProfile {
@@ -105,7 +101,7 @@ export function useCurateProfile(guard: LoadGuard, openProfile: () => void): Cur
           setBoardLive(true);
           showAlert('Your board is live', 'Your profile now leads with your style board.');
         } catch (error) {
-          if (guard.isOpen()) showAlert('Could not update your profile', messageOf(error));
+          if (guard.isOpen()) showAlert('Could not update your profile', messageOf(error, RETRY_MESSAGE));
         } finally {
           end();
         }
@@ -129,7 +125,7 @@ export function useCurateProfile(guard: LoadGuard, openProfile: () => void): Cur
           'Your board is no longer on your profile. Turn individual sections back on from your profile if you like.',
         );
       } catch (error) {
-        if (guard.isOpen()) showAlert('Could not update', messageOf(error));
+        if (guard.isOpen()) showAlert('Could not update', messageOf(error, RETRY_MESSAGE));
       } finally {
         end();
       }

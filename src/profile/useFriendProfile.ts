@@ -3,6 +3,7 @@
 // of the signed-in user, each retired by the next change or by closing.
 import { useEffect, useState } from 'react';
 import type { LoadGuard } from '../people/loadGuard';
+import { messageOf } from '../platform/errorMessage';
 import type { UserProfile } from '../social/profileRecords';
 import { getProfileByUsername } from '../social/profiles';
 
@@ -17,11 +18,6 @@ export interface FriendProfileLoad {
 }
 
 const OPENING: FriendProfileLoad = { profile: null, loading: true, notFound: false, error: null };
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : LOAD_FAILED_MESSAGE;
-}
 
 export function useFriendProfile(
   username: string,
@@ -46,7 +42,7 @@ export function useFriendProfile(
       },
       (error: unknown) => {
         if (!live()) return;
-        setState((prev) => ({ ...prev, loading: false, error: messageOf(error) }));
+        setState((prev) => ({ ...prev, loading: false, error: messageOf(error, LOAD_FAILED_MESSAGE) }));
       },
     );
     return () => guard.drop(PROFILE_LOAD);

@@ -7,6 +7,7 @@
 import { useCallback, useRef, useState } from 'react';
 import type { LoadGuard } from '../people/loadGuard';
 import { showAlert } from '../platform/alerts';
+import { messageOf } from '../platform/errorMessage';
 import { pickSquarePhoto, requestPhotoAccess } from '../platform/photoPicker';
 import { useAuth } from '../session/AuthProvider';
 import { uploadAvatar } from '../social/avatars';
@@ -18,11 +19,6 @@ import { USERNAME_RULE } from './usernameHint';
 
 export const TRY_AGAIN = 'Please try again.';
 export const TAKEN_MESSAGE = 'That username is taken — try another.';
-
-export function messageOf(error: unknown, fallback: string): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
-}
 
 export function hasSavedUsername(saved: string | null): saved is string {
   return saved !== null && saved !== '';

@@ -11,6 +11,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { computeStyleDNA } from '../engine/styleDNA';
 import type { LoadGuard } from '../people/loadGuard';
 import { showAlert } from '../platform/alerts';
+import { messageOf } from '../platform/errorMessage';
 import { notifyFollowersOfShare } from '../push/pushToOthers';
 import { useAuth } from '../session/AuthProvider';
 import { hideSection, publishSection, publishStyleDNA, setVisibility } from '../social/profiles';
@@ -19,7 +20,7 @@ import { toStyleDNASummary } from '../social/styleDnaSummary';
 import { refreshSharesAnything } from '../social/sync';
 import { getShareableSections, getStoreSnapshot } from '../store/appStore';
 import type { OwnProfileLoad } from './useOwnProfileLoad';
-import { TRY_AGAIN, hasSavedUsername, messageOf } from './useProfileEditor';
+import { TRY_AGAIN, hasSavedUsername } from './useProfileEditor';
 
 export const FOLLOWER_PUSH_DELAY_MS = 3000;
 

@@ -4,7 +4,8 @@
 import { isPhysicalDevice } from '../platform/device';
 import { scheduleAt } from '../platform/notifications';
 import { getItem, setItem } from '../platform/storage';
-import { ignoringFailure, readOrNull } from './ignoringFailure';
+import { quietly } from '../store/quietly';
+import { readOrNull } from './readOrNull';
 import { D1_NUDGE_NOTIFICATION_TYPE, readPushPermission } from './pushNotifications';
 
 export const NUDGE_NOTIFICATION_ID = 'tavik-d1-comeback';
@@ -23,7 +24,7 @@ export async function scheduleD1ComebackNudge(brand: string | null): Promise<voi
     if (!isPhysicalDevice()) return;
     if ((await readOrNull(() => getItem(NUDGE_DONE_KEY))) !== null) return;
     if ((await readPushPermission('d1_nudge'))?.status !== 'granted') return;
-    await ignoringFailure(() => setItem(NUDGE_DONE_KEY, '1'));
+    await quietly(() => setItem(NUDGE_DONE_KEY, '1'));
     await scheduleAt(
       NUDGE_NOTIFICATION_ID,
       {

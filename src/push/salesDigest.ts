@@ -17,11 +17,13 @@ import {
   toldFromAlerts,
   type ToldRecord,
 } from '../engine/alerts';
+import { productIndex } from '../engine/productLookup';
 import type { SavedItem } from '../engine/types';
 import { isPhysicalDevice } from '../platform/device';
 import { cancelScheduled, listScheduled, scheduleAt } from '../platform/notifications';
 import { getItem, removeItem, setItem } from '../platform/storage';
-import { ignoringFailure, readOrNull } from './ignoringFailure';
+import { quietly } from '../store/quietly';
+import { readOrNull } from './readOrNull';
 import { SALES_UPDATES_NOTIFICATION_TYPE, readPushPermission } from './pushNotifications';
 
 export const DIGEST_NOTIFICATION_ID = 'tavik-daily-featured';
@@ -54,7 +56,7 @@ export async function readDigestState(): Promise<DigestState | null> {
 }
 
 function writeState(state: DigestState): Promise<void> {
-  return ignoringFailure(() => setItem(DIGEST_STATE_KEY, JSON.stringify(state)));
+  return quietly(() => setItem(DIGEST_STATE_KEY, JSON.stringify(state)));
 }
 
 /** Today at 11:00 local time, or tomorrow at 11:00 once that moment has come. */
@@ -78,9 +80,9 @@ async function digestStillToCome(now: number): Promise<boolean> {
 }
 
 export async function cancelDailySalesDigest(): Promise<void> {
-  await ignoringFailure(() => cancelScheduled(DIGEST_NOTIFICATION_ID));
-  await ignoringFailure(() => removeItem(LEGACY_DIGEST_SIG_KEY));
-  await ignoringFailure(() => removeItem(DIGEST_STATE_KEY));
+  await quietly(() => cancelScheduled(DIGEST_NOTIFICATION_ID));
+  await quietly(() => removeItem(LEGACY_DIGEST_SIG_KEY));
+  await quietly(() => removeItem(DIGEST_STATE_KEY));
 }
 
 /** Plans the digest for the Dresser-then-liked entries against the current catalogue; never fails. */
@@ -91,9 +93,11 @@ export async function scheduleDailySalesDigest(
   try {
     if (!isPhysicalDevice()) return;
     if ((await readPushPermission('daily_digest'))?.status !== 'granted') return;
-    const byId = new Map<string, Product>();
-    for (const p of Array.isArray(products) ? products : []) if (p && typeof p.id === 'string') byId.set(p.id, p);
-    const alerts = computeDresserAlerts(Array.isArray(items) ? items : [], byId, getPriceCorrections());
+    const alerts = computeDresserAlerts(
+      Array.isArray(items) ? items : [],
+      productIndex(products),
+      getPriceCorrections(),
+    );
     if (summarizeAlerts(alerts) === null) {
       await cancelDailySalesDigest();
       return;
@@ -105,14 +109,14 @@ export async function scheduleDailySalesDigest(
     if (!state) {
       const legacy = await readOrNull(() => getItem(LEGACY_DIGEST_SIG_KEY));
       state = { told: legacy !== null ? toldFromAlerts(alerts) : NOTHING_TOLD, pending: null, sig: null };
-      await ignoringFailure(() => removeItem(LEGACY_DIGEST_SIG_KEY));
+      await quietly(() => removeItem(LEGACY_DIGEST_SIG_KEY));
     }
     if (!stillToCome && state.pending) state = { told: state.pending, pending: null, sig: null };
     if (stillToCome && state.sig === sig) return;
 
     const fresh = freshAlerts(alerts, state.told);
     const summary = summarizeAlerts(fresh);
-    await ignoringFailure(() => cancelScheduled(DIGEST_NOTIFICATION_ID));
+    await quietly(() => cancelScheduled(DIGEST_NOTIFICATION_ID));
     if (!summary) {
       await writeState({ told: state.told, pending: null, sig: null });
       return;

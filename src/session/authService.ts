@@ -4,6 +4,7 @@
 import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
 import { SUPABASE_ANON_KEY, SUPABASE_URL } from '../catalogue/config';
 import { isAppleCancellation, isAppleSignInAvailable, requestAppleCredential } from '../platform/appleAuth';
+import { messageOf } from '../platform/errorMessage';
 import { request } from '../platform/http';
 import { openAuthSession } from '../platform/webBrowser';
 import { removeAvatar } from '../social/avatars';
@@ -64,10 +65,6 @@ export function mapSession(session: Session, now: number = Date.now()): AuthSess
 function statusOf(error: unknown): number {
   const status = (error as { status?: unknown } | null)?.status;
   return typeof status === 'number' && Number.isFinite(status) ? status : 0;
-}
-
-function messageOf(error: unknown): string | null {
-  return presentText((error as { message?: unknown } | null)?.message);
 }
 
 function apiError(error: unknown, fallback: string): AuthApiError {

@@ -5,6 +5,7 @@
 // friends" from "could not load them".
 import { cutText } from '../engine/text';
 import type { ShareableItem } from '../engine/types';
+import { messageOf } from '../platform/errorMessage';
 import type { TablesUpdate } from '../session/database.types';
 import { isSupabaseReady, supabase } from '../session/supabase';
 import { currentUserId } from './currentUser';
@@ -40,10 +41,6 @@ export class FriendsLoadError extends Error {
   }
 }
 
-function messageOf(error: unknown): string {
-  return textValue((error as { message?: unknown } | null)?.message);
-}
-
 /** The fourth value (the sheet's sender label) is not sent: the backend knows the sender. */
 export async function sendProduct(
   recipientId: string,
@@ -62,7 +59,7 @@ export async function sendProduct(
       p_note: cut === '' ? null : cut,
     });
     if (!error) return { ok: true };
-    const message = messageOf(error).toLowerCase();
+    const message = (messageOf(error) ?? '').toLowerCase();
     return { ok: false, reason: DUPLICATE_PHRASES.some((p) => message.includes(p)) ? 'duplicate' : 'error' };
   } catch {
     return { ok: false, reason: 'error' };
@@ -158,8 +155,8 @@ export async function listFriends(): Promise<UserSummary[]> {
     throw new FriendsLoadError();
   }
   if (answer.error) {
-    const message = messageOf(answer.error).trim();
-    throw message === '' ? new FriendsLoadError() : new FriendsLoadError(message);
+    const message = messageOf(answer.error);
+    throw message === null ? new FriendsLoadError() : new FriendsLoadError(message.trim());
   }
   return answer.rows.map(readUserSummary).filter((friend) => friend.userId !== '');
 }

@@ -3,7 +3,7 @@
 // the feed catalogue (not the seed rows) is loaded.
 import { useEffect, useMemo, useState } from 'react';
 import { getPriceCorrections } from '../catalogue/feed';
-import type { Product } from '../catalogue/types';
+import { productIndex } from '../engine/productLookup';
 import { ALERT_TTL_MS, computeDresserAlerts, reconcileAlerts } from '../engine/alerts';
 import type { AlertMeta, DresserAlert } from '../engine/types';
 import { onAppStateChange } from '../platform/lifecycle';
@@ -48,9 +48,7 @@ export function useAlertsFeed(): AlertsFeed {
   const [tick, setTick] = useState(0);
 
   const alerts = useMemo(() => {
-    const byId = new Map<string, Product>();
-    for (const p of products) byId.set(p.id, p);
-    return computeDresserAlerts([...dresser, ...liked], byId, getPriceCorrections());
+    return computeDresserAlerts([...dresser, ...liked], productIndex(products), getPriceCorrections());
   }, [dresser, liked, products]);
 
   const reconciled = useMemo(
