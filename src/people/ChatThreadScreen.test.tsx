@@ -119,7 +119,7 @@ async function flush() {
   for (let i = 0; i < 5; i++) await act(async () => {});
 }
 
-let subscriptions: { userId: string; onMessage: (row: Record<string, unknown>) => void; removed: boolean }[] = [];
+let subscriptions: Array<{ userId: string; onMessage: (row: Record<string, unknown>) => void; removed: boolean }> = [];
 const liveSubscriptions = () => subscriptions.filter((s) => !s.removed);
 async function deliver(row: Record<string, unknown>) {
   act(() => {

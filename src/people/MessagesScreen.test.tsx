@@ -98,7 +98,7 @@ async function wait(ms: number) {
 }
 
 // Each subscription's callback and whether it was removed.
-let subscriptions: { userId: string; onMessage: (row: Record<string, unknown>) => void; removed: boolean }[] = [];
+let subscriptions: Array<{ userId: string; onMessage: (row: Record<string, unknown>) => void; removed: boolean }> = [];
 const liveSubscriptions = () => subscriptions.filter((s) => !s.removed);
 function deliver(row: Record<string, unknown> = {}) {
   act(() => {
