@@ -1,14 +1,14 @@
 // Any other native package: every member is a function that does nothing,
 // so modules that import one still load.
-var noop = function () {
+const noop = function () {
   return undefined;
 };
-var handler = {
+const handler = {
   get: function (_target, key) {
     if (key === '__esModule') return false;
     if (key === 'default') return stub;
     return noop;
   },
 };
-var stub = new Proxy({}, handler);
+const stub = new Proxy({}, handler);
 module.exports = stub;

@@ -157,7 +157,7 @@ const label = (id: string) => screen.getByTestId(id).props.accessibilityLabel;
 const badge = (row: string) => screen.queryByTestId(`account-${row}-badge`, HIDDEN);
 /** The buttons of the latest alert. */
 const lastButtons = () =>
-  (alert.mock.calls.at(-1)?.[2] ?? []) as { text: string; style?: string; onPress?: () => void }[];
+  (alert.mock.calls.at(-1)?.[2] ?? []) as Array<{ text: string; style?: string; onPress?: () => void }>;
 async function pressAlertButton(name: string) {
   const button = lastButtons().find((b) => b.text === name);
   if (!button) throw new Error(`no alert button ${name}`);

@@ -34,8 +34,8 @@ export function WeeklySpotlightModal() {
   const [open, setOpen] = useState(false);
 
   const dayKey = currentDayKey();
-  // The day key in the deps moves the rotation on at midnight UTC.
-  const brand = useMemo(() => featuredBrandForDay(products), [products, dayKey]); // eslint-disable-line react-hooks/exhaustive-deps
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the day key in the deps moves the rotation on at midnight UTC
+  const brand = useMemo(() => featuredBrandForDay(products), [products, dayKey]);
   const { count, hero } = useMemo(() => spotlightBrandStats(products, brand), [products, brand]);
 
   useEffect(() => {

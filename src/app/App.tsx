@@ -29,7 +29,6 @@ import { TasteVectorBridge } from './TasteVectorBridge';
 import { Colors, FontFamily } from './theme';
 import { UpdateGate } from './UpdateGate';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const BRAND_FONT = require('../../assets/fonts/DancingScript-Regular.otf');
 
 const linking = buildLinking(e2eLinkScreens());

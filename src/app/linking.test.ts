@@ -133,7 +133,7 @@ describe('every address the app writes reads back to the same screen', () => {
 
   test('a profile link keeps its own address, so a reload reads it again', () => {
     const state = readLinkPath('/u/?u=n%C3%A4me', config);
-    const main = (state?.routes[0] as Route & { state: { routes: (Route & { path?: string })[] } }).state;
+    const main = (state?.routes[0] as Route & { state: { routes: Array<Route & { path?: string }> } }).state;
     const profile = main.routes[main.routes.length - 1];
     expect(profile).toMatchObject({ name: 'FriendProfile', params: { username: 'näme' }, path: '/u/?u=n%C3%A4me' });
   });

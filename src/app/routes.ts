@@ -84,10 +84,9 @@ export type RootStackParamList = {
 };
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // Screens navigate by the names of "Main"; the tabs are reached through "Tabs".
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into React Navigation's own declaration
     interface RootParamList extends MainStackParamList {}
   }
 }

@@ -36,7 +36,7 @@ function layout(width = TRACK + THUMB) {
 }
 
 function offset(testID: 'price-thumb-min' | 'price-thumb-max'): number {
-  const style = getAnimatedStyle(screen.getByTestId(testID)) as unknown as { transform: { translateX: number }[] };
+  const style = getAnimatedStyle(screen.getByTestId(testID)) as unknown as { transform: Array<{ translateX: number }> };
   return style.transform[0].translateX;
 }
 

@@ -78,7 +78,7 @@ export function SearchScreen() {
   const productById = useMemo(() => productIndex(products), [products]);
   const similar = useMemo(
     () => buildSimilarRail({ productById, dresser, liked, mutedBrands }),
-    // The version stands for the embedding index, which the builder reads.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the version stands for the embedding index, which the builder reads
     [productById, dresser, liked, mutedBrands, embeddingsVersion],
   );
 

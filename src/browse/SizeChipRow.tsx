@@ -9,7 +9,7 @@ const CHIP_HIT_SLOP = { top: 7, bottom: 7, left: 4, right: 4 };
 
 export interface SizeChipRowProps {
   options: readonly SizeChipOption[];
-  selected: readonly (string | number)[];
+  selected: ReadonlyArray<string | number>;
   onToggle: (value: string | number) => void;
   groupLabel: string;
   /** Each chip's testID is this, "-" and its value. */

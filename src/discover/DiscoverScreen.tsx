@@ -150,7 +150,7 @@ export function DiscoverScreen() {
 
   const filteredCount = useMemo(
     () => getFilteredProducts().length,
-    // `filters` and `products` stand for the store's filtered pool.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `filters` and `products` stand for the store's filtered pool
     [filters, products, getFilteredProducts],
   );
   const filtersActive = areFiltersActive(filters, styleFilter);

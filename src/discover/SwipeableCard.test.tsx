@@ -72,7 +72,7 @@ function settle(ms: number) {
 
 function cardTransform(): Record<string, number | string> {
   const style = getAnimatedStyle(screen.getByTestId('swipe-card')) as unknown as {
-    transform: Record<string, number | string>[];
+    transform: Array<Record<string, number | string>>;
   };
   return Object.assign({}, ...style.transform);
 }

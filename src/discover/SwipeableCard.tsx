@@ -268,8 +268,7 @@ function SwipeableCardView({ product, onSwipe, isTop, onShare, isForYou, onOpen 
       }
       return true;
     },
-    // release reads only shared values, which stay the same objects.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- release reads only shared values, which stay the same objects
     [tapped, flying],
   );
   const cardRef = useRef<View>(null);

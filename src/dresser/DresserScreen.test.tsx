@@ -80,7 +80,7 @@ function saved(product: Product, priceAtSave = product.price, drawerId: string |
   return { product, drawerId, savedAt: Date.UTC(2026, 1, 1), priceAtSave };
 }
 
-function look(id: string, title: string, items: Partial<LookItem>[]): Look {
+function look(id: string, title: string, items: Array<Partial<LookItem>>): Look {
   return {
     id,
     title,

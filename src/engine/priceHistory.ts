@@ -245,6 +245,7 @@ function usePrimedVersion(): number {
 export function useProductRecord(productId: string, brand?: string): RecordDescription {
   const v = usePrimedVersion();
   const today = todayUtc();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `v` moves when a new feed is held, which describeProduct reads
   return useMemo(() => describeProduct(productId, brand, today), [productId, brand, today, v]);
 }
 
@@ -252,5 +253,6 @@ export function useProductRecord(productId: string, brand?: string): RecordDescr
 export function useRecordLookup(): (productId: string, brand?: string) => RecordDescription {
   const v = usePrimedVersion();
   // Keyed on the version alone: lists derived from the lookup recompute only when prices changed.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `v` stands for the held feed, which describeProduct reads
   return useMemo(() => (productId: string, brand?: string) => describeProduct(productId, brand), [v]);
 }

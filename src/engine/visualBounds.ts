@@ -21,8 +21,6 @@ const LANE = 67108864; // 2^26
 // that matters to a deck.
 const RELATIVE_SLACK = 1e-6;
 const ABSOLUTE_SLACK = 1e-9;
-/** Vectors that moved further than this since the last pass start afresh. */
-const CARRY_MAX_DISTANCE = 2;
 
 export interface PackedVectors {
   count: number;

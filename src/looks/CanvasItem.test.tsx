@@ -26,7 +26,7 @@ const FRAME_MS = 16;
 
 function renderItem(over: Partial<CanvasItemProps> = {}) {
   const log: Log = [];
-  const reports: { x: number; y: number; scale: number; rotation: number }[] = [];
+  const reports: Array<{ x: number; y: number; scale: number; rotation: number }> = [];
   const trashActive = makeMutable(0);
   const trashHot = makeMutable(0);
   const props: CanvasItemProps = {
@@ -115,7 +115,7 @@ function placed(key = KEY): Placed {
     width: number;
     height: number;
     opacity: number;
-    transform: Record<string, number | string>[];
+    transform: Array<Record<string, number | string>>;
   };
   const t = Object.assign({}, ...style.transform) as {
     translateX: number;
@@ -433,7 +433,7 @@ describe('corner handle', () => {
   test('the handle sits on the turned bottom-right corner with its label', () => {
     renderItem({ selected: true, rotation: 90 });
     const handle = screen.getByLabelText(HANDLE_LABEL);
-    const style = getAnimatedStyle(handle) as unknown as { transform: Record<string, number>[] };
+    const style = getAnimatedStyle(handle) as unknown as { transform: Array<Record<string, number>> };
     const t = Object.assign({}, ...style.transform) as { translateX: number; translateY: number };
     const r = rotatePoint(60, 75, 90);
     expect(t.translateX + 22).toBeCloseTo(0.5 * ART_W + r.x);

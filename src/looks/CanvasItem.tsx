@@ -7,7 +7,7 @@ import { Image } from 'expo-image';
 import React, { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import type { Product } from '../catalogue/types';
 import { BorderRadius, Colors } from '../app/theme';
 import { thumbUrl } from '../product/productLinks';

@@ -381,8 +381,7 @@ export function useCanvasGestures(input: CanvasGestureProps, isLabel: boolean): 
       body: Gesture.Simultaneous(drag, pinch, twist, tap),
       handle: Gesture.Simultaneous(handleDrag, handleTap),
     };
-    // The shared values are the same objects for the item's whole life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the shared values are the same objects for the item's whole life
   }, [
     itemKey,
     isLabel,

@@ -127,8 +127,7 @@ export function useOutfitBuilder(params: OutfitBuilderParams | undefined) {
 
   useEffect(() => {
     track('look_builder_opened', { mode: lookId !== null ? 'edit' : 'new', seeded: seedProductId !== null });
-    // Once per screen, with the parameters it opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per screen, with the parameters it opened with
   }, []);
 
   // Opening waits for the stored looks when it edits one; it completes once.

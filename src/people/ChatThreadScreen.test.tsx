@@ -88,7 +88,7 @@ function makeShare(overrides: Partial<ShareableItem> = {}): ShareableItem {
   };
 }
 
-let subscriptions: { userId: string; onMessage: (row: Record<string, unknown>) => void; removed: boolean }[] = [];
+let subscriptions: Array<{ userId: string; onMessage: (row: Record<string, unknown>) => void; removed: boolean }> = [];
 const liveSubscriptions = () => subscriptions.filter((s) => !s.removed);
 async function deliver(row: Record<string, unknown>) {
   act(() => {

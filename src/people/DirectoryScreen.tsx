@@ -69,10 +69,13 @@ export function DirectoryScreen() {
   );
 
   // The blocked set is read while filtering; its version is what says it changed.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the version says when isBlocked answers differently
   const rows = useMemo(() => withoutBlocked(pages.rows, isBlocked), [pages.rows, blockedVersion]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the version says when isBlocked answers differently
   const results = useMemo(() => withoutBlocked(search.results, isBlocked), [search.results, blockedVersion]);
   const sections = useMemo(
     () => directorySections(sectionRows.taste, sectionRows.suggested, isBlocked),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the version says when isBlocked answers differently
     [sectionRows, blockedVersion],
   );
 
@@ -104,7 +107,7 @@ export function DirectoryScreen() {
         onToggleFollow={toggle}
       />
     ),
-    // The presence version redraws the dots, which are read while drawing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the presence version redraws the dots, which are read while drawing
     [following, pending, viewerId, openPerson, messagePerson, toggle, presenceVersion],
   );
   const renderItem = useCallback<ListRenderItem<UserSummary>>(({ item }) => renderPerson(item), [renderPerson]);

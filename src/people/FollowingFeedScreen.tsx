@@ -56,7 +56,7 @@ export function FollowingFeedScreen() {
     }, [viewerId]),
   );
 
-  // The blocked set is read while filtering; its version is what says it changed.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the blocked set is read while filtering; its version says it changed
   const shown = useMemo(() => feed.entries.filter((entry) => !isBlocked(entry.userId)), [feed.entries, blockedVersion]);
 
   const openProfile = useCallback(
@@ -82,7 +82,7 @@ export function FollowingFeedScreen() {
     ({ item }) => (
       <Card entry={item} online={isUserOnline(item.userId)} onOpenProfile={openProfile} onOpenItem={openItem} />
     ),
-    // The presence version redraws the dots, which are read while drawing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the presence version redraws the dots, which are read while drawing
     [openProfile, openItem, presenceVersion],
   );
 

@@ -51,7 +51,7 @@ function makeConversation(n: number, overrides: Partial<Conversation> = {}): Con
 }
 
 // Each subscription's callback and whether it was removed.
-let subscriptions: { userId: string; onMessage: (row: Record<string, unknown>) => void; removed: boolean }[] = [];
+let subscriptions: Array<{ userId: string; onMessage: (row: Record<string, unknown>) => void; removed: boolean }> = [];
 const liveSubscriptions = () => subscriptions.filter((s) => !s.removed);
 function deliver(row: Record<string, unknown> = {}) {
   act(() => {

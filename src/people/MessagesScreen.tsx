@@ -58,7 +58,7 @@ export function MessagesScreen() {
     ({ item }) => (
       <ConversationRow conversation={item} viewerId={viewerId} online={isUserOnline(item.userId)} onOpen={openChat} />
     ),
-    // The presence version redraws the dots, which are read while drawing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the presence version redraws the dots, which are read while drawing
     [viewerId, openChat, presenceVersion],
   );
 

@@ -43,7 +43,7 @@ export function NotificationsScreen() {
     }, [viewerId]),
   );
 
-  // The blocked set is read while filtering; its version is what says it changed.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the blocked set is read while filtering; its version says it changed
   const shown = useMemo(() => state.rows.filter((row) => !isBlocked(row.actorId)), [state.rows, blockedVersion]);
 
   const open = useCallback((username: string) => navigation.navigate('FriendProfile', { username }), [navigation]);

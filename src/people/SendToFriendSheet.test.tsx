@@ -443,7 +443,7 @@ describe('sending', () => {
       'Something went wrong sending that. Please check your connection and try again.',
       false,
     ],
-  ] as [ShareSendResult, string, string, boolean][])('%j: "%s"', async (result, title, message, closes) => {
+  ] as Array<[ShareSendResult, string, string, boolean]>)('%j: "%s"', async (result, title, message, closes) => {
     const calls: string[] = [];
     alerted.mockImplementation((t) => void calls.push(`alert ${t}`));
     await openWith([ALICE], { surface: 'dresser', onClose: () => calls.push('close') });

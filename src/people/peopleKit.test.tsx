@@ -61,9 +61,9 @@ describe('people header', () => {
   test('without a way back the left slot stays as wide as the right one', () => {
     render(<PeopleHeader title="Find friends" testID="h" />);
     expect(screen.queryByTestId('h-back')).toBeNull();
-    const [left, , right] = screen.getByTestId('h-header').children as unknown as {
+    const [left, , right] = screen.getByTestId('h-header').children as unknown as Array<{
       props: { style: { width: number } };
-    }[];
+    }>;
     expect(left.props.style.width).toBe(36);
     expect(right.props.style.width).toBe(36);
   });

@@ -13,7 +13,7 @@ export interface AppleCredential {
 const CANCEL_CODE = 'ERR_REQUEST_CANCELED';
 
 function load(): AppleModule {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- only Apple's devices have the native module
   return require('expo-apple-authentication') as AppleModule;
 }
 

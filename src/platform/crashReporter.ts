@@ -18,7 +18,7 @@ export interface CrashBreadcrumb {
 type SentryModule = typeof import('@sentry/react-native');
 
 function sentry(): SentryModule {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- builds and tests without a DSN never load the library
   return require('@sentry/react-native') as SentryModule;
 }
 

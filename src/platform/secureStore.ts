@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 type SecureStoreModule = typeof import('expo-secure-store');
 
 function load(): SecureStoreModule {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the web build has no keystore, so the library loads only when used
   return require('expo-secure-store') as SecureStoreModule;
 }
 

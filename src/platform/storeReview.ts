@@ -19,7 +19,7 @@ export function isStoreReviewNativePresent(): boolean {
 }
 
 export async function loadStoreReview(): Promise<StoreReviewFacility> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loading it throws where the native module is missing
   const mod = require('expo-store-review') as StoreReviewModule;
   return { isAvailableAsync: () => mod.isAvailableAsync(), requestReview: () => mod.requestReview() };
 }

@@ -15,7 +15,7 @@ type UpdatesModule = typeof import('expo-updates');
 export function readRunningUpdate(): RunningUpdateFields {
   // The web build never receives updates: it always runs what it was served.
   if (Platform.OS === 'web') return { updateId: null, runtimeVersion: null, isEmbeddedLaunch: true };
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded off the web only, so a build without the native module fails here
   const Updates = require('expo-updates') as UpdatesModule;
   return {
     updateId: Updates.updateId,
@@ -25,7 +25,7 @@ export function readRunningUpdate(): RunningUpdateFields {
 }
 
 function loadUpdates(): UpdatesModule {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, so a build without the native module fails here
   return require('expo-updates') as UpdatesModule;
 }
 

@@ -12,7 +12,7 @@ const FOUR = [
 ];
 
 function currentDot(): number {
-  const dots = screen.getByTestId('photo-viewer-dots').children as unknown as { props: { testID: string } }[];
+  const dots = screen.getByTestId('photo-viewer-dots').children as unknown as Array<{ props: { testID: string } }>;
   return dots.findIndex((d) => d.props.testID === 'photo-dot-current');
 }
 

@@ -73,7 +73,7 @@ export function ProductDetailScreen() {
   const record = useProductRecord(product?.id ?? '', product?.brand);
   const similar = useMemo(
     () => similarPieces(product, products, seedProducts, neighborsOf),
-    // The version stands in for the index that visualNeighbors reads.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the version stands in for the index that visualNeighbors reads
     [product, products, embeddingsVersion],
   );
   const saved = useMemo(() => dresser.some((item) => item?.product?.id === productId), [dresser, productId]);

@@ -38,7 +38,7 @@ export function CurateProfileScreen() {
   const picker = useMemo(() => {
     const { closet, likes } = getShareableSections();
     return pickerItems(closet, likes);
-    // Derived again only when the Dresser or the liked list changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the store's lists are read inside; derived again only when the Dresser or the liked list changes
   }, [dresser, liked]);
   const onBoard = useMemo(() => boardIds(featured), [featured]);
 

@@ -146,7 +146,9 @@ const followText = () =>
 const alertSpy = () => jest.spyOn(Alert, 'alert');
 const pressAlertButton = (spy: jest.SpyInstance, call: number, text: string) =>
   act(() =>
-    (spy.mock.calls[call][2] as { text: string; onPress?: () => void }[]).find((b) => b.text === text)?.onPress?.(),
+    (spy.mock.calls[call][2] as Array<{ text: string; onPress?: () => void }>)
+      .find((b) => b.text === text)
+      ?.onPress?.(),
   );
 
 beforeEach(() => {
@@ -383,7 +385,7 @@ describe('menu', () => {
     await open('mira');
     fireEvent.press(screen.getByTestId('friend-profile-menu'));
     expect(spy.mock.calls[0][0]).toBe('@mira');
-    expect((spy.mock.calls[0][2] as { text: string }[]).map((b) => b.text)).toEqual([
+    expect((spy.mock.calls[0][2] as Array<{ text: string }>).map((b) => b.text)).toEqual([
       'Block @mira',
       'Report',
       'Cancel',

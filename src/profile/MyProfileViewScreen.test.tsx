@@ -44,7 +44,7 @@ let mockStore = {
   looks: [],
   featured: [] as ShareableItem[],
   swipeHistory: [],
-  products: [] as ReturnType<typeof makeProduct>[],
+  products: [] as Array<ReturnType<typeof makeProduct>>,
 };
 jest.mock('../store/appStore', () => ({
   useAppStore: () => mockStore,

@@ -26,7 +26,7 @@ export const PROFILE_CARD_TILE_HEIGHT = Math.ceil(PROFILE_CARD_TILE_WIDTH * 1.25
 const AVATAR_SIZE = 56;
 
 export interface ProfileShareCardProps {
-  items: readonly Pick<ShareableItem, 'productId' | 'image'>[];
+  items: ReadonlyArray<Pick<ShareableItem, 'productId' | 'image'>>;
   username: string;
   displayName: string;
   avatarUrl: string;

@@ -107,7 +107,7 @@ export function useCurateProfile(guard: LoadGuard, openProfile: () => void): Cur
         }
       })();
     },
-    // begin and end only touch refs, setters and the guard.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- begin and end, new each render, only touch refs, setters and the guard
     [userId, username, guard, openProfile],
   );
 
@@ -130,6 +130,7 @@ export function useCurateProfile(guard: LoadGuard, openProfile: () => void): Cur
         end();
       }
     })();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- end, new each render, only touches refs, setters and the guard
   }, [userId, username, guard]);
 
   return { profileLoading, username, boardLive, busy, publish, turnOff };

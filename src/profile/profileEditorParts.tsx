@@ -20,7 +20,7 @@ import { usernameHint } from './usernameHint';
 
 const PHOTO_SIZE = 96;
 
-export const SHARE_ROWS: readonly { key: SwitchedSection; label: string; blurb: string }[] = [
+export const SHARE_ROWS: ReadonlyArray<{ key: SwitchedSection; label: string; blurb: string }> = [
   { key: 'closet', label: 'Closet', blurb: 'The pieces saved in your Dresser.' },
   { key: 'likes', label: 'Likes', blurb: 'Everything you swiped right on.' },
   { key: 'looks', label: 'Looks', blurb: 'Outfits you built in the Outfit Builder.' },

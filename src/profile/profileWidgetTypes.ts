@@ -43,6 +43,6 @@ export interface StyleDNAPanelData {
   /** Colour tags of the catalogue. */
   palette: readonly string[];
   priceSweetSpot: { min: number; max: number } | null;
-  brandAffinities?: readonly Pick<DnaBrandAffinity, 'brand' | 'pct' | 'affinity' | 'exploring'>[];
+  brandAffinities?: ReadonlyArray<Pick<DnaBrandAffinity, 'brand' | 'pct' | 'affinity' | 'exploring'>>;
   confidence?: { score: number; level: ConfidenceLevel | string };
 }

@@ -248,6 +248,7 @@ export async function startFakeBackend(): Promise<FakeBackend> {
  * foreground app. Call it before the client's module is first required.
  */
 export function pointClientAt(backend: FakeBackend): void {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- useNodeFetch swaps jest's globals; it is no React hook
   useNodeFetch();
   const keystore = memorySecureStore();
   jest.doMock('expo-constants', () => ({

@@ -42,7 +42,7 @@ export interface DirectMessage {
 
 // Tested in this order: a refusal that names both a block and the friendship
 // rule is a block.
-const REFUSALS: readonly [phrase: string, reason: 'blocked' | 'not_mutual'][] = [
+const REFUSALS: ReadonlyArray<[phrase: string, reason: 'blocked' | 'not_mutual']> = [
   ['blocked', 'blocked'],
   ['follows you back', 'not_mutual'],
   ['only start a conversation', 'not_mutual'],

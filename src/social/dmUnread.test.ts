@@ -10,8 +10,8 @@ const countMock = unreadDmCount as jest.Mock;
 const REFRESH_MS = 300;
 
 // A request whose answer the test gives when it likes.
-function pendingAnswers(): ((n: number) => void)[] {
-  const answers: ((n: number) => void)[] = [];
+function pendingAnswers(): Array<(n: number) => void> {
+  const answers: Array<(n: number) => void> = [];
   countMock.mockImplementation(() => new Promise<number>((resolve) => answers.push(resolve)));
   return answers;
 }

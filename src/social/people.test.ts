@@ -287,7 +287,7 @@ describe('followingFeed', () => {
     reply('following_feed', 200, rows);
     return live.feed.followingFeed(ALICE.id);
   };
-  const ids = (entry: { items: { productId: string }[] }) => entry.items.map((i) => i.productId);
+  const ids = (entry: { items: Array<{ productId: string }> }) => entry.items.map((i) => i.productId);
 
   test('10 featured and 5 closet pieces, 2 of them repeats, give 12: all featured, then the first 2 new closet pieces; nothing from likes', async () => {
     const closet = [piece('f3'), piece('c1'), piece('f7'), piece('c2'), piece('c3')];

@@ -148,7 +148,7 @@ export async function getUnreadShareCount(): Promise<number> {
 /** Friends are people who follow the user and whom the user follows back. */
 export async function listFriends(): Promise<UserSummary[]> {
   if (!isSupabaseReady) return [];
-  let answer: { rows: RpcRow<'list_friends'>[]; error: unknown };
+  let answer: { rows: Array<RpcRow<'list_friends'>>; error: unknown };
   try {
     answer = await rowsOrError('list_friends', {});
   } catch {

@@ -17,7 +17,7 @@ type ArgValue<T> = Json extends T ? unknown : T | null;
 export type RpcArgs<F extends RpcName> = { [K in keyof Functions[F]['Args']]: ArgValue<Functions[F]['Args'][K]> };
 
 type Returned<F extends RpcName> = Functions[F]['Returns'];
-type RowOf<F extends RpcName> = Returned<F> extends readonly (infer R)[] ? R : never;
+type RowOf<F extends RpcName> = Returned<F> extends ReadonlyArray<infer R> ? R : never;
 /** One row of a procedure's answer: its columns by name, each value unchecked. */
 export type RpcRow<F extends RpcName> = { [K in keyof RowOf<F>]?: unknown };
 
@@ -28,7 +28,7 @@ export function callRpc<F extends RpcName>(fn: F, args?: RpcArgs<F>) {
 
 // Whatever is not a list of objects carries no rows; a stray value in the
 // list costs only itself.
-function rowsOf<F extends RpcName>(data: unknown): RpcRow<F>[] {
+function rowsOf<F extends RpcName>(data: unknown): Array<RpcRow<F>> {
   return Array.isArray(data) ? (data as unknown[]).filter(isRecord) : [];
 }
 
@@ -39,13 +39,13 @@ function rowsOf<F extends RpcName>(data: unknown): RpcRow<F>[] {
 export async function rowsOrError<F extends RpcName>(
   fn: F,
   args?: RpcArgs<F>,
-): Promise<{ rows: RpcRow<F>[]; error: unknown }> {
+): Promise<{ rows: Array<RpcRow<F>>; error: unknown }> {
   const { data, error } = await callRpc(fn, args);
   return error ? { rows: [], error } : { rows: rowsOf<F>(data), error: null };
 }
 
 /** Rows of one procedure call; no backend or a backend error throws `SocialError`. */
-export async function rowsOrThrow<F extends RpcName>(fn: F, args?: RpcArgs<F>): Promise<RpcRow<F>[]> {
+export async function rowsOrThrow<F extends RpcName>(fn: F, args?: RpcArgs<F>): Promise<Array<RpcRow<F>>> {
   ensureReady();
   const { rows, error } = await rowsOrError(fn, args);
   if (error) throw socialErrorOf(error);
@@ -64,6 +64,6 @@ export async function quietAnswer<F extends RpcName>(fn: F, args?: RpcArgs<F>): 
 }
 
 /** Rows of one procedure call; no rows without a backend and on any failure. */
-export async function rowsOrNone<F extends RpcName>(fn: F, args?: RpcArgs<F>): Promise<RpcRow<F>[]> {
+export async function rowsOrNone<F extends RpcName>(fn: F, args?: RpcArgs<F>): Promise<Array<RpcRow<F>>> {
   return rowsOf<F>(await quietAnswer(fn, args));
 }

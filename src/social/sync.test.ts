@@ -66,6 +66,7 @@ async function launch(storage: Record<string, string> = {}): Promise<World> {
     }),
   });
   // Loading the store's collaborators puts the app's stub fetch back.
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- useNodeFetch swaps jest's globals; it is no React hook
   useNodeFetch();
   await h.store.whenHydrated();
   const world = { h, ...(h.alongside as Omit<World, 'h'>) };

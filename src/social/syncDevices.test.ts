@@ -68,6 +68,7 @@ async function start(storage: Record<string, string> = {}): Promise<Device> {
       supabase: require('../session/supabase').supabase,
     }),
   });
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- useNodeFetch swaps jest's globals; it is no React hook
   useNodeFetch();
   await h.store.whenHydrated();
   const device = { h, ...(h.alongside as Omit<Device, 'h'>) };
@@ -235,7 +236,9 @@ describe('a deletion holds on the other device', () => {
 describe('a change made after the deletion wins', () => {
   type Store = StoreHarness['store'];
   const heldLook = (s: ReturnType<Store['getAppStore']>): Look | undefined => s.looks.find((l) => l.id === 'l1');
-  const cases: [string, (s: Store) => Promise<void>, (s: Store) => Promise<void>, (s: Store) => unknown, unknown][] = [
+  const cases: Array<
+    [string, (s: Store) => Promise<void>, (s: Store) => Promise<void>, (s: Store) => unknown, unknown]
+  > = [
     [
       'a piece saved again',
       (s) => s.getAppStore().removeFromDresser('c'),

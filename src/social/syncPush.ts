@@ -104,7 +104,7 @@ async function pushList(
   let stored = rows.length === 0;
   if (!stored) {
     // The rows were built for this table; the type system cannot tie the two.
-    const upsert = () => supabase.from(table).upsert(rows as TablesInsert<ReconciledTable>[], options);
+    const upsert = () => supabase.from(table).upsert(rows as Array<TablesInsert<ReconciledTable>>, options);
     const sent = () => {
       stored = true;
       rememberRows(table, rows, known);

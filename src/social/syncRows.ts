@@ -126,13 +126,13 @@ export function readRows<T>(rows: readonly unknown[], read: (row: Row) => T | nu
 
 // A local record without its key (an older build's leftover) is not sent:
 // the backend would refuse the whole request for it.
-export function drawerRows(userId: string, drawers: readonly Drawer[]): SentRow<'drawers'>[] {
+export function drawerRows(userId: string, drawers: readonly Drawer[]): Array<SentRow<'drawers'>> {
   return drawers
     .filter((d) => typeof d.id === 'string')
     .map((d) => ({ user_id: userId, id: d.id, name: textValue(d.name) }));
 }
 
-export function savedItemRows(userId: string, items: readonly SavedItem[]): SentRow<'saved_items'>[] {
+export function savedItemRows(userId: string, items: readonly SavedItem[]): Array<SentRow<'saved_items'>> {
   return items
     .filter((item) => typeof item.product?.id === 'string')
     .map((item) => ({
@@ -145,7 +145,7 @@ export function savedItemRows(userId: string, items: readonly SavedItem[]): Sent
     }));
 }
 
-export function lookRows(userId: string, looks: readonly Look[]): SentRow<'looks'>[] {
+export function lookRows(userId: string, looks: readonly Look[]): Array<SentRow<'looks'>> {
   return looks
     .filter((look) => typeof look.id === 'string')
     .map((look) => ({

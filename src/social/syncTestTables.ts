@@ -195,7 +195,7 @@ export function installSyncTables(
     return { status: 204 };
   };
 
-  const routes: [string, string, (req: RecordedRequest) => Reply][] = [
+  const routes: Array<[string, string, (req: RecordedRequest) => Reply]> = [
     ['POST rpc/sync_delete', 'POST /rest/v1/rpc/sync_delete', deleteAndRecord],
     ['POST rpc/sync_clear_deletions', 'POST /rest/v1/rpc/sync_clear_deletions', clearOverridden],
   ];

@@ -53,7 +53,7 @@ export function useAlertsFeed(): AlertsFeed {
 
   const reconciled = useMemo(
     () => reconcileAlerts(alerts, alertMeta, storeNow()),
-    // `tick` stands for the clock: the current time is read afresh when it moves.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `tick` stands for the clock: the current time is read afresh when it moves
     [alerts, alertMeta, tick],
   );
   const { nextMeta, visible, count } = reconciled;

@@ -17,7 +17,7 @@ import { NOW, makeProduct, seededRandom, swipeOf } from './testFixtures/deckFixt
 import { plainNovelty, plainWeighted } from './testFixtures/plainDeck';
 import { plainTasteModel } from './testFixtures/plainRanking';
 
-const ids = (list: readonly (Product | undefined)[]) => list.map((p) => p?.id);
+const ids = (list: ReadonlyArray<Product | undefined>) => list.map((p) => p?.id);
 
 /** `count` cards over `brands` brands of uneven sizes, with a few colours and prices. */
 function catalogue(count: number, brands: number): Product[] {

@@ -6,7 +6,7 @@ type Handler = (payload: unknown) => void;
 export interface FakeChannel {
   name: string;
   options: unknown;
-  bindings: { type: string; filter: Record<string, unknown>; handler: Handler }[];
+  bindings: Array<{ type: string; filter: Record<string, unknown>; handler: Handler }>;
   /** Every record published, in order; null where the record was withdrawn. */
   tracked: unknown[];
   removed: boolean;

@@ -18,7 +18,7 @@ export type FakeStore<T extends object> = T & {
 };
 
 export function makeFakeStore<T extends object>(fields: T): FakeStore<T> {
-  const keys = Object.keys(fields) as (keyof T)[];
+  const keys = Object.keys(fields) as Array<keyof T>;
   const listeners = new Set<() => void>();
   let version = 0;
   const subscribe = (listener: () => void) => {
