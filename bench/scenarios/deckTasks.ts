@@ -4,7 +4,9 @@
 // basis yet. Each line is printed with the maximum and the 99th percentile
 // of all tasks the samples ran, beside the median totals, and a naive Float32
 // cosine pass over the same catalogue timed in the same run, which the
-// figures are read against on a loaded machine. Two users: a light one (800
+// figures are read against on a loaded machine. The ratios are taken pair by
+// pair: each total against the naive passes timed just before and just after
+// it, so a burst of load from elsewhere moves both sides of one ratio alike. Two users: a light one (800
 // swipes, 260 saved and liked) and the heavy one (1,300 saved and liked).
 import type { Product } from '../../src/catalogue/types';
 import { EMBEDDING_DIM } from '../../src/engine/embeddingIndex';
@@ -63,6 +65,9 @@ interface Record {
   totals: number[];
   pages: number[];
   naive: number[];
+  /** Each total, and each page, over the mean of the naive passes on either side of it. */
+  ratios: number[];
+  pageRatios: number[];
 }
 
 function quantile(values: readonly number[], q: number): number {
@@ -102,7 +107,7 @@ function prepared(count: number, kind: UserKind): Record {
   getDeckPage();
   scheduleDeckPrefill();
   drainDeckPrefill();
-  return { world, tasks: [], totals: [], pages: [], naive: [] };
+  return { world, tasks: [], totals: [], pages: [], naive: [], ratios: [], pageRatios: [] };
 }
 
 function timed(record: Record, work: () => void): number {
@@ -150,13 +155,33 @@ function likeAndPage(record: Record): void {
   record.pages.push(slicedPage(record, exclude));
 }
 
-function figuresOf(record: Record, totalLabel: string): Array<[string, number]> {
+/**
+ * Runs `work` between two naive passes and keeps the ratios of the total and
+ * of the page it adds to the record against their mean.
+ */
+function besideNaive(record: Record, work: () => void): void {
+  const before = naivePass(record.world);
+  work();
+  const after = naivePass(record.world);
+  record.naive.push(before, after);
+  const yardstick = (before + after) / 2;
+  if (!(yardstick > 0)) return;
+  record.ratios.push(record.totals[record.totals.length - 1] / yardstick);
+  record.pageRatios.push(record.pages[record.pages.length - 1] / yardstick);
+}
+
+function figuresOf(record: Record, totalLabel: string): [string, number][] {
   return [
     ['every task, maximum', Math.max(...record.tasks)],
     ['every task, 99th percentile', quantile(record.tasks, 0.99)],
     [totalLabel, median(record.totals)],
     ['the page (script time over its slices), median', median(record.pages)],
     ['naive Float32 cosine pass, median', median(record.naive)],
+    [
+      `${totalLabel.replace(/, median$/, '')} ÷ the naive pass beside it, median (a ratio, not ms)`,
+      median(record.ratios),
+    ],
+    ['the page ÷ the naive pass beside it, median (a ratio, not ms)', median(record.pageRatios)],
   ];
 }
 
@@ -166,8 +191,7 @@ function likeLine(count: number, kind: UserKind): Scenario<Record> {
     setup: () => prepared(count, kind),
     run: () => undefined,
     measure: (record) => {
-      record.naive.push(naivePass(record.world));
-      for (let i = 0; i < LIKES_PER_SAMPLE; i++) likeAndPage(record);
+      for (let i = 0; i < LIKES_PER_SAMPLE; i++) besideNaive(record, () => likeAndPage(record));
       return 0;
     },
     figures: (record) => figuresOf(record, 'refill script time, median'),
@@ -211,8 +235,7 @@ function firstDealLine(count: number, kind: UserKind): Scenario<Record> {
     setup: () => prepared(count, kind),
     run: () => undefined,
     measure: (record) => {
-      record.naive.push(naivePass(record.world));
-      firstDeal(record);
+      besideNaive(record, () => firstDeal(record));
       return 0;
     },
     figures: (record) => figuresOf(record, 'script time to the first card, median'),

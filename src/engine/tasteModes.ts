@@ -6,9 +6,12 @@
 // the vectors are copied once into one buffer of doubles and every dot product
 // is an unrolled loop over it. The sums keep their left-to-right order and the
 // running sums stay 32-bit floats, so the modes are the same to the last bit
-// as those of the straightforward loops. The work can also be taken in steps
-// (a generator that pauses between vectors when asked), so the deck can build
-// the modes between frames; both ways run the same loops.
+// as those of the straightforward loops. A round that assigns every vector
+// where the round before did, with no mode left empty, has rebuilt the same
+// centroids from the same sums, so every later round would repeat it: the
+// rounds stop there, with the modes the full count gives. The work can also
+// be taken in steps (a generator that pauses between vectors when asked), so
+// the deck can build the modes between frames; both ways run the same loops.
 import { dotFloat64At, normaliseInPlace } from './vectorMath';
 
 /**
@@ -192,8 +195,9 @@ function dot3At4(a: Float64Array, ai: number, cent: Float64Array, dim: number, o
 const never = (): boolean => false;
 
 /**
- * Clusters unit vectors into `modeCount` modes over `iterations` rounds (no
- * convergence test) and returns the unit mode centroids.
+ * Clusters unit vectors into `modeCount` modes over `iterations` rounds
+ * (fewer once a round repeats the one before, which changes nothing) and
+ * returns the unit mode centroids.
  */
 export function clusterUnitRows(rows: readonly Float32Array[], modeCount: number, iterations: number): Float32Array[] {
   const steps = clusterUnitRowsInSteps(rows, modeCount, iterations, never);
@@ -271,6 +275,8 @@ export function* clusterUnitRowsInSteps(
   for (let round = 0; round < rounds; round++) {
     const sums = centroids.map(() => new Float32Array(dim));
     const counts = new Int32Array(m);
+    // The seeds are not centroids of any assignment, so the first round always counts.
+    let moved = round === 0;
     for (let i = 0, at = 0; i < n; i++, at += dim) {
       let best = 0;
       let bestDot: number;
@@ -309,12 +315,17 @@ export function* clusterUnitRowsInSteps(
           }
         }
       }
+      if (assigned[i] !== best) moved = true;
       assigned[i] = best;
       counts[best] += 1;
       const sum = sums[best];
       for (let j = 0; j < dim; j++) sum[j] += flat[at + j];
       if ((i & 3) === 3 && due()) yield;
     }
+    // Same assignment, every mode held: the centroids are those of the round before.
+    let emptied = false;
+    for (let c = 0; c < m; c++) if (counts[c] === 0) emptied = true;
+    if (!moved && !emptied) break;
     for (let c = 0; c < m; c++) {
       if (counts[c] > 0) {
         centroids[c] = normaliseInPlace(sums[c]);

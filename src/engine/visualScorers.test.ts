@@ -352,6 +352,24 @@ describe('clusterUnitRows', () => {
     }
   });
 
+  test.each([1, 3, 12])(
+    '%i mode(s): stopping once a round repeats the one before gives the modes of the plain loops',
+    (modes) => {
+      const unitRow = (r: Int8Array) => v(...Array.from(r, (x, j) => x / 256 + (j % 5 === 0 ? 0.2 : 0)));
+      // Few vectors settle within a round or two; many rounds are asked so that the stop is taken.
+      const rows = randomRows(40, 5 + modes).map(unitRow);
+      const duplicates = [v(1, 0), v(0, 1), v(1, 0), v(0, 1), v(0.9, 0.1)];
+      for (const iterations of [1, 2, 6, 20]) {
+        expect(clusterUnitRows(rows, modes, iterations).map((c) => Array.from(c))).toEqual(
+          plainCluster(rows, modes, iterations).map((c) => Array.from(c)),
+        );
+        expect(clusterUnitRows(duplicates, modes, iterations).map((c) => Array.from(c))).toEqual(
+          plainCluster(duplicates, modes, iterations).map((c) => Array.from(c)),
+        );
+      }
+    },
+  );
+
   test('modes left without vectors restart on the worst-explained vector, the first on ties', () => {
     // With more modes than directions the last seeds duplicate earlier ones and win nothing.
     const rows = [v(1, 0), v(0, 1), v(1, 0), v(0, 1)];
