@@ -170,7 +170,7 @@ function besideNaive(record: Record, work: () => void): void {
   record.pageRatios.push(record.pages[record.pages.length - 1] / yardstick);
 }
 
-function figuresOf(record: Record, totalLabel: string): [string, number][] {
+function figuresOf(record: Record, totalLabel: string): Array<[string, number]> {
   return [
     ['every task, maximum', Math.max(...record.tasks)],
     ['every task, 99th percentile', quantile(record.tasks, 0.99)],
