@@ -1,3 +1,4 @@
+// @ts-check
 // The corner handle in the outfit builder itself (inside its scroll view, not
 // the bare canvas route): dragged outwards it grows the drawn piece, dragged
 // aside it turns it, and the dashed ring and the handle stay on the piece's
@@ -18,12 +19,21 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Feed, FeedProduct, Point, Server } from './harness.mjs' */
+
 const MOVE_STEPS = 10;
 /** The ring lies this far outside the piece on every side. */
 const RING_GAP = 7;
 /** How far, in points, a drawn mark may sit from where the geometry puts it. */
 const SLACK_PX = 3;
 
+/**
+ * @param {Page} page
+ * @param {Server} server
+ * @param {Feed} feed
+ * @param {FeedProduct} product
+ */
 async function openBuilderWith(page, server, feed, product) {
   await placeInStorage(page, {
     '@tavik/dresser': [
@@ -40,6 +50,12 @@ async function openBuilderWith(page, server, feed, product) {
   await visible(page, 'builder-tray').waitFor();
 }
 
+/**
+ * @param {Page} page
+ * @param {Point} from
+ * @param {number} dx
+ * @param {number} dy
+ */
 async function drag(page, from, dx, dy) {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
@@ -52,6 +68,8 @@ async function drag(page, from, dx, dy) {
  * What is drawn of the item: its size before turning (a piece's tile, or a
  * label's wrapper times its scale), its centre and turn on screen, the ring's
  * size and centre, and the handle's centre.
+ * @param {Page} page
+ * @param {string} key
  */
 function drawn(page, key) {
   return page.evaluate((itemKey) => {
@@ -97,6 +115,7 @@ function assertMarksOnItem(d, when) {
   assert.ok(drift <= 1, `${when}: the ring is centred on the piece (${drift.toFixed(1)} px off)`);
 }
 
+/** @param {Page} page */
 async function settle(page) {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await page.waitForTimeout(300);

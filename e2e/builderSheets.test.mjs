@@ -1,3 +1,4 @@
+// @ts-check
 // The outfit builder's tray and sheets in the browser, on the demo feed: a
 // user with saved and liked pieces and a drawer adds pieces from the tray,
 // starts from an occasion kit, labels the board, and shares the look as a
@@ -19,11 +20,18 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Feed, FeedProduct, Server } from './harness.mjs' */
+
 const AT = Date.parse('2026-03-01T12:00:00Z');
 const DRAWER = { id: 'drawer-weekend', name: 'Weekend' };
 const LOOKS_KEY = '@tavik/looks_v1';
 const PREFIX = 'tavik.app/look/#d=';
 
+/**
+ * @param {FeedProduct} product
+ * @param {number} i
+ */
 const entry = (product, i, drawerId = null) => ({
   product,
   drawerId,
@@ -31,7 +39,10 @@ const entry = (product, i, drawerId = null) => ({
   priceAtSave: product.price,
 });
 
-/** Three saved pieces (the last in the drawer) and two liked ones, from different categories. */
+/**
+ * Three saved pieces (the last in the drawer) and two liked ones, from different categories.
+ * @param {Feed} feed
+ */
 function closetFrom(feed) {
   const usable = feed.products.filter((p) => p.available !== false && p.affiliateUrl && p.imageUrl);
   const pick = (category, skip = 0) => usable.filter((p) => p.category === category)[skip];
@@ -41,6 +52,12 @@ function closetFrom(feed) {
   return { saved, liked };
 }
 
+/**
+ * @param {Page} page
+ * @param {Server} server
+ * @param {Feed} feed
+ * @param {number} i
+ */
 async function openBuilder(page, server, feed, closet) {
   await placeInStorage(page, {
     '@tavik/dresser': closet.saved.map((p, i) => entry(p, i, i === 2 ? DRAWER.id : null)),
@@ -57,6 +74,7 @@ async function openBuilder(page, server, feed, closet) {
   await visible(page, 'builder-tray').waitFor();
 }
 
+/** @param {Page} page */
 async function tileIds(page) {
   const ids = await page
     .locator('[data-testid="builder-tray"]:visible [data-testid^="tray-tile-"]')
@@ -64,6 +82,10 @@ async function tileIds(page) {
   return ids.map((id) => id.slice('tray-tile-'.length));
 }
 
+/**
+ * @param {Page} page
+ * @param {string} what
+ */
 function waitForTiles(page, expected, what) {
   return waitFor(
     async () => {
@@ -74,6 +96,7 @@ function waitForTiles(page, expected, what) {
   );
 }
 
+/** @param {Page} page */
 const onBoardCount = (page) => page.locator('[data-testid^="canvas-item-k"]:visible').count();
 
 describe('outfit builder tray and sheets', () => {

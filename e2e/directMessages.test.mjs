@@ -1,3 +1,4 @@
+// @ts-check
 // The conversation list and the chat thread on the demo feed, against the
 // local backend: Ana and Ben follow each other, Cal is followed by Ana but
 // does not follow her back. Each signs in by e-mail code in a browser context
@@ -26,11 +27,21 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Browser, Page } from 'playwright-core' */
+/** @import { Backend, BackendUser, FeedProduct, Server } from './harness.mjs' */
+
 const RPC = '/rest/v1/rpc/';
 const RELOAD_DELAY_MS = 500;
 
+/** @param {Backend} backend */
 const calls = (backend, fn, since = 0) => backend.requests.filter((r) => r.path === `${RPC}${fn}` && r.at >= since);
 
+/**
+ * @param {Backend} backend
+ * @param {string} email
+ * @param {string} username
+ * @param {string} displayName
+ */
 async function addPerson(backend, email, username, displayName) {
   const user = await backend.createUser(email);
   await backend.sql('insert into public.social_profiles (user_id, username, display_name) values ($1, $2, $3)', [
@@ -41,6 +52,10 @@ async function addPerson(backend, email, username, displayName) {
   return { ...user, username, displayName };
 }
 
+/**
+ * @param {Backend} backend
+ * @param {BackendUser} follower
+ */
 async function follow(backend, follower, following) {
   await backend.sql('insert into public.follows (follower_id, following_id) values ($1, $2)', [
     follower.id,
@@ -48,7 +63,11 @@ async function follow(backend, follower, following) {
   ]);
 }
 
-/** Ana and Ben follow each other; Ana follows Cal, who does not follow her. */
+/**
+ * Ana and Ben follow each other; Ana follows Cal, who does not follow her.
+ * @param {Backend} backend
+ * @param {string} tag
+ */
 async function seedPeople(backend, tag) {
   const ana = await addPerson(backend, `ana.${tag}@example.com`, `ana_${tag}`, 'Ana');
   const ben = await addPerson(backend, `ben.${tag}@example.com`, `ben_${tag}`, 'Ben');
@@ -59,7 +78,14 @@ async function seedPeople(backend, tag) {
   return { ana, ben, cal };
 }
 
-/** `count` messages from `from` to `to`, a minute apart, the newest `minutesAgo` old; unread unless `read`. */
+/**
+ * `count` messages from `from` to `to`, a minute apart, the newest `minutesAgo` old; unread unless `read`.
+ * @param {Backend} backend
+ * @param {BackendUser} from
+ * @param {BackendUser} to
+ * @param {number} count
+ * @param {number} n
+ */
 async function seedMessages(
   backend,
   from,
@@ -76,6 +102,12 @@ async function seedMessages(
   }
 }
 
+/**
+ * @param {Backend} backend
+ * @param {BackendUser} from
+ * @param {BackendUser} to
+ * @param {FeedProduct} product
+ */
 async function seedShare(backend, from, to, product, minutesAgo) {
   const rows = await backend.sql(
     `insert into public.dm_messages (sender_id, recipient_id, kind, body, product, created_at)
@@ -88,7 +120,13 @@ async function seedShare(backend, from, to, product, minutesAgo) {
 // One session per sender, so a burst of sends is not slowed by signing in.
 const sessions = new WeakMap();
 
-/** Sends a text as `from`, through the API as that person's app would. */
+/**
+ * Sends a text as `from`, through the API as that person's app would.
+ * @param {Backend} backend
+ * @param {BackendUser} from
+ * @param {BackendUser} to
+ * @param {string} body
+ */
 async function sendAs(backend, from, to, body) {
   if (!sessions.has(from)) sessions.set(from, await backend.sessionFor(from.id));
   const res = await fetch(`${backend.url}${RPC}send_dm`, {
@@ -103,6 +141,11 @@ async function sendAs(backend, from, to, body) {
   assert.ok(res.status < 300, `send_dm answered ${res.status}: ${await res.text()}`);
 }
 
+/**
+ * @param {Browser} browser
+ * @param {Server} server
+ * @param {BackendUser} person
+ */
 async function signedInPage(browser, server, person) {
   const page = await newPage(browser);
   await placeInStorage(page, { '@tavik/onboarding_complete': true });
@@ -110,6 +153,7 @@ async function signedInPage(browser, server, person) {
   return page;
 }
 
+/** @param {BackendUser} person */
 const threadParams = (person) => ({
   userId: person.id,
   username: person.username,
@@ -117,12 +161,21 @@ const threadParams = (person) => ({
   avatarUrl: null,
 });
 
+/**
+ * @param {Page} page
+ * @param {BackendUser} person
+ */
 async function openThread(page, person) {
   await navigateTo(page, 'ChatThread', threadParams(person));
   await waitFor(async () => (await byTestId(page, 'chat-loading').count()) === 0, { what: 'the thread to load' });
 }
 
-/** Waits for the app's alert dialog titled so, answers it with the button given (else its first) and returns what it read. */
+/**
+ * Waits for the app's alert dialog titled so, answers it with the button given (else its first) and returns what it read.
+ * @param {Page} page
+ * @param {string} title
+ * @param {string} button
+ */
 async function answerAlert(page, title, button) {
   const shown = await waitForDialog(page);
   assert.equal(shown.title, title);
@@ -130,16 +183,22 @@ async function answerAlert(page, title, button) {
   return shown;
 }
 
-/** Picks a button of the menu on screen by its label. */
+/**
+ * Picks a button of the menu on screen by its label.
+ * @param {Page} page
+ * @param {string} label
+ */
 async function chooseInMenu(page, label) {
   await visible(page, 'action-sheet').getByRole('button', { name: label, exact: true }).click();
 }
 
+/** @param {Page} page */
 const bubbleIds = (page) =>
   page.$$eval('[data-testid="chat-list"] [data-testid^="bubble-"]', (els) =>
     els.map((el) => el.dataset.testid.slice('bubble-'.length)),
   );
 
+/** @param {Page} page */
 async function scrollThreadUp(page, steps = 4) {
   const box = await visible(page, 'chat-list').boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

@@ -1,3 +1,4 @@
+// @ts-check
 // The People tab and the "Directory" route on the demo feed: signed out
 // without a backend; and against the local backend, seeded with 60
 // discoverable profiles, one curator, taste matches and suggestions that
@@ -23,6 +24,9 @@ import {
   rpcAs,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Backend, BackendUser, Server } from './harness.mjs' */
+
 const PEOPLE = 60;
 const CURATOR = 'mira_finds';
 const LIST_DIRECTORY = '/rest/v1/rpc/list_directory';
@@ -37,14 +41,28 @@ const PIXEL_PNG = Buffer.from(
   'base64',
 );
 
+/** @param {number} n */
 const username = (n) => `person_${String(n).padStart(2, '0')}`;
+/**
+ * @param {Backend} backend
+ * @param {string} path
+ */
 const calls = (backend, path) => backend.requests.filter((r) => r.path === path && r.method === 'POST');
+/**
+ * @param {Page} page
+ * @param {string} id
+ */
 const row = (page, id) => visible(page, `person-row-${id}`);
 
 function vector(lean) {
   return `[${Array.from({ length: TASTE_DIMENSIONS }, (_, i) => (i === 0 ? 1 : i === 1 ? lean : 0)).join(',')}]`;
 }
 
+/**
+ * @param {Backend} backend
+ * @param {BackendUser} user
+ * @param {string} name
+ */
 async function addProfile(backend, user, name, { displayName = null, discoverable = true, minutesAgo = 0 } = {}) {
   await backend.sql(
     `insert into public.social_profiles (user_id, username, display_name, discoverable, created_at)
@@ -58,6 +76,8 @@ async function addProfile(backend, user, name, { displayName = null, discoverabl
  * listed), the blocked person, and taste vectors that make person_05,
  * person_59 and person_60 the viewer's taste matches, the last two also
  * being among the newest profiles that the suggestions list.
+ * @param {Backend} backend
+ * @param {string} tag
  */
 async function seedPeople(backend, tag) {
   const viewer = await backend.createUser(`viewer.${tag}@example.com`);
@@ -87,11 +107,17 @@ async function seedPeople(backend, tag) {
   return { viewer, people, curator, blocked };
 }
 
+/** @param {Page} page */
 async function openPeopleTab(page) {
   await byTestId(page, 'tab-People').first().click();
   await waitForRoute(page, 'People');
 }
 
+/**
+ * @param {Page} page
+ * @param {Server} server
+ * @param {string} email
+ */
 async function signInAndOpenPeople(page, server, email) {
   await placeInStorage(page, { '@tavik/onboarding_complete': true });
   await signInWithCode(page, server.url, email);
@@ -99,12 +125,19 @@ async function signInAndOpenPeople(page, server, email) {
   await visible(page, 'directory-list').waitFor();
 }
 
+/**
+ * @param {Page} page
+ * @param {string} testId
+ */
 const rowIdsIn = (page, testId) =>
   page.$$eval(`[data-testid="${testId}"] [data-testid^="person-row-"]`, (els) =>
     els.map((el) => el.dataset.testid.slice('person-row-'.length)),
   );
 
-/** Scrolls the directory down with the mouse wheel, as a user would. */
+/**
+ * Scrolls the directory down with the mouse wheel, as a user would.
+ * @param {Page} page
+ */
 async function scrollDirectoryDown(page, steps = 6) {
   const box = await visible(page, 'directory-list').boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

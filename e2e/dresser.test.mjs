@@ -1,3 +1,4 @@
+// @ts-check
 // The Dresser tab in the browser: a new user's road from the first swipes to
 // drawers and removals, looks placed in storage, price drops after a later
 // feed generation, sending a piece to a friend, and the timings of a
@@ -29,20 +30,34 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { FeedProduct } from './harness.mjs' */
+
+/** @type {Record<'right' | 'up', [number, number]>} */
 const DRAGS = { right: [SIDEWAYS_DRAG_PX, 0], up: [0, -UP_DRAG_PX] };
 const LIST_WRITE_MS = 1500;
 
+/**
+ * @param {Page} page
+ * @param {keyof typeof DRAGS} direction
+ */
 async function swipe(page, direction) {
   const { before } = await dragTopCard(page, ...DRAGS[direction]);
   return before;
 }
 
+/**
+ * @param {Page} page
+ * @param {string} productId
+ */
 function card(page, productId) {
   return visible(page, `dresser-item-${productId}`);
 }
 
+/** @param {Page} page */
 const sheet = (page) => byTestId(page, 'action-sheet').first();
 
+/** @param {Page} page */
 async function sheetButtons(page) {
   await sheet(page).waitFor({ state: 'visible' });
   return sheet(page)
@@ -50,7 +65,11 @@ async function sheetButtons(page) {
     .evaluateAll((els) => els.map((el) => (el.textContent ?? '').trim()));
 }
 
-/** Opens the menu of a card by a long press and picks a button of the sheet. */
+/**
+ * Opens the menu of a card by a long press and picks a button of the sheet.
+ * @param {Page} page
+ * @param {string} button
+ */
 async function chooseFromMenu(page, target, button) {
   await longPress(page, target);
   const buttons = await sheetButtons(page);
@@ -59,17 +78,28 @@ async function chooseFromMenu(page, target, button) {
   await sheet(page).waitFor({ state: 'detached' });
 }
 
+/**
+ * @param {Page} page
+ * @param {string} name
+ */
 function drawerChip(page, name) {
   return page.locator('[data-testid="drawer-chips"]:visible [data-testid^="drawer-chip-"]', { hasText: name }).first();
 }
 
-/** The selected drawer's chip is the one carrying the edit button; none while All is selected. */
+/**
+ * The selected drawer's chip is the one carrying the edit button; none while All is selected.
+ * @param {Page} page
+ */
 async function selectedDrawer(page) {
   const edit = page.locator('[data-testid="drawer-edit"]:visible');
   if ((await edit.count()) === 0) return null;
   return ((await edit.first().getAttribute('aria-label')) ?? '').replace(/^Edit drawer: /, '');
 }
 
+/**
+ * @param {FeedProduct} product
+ * @param {number} at
+ */
 function savedEntry(product, at, priceAtSave = product.price, drawerId = null) {
   return { product, drawerId, savedAt: at, priceAtSave };
 }
@@ -267,6 +297,7 @@ describe('dresser', () => {
           // A small cut on a brand whose prices follow a currency reads as its re-basing, not a
           // sale: the 6 % piece is saved from a brand without one, the 25 % piece is the newest.
           const { priceCorrections } = JSON.parse(feed.files['catalog.json']);
+          /** @param {string} id */
           const brandOf = (id) => feed.products.find((p) => p.id === id).brand;
           let older = await swipe(page, 'up');
           while (Object.hasOwn(priceCorrections, brandOf(older))) older = await swipe(page, 'up');
@@ -274,8 +305,10 @@ describe('dresser', () => {
           await waitFor(async () => (await stored(page, '@tavik/dresser'))?.some((e) => e.product.id === newer), {
             what: 'the Dresser write',
           });
+          /** @param {string} id */
           const price = (id) => feed.products.find((p) => p.id === id).price;
           const next = serveNextGeneration(server, feed, { drops: { [newer]: 25, [older]: 6 } });
+          /** @param {string} id */
           const nowPrice = (id) => next.products.find((p) => p.id === id).price;
 
           await page.reload();

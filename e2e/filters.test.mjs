@@ -1,3 +1,4 @@
+// @ts-check
 // The filters screen in the browser, on the demo feed: a category and Done,
 // the size chips with the size switch and "Clear all", the price slider
 // dragged with the mouse, hiding a brand, a saved preset, and "Shuffle feed".
@@ -22,6 +23,9 @@ import {
   answerDialog,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Feed, Server } from './harness.mjs' */
+
 const SLIDER_MOVE_STEPS = 6;
 const PRICE_CEILING = 1000;
 const AIM_ATTEMPTS = 12;
@@ -31,46 +35,68 @@ const AIM_ATTEMPTS = 12;
  */
 const FIRST_LAG_GUESS_PX = 20;
 
+/**
+ * @param {Page} page
+ * @param {Server} server
+ * @param {Feed} feed
+ */
 async function openDiscover(page, server, feed) {
   await page.goto(server.url);
   await waitForFeedDeck(page, feed);
   await waitForTopCard(page);
 }
 
+/** @param {Page} page */
 async function openFilters(page) {
   await visible(page, 'discover-filters').click();
   await visible(page, 'filters-screen').waitFor({ state: 'visible' });
 }
 
+/** @param {Page} page */
 function waitForFiltersClosed(page) {
   return waitFor(async () => (await page.locator('[data-testid="filters-screen"]:visible').count()) === 0, {
     what: 'the filters screen to close',
   });
 }
 
+/** @param {Page} page */
 async function closeFilters(page) {
   await visible(page, 'filters-done').click();
   await waitForFiltersClosed(page);
 }
 
-/** Waits until the checkbox or switch with the testID shows the expected state. */
+/**
+ * Waits until the checkbox or switch with the testID shows the expected state.
+ * @param {Page} page
+ * @param {string} testId
+ */
 function waitForChecked(page, testId, expected) {
   return waitFor(async () => ((await visible(page, testId).getAttribute('aria-checked')) === 'true') === expected, {
     what: `${testId} to be ${expected ? 'checked' : 'unchecked'}`,
   });
 }
 
+/**
+ * @param {Page} page
+ * @param {string} testId
+ */
 function waitForGone(page, testId) {
   return waitFor(async () => (await page.locator(`[data-testid="${testId}"]:visible`).count()) === 0, {
     what: `${testId} to go`,
   });
 }
 
+/** @param {Feed} feed */
 function productsById(feed) {
   return new Map(feed.products.map((p) => [p.id, p]));
 }
 
-/** The top card and the next few, each passed with a swipe left; returns their products. */
+/**
+ * The top card and the next few, each passed with a swipe left; returns their products.
+ * @param {Page} page
+ * @param {Feed} feed
+ * @param {number} count
+ */
 async function dealtProducts(page, feed, count) {
   const byId = productsById(feed);
   const seen = [byId.get(await waitForTopCard(page))];
@@ -81,11 +107,16 @@ async function dealtProducts(page, feed, count) {
   return seen;
 }
 
+/** @param {Page} page */
 async function valueLine(page) {
   return visibleText(page, 'price-range-value');
 }
 
-/** Drags a thumb by dx with the mouse in several steps and returns the value line after the release. */
+/**
+ * Drags a thumb by dx with the mouse in several steps and returns the value line after the release.
+ * @param {Page} page
+ * @param {number} dx
+ */
 async function dragThumb(page, thumb, dx) {
   const before = await valueLine(page);
   const handle = visible(page, thumb === 'max' ? 'price-thumb-max' : 'price-thumb-min');
@@ -114,6 +145,7 @@ function parseValueLine(line) {
 /**
  * Walks the highest thumb to a price by the value line: one long drag, then
  * short ones, each made longer by what the previous drags fell short.
+ * @param {Page} page
  */
 async function aimMax(page, target) {
   const trackPx = (await visible(page, 'price-slider-area').boundingBox()).width - 28;
@@ -251,6 +283,7 @@ describe('feed filters', () => {
         const brand = productsById(feed).get(await waitForTopCard(page)).brand;
         const total = new Set(feed.products.map((p) => p.brand)).size;
         await openFilters(page);
+        /** @param {number} n */
         const countLine = (n) => `${n} of ${total} brands showing. Turn off any you'd rather not see.`;
         assert.equal(await visibleText(page, 'brand-count'), countLine(total));
 

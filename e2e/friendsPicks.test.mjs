@@ -1,3 +1,4 @@
+// @ts-check
 // The friends' picks feed on the demo feed and the local backend: a viewer
 // who follows 35 people sharing their boards or Dressers, signed in by e-mail
 // code, opens the feed from the People tab. The cards and paging, pull to
@@ -29,14 +30,20 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Backend, BackendUser, Feed, FeedProduct, Server } from './harness.mjs' */
+
 const FOLLOWED = 35;
 const PAGE = 30;
 const FEED = '/rest/v1/rpc/following_feed';
 const SOCIAL = 'tavik:social';
 const OUTSIDE_URL = 'https://shop.example.test/outside-piece';
 
+/** @param {number} n */
 const username = (n) => `friend_${String(n).padStart(2, '0')}`;
+/** @param {Backend} backend */
 const feedCalls = (backend) => backend.requests.filter((r) => r.path === FEED && r.method === 'POST');
+/** @param {FeedProduct} product */
 const piece = (product) => ({
   productId: product.id,
   brand: product.brand,
@@ -46,6 +53,11 @@ const piece = (product) => ({
   url: product.affiliateUrl,
 });
 
+/**
+ * @param {Backend} backend
+ * @param {BackendUser} user
+ * @param {string} name
+ */
 async function addProfile(backend, user, name, fields = {}) {
   const { shares = null, items = [], minutesAgo = 0 } = fields;
   await backend.sql(
@@ -69,6 +81,9 @@ async function addProfile(backend, user, name, fields = {}) {
  * The viewer and the people they follow, friend_01 the most recent; odd ones
  * share their board, even ones their Dresser, two catalogue pieces each.
  * friend_01 also shares a piece outside the catalogue with a shop link.
+ * @param {Backend} backend
+ * @param {Feed} feed
+ * @param {string} tag
  */
 async function seedFeed(backend, feed, tag, { count = FOLLOWED, prefix = 'friend' } = {}) {
   const viewer = await backend.createUser(`viewer.${tag}@example.com`);
@@ -88,6 +103,7 @@ async function seedFeed(backend, feed, tag, { count = FOLLOWED, prefix = 'friend
   return { viewer, people };
 }
 
+/** @param {Page} page */
 async function openFeed(page) {
   await byTestId(page, 'tab-People').first().click();
   await waitForRoute(page, 'People');
@@ -95,12 +111,21 @@ async function openFeed(page) {
   await waitForRoute(page, 'FollowingFeed');
 }
 
+/**
+ * @param {Page} page
+ * @param {Server} server
+ * @param {string} email
+ */
 async function signInAndOpenFeed(page, server, email) {
   await placeInStorage(page, { '@tavik/onboarding_complete': true });
   await signInWithCode(page, server.url, email);
   await openFeed(page);
 }
 
+/**
+ * @param {Page} page
+ * @param {number} dy
+ */
 async function scrollFeed(page, dy, steps = 6) {
   const box = await visible(page, 'feed-list').boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -110,7 +135,10 @@ async function scrollFeed(page, dy, steps = 6) {
   }
 }
 
-/** A mouse pull from the top of the list, as a thumb would drag it down. */
+/**
+ * A mouse pull from the top of the list, as a thumb would drag it down.
+ * @param {Page} page
+ */
 async function pullDown(page) {
   const box = await visible(page, 'feed-list').boundingBox();
   const x = box.x + box.width / 2;
@@ -120,10 +148,18 @@ async function pullDown(page) {
   await page.mouse.up();
 }
 
+/**
+ * @param {Page} page
+ * @param {string} id
+ */
 const cardCount = (page, id) => page.locator(`[data-testid="feed-card-${id}"]`).count();
+/** @param {Page} page */
 const ticksOf = (page) => page.evaluate(() => window.__tavikE2E.getActivityTicks());
 
-/** Records every card id drawn on the page from now on. */
+/**
+ * Records every card id drawn on the page from now on.
+ * @param {Page} page
+ */
 function watchCards(page) {
   return page.evaluate(() => {
     window.__seenCards = new Set();
@@ -135,9 +171,14 @@ function watchCards(page) {
     new MutationObserver(note).observe(document.body, { subtree: true, childList: true });
   });
 }
+/** @param {Page} page */
 const seenCards = (page) => page.evaluate(() => [...window.__seenCards]);
 
-/** A backend client in Node signed in by e-mail code. */
+/**
+ * A backend client in Node signed in by e-mail code.
+ * @param {Backend} backend
+ * @param {string} email
+ */
 async function nodeSession(backend, email) {
   const client = clientFor(backend);
   await client.auth.signInWithOtp({ email });

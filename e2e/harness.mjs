@@ -43,14 +43,16 @@ import { startServer } from '../scripts/serve.mjs';
 
 /**
  * What the app's analytics sent to the local server's capture endpoint, one
- * event per body (null or text when a body was not a JSON object).
- * @typedef {{ event: string, properties: Record<string, unknown> }} Capture
+ * event per body. The app sends JSON objects only; the server would keep a
+ * body that is not JSON as its text, which has no `event` to match.
+ * @typedef {{ event: string, properties: Record<string, unknown>, api_key: string, distinct_id: string,
+ *   timestamp: string }} Capture
  */
 
 /**
  * The local server serving the web build and the feed.
  * @typedef {Omit<Awaited<ReturnType<typeof startServer>>, 'captures' | 'setFeed'> & {
- *   captures: (Capture | null)[], setFeed(next: Feed): void }} Server
+ *   captures: Capture[], setFeed(next: Feed): void }} Server
  */
 
 /** A row the database gave back, column name → value. @typedef {Record<string, unknown>} Row */
@@ -101,7 +103,30 @@ import { startServer } from '../scripts/serve.mjs';
  * @typedef {{ product: FeedProduct, drawerId: string | null, savedAt: number, priceAtSave: number }} SavedEntry
  */
 
-/** The route on screen as the e2e build's hooks report it. @typedef {{ name: string, params: unknown }} ShownRoute */
+/**
+ * The route on screen as the e2e build's hooks report it; params null when it has none.
+ * @typedef {{ name: string, params: Record<string, unknown> | null }} ShownRoute
+ */
+
+/** @typedef {{ x: number, y: number, scale: number, rotation: number, z: number, productId?: string, text?: string, font?: string, color?: string }} StoredLookItem */
+/** @typedef {{ id: string, title: string, bg: number, items: StoredLookItem[], mode?: 'auto' | 'custom', createdAt: string, updatedAt: string }} StoredLook */
+/** @typedef {{ product: FeedProduct, action: string }} StoredSwipe */
+/** @typedef {{ firstSeen: number, lastSeen?: number, dismissed?: number }} StoredAlertMeta */
+
+/**
+ * What the tests read back from the app's storage, by key (see `stored`).
+ * @typedef {{
+ *   '@tavik/dresser': SavedEntry[],
+ *   '@tavik/drawers': { id: string, name: string }[],
+ *   '@tavik/liked': StoredSwipe[],
+ *   '@tavik/filters': { mutedBrands: string[], priceRange: { min: number, max: number | null }, [field: string]: unknown },
+ *   '@tavik/followed_brands_v1': string[],
+ *   '@tavik/looks_v1': StoredLook[],
+ *   '@tavik/featured_v1': unknown[],
+ *   '@tavik/alert_meta_v1': Record<string, StoredAlertMeta>,
+ *   '@tavik/signin_prompt_seen': boolean,
+ * }} StoredValues
+ */
 
 export const E2E_PORT = Number(process.env.E2E_PORT || 8099);
 export const E2E_DIST = resolve(process.env.E2E_DIST || 'dist-e2e');
@@ -368,7 +393,9 @@ export function sharedBrowser() {
  * @returns {Promise<ShownRoute | null>}
  */
 export function currentRoute(page) {
-  return page.evaluate(() => window.__tavikE2E?.currentRoute() ?? null);
+  return page.evaluate(
+    () => /** @type {ShownRoute | null} */ (window.__tavikE2E?.currentRoute() ?? null),
+  );
 }
 
 /**
@@ -469,6 +496,7 @@ export function waitForFeedDeck(page, feed) {
   return waitForTestIdText(page, 'catalog-status', `${feed.products.length} products · feed`);
 }
 
+/** @typedef {{ x: number, y: number }} Point */
 /** @typedef {{ x: number, y: number, width: number, height: number }} Box */
 
 const TOP_CARD_ID_PREFIX = 'deck-card-';
@@ -592,12 +620,11 @@ export function serveNextGeneration(server, feed, changes) {
 }
 
 /**
- * A stored value read back as JSON; null when absent. The test names the
- * shape it expects as T.
- * @template [T=unknown]
+ * A stored value read back as JSON; null when absent.
+ * @template {string} K
  * @param {Page} page
- * @param {string} key
- * @returns {Promise<T>}
+ * @param {K} key
+ * @returns {Promise<K extends keyof StoredValues ? StoredValues[K] | null : unknown>}
  */
 export function stored(page, key) {
   return page.evaluate((k) => JSON.parse(window.localStorage.getItem(k) ?? 'null'), key);

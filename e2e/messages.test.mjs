@@ -1,3 +1,4 @@
+// @ts-check
 // Direct messages and presence live, on the demo feed and the local backend
 // with realtime: Bella signs in by e-mail in the browser, Alice is a backend
 // client in Node. Alice's message raises Bella's unread count through the
@@ -19,9 +20,16 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Backend } from './harness.mjs' */
+
 const SOCIAL = 'tavik:social';
 
-/** A backend client in Node signed in by e-mail code, as `email`. */
+/**
+ * A backend client in Node signed in by e-mail code, as `email`.
+ * @param {Backend} backend
+ * @param {string} email
+ */
 async function nodeSession(backend, email) {
   const client = clientFor(backend);
   const sent = await client.auth.signInWithOtp({ email });
@@ -31,7 +39,10 @@ async function nodeSession(backend, email) {
   return { client, userId: data.user.id };
 }
 
-/** Claims a username and follows `otherId`, through the API as that account. */
+/**
+ * Claims a username and follows `otherId`, through the API as that account.
+ * @param {string} username
+ */
 async function claimAndFollow({ client, userId }, username, otherId) {
   const claim = await client.from('social_profiles').upsert({ user_id: userId, username }, { onConflict: 'user_id' });
   assert.equal(claim.error, null, claim.error?.message);
@@ -39,6 +50,7 @@ async function claimAndFollow({ client, userId }, username, otherId) {
   assert.equal(follow.error, null, follow.error?.message);
 }
 
+/** @param {Page} page */
 const hooks = (page) => ({
   dmUnread: () => page.evaluate(() => window.__tavikE2E.getDmUnread()),
   onlineIds: () => page.evaluate(() => window.__tavikE2E.getOnlineIds()),
@@ -64,6 +76,7 @@ describe('messages and presence', () => {
             const app = hooks(page);
             assert.equal(await app.dmUnread(), 0);
 
+            /** @param {string} prefix */
             const joined = (prefix) =>
               backend.realtimeChannels().some((c) => c.topic.startsWith(prefix) && c.userId === bella.userId);
             await waitFor(() => joined(`dm:${bella.userId}:`), { what: "Bella's app to listen for her messages" });

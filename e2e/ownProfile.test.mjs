@@ -1,3 +1,4 @@
+// @ts-check
 // The own profile on the demo feed: without a backend (local counts, board,
 // Style DNA and tabs; the panel's sign-in; the public-profile route giving
 // its place to it); against the local backend, signed in by e-mail code (no
@@ -25,19 +26,36 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Backend, BackendUser } from './harness.mjs' */
+
 // Long enough for a request or an analytics batch to have left the page:
 // what has not arrived by then is taken as not sent.
 const QUIET_MS = 2500;
 const PROFILE_ROW = '/rest/v1/social_profiles';
 const REPUBLISH_MS = 30000;
 
+/** @param {Backend} backend */
 const writes = (backend) => backend.requests.filter((r) => r.path === PROFILE_ROW && r.method === 'PATCH');
+/** @param {Backend} backend */
 const dnaWrites = (backend) => writes(backend).filter((r) => r.body && 'style_dna' in r.body);
+/** @param {Backend} backend */
 const reads = (backend) => backend.requests.filter((r) => r.path === PROFILE_ROW && r.method === 'GET');
+/**
+ * @param {Page} page
+ * @param {string} testId
+ */
 const text = async (page, testId) => ((await visible(page, testId).textContent()) ?? '').trim();
+/** @param {Page} page */
 const fileSharesOf = (page) => page.evaluate(() => window.__tavikE2E.fileShares());
+/** @param {Page} page */
 const mainRoutes = (page) => page.evaluate(() => window.__tavikE2E.mainRoutes());
 
+/**
+ * @param {Backend} backend
+ * @param {BackendUser} user
+ * @param {string} username
+ */
 async function addRow(backend, user, username, { displayName = null, closet = false, likes = false } = {}) {
   await backend.sql(
     `insert into public.social_profiles (user_id, username, display_name, share_closet, share_likes) values ($1, $2, $3, $4, $5)`,
@@ -45,18 +63,24 @@ async function addRow(backend, user, username, { displayName = null, closet = fa
   );
 }
 
+/** @param {Page} page */
 async function openProfile(page) {
   await navigateTo(page, 'MyProfileView');
   await visible(page, 'my-profile-screen').waitFor();
 }
 
-/** Out to a product page and back, which focuses the profile again. */
+/**
+ * Out to a product page and back, which focuses the profile again.
+ * @param {Page} page
+ * @param {string} productId
+ */
 async function visitProduct(page, productId) {
   await navigateTo(page, 'ProductDetail', { productId });
   await visible(page, 'product-back').click();
   await waitForRoute(page, 'MyProfileView');
 }
 
+/** @param {Page} page */
 async function openPanel(page) {
   await visible(page, 'my-profile-toggle').click();
   await visible(page, 'profile-panel').waitFor();

@@ -1,3 +1,4 @@
+// @ts-check
 // Every route of the app opens its real screen: each route of the stack
 // "Main" through the navigate hook, the deep links loaded cold as browser
 // addresses, and a tapped notification of each type. Against the local
@@ -20,16 +21,25 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Backend, Feed } from './harness.mjs' */
+
 const FRIEND = 'mira_finds';
 const LOOK = { id: 'look-walk', title: 'Walk look', bg: 0, items: [], createdAt: 1, updatedAt: 1 };
 
-/** A visible element reading exactly `text`. */
+/**
+ * A visible element reading exactly `text`.
+ * @param {Page} page
+ * @param {string} text
+ */
 const shownText = (page, text) => page.getByText(text, { exact: true }).locator('visible=true').first();
 
+/** @param {Page} page */
 async function noPlaceholder(page) {
   assert.equal(await page.locator('[data-testid^="placeholder-"]').count(), 0, 'a placeholder test id is on the page');
 }
 
+/** @param {Backend} backend */
 async function seedFriend(backend) {
   const friend = await backend.createUser('walk.friend@example.com');
   await backend.sql(`insert into public.social_profiles (user_id, username, display_name) values ($1, $2, 'Mira')`, [
@@ -39,7 +49,10 @@ async function seedFriend(backend) {
   return friend;
 }
 
-/** What each route draws, by the test id of its title (and the words in it) or by its title's words alone. */
+/**
+ * What each route draws, by the test id of its title (and the words in it) or by its title's words alone.
+ * @param {Feed} feed
+ */
 function walk(feed, friend) {
   const product = feed.products[0];
   return [
@@ -75,6 +88,7 @@ function walk(feed, friend) {
   ];
 }
 
+/** @param {Page} page */
 async function expectScreen(page, { route, testId, text }) {
   if (testId) {
     await waitFor(

@@ -1,3 +1,4 @@
+// @ts-check
 // Sale and restock alerts in the browser: pieces saved from one feed
 // generation, a later generation that marks two of them down and brings a
 // size of her profile back to the third, the alerts button and its screen,
@@ -20,6 +21,9 @@ import {
   withServer,
   currentRoute,
 } from './harness.mjs';
+
+/** @import { Page } from 'playwright-core' */
+/** @import { Feed } from './harness.mjs' */
 
 const LADDER = ['XXS', 'XS', 'S', 'M', 'L', 'XL', 'XXL', '3XL'];
 const LETTER_SIZED = new Set(['tops', 'dresses', 'outerwear']);
@@ -49,6 +53,8 @@ function canDrop(row) {
 /**
  * Swipes through the deck saving two pieces that can drop and one that can be
  * restocked, and liking one other; passes the rest.
+ * @param {Page} page
+ * @param {Feed} feed
  */
 async function collect(page, feed) {
   const byId = new Map(feed.products.map((p) => [p.id, p]));
@@ -75,36 +81,49 @@ async function collect(page, feed) {
   throw new Error(`the deck did not offer the pieces the test needs in ${MAX_SWIPES} swipes`);
 }
 
+/** @param {Page} page */
 async function badgeText(page) {
   return ((await visible(page, 'discover-alerts-badge').textContent({ timeout: 30000 })) ?? '').trim();
 }
 
+/** @param {Page} page */
 async function waitForBadge(page, expected) {
   return waitFor(async () => ((await badgeText(page).catch(() => null)) === expected ? expected : null), {
     what: `the alerts button to count ${expected}`,
   });
 }
 
+/** @param {Page} page */
 function rows(page) {
   return page.locator('[data-testid^="alert-row-"]:visible');
 }
 
+/** @param {Page} page */
 async function rowIds(page) {
   return rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-testid').slice('alert-row-'.length)));
 }
 
+/**
+ * @param {Page} page
+ * @param {string} id
+ */
 async function chipTexts(page, id) {
   return page
     .locator(`[data-testid="alert-row-${id}"]:visible [data-testid^="alert-chip-"]`)
     .evaluateAll((els) => els.map((el) => el.textContent.trim()));
 }
 
+/** @param {Page} page */
 async function openAlerts(page) {
   await visible(page, 'discover-alerts').click();
   await page.getByText('Sale & restock alerts').first().waitFor({ state: 'visible' });
 }
 
-/** Drags a row left in small steps, the way a finger would, and waits for it to leave. */
+/**
+ * Drags a row left in small steps, the way a finger would, and waits for it to leave.
+ * @param {Page} page
+ * @param {string} id
+ */
 async function dragRowAway(page, id, distance = DISMISS_DRAG_PX) {
   const row = page.locator(`[data-testid="alert-row-${id}"]:visible`).first();
   const box = await row.boundingBox();
@@ -120,6 +139,10 @@ async function dragRowAway(page, id, distance = DISMISS_DRAG_PX) {
   await row.waitFor({ state: 'detached' });
 }
 
+/**
+ * @param {Page} page
+ * @param {string} id
+ */
 async function waitForDismissStored(page, id) {
   await waitFor(async () => typeof (await stored(page, '@tavik/alert_meta_v1'))?.[id]?.dismissed === 'number', {
     what: `the dismissal of ${id} to be stored`,

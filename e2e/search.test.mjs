@@ -1,3 +1,4 @@
+// @ts-check
 // Search in the browser: Discover's search button, the browse view and its
 // rails, typing and clearing, no matches, a muted brand found by search but
 // kept out of every rail, results opening and previewing their products, and
@@ -22,13 +23,20 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Feed } from './harness.mjs' */
+
 const SETTLE_MS = 200;
 const LIST_WRITE_MS = 1500;
 const DAY_MS = 86_400_000;
 
-/** The brand a feed window features today, as the app picks it; null when no window covers today. */
+/**
+ * The brand a feed window features today, as the app picks it; null when no window covers today.
+ * @param {Feed} feed
+ */
 function windowBrandToday(feed) {
   const now = Date.now();
+  /** @param {string} text */
   const day = (text) => Date.parse(`${text}T00:00:00Z`);
   const brands = new Set(feed.products.map((p) => p.brand));
   const w = (feed.catalog?.featured ?? []).find(
@@ -37,20 +45,29 @@ function windowBrandToday(feed) {
   return w ? w.brand : null;
 }
 
+/** @param {Feed} feed */
 function catalogOf(feed) {
   return JSON.parse(feed.files['catalog.json']);
 }
 
+/** @param {Page} page */
 async function openSearch(page) {
   await visible(page, 'discover-search').click();
   await waitForRoute(page, 'Search');
 }
 
+/**
+ * @param {Page} page
+ * @param {string} text
+ */
 async function typeQuery(page, text) {
   await visible(page, 'search-input').fill(text);
 }
 
-/** Every rail's product ids, each rail scrolled to its end so that all its tiles are drawn. */
+/**
+ * Every rail's product ids, each rail scrolled to its end so that all its tiles are drawn.
+ * @param {Page} page
+ */
 async function railContents(page) {
   const rails = page.locator('[data-testid^="rail-"]:not([data-testid^="rail-tile-"]):visible');
   const out = {};
@@ -75,6 +92,7 @@ async function railContents(page) {
   return out;
 }
 
+/** @param {Page} page */
 async function resultIds(page) {
   return page
     .locator('[data-testid="search-results"]:visible [data-testid^="result-"]')

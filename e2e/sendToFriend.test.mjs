@@ -1,3 +1,4 @@
+// @ts-check
 // The send-to-friend sheet on the demo feed: signed out without a backend,
 // from the Dresser, with the outside share and the way to the directory; and
 // against the local backend, signed in as a user with mutual friends, from
@@ -27,25 +28,37 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Backend, BackendUser, Feed, Server } from './harness.mjs' */
+
 const LIST_FRIENDS = 'POST /rest/v1/rpc/list_friends';
 const MARKUP = '<b>Bold</b><img src=x>';
 const EMOJI = '😀';
 
+/** @param {Page} page */
 const sheet = (page) => visible(page, 'send-to-friend-sheet');
+/** @param {Page} page */
 const note = (page) => visible(page, 'send-to-friend-note');
+/** @param {Page} page */
 const rowIds = (page) =>
   page.$$eval('[data-testid="send-to-friend-list"] [data-testid^="friend-row-"]', (els) =>
     els.filter((el) => el.offsetParent !== null).map((el) => el.dataset.testid.slice('friend-row-'.length)),
   );
 
-/** Waits for the app's alert dialog, answers it with its only button and returns "title\n\nmessage". */
+/**
+ * Waits for the app's alert dialog, answers it with its only button and returns "title\n\nmessage".
+ * @param {Page} page
+ */
 async function outcome(page) {
   const shown = await waitForDialog(page);
   await pressDialogButton(page, shown.buttons[0]);
   return `${shown.title}\n\n${shown.message}`;
 }
 
-/** Stands in for the browser's share sheet; what it was handed lands in window.__shared. */
+/**
+ * Stands in for the browser's share sheet; what it was handed lands in window.__shared.
+ * @param {Page} page
+ */
 function standInForShareSheet(page) {
   return page.addInitScript(() => {
     window.__shared = [];
@@ -59,6 +72,12 @@ function standInForShareSheet(page) {
   });
 }
 
+/**
+ * @param {Backend} backend
+ * @param {BackendUser} user
+ * @param {string} username
+ * @param {string} displayName
+ */
 async function addProfile(backend, user, username, displayName) {
   await backend.sql(
     'insert into public.social_profiles (user_id, username, display_name, discoverable) values ($1, $2, $3, true)',
@@ -66,11 +85,16 @@ async function addProfile(backend, user, username, displayName) {
   );
 }
 
+/** @param {Backend} backend */
 async function befriend(backend, a, b) {
   await backend.sql('insert into public.follows (follower_id, following_id) values ($1, $2), ($2, $1)', [a.id, b.id]);
 }
 
-/** A, and two friends of A's: B, and C whose display name holds markup. */
+/**
+ * A, and two friends of A's: B, and C whose display name holds markup.
+ * @param {Backend} backend
+ * @param {string} tag
+ */
 async function seedFriends(backend, tag) {
   const a = await backend.createUser(`a.${tag}@example.com`);
   const b = await backend.createUser(`b.${tag}@example.com`);
@@ -83,7 +107,13 @@ async function seedFriends(backend, tag) {
   return { a, b: { ...b, name: 'Beatrice Lund' }, c };
 }
 
-/** Signs in as `user` and opens the sheet from the send entry of Discover's top card; returns its product id. */
+/**
+ * Signs in as `user` and opens the sheet from the send entry of Discover's top card; returns its product id.
+ * @param {Page} page
+ * @param {Server} server
+ * @param {Feed} feed
+ * @param {BackendUser} user
+ */
 async function openFromDiscover(page, server, feed, user) {
   await placeInStorage(page, { '@tavik/onboarding_complete': true });
   await signInWithCode(page, server.url, user.email);
@@ -92,6 +122,7 @@ async function openFromDiscover(page, server, feed, user) {
   return reopenFromDiscover(page);
 }
 
+/** @param {Page} page */
 async function reopenFromDiscover(page) {
   const share = page.locator('[data-testid="top-card"]:visible [aria-label^="Share "]').first();
   await share.click();

@@ -1,3 +1,4 @@
+// @ts-check
 // One social road end to end against the local backend, two people in their
 // own browsers, both signed in by e-mail code: a new profile in the other's
 // directory at once, hidden and shown by the Discoverable setting, a follow
@@ -30,14 +31,30 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Server } from './harness.mjs' */
+
+/**
+ * @param {Page} page
+ * @param {string} testId
+ */
 const shownCount = (page, testId) => page.locator(`[data-testid="${testId}"]:visible`).count();
 
+/**
+ * @param {Page} page
+ * @param {Server} server
+ * @param {string} email
+ */
 async function signIn(page, server, email, storage = {}) {
   await placeInStorage(page, { '@tavik/onboarding_complete': true, ...storage });
   await signInWithCode(page, server.url, email);
 }
 
-/** Opens the People tab afresh and waits for the always-listed person, so an absence is a real one. */
+/**
+ * Opens the People tab afresh and waits for the always-listed person, so an absence is a real one.
+ * @param {Page} page
+ * @param {Server} server
+ */
 async function openPeople(page, server, anchor) {
   await page.goto(`${server.url}/people`);
   await waitForRoute(page, 'People');
