@@ -42,6 +42,7 @@ const AGES = ['13 – 17', '18 – 24', '25 – 34', '35 – 44', '45 – 54', '
 const shown = async (page, testId) => (await page.locator(`[data-testid="${testId}"]:visible`).count()) > 0;
 /** @param {Page} page */
 const badges = async (page) => {
+  /** @type {Record<string, string | null>} */
   const out = {};
   for (const row of ['messages', 'activity', 'shared'])
     out[row] = (await shown(page, `account-${row}-badge`)) ? await visibleText(page, `account-${row}-badge`) : null;
@@ -68,6 +69,8 @@ async function startOnAccount(page, server, storage = {}) {
 /**
  * Presses a row and waits for the route it opens.
  * @param {Page} page
+ * @param {string} row
+ * @param {string} route
  */
 async function routeOf(page, row, route) {
   await visible(page, row).click();

@@ -25,7 +25,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { Backend, BackendUser } from './harness.mjs' */
+/** @import { Backend, BackendUser, Box } from './harness.mjs' */
 
 const LIST_BLOCKED = '/rest/v1/rpc/list_blocked';
 const UNBLOCK = '/rest/v1/rpc/unblock_user';
@@ -60,7 +60,7 @@ const listCalls = (backend) => backend.requests.filter((r) => r.path === LIST_BL
 /** @param {Page} page */
 const rowIds = (page) =>
   page.$$eval('[data-testid="blocked-list"] [data-testid^="blocked-row-"]', (els) =>
-    els.map((el) => el.dataset.testid.slice('blocked-row-'.length)),
+    els.map((el) => /** @type {string} */ (el.dataset.testid).slice('blocked-row-'.length)),
   );
 
 /** @param {Page} page */
@@ -90,7 +90,7 @@ describe('blocked accounts', () => {
             assert.equal(await visibleText(page, 'blocked-title'), 'Blocked accounts');
             assert.equal(await visibleText(page, `blocked-username-${ben.id}`), '@ben_blocked');
             assert.equal(await page.locator(`[data-testid="blocked-name-${ben.id}"]`).count(), 0);
-            const button = await visible(page, `blocked-unblock-${ana.id}`).boundingBox();
+            const button = /** @type {Box} */ (await visible(page, `blocked-unblock-${ana.id}`).boundingBox());
             assert.ok(button.width >= 92, `the button is ${button.width} wide`);
 
             const first = backend.hold(`POST ${UNBLOCK}`);
@@ -151,6 +151,7 @@ describe('blocked accounts', () => {
 
             await page.evaluate(() => window.__tavikE2E.signOut());
             await visible(page, 'blocked-signed-out').waitFor();
+            /** @type {number[]} */
             const seen = [];
             const watch = setInterval(() => {
               page

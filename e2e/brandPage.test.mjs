@@ -55,7 +55,9 @@ function brandCount(feed, brand) {
 async function tileIds(page) {
   return page
     .locator('[data-testid="brand-grid"]:visible [data-testid^="brand-tile-"]')
-    .evaluateAll((els) => els.map((el) => /** @type {string} */ (el.getAttribute('data-testid')).slice('brand-tile-'.length)));
+    .evaluateAll((els) =>
+      els.map((el) => /** @type {string} */ (el.getAttribute('data-testid')).slice('brand-tile-'.length)),
+    );
 }
 
 describe('brand page', () => {

@@ -31,6 +31,7 @@ const PREFIX = 'tavik.app/look/#d=';
 /**
  * @param {FeedProduct} product
  * @param {number} i
+ * @param {string | null} [drawerId]
  */
 const entry = (product, i, drawerId = null) => ({
   product,
@@ -45,6 +46,7 @@ const entry = (product, i, drawerId = null) => ({
  */
 function closetFrom(feed) {
   const usable = feed.products.filter((p) => p.available !== false && p.affiliateUrl && p.imageUrl);
+  /** @param {string} category */
   const pick = (category, skip = 0) => usable.filter((p) => p.category === category)[skip];
   const saved = [pick('tops'), pick('bottoms'), pick('shoes')];
   const liked = [pick('dresses'), pick('tops', 1)];
@@ -56,7 +58,7 @@ function closetFrom(feed) {
  * @param {Page} page
  * @param {Server} server
  * @param {Feed} feed
- * @param {number} i
+ * @param {{ saved: FeedProduct[], liked: FeedProduct[] }} closet
  */
 async function openBuilder(page, server, feed, closet) {
   await placeInStorage(page, {
@@ -79,11 +81,12 @@ async function tileIds(page) {
   const ids = await page
     .locator('[data-testid="builder-tray"]:visible [data-testid^="tray-tile-"]')
     .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
-  return ids.map((id) => id.slice('tray-tile-'.length));
+  return ids.map((id) => /** @type {string} */ (id).slice('tray-tile-'.length));
 }
 
 /**
  * @param {Page} page
+ * @param {string[]} expected
  * @param {string} what
  */
 function waitForTiles(page, expected, what) {
@@ -232,12 +235,14 @@ describe('outfit builder tray and sheets', () => {
         });
         assert.ok(copied.includes('/look/#d='));
         const data = copied.slice(copied.indexOf('#d=') + 3);
-        const payload = JSON.parse(Buffer.from(data, 'base64url').toString('utf8'));
+        const payload = /** @type {{ v: number, t: string, items: { b: string, n: string }[] }} */ (
+          JSON.parse(Buffer.from(data, 'base64url').toString('utf8'))
+        );
         assert.equal(payload.v, 1);
         assert.equal(payload.t, 'City walk');
         const boardOrder = look.items
           .filter((i) => i.productId)
-          .map((i) => feed.products.find((p) => p.id === i.productId));
+          .map((i) => /** @type {FeedProduct} */ (feed.products.find((p) => p.id === i.productId)));
         assert.deepEqual(
           payload.items.map((i) => [i.b, i.n]),
           boardOrder.map((p) => [p.brand, p.name]),

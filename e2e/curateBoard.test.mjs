@@ -31,6 +31,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
+/** @import { SharedItem } from './harness.mjs' */
 
 const PROFILES = '/rest/v1/social_profiles';
 const USERNAME = 'board_maker';
@@ -43,7 +44,7 @@ const USERNAME = 'board_maker';
 const idsUnder = (page, testId, prefix) =>
   page.$$eval(
     `[data-testid="${testId}"] [data-testid^="${prefix}"]`,
-    (els, p) => els.map((el) => el.dataset.testid.slice(p.length)),
+    (els, p) => els.map((el) => /** @type {string} */ (el.dataset.testid).slice(p.length)),
     prefix,
   );
 /** @param {Page} page */
@@ -51,7 +52,10 @@ const boardIds = (page) => idsUnder(page, 'curate-board', 'board-row-');
 /** @param {Page} page */
 const pickerIds = (page) => idsUnder(page, 'curate-picker', 'picker-tile-');
 
-/** @param {Page} page */
+/**
+ * @param {Page} page
+ * @param {string[]} expected
+ */
 async function waitForBoard(page, expected) {
   await waitFor(async () => JSON.stringify(await boardIds(page)) === JSON.stringify(expected), {
     what: `the board to read ${expected.join(', ')}`,
@@ -203,7 +207,7 @@ describe('style board', () => {
             );
             assert.equal(row.share_featured, true);
             assert.deepEqual(
-              row.featured.map((i) => i.productId),
+              /** @type {SharedItem[]} */ (row.featured).map((i) => i.productId),
               [first.id, second.id],
             );
             assert.deepEqual(
@@ -218,7 +222,7 @@ describe('style board', () => {
             const { data, error } = await other.rpc('get_social_profile', { p_username: USERNAME });
             assert.equal(error, null, error?.message);
             assert.deepEqual(
-              data[0].featured.map((i) => i.productId),
+              data[0].featured.map((/** @type {SharedItem} */ i) => i.productId),
               [first.id, second.id],
             );
             assert.deepEqual(

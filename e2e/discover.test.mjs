@@ -293,6 +293,7 @@ describe('discover deck', () => {
           await page.goto(server.url);
           await waitForFeedDeck(page, feed);
           await byTestId(page, 'swipe-hint').first().waitFor({ state: 'visible' });
+          /** @type {(keyof typeof DRAGS)[]} */
           const directions = ['right', 'left', 'left', 'up', 'left', 'right', 'left'];
           for (const direction of directions) await swipe(page, direction);
           assert.equal(await byTestId(page, 'taste-nudge').count(), 0, 'no nudge after seven swipes');

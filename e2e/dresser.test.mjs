@@ -99,6 +99,8 @@ async function selectedDrawer(page) {
 /**
  * @param {FeedProduct} product
  * @param {number} at
+ * @param {number} [priceAtSave]
+ * @param {string | null} [drawerId]
  */
 function savedEntry(product, at, priceAtSave = product.price, drawerId = null) {
   return { product, drawerId, savedAt: at, priceAtSave };

@@ -21,7 +21,7 @@ import {
   dialogShown,
 } from './harness.mjs';
 
-/** @import { Page } from 'playwright-core' */
+/** @import { Locator, Page } from 'playwright-core' */
 /** @import { FeedProduct, Server } from './harness.mjs' */
 
 const AT = Date.parse('2026-03-01T12:00:00Z');
@@ -30,6 +30,7 @@ const PNG_HEAD = 'data:image/png;base64,iVBOR';
 /**
  * @param {FeedProduct} product
  * @param {number} i
+ * @param {string | null} [drawerId]
  */
 const savedEntry = (product, i, drawerId = null) => ({
   product,
@@ -43,6 +44,7 @@ const sheet = (page) => byTestId(page, 'action-sheet').first();
 
 /**
  * @param {Page} page
+ * @param {Locator} target
  * @param {string} button
  */
 async function chooseFromMenu(page, target, button) {
@@ -89,6 +91,10 @@ async function waitForImageShareEvents(server, count) {
   );
 }
 
+/**
+ * @param {TavikE2EFileShare} record
+ * @param {string} dialogTitle
+ */
 function assertPngShare(record, dialogTitle) {
   assert.equal(record.kind, 'data');
   assert.ok(record.head.startsWith(PNG_HEAD), `a PNG data address: ${record.head}`);
@@ -162,6 +168,12 @@ describe('dresser shares', () => {
       async (server, feed) => {
         const [a, b] = feed.products;
         const at = '2026-03-01T12:00:00.000Z';
+        /**
+         * @param {{ productId?: string, text?: string }} extra
+         * @param {number} x
+         * @param {number} y
+         * @param {number} z
+         */
         const item = (extra, x, y, z) => ({ x, y, scale: 1, rotation: 0, z, ...extra });
         const look = {
           id: 'look-weekend',

@@ -108,6 +108,8 @@ import { startServer } from '../scripts/serve.mjs';
  * @typedef {{ name: string, params: Record<string, unknown> | null }} ShownRoute
  */
 
+/** A product as it travels between users. @typedef {{ productId: string, brand: string, name: string, image: string, price: number, url: string }} SharedItem */
+
 /** @typedef {{ x: number, y: number, scale: number, rotation: number, z: number, productId?: string, text?: string, font?: string, color?: string }} StoredLookItem */
 /** @typedef {{ id: string, title: string, bg: number, items: StoredLookItem[], mode?: 'auto' | 'custom', createdAt: string, updatedAt: string }} StoredLook */
 /** @typedef {{ product: FeedProduct, action: string }} StoredSwipe */
@@ -393,9 +395,7 @@ export function sharedBrowser() {
  * @returns {Promise<ShownRoute | null>}
  */
 export function currentRoute(page) {
-  return page.evaluate(
-    () => /** @type {ShownRoute | null} */ (window.__tavikE2E?.currentRoute() ?? null),
-  );
+  return page.evaluate(() => /** @type {ShownRoute | null} */ (window.__tavikE2E?.currentRoute() ?? null));
 }
 
 /**

@@ -59,6 +59,7 @@ const calls = (backend, path, method = 'POST') =>
  * @param {Backend} backend
  * @param {BackendUser} user
  * @param {string} username
+ * @param {string | null} [displayName]
  */
 async function addProfile(backend, user, username, displayName = null) {
   await backend.sql(
@@ -71,6 +72,7 @@ async function addProfile(backend, user, username, displayName = null) {
  * @param {Backend} backend
  * @param {string} tag
  * @param {string} username
+ * @param {string | null} [displayName]
  */
 async function addUser(backend, tag, username, displayName = null) {
   const user = await backend.createUser(`${username}.${tag}@example.com`);
@@ -109,6 +111,7 @@ function snapshot(product) {
 /**
  * Opens a route once the app's navigation is up, without going through the Account tab's rows.
  * @param {Page} page
+ * @param {string} route
  */
 async function openRoute(page, route) {
   await waitFor(() => currentRoute(page), { what: 'the navigation' });
@@ -119,6 +122,7 @@ async function openRoute(page, route) {
  * @param {Page} page
  * @param {Server} server
  * @param {string} email
+ * @param {string} route
  */
 async function signInAndOpen(page, server, email, route) {
   await placeInStorage(page, { '@tavik/onboarding_complete': true });
@@ -129,12 +133,12 @@ async function signInAndOpen(page, server, email, route) {
 /** @param {Page} page */
 const shareIds = (page) =>
   page.$$eval('[data-testid="inbox-list"] [data-testid^="share-card-"]', (els) =>
-    els.map((el) => el.dataset.testid.slice('share-card-'.length)),
+    els.map((el) => /** @type {string} */ (el.dataset.testid).slice('share-card-'.length)),
   );
 /** @param {Page} page */
 const activityIds = (page) =>
   page.$$eval('[data-testid="activity-list"] [data-testid^="activity-row-"]', (els) =>
-    els.map((el) => el.dataset.testid.slice('activity-row-'.length)),
+    els.map((el) => /** @type {string} */ (el.dataset.testid).slice('activity-row-'.length)),
   );
 
 describe('shared with you and activity', () => {
@@ -257,7 +261,7 @@ describe('shared with you and activity', () => {
           assert.notEqual(await strangerLine.getAttribute('role'), 'button');
           await strangerLine.click();
           await page.waitForTimeout(300);
-          assert.equal((await currentRoute(page)).name, 'Inbox');
+          assert.equal((await currentRoute(page))?.name, 'Inbox');
           assert.equal(await page.locator(`[data-testid="share-chevron-${strangerShare}"]`).count(), 0);
 
           await visible(page, `share-piece-${shareId}`).click();

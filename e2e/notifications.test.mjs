@@ -73,7 +73,9 @@ function tapNotification(page, data) {
 async function rowIds(page) {
   return page
     .locator('[data-testid^="alert-row-"]:visible')
-    .evaluateAll((els) => els.map((el) => /** @type {string} */ (el.getAttribute('data-testid')).slice('alert-row-'.length)));
+    .evaluateAll((els) =>
+      els.map((el) => /** @type {string} */ (el.getAttribute('data-testid')).slice('alert-row-'.length)),
+    );
 }
 
 describe('notification taps', () => {
@@ -117,7 +119,9 @@ describe('notification taps', () => {
           await visible(page, 'alerts-back').click();
           await waitForRoute(page, 'Discover');
 
-          const featured = /** @type {FeedProduct} */ (feed.products.find((p) => ![onSale, quiet, biggerSale].includes(p.id)));
+          const featured = /** @type {FeedProduct} */ (
+            feed.products.find((p) => ![onSale, quiet, biggerSale].includes(p.id))
+          );
           await tapNotification(page, { type: 'featured', productId: featured.id });
           assert.deepEqual((await waitForRoute(page, 'ProductDetail')).params, { productId: featured.id });
           await waitFor(

@@ -53,6 +53,8 @@ const blockedIds = (page) => page.evaluate(() => window.__tavikE2E.getBlockedIds
  * Calls a procedure as the user, as the hosted API would see that user's app.
  * @param {Backend} backend
  * @param {string} userId
+ * @param {string} fn
+ * @param {Record<string, unknown>} args
  */
 async function rpcAs(backend, userId, fn, args) {
   const session = await backend.sessionFor(userId);
@@ -121,7 +123,7 @@ describe('people services', () => {
             rows.map((r) => r.user_id),
             [first.id],
           );
-          const vector = JSON.parse(rows[0].vec);
+          const vector = JSON.parse(/** @type {string} */ (rows[0].vec));
           assert.equal(vector.length, TASTE_VECTOR_LENGTH);
           assert.ok(vector.every(Number.isFinite));
 

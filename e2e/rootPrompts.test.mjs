@@ -57,6 +57,7 @@ function inStock(feed, count) {
   return feed.products.filter((p) => p.available !== false).slice(0, count);
 }
 
+/** @param {number} t */
 const dayKey = (t) => 'd' + Math.floor((t - Date.UTC(2026, 0, 5)) / (24 * HOUR_MS));
 
 /** Today's 10:00 UTC, so 19 and 20 hours later fall on the same next UTC day. */
@@ -68,6 +69,7 @@ function tenAmToday() {
 /**
  * Stored text values as the prompts keep them (plain, not JSON), placed before the first load.
  * @param {Page} page
+ * @param {Record<string, string>} values
  */
 function placeText(page, values) {
   return page.addInitScript((entries) => {
@@ -89,6 +91,7 @@ async function likeCards(page, count) {
 /**
  * @param {Page} page
  * @param {Feed} feed
+ * @param {number} time
  */
 async function reloadAt(page, feed, time) {
   await page.clock.setSystemTime(time);
@@ -100,6 +103,7 @@ async function reloadAt(page, feed, time) {
 /**
  * @param {Page} page
  * @param {string} testId
+ * @param {string} why
  */
 async function expectClosed(page, testId, why) {
   await page.waitForTimeout(SETTLE_MS);
@@ -130,7 +134,7 @@ describe('app-root prompts', () => {
         const answer = await waitForCapture(server, 'acquisition_source');
         assert.equal(answer.properties.source, 'instagram');
         const person = await waitForCapture(server, '$set');
-        assert.equal(person.properties.$set.acquisition_source, 'instagram');
+        assert.equal(/** @type {Record<string, unknown>} */ (person.properties.$set).acquisition_source, 'instagram');
         assert.equal(await raw(page, SURVEY_KEY), '1');
 
         await page.evaluate(() => window.__tavikE2E.resetStore());
@@ -170,7 +174,7 @@ describe('app-root prompts', () => {
           const brand = await visibleText(page, 'spotlight-brand');
           await visible(page, 'spotlight-explore').click();
           const route = await waitForRoute(page, 'BrandPage');
-          assert.equal(route.params.brand, brand);
+          assert.equal(route.params?.brand, brand);
           await waitFor(async () => !(await isShown(page, 'spotlight')), { what: 'the spotlight to close' });
 
           await reloadAt(page, feed, start + HOUR_MS);
@@ -200,6 +204,7 @@ describe('app-root prompts', () => {
             await visible(page, 'spotlight-start-swiping').click();
             await waitFor(async () => !(await isShown(page, 'spotlight')), { what: 'the spotlight to close' });
           };
+          /** @param {number} time */
           const nudgeAt = async (time) => {
             await reloadAt(page, feed, time);
             if (await isShown(page, 'spotlight')) {

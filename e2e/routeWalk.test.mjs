@@ -22,7 +22,12 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { Backend, Feed } from './harness.mjs' */
+/** @import { Backend, BackendUser, Feed } from './harness.mjs' */
+
+/**
+ * A route and what its screen must show: the words in the element with the testID, or anywhere.
+ * @typedef {{ route: string, testId?: string, text: string }} ScreenCheck
+ */
 
 const FRIEND = 'mira_finds';
 const LOOK = { id: 'look-walk', title: 'Walk look', bg: 0, items: [], createdAt: 1, updatedAt: 1 };
@@ -52,6 +57,8 @@ async function seedFriend(backend) {
 /**
  * What each route draws, by the test id of its title (and the words in it) or by its title's words alone.
  * @param {Feed} feed
+ * @param {BackendUser} friend
+ * @returns {(ScreenCheck & { params?: Record<string, unknown>, endsOn?: string })[]}
  */
 function walk(feed, friend) {
   const product = feed.products[0];
@@ -88,7 +95,10 @@ function walk(feed, friend) {
   ];
 }
 
-/** @param {Page} page */
+/**
+ * @param {Page} page
+ * @param {ScreenCheck} screen
+ */
 async function expectScreen(page, { route, testId, text }) {
   if (testId) {
     await waitFor(
@@ -142,7 +152,10 @@ describe('route walk', () => {
           const rows = walk(feed, friend);
           assert.equal(rows.length + 2, 26, 'every route of "Main": the table, "Tabs" and "SignIn"');
           for (const row of rows) {
-            await page.evaluate(([n, p]) => window.__tavikE2E.navigate(n, p), [row.route, row.params]);
+            await page.evaluate(
+              ([n, p]) => window.__tavikE2E.navigate(n, p),
+              /** @type {[string, unknown]} */ ([row.route, row.params]),
+            );
             await waitForRoute(page, row.endsOn ?? row.route);
             await expectScreen(page, row);
           }
@@ -157,6 +170,7 @@ describe('route walk', () => {
       await withBackend(async (backend) => {
         await seedFriend(backend);
         const product = feed.products[3];
+        /** @type {(ScreenCheck & { path: string })[]} */
         const links = [
           { path: `/u/${FRIEND}`, route: 'FriendProfile', testId: 'friend-profile-handle', text: `@${FRIEND}` },
           { path: `/u?u=${FRIEND}`, route: 'FriendProfile', testId: 'friend-profile-handle', text: `@${FRIEND}` },
@@ -200,6 +214,7 @@ describe('route walk', () => {
         await seedFriend(backend);
         const me = await backend.createUser('tapper@example.com');
         const product = feed.products[5];
+        /** @type {(ScreenCheck & { data: Record<string, unknown> })[]} */
         const taps = [
           {
             data: { type: 'friend_activity', username: FRIEND },

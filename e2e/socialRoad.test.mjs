@@ -32,7 +32,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { Server } from './harness.mjs' */
+/** @import { BackendUser, FeedProduct, Server, SharedItem } from './harness.mjs' */
 
 /**
  * @param {Page} page
@@ -54,6 +54,7 @@ async function signIn(page, server, email, storage = {}) {
  * Opens the People tab afresh and waits for the always-listed person, so an absence is a real one.
  * @param {Page} page
  * @param {Server} server
+ * @param {BackendUser} anchor
  */
 async function openPeople(page, server, anchor) {
   await page.goto(`${server.url}/people`);
@@ -70,14 +71,14 @@ describe('social road', () => {
         const a = await backend.createUser('road.a@example.com');
         const b = await backend.createUser('road.b@example.com');
         const c = await backend.createUser('road.c@example.com');
-        for (const [user, name] of [
+        for (const [user, name] of /** @type {[BackendUser, string][]} */ ([
           [b, 'b_road'],
           [c, 'c_road'],
-        ]) {
+        ])) {
           await backend.sql('insert into public.social_profiles (user_id, username) values ($1, $2)', [user.id, name]);
         }
         // A's Dresser piece, which is what the friends' picks feed shows of A once the Closet is shared.
-        const shown = feed.products.find((p) => p.imageUrl && p.affiliateUrl);
+        const shown = /** @type {FeedProduct} */ (feed.products.find((p) => p.imageUrl && p.affiliateUrl));
 
         const pageA = await newPage(browser());
         const pageB = await newPage(browser());
@@ -98,6 +99,7 @@ describe('social road', () => {
           // B finds A at once; Discoverable off takes A out, on brings A back.
           await openPeople(pageB, server, c);
           await visible(pageB, `person-row-${a.id}`).waitFor();
+          /** @param {boolean} on */
           const setDiscoverable = async (on) => {
             await flipSwitch(pageA, 'Discoverable in the Tavik directory', { checked: on });
             await waitFor(
@@ -128,7 +130,7 @@ describe('social road', () => {
           );
           assert.equal(closetShared, true);
           assert.deepEqual(
-            closet.map((item) => item.productId),
+            /** @type {SharedItem[]} */ (closet).map((item) => item.productId),
             [shown.id],
           );
 
@@ -165,7 +167,9 @@ describe('social road', () => {
           await visible(pageB, `feed-card-${a.id}`).waitFor();
 
           // A sends B a piece from its product page; it is in B's "Shared with you".
-          const piece = feed.products.find((p) => p.available !== false && p.affiliateUrl && p.imageUrl);
+          const piece = /** @type {FeedProduct} */ (
+            feed.products.find((p) => p.available !== false && p.affiliateUrl && p.imageUrl)
+          );
           await pageA.goto(`${server.url}/product/${encodeURIComponent(piece.id)}`);
           await waitForRoute(pageA, 'ProductDetail');
           await visible(pageA, 'product-send').click();

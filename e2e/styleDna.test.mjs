@@ -52,7 +52,10 @@ const dnaShareEvents = (server) => eventsNamed(server, 'share').filter((b) => b.
 
 /** @param {Page} page */
 const fileShares = (page) => page.evaluate(() => window.__tavikE2E.fileShares());
-/** @param {Page} page */
+/**
+ * @param {Page} page
+ * @param {'share' | 'unavailable' | 'fail'} mode
+ */
 const setFileShareMode = (page, mode) => page.evaluate((m) => window.__tavikE2E.setFileShareMode(m), mode);
 
 /** @param {Page} page */
@@ -81,6 +84,7 @@ async function openApp(page, server, feed) {
 /**
  * Whether the product shares a brand, a category or a colour with one of the pieces.
  * @param {FeedProduct} product
+ * @param {FeedProduct[]} pieces
  */
 function sharesTasteWith(product, pieces) {
   return pieces.some(
@@ -161,13 +165,13 @@ describe('style dna', () => {
 
           await visible(page, 'style-dna-shop').click();
           await waitForRoute(page, 'Discover');
-          const pieces = positives.map((id) => byId.get(id));
+          const pieces = /** @type {FeedProduct[]} */ (positives.map((id) => byId.get(id)));
           /** @param {number} count */
           const checkDeal = async (count) => {
             for (let i = 0; i < count; i++) {
               const top = await waitForTopCard(page);
               assert.ok(
-                sharesTasteWith(byId.get(top), pieces),
+                sharesTasteWith(/** @type {FeedProduct} */ (byId.get(top)), pieces),
                 `the dealt card ${top} shares a brand, category or colour with a liked piece`,
               );
               if (i < count - 1) await pass(page);
