@@ -30,8 +30,8 @@ import {
   withServer,
 } from './harness.mjs';
 
-/** @import { Page } from 'playwright-core' */
-/** @import { FeedProduct } from './harness.mjs' */
+/** @import { Locator, Page } from 'playwright-core' */
+/** @import { FeedProduct, SavedEntry } from './harness.mjs' */
 
 /** @type {Record<'right' | 'up', [number, number]>} */
 const DRAGS = { right: [SIDEWAYS_DRAG_PX, 0], up: [0, -UP_DRAG_PX] };
@@ -68,6 +68,7 @@ async function sheetButtons(page) {
 /**
  * Opens the menu of a card by a long press and picks a button of the sheet.
  * @param {Page} page
+ * @param {Locator} target
  * @param {string} button
  */
 async function chooseFromMenu(page, target, button) {
@@ -130,7 +131,9 @@ describe('dresser', () => {
           // Newest first.
           const order = await page
             .locator('[data-testid="dresser-grid"]:visible [data-testid^="dresser-item-"]')
-            .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid').slice('dresser-item-'.length)));
+            .evaluateAll((els) =>
+              els.map((el) => /** @type {string} */ (el.getAttribute('data-testid')).slice('dresser-item-'.length)),
+            );
           assert.deepEqual(order, [savedSecond, savedFirst]);
 
           await card(page, savedFirst).click();
@@ -138,7 +141,7 @@ describe('dresser', () => {
           await visible(page, 'product-back').click();
           await waitForRoute(page, 'Dresser');
 
-          const product = feed.products.find((p) => p.id === savedFirst);
+          const product = /** @type {FeedProduct} */ (feed.products.find((p) => p.id === savedFirst));
           await longPress(page, card(page, savedFirst));
           assert.equal(((await sheet(page).locator('[role="heading"]').textContent()) ?? '').trim(), product.name);
           assert.deepEqual(await sheetButtons(page), [
@@ -203,7 +206,7 @@ describe('dresser', () => {
           assert.equal(await drawerChip(page, 'Drawer 1').count(), 0);
           await card(page, liked).waitFor();
           await card(page, savedSecond).waitFor();
-          const entries = await stored(page, '@tavik/dresser');
+          const entries = /** @type {SavedEntry[]} */ (await stored(page, '@tavik/dresser'));
           assert.deepEqual(
             entries.map((e) => [e.product.id, e.drawerId]),
             [
@@ -224,6 +227,12 @@ describe('dresser', () => {
       async (server, feed) => {
         const [a, b] = feed.products;
         const at = '2026-03-01T12:00:00.000Z';
+        /**
+         * @param {{ productId?: string, text?: string }} extra
+         * @param {number} x
+         * @param {number} y
+         * @param {number} z
+         */
         const item = (extra, x, y, z) => ({ x, y, scale: 1, rotation: 0, z, ...extra });
         const looks = [
           {
@@ -300,7 +309,7 @@ describe('dresser', () => {
           // sale: the 6 % piece is saved from a brand without one, the 25 % piece is the newest.
           const { priceCorrections } = JSON.parse(feed.files['catalog.json']);
           /** @param {string} id */
-          const brandOf = (id) => feed.products.find((p) => p.id === id).brand;
+          const brandOf = (id) => /** @type {FeedProduct} */ (feed.products.find((p) => p.id === id)).brand;
           let older = await swipe(page, 'up');
           while (Object.hasOwn(priceCorrections, brandOf(older))) older = await swipe(page, 'up');
           const newer = await swipe(page, 'up');
@@ -308,10 +317,10 @@ describe('dresser', () => {
             what: 'the Dresser write',
           });
           /** @param {string} id */
-          const price = (id) => feed.products.find((p) => p.id === id).price;
+          const price = (id) => /** @type {FeedProduct} */ (feed.products.find((p) => p.id === id)).price;
           const next = serveNextGeneration(server, feed, { drops: { [newer]: 25, [older]: 6 } });
           /** @param {string} id */
-          const nowPrice = (id) => next.products.find((p) => p.id === id).price;
+          const nowPrice = (id) => /** @type {FeedProduct} */ (next.products.find((p) => p.id === id)).price;
 
           await page.reload();
           await waitForTestIdText(page, 'catalog-status', `${next.products.length} products · feed`);
@@ -423,15 +432,17 @@ describe('dresser', () => {
           const scrolled = Date.now();
           await page.evaluate(
             () =>
-              new Promise((resolve) => {
-                const grid = document.querySelector('[data-testid="dresser-grid"]');
-                const step = () => {
-                  grid.scrollTop += grid.clientHeight;
-                  if (grid.scrollTop + grid.clientHeight >= grid.scrollHeight - 1) resolve();
-                  else requestAnimationFrame(step);
-                };
-                requestAnimationFrame(step);
-              }),
+              /** @type {Promise<void>} */ (
+                new Promise((resolve) => {
+                  const grid = /** @type {Element} */ (document.querySelector('[data-testid="dresser-grid"]'));
+                  const step = () => {
+                    grid.scrollTop += grid.clientHeight;
+                    if (grid.scrollTop + grid.clientHeight >= grid.scrollHeight - 1) resolve();
+                    else requestAnimationFrame(step);
+                  };
+                  requestAnimationFrame(step);
+                })
+              ),
           );
           await card(page, last).waitFor();
           const endMs = Date.now() - scrolled;

@@ -24,7 +24,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { Feed, Server } from './harness.mjs' */
+/** @import { Box, Feed, FeedProduct, Server } from './harness.mjs' */
 
 const SLIDER_MOVE_STEPS = 6;
 const PRICE_CEILING = 1000;
@@ -69,6 +69,7 @@ async function closeFilters(page) {
  * Waits until the checkbox or switch with the testID shows the expected state.
  * @param {Page} page
  * @param {string} testId
+ * @param {boolean} expected
  */
 function waitForChecked(page, testId, expected) {
   return waitFor(async () => ((await visible(page, testId).getAttribute('aria-checked')) === 'true') === expected, {
@@ -99,10 +100,10 @@ function productsById(feed) {
  */
 async function dealtProducts(page, feed, count) {
   const byId = productsById(feed);
-  const seen = [byId.get(await waitForTopCard(page))];
+  const seen = [/** @type {FeedProduct} */ (byId.get(await waitForTopCard(page)))];
   for (let i = 1; i < count; i++) {
     const { after } = await dragTopCard(page, -SIDEWAYS_DRAG_PX, 0);
-    seen.push(byId.get(after));
+    seen.push(/** @type {FeedProduct} */ (byId.get(after)));
   }
   return seen;
 }
@@ -115,6 +116,7 @@ async function valueLine(page) {
 /**
  * Drags a thumb by dx with the mouse in several steps and returns the value line after the release.
  * @param {Page} page
+ * @param {'min' | 'max'} thumb
  * @param {number} dx
  */
 async function dragThumb(page, thumb, dx) {
@@ -134,6 +136,7 @@ async function dragThumb(page, thumb, dx) {
   return { before, after: await valueLine(page) };
 }
 
+/** @param {string} line */
 function parseValueLine(line) {
   const limit = /^\$(\d+) – \$(\d+)$/.exec(line);
   if (limit) return { min: Number(limit[1]), max: Number(limit[2]) };
@@ -146,9 +149,10 @@ function parseValueLine(line) {
  * Walks the highest thumb to a price by the value line: one long drag, then
  * short ones, each made longer by what the previous drags fell short.
  * @param {Page} page
+ * @param {number} target
  */
 async function aimMax(page, target) {
-  const trackPx = (await visible(page, 'price-slider-area').boundingBox()).width - 28;
+  const trackPx = /** @type {Box} */ (await visible(page, 'price-slider-area').boundingBox()).width - 28;
   const pxPerDollar = trackPx / PRICE_CEILING;
   const current = async () => parseValueLine(await valueLine(page)).max ?? PRICE_CEILING;
   let lag = FIRST_LAG_GUESS_PX;
@@ -280,7 +284,7 @@ describe('feed filters', () => {
       const page = await newPage(browser());
       try {
         await openDiscover(page, server, feed);
-        const brand = productsById(feed).get(await waitForTopCard(page)).brand;
+        const brand = /** @type {FeedProduct} */ (productsById(feed).get(await waitForTopCard(page))).brand;
         const total = new Set(feed.products.map((p) => p.brand)).size;
         await openFilters(page);
         /** @param {number} n */
@@ -309,7 +313,7 @@ describe('feed filters', () => {
         await openFilters(page);
         await visible(page, 'brands-show-all').click();
         assert.equal(await visibleText(page, 'brand-count'), countLine(total));
-        assert.deepEqual((await stored(page, '@tavik/filters')).mutedBrands, []);
+        assert.deepEqual((await stored(page, '@tavik/filters'))?.mutedBrands, []);
       } finally {
         await closePage(page);
       }
@@ -338,7 +342,7 @@ describe('feed filters', () => {
         await waitForChecked(page, 'filter-color-black', true);
 
         await chip.scrollIntoViewIfNeeded();
-        const box = await chip.boundingBox();
+        const box = /** @type {Box} */ (await chip.boundingBox());
         await page.mouse.move(box.x + 20, box.y + box.height / 2);
         await page.mouse.down();
         await page.waitForTimeout(600);

@@ -23,6 +23,8 @@ import {
 /** @import { Page } from 'playwright-core' */
 /** @import { Backend } from './harness.mjs' */
 
+/** A backend client signed in as one account. @typedef {{ client: ReturnType<typeof clientFor>, userId: string }} NodeSession */
+
 const SOCIAL = 'tavik:social';
 
 /**
@@ -36,12 +38,14 @@ async function nodeSession(backend, email) {
   if (sent.error) throw sent.error;
   const { data, error } = await client.auth.verifyOtp({ email, token: E2E_EMAIL_CODE, type: 'email' });
   if (error) throw error;
-  return { client, userId: data.user.id };
+  return { client, userId: /** @type {NonNullable<typeof data.user>} */ (data.user).id };
 }
 
 /**
  * Claims a username and follows `otherId`, through the API as that account.
+ * @param {NodeSession} session
  * @param {string} username
+ * @param {string} otherId
  */
 async function claimAndFollow({ client, userId }, username, otherId) {
   const claim = await client.from('social_profiles').upsert({ user_id: userId, username }, { onConflict: 'user_id' });
@@ -65,7 +69,6 @@ describe('messages and presence', () => {
         withBackend(async (backend) => {
           const page = await newPage(browser());
           const alice = await nodeSession(backend, 'alice.dm@example.com');
-          let channel = null;
           try {
             await signInWithCode(page, server.url, 'bella.dm@example.com');
             await waitForFeedDeck(page, feed);
@@ -94,13 +97,17 @@ describe('messages and presence', () => {
               'the count was asked again after the insert',
             );
 
-            channel = alice.client.channel(SOCIAL, { config: { presence: { key: alice.userId }, private: true } });
+            const channel = alice.client.channel(SOCIAL, {
+              config: { presence: { key: alice.userId }, private: true },
+            });
             channel.on('presence', { event: 'sync' }, () => undefined);
             const status = await new Promise((resolve) => channel.subscribe((s) => s !== 'CLOSED' && resolve(s)));
             assert.equal(status, 'SUBSCRIBED');
             await channel.track({ userId: alice.userId, tick: 1 });
             const bellaInAliceView = () =>
-              (channel.presenceState()[bella.userId] ?? []).some((m) => m.userId === bella.userId);
+              /** @type {Record<string, { userId?: string }[]>} */ ((channel.presenceState())[bella.userId] ?? []).some(
+                (m) => m.userId === bella.userId,
+              );
             await waitFor(bellaInAliceView, { what: 'Alice to see Bella online under her key' });
             await waitFor(async () => (await app.onlineIds()).includes(alice.userId), {
               what: 'Bella to see Alice online',

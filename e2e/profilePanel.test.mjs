@@ -30,7 +30,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { Backend, BackendUser, Server } from './harness.mjs' */
+/** @import { Backend, BackendRequest, BackendUser, Server, SharedItem } from './harness.mjs' */
 
 // Long enough for a request to have left the page: what has not arrived by
 // then is taken as not sent.
@@ -41,8 +41,14 @@ const PUSH_DELAY_MS = 3000;
 const MODERATED_WORD = JSON.parse(readFileSync(new URL('../src/social/moderationWords.json', import.meta.url), 'utf8'))
   .general[0];
 
-/** @param {Backend} backend */
-const writes = (backend) => backend.requests.filter((r) => r.path === PROFILE_ROW && r.method === 'PATCH');
+/**
+ * The profile row's updates the app sent, with the columns the tests read.
+ * @param {Backend} backend
+ */
+const writes = (backend) =>
+  /** @type {BackendRequest<{ likes?: unknown[], share_likes?: boolean, style_dna?: { archetype?: string } | null }>[]} */ (
+    backend.requests.filter((r) => r.path === PROFILE_ROW && r.method === 'PATCH')
+  );
 /** @param {Backend} backend */
 const pushes = (backend) => backend.requests.filter((r) => r.path === PUSH_RPC);
 /**
@@ -66,6 +72,7 @@ const rowOf = async (backend, user) =>
  * @param {Backend} backend
  * @param {BackendUser} user
  * @param {string} username
+ * @param {{ displayName?: string | null, discoverable?: boolean }} [options]
  */
 async function addRow(backend, user, username, { displayName = null, discoverable = true } = {}) {
   await backend.sql(
@@ -220,7 +227,7 @@ describe('profile edit and sharing panel', () => {
             const canvas = document.createElement('canvas');
             canvas.width = 64;
             canvas.height = 64;
-            const context = canvas.getContext('2d');
+            const context = /** @type {CanvasRenderingContext2D} */ (canvas.getContext('2d'));
             context.fillStyle = '#c86';
             context.fillRect(0, 0, 64, 64);
             return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
@@ -274,7 +281,7 @@ describe('profile edit and sharing panel', () => {
           const row = await rowOf(backend, user);
           assert.equal(row.share_closet, true);
           assert.deepEqual(
-            row.closet.map((item) => item.productId),
+            /** @type {SharedItem[]} */ (row.closet).map((item) => item.productId),
             [a.id],
           );
 

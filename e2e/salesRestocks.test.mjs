@@ -23,7 +23,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { Feed } from './harness.mjs' */
+/** @import { Feed, FeedProduct } from './harness.mjs' */
 
 const LADDER = ['XXS', 'XS', 'S', 'M', 'L', 'XL', 'XXL', '3XL'];
 const LETTER_SIZED = new Set(['tops', 'dresses', 'outerwear']);
@@ -37,15 +37,22 @@ const DISMISS_DRAG_PX = 320;
 const SHORT_DISMISS_DRAG_PX = 180;
 const DISMISS_DRAG_STEPS = 16;
 
-/** A piece that can come back in a size she wears: plain ladder letters, at least one missing. */
+/**
+ * A piece that can come back in a size she wears: plain ladder letters, at least one missing.
+ * @param {FeedProduct} row
+ */
 function missingLetter(row) {
   if (!LETTER_SIZED.has(row.category) || row.available === false || !Array.isArray(row.sizes) || row.sizes.length === 0)
     return null;
   if (!row.sizes.every((s) => LADDER.includes(s))) return null;
-  return LADDER.find((l) => !row.sizes.includes(l)) ?? null;
+  const sizes = row.sizes;
+  return LADDER.find((l) => !sizes.includes(l)) ?? null;
 }
 
-/** A piece whose markdown reads cleanly: in stock and dear enough that 20 % is over $3. */
+/**
+ * A piece whose markdown reads cleanly: in stock and dear enough that 20 % is over $3.
+ * @param {FeedProduct} row
+ */
 function canDrop(row) {
   return row.available !== false && row.price >= 20;
 }
@@ -55,12 +62,15 @@ function canDrop(row) {
  * restocked, and liking one other; passes the rest.
  * @param {Page} page
  * @param {Feed} feed
+ * @returns {Promise<{ drops: string[], restock: string, letter: string, liked: string }>}
  */
 async function collect(page, feed) {
   const byId = new Map(feed.products.map((p) => [p.id, p]));
+  /** @type {{ drops: string[], restock: string | null, letter: string | null, liked: string | null }} */
   const picked = { drops: [], restock: null, letter: null, liked: null };
   for (let i = 0; i < MAX_SWIPES; i++) {
-    if (picked.drops.length === 2 && picked.restock && picked.liked) return picked;
+    if (picked.drops.length === 2 && picked.restock && picked.letter && picked.liked)
+      return { ...picked, restock: picked.restock, letter: picked.letter, liked: picked.liked };
     const id = await waitForTopCard(page);
     const row = byId.get(id);
     const letter = row ? missingLetter(row) : null;
@@ -86,7 +96,10 @@ async function badgeText(page) {
   return ((await visible(page, 'discover-alerts-badge').textContent({ timeout: 30000 })) ?? '').trim();
 }
 
-/** @param {Page} page */
+/**
+ * @param {Page} page
+ * @param {string} expected
+ */
 async function waitForBadge(page, expected) {
   return waitFor(async () => ((await badgeText(page).catch(() => null)) === expected ? expected : null), {
     what: `the alerts button to count ${expected}`,
@@ -100,7 +113,9 @@ function rows(page) {
 
 /** @param {Page} page */
 async function rowIds(page) {
-  return rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-testid').slice('alert-row-'.length)));
+  return rows(page).evaluateAll((els) =>
+    els.map((el) => /** @type {string} */ (el.getAttribute('data-testid')).slice('alert-row-'.length)),
+  );
 }
 
 /**
@@ -192,7 +207,10 @@ describe('sale and restock alerts', () => {
           assert.deepEqual((await chipTexts(page, drop20)).slice(0, 1), ['↓ 20% off']);
           assert.deepEqual((await chipTexts(page, drop40)).slice(0, 1), ['↓ 40% off']);
           const was = page.locator(`[data-testid="alert-row-${drop20}"]:visible [data-testid="alert-price-was"]`);
-          assert.equal((await was.textContent()).trim(), `$${byId.get(drop20).price}`);
+          assert.equal(
+            /** @type {string} */ (await was.textContent()).trim(),
+            `$${/** @type {FeedProduct} */ (byId.get(drop20)).price}`,
+          );
           assert.match(await was.evaluate((el) => getComputedStyle(el).textDecorationLine), /line-through/);
           assert.deepEqual(await chipTexts(page, picked.restock), [`Back in your size · ${picked.letter}`]);
 
@@ -204,7 +222,7 @@ describe('sale and restock alerts', () => {
                 (await visible(page, 'product-name')
                   .textContent()
                   .catch(() => null)) ?? ''
-              ).trim() === byId.get(drop20).name,
+              ).trim() === /** @type {FeedProduct} */ (byId.get(drop20)).name,
             {
               what: 'the product page of the tapped row',
             },

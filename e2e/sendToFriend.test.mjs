@@ -42,7 +42,9 @@ const note = (page) => visible(page, 'send-to-friend-note');
 /** @param {Page} page */
 const rowIds = (page) =>
   page.$$eval('[data-testid="send-to-friend-list"] [data-testid^="friend-row-"]', (els) =>
-    els.filter((el) => el.offsetParent !== null).map((el) => el.dataset.testid.slice('friend-row-'.length)),
+    els
+      .filter((el) => /** @type {HTMLElement} */ (el).offsetParent !== null)
+      .map((el) => /** @type {string} */ (el.dataset.testid).slice('friend-row-'.length)),
   );
 
 /**
@@ -64,7 +66,7 @@ function standInForShareSheet(page) {
     window.__shared = [];
     Object.defineProperty(window.navigator, 'share', {
       configurable: true,
-      value: (data) => {
+      value: (/** @type {ShareData} */ data) => {
         window.__shared.push(data);
         return Promise.resolve();
       },
@@ -85,7 +87,11 @@ async function addProfile(backend, user, username, displayName) {
   );
 }
 
-/** @param {Backend} backend */
+/**
+ * @param {Backend} backend
+ * @param {BackendUser} a
+ * @param {BackendUser} b
+ */
 async function befriend(backend, a, b) {
   await backend.sql('insert into public.follows (follower_id, following_id) values ($1, $2), ($2, $1)', [a.id, b.id]);
 }
@@ -128,7 +134,7 @@ async function reopenFromDiscover(page) {
   await share.click();
   await sheet(page).waitFor();
   const id = await page.locator('[data-testid="top-card"]:visible').first().getAttribute('id');
-  return id.slice('deck-card-'.length);
+  return /** @type {string} */ (id).slice('deck-card-'.length);
 }
 
 describe('send to a friend', () => {
@@ -161,7 +167,7 @@ describe('send to a friend', () => {
           const handed = await waitFor(() => page.evaluate(() => window.__shared[0] ?? null), {
             what: 'the share sheet',
           });
-          assert.ok(handed.url.includes(product.id), `the shared link ${handed.url}`);
+          assert.ok(/** @type {string} */ (handed.url).includes(product.id), `the shared link ${handed.url}`);
           assert.ok(await sheet(page).isVisible(), 'the sheet stays open');
 
           const opened = await waitForCapture(server, 'share');
@@ -271,7 +277,7 @@ describe('send to a friend', () => {
               'Check your note\n\nYour note contains language we don’t allow. Please edit it and try again.',
             );
             assert.equal(await note(page).inputValue(), 'what a shit deal');
-            assert.equal((await backend.sql('select count(*)::int as n from public.product_shares')).at(0).n, 1);
+            assert.equal((await backend.sql('select count(*)::int as n from public.product_shares')).at(0)?.n, 1);
           } finally {
             await closePage(page);
           }
@@ -309,6 +315,7 @@ describe('send to a friend', () => {
     ));
 });
 
+/** @param {Record<string, unknown>} properties */
 function pick(properties) {
   const { phase, kind, method, surface, productId, brand } = properties;
   return { phase, kind, method, surface, productId, brand };

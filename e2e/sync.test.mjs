@@ -29,8 +29,8 @@ import {
   answerDialog,
 } from './harness.mjs';
 
-/** @import { Browser, Page } from 'playwright-core' */
-/** @import { Backend, Feed, Server } from './harness.mjs' */
+/** @import { Browser, Locator, Page } from 'playwright-core' */
+/** @import { Backend, Feed, FeedProduct, SavedEntry, Server } from './harness.mjs' */
 
 const PUSH_WAIT_MS = 1500;
 const FEED_COUNT = 300;
@@ -59,6 +59,7 @@ const sheet = (page) => byTestId(page, 'action-sheet').first();
 /**
  * Opens a card's menu by a long press and picks a button of the sheet.
  * @param {Page} page
+ * @param {Locator} target
  * @param {string} button
  */
 async function chooseFromMenu(page, target, button) {
@@ -74,7 +75,7 @@ async function chooseFromMenu(page, target, button) {
 async function userIdOf(backend, email) {
   const [row] = await backend.sql('select id from auth.users where email = $1', [email]);
   assert.ok(row, `no account for ${email}`);
-  return row.id;
+  return /** @type {string} */ (row.id);
 }
 
 /**
@@ -97,7 +98,9 @@ async function tablesOf(backend, userId) {
   };
 }
 
+/** @param {Awaited<ReturnType<typeof tablesOf>>} tables */
 const savedIds = (tables) => tables.saved.map((r) => r.product_id);
+/** @param {unknown[]} list */
 const sorted = (list) => [...list].sort();
 
 /**
@@ -117,6 +120,7 @@ async function signedInPage(browser, server, feed, email) {
 /**
  * Writes to the backend's tables (not sign-in or reads) answered at or after `since`.
  * @param {Backend} backend
+ * @param {number} since
  */
 function writesSince(backend, since) {
   return backend.requests.filter(
@@ -134,6 +138,7 @@ describe('sync', () => {
           const email = 'sync.first@example.com';
           const page = await signedInPage(browser(), server, feed, email);
           const userId = await userIdOf(backend, email);
+          /** @type {Page | null} */
           let second = null;
           try {
             const first = await swipeUp(page);
@@ -147,10 +152,10 @@ describe('sync', () => {
             await visible(page, 'drawer-edit').waitFor();
             await visible(page, 'drawer-chip-all').click();
             await chooseFromMenu(page, card(page, kept), 'Move to "Drawer 1"');
-            const [drawer] = await stored(page, '@tavik/drawers');
+            const [drawer] = /** @type {{ id: string, name: string }[]} */ (await stored(page, '@tavik/drawers'));
             assert.equal(drawer.name, 'Drawer 1');
 
-            const brand = feed.products.find((p) => p.id === first).brand;
+            const brand = /** @type {FeedProduct} */ (feed.products.find((p) => p.id === first)).brand;
             await card(page, first).click();
             await waitForRoute(page, 'ProductDetail');
             await visible(page, 'product-follow').click();
@@ -233,7 +238,7 @@ describe('sync', () => {
             await second.goto(`${server.url}/brand/${encodeURIComponent(brand)}`);
             await waitFor(
               async () =>
-                (await visible(second, 'brand-follow')
+                (await visible(/** @type {Page} */ (second), 'brand-follow')
                   .getAttribute('aria-checked')
                   .catch(() => null)) === 'true',
               {
@@ -297,7 +302,10 @@ describe('sync', () => {
             await waitForRoute(page, 'Dresser');
             await waitForTestIdText(page, 'segment-dresser', 'Dresser (2)');
             assert.equal(await card(page, pieces[1]).count(), 0, 'the removed piece stays away');
-            assert.deepEqual(sorted((await stored(page, '@tavik/dresser')).map((e) => e.product.id)), remaining);
+            assert.deepEqual(
+              sorted(/** @type {SavedEntry[]} */ (await stored(page, '@tavik/dresser')).map((e) => e.product.id)),
+              remaining,
+            );
           } finally {
             await closePage(page);
           }

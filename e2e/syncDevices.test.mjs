@@ -54,7 +54,7 @@ async function signedInPage(browser, server, feed, email) {
 async function userIdOf(backend, email) {
   const [row] = await backend.sql('select id from auth.users where email = $1', [email]);
   assert.ok(row, `no account for ${email}`);
-  return row.id;
+  return /** @type {string} */ (row.id);
 }
 
 /**
@@ -65,7 +65,7 @@ async function savedOnBackend(backend, userId) {
   const rows = await backend.sql('select product_id from public.saved_items where user_id = $1 order by product_id', [
     userId,
   ]);
-  return rows.map((r) => r.product_id);
+  return rows.map((r) => /** @type {string} */ (r.product_id));
 }
 
 /**
@@ -79,6 +79,7 @@ async function deletionsOnBackend(backend, userId) {
   return rows.map((r) => `${r.kind}/${r.key}`);
 }
 
+/** @param {string[]} list */
 const sorted = (list) => [...list].sort();
 /**
  * @param {Page} page
@@ -155,6 +156,7 @@ describe('sync across two devices', () => {
     withServer(
       async (server, feed) =>
         withBackend(async (backend) => {
+          /** @type {Page[]} */
           let pages = [];
           try {
             const { a, b, userId, pieces, gone } = await twoDevicesAfterARemoval(
@@ -196,6 +198,7 @@ describe('sync across two devices', () => {
     withServer(
       async (server, feed) =>
         withBackend(async (backend) => {
+          /** @type {Page[]} */
           let pages = [];
           try {
             const { a, b, userId, pieces, gone } = await twoDevicesAfterARemoval(
@@ -241,6 +244,7 @@ describe('sync across two devices', () => {
     withServer(
       async (server, feed) =>
         withBackend(async (backend) => {
+          /** @type {Page[]} */
           let pages = [];
           try {
             const { a, b, userId, pieces, gone } = await twoDevicesAfterARemoval(
