@@ -20,7 +20,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { Feed, FeedProduct, Point, Server } from './harness.mjs' */
+/** @import { Box, Feed, FeedProduct, Point, Server } from './harness.mjs' */
 
 const MOVE_STEPS = 10;
 /** The ring lies this far outside the piece on every side. */
@@ -73,28 +73,36 @@ async function drag(page, from, dx, dy) {
  */
 function drawn(page, key) {
   return page.evaluate((itemKey) => {
-    const item = document.querySelector(`[data-testid="canvas-item-${itemKey}"]`);
+    const item = /** @type {HTMLElement} */ (document.querySelector(`[data-testid="canvas-item-${itemKey}"]`));
     const isLabel = item.querySelector(`[data-testid="canvas-label-${itemKey}"]`) !== null;
-    const body = isLabel ? item : item.firstElementChild;
+    const body = /** @type {HTMLElement} */ (isLabel ? item : item.firstElementChild);
+    /** @param {Element} el */
     const centreOf = (el) => {
       const r = el.getBoundingClientRect();
       return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
     };
     const m = new DOMMatrix(getComputedStyle(item).transform);
     const scale = isLabel ? Math.hypot(m.a, m.b) : 1;
-    const ring = isLabel ? null : item.querySelector('[data-testid="canvas-item-ring"]');
+    const ring = isLabel
+      ? null
+      : /** @type {HTMLElement | null} */ (item.querySelector('[data-testid="canvas-item-ring"]'));
     return {
       w: body.offsetWidth * scale,
       h: body.offsetHeight * scale,
       centre: centreOf(body),
       angle: (Math.atan2(m.b, m.a) * 180) / Math.PI,
       ring: ring && { w: ring.offsetWidth, h: ring.offsetHeight, centre: centreOf(ring) },
-      handle: centreOf(document.querySelector(`[data-testid="canvas-handle-${itemKey}"]`)),
+      handle: centreOf(/** @type {Element} */ (document.querySelector(`[data-testid="canvas-handle-${itemKey}"]`))),
     };
   }, key);
 }
 
-/** The item's turned bottom-right corner, where the handle belongs. */
+/** @typedef {Awaited<ReturnType<typeof drawn>>} Drawn */
+
+/**
+ * The item's turned bottom-right corner, where the handle belongs.
+ * @param {Drawn} d
+ */
 function corner(d) {
   const a = (d.angle * Math.PI) / 180;
   const x = d.w / 2;
@@ -102,6 +110,10 @@ function corner(d) {
   return { x: d.centre.x + x * Math.cos(a) - y * Math.sin(a), y: d.centre.y + x * Math.sin(a) + y * Math.cos(a) };
 }
 
+/**
+ * @param {Drawn} d
+ * @param {string} when
+ */
 function assertMarksOnItem(d, when) {
   const c = corner(d);
   const off = Math.hypot(d.handle.x - c.x, d.handle.y - c.y);
@@ -126,15 +138,17 @@ describe('builder corner handle', () => {
 
   test('the handle grows and turns a piece about its centre, with ring and handle on its corner', () =>
     withServer(async (server, feed) => {
-      const product = feed.products.find((p) => p.available !== false && p.category === 'tops' && p.imageUrl);
+      const product = /** @type {FeedProduct} */ (
+        feed.products.find((p) => p.available !== false && p.category === 'tops' && p.imageUrl)
+      );
       const page = await newPage(browser());
       try {
         await openBuilderWith(page, server, feed, product);
         await visible(page, `tray-tile-${product.id}`).click();
         const item = page.locator('[data-testid^="canvas-item-k"]:visible').first();
         await item.waitFor();
-        const key = (await item.getAttribute('data-testid')).slice('canvas-item-'.length);
-        const box = await item.boundingBox();
+        const key = /** @type {string} */ (await item.getAttribute('data-testid')).slice('canvas-item-'.length);
+        const box = /** @type {Box} */ (await item.boundingBox());
         await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
         await visible(page, `canvas-handle-${key}`).waitFor();
         await settle(page);
@@ -171,7 +185,7 @@ describe('builder corner handle', () => {
 
   test("on a label the handle sits on the label's corner, however long its text", () =>
     withServer(async (server, feed) => {
-      const product = feed.products.find((p) => p.available !== false && p.imageUrl);
+      const product = /** @type {FeedProduct} */ (feed.products.find((p) => p.available !== false && p.imageUrl));
       const page = await newPage(browser());
       try {
         await openBuilderWith(page, server, feed, product);
@@ -180,7 +194,7 @@ describe('builder corner handle', () => {
         await input.fill('a much longer label for sunday');
         const text = page.locator('[data-testid^="canvas-label-"]:visible').first();
         await text.getByText('a much longer label for sunday', { exact: true }).waitFor();
-        const key = (await text.getAttribute('data-testid')).slice('canvas-label-'.length);
+        const key = /** @type {string} */ (await text.getAttribute('data-testid')).slice('canvas-label-'.length);
         await visible(page, `canvas-handle-${key}`).waitFor();
         await settle(page);
         assertMarksOnItem(await drawn(page, key), 'a long label');

@@ -24,7 +24,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { Backend, BackendUser, Feed, FeedProduct, Server } from './harness.mjs' */
+/** @import { Backend, BackendUser, Box, Feed, FeedProduct, Server } from './harness.mjs' */
 
 const FOLLOWS = '/rest/v1/follows';
 const FRIEND = 'mira_finds';
@@ -33,7 +33,7 @@ const FRIEND = 'mira_finds';
  * Waits for the app's alert dialog, checks its message holds `text`, answers it with `button` (else its first) and returns it.
  * @param {Page} page
  * @param {string} text
- * @param {string} button
+ * @param {string} [button]
  */
 async function answerAlert(page, text, button) {
   const shown = await waitForDialog(page);
@@ -80,6 +80,8 @@ const shared = (product, over = {}) => ({
  * @param {Backend} backend
  * @param {BackendUser} user
  * @param {string} username
+ * @param {{ displayName?: string | null, bio?: string | null, sections?: Record<string, unknown>,
+ *   styleDna?: ReturnType<typeof styleDna> | null, discoverable?: boolean }} [options]
  */
 async function addProfile(
   backend,
@@ -105,6 +107,7 @@ async function addProfile(
   );
 }
 
+/** @param {string[]} signatureBrands */
 function styleDna(signatureBrands) {
   return {
     archetype: 'Quiet Luxe',
@@ -296,7 +299,7 @@ describe('friend profile', () => {
 
           await visible(page, 'board-tile-not-in-catalogue').click();
           await page.waitForTimeout(500);
-          assert.equal((await currentRoute(page)).name, 'FriendProfile');
+          assert.equal((await currentRoute(page))?.name, 'FriendProfile');
           await visible(page, `board-tile-${boardPiece.id}`).click();
           const detail = await waitForRoute(page, 'ProductDetail');
           assert.deepEqual(detail.params, { productId: boardPiece.id });
@@ -541,7 +544,7 @@ describe('friend profile', () => {
           await visible(page, 'profile-tab-looks').click();
           const look = visible(page, 'profile-look-shared_look_0');
           assert.equal(await look.getAttribute('aria-label'), '<i>Night</i>, 2 pieces');
-          const board = await look.locator('[data-testid="look-thumbnail"]').boundingBox();
+          const board = /** @type {Box} */ (await look.locator('[data-testid="look-thumbnail"]').boundingBox());
           const piece = await look.locator(`[data-testid="look-piece-${other.id}"]`).boundingBox();
           assert.ok(
             piece && piece.width <= board.width * 1.5,

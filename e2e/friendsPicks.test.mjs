@@ -31,7 +31,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { Backend, BackendUser, Feed, FeedProduct, Server } from './harness.mjs' */
+/** @import { Backend, BackendRequest, BackendUser, Box, Feed, FeedProduct, Server, SharedItem } from './harness.mjs' */
 
 const FOLLOWED = 35;
 const PAGE = 30;
@@ -42,7 +42,10 @@ const OUTSIDE_URL = 'https://shop.example.test/outside-piece';
 /** @param {number} n */
 const username = (n) => `friend_${String(n).padStart(2, '0')}`;
 /** @param {Backend} backend */
-const feedCalls = (backend) => backend.requests.filter((r) => r.path === FEED && r.method === 'POST');
+const feedCalls = (backend) =>
+  /** @type {BackendRequest<Record<string, unknown>>[]} */ (
+    backend.requests.filter((r) => r.path === FEED && r.method === 'POST')
+  );
 /** @param {FeedProduct} product */
 const piece = (product) => ({
   productId: product.id,
@@ -57,6 +60,7 @@ const piece = (product) => ({
  * @param {Backend} backend
  * @param {BackendUser} user
  * @param {string} name
+ * @param {{ shares?: 'featured' | 'closet' | null, items?: SharedItem[], minutesAgo?: number }} [fields]
  */
 async function addProfile(backend, user, name, fields = {}) {
   const { shares = null, items = [], minutesAgo = 0 } = fields;
@@ -127,7 +131,7 @@ async function signInAndOpenFeed(page, server, email) {
  * @param {number} dy
  */
 async function scrollFeed(page, dy, steps = 6) {
-  const box = await visible(page, 'feed-list').boundingBox();
+  const box = /** @type {Box} */ (await visible(page, 'feed-list').boundingBox());
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < steps; i++) {
     await page.mouse.wheel(0, dy);
@@ -140,7 +144,7 @@ async function scrollFeed(page, dy, steps = 6) {
  * @param {Page} page
  */
 async function pullDown(page) {
-  const box = await visible(page, 'feed-list').boundingBox();
+  const box = /** @type {Box} */ (await visible(page, 'feed-list').boundingBox());
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 20);
   await page.mouse.down();
@@ -165,7 +169,7 @@ function watchCards(page) {
     window.__seenCards = new Set();
     const note = () => {
       for (const el of document.querySelectorAll('[data-testid^="feed-card-"]'))
-        window.__seenCards.add(el.dataset.testid);
+        window.__seenCards.add(/** @type {string} */ (/** @type {HTMLElement} */ (el).dataset.testid));
     };
     note();
     new MutationObserver(note).observe(document.body, { subtree: true, childList: true });
@@ -184,7 +188,7 @@ async function nodeSession(backend, email) {
   await client.auth.signInWithOtp({ email });
   const { data, error } = await client.auth.verifyOtp({ email, token: E2E_EMAIL_CODE, type: 'email' });
   if (error) throw error;
-  return { client, userId: data.user.id };
+  return { client, userId: /** @type {NonNullable<typeof data.user>} */ (data.user).id };
 }
 
 describe("friends' picks", () => {
@@ -222,10 +226,10 @@ describe("friends' picks", () => {
           assert.equal(await thumb.getAttribute('src'), people[0].items[0].image);
           assert.deepEqual(feedCalls(backend)[0].body, { p_viewer: viewer.id, p_after: null, p_limit: PAGE });
 
-          const [{ at: thirtieth }] = await backend.sql(
-            'select updated_at as at from public.social_profiles where user_id = $1',
-            [people[PAGE - 1].id],
-          );
+          const [{ at }] = await backend.sql('select updated_at as at from public.social_profiles where user_id = $1', [
+            people[PAGE - 1].id,
+          ]);
+          const thirtieth = /** @type {Date} */ (at);
           await waitFor(
             async () => {
               await scrollFeed(page, 900);
@@ -234,7 +238,7 @@ describe("friends' picks", () => {
             { what: 'the last followed person' },
           );
           const second = feedCalls(backend)[1];
-          assert.equal(Date.parse(second.body.p_after), thirtieth.getTime());
+          assert.equal(Date.parse(/** @type {string} */ (second.body.p_after)), thirtieth.getTime());
           await scrollFeed(page, 900);
           await page.waitForTimeout(1000);
           assert.equal(feedCalls(backend).length, 2);
@@ -257,7 +261,7 @@ describe("friends' picks", () => {
             },
             { what: 'the next page after the refresh' },
           );
-          assert.equal(Date.parse(feedCalls(backend)[3].body.p_after), thirtieth.getTime());
+          assert.equal(Date.parse(/** @type {string} */ (feedCalls(backend)[3].body.p_after)), thirtieth.getTime());
         } finally {
           await closePage(page);
         }
@@ -371,7 +375,7 @@ describe("friends' picks", () => {
               config: { presence: { key: other.id }, private: true },
             });
             channel.on('presence', { event: 'sync' }, () => undefined);
-            await new Promise((resolve) => channel.subscribe((s) => s === 'SUBSCRIBED' && resolve()));
+            await new Promise((resolve) => channel.subscribe((s) => s === 'SUBSCRIBED' && resolve(undefined)));
             await channel.track({ userId: other.id, tick: Date.now() });
             await waitFor(async () => (await ticksOf(page))[other.id] > 0, { what: 'the other person online' });
             await page.clock.runFor(400);
@@ -407,7 +411,7 @@ describe("friends' picks", () => {
           const held = backend.hold(`POST ${FEED}`);
           await openFeed(page);
           const entry = await held.reached;
-          assert.equal(entry.body.p_viewer, first.viewer.id);
+          assert.equal(/** @type {BackendRequest<Record<string, unknown>>} */ (entry).body.p_viewer, first.viewer.id);
           await watchCards(page);
           await visible(page, 'feed-loading').waitFor();
 

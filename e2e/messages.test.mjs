@@ -105,7 +105,7 @@ describe('messages and presence', () => {
             assert.equal(status, 'SUBSCRIBED');
             await channel.track({ userId: alice.userId, tick: 1 });
             const bellaInAliceView = () =>
-              /** @type {Record<string, { userId?: string }[]>} */ ((channel.presenceState())[bella.userId] ?? []).some(
+              /** @type {Record<string, { userId?: string }[]>} */ (channel.presenceState()[bella.userId] ?? []).some(
                 (m) => m.userId === bella.userId,
               );
             await waitFor(bellaInAliceView, { what: 'Alice to see Bella online under her key' });
