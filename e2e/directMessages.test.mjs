@@ -28,19 +28,29 @@ import {
 } from './harness.mjs';
 
 /** @import { Browser, Page } from 'playwright-core' */
-/** @import { Backend, BackendUser, FeedProduct, Server } from './harness.mjs' */
+/** @import { AuthSession, Backend, BackendRequest, BackendUser, Box, Server, SharedItem } from './harness.mjs' */
+
+/** Someone with a profile: an account, its username and display name. @typedef {BackendUser & { username: string, displayName: string }} Person */
 
 const RPC = '/rest/v1/rpc/';
 const RELOAD_DELAY_MS = 500;
 
-/** @param {Backend} backend */
-const calls = (backend, fn, since = 0) => backend.requests.filter((r) => r.path === `${RPC}${fn}` && r.at >= since);
+/**
+ * The calls of a procedure answered at or after `since`, with the arguments the app sent.
+ * @param {Backend} backend
+ * @param {string} fn
+ */
+const calls = (backend, fn, since = 0) =>
+  /** @type {BackendRequest<Record<string, unknown>>[]} */ (
+    backend.requests.filter((r) => r.path === `${RPC}${fn}` && r.at >= since)
+  );
 
 /**
  * @param {Backend} backend
  * @param {string} email
  * @param {string} username
  * @param {string} displayName
+ * @returns {Promise<Person>}
  */
 async function addPerson(backend, email, username, displayName) {
   const user = await backend.createUser(email);
@@ -55,6 +65,7 @@ async function addPerson(backend, email, username, displayName) {
 /**
  * @param {Backend} backend
  * @param {BackendUser} follower
+ * @param {BackendUser} following
  */
 async function follow(backend, follower, following) {
   await backend.sql('insert into public.follows (follower_id, following_id) values ($1, $2)', [
@@ -84,7 +95,7 @@ async function seedPeople(backend, tag) {
  * @param {BackendUser} from
  * @param {BackendUser} to
  * @param {number} count
- * @param {number} n
+ * @param {{ minutesAgo?: number, read?: boolean, body?: (n: number) => string }} [options]
  */
 async function seedMessages(
   backend,
@@ -106,7 +117,8 @@ async function seedMessages(
  * @param {Backend} backend
  * @param {BackendUser} from
  * @param {BackendUser} to
- * @param {FeedProduct} product
+ * @param {SharedItem} product
+ * @param {number} minutesAgo
  */
 async function seedShare(backend, from, to, product, minutesAgo) {
   const rows = await backend.sql(
@@ -118,6 +130,7 @@ async function seedShare(backend, from, to, product, minutesAgo) {
 }
 
 // One session per sender, so a burst of sends is not slowed by signing in.
+/** @type {WeakMap<BackendUser, AuthSession>} */
 const sessions = new WeakMap();
 
 /**
@@ -133,7 +146,7 @@ async function sendAs(backend, from, to, body) {
     method: 'POST',
     headers: {
       apikey: backend.publicKey,
-      authorization: `Bearer ${sessions.get(from).access_token}`,
+      authorization: `Bearer ${/** @type {AuthSession} */ (sessions.get(from)).access_token}`,
       'content-type': 'application/json',
     },
     body: JSON.stringify({ p_recipient: to.id, p_body: body }),
@@ -144,7 +157,7 @@ async function sendAs(backend, from, to, body) {
 /**
  * @param {Browser} browser
  * @param {Server} server
- * @param {BackendUser} person
+ * @param {Person} person
  */
 async function signedInPage(browser, server, person) {
   const page = await newPage(browser);
@@ -153,7 +166,7 @@ async function signedInPage(browser, server, person) {
   return page;
 }
 
-/** @param {BackendUser} person */
+/** @param {Person} person */
 const threadParams = (person) => ({
   userId: person.id,
   username: person.username,
@@ -163,7 +176,7 @@ const threadParams = (person) => ({
 
 /**
  * @param {Page} page
- * @param {BackendUser} person
+ * @param {Person} person
  */
 async function openThread(page, person) {
   await navigateTo(page, 'ChatThread', threadParams(person));
@@ -174,7 +187,7 @@ async function openThread(page, person) {
  * Waits for the app's alert dialog titled so, answers it with the button given (else its first) and returns what it read.
  * @param {Page} page
  * @param {string} title
- * @param {string} button
+ * @param {string} [button]
  */
 async function answerAlert(page, title, button) {
   const shown = await waitForDialog(page);
@@ -195,12 +208,12 @@ async function chooseInMenu(page, label) {
 /** @param {Page} page */
 const bubbleIds = (page) =>
   page.$$eval('[data-testid="chat-list"] [data-testid^="bubble-"]', (els) =>
-    els.map((el) => el.dataset.testid.slice('bubble-'.length)),
+    els.map((el) => /** @type {string} */ (el.dataset.testid).slice('bubble-'.length)),
   );
 
 /** @param {Page} page */
 async function scrollThreadUp(page, steps = 4) {
-  const box = await visible(page, 'chat-list').boundingBox();
+  const box = /** @type {Box} */ (await visible(page, 'chat-list').boundingBox());
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < steps; i++) {
     await page.mouse.wheel(0, -1500);
@@ -258,7 +271,7 @@ describe('direct messages', () => {
             assert.match(optimistic, /^temp-\d+$/);
             assert.equal(await visibleText(page, `bubble-${optimistic}`), 'hi');
             assert.equal(await visible(page, 'chat-input').inputValue(), '');
-            assert.deepEqual(request.body, { p_recipient: ben.id, p_body: 'hi' });
+            assert.deepEqual(request?.body, { p_recipient: ben.id, p_body: 'hi' });
             held.release();
             const stored = await backend.sql('select id from public.dm_messages where sender_id = $1', [ana.id]);
             await waitFor(async () => (await bubbleIds(page))[0] === stored[0].id, {
@@ -382,12 +395,14 @@ describe('direct messages', () => {
             await scrollThreadUp(page, 6);
             const pages = threadCalls();
             assert.equal(pages.length, 3, 'the newest page and two older ones, then no more');
-            const times = await backend.sql(
-              `select created_at from public.dm_messages where sender_id = $1 order by created_at desc`,
-              [ben.id],
+            const times = /** @type {{ created_at: Date }[]} */ (
+              await backend.sql(
+                `select created_at from public.dm_messages where sender_id = $1 order by created_at desc`,
+                [ben.id],
+              )
             );
-            assert.equal(Date.parse(pages[1].body.p_before), times[39].created_at.getTime());
-            assert.equal(Date.parse(pages[2].body.p_before), times[79].created_at.getTime());
+            assert.equal(Date.parse(/** @type {string} */ (pages[1].body.p_before)), times[39].created_at.getTime());
+            assert.equal(Date.parse(/** @type {string} */ (pages[2].body.p_before)), times[79].created_at.getTime());
             await waitFor(
               async () => (await page.locator('[data-testid="chat-list"]', { hasText: 'message 1' }).count()) > 0,
               {
@@ -469,7 +484,7 @@ describe('direct messages', () => {
             await visible(page, `share-card-${nowhere}`).click();
             await page.waitForTimeout(500);
             assert.equal(popups.length, 1);
-            assert.equal((await currentRoute(page)).name, 'ChatThread');
+            assert.equal((await currentRoute(page))?.name, 'ChatThread');
             assert.equal(server.captures.filter((b) => b?.event === 'shop_click').length, 1);
           } finally {
             await closePage(page);
@@ -512,7 +527,7 @@ describe('direct messages', () => {
                 reason: 'Reported from a direct message thread',
               },
             ]);
-            assert.equal((await currentRoute(page)).name, 'ChatThread');
+            assert.equal((await currentRoute(page))?.name, 'ChatThread');
 
             await visible(page, 'chat-safety').click();
             await chooseInMenu(page, 'Block');

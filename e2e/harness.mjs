@@ -110,6 +110,12 @@ import { startServer } from '../scripts/serve.mjs';
 
 /** A product as it travels between users. @typedef {{ productId: string, brand: string, name: string, image: string, price: number, url: string }} SharedItem */
 
+/**
+ * A profile row update the app sends (a PATCH of social_profiles), with the columns the tests read.
+ * @typedef {{ share_closet?: boolean, closet?: SharedItem[], share_likes?: boolean, likes?: unknown[],
+ *   style_dna?: { archetype?: string } | null }} ProfileWrite
+ */
+
 /** @typedef {{ x: number, y: number, scale: number, rotation: number, z: number, productId?: string, text?: string, font?: string, color?: string }} StoredLookItem */
 /** @typedef {{ id: string, title: string, bg: number, items: StoredLookItem[], mode?: 'auto' | 'custom', createdAt: string, updatedAt: string }} StoredLook */
 /** @typedef {{ product: FeedProduct, action: string }} StoredSwipe */

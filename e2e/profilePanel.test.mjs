@@ -30,7 +30,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { Backend, BackendRequest, BackendUser, Server, SharedItem } from './harness.mjs' */
+/** @import { Backend, BackendRequest, BackendUser, ProfileWrite, Server, SharedItem } from './harness.mjs' */
 
 // Long enough for a request to have left the page: what has not arrived by
 // then is taken as not sent.
@@ -46,7 +46,7 @@ const MODERATED_WORD = JSON.parse(readFileSync(new URL('../src/social/moderation
  * @param {Backend} backend
  */
 const writes = (backend) =>
-  /** @type {BackendRequest<{ likes?: unknown[], share_likes?: boolean, style_dna?: { archetype?: string } | null }>[]} */ (
+  /** @type {BackendRequest<ProfileWrite>[]} */ (
     backend.requests.filter((r) => r.path === PROFILE_ROW && r.method === 'PATCH')
   );
 /** @param {Backend} backend */
