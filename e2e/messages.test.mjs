@@ -104,10 +104,10 @@ describe('messages and presence', () => {
             const status = await new Promise((resolve) => channel.subscribe((s) => s !== 'CLOSED' && resolve(s)));
             assert.equal(status, 'SUBSCRIBED');
             await channel.track({ userId: alice.userId, tick: 1 });
-            const bellaInAliceView = () =>
-              /** @type {Record<string, { userId?: string }[]>} */ (channel.presenceState()[bella.userId] ?? []).some(
-                (m) => m.userId === bella.userId,
-              );
+            const bellaInAliceView = () => {
+              const state = /** @type {Record<string, { userId?: string }[]>} */ (channel.presenceState());
+              return (state[bella.userId] ?? []).some((m) => m.userId === bella.userId);
+            };
             await waitFor(bellaInAliceView, { what: 'Alice to see Bella online under her key' });
             await waitFor(async () => (await app.onlineIds()).includes(alice.userId), {
               what: 'Bella to see Alice online',
