@@ -258,6 +258,8 @@ export async function withBackend(fn, options = {}) {
     authLimits: false,
     ...options,
   });
+  // What the backend's JS infers for some answers (sql's rows, createUser's
+  // user, the request log) is looser than what they hold; Backend says that.
   const backend = /** @type {Backend} */ (/** @type {unknown} */ (started));
   try {
     return await fn(backend);

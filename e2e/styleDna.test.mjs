@@ -6,7 +6,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import {
-  byTestId,
   closePage,
   currentRoute,
   dialogShown,
