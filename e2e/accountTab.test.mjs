@@ -29,7 +29,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { Backend, Feed, Server } from './harness.mjs' */
+/** @import { Backend, Feed, Server } from './types.mjs' */
 
 const DELETE_USER = '/rest/v1/rpc/delete_user';
 const BRAND_REQUEST = '/rest/v1/rpc/submit_brand_request';

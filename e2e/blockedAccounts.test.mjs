@@ -25,7 +25,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { Backend, BackendUser, Box } from './harness.mjs' */
+/** @import { Backend, BackendUser, Box } from './types.mjs' */
 
 const LIST_BLOCKED = '/rest/v1/rpc/list_blocked';
 const UNBLOCK = '/rest/v1/rpc/unblock_user';

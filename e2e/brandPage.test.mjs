@@ -19,7 +19,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { Feed, FeedProduct } from './harness.mjs' */
+/** @import { Feed, FeedProduct } from './types.mjs' */
 
 const FOLLOWED_KEY = '@tavik/followed_brands_v1';
 // Brands of the demo feed that the description table leaves out.

@@ -20,7 +20,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { Box, Feed, FeedProduct, Point, Server } from './harness.mjs' */
+/** @import { Box, Feed, FeedProduct, Point, Server } from './types.mjs' */
 
 const MOVE_STEPS = 10;
 /** The ring lies this far outside the piece on every side. */

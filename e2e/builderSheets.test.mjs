@@ -21,7 +21,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { Feed, FeedProduct, Server } from './harness.mjs' */
+/** @import { Feed, FeedProduct, Server } from './types.mjs' */
 
 const AT = Date.parse('2026-03-01T12:00:00Z');
 const DRAWER = { id: 'drawer-weekend', name: 'Weekend' };

@@ -18,7 +18,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { Box, Point } from './harness.mjs' */
+/** @import { Box, Point } from './types.mjs' */
 
 const MOVE_STEPS = 8;
 /** Long enough for a callback that must not come to have come. */

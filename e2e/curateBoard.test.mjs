@@ -31,7 +31,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { SharedItem } from './harness.mjs' */
+/** @import { SharedItem } from './types.mjs' */
 
 const PROFILES = '/rest/v1/social_profiles';
 const USERNAME = 'board_maker';

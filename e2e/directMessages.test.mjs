@@ -28,7 +28,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Browser, Page } from 'playwright-core' */
-/** @import { AuthSession, Backend, BackendRequest, BackendUser, Box, Server, SharedItem } from './harness.mjs' */
+/** @import { AuthSession, Backend, BackendRequest, BackendUser, Box, Server, SharedItem } from './types.mjs' */
 
 /** Someone with a profile: an account, its username and display name. @typedef {BackendUser & { username: string, displayName: string }} Person */
 

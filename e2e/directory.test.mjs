@@ -25,7 +25,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { Backend, BackendRequest, BackendUser, Box, Server } from './harness.mjs' */
+/** @import { Backend, BackendRequest, BackendUser, Box, Server } from './types.mjs' */
 
 const PEOPLE = 60;
 const CURATOR = 'mira_finds';

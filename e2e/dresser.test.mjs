@@ -31,7 +31,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Locator, Page } from 'playwright-core' */
-/** @import { FeedProduct, SavedEntry } from './harness.mjs' */
+/** @import { FeedProduct, SavedEntry } from './types.mjs' */
 
 /** @type {Record<'right' | 'up', [number, number]>} */
 const DRAGS = { right: [SIDEWAYS_DRAG_PX, 0], up: [0, -UP_DRAG_PX] };

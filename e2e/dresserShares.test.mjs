@@ -22,7 +22,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Locator, Page } from 'playwright-core' */
-/** @import { FeedProduct, Server } from './harness.mjs' */
+/** @import { FeedProduct, Server } from './types.mjs' */
 
 const AT = Date.parse('2026-03-01T12:00:00Z');
 const PNG_HEAD = 'data:image/png;base64,iVBOR';

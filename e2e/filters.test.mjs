@@ -24,7 +24,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { Box, Feed, FeedProduct, Server } from './harness.mjs' */
+/** @import { Box, Feed, FeedProduct, Server } from './types.mjs' */
 
 const SLIDER_MOVE_STEPS = 6;
 const PRICE_CEILING = 1000;

@@ -24,7 +24,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { Backend, BackendUser, Box, Feed, FeedProduct, Server } from './harness.mjs' */
+/** @import { Backend, BackendUser, Box, Feed, FeedProduct, Server } from './types.mjs' */
 
 const FOLLOWS = '/rest/v1/follows';
 const FRIEND = 'mira_finds';

@@ -31,7 +31,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { Backend, BackendRequest, BackendUser, Box, Feed, FeedProduct, Server, SharedItem } from './harness.mjs' */
+/** @import { Backend, BackendRequest, BackendUser, Box, Feed, FeedProduct, Server, SharedItem } from './types.mjs' */
 
 const FOLLOWED = 35;
 const PAGE = 30;

@@ -29,7 +29,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { Backend, BackendUser, FeedProduct, Server } from './harness.mjs' */
+/** @import { Backend, BackendUser, FeedProduct, Server } from './types.mjs' */
 
 const INBOX = '/rest/v1/rpc/inbox_shares';
 const MARK_INBOX = '/rest/v1/rpc/mark_inbox_read';

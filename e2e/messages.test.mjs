@@ -21,7 +21,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { Backend } from './harness.mjs' */
+/** @import { Backend } from './types.mjs' */
 
 /** A backend client signed in as one account. @typedef {{ client: ReturnType<typeof clientFor>, userId: string }} NodeSession */
 

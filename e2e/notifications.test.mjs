@@ -24,7 +24,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { Feed, FeedProduct } from './harness.mjs' */
+/** @import { Feed, FeedProduct } from './types.mjs' */
 
 const SWIPE_WRITE_MS = 1200;
 const MAX_SWIPES = 40;

@@ -21,7 +21,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { StoredSwipe } from './harness.mjs' */
+/** @import { StoredSwipe } from './types.mjs' */
 
 const SWIPES_BEFORE_NUDGE = 8;
 

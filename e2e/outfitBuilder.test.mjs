@@ -25,7 +25,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { Box, Feed, FeedProduct, Point, Server } from './harness.mjs' */
+/** @import { Box, Feed, FeedProduct, Point, Server } from './types.mjs' */
 
 const LOOKS_KEY = '@tavik/looks_v1';
 const MOVE_STEPS = 8;

@@ -27,7 +27,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { Backend, BackendRequest, BackendUser, Box, ProfileWrite, SharedItem } from './harness.mjs' */
+/** @import { Backend, BackendRequest, BackendUser, Box, ProfileWrite, SharedItem } from './types.mjs' */
 
 // Long enough for a request or an analytics batch to have left the page:
 // what has not arrived by then is taken as not sent.

@@ -19,7 +19,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { Backend, Feed } from './harness.mjs' */
+/** @import { Backend, Feed } from './types.mjs' */
 
 const LIST_BLOCKED = '/rest/v1/rpc/list_blocked';
 const SET_TASTE_VECTOR = '/rest/v1/rpc/set_taste_vector';

@@ -18,7 +18,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { Box, Feed, FeedProduct } from './harness.mjs' */
+/** @import { Box, Feed, FeedProduct } from './types.mjs' */
 
 /**
  * @param {Page} page

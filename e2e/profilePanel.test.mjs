@@ -30,7 +30,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { Backend, BackendRequest, BackendUser, ProfileWrite, Server, SharedItem } from './harness.mjs' */
+/** @import { Backend, BackendRequest, BackendUser, ProfileWrite, Server, SharedItem } from './types.mjs' */
 
 // Long enough for a request to have left the page: what has not arrived by
 // then is taken as not sent.

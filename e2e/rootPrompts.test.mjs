@@ -27,7 +27,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { Feed } from './harness.mjs' */
+/** @import { Feed } from './types.mjs' */
 
 const SURVEY_KEY = '@tavik/source_survey/v1';
 const SPOTLIGHT_KEY = '@tavik/spotlight_seen_day_v1';

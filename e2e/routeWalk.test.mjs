@@ -21,7 +21,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { Backend, BackendUser, Feed } from './harness.mjs' */
+/** @import { Backend, BackendUser, Feed } from './types.mjs' */
 
 /**
  * A route and what its screen must show: the words in the element with the testID, or anywhere.

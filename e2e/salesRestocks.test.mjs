@@ -23,7 +23,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { Feed, FeedProduct } from './harness.mjs' */
+/** @import { Feed, FeedProduct } from './types.mjs' */
 
 const LADDER = ['XXS', 'XS', 'S', 'M', 'L', 'XL', 'XXL', '3XL'];
 const LETTER_SIZED = new Set(['tops', 'dresses', 'outerwear']);

@@ -17,7 +17,7 @@ import {
   withServer,
 } from './harness.mjs';
 
-/** @import { Box, Feed } from './harness.mjs' */
+/** @import { Box, Feed } from './types.mjs' */
 
 const AT = Date.parse('2026-03-01T12:00:00Z');
 /** Time for a screen's first frames and images to settle before it is measured. */

@@ -24,7 +24,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { Feed, FeedProduct } from './harness.mjs' */
+/** @import { Feed, FeedProduct } from './types.mjs' */
 
 const SETTLE_MS = 200;
 const LIST_WRITE_MS = 1500;

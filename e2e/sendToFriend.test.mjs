@@ -29,7 +29,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { Backend, BackendUser, Feed, Server } from './harness.mjs' */
+/** @import { Backend, BackendUser, Feed, Server } from './types.mjs' */
 
 const LIST_FRIENDS = 'POST /rest/v1/rpc/list_friends';
 const MARKUP = '<b>Bold</b><img src=x>';

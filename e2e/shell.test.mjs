@@ -23,7 +23,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Browser, Page } from 'playwright-core' */
-/** @import { Capture, Server, ShownRoute } from './harness.mjs' */
+/** @import { Capture, Server, ShownRoute } from './types.mjs' */
 
 const TABS = ['People', 'Dresser', 'Account', 'Discover'];
 

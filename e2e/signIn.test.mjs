@@ -28,7 +28,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { Feed } from './harness.mjs' */
+/** @import { Feed } from './types.mjs' */
 
 const SESSION_KEY_PATTERN = /^sb-.*-auth-token$/;
 // Long enough for the provider check, the hydration and a prompt's first frame.

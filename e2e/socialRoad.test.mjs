@@ -32,7 +32,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { BackendUser, FeedProduct, Server, SharedItem } from './harness.mjs' */
+/** @import { BackendUser, FeedProduct, Server, SharedItem } from './types.mjs' */
 
 /**
  * @param {Page} page

@@ -27,7 +27,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { Feed, FeedProduct, Server } from './harness.mjs' */
+/** @import { Feed, FeedProduct, Server } from './types.mjs' */
 
 // Long enough for a batch of analytics to have left the page: what has not
 // arrived by then is taken as not sent.

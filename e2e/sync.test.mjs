@@ -30,7 +30,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Browser, Locator, Page } from 'playwright-core' */
-/** @import { Backend, Feed, FeedProduct, SavedEntry, Server } from './harness.mjs' */
+/** @import { Backend, Feed, FeedProduct, SavedEntry, Server } from './types.mjs' */
 
 const PUSH_WAIT_MS = 1500;
 const FEED_COUNT = 300;

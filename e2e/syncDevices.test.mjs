@@ -28,7 +28,7 @@ import {
 } from './harness.mjs';
 
 /** @import { Browser, Page } from 'playwright-core' */
-/** @import { Backend, Feed, Server } from './harness.mjs' */
+/** @import { Backend, Feed, Server } from './types.mjs' */
 
 const FEED_COUNT = 300;
 const PUSH_WAIT_MS = 1500;
