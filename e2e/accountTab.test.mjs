@@ -1,3 +1,4 @@
+// @ts-check
 // The Account tab on the demo feed: without a backend (the sign-in banner,
 // the card of a user without a profile, the rows and where they lead, the age
 // range, the catalogue, the about and settings alerts, followed brands, the
@@ -27,37 +28,59 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Backend, Feed, Server } from './types.mjs' */
+
 const DELETE_USER = '/rest/v1/rpc/delete_user';
 const BRAND_REQUEST = '/rest/v1/rpc/submit_brand_request';
 const AGES = ['13 – 17', '18 – 24', '25 – 34', '35 – 44', '45 – 54', '55+', 'Cancel'];
 
+/**
+ * @param {Page} page
+ * @param {string} testId
+ */
 const shown = async (page, testId) => (await page.locator(`[data-testid="${testId}"]:visible`).count()) > 0;
+/** @param {Page} page */
 const badges = async (page) => {
+  /** @type {Record<string, string | null>} */
   const out = {};
   for (const row of ['messages', 'activity', 'shared'])
     out[row] = (await shown(page, `account-${row}-badge`)) ? await visibleText(page, `account-${row}-badge`) : null;
   return out;
 };
 
+/** @param {Page} page */
 async function openAccount(page) {
   await byTestId(page, 'tab-Account').first().click();
   await waitForRoute(page, 'Account');
   await visible(page, 'account-screen').waitFor();
 }
 
+/**
+ * @param {Page} page
+ * @param {Server} server
+ */
 async function startOnAccount(page, server, storage = {}) {
   await placeInStorage(page, { '@tavik/onboarding_complete': true, ...storage });
   await page.goto(server.url);
   await openAccount(page);
 }
 
-/** Presses a row and waits for the route it opens. */
+/**
+ * Presses a row and waits for the route it opens.
+ * @param {Page} page
+ * @param {string} row
+ * @param {string} route
+ */
 async function routeOf(page, row, route) {
   await visible(page, row).click();
   await waitForRoute(page, route);
 }
 
-/** Notes whether the splash appears from now on. */
+/**
+ * Notes whether the splash appears from now on.
+ * @param {Page} page
+ */
 function watchForSplash(page) {
   return page.evaluate(() => {
     window.__sawSplash = false;
@@ -68,6 +91,7 @@ function watchForSplash(page) {
   });
 }
 
+/** @param {Page} page */
 const sheetButtons = (page) =>
   visible(page, 'action-sheet')
     .locator('[data-testid^="action-sheet-button-"]')
@@ -242,6 +266,12 @@ describe('account tab without a backend', () => {
     }));
 });
 
+/**
+ * @param {Backend} backend
+ * @param {string} email
+ * @param {string} username
+ * @param {string} displayName
+ */
 async function addUser(backend, email, username, displayName) {
   const user = await backend.createUser(email);
   await backend.sql(
@@ -251,7 +281,12 @@ async function addUser(backend, email, username, displayName) {
   return user;
 }
 
-/** Ben with two unread shares, two unread notices and 120 unread messages from Ana, who follows him back. */
+/**
+ * Ben with two unread shares, two unread notices and 120 unread messages from Ana, who follows him back.
+ * @param {Backend} backend
+ * @param {Feed} feed
+ * @param {string} tag
+ */
 async function seedBen(backend, feed, tag) {
   const ben = await addUser(backend, `ben.${tag}@example.com`, `ben_${tag}`, 'Ben');
   const ana = await addUser(backend, `ana.${tag}@example.com`, `ana_${tag}`, 'Ana');
@@ -280,6 +315,11 @@ async function seedBen(backend, feed, tag) {
   return { ben, ana };
 }
 
+/**
+ * @param {Page} page
+ * @param {Server} server
+ * @param {string} email
+ */
 async function signInOnAccount(page, server, email) {
   await placeInStorage(page, { '@tavik/onboarding_complete': true });
   await signInWithCode(page, server.url, email);

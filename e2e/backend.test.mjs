@@ -1,3 +1,4 @@
+// @ts-check
 // The local backend from the app's page: the e2e build points at it, a
 // request with the backend client's headers passes CORS and is answered,
 // and the app still starts as a guest with it running.

@@ -1,3 +1,4 @@
+// @ts-check
 // Blocked accounts against the local backend, signed in by e-mail code: two
 // people blocked are listed and unblocked at once, each row leaving with its
 // own answer, and both show in the People tab again; and a slow list for one
@@ -23,9 +24,18 @@ import {
   rpcAs,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Backend, BackendUser, Box } from './types.mjs' */
+
 const LIST_BLOCKED = '/rest/v1/rpc/list_blocked';
 const UNBLOCK = '/rest/v1/rpc/unblock_user';
 
+/**
+ * @param {Backend} backend
+ * @param {BackendUser} user
+ * @param {string} username
+ * @param {string} displayName
+ */
 async function addProfile(backend, user, username, displayName) {
   await backend.sql(
     'insert into public.social_profiles (user_id, username, display_name, discoverable) values ($1, $2, $3, true)',
@@ -33,18 +43,27 @@ async function addProfile(backend, user, username, displayName) {
   );
 }
 
+/**
+ * @param {Backend} backend
+ * @param {string} tag
+ * @param {string} username
+ * @param {string} displayName
+ */
 async function person(backend, tag, username, displayName) {
   const user = await backend.createUser(`${username}.${tag}@example.com`);
   await addProfile(backend, user, username, displayName);
   return { ...user, username };
 }
 
+/** @param {Backend} backend */
 const listCalls = (backend) => backend.requests.filter((r) => r.path === LIST_BLOCKED && r.method === 'POST');
+/** @param {Page} page */
 const rowIds = (page) =>
   page.$$eval('[data-testid="blocked-list"] [data-testid^="blocked-row-"]', (els) =>
-    els.map((el) => el.dataset.testid.slice('blocked-row-'.length)),
+    els.map((el) => /** @type {string} */ (el.dataset.testid).slice('blocked-row-'.length)),
   );
 
+/** @param {Page} page */
 async function openBlocked(page) {
   await navigateTo(page, 'BlockedAccounts');
   await visible(page, 'blocked-screen').waitFor();
@@ -71,7 +90,7 @@ describe('blocked accounts', () => {
             assert.equal(await visibleText(page, 'blocked-title'), 'Blocked accounts');
             assert.equal(await visibleText(page, `blocked-username-${ben.id}`), '@ben_blocked');
             assert.equal(await page.locator(`[data-testid="blocked-name-${ben.id}"]`).count(), 0);
-            const button = await visible(page, `blocked-unblock-${ana.id}`).boundingBox();
+            const button = /** @type {Box} */ (await visible(page, `blocked-unblock-${ana.id}`).boundingBox());
             assert.ok(button.width >= 92, `the button is ${button.width} wide`);
 
             const first = backend.hold(`POST ${UNBLOCK}`);
@@ -132,6 +151,7 @@ describe('blocked accounts', () => {
 
             await page.evaluate(() => window.__tavikE2E.signOut());
             await visible(page, 'blocked-signed-out').waitFor();
+            /** @type {number[]} */
             const seen = [];
             const watch = setInterval(() => {
               page

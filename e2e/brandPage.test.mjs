@@ -1,3 +1,4 @@
+// @ts-check
 // The brand page in the browser: opened from a product page's brand link,
 // following that survives a reload, a tile pushing a product page, a cold
 // "/brand/<name>" link, a name in another letter case and a brand the
@@ -17,10 +18,18 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Feed, FeedProduct } from './types.mjs' */
+
 const FOLLOWED_KEY = '@tavik/followed_brands_v1';
 // Brands of the demo feed that the description table leaves out.
 const UNDESCRIBED = ['Carrow', 'Fernhill', 'Kestrel', 'Oaken', 'Quill', 'Tallow', 'Umber', 'Yarrow'];
 
+/**
+ * @param {Page} page
+ * @param {string} testId
+ * @param {string | RegExp} expected
+ */
 function waitForText(page, testId, expected) {
   return waitFor(
     async () => {
@@ -31,16 +40,24 @@ function waitForText(page, testId, expected) {
   );
 }
 
+/** @param {number} n */
 const countText = (n) => `${n} ${n === 1 ? 'piece' : 'pieces'} on Tavik`;
 
+/**
+ * @param {Feed} feed
+ * @param {string} brand
+ */
 function brandCount(feed, brand) {
   return new Set(feed.products.filter((p) => p.brand === brand).map((p) => p.id)).size;
 }
 
+/** @param {Page} page */
 async function tileIds(page) {
   return page
     .locator('[data-testid="brand-grid"]:visible [data-testid^="brand-tile-"]')
-    .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid').slice('brand-tile-'.length)));
+    .evaluateAll((els) =>
+      els.map((el) => /** @type {string} */ (el.getAttribute('data-testid')).slice('brand-tile-'.length)),
+    );
 }
 
 describe('brand page', () => {
@@ -48,7 +65,9 @@ describe('brand page', () => {
 
   test('the brand link opens the page with its story; Follow survives a reload; a tile pushes a product page', () =>
     withServer(async (server, feed) => {
-      const product = feed.products.find((p) => !UNDESCRIBED.includes(p.brand) && p.brand !== 'Noma Goods');
+      const product = /** @type {FeedProduct} */ (
+        feed.products.find((p) => !UNDESCRIBED.includes(p.brand) && p.brand !== 'Noma Goods')
+      );
       const count = brandCount(feed, product.brand);
       const page = await newPage(browser());
       try {
@@ -98,8 +117,8 @@ describe('brand page', () => {
   test('a cold /brand/ link, another letter case, and a brand without a description', () =>
     withServer(async (server, feed) => {
       const brands = [...new Set(feed.products.map((p) => p.brand))];
-      const described = brands.find((b) => !UNDESCRIBED.includes(b) && b.includes(' '));
-      const plain = UNDESCRIBED.find((b) => brands.includes(b));
+      const described = /** @type {string} */ (brands.find((b) => !UNDESCRIBED.includes(b) && b.includes(' ')));
+      const plain = /** @type {string} */ (UNDESCRIBED.find((b) => brands.includes(b)));
       const page = await newPage(browser());
       try {
         await placeInStorage(page, { '@tavik/onboarding_complete': true });

@@ -1,3 +1,4 @@
+// @ts-check
 // The corner handle in the outfit builder itself (inside its scroll view, not
 // the bare canvas route): dragged outwards it grows the drawn piece, dragged
 // aside it turns it, and the dashed ring and the handle stay on the piece's
@@ -18,12 +19,21 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Box, Feed, FeedProduct, Point, Server } from './types.mjs' */
+
 const MOVE_STEPS = 10;
 /** The ring lies this far outside the piece on every side. */
 const RING_GAP = 7;
 /** How far, in points, a drawn mark may sit from where the geometry puts it. */
 const SLACK_PX = 3;
 
+/**
+ * @param {Page} page
+ * @param {Server} server
+ * @param {Feed} feed
+ * @param {FeedProduct} product
+ */
 async function openBuilderWith(page, server, feed, product) {
   await placeInStorage(page, {
     '@tavik/dresser': [
@@ -40,6 +50,12 @@ async function openBuilderWith(page, server, feed, product) {
   await visible(page, 'builder-tray').waitFor();
 }
 
+/**
+ * @param {Page} page
+ * @param {Point} from
+ * @param {number} dx
+ * @param {number} dy
+ */
 async function drag(page, from, dx, dy) {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
@@ -52,31 +68,41 @@ async function drag(page, from, dx, dy) {
  * What is drawn of the item: its size before turning (a piece's tile, or a
  * label's wrapper times its scale), its centre and turn on screen, the ring's
  * size and centre, and the handle's centre.
+ * @param {Page} page
+ * @param {string} key
  */
 function drawn(page, key) {
   return page.evaluate((itemKey) => {
-    const item = document.querySelector(`[data-testid="canvas-item-${itemKey}"]`);
+    const item = /** @type {HTMLElement} */ (document.querySelector(`[data-testid="canvas-item-${itemKey}"]`));
     const isLabel = item.querySelector(`[data-testid="canvas-label-${itemKey}"]`) !== null;
-    const body = isLabel ? item : item.firstElementChild;
+    const body = /** @type {HTMLElement} */ (isLabel ? item : item.firstElementChild);
+    /** @param {Element} el */
     const centreOf = (el) => {
       const r = el.getBoundingClientRect();
       return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
     };
     const m = new DOMMatrix(getComputedStyle(item).transform);
     const scale = isLabel ? Math.hypot(m.a, m.b) : 1;
-    const ring = isLabel ? null : item.querySelector('[data-testid="canvas-item-ring"]');
+    const ring = isLabel
+      ? null
+      : /** @type {HTMLElement | null} */ (item.querySelector('[data-testid="canvas-item-ring"]'));
     return {
       w: body.offsetWidth * scale,
       h: body.offsetHeight * scale,
       centre: centreOf(body),
       angle: (Math.atan2(m.b, m.a) * 180) / Math.PI,
       ring: ring && { w: ring.offsetWidth, h: ring.offsetHeight, centre: centreOf(ring) },
-      handle: centreOf(document.querySelector(`[data-testid="canvas-handle-${itemKey}"]`)),
+      handle: centreOf(/** @type {Element} */ (document.querySelector(`[data-testid="canvas-handle-${itemKey}"]`))),
     };
   }, key);
 }
 
-/** The item's turned bottom-right corner, where the handle belongs. */
+/** @typedef {Awaited<ReturnType<typeof drawn>>} Drawn */
+
+/**
+ * The item's turned bottom-right corner, where the handle belongs.
+ * @param {Drawn} d
+ */
 function corner(d) {
   const a = (d.angle * Math.PI) / 180;
   const x = d.w / 2;
@@ -84,6 +110,10 @@ function corner(d) {
   return { x: d.centre.x + x * Math.cos(a) - y * Math.sin(a), y: d.centre.y + x * Math.sin(a) + y * Math.cos(a) };
 }
 
+/**
+ * @param {Drawn} d
+ * @param {string} when
+ */
 function assertMarksOnItem(d, when) {
   const c = corner(d);
   const off = Math.hypot(d.handle.x - c.x, d.handle.y - c.y);
@@ -97,6 +127,7 @@ function assertMarksOnItem(d, when) {
   assert.ok(drift <= 1, `${when}: the ring is centred on the piece (${drift.toFixed(1)} px off)`);
 }
 
+/** @param {Page} page */
 async function settle(page) {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await page.waitForTimeout(300);
@@ -107,15 +138,17 @@ describe('builder corner handle', () => {
 
   test('the handle grows and turns a piece about its centre, with ring and handle on its corner', () =>
     withServer(async (server, feed) => {
-      const product = feed.products.find((p) => p.available !== false && p.category === 'tops' && p.imageUrl);
+      const product = /** @type {FeedProduct} */ (
+        feed.products.find((p) => p.available !== false && p.category === 'tops' && p.imageUrl)
+      );
       const page = await newPage(browser());
       try {
         await openBuilderWith(page, server, feed, product);
         await visible(page, `tray-tile-${product.id}`).click();
         const item = page.locator('[data-testid^="canvas-item-k"]:visible').first();
         await item.waitFor();
-        const key = (await item.getAttribute('data-testid')).slice('canvas-item-'.length);
-        const box = await item.boundingBox();
+        const key = /** @type {string} */ (await item.getAttribute('data-testid')).slice('canvas-item-'.length);
+        const box = /** @type {Box} */ (await item.boundingBox());
         await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
         await visible(page, `canvas-handle-${key}`).waitFor();
         await settle(page);
@@ -152,7 +185,7 @@ describe('builder corner handle', () => {
 
   test("on a label the handle sits on the label's corner, however long its text", () =>
     withServer(async (server, feed) => {
-      const product = feed.products.find((p) => p.available !== false && p.imageUrl);
+      const product = /** @type {FeedProduct} */ (feed.products.find((p) => p.available !== false && p.imageUrl));
       const page = await newPage(browser());
       try {
         await openBuilderWith(page, server, feed, product);
@@ -161,7 +194,7 @@ describe('builder corner handle', () => {
         await input.fill('a much longer label for sunday');
         const text = page.locator('[data-testid^="canvas-label-"]:visible').first();
         await text.getByText('a much longer label for sunday', { exact: true }).waitFor();
-        const key = (await text.getAttribute('data-testid')).slice('canvas-label-'.length);
+        const key = /** @type {string} */ (await text.getAttribute('data-testid')).slice('canvas-label-'.length);
         await visible(page, `canvas-handle-${key}`).waitFor();
         await settle(page);
         assertMarksOnItem(await drawn(page, key), 'a long label');

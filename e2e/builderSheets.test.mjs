@@ -1,3 +1,4 @@
+// @ts-check
 // The outfit builder's tray and sheets in the browser, on the demo feed: a
 // user with saved and liked pieces and a drawer adds pieces from the tray,
 // starts from an occasion kit, labels the board, and shares the look as a
@@ -19,11 +20,19 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Feed, FeedProduct, Server } from './types.mjs' */
+
 const AT = Date.parse('2026-03-01T12:00:00Z');
 const DRAWER = { id: 'drawer-weekend', name: 'Weekend' };
 const LOOKS_KEY = '@tavik/looks_v1';
 const PREFIX = 'tavik.app/look/#d=';
 
+/**
+ * @param {FeedProduct} product
+ * @param {number} i
+ * @param {string | null} [drawerId]
+ */
 const entry = (product, i, drawerId = null) => ({
   product,
   drawerId,
@@ -31,9 +40,13 @@ const entry = (product, i, drawerId = null) => ({
   priceAtSave: product.price,
 });
 
-/** Three saved pieces (the last in the drawer) and two liked ones, from different categories. */
+/**
+ * Three saved pieces (the last in the drawer) and two liked ones, from different categories.
+ * @param {Feed} feed
+ */
 function closetFrom(feed) {
   const usable = feed.products.filter((p) => p.available !== false && p.affiliateUrl && p.imageUrl);
+  /** @param {string} category */
   const pick = (category, skip = 0) => usable.filter((p) => p.category === category)[skip];
   const saved = [pick('tops'), pick('bottoms'), pick('shoes')];
   const liked = [pick('dresses'), pick('tops', 1)];
@@ -41,6 +54,12 @@ function closetFrom(feed) {
   return { saved, liked };
 }
 
+/**
+ * @param {Page} page
+ * @param {Server} server
+ * @param {Feed} feed
+ * @param {{ saved: FeedProduct[], liked: FeedProduct[] }} closet
+ */
 async function openBuilder(page, server, feed, closet) {
   await placeInStorage(page, {
     '@tavik/dresser': closet.saved.map((p, i) => entry(p, i, i === 2 ? DRAWER.id : null)),
@@ -57,13 +76,19 @@ async function openBuilder(page, server, feed, closet) {
   await visible(page, 'builder-tray').waitFor();
 }
 
+/** @param {Page} page */
 async function tileIds(page) {
   const ids = await page
     .locator('[data-testid="builder-tray"]:visible [data-testid^="tray-tile-"]')
     .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
-  return ids.map((id) => id.slice('tray-tile-'.length));
+  return ids.map((id) => /** @type {string} */ (id).slice('tray-tile-'.length));
 }
 
+/**
+ * @param {Page} page
+ * @param {string[]} expected
+ * @param {string} what
+ */
 function waitForTiles(page, expected, what) {
   return waitFor(
     async () => {
@@ -74,6 +99,7 @@ function waitForTiles(page, expected, what) {
   );
 }
 
+/** @param {Page} page */
 const onBoardCount = (page) => page.locator('[data-testid^="canvas-item-k"]:visible').count();
 
 describe('outfit builder tray and sheets', () => {
@@ -209,12 +235,14 @@ describe('outfit builder tray and sheets', () => {
         });
         assert.ok(copied.includes('/look/#d='));
         const data = copied.slice(copied.indexOf('#d=') + 3);
-        const payload = JSON.parse(Buffer.from(data, 'base64url').toString('utf8'));
+        const payload = /** @type {{ v: number, t: string, items: { b: string, n: string }[] }} */ (
+          JSON.parse(Buffer.from(data, 'base64url').toString('utf8'))
+        );
         assert.equal(payload.v, 1);
         assert.equal(payload.t, 'City walk');
         const boardOrder = look.items
           .filter((i) => i.productId)
-          .map((i) => feed.products.find((p) => p.id === i.productId));
+          .map((i) => /** @type {FeedProduct} */ (feed.products.find((p) => p.id === i.productId)));
         assert.deepEqual(
           payload.items.map((i) => [i.b, i.n]),
           boardOrder.map((p) => [p.brand, p.name]),

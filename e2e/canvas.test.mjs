@@ -1,3 +1,4 @@
+// @ts-check
 // Canvas items in the browser: a demo-feed piece and a label on the e2e-only
 // board, dragged, tapped, resized from the corner handle and dropped on the
 // trash with the mouse. The web pan counts its travel from where it
@@ -16,24 +17,37 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Box, Point } from './types.mjs' */
+
 const MOVE_STEPS = 8;
 /** Long enough for a callback that must not come to have come. */
 const QUIET_MS = 400;
 
+/**
+ * @param {Page} page
+ * @param {string} testId
+ */
 async function text(page, testId) {
   return ((await byTestId(page, testId).first().textContent()) ?? '').trim();
 }
 
+/** @param {Page} page */
 async function events(page) {
   const log = await text(page, 'canvas-log');
   return log === '' ? [] : log.split(',');
 }
 
+/** @param {Page} page */
 async function lastTransform(page) {
   const raw = await text(page, 'canvas-transform');
   return raw === '' ? null : JSON.parse(raw);
 }
 
+/**
+ * @param {Page} page
+ * @param {string} testId
+ */
 async function box(page, testId) {
   const el = visible(page, testId);
   await el.waitFor({ state: 'visible' });
@@ -42,8 +56,14 @@ async function box(page, testId) {
   return b;
 }
 
+/** @param {Box} b */
 const centre = (b) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
 
+/**
+ * @param {Page} page
+ * @param {Point} from
+ * @param {Point} to
+ */
 async function mouseDrag(page, from, to, steps = MOVE_STEPS) {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
@@ -53,7 +73,12 @@ async function mouseDrag(page, from, to, steps = MOVE_STEPS) {
   await page.mouse.up();
 }
 
-/** Runs `act` and waits until the log has grown by an entry `until` accepts; returns the new entries. */
+/**
+ * Runs `act` and waits until the log has grown by an entry `until` accepts; returns the new entries.
+ * @param {Page} page
+ * @param {() => Promise<unknown>} act
+ * @param {(entry: string) => boolean} until
+ */
 async function newEvents(page, act, until) {
   const before = (await events(page)).length;
   await act();
@@ -66,7 +91,11 @@ async function newEvents(page, act, until) {
   );
 }
 
-/** The entries the log gained while `act` ran and the page then sat still. */
+/**
+ * The entries the log gained while `act` ran and the page then sat still.
+ * @param {Page} page
+ * @param {() => Promise<unknown>} act
+ */
 async function quietEvents(page, act) {
   const before = (await events(page)).length;
   await act();

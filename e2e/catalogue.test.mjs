@@ -1,3 +1,4 @@
+// @ts-check
 // The web build against the local feed: the demo catalogue loads, a feed
 // outage falls back to the built-in seed rows, and analytics reach the
 // capture endpoint in the client's request form.
@@ -63,7 +64,7 @@ describe('catalogue', () => {
         assert.match(open.timestamp, ISO_MS_UTC);
         assert.equal(open.properties.launchType, 'cold');
         assert.equal(open.properties.$lib, 'tavik');
-        assert.match(open.properties.$session_id, /^ses_anon_/);
+        assert.match(/** @type {string} */ (open.properties.$session_id), /^ses_anon_/);
         assert.equal(typeof open.properties.appVersion, 'string');
         for (const key of ['updateId', 'runtimeVersion', 'embeddedLaunch']) {
           assert.ok(key in open.properties, `common property ${key} is sent`);

@@ -1,3 +1,4 @@
+// @ts-check
 // The style board on the demo feed: built, reordered and kept without a
 // backend, where publishing asks the user to set up a profile first; and
 // against the local backend, signed in by e-mail code as a user with a
@@ -29,29 +30,48 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { SharedItem } from './types.mjs' */
+
 const PROFILES = '/rest/v1/social_profiles';
 const USERNAME = 'board_maker';
 
+/**
+ * @param {Page} page
+ * @param {string} testId
+ * @param {string} prefix
+ */
 const idsUnder = (page, testId, prefix) =>
   page.$$eval(
     `[data-testid="${testId}"] [data-testid^="${prefix}"]`,
-    (els, p) => els.map((el) => el.dataset.testid.slice(p.length)),
+    (els, p) => els.map((el) => /** @type {string} */ (el.dataset.testid).slice(p.length)),
     prefix,
   );
+/** @param {Page} page */
 const boardIds = (page) => idsUnder(page, 'curate-board', 'board-row-');
+/** @param {Page} page */
 const pickerIds = (page) => idsUnder(page, 'curate-picker', 'picker-tile-');
 
+/**
+ * @param {Page} page
+ * @param {string[]} expected
+ */
 async function waitForBoard(page, expected) {
   await waitFor(async () => JSON.stringify(await boardIds(page)) === JSON.stringify(expected), {
     what: `the board to read ${expected.join(', ')}`,
   });
 }
 
+/** @param {Page} page */
 async function openCurate(page) {
   await navigateTo(page, 'CurateProfile');
   await visible(page, 'curate-screen').waitFor();
 }
 
+/**
+ * @param {Page} page
+ * @param {string} label
+ */
 async function waitForPublishLabel(page, label) {
   await waitFor(async () => (await visibleText(page, 'curate-publish').catch(() => '')) === label, {
     what: `the button to read "${label}"`,
@@ -187,7 +207,7 @@ describe('style board', () => {
             );
             assert.equal(row.share_featured, true);
             assert.deepEqual(
-              row.featured.map((i) => i.productId),
+              /** @type {SharedItem[]} */ (row.featured).map((i) => i.productId),
               [first.id, second.id],
             );
             assert.deepEqual(
@@ -202,7 +222,7 @@ describe('style board', () => {
             const { data, error } = await other.rpc('get_social_profile', { p_username: USERNAME });
             assert.equal(error, null, error?.message);
             assert.deepEqual(
-              data[0].featured.map((i) => i.productId),
+              data[0].featured.map((/** @type {SharedItem} */ i) => i.productId),
               [first.id, second.id],
             );
             assert.deepEqual(

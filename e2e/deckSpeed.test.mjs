@@ -1,3 +1,4 @@
+// @ts-check
 // The Discover deck on a 20,000-product feed: forty swipes, thirty of them
 // likes, through a repage. It records the longest task on the page's main
 // thread while the user swipes (the browser's long-task timing, and the
@@ -23,6 +24,7 @@ const SWIPES = 40;
 // The first page holds 48 cards and the deck asks for more at ten left.
 const LIKE_EVERY = 4; // three likes to one pass
 
+/** @param {number[]} values */
 function median(values) {
   const sorted = values.slice().sort((a, b) => a - b);
   return sorted[sorted.length >> 1];
@@ -45,6 +47,7 @@ describe('deck speed on a big feed', () => {
             // Long-task timing only reports tasks of 50 ms and more; the longest gap
             // between two frames shows what happens below that.
             w.__frameGap = { from: Infinity, last: 0, max: 0 };
+            /** @param {number} t */
             const frame = (t) => {
               const g = w.__frameGap;
               if (g.last >= g.from && t - g.last > g.max) g.max = t - g.last;
@@ -64,14 +67,13 @@ describe('deck speed on a big feed', () => {
             return now;
           });
 
+          /** @type {number[]} */
           const releaseToNext = [];
-          let retried = 0;
           for (let i = 0; i < SWIPES; i++) {
             const like = i % LIKE_EVERY !== LIKE_EVERY - 1;
-            const { attempts, releasedAt } = await dragTopCard(page, like ? SIDEWAYS_DRAG_PX : -SIDEWAYS_DRAG_PX, 0);
+            const { releasedAt } = await dragTopCard(page, like ? SIDEWAYS_DRAG_PX : -SIDEWAYS_DRAG_PX, 0);
             // The next drag is taken from the moment the next card is on top.
             releaseToNext.push(Date.now() - releasedAt);
-            if (attempts > 1) retried++;
           }
           const repaged = await waitForCapture(server, 'deck_repaged');
           await waitForTopCard(page);
@@ -79,12 +81,12 @@ describe('deck speed on a big feed', () => {
           const longest = longTasks.reduce((m, t) => Math.max(m, t.ms), 0);
           const frameGap = await page.evaluate(() => window.__frameGap.max);
 
-          assert.ok(repaged.properties.size > 0, 'the repage brought cards');
+          assert.ok(/** @type {number} */ (repaged.properties.size) > 0, 'the repage brought cards');
           console.log(
             `deck speed, ${PRODUCTS} products, ${SWIPES} swipes: longest main-thread long task ${Math.round(longest)} ms ` +
               `(${longTasks.length} of 50 ms or more), longest gap between frames ${Math.round(frameGap)} ms; release to next card median ${median(releaseToNext)} ms, ` +
               `slowest ${Math.max(...releaseToNext)} ms; repage of ${repaged.properties.size} cards ` +
-              `(rerank ${repaged.properties.rerankMs} ms); drags retried ${retried}`,
+              `(rerank ${repaged.properties.rerankMs} ms)`,
           );
         } finally {
           await closePage(page);

@@ -1,3 +1,4 @@
+// @ts-check
 // The conversation list and the chat thread on the demo feed, against the
 // local backend: Ana and Ben follow each other, Cal is followed by Ana but
 // does not follow her back. Each signs in by e-mail code in a browser context
@@ -26,11 +27,31 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Browser, Page } from 'playwright-core' */
+/** @import { AuthSession, Backend, BackendRequest, BackendUser, Box, Server, SharedItem } from './types.mjs' */
+
+/** Someone with a profile: an account, its username and display name. @typedef {BackendUser & { username: string, displayName: string }} Person */
+
 const RPC = '/rest/v1/rpc/';
 const RELOAD_DELAY_MS = 500;
 
-const calls = (backend, fn, since = 0) => backend.requests.filter((r) => r.path === `${RPC}${fn}` && r.at >= since);
+/**
+ * The calls of a procedure answered at or after `since`, with the arguments the app sent.
+ * @param {Backend} backend
+ * @param {string} fn
+ */
+const calls = (backend, fn, since = 0) =>
+  /** @type {BackendRequest<Record<string, unknown>>[]} */ (
+    backend.requests.filter((r) => r.path === `${RPC}${fn}` && r.at >= since)
+  );
 
+/**
+ * @param {Backend} backend
+ * @param {string} email
+ * @param {string} username
+ * @param {string} displayName
+ * @returns {Promise<Person>}
+ */
 async function addPerson(backend, email, username, displayName) {
   const user = await backend.createUser(email);
   await backend.sql('insert into public.social_profiles (user_id, username, display_name) values ($1, $2, $3)', [
@@ -41,6 +62,11 @@ async function addPerson(backend, email, username, displayName) {
   return { ...user, username, displayName };
 }
 
+/**
+ * @param {Backend} backend
+ * @param {BackendUser} follower
+ * @param {BackendUser} following
+ */
 async function follow(backend, follower, following) {
   await backend.sql('insert into public.follows (follower_id, following_id) values ($1, $2)', [
     follower.id,
@@ -48,7 +74,11 @@ async function follow(backend, follower, following) {
   ]);
 }
 
-/** Ana and Ben follow each other; Ana follows Cal, who does not follow her. */
+/**
+ * Ana and Ben follow each other; Ana follows Cal, who does not follow her.
+ * @param {Backend} backend
+ * @param {string} tag
+ */
 async function seedPeople(backend, tag) {
   const ana = await addPerson(backend, `ana.${tag}@example.com`, `ana_${tag}`, 'Ana');
   const ben = await addPerson(backend, `ben.${tag}@example.com`, `ben_${tag}`, 'Ben');
@@ -59,7 +89,14 @@ async function seedPeople(backend, tag) {
   return { ana, ben, cal };
 }
 
-/** `count` messages from `from` to `to`, a minute apart, the newest `minutesAgo` old; unread unless `read`. */
+/**
+ * `count` messages from `from` to `to`, a minute apart, the newest `minutesAgo` old; unread unless `read`.
+ * @param {Backend} backend
+ * @param {BackendUser} from
+ * @param {BackendUser} to
+ * @param {number} count
+ * @param {{ minutesAgo?: number, read?: boolean, body?: (n: number) => string }} [options]
+ */
 async function seedMessages(
   backend,
   from,
@@ -76,6 +113,13 @@ async function seedMessages(
   }
 }
 
+/**
+ * @param {Backend} backend
+ * @param {BackendUser} from
+ * @param {BackendUser} to
+ * @param {SharedItem} product
+ * @param {number} minutesAgo
+ */
 async function seedShare(backend, from, to, product, minutesAgo) {
   const rows = await backend.sql(
     `insert into public.dm_messages (sender_id, recipient_id, kind, body, product, created_at)
@@ -86,16 +130,23 @@ async function seedShare(backend, from, to, product, minutesAgo) {
 }
 
 // One session per sender, so a burst of sends is not slowed by signing in.
+/** @type {WeakMap<BackendUser, AuthSession>} */
 const sessions = new WeakMap();
 
-/** Sends a text as `from`, through the API as that person's app would. */
+/**
+ * Sends a text as `from`, through the API as that person's app would.
+ * @param {Backend} backend
+ * @param {BackendUser} from
+ * @param {BackendUser} to
+ * @param {string} body
+ */
 async function sendAs(backend, from, to, body) {
   if (!sessions.has(from)) sessions.set(from, await backend.sessionFor(from.id));
   const res = await fetch(`${backend.url}${RPC}send_dm`, {
     method: 'POST',
     headers: {
       apikey: backend.publicKey,
-      authorization: `Bearer ${sessions.get(from).access_token}`,
+      authorization: `Bearer ${/** @type {AuthSession} */ (sessions.get(from)).access_token}`,
       'content-type': 'application/json',
     },
     body: JSON.stringify({ p_recipient: to.id, p_body: body }),
@@ -103,6 +154,11 @@ async function sendAs(backend, from, to, body) {
   assert.ok(res.status < 300, `send_dm answered ${res.status}: ${await res.text()}`);
 }
 
+/**
+ * @param {Browser} browser
+ * @param {Server} server
+ * @param {Person} person
+ */
 async function signedInPage(browser, server, person) {
   const page = await newPage(browser);
   await placeInStorage(page, { '@tavik/onboarding_complete': true });
@@ -110,6 +166,7 @@ async function signedInPage(browser, server, person) {
   return page;
 }
 
+/** @param {Person} person */
 const threadParams = (person) => ({
   userId: person.id,
   username: person.username,
@@ -117,12 +174,21 @@ const threadParams = (person) => ({
   avatarUrl: null,
 });
 
+/**
+ * @param {Page} page
+ * @param {Person} person
+ */
 async function openThread(page, person) {
   await navigateTo(page, 'ChatThread', threadParams(person));
   await waitFor(async () => (await byTestId(page, 'chat-loading').count()) === 0, { what: 'the thread to load' });
 }
 
-/** Waits for the app's alert dialog titled so, answers it with the button given (else its first) and returns what it read. */
+/**
+ * Waits for the app's alert dialog titled so, answers it with the button given (else its first) and returns what it read.
+ * @param {Page} page
+ * @param {string} title
+ * @param {string} [button]
+ */
 async function answerAlert(page, title, button) {
   const shown = await waitForDialog(page);
   assert.equal(shown.title, title);
@@ -130,18 +196,24 @@ async function answerAlert(page, title, button) {
   return shown;
 }
 
-/** Picks a button of the menu on screen by its label. */
+/**
+ * Picks a button of the menu on screen by its label.
+ * @param {Page} page
+ * @param {string} label
+ */
 async function chooseInMenu(page, label) {
   await visible(page, 'action-sheet').getByRole('button', { name: label, exact: true }).click();
 }
 
+/** @param {Page} page */
 const bubbleIds = (page) =>
   page.$$eval('[data-testid="chat-list"] [data-testid^="bubble-"]', (els) =>
-    els.map((el) => el.dataset.testid.slice('bubble-'.length)),
+    els.map((el) => /** @type {string} */ (el.dataset.testid).slice('bubble-'.length)),
   );
 
+/** @param {Page} page */
 async function scrollThreadUp(page, steps = 4) {
-  const box = await visible(page, 'chat-list').boundingBox();
+  const box = /** @type {Box} */ (await visible(page, 'chat-list').boundingBox());
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < steps; i++) {
     await page.mouse.wheel(0, -1500);
@@ -199,7 +271,7 @@ describe('direct messages', () => {
             assert.match(optimistic, /^temp-\d+$/);
             assert.equal(await visibleText(page, `bubble-${optimistic}`), 'hi');
             assert.equal(await visible(page, 'chat-input').inputValue(), '');
-            assert.deepEqual(request.body, { p_recipient: ben.id, p_body: 'hi' });
+            assert.deepEqual(request?.body, { p_recipient: ben.id, p_body: 'hi' });
             held.release();
             const stored = await backend.sql('select id from public.dm_messages where sender_id = $1', [ana.id]);
             await waitFor(async () => (await bubbleIds(page))[0] === stored[0].id, {
@@ -323,12 +395,14 @@ describe('direct messages', () => {
             await scrollThreadUp(page, 6);
             const pages = threadCalls();
             assert.equal(pages.length, 3, 'the newest page and two older ones, then no more');
-            const times = await backend.sql(
-              `select created_at from public.dm_messages where sender_id = $1 order by created_at desc`,
-              [ben.id],
+            const times = /** @type {{ created_at: Date }[]} */ (
+              await backend.sql(
+                `select created_at from public.dm_messages where sender_id = $1 order by created_at desc`,
+                [ben.id],
+              )
             );
-            assert.equal(Date.parse(pages[1].body.p_before), times[39].created_at.getTime());
-            assert.equal(Date.parse(pages[2].body.p_before), times[79].created_at.getTime());
+            assert.equal(Date.parse(/** @type {string} */ (pages[1].body.p_before)), times[39].created_at.getTime());
+            assert.equal(Date.parse(/** @type {string} */ (pages[2].body.p_before)), times[79].created_at.getTime());
             await waitFor(
               async () => (await page.locator('[data-testid="chat-list"]', { hasText: 'message 1' }).count()) > 0,
               {
@@ -410,7 +484,7 @@ describe('direct messages', () => {
             await visible(page, `share-card-${nowhere}`).click();
             await page.waitForTimeout(500);
             assert.equal(popups.length, 1);
-            assert.equal((await currentRoute(page)).name, 'ChatThread');
+            assert.equal((await currentRoute(page))?.name, 'ChatThread');
             assert.equal(server.captures.filter((b) => b?.event === 'shop_click').length, 1);
           } finally {
             await closePage(page);
@@ -453,7 +527,7 @@ describe('direct messages', () => {
                 reason: 'Reported from a direct message thread',
               },
             ]);
-            assert.equal((await currentRoute(page)).name, 'ChatThread');
+            assert.equal((await currentRoute(page))?.name, 'ChatThread');
 
             await visible(page, 'chat-safety').click();
             await chooseInMenu(page, 'Block');

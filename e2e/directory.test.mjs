@@ -1,3 +1,4 @@
+// @ts-check
 // The People tab and the "Directory" route on the demo feed: signed out
 // without a backend; and against the local backend, seeded with 60
 // discoverable profiles, one curator, taste matches and suggestions that
@@ -23,6 +24,9 @@ import {
   rpcAs,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Backend, BackendRequest, BackendUser, Box, Server } from './types.mjs' */
+
 const PEOPLE = 60;
 const CURATOR = 'mira_finds';
 const LIST_DIRECTORY = '/rest/v1/rpc/list_directory';
@@ -37,14 +41,33 @@ const PIXEL_PNG = Buffer.from(
   'base64',
 );
 
+/** @param {number} n */
 const username = (n) => `person_${String(n).padStart(2, '0')}`;
-const calls = (backend, path) => backend.requests.filter((r) => r.path === path && r.method === 'POST');
+/**
+ * @param {Backend} backend
+ * @param {string} path
+ */
+const calls = (backend, path) =>
+  /** @type {BackendRequest<Record<string, unknown>>[]} */ (
+    backend.requests.filter((r) => r.path === path && r.method === 'POST')
+  );
+/**
+ * @param {Page} page
+ * @param {string} id
+ */
 const row = (page, id) => visible(page, `person-row-${id}`);
 
+/** @param {number} lean */
 function vector(lean) {
   return `[${Array.from({ length: TASTE_DIMENSIONS }, (_, i) => (i === 0 ? 1 : i === 1 ? lean : 0)).join(',')}]`;
 }
 
+/**
+ * @param {Backend} backend
+ * @param {BackendUser} user
+ * @param {string} name
+ * @param {{ displayName?: string | null, discoverable?: boolean, minutesAgo?: number }} [options]
+ */
 async function addProfile(backend, user, name, { displayName = null, discoverable = true, minutesAgo = 0 } = {}) {
   await backend.sql(
     `insert into public.social_profiles (user_id, username, display_name, discoverable, created_at)
@@ -58,6 +81,8 @@ async function addProfile(backend, user, name, { displayName = null, discoverabl
  * listed), the blocked person, and taste vectors that make person_05,
  * person_59 and person_60 the viewer's taste matches, the last two also
  * being among the newest profiles that the suggestions list.
+ * @param {Backend} backend
+ * @param {string} tag
  */
 async function seedPeople(backend, tag) {
   const viewer = await backend.createUser(`viewer.${tag}@example.com`);
@@ -73,12 +98,12 @@ async function seedPeople(backend, tag) {
   const blocked = await backend.createUser(`blocked.${tag}@example.com`);
   await addProfile(backend, blocked, 'blocked_one', { displayName: 'Blocked Person', minutesAgo: 0 });
   await rpcAs(backend, viewer.id, 'block_user', { p_target: blocked.id });
-  for (const [user, lean] of [
+  for (const [user, lean] of /** @type {[BackendUser, number][]} */ ([
     [viewer, 0],
     [people[4], 0.1],
     [people[58], 0.2],
     [people[59], 0.3],
-  ]) {
+  ])) {
     await backend.sql('insert into public.taste_vectors (user_id, vec) values ($1, $2::extensions.vector)', [
       user.id,
       vector(lean),
@@ -87,11 +112,17 @@ async function seedPeople(backend, tag) {
   return { viewer, people, curator, blocked };
 }
 
+/** @param {Page} page */
 async function openPeopleTab(page) {
   await byTestId(page, 'tab-People').first().click();
   await waitForRoute(page, 'People');
 }
 
+/**
+ * @param {Page} page
+ * @param {Server} server
+ * @param {string} email
+ */
 async function signInAndOpenPeople(page, server, email) {
   await placeInStorage(page, { '@tavik/onboarding_complete': true });
   await signInWithCode(page, server.url, email);
@@ -99,14 +130,21 @@ async function signInAndOpenPeople(page, server, email) {
   await visible(page, 'directory-list').waitFor();
 }
 
+/**
+ * @param {Page} page
+ * @param {string} testId
+ */
 const rowIdsIn = (page, testId) =>
   page.$$eval(`[data-testid="${testId}"] [data-testid^="person-row-"]`, (els) =>
-    els.map((el) => el.dataset.testid.slice('person-row-'.length)),
+    els.map((el) => /** @type {string} */ (el.dataset.testid).slice('person-row-'.length)),
   );
 
-/** Scrolls the directory down with the mouse wheel, as a user would. */
+/**
+ * Scrolls the directory down with the mouse wheel, as a user would.
+ * @param {Page} page
+ */
 async function scrollDirectoryDown(page, steps = 6) {
-  const box = await visible(page, 'directory-list').boundingBox();
+  const box = /** @type {Box} */ (await visible(page, 'directory-list').boundingBox());
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < steps; i++) {
     await page.mouse.wheel(0, 800);
@@ -221,7 +259,7 @@ describe('people directory', () => {
             await visible(page, 'directory-no-results-text').textContent(),
             'No profiles match “Blocked”. Try another name.',
           );
-          assert.equal(calls(backend, SEARCH).at(-1).body.p_query, 'Blocked');
+          assert.equal(calls(backend, SEARCH).at(-1)?.body.p_query, 'Blocked');
         } finally {
           await closePage(page);
         }
@@ -331,6 +369,7 @@ describe('people directory', () => {
         );
 
         const page = await newPage(browser());
+        /** @type {string[]} */
         const asked = [];
         page.on('request', (request) => asked.push(request.url()));
         try {
@@ -351,7 +390,10 @@ describe('people directory', () => {
               page
                 .locator(`[data-testid="person-avatar-${pictured.id}-photo"] img`)
                 .first()
-                .evaluate((img) => img.complete && img.naturalWidth > 0)
+                .evaluate((el) => {
+                  const img = /** @type {HTMLImageElement} */ (el);
+                  return img.complete && img.naturalWidth > 0;
+                })
                 .catch(() => false),
             { what: 'the photo drawn' },
           );
@@ -388,7 +430,7 @@ describe('people directory', () => {
           await placeInStorage(other, { '@tavik/onboarding_complete': true });
           await signInWithCode(other, server.url, friend.email);
           await waitFor(async () => (await page.locator(dot).count()) > 0, { what: 'the online dot' });
-          assert.match(await row(page, friend.id).getAttribute('aria-label'), /, online now$/);
+          assert.match(/** @type {string} */ (await row(page, friend.id).getAttribute('aria-label')), /, online now$/);
           await closePage(other);
           other = null;
           await waitFor(async () => (await page.locator(dot).count()) === 0, { what: 'the dot to go', timeout: 60000 });
@@ -426,8 +468,8 @@ describe('people directory', () => {
           await visible(page, 'directory-list').waitFor();
           await waitFor(() => calls(backend, LIST_DIRECTORY).length > pagesBefore, { what: 'a fresh first page' });
           const fresh = calls(backend, LIST_DIRECTORY).at(-1);
-          assert.equal(fresh.role, 'authenticated');
-          assert.equal(fresh.body.p_after, '');
+          assert.equal(fresh?.role, 'authenticated');
+          assert.equal(fresh?.body.p_after, '');
           assert.equal(await visible(page, `person-follow-${people[0].id}`).textContent(), 'Following');
           assert.equal(await page.locator(`[data-testid="person-row-${next.id}"]`).count(), 0);
         } finally {

@@ -1,3 +1,4 @@
+// @ts-check
 // The Discover deck in the browser: mouse swipes, the counter and the
 // confirmation pill, Undo, the Save pill, "Hide this", what a reload keeps,
 // the retry bar on the preview catalogue, "Show me less like this" with its
@@ -24,34 +25,55 @@ import {
   answerDialog,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+
 const SEED_PRODUCT_COUNT = 26;
 const SWIPE_WRITE_MS = 1200;
 
+/** @type {Record<'right' | 'left' | 'up', [number, number]>} */
 const DRAGS = { right: [SIDEWAYS_DRAG_PX, 0], left: [-SIDEWAYS_DRAG_PX, 0], up: [0, -UP_DRAG_PX] };
 
-/** Swipes the top card away; returns the swiped id, the next id and the ms from release to the next card. */
+/**
+ * Swipes the top card away; returns the swiped id, the next id and the ms from release to the next card.
+ * @param {Page} page
+ * @param {keyof typeof DRAGS} direction
+ */
 async function swipe(page, direction) {
   const { before, after, releasedAt } = await dragTopCard(page, ...DRAGS[direction]);
   await byTestId(page, 'swipe-card').first().waitFor({ state: 'visible' });
   return { swiped: before, next: after, ms: Date.now() - releasedAt };
 }
 
+/**
+ * @param {Page} page
+ * @param {string} testId
+ */
 async function text(page, testId) {
   return ((await byTestId(page, testId).first().textContent()) ?? '').trim();
 }
 
+/** @param {Page} page */
 async function undoDisabled(page) {
   return (await byTestId(page, 'undo-pill').first().getAttribute('aria-disabled')) === 'true';
 }
 
+/**
+ * @param {Page} page
+ * @param {string} key
+ */
 async function stored(page, key) {
   return page.evaluate((k) => window.localStorage.getItem(k), key);
 }
 
-/** Product ids of a stored Dresser or liked list. */
+/**
+ * Product ids of a stored Dresser or liked list.
+ * @param {Page} page
+ * @param {string} key
+ */
 async function storedListIds(page, key) {
   const raw = await stored(page, key);
-  return (raw ? JSON.parse(raw) : []).map((entry) => entry.product?.id);
+  const entries = /** @type {{ product?: { id: string } }[]} */ (raw ? JSON.parse(raw) : []);
+  return entries.map((entry) => entry.product?.id);
 }
 
 describe('discover deck', () => {
@@ -271,6 +293,7 @@ describe('discover deck', () => {
           await page.goto(server.url);
           await waitForFeedDeck(page, feed);
           await byTestId(page, 'swipe-hint').first().waitFor({ state: 'visible' });
+          /** @type {(keyof typeof DRAGS)[]} */
           const directions = ['right', 'left', 'left', 'up', 'left', 'right', 'left'];
           for (const direction of directions) await swipe(page, direction);
           assert.equal(await byTestId(page, 'taste-nudge').count(), 0, 'no nudge after seven swipes');

@@ -1,3 +1,4 @@
+// @ts-check
 // The Dresser tab in the browser: a new user's road from the first swipes to
 // drawers and removals, looks placed in storage, price drops after a later
 // feed generation, sending a piece to a friend, and the timings of a
@@ -29,20 +30,34 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Locator, Page } from 'playwright-core' */
+/** @import { FeedProduct, SavedEntry } from './types.mjs' */
+
+/** @type {Record<'right' | 'up', [number, number]>} */
 const DRAGS = { right: [SIDEWAYS_DRAG_PX, 0], up: [0, -UP_DRAG_PX] };
 const LIST_WRITE_MS = 1500;
 
+/**
+ * @param {Page} page
+ * @param {keyof typeof DRAGS} direction
+ */
 async function swipe(page, direction) {
   const { before } = await dragTopCard(page, ...DRAGS[direction]);
   return before;
 }
 
+/**
+ * @param {Page} page
+ * @param {string} productId
+ */
 function card(page, productId) {
   return visible(page, `dresser-item-${productId}`);
 }
 
+/** @param {Page} page */
 const sheet = (page) => byTestId(page, 'action-sheet').first();
 
+/** @param {Page} page */
 async function sheetButtons(page) {
   await sheet(page).waitFor({ state: 'visible' });
   return sheet(page)
@@ -50,7 +65,12 @@ async function sheetButtons(page) {
     .evaluateAll((els) => els.map((el) => (el.textContent ?? '').trim()));
 }
 
-/** Opens the menu of a card by a long press and picks a button of the sheet. */
+/**
+ * Opens the menu of a card by a long press and picks a button of the sheet.
+ * @param {Page} page
+ * @param {Locator} target
+ * @param {string} button
+ */
 async function chooseFromMenu(page, target, button) {
   await longPress(page, target);
   const buttons = await sheetButtons(page);
@@ -59,17 +79,30 @@ async function chooseFromMenu(page, target, button) {
   await sheet(page).waitFor({ state: 'detached' });
 }
 
+/**
+ * @param {Page} page
+ * @param {string} name
+ */
 function drawerChip(page, name) {
   return page.locator('[data-testid="drawer-chips"]:visible [data-testid^="drawer-chip-"]', { hasText: name }).first();
 }
 
-/** The selected drawer's chip is the one carrying the edit button; none while All is selected. */
+/**
+ * The selected drawer's chip is the one carrying the edit button; none while All is selected.
+ * @param {Page} page
+ */
 async function selectedDrawer(page) {
   const edit = page.locator('[data-testid="drawer-edit"]:visible');
   if ((await edit.count()) === 0) return null;
   return ((await edit.first().getAttribute('aria-label')) ?? '').replace(/^Edit drawer: /, '');
 }
 
+/**
+ * @param {FeedProduct} product
+ * @param {number} at
+ * @param {number} [priceAtSave]
+ * @param {string | null} [drawerId]
+ */
 function savedEntry(product, at, priceAtSave = product.price, drawerId = null) {
   return { product, drawerId, savedAt: at, priceAtSave };
 }
@@ -98,7 +131,9 @@ describe('dresser', () => {
           // Newest first.
           const order = await page
             .locator('[data-testid="dresser-grid"]:visible [data-testid^="dresser-item-"]')
-            .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid').slice('dresser-item-'.length)));
+            .evaluateAll((els) =>
+              els.map((el) => /** @type {string} */ (el.getAttribute('data-testid')).slice('dresser-item-'.length)),
+            );
           assert.deepEqual(order, [savedSecond, savedFirst]);
 
           await card(page, savedFirst).click();
@@ -106,7 +141,7 @@ describe('dresser', () => {
           await visible(page, 'product-back').click();
           await waitForRoute(page, 'Dresser');
 
-          const product = feed.products.find((p) => p.id === savedFirst);
+          const product = /** @type {FeedProduct} */ (feed.products.find((p) => p.id === savedFirst));
           await longPress(page, card(page, savedFirst));
           assert.equal(((await sheet(page).locator('[role="heading"]').textContent()) ?? '').trim(), product.name);
           assert.deepEqual(await sheetButtons(page), [
@@ -171,7 +206,7 @@ describe('dresser', () => {
           assert.equal(await drawerChip(page, 'Drawer 1').count(), 0);
           await card(page, liked).waitFor();
           await card(page, savedSecond).waitFor();
-          const entries = await stored(page, '@tavik/dresser');
+          const entries = /** @type {SavedEntry[]} */ (await stored(page, '@tavik/dresser'));
           assert.deepEqual(
             entries.map((e) => [e.product.id, e.drawerId]),
             [
@@ -192,6 +227,12 @@ describe('dresser', () => {
       async (server, feed) => {
         const [a, b] = feed.products;
         const at = '2026-03-01T12:00:00.000Z';
+        /**
+         * @param {{ productId?: string, text?: string }} extra
+         * @param {number} x
+         * @param {number} y
+         * @param {number} z
+         */
         const item = (extra, x, y, z) => ({ x, y, scale: 1, rotation: 0, z, ...extra });
         const looks = [
           {
@@ -267,16 +308,19 @@ describe('dresser', () => {
           // A small cut on a brand whose prices follow a currency reads as its re-basing, not a
           // sale: the 6 % piece is saved from a brand without one, the 25 % piece is the newest.
           const { priceCorrections } = JSON.parse(feed.files['catalog.json']);
-          const brandOf = (id) => feed.products.find((p) => p.id === id).brand;
+          /** @param {string} id */
+          const brandOf = (id) => /** @type {FeedProduct} */ (feed.products.find((p) => p.id === id)).brand;
           let older = await swipe(page, 'up');
           while (Object.hasOwn(priceCorrections, brandOf(older))) older = await swipe(page, 'up');
           const newer = await swipe(page, 'up');
           await waitFor(async () => (await stored(page, '@tavik/dresser'))?.some((e) => e.product.id === newer), {
             what: 'the Dresser write',
           });
-          const price = (id) => feed.products.find((p) => p.id === id).price;
+          /** @param {string} id */
+          const price = (id) => /** @type {FeedProduct} */ (feed.products.find((p) => p.id === id)).price;
           const next = serveNextGeneration(server, feed, { drops: { [newer]: 25, [older]: 6 } });
-          const nowPrice = (id) => next.products.find((p) => p.id === id).price;
+          /** @param {string} id */
+          const nowPrice = (id) => /** @type {FeedProduct} */ (next.products.find((p) => p.id === id)).price;
 
           await page.reload();
           await waitForTestIdText(page, 'catalog-status', `${next.products.length} products · feed`);
@@ -388,15 +432,17 @@ describe('dresser', () => {
           const scrolled = Date.now();
           await page.evaluate(
             () =>
-              new Promise((resolve) => {
-                const grid = document.querySelector('[data-testid="dresser-grid"]');
-                const step = () => {
-                  grid.scrollTop += grid.clientHeight;
-                  if (grid.scrollTop + grid.clientHeight >= grid.scrollHeight - 1) resolve();
-                  else requestAnimationFrame(step);
-                };
-                requestAnimationFrame(step);
-              }),
+              /** @type {Promise<void>} */ (
+                new Promise((resolve) => {
+                  const grid = /** @type {Element} */ (document.querySelector('[data-testid="dresser-grid"]'));
+                  const step = () => {
+                    grid.scrollTop += grid.clientHeight;
+                    if (grid.scrollTop + grid.clientHeight >= grid.scrollHeight - 1) resolve();
+                    else requestAnimationFrame(step);
+                  };
+                  requestAnimationFrame(step);
+                })
+              ),
           );
           await card(page, last).waitFor();
           const endMs = Date.now() - scrolled;

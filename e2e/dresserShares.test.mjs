@@ -1,3 +1,4 @@
+// @ts-check
 // The Dresser's picture shares in the browser, with the e2e build's recording
 // file share: the header's collage of the list on screen, a look from its
 // menu, and a price drop after the demo feed's second generation.
@@ -20,9 +21,17 @@ import {
   dialogShown,
 } from './harness.mjs';
 
+/** @import { Locator, Page } from 'playwright-core' */
+/** @import { FeedProduct, Server } from './types.mjs' */
+
 const AT = Date.parse('2026-03-01T12:00:00Z');
 const PNG_HEAD = 'data:image/png;base64,iVBOR';
 
+/**
+ * @param {FeedProduct} product
+ * @param {number} i
+ * @param {string | null} [drawerId]
+ */
 const savedEntry = (product, i, drawerId = null) => ({
   product,
   drawerId,
@@ -30,16 +39,27 @@ const savedEntry = (product, i, drawerId = null) => ({
   priceAtSave: product.price,
 });
 
+/** @param {Page} page */
 const sheet = (page) => byTestId(page, 'action-sheet').first();
 
+/**
+ * @param {Page} page
+ * @param {Locator} target
+ * @param {string} button
+ */
 async function chooseFromMenu(page, target, button) {
   await longPress(page, target);
   await sheet(page).getByRole('button', { name: button, exact: true }).click();
   await sheet(page).waitFor({ state: 'detached' });
 }
 
+/** @param {Page} page */
 const fileShares = (page) => page.evaluate(() => window.__tavikE2E.fileShares());
 
+/**
+ * @param {Page} page
+ * @param {number} count
+ */
 async function waitForFileShares(page, count) {
   return waitFor(
     async () => {
@@ -50,12 +70,17 @@ async function waitForFileShares(page, count) {
   );
 }
 
+/** @param {Server} server */
 function imageShareEvents(server) {
   return server.captures
     .filter((b) => b?.event === 'share' && b.properties?.method === 'external_image')
     .map((b) => b.properties);
 }
 
+/**
+ * @param {Server} server
+ * @param {number} count
+ */
 async function waitForImageShareEvents(server, count) {
   return waitFor(
     () => {
@@ -66,12 +91,20 @@ async function waitForImageShareEvents(server, count) {
   );
 }
 
+/**
+ * @param {TavikE2EFileShare} record
+ * @param {string} dialogTitle
+ */
 function assertPngShare(record, dialogTitle) {
   assert.equal(record.kind, 'data');
   assert.ok(record.head.startsWith(PNG_HEAD), `a PNG data address: ${record.head}`);
   assert.deepEqual([record.mimeType, record.uti, record.dialogTitle], ['image/png', 'public.png', dialogTitle]);
 }
 
+/**
+ * @param {Page} page
+ * @param {string} testId
+ */
 const holderCount = (page, testId) => byTestId(page, testId).count();
 
 describe('dresser shares', () => {
@@ -135,6 +168,12 @@ describe('dresser shares', () => {
       async (server, feed) => {
         const [a, b] = feed.products;
         const at = '2026-03-01T12:00:00.000Z';
+        /**
+         * @param {{ productId?: string, text?: string }} extra
+         * @param {number} x
+         * @param {number} y
+         * @param {number} z
+         */
         const item = (extra, x, y, z) => ({ x, y, scale: 1, rotation: 0, z, ...extra });
         const look = {
           id: 'look-weekend',

@@ -1,3 +1,4 @@
+// @ts-check
 // The filters screen in the browser, on the demo feed: a category and Done,
 // the size chips with the size switch and "Clear all", the price slider
 // dragged with the mouse, hiding a brand, a saved preset, and "Shuffle feed".
@@ -22,6 +23,9 @@ import {
   answerDialog,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Box, Feed, FeedProduct, Server } from './types.mjs' */
+
 const SLIDER_MOVE_STEPS = 6;
 const PRICE_CEILING = 1000;
 const AIM_ATTEMPTS = 12;
@@ -31,61 +35,90 @@ const AIM_ATTEMPTS = 12;
  */
 const FIRST_LAG_GUESS_PX = 20;
 
+/**
+ * @param {Page} page
+ * @param {Server} server
+ * @param {Feed} feed
+ */
 async function openDiscover(page, server, feed) {
   await page.goto(server.url);
   await waitForFeedDeck(page, feed);
   await waitForTopCard(page);
 }
 
+/** @param {Page} page */
 async function openFilters(page) {
   await visible(page, 'discover-filters').click();
   await visible(page, 'filters-screen').waitFor({ state: 'visible' });
 }
 
+/** @param {Page} page */
 function waitForFiltersClosed(page) {
   return waitFor(async () => (await page.locator('[data-testid="filters-screen"]:visible').count()) === 0, {
     what: 'the filters screen to close',
   });
 }
 
+/** @param {Page} page */
 async function closeFilters(page) {
   await visible(page, 'filters-done').click();
   await waitForFiltersClosed(page);
 }
 
-/** Waits until the checkbox or switch with the testID shows the expected state. */
+/**
+ * Waits until the checkbox or switch with the testID shows the expected state.
+ * @param {Page} page
+ * @param {string} testId
+ * @param {boolean} expected
+ */
 function waitForChecked(page, testId, expected) {
   return waitFor(async () => ((await visible(page, testId).getAttribute('aria-checked')) === 'true') === expected, {
     what: `${testId} to be ${expected ? 'checked' : 'unchecked'}`,
   });
 }
 
+/**
+ * @param {Page} page
+ * @param {string} testId
+ */
 function waitForGone(page, testId) {
   return waitFor(async () => (await page.locator(`[data-testid="${testId}"]:visible`).count()) === 0, {
     what: `${testId} to go`,
   });
 }
 
+/** @param {Feed} feed */
 function productsById(feed) {
   return new Map(feed.products.map((p) => [p.id, p]));
 }
 
-/** The top card and the next few, each passed with a swipe left; returns their products. */
+/**
+ * The top card and the next few, each passed with a swipe left; returns their products.
+ * @param {Page} page
+ * @param {Feed} feed
+ * @param {number} count
+ */
 async function dealtProducts(page, feed, count) {
   const byId = productsById(feed);
-  const seen = [byId.get(await waitForTopCard(page))];
+  const seen = [/** @type {FeedProduct} */ (byId.get(await waitForTopCard(page)))];
   for (let i = 1; i < count; i++) {
     const { after } = await dragTopCard(page, -SIDEWAYS_DRAG_PX, 0);
-    seen.push(byId.get(after));
+    seen.push(/** @type {FeedProduct} */ (byId.get(after)));
   }
   return seen;
 }
 
+/** @param {Page} page */
 async function valueLine(page) {
   return visibleText(page, 'price-range-value');
 }
 
-/** Drags a thumb by dx with the mouse in several steps and returns the value line after the release. */
+/**
+ * Drags a thumb by dx with the mouse in several steps and returns the value line after the release.
+ * @param {Page} page
+ * @param {'min' | 'max'} thumb
+ * @param {number} dx
+ */
 async function dragThumb(page, thumb, dx) {
   const before = await valueLine(page);
   const handle = visible(page, thumb === 'max' ? 'price-thumb-max' : 'price-thumb-min');
@@ -103,6 +136,7 @@ async function dragThumb(page, thumb, dx) {
   return { before, after: await valueLine(page) };
 }
 
+/** @param {string} line */
 function parseValueLine(line) {
   const limit = /^\$(\d+) – \$(\d+)$/.exec(line);
   if (limit) return { min: Number(limit[1]), max: Number(limit[2]) };
@@ -114,9 +148,11 @@ function parseValueLine(line) {
 /**
  * Walks the highest thumb to a price by the value line: one long drag, then
  * short ones, each made longer by what the previous drags fell short.
+ * @param {Page} page
+ * @param {number} target
  */
 async function aimMax(page, target) {
-  const trackPx = (await visible(page, 'price-slider-area').boundingBox()).width - 28;
+  const trackPx = /** @type {Box} */ (await visible(page, 'price-slider-area').boundingBox()).width - 28;
   const pxPerDollar = trackPx / PRICE_CEILING;
   const current = async () => parseValueLine(await valueLine(page)).max ?? PRICE_CEILING;
   let lag = FIRST_LAG_GUESS_PX;
@@ -248,9 +284,10 @@ describe('feed filters', () => {
       const page = await newPage(browser());
       try {
         await openDiscover(page, server, feed);
-        const brand = productsById(feed).get(await waitForTopCard(page)).brand;
+        const brand = /** @type {FeedProduct} */ (productsById(feed).get(await waitForTopCard(page))).brand;
         const total = new Set(feed.products.map((p) => p.brand)).size;
         await openFilters(page);
+        /** @param {number} n */
         const countLine = (n) => `${n} of ${total} brands showing. Turn off any you'd rather not see.`;
         assert.equal(await visibleText(page, 'brand-count'), countLine(total));
 
@@ -276,7 +313,7 @@ describe('feed filters', () => {
         await openFilters(page);
         await visible(page, 'brands-show-all').click();
         assert.equal(await visibleText(page, 'brand-count'), countLine(total));
-        assert.deepEqual((await stored(page, '@tavik/filters')).mutedBrands, []);
+        assert.deepEqual((await stored(page, '@tavik/filters'))?.mutedBrands, []);
       } finally {
         await closePage(page);
       }
@@ -305,7 +342,7 @@ describe('feed filters', () => {
         await waitForChecked(page, 'filter-color-black', true);
 
         await chip.scrollIntoViewIfNeeded();
-        const box = await chip.boundingBox();
+        const box = /** @type {Box} */ (await chip.boundingBox());
         await page.mouse.move(box.x + 20, box.y + box.height / 2);
         await page.mouse.down();
         await page.waitForTimeout(600);

@@ -1,3 +1,4 @@
+// @ts-check
 // A friend's profile on the demo feed: the build with the backend not
 // started; and against the local backend, seeded through SQL, for the deep
 // links, the sections, the shared taste, tile taps, following, blocking and
@@ -22,10 +23,18 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Backend, BackendUser, Box, Feed, FeedProduct, Server } from './types.mjs' */
+
 const FOLLOWS = '/rest/v1/follows';
 const FRIEND = 'mira_finds';
 
-/** Waits for the app's alert dialog, checks its message holds `text`, answers it with `button` (else its first) and returns it. */
+/**
+ * Waits for the app's alert dialog, checks its message holds `text`, answers it with `button` (else its first) and returns it.
+ * @param {Page} page
+ * @param {string} text
+ * @param {string} [button]
+ */
 async function answerAlert(page, text, button) {
   const shown = await waitForDialog(page);
   assert.ok(
@@ -36,8 +45,10 @@ async function answerAlert(page, text, button) {
   return shown;
 }
 
+/** @param {Page} page */
 const sheet = (page) => byTestId(page, 'action-sheet').first();
 
+/** @param {Page} page */
 async function sheetButtons(page) {
   await sheet(page).waitFor({ state: 'visible' });
   return sheet(page)
@@ -45,10 +56,15 @@ async function sheetButtons(page) {
     .evaluateAll((els) => els.map((el) => (el.textContent ?? '').trim()));
 }
 
+/**
+ * @param {Page} page
+ * @param {string} button
+ */
 async function chooseInSheet(page, button) {
   await sheet(page).getByRole('button', { name: button, exact: true }).click();
 }
 
+/** @param {FeedProduct} product */
 const shared = (product, over = {}) => ({
   productId: product.id,
   brand: product.brand,
@@ -59,7 +75,14 @@ const shared = (product, over = {}) => ({
   ...over,
 });
 
-/** A profile row with its sections published as given (a key present is a shared section). */
+/**
+ * A profile row with its sections published as given (a key present is a shared section).
+ * @param {Backend} backend
+ * @param {BackendUser} user
+ * @param {string} username
+ * @param {{ displayName?: string | null, bio?: string | null, sections?: Record<string, unknown>,
+ *   styleDna?: ReturnType<typeof styleDna> | null, discoverable?: boolean }} [options]
+ */
 async function addProfile(
   backend,
   user,
@@ -84,6 +107,7 @@ async function addProfile(
   );
 }
 
+/** @param {string[]} signatureBrands */
 function styleDna(signatureBrands) {
   return {
     archetype: 'Quiet Luxe',
@@ -104,7 +128,10 @@ function styleDna(signatureBrands) {
   };
 }
 
-/** Two brands of the feed, and three catalogue pieces of each. */
+/**
+ * Two brands of the feed, and three catalogue pieces of each.
+ * @param {Feed} feed
+ */
 function brandPicks(feed) {
   const byBrand = new Map();
   for (const p of feed.products) byBrand.set(p.brand, [...(byBrand.get(p.brand) ?? []), p]);
@@ -112,17 +139,35 @@ function brandPicks(feed) {
   return { brands, pieces: brands.flatMap((b) => byBrand.get(b).slice(0, 3)) };
 }
 
+/**
+ * @param {Page} page
+ * @param {Server} server
+ * @param {string} email
+ */
 async function signIn(page, server, email, extra = {}) {
   await placeInStorage(page, { '@tavik/onboarding_complete': true, ...extra });
   await signInWithCode(page, server.url, email);
 }
 
+/**
+ * @param {Page} page
+ * @param {Server} server
+ * @param {string} path
+ */
 async function openProfile(page, server, path) {
   await page.goto(`${server.url}${path}`);
   await waitForRoute(page, 'FriendProfile');
 }
 
+/**
+ * @param {Page} page
+ * @param {string} testId
+ */
 const text = async (page, testId) => ((await visible(page, testId).textContent()) ?? '').trim();
+/**
+ * @param {Page} page
+ * @param {string} testId
+ */
 const count = (page, testId) => page.locator(`[data-testid="${testId}"]:visible`).count();
 
 describe('friend profile', () => {
@@ -254,7 +299,7 @@ describe('friend profile', () => {
 
           await visible(page, 'board-tile-not-in-catalogue').click();
           await page.waitForTimeout(500);
-          assert.equal((await currentRoute(page)).name, 'FriendProfile');
+          assert.equal((await currentRoute(page))?.name, 'FriendProfile');
           await visible(page, `board-tile-${boardPiece.id}`).click();
           const detail = await waitForRoute(page, 'ProductDetail');
           assert.deepEqual(detail.params, { productId: boardPiece.id });
@@ -499,7 +544,7 @@ describe('friend profile', () => {
           await visible(page, 'profile-tab-looks').click();
           const look = visible(page, 'profile-look-shared_look_0');
           assert.equal(await look.getAttribute('aria-label'), '<i>Night</i>, 2 pieces');
-          const board = await look.locator('[data-testid="look-thumbnail"]').boundingBox();
+          const board = /** @type {Box} */ (await look.locator('[data-testid="look-thumbnail"]').boundingBox());
           const piece = await look.locator(`[data-testid="look-piece-${other.id}"]`).boundingBox();
           assert.ok(
             piece && piece.width <= board.width * 1.5,

@@ -1,3 +1,4 @@
+// @ts-check
 // The friends' picks feed on the demo feed and the local backend: a viewer
 // who follows 35 people sharing their boards or Dressers, signed in by e-mail
 // code, opens the feed from the People tab. The cards and paging, pull to
@@ -29,14 +30,23 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Backend, BackendRequest, BackendUser, Box, Feed, FeedProduct, Server, SharedItem } from './types.mjs' */
+
 const FOLLOWED = 35;
 const PAGE = 30;
 const FEED = '/rest/v1/rpc/following_feed';
 const SOCIAL = 'tavik:social';
 const OUTSIDE_URL = 'https://shop.example.test/outside-piece';
 
+/** @param {number} n */
 const username = (n) => `friend_${String(n).padStart(2, '0')}`;
-const feedCalls = (backend) => backend.requests.filter((r) => r.path === FEED && r.method === 'POST');
+/** @param {Backend} backend */
+const feedCalls = (backend) =>
+  /** @type {BackendRequest<Record<string, unknown>>[]} */ (
+    backend.requests.filter((r) => r.path === FEED && r.method === 'POST')
+  );
+/** @param {FeedProduct} product */
 const piece = (product) => ({
   productId: product.id,
   brand: product.brand,
@@ -46,6 +56,12 @@ const piece = (product) => ({
   url: product.affiliateUrl,
 });
 
+/**
+ * @param {Backend} backend
+ * @param {BackendUser} user
+ * @param {string} name
+ * @param {{ shares?: 'featured' | 'closet' | null, items?: SharedItem[], minutesAgo?: number }} [fields]
+ */
 async function addProfile(backend, user, name, fields = {}) {
   const { shares = null, items = [], minutesAgo = 0 } = fields;
   await backend.sql(
@@ -69,6 +85,9 @@ async function addProfile(backend, user, name, fields = {}) {
  * The viewer and the people they follow, friend_01 the most recent; odd ones
  * share their board, even ones their Dresser, two catalogue pieces each.
  * friend_01 also shares a piece outside the catalogue with a shop link.
+ * @param {Backend} backend
+ * @param {Feed} feed
+ * @param {string} tag
  */
 async function seedFeed(backend, feed, tag, { count = FOLLOWED, prefix = 'friend' } = {}) {
   const viewer = await backend.createUser(`viewer.${tag}@example.com`);
@@ -88,6 +107,7 @@ async function seedFeed(backend, feed, tag, { count = FOLLOWED, prefix = 'friend
   return { viewer, people };
 }
 
+/** @param {Page} page */
 async function openFeed(page) {
   await byTestId(page, 'tab-People').first().click();
   await waitForRoute(page, 'People');
@@ -95,14 +115,23 @@ async function openFeed(page) {
   await waitForRoute(page, 'FollowingFeed');
 }
 
+/**
+ * @param {Page} page
+ * @param {Server} server
+ * @param {string} email
+ */
 async function signInAndOpenFeed(page, server, email) {
   await placeInStorage(page, { '@tavik/onboarding_complete': true });
   await signInWithCode(page, server.url, email);
   await openFeed(page);
 }
 
+/**
+ * @param {Page} page
+ * @param {number} dy
+ */
 async function scrollFeed(page, dy, steps = 6) {
-  const box = await visible(page, 'feed-list').boundingBox();
+  const box = /** @type {Box} */ (await visible(page, 'feed-list').boundingBox());
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < steps; i++) {
     await page.mouse.wheel(0, dy);
@@ -110,9 +139,12 @@ async function scrollFeed(page, dy, steps = 6) {
   }
 }
 
-/** A mouse pull from the top of the list, as a thumb would drag it down. */
+/**
+ * A mouse pull from the top of the list, as a thumb would drag it down.
+ * @param {Page} page
+ */
 async function pullDown(page) {
-  const box = await visible(page, 'feed-list').boundingBox();
+  const box = /** @type {Box} */ (await visible(page, 'feed-list').boundingBox());
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 20);
   await page.mouse.down();
@@ -120,30 +152,43 @@ async function pullDown(page) {
   await page.mouse.up();
 }
 
+/**
+ * @param {Page} page
+ * @param {string} id
+ */
 const cardCount = (page, id) => page.locator(`[data-testid="feed-card-${id}"]`).count();
+/** @param {Page} page */
 const ticksOf = (page) => page.evaluate(() => window.__tavikE2E.getActivityTicks());
 
-/** Records every card id drawn on the page from now on. */
+/**
+ * Records every card id drawn on the page from now on.
+ * @param {Page} page
+ */
 function watchCards(page) {
   return page.evaluate(() => {
     window.__seenCards = new Set();
     const note = () => {
       for (const el of document.querySelectorAll('[data-testid^="feed-card-"]'))
-        window.__seenCards.add(el.dataset.testid);
+        window.__seenCards.add(/** @type {string} */ (/** @type {HTMLElement} */ (el).dataset.testid));
     };
     note();
     new MutationObserver(note).observe(document.body, { subtree: true, childList: true });
   });
 }
+/** @param {Page} page */
 const seenCards = (page) => page.evaluate(() => [...window.__seenCards]);
 
-/** A backend client in Node signed in by e-mail code. */
+/**
+ * A backend client in Node signed in by e-mail code.
+ * @param {Backend} backend
+ * @param {string} email
+ */
 async function nodeSession(backend, email) {
   const client = clientFor(backend);
   await client.auth.signInWithOtp({ email });
   const { data, error } = await client.auth.verifyOtp({ email, token: E2E_EMAIL_CODE, type: 'email' });
   if (error) throw error;
-  return { client, userId: data.user.id };
+  return { client, userId: /** @type {NonNullable<typeof data.user>} */ (data.user).id };
 }
 
 describe("friends' picks", () => {
@@ -181,10 +226,10 @@ describe("friends' picks", () => {
           assert.equal(await thumb.getAttribute('src'), people[0].items[0].image);
           assert.deepEqual(feedCalls(backend)[0].body, { p_viewer: viewer.id, p_after: null, p_limit: PAGE });
 
-          const [{ at: thirtieth }] = await backend.sql(
-            'select updated_at as at from public.social_profiles where user_id = $1',
-            [people[PAGE - 1].id],
-          );
+          const [{ at }] = await backend.sql('select updated_at as at from public.social_profiles where user_id = $1', [
+            people[PAGE - 1].id,
+          ]);
+          const thirtieth = /** @type {Date} */ (at);
           await waitFor(
             async () => {
               await scrollFeed(page, 900);
@@ -193,7 +238,7 @@ describe("friends' picks", () => {
             { what: 'the last followed person' },
           );
           const second = feedCalls(backend)[1];
-          assert.equal(Date.parse(second.body.p_after), thirtieth.getTime());
+          assert.equal(Date.parse(/** @type {string} */ (second.body.p_after)), thirtieth.getTime());
           await scrollFeed(page, 900);
           await page.waitForTimeout(1000);
           assert.equal(feedCalls(backend).length, 2);
@@ -216,7 +261,7 @@ describe("friends' picks", () => {
             },
             { what: 'the next page after the refresh' },
           );
-          assert.equal(Date.parse(feedCalls(backend)[3].body.p_after), thirtieth.getTime());
+          assert.equal(Date.parse(/** @type {string} */ (feedCalls(backend)[3].body.p_after)), thirtieth.getTime());
         } finally {
           await closePage(page);
         }
@@ -330,7 +375,7 @@ describe("friends' picks", () => {
               config: { presence: { key: other.id }, private: true },
             });
             channel.on('presence', { event: 'sync' }, () => undefined);
-            await new Promise((resolve) => channel.subscribe((s) => s === 'SUBSCRIBED' && resolve()));
+            await new Promise((resolve) => channel.subscribe((s) => s === 'SUBSCRIBED' && resolve(undefined)));
             await channel.track({ userId: other.id, tick: Date.now() });
             await waitFor(async () => (await ticksOf(page))[other.id] > 0, { what: 'the other person online' });
             await page.clock.runFor(400);
@@ -366,7 +411,7 @@ describe("friends' picks", () => {
           const held = backend.hold(`POST ${FEED}`);
           await openFeed(page);
           const entry = await held.reached;
-          assert.equal(entry.body.p_viewer, first.viewer.id);
+          assert.equal(/** @type {BackendRequest<Record<string, unknown>>} */ (entry).body.p_viewer, first.viewer.id);
           await watchCards(page);
           await visible(page, 'feed-loading').waitFor();
 

@@ -1,6 +1,8 @@
+// @ts-check
 // Helpers for the browser tests: the system's Chromium driven by
 // playwright-core, the local server with a fresh demo feed, the local backend,
 // and waits that poll for a condition instead of sleeping.
+/// <reference path="./pageGlobals.d.mts" />
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { after, before } from 'node:test';
@@ -9,6 +11,9 @@ import { startBackend } from '../backend/local/server.mjs';
 import { generateFeed } from '../scripts/demo-feed.mjs';
 import { nextGeneration } from '../scripts/feed/nextGeneration.mjs';
 import { startServer } from '../scripts/serve.mjs';
+
+/** @import { Browser, Locator, Page } from 'playwright-core' */
+/** @import { Backend, Box, Capture, Feed, FeedProduct, SavedEntry, Server, ShownRoute, StoredValues } from './types.mjs' */
 
 export const E2E_PORT = Number(process.env.E2E_PORT || 8099);
 export const E2E_DIST = resolve(process.env.E2E_DIST || 'dist-e2e');
@@ -36,6 +41,7 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
+/** @param {string} file */
 function isExecutable(file) {
   try {
     accessSync(file, constants.X_OK);
@@ -62,6 +68,7 @@ export function findChromium() {
   throw new Error('No chromium on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/** @returns {Promise<Browser>} */
 export function launchBrowser() {
   const args = [...CHROMIUM_ARGS];
   // Chromium refuses to start as root with its sandbox on; ordinary users keep it.
@@ -72,13 +79,16 @@ export function launchBrowser() {
 /**
  * Starts the local server on the e2e port with a fresh feed, runs fn(server,
  * feed) and closes the server whatever happens.
- * @param {(server: Awaited<ReturnType<typeof startServer>>, feed: ReturnType<typeof generateFeed>) => Promise<T>} fn
- * @param {{ distDir?: string, count?: number, seed?: number }} [options]
  * @template T
+ * @param {(server: Server, feed: Feed) => Promise<T>} fn
+ * @param {{ distDir?: string, count?: number, seed?: number }} [options]
+ * @returns {Promise<T>}
  */
 export async function withServer(fn, { distDir = E2E_DIST, count = 2000, seed = 1 } = {}) {
-  const feed = generateFeed({ count, seed, baseUrl: `http://127.0.0.1:${E2E_PORT}/feed`, images: false });
-  const server = await startServer({ port: E2E_PORT, distDir, feed });
+  const feed = /** @type {Feed} */ (
+    generateFeed({ count, seed, baseUrl: `http://127.0.0.1:${E2E_PORT}/feed`, images: false })
+  );
+  const server = /** @type {Server} */ (await startServer({ port: E2E_PORT, distDir, feed }));
   try {
     return await fn(server, feed);
   } finally {
@@ -86,7 +96,13 @@ export async function withServer(fn, { distDir = E2E_DIST, count = 2000, seed = 
   }
 }
 
-/** Calls a backend procedure as that account, through a session of its own; an answer of 300 or more fails the test. */
+/**
+ * Calls a backend procedure as that account, through a session of its own; an answer of 300 or more fails the test.
+ * @param {Backend} backend
+ * @param {string} userId
+ * @param {string} fn
+ * @param {Record<string, unknown>} args
+ */
 export async function rpcAs(backend, userId, fn, args) {
   const session = await backend.sessionFor(userId);
   const res = await fetch(`${backend.url}/rest/v1/rpc/${fn}`, {
@@ -105,12 +121,13 @@ export async function rpcAs(backend, userId, fn, args) {
  * Starts the local backend where the e2e build expects it (an empty database
  * in memory, signed with the build's secret), runs fn(backend) and closes it
  * whatever happens. The backend's test controls are on `backend`.
- * @param {(backend: Awaited<ReturnType<typeof startBackend>>) => Promise<T>} fn
- * @param {Parameters<typeof startBackend>[0]} [options]
  * @template T
+ * @param {(backend: Backend) => Promise<T>} fn
+ * @param {Parameters<typeof startBackend>[0]} [options]
+ * @returns {Promise<T>}
  */
 export async function withBackend(fn, options = {}) {
-  const backend = await startBackend({
+  const started = await startBackend({
     port: BACKEND_PORT,
     secret: process.env.E2E_BACKEND_SECRET || undefined,
     emailCode: E2E_EMAIL_CODE,
@@ -120,6 +137,9 @@ export async function withBackend(fn, options = {}) {
     authLimits: false,
     ...options,
   });
+  // What the backend's JS infers for some answers (sql's rows, createUser's
+  // user, the request log) is looser than what they hold; Backend says that.
+  const backend = /** @type {Backend} */ (/** @type {unknown} */ (started));
   try {
     return await fn(backend);
   } finally {
@@ -143,6 +163,9 @@ function answerRootPrompts() {
 /**
  * A page in its own browser context, so storage starts empty. Close with
  * closePage. The app-root prompts stay away unless `rootPrompts` is true.
+ * @param {Browser} browser
+ * @param {{ viewport?: { width: number, height: number }, rootPrompts?: boolean }} [options]
+ * @returns {Promise<Page>}
  */
 export async function newPage(browser, { viewport = VIEWPORT, rootPrompts = false } = {}) {
   const context = await browser.newContext({ viewport });
@@ -151,11 +174,16 @@ export async function newPage(browser, { viewport = VIEWPORT, rootPrompts = fals
   return page;
 }
 
+/** @param {Page} page */
 export async function closePage(page) {
   await page.context().close();
 }
 
-/** Puts values (as JSON) into storage before the app's first script runs, once per page. */
+/**
+ * Puts values (as JSON) into storage before the app's first script runs, once per page.
+ * @param {Page} page
+ * @param {Record<string, unknown>} values
+ */
 export function placeInStorage(page, values) {
   return page.addInitScript(
     (entries) => {
@@ -163,19 +191,32 @@ export function placeInStorage(page, values) {
       for (const [key, value] of entries) window.localStorage.setItem(key, value);
       window.localStorage.setItem('@tavik/e2e_placed', '1');
     },
-    Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)]),
+    Object.entries(values).map(([k, v]) => /** @type {[string, string]} */ ([k, JSON.stringify(v)])),
   );
 }
 
+/**
+ * @param {Page} page
+ * @param {string} testId
+ * @returns {Locator}
+ */
 export function byTestId(page, testId) {
   return page.locator(`[data-testid="${testId}"]`);
 }
 
-/** Waits until the element with the testID shows text matching `expected`; returns that text. */
+/**
+ * Waits until the element with the testID shows text matching `expected`; returns that text.
+ * @param {Page} page
+ * @param {string} testId
+ * @param {string | RegExp} expected
+ * @returns {Promise<string>}
+ */
 export async function waitForTestIdText(page, testId, expected, timeout = DEFAULT_WAIT_MS) {
   const locator = byTestId(page, testId).first();
+  /** @param {string} text */
   const matches = (text) => (expected instanceof RegExp ? expected.test(text) : text === expected);
   const deadline = Date.now() + timeout;
+  /** @type {string | null} */
   let last = null;
   while (Date.now() < deadline) {
     last = await locator.textContent({ timeout: Math.max(1, deadline - Date.now()) }).catch(() => null);
@@ -185,7 +226,13 @@ export async function waitForTestIdText(page, testId, expected, timeout = DEFAUL
   throw new Error(`testID "${testId}" never showed ${expected}; last text: ${JSON.stringify(last)}`);
 }
 
-/** Polls `read` until it returns a truthy value; returns it. */
+/**
+ * Polls `read` until it returns a truthy value; returns it.
+ * @template T
+ * @param {() => T | Promise<T>} read
+ * @param {{ timeout?: number, interval?: number, what?: string }} [options]
+ * @returns {Promise<NonNullable<T>>}
+ */
 export async function waitFor(read, { timeout = DEFAULT_WAIT_MS, interval = 100, what = 'condition' } = {}) {
   const deadline = Date.now() + timeout;
   for (;;) {
@@ -196,7 +243,13 @@ export async function waitFor(read, { timeout = DEFAULT_WAIT_MS, interval = 100,
   }
 }
 
-/** Waits for a captured analytics body of the given event. */
+/**
+ * Waits for a captured analytics body of the given event.
+ * @param {Server} server
+ * @param {string} event
+ * @param {{ timeout?: number, interval?: number, what?: string }} [options]
+ * @returns {Promise<Capture>}
+ */
 export function waitForCapture(server, event, options = {}) {
   return waitFor(() => server.captures.find((body) => body && body.event === event), {
     what: `analytics event "${event}"`,
@@ -204,8 +257,12 @@ export function waitForCapture(server, event, options = {}) {
   });
 }
 
-/** Opens one browser for the tests of the enclosing `describe`; returns its getter. */
+/**
+ * Opens one browser for the tests of the enclosing `describe`; returns its getter.
+ * @returns {() => Browser}
+ */
 export function sharedBrowser() {
+  /** @type {Browser | null} */
   let browser = null;
   before(async () => {
     browser = await launchBrowser();
@@ -213,24 +270,41 @@ export function sharedBrowser() {
   after(async () => {
     await browser?.close();
   });
-  return () => browser;
+  return () => {
+    if (!browser) throw new Error('the shared browser opens before the first test; ask for it inside a test');
+    return browser;
+  };
 }
 
-/** The route on screen, { name, params }, from the e2e build's hooks; null before navigation is ready. */
+/**
+ * The route on screen, { name, params }, from the e2e build's hooks; null before navigation is ready.
+ * @param {Page} page
+ * @returns {Promise<ShownRoute | null>}
+ */
 export function currentRoute(page) {
-  return page.evaluate(() => window.__tavikE2E?.currentRoute() ?? null);
+  return page.evaluate(() => /** @type {ShownRoute | null} */ (window.__tavikE2E?.currentRoute() ?? null));
 }
 
 /**
  * Opens a route of the stack "Main" through the e2e build's hooks, without a
  * reload, and waits for it (for "Tabs", for the tab its params name).
+ * @param {Page} page
+ * @param {string} name
+ * @param {Record<string, unknown>} [params]
+ * @returns {Promise<ShownRoute>}
  */
 export async function navigateTo(page, name, params) {
-  await page.evaluate(([n, p]) => window.__tavikE2E.navigate(n, p), [name, params ?? undefined]);
-  return waitForRoute(page, name === 'Tabs' && params?.screen ? params.screen : name);
+  await page.evaluate(([n, p]) => window.__tavikE2E.navigate(n, p), /** @type {const} */ ([name, params ?? undefined]));
+  const tab = name === 'Tabs' && typeof params?.screen === 'string' ? params.screen : null;
+  return waitForRoute(page, tab ?? name);
 }
 
-/** Waits until the route on screen has the name; returns it. */
+/**
+ * Waits until the route on screen has the name; returns it.
+ * @param {Page} page
+ * @param {string} name
+ * @returns {Promise<ShownRoute>}
+ */
 export function waitForRoute(page, name) {
   return waitFor(
     async () => {
@@ -241,23 +315,38 @@ export function waitForRoute(page, name) {
   );
 }
 
-/** The first visible element with the testID. */
+/**
+ * The first visible element with the testID.
+ * @param {Page} page
+ * @param {string} testId
+ * @returns {Locator}
+ */
 export function visible(page, testId) {
   return page.locator(`[data-testid="${testId}"]:visible`).first();
 }
 
-/** The trimmed text of the first visible element with the testID. */
+/**
+ * The trimmed text of the first visible element with the testID.
+ * @param {Page} page
+ * @param {string} testId
+ */
 export async function visibleText(page, testId) {
   return ((await visible(page, testId).textContent()) ?? '').trim();
 }
 
-/** Opens the Dresser tab and waits until it is the route on screen. */
+/**
+ * Opens the Dresser tab and waits until it is the route on screen.
+ * @param {Page} page
+ */
 export async function openDresser(page) {
   await byTestId(page, 'tab-Dresser').first().click();
   await waitForRoute(page, 'Dresser');
 }
 
-/** Opens the own profile with its edit and sharing panel, and waits for the profile load. */
+/**
+ * Opens the own profile with its edit and sharing panel, and waits for the profile load.
+ * @param {Page} page
+ */
 export async function openProfilePanel(page) {
   await navigateTo(page, 'MyProfileView');
   await visible(page, 'my-profile-screen').waitFor();
@@ -271,6 +360,9 @@ export async function openProfilePanel(page) {
 /**
  * Clicks the switch with the accessible name once it is enabled; with
  * `checked`, waits until it shows that value.
+ * @param {Page} page
+ * @param {string} name
+ * @param {{ checked?: boolean }} [options]
  */
 export async function flipSwitch(page, name, { checked } = {}) {
   const control = page.getByRole('switch', { name, exact: true });
@@ -282,7 +374,11 @@ export async function flipSwitch(page, name, { checked } = {}) {
     await waitFor(async () => (await control.isChecked()) === checked, { what: `"${name}" ${checked ? 'on' : 'off'}` });
 }
 
-/** Waits until the deck runs on the whole demo feed. */
+/**
+ * Waits until the deck runs on the whole demo feed.
+ * @param {Page} page
+ * @param {Feed} feed
+ */
 export function waitForFeedDeck(page, feed) {
   return waitForTestIdText(page, 'catalog-status', `${feed.products.length} products · feed`);
 }
@@ -294,6 +390,10 @@ export const SIDEWAYS_DRAG_PX = Math.round(0.3 * VIEWPORT.width * 2);
 export const UP_DRAG_PX = 220;
 export const DRAG_MOVE_STEPS = 12;
 
+/**
+ * @param {Page} page
+ * @param {string} scope
+ */
 function topCardLocator(page, scope) {
   return page.locator(`${scope} [data-testid="top-card"]:visible`.trim()).first();
 }
@@ -301,6 +401,9 @@ function topCardLocator(page, scope) {
 /**
  * The product id of the top card (inside `scope`, a selector, when given),
  * named by its id attribute "deck-card-<id>"; null while none is drawn.
+ * @param {Page} page
+ * @param {string} [scope]
+ * @returns {Promise<string | null>}
  */
 export async function topCardId(page, scope = '') {
   const id = await topCardLocator(page, scope)
@@ -309,7 +412,13 @@ export async function topCardId(page, scope = '') {
   return id && id.startsWith(TOP_CARD_ID_PREFIX) ? id.slice(TOP_CARD_ID_PREFIX.length) : null;
 }
 
-/** Waits for a top card (other than `other`, when given); returns its product id. */
+/**
+ * Waits for a top card (other than `other`, when given); returns its product id.
+ * @param {Page} page
+ * @param {string | null} [other]
+ * @param {{ scope?: string, timeout?: number, interval?: number }} [options]
+ * @returns {Promise<string>}
+ */
 export function waitForTopCard(page, other = null, { scope = '', timeout = DEFAULT_WAIT_MS, interval = 10 } = {}) {
   return waitFor(
     async () => {
@@ -323,6 +432,10 @@ export function waitForTopCard(page, other = null, { scope = '', timeout = DEFAU
 /**
  * One mouse drag by (dx, dy) from a third of the way down the box, in
  * DRAG_MOVE_STEPS moves, without waiting for anything.
+ * @param {Page} page
+ * @param {Box} box
+ * @param {number} dx
+ * @param {number} dy
  */
 export async function mouseDrag(page, box, dx, dy) {
   const x = box.x + box.width / 2;
@@ -335,7 +448,12 @@ export async function mouseDrag(page, box, dx, dy) {
   await page.mouse.up();
 }
 
-/** The box of the top card's resting place (inside `scope`, when given). */
+/**
+ * The box of the top card's resting place (inside `scope`, when given).
+ * @param {Page} page
+ * @param {string} [scope]
+ * @returns {Promise<Box>}
+ */
 export async function topCardBox(page, scope = '') {
   const locator = topCardLocator(page, scope);
   await locator.waitFor({ state: 'visible' });
@@ -348,6 +466,10 @@ export async function topCardBox(page, scope = '') {
  * Drags the top swipe card by (dx, dy) with the mouse and waits until another
  * card is on top. The drag is made once: a deck that drops a drag has a fault
  * the tests must see, not one a second try would hide.
+ * @param {Page} page
+ * @param {number} dx
+ * @param {number} dy
+ * @param {{ scope?: string, timeout?: number }} [options]
  * @returns {Promise<{ before: string, after: string, releasedAt: number }>}
  *   product ids, and the time of the release
  */
@@ -370,14 +492,24 @@ export async function dragTopCard(page, dx, dy, { scope = '', timeout = DEFAULT_
  * Serves a later generation of `feed` from now on (see nextGeneration for the
  * `changes`: drops, restocks, now) and returns it. The app sees it on its next
  * catalogue load, a reload for instance.
+ * @param {Server} server
+ * @param {Feed} feed
+ * @param {Parameters<typeof nextGeneration>[1]} [changes]
+ * @returns {Feed}
  */
 export function serveNextGeneration(server, feed, changes) {
-  const next = nextGeneration(feed, changes);
+  const next = /** @type {Feed} */ (nextGeneration(feed, changes));
   server.setFeed(next);
   return next;
 }
 
-/** A stored value read back as JSON; null when absent. */
+/**
+ * A stored value read back as JSON; null when absent.
+ * @template {string} K
+ * @param {Page} page
+ * @param {K} key
+ * @returns {Promise<K extends keyof StoredValues ? StoredValues[K] | null : unknown>}
+ */
 export function stored(page, key) {
   return page.evaluate((k) => JSON.parse(window.localStorage.getItem(k) ?? 'null'), key);
 }
@@ -385,10 +517,14 @@ export function stored(page, key) {
 /** Past the long-press delay of the app's menus and previews. */
 export const LONG_PRESS_MS = 650;
 
-/** Holds the mouse on the element (a third of the way down) past the long-press delay. */
+/**
+ * Holds the mouse on the element (a third of the way down) past the long-press delay.
+ * @param {Page} page
+ * @param {Locator} locator
+ */
 export async function longPress(page, locator, holdMs = LONG_PRESS_MS) {
   await locator.waitFor({ state: 'visible' });
-  const box = await locator.boundingBox();
+  const box = /** @type {Box} */ (await locator.boundingBox());
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
   await page.mouse.down();
   await page.waitForTimeout(holdMs);
@@ -399,6 +535,8 @@ export async function longPress(page, locator, holdMs = LONG_PRESS_MS) {
  * Fills the sign-in screen on display with the address and a one-time code
  * (the backend's test code unless given) and waits until the screen has
  * closed itself.
+ * @param {Page} page
+ * @param {string} email
  */
 export async function signInOnScreen(page, email, code = E2E_EMAIL_CODE) {
   await visible(page, 'field-email').fill(email);
@@ -410,13 +548,24 @@ export async function signInOnScreen(page, email, code = E2E_EMAIL_CODE) {
   });
 }
 
-/** Opens the sign-in screen by its address and signs in there (see signInOnScreen). */
+/**
+ * Opens the sign-in screen by its address and signs in there (see signInOnScreen).
+ * @param {Page} page
+ * @param {string} baseUrl
+ * @param {string} email
+ */
 export async function signInWithCode(page, baseUrl, email, code = E2E_EMAIL_CODE) {
   await page.goto(`${baseUrl}/sign-in`);
   await signInOnScreen(page, email, code);
 }
 
-/** A Dresser entry as the store keeps it, for placing in storage. */
+/**
+ * A Dresser entry as the store keeps it, for placing in storage.
+ * @param {FeedProduct} product
+ * @param {number} savedAt
+ * @param {string | null} [drawerId]
+ * @returns {SavedEntry}
+ */
 export function savedEntry(product, savedAt, drawerId = null, priceAtSave = product.price) {
   return { product, drawerId, savedAt, priceAtSave };
 }
@@ -425,6 +574,8 @@ export function savedEntry(product, savedAt, drawerId = null, priceAtSave = prod
  * Waits for the app's own alert dialog (the web build draws every short alert
  * there) and reads it: its title, message ('' when none) and button words in
  * their order on screen.
+ * @param {Page} page
+ * @param {{ timeout?: number }} [options]
  * @returns {Promise<{ title: string, message: string, buttons: string[] }>}
  */
 export async function waitForDialog(page, { timeout = DEFAULT_WAIT_MS } = {}) {
@@ -439,7 +590,11 @@ export async function waitForDialog(page, { timeout = DEFAULT_WAIT_MS } = {}) {
   return { title, message, buttons };
 }
 
-/** Presses the button with these words on the dialog on screen and waits for that dialog to close. */
+/**
+ * Presses the button with these words on the dialog on screen and waits for that dialog to close.
+ * @param {Page} page
+ * @param {string} label
+ */
 export async function pressDialogButton(page, label) {
   const dialog = visible(page, 'alert-dialog');
   await dialog.waitFor({ state: 'visible' });
@@ -448,12 +603,19 @@ export async function pressDialogButton(page, label) {
   await handle?.waitForElementState('hidden').catch(() => undefined);
 }
 
-/** Whether the app's alert dialog is on screen now. */
+/**
+ * Whether the app's alert dialog is on screen now.
+ * @param {Page} page
+ */
 export async function dialogShown(page) {
   return (await page.locator('[data-testid="alert-dialog"]:visible').count()) > 0;
 }
 
-/** Waits for the app's alert dialog, presses the button with these words and returns what the dialog read. */
+/**
+ * Waits for the app's alert dialog, presses the button with these words and returns what the dialog read.
+ * @param {Page} page
+ * @param {string} label
+ */
 export async function answerDialog(page, label) {
   const shown = await waitForDialog(page);
   if (!shown.buttons.includes(label))
@@ -469,16 +631,20 @@ export async function answerDialog(page, label) {
  * width. Each is named by its nearest testID or text. Elements wholly
  * beyond the edge (screens parked off to the side, off-screen holders) count
  * as not shown.
+ * @param {Page} page
  * @returns {Promise<string[]>}
  */
 export function overflowingRight(page, slackPx = 1) {
   return page.evaluate((slack) => {
     const width = document.documentElement.clientWidth;
+    /** @type {string[]} */
     const found = [];
+    /** @param {Element} el */
     const clips = (el) => {
       const s = getComputedStyle(el);
       return s.overflowX !== 'visible';
     };
+    /** @param {Element} el */
     const scrolls = (el) => {
       const s = getComputedStyle(el);
       return s.overflowX === 'auto' || s.overflowX === 'scroll';

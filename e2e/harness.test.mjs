@@ -1,3 +1,4 @@
+// @ts-check
 // The browser harness and the local server against a tiny hand-written page,
 // so a failure here points at the tooling rather than at the app.
 import assert from 'node:assert/strict';
@@ -6,6 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { closePage, launchBrowser, newPage, waitForCapture, waitForTestIdText, withServer } from './harness.mjs';
+
+/** @import { Browser } from 'playwright-core' */
 
 const PROBE_PAGE = `<!doctype html>
 <html><body>
@@ -30,7 +33,9 @@ const PROBE_PAGE = `<!doctype html>
 </body></html>`;
 
 describe('browser harness', () => {
+  /** @type {Browser} */
   let browser;
+  /** @type {string | undefined} */
   let distDir;
 
   before(async () => {

@@ -1,3 +1,4 @@
+// @ts-check
 // The shared-with-you inbox and the activity list on the demo feed: signed
 // out with the local backend running (so its request log can be read); and
 // against the local backend seeded with Ana and Ben, who follow each other,
@@ -27,6 +28,9 @@ import {
   rpcAs,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Backend, BackendUser, FeedProduct, Server } from './types.mjs' */
+
 const INBOX = '/rest/v1/rpc/inbox_shares';
 const MARK_INBOX = '/rest/v1/rpc/mark_inbox_read';
 const SHARES = '/rest/v1/product_shares';
@@ -44,9 +48,19 @@ const SCREEN_PATHS = [
   '/rest/v1/rpc/list_blocked',
 ];
 
+/**
+ * @param {Backend} backend
+ * @param {string} path
+ */
 const calls = (backend, path, method = 'POST') =>
   backend.requests.filter((r) => r.path === path && r.method === method);
 
+/**
+ * @param {Backend} backend
+ * @param {BackendUser} user
+ * @param {string} username
+ * @param {string | null} [displayName]
+ */
 async function addProfile(backend, user, username, displayName = null) {
   await backend.sql(
     'insert into public.social_profiles (user_id, username, display_name, discoverable) values ($1, $2, $3, true)',
@@ -54,16 +68,31 @@ async function addProfile(backend, user, username, displayName = null) {
   );
 }
 
+/**
+ * @param {Backend} backend
+ * @param {string} tag
+ * @param {string} username
+ * @param {string | null} [displayName]
+ */
 async function addUser(backend, tag, username, displayName = null) {
   const user = await backend.createUser(`${username}.${tag}@example.com`);
   await addProfile(backend, user, username, displayName);
   return { ...user, username };
 }
 
+/**
+ * @param {Backend} backend
+ * @param {BackendUser} follower
+ * @param {BackendUser} followed
+ */
 const follow = (backend, follower, followed) =>
   backend.sql('insert into public.follows (follower_id, following_id) values ($1, $2)', [follower.id, followed.id]);
 
-/** Ana and Ben follow each other; Cleo is there, unfollowed. Their own follow notices are read. */
+/**
+ * Ana and Ben follow each other; Cleo is there, unfollowed. Their own follow notices are read.
+ * @param {Backend} backend
+ * @param {string} tag
+ */
 async function seedFriends(backend, tag, { anaName = 'Ana' } = {}) {
   const ana = await addUser(backend, tag, 'ana', anaName);
   const ben = await addUser(backend, tag, 'ben', 'Ben');
@@ -74,29 +103,42 @@ async function seedFriends(backend, tag, { anaName = 'Ana' } = {}) {
   return { ana, ben, cleo };
 }
 
+/** @param {FeedProduct} product */
 function snapshot(product) {
   return { productId: product.id, brand: product.brand, name: product.name, image: '', price: product.price, url: '' };
 }
 
-/** Opens a route once the app's navigation is up, without going through the Account tab's rows. */
+/**
+ * Opens a route once the app's navigation is up, without going through the Account tab's rows.
+ * @param {Page} page
+ * @param {string} route
+ */
 async function openRoute(page, route) {
   await waitFor(() => currentRoute(page), { what: 'the navigation' });
   await navigateTo(page, route);
 }
 
+/**
+ * @param {Page} page
+ * @param {Server} server
+ * @param {string} email
+ * @param {string} route
+ */
 async function signInAndOpen(page, server, email, route) {
   await placeInStorage(page, { '@tavik/onboarding_complete': true });
   await signInWithCode(page, server.url, email);
   await openRoute(page, route);
 }
 
+/** @param {Page} page */
 const shareIds = (page) =>
   page.$$eval('[data-testid="inbox-list"] [data-testid^="share-card-"]', (els) =>
-    els.map((el) => el.dataset.testid.slice('share-card-'.length)),
+    els.map((el) => /** @type {string} */ (el.dataset.testid).slice('share-card-'.length)),
   );
+/** @param {Page} page */
 const activityIds = (page) =>
   page.$$eval('[data-testid="activity-list"] [data-testid^="activity-row-"]', (els) =>
-    els.map((el) => el.dataset.testid.slice('activity-row-'.length)),
+    els.map((el) => /** @type {string} */ (el.dataset.testid).slice('activity-row-'.length)),
   );
 
 describe('shared with you and activity', () => {
@@ -219,7 +261,7 @@ describe('shared with you and activity', () => {
           assert.notEqual(await strangerLine.getAttribute('role'), 'button');
           await strangerLine.click();
           await page.waitForTimeout(300);
-          assert.equal((await currentRoute(page)).name, 'Inbox');
+          assert.equal((await currentRoute(page))?.name, 'Inbox');
           assert.equal(await page.locator(`[data-testid="share-chevron-${strangerShare}"]`).count(), 0);
 
           await visible(page, `share-piece-${shareId}`).click();

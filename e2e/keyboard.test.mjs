@@ -1,3 +1,4 @@
+// @ts-check
 // The web build with the keyboard alone: a key on the top card's Share or
 // Shop acts once, as a click does; the card's like, the budget's steps, the
 // chips' Space and a Dresser piece's menu each have a key.
@@ -22,11 +23,17 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+
 /** Longer than anything a second action of one key press would take to show. */
 const QUIET_MS = 700;
 const MAX_TABS = 120;
 
-/** Presses Tab until the focus is on an element matching the selector; returns that element's testID. */
+/**
+ * Presses Tab until the focus is on an element matching the selector; returns that element's testID.
+ * @param {Page} page
+ * @param {string} selector
+ */
 async function tabTo(page, selector) {
   for (let i = 0; i < MAX_TABS; i++) {
     await page.keyboard.press('Tab');
@@ -39,6 +46,7 @@ async function tabTo(page, selector) {
   throw new Error(`Tab never reached ${selector}`);
 }
 
+/** @param {string} name */
 const topCardButton = (name) => `[data-testid="top-card"] [role="button"][aria-label^="${name} "]`;
 const TOP_CARD = '[data-testid="top-card"] [data-testid="swipe-card"]';
 
@@ -60,7 +68,7 @@ describe('keyboard', () => {
             await page.waitForTimeout(QUIET_MS);
             assert.equal(await dialogShown(page), false, `one question for ${JSON.stringify(key)}`);
             assert.equal(
-              (await currentRoute(page)).name,
+              (await currentRoute(page))?.name,
               'Discover',
               `no product page after ${JSON.stringify(key)} on Share`,
             );
@@ -71,7 +79,7 @@ describe('keyboard', () => {
           await page.keyboard.press('Enter');
           await (await popup).close();
           await page.waitForTimeout(QUIET_MS);
-          assert.equal((await currentRoute(page)).name, 'Discover', 'no product page after Enter on Shop');
+          assert.equal((await currentRoute(page))?.name, 'Discover', 'no product page after Enter on Shop');
           assert.equal(page.context().pages().length, 1, 'one shop window only');
           assert.equal(await waitForTopCard(page), top, 'the card stays on top');
         } finally {

@@ -1,3 +1,4 @@
+// @ts-check
 // The three legal pages, opened from the Account tab on the demo feed: the
 // title in the header bar and on the page, the date, the headings, the list
 // lines, the build's contact address, and back to the tab.

@@ -1,3 +1,4 @@
+// @ts-check
 // The look detail in the browser: a stored look of three feed pieces and a
 // label opens from its Dresser card, shops one piece and all three, and opens
 // the builder; a look whose pieces are in no catalogue shows its empty state.
@@ -19,9 +20,21 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+
 const AT = '2026-03-01T12:00:00.000Z';
+/**
+ * @param {{ productId?: string, text?: string, font?: string, color?: string }} extra
+ * @param {number} x
+ * @param {number} y
+ * @param {number} z
+ */
 const item = (extra, x, y, z) => ({ x, y, scale: 1, rotation: 0, z, ...extra });
 
+/**
+ * @param {Page} page
+ * @param {string} lookId
+ */
 async function openLookFromDresser(page, lookId) {
   await byTestId(page, 'tab-Dresser').first().click();
   await waitForRoute(page, 'Dresser');
@@ -30,12 +43,17 @@ async function openLookFromDresser(page, lookId) {
   assert.deepEqual((await waitForRoute(page, 'LookDetail')).params, { lookId });
 }
 
+/** @param {Page} page */
 function bodyButtons(page) {
   return page.locator('[data-testid="look-detail"]:visible [data-testid="look-detail-body"] [role="button"]');
 }
 
-/** The addresses of the windows opened from now on, each once it has loaded. */
+/**
+ * The addresses of the windows opened from now on, each once it has loaded.
+ * @param {Page} page
+ */
 function watchPopups(page) {
+  /** @type {(string | null)[]} */
   const urls = [];
   page.context().on('page', (popup) => {
     const slot = urls.push(null) - 1;
@@ -96,7 +114,9 @@ describe('look detail', () => {
           assert.equal(await visibleText(page, 'look-detail-total'), `Total $${sum}`);
           const rows = await page
             .locator('[data-testid="look-detail"]:visible [data-testid^="look-piece-row-"]')
-            .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid').slice('look-piece-row-'.length)));
+            .evaluateAll((els) =>
+              els.map((el) => /** @type {string} */ (el.getAttribute('data-testid')).slice('look-piece-row-'.length)),
+            );
           assert.deepEqual(rows, [a.id, b.id, c.id]);
           // Two per row, "Shop all" and "Share look".
           assert.equal(await bodyButtons(page).count(), 8);

@@ -1,3 +1,4 @@
+// @ts-check
 // Look thumbnails in the browser: feed pieces laid out at a fixed seed on a
 // dark backdrop, and an old look stored in points, drawn on the e2e-only
 // harness route and held against what the layout engine gives for them.
@@ -5,18 +6,31 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { byTestId, closePage, newPage, sharedBrowser, waitForTestIdText, withServer } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+
+/** Where the layout engine puts a piece: its centre from the board's top-left corner. @typedef {{ id: string, cx: number, cy: number }} Centre */
+
 const WHITE = 'rgb(255, 255, 255)';
 const DARK_BACKDROP = 'rgb(26, 26, 26)';
 
+/** @param {Page} page */
 async function expected(page) {
-  return JSON.parse((await byTestId(page, 'looks-harness-expected').first().textContent()) ?? '{}');
+  return /** @type {{ seeded: Centre[], legacy: Centre[] }} */ (
+    JSON.parse((await byTestId(page, 'looks-harness-expected').first().textContent()) ?? '{}')
+  );
 }
 
-/** Each piece's centre in points from its board's top-left corner. */
+/**
+ * Each piece's centre in points from its board's top-left corner.
+ * @param {Page} page
+ * @param {string} slot
+ * @param {string[]} ids
+ */
 async function drawnCentres(page, slot, ids) {
   const scope = byTestId(page, slot).first();
   const board = await scope.locator('[data-testid="look-thumbnail"]').boundingBox();
   assert.ok(board, `${slot} has a board on screen`);
+  /** @type {Record<string, { cx: number, cy: number }>} */
   const centres = {};
   for (const id of ids) {
     const box = await scope.locator(`[data-testid="look-piece-${id}"]`).boundingBox();
@@ -27,6 +41,11 @@ async function drawnCentres(page, slot, ids) {
   return { board, centres };
 }
 
+/**
+ * @param {Record<string, { cx: number, cy: number }>} drawn
+ * @param {Centre[]} nodes
+ * @param {string} what
+ */
 function assertCentres(drawn, nodes, what) {
   for (const node of nodes) {
     const at = drawn[node.id];

@@ -1,3 +1,4 @@
+// @ts-check
 // Direct messages and presence live, on the demo feed and the local backend
 // with realtime: Bella signs in by e-mail in the browser, Alice is a backend
 // client in Node. Alice's message raises Bella's unread count through the
@@ -19,19 +20,33 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Backend } from './types.mjs' */
+
+/** A backend client signed in as one account. @typedef {{ client: ReturnType<typeof clientFor>, userId: string }} NodeSession */
+
 const SOCIAL = 'tavik:social';
 
-/** A backend client in Node signed in by e-mail code, as `email`. */
+/**
+ * A backend client in Node signed in by e-mail code, as `email`.
+ * @param {Backend} backend
+ * @param {string} email
+ */
 async function nodeSession(backend, email) {
   const client = clientFor(backend);
   const sent = await client.auth.signInWithOtp({ email });
   if (sent.error) throw sent.error;
   const { data, error } = await client.auth.verifyOtp({ email, token: E2E_EMAIL_CODE, type: 'email' });
   if (error) throw error;
-  return { client, userId: data.user.id };
+  return { client, userId: /** @type {NonNullable<typeof data.user>} */ (data.user).id };
 }
 
-/** Claims a username and follows `otherId`, through the API as that account. */
+/**
+ * Claims a username and follows `otherId`, through the API as that account.
+ * @param {NodeSession} session
+ * @param {string} username
+ * @param {string} otherId
+ */
 async function claimAndFollow({ client, userId }, username, otherId) {
   const claim = await client.from('social_profiles').upsert({ user_id: userId, username }, { onConflict: 'user_id' });
   assert.equal(claim.error, null, claim.error?.message);
@@ -39,6 +54,7 @@ async function claimAndFollow({ client, userId }, username, otherId) {
   assert.equal(follow.error, null, follow.error?.message);
 }
 
+/** @param {Page} page */
 const hooks = (page) => ({
   dmUnread: () => page.evaluate(() => window.__tavikE2E.getDmUnread()),
   onlineIds: () => page.evaluate(() => window.__tavikE2E.getOnlineIds()),
@@ -53,7 +69,6 @@ describe('messages and presence', () => {
         withBackend(async (backend) => {
           const page = await newPage(browser());
           const alice = await nodeSession(backend, 'alice.dm@example.com');
-          let channel = null;
           try {
             await signInWithCode(page, server.url, 'bella.dm@example.com');
             await waitForFeedDeck(page, feed);
@@ -64,6 +79,7 @@ describe('messages and presence', () => {
             const app = hooks(page);
             assert.equal(await app.dmUnread(), 0);
 
+            /** @param {string} prefix */
             const joined = (prefix) =>
               backend.realtimeChannels().some((c) => c.topic.startsWith(prefix) && c.userId === bella.userId);
             await waitFor(() => joined(`dm:${bella.userId}:`), { what: "Bella's app to listen for her messages" });
@@ -81,13 +97,17 @@ describe('messages and presence', () => {
               'the count was asked again after the insert',
             );
 
-            channel = alice.client.channel(SOCIAL, { config: { presence: { key: alice.userId }, private: true } });
+            const channel = alice.client.channel(SOCIAL, {
+              config: { presence: { key: alice.userId }, private: true },
+            });
             channel.on('presence', { event: 'sync' }, () => undefined);
             const status = await new Promise((resolve) => channel.subscribe((s) => s !== 'CLOSED' && resolve(s)));
             assert.equal(status, 'SUBSCRIBED');
             await channel.track({ userId: alice.userId, tick: 1 });
-            const bellaInAliceView = () =>
-              (channel.presenceState()[bella.userId] ?? []).some((m) => m.userId === bella.userId);
+            const bellaInAliceView = () => {
+              const state = /** @type {Record<string, { userId?: string }[]>} */ (channel.presenceState());
+              return (state[bella.userId] ?? []).some((m) => m.userId === bella.userId);
+            };
             await waitFor(bellaInAliceView, { what: 'Alice to see Bella online under her key' });
             await waitFor(async () => (await app.onlineIds()).includes(alice.userId), {
               what: 'Bella to see Alice online',

@@ -1,3 +1,4 @@
+// @ts-check
 // Notification taps in the browser, through the e2e build's hand-over hook
 // (a browser cannot tap a phone notification): a sales update opens the alerts
 // with the pieces it names first, a featured product opens its page, and a
@@ -22,17 +23,27 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Feed, FeedProduct } from './types.mjs' */
+
 const SWIPE_WRITE_MS = 1200;
 const MAX_SWIPES = 40;
 // Time enough for a tap to have led somewhere if it were going to.
 const NOTHING_OPENS_MS = 1500;
 
-/** In stock and dear enough that a markdown of 20 % is a sale. */
+/**
+ * In stock and dear enough that a markdown of 20 % is a sale.
+ * @param {FeedProduct} row
+ */
 function canDrop(row) {
   return row.available !== false && row.price >= 20;
 }
 
-/** Saves three pieces that can drop; passes the rest. */
+/**
+ * Saves three pieces that can drop; passes the rest.
+ * @param {Page} page
+ * @param {Feed} feed
+ */
 async function saveThree(page, feed) {
   const byId = new Map(feed.products.map((p) => [p.id, p]));
   const saved = [];
@@ -50,14 +61,21 @@ async function saveThree(page, feed) {
   return saved;
 }
 
+/**
+ * @param {Page} page
+ * @param {Record<string, unknown>} data
+ */
 function tapNotification(page, data) {
   return page.evaluate((d) => window.__tavikE2E.tapNotification(d), data);
 }
 
+/** @param {Page} page */
 async function rowIds(page) {
   return page
     .locator('[data-testid^="alert-row-"]:visible')
-    .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid').slice('alert-row-'.length)));
+    .evaluateAll((els) =>
+      els.map((el) => /** @type {string} */ (el.getAttribute('data-testid')).slice('alert-row-'.length)),
+    );
 }
 
 describe('notification taps', () => {
@@ -101,7 +119,9 @@ describe('notification taps', () => {
           await visible(page, 'alerts-back').click();
           await waitForRoute(page, 'Discover');
 
-          const featured = feed.products.find((p) => ![onSale, quiet, biggerSale].includes(p.id));
+          const featured = /** @type {FeedProduct} */ (
+            feed.products.find((p) => ![onSale, quiet, biggerSale].includes(p.id))
+          );
           await tapNotification(page, { type: 'featured', productId: featured.id });
           assert.deepEqual((await waitForRoute(page, 'ProductDetail')).params, { productId: featured.id });
           await waitFor(

@@ -1,3 +1,4 @@
+// @ts-check
 // Onboarding in the web build: eight swipes bring the taste nudge, the picker
 // seeds the taste from three picks, the age step stores a bracket, and the
 // deck picks up where it was.
@@ -19,13 +20,21 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { StoredSwipe } from './types.mjs' */
+
 const SWIPES_BEFORE_NUDGE = 8;
 
-/** Drags the top card away sideways and waits for the next one. */
+/**
+ * Drags the top card away sideways and waits for the next one.
+ * @param {Page} page
+ * @param {'left' | 'right'} direction
+ */
 async function swipe(page, direction) {
   await dragTopCard(page, direction === 'right' ? SIDEWAYS_DRAG_PX : -SIDEWAYS_DRAG_PX, 0);
 }
 
+/** @param {Page} page */
 async function swipeUntilNudge(page) {
   for (let i = 0; i < SWIPES_BEFORE_NUDGE; i++) {
     assert.equal(await byTestId(page, 'taste-nudge').count(), 0, `no nudge before swipe ${i + 1}`);
@@ -34,6 +43,7 @@ async function swipeUntilNudge(page) {
   await visible(page, 'taste-nudge').waitFor({ timeout: 30000 });
 }
 
+/** @param {Page} page */
 async function pickedCount(page) {
   return page.locator('[data-testid^="taste-tile-"][aria-checked="true"]:visible').count();
 }
@@ -61,7 +71,7 @@ describe('onboarding', () => {
         const picked = [];
         for (let i = 0; i < 3; i++) {
           const tile = tiles.nth(i);
-          picked.push((await tile.getAttribute('data-testid')).replace('taste-tile-', ''));
+          picked.push(/** @type {string} */ (await tile.getAttribute('data-testid')).replace('taste-tile-', ''));
           await tile.click();
         }
         await waitForTestIdText(page, 'taste-count', '3 selected — looking good');
@@ -104,7 +114,7 @@ describe('onboarding', () => {
         );
         const likes = stored.history.slice(SWIPES_BEFORE_NUDGE, SWIPES_BEFORE_NUDGE + 3);
         assert.deepEqual(
-          likes.map((e) => [e.product.id, e.action]),
+          likes.map((/** @type {StoredSwipe} */ e) => [e.product.id, e.action]),
           picked.map((id) => [id, 'like']),
         );
         assert.equal(stored.age, '25-34');

@@ -1,3 +1,4 @@
+// @ts-check
 // The outfit builder in the browser, on the demo feed: a board made from the
 // Dresser's create button and Style Me, saved and kept over a reload; that
 // look edited by dragging a piece and saved on closing; a board seeded from a
@@ -23,30 +24,48 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Box, Feed, FeedProduct, Point, Server } from './types.mjs' */
+
 const LOOKS_KEY = '@tavik/looks_v1';
 const MOVE_STEPS = 8;
 /** Long enough for a write that must not come to have come. */
 const QUIET_MS = 800;
 
+/** @param {Page} page */
 const pieces = (page) => page.locator('[data-testid^="canvas-item-k"]:visible');
 
+/**
+ * @param {Page} page
+ * @param {Server} server
+ * @param {Feed} feed
+ */
 async function openApp(page, server, feed, path = '/') {
   await page.goto(`${server.url}${path}`);
   if (path === '/') await waitForFeedDeck(page, feed);
 }
 
-/** An empty Dresser offers no create button: one piece swiped up fills it. */
+/**
+ * An empty Dresser offers no create button: one piece swiped up fills it.
+ * @param {Page} page
+ */
 async function saveOnePiece(page) {
   await dragTopCard(page, 0, -UP_DRAG_PX);
 }
 
+/** @param {Page} page */
 async function openNewBoard(page) {
   await visible(page, 'dresser-create-look').click();
   await waitForRoute(page, 'OutfitBuilder');
   await visible(page, 'builder-board').waitFor({ state: 'visible' });
 }
 
-/** Opens a new board from the Dresser; returns the ms from the create button's click to the board. */
+/**
+ * Opens a new board from the Dresser; returns the ms from the create button's click to the board.
+ * @param {Page} page
+ * @param {Server} server
+ * @param {Feed} feed
+ */
 async function newBoardFromDresser(page, server, feed) {
   await openApp(page, server, feed);
   await saveOnePiece(page);
@@ -56,7 +75,10 @@ async function newBoardFromDresser(page, server, feed) {
   return Date.now() - start;
 }
 
-/** Styles the board; returns the ms from the click to the pieces on the board. */
+/**
+ * Styles the board; returns the ms from the click to the pieces on the board.
+ * @param {Page} page
+ */
 async function styleMe(page) {
   const start = Date.now();
   await visible(page, 'builder-style-me').click();
@@ -64,10 +86,15 @@ async function styleMe(page) {
   return Date.now() - start;
 }
 
+/** @param {Page} page */
 async function storedLooks(page) {
   return (await stored(page, LOOKS_KEY)) ?? [];
 }
 
+/**
+ * @param {Page} page
+ * @param {number} count
+ */
 function waitForLooks(page, count) {
   return waitFor(
     async () => {
@@ -78,11 +105,17 @@ function waitForLooks(page, count) {
   );
 }
 
+/** @param {Page} page */
 async function close(page) {
   await visible(page, 'builder-close').click();
   await waitFor(async () => (await byTestId(page, 'outfit-builder').count()) === 0, { what: 'the builder to close' });
 }
 
+/**
+ * @param {Page} page
+ * @param {Point} from
+ * @param {Point} to
+ */
 async function mouseDrag(page, from, to) {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
@@ -145,7 +178,7 @@ describe('outfit builder', () => {
         await waitFor(async () => (await pieces(page).count()) === onBoard, { what: 'the saved pieces' });
 
         const piece = pieces(page).first();
-        const box = await piece.boundingBox();
+        const box = /** @type {Box} */ (await piece.boundingBox());
         const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
         // Upwards and aside, away from the trash at the board's foot.
         await mouseDrag(page, from, { x: from.x + 50, y: from.y - 60 });
@@ -173,7 +206,7 @@ describe('outfit builder', () => {
     withServer(async (server, feed) => {
       const page = await newPage(browser());
       try {
-        const product = feed.products.find((p) => p.category === 'tops');
+        const product = /** @type {FeedProduct} */ (feed.products.find((p) => p.category === 'tops'));
         await openApp(page, server, feed, `/product/${product.id}`);
         const style = visible(page, 'product-style');
         await style.waitFor({ state: 'visible', timeout: 30000 });

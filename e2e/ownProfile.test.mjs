@@ -1,3 +1,4 @@
+// @ts-check
 // The own profile on the demo feed: without a backend (local counts, board,
 // Style DNA and tabs; the panel's sign-in; the public-profile route giving
 // its place to it); against the local backend, signed in by e-mail code (no
@@ -25,19 +26,40 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Backend, BackendRequest, BackendUser, Box, ProfileWrite, SharedItem } from './types.mjs' */
+
 // Long enough for a request or an analytics batch to have left the page:
 // what has not arrived by then is taken as not sent.
 const QUIET_MS = 2500;
 const PROFILE_ROW = '/rest/v1/social_profiles';
 const REPUBLISH_MS = 30000;
 
-const writes = (backend) => backend.requests.filter((r) => r.path === PROFILE_ROW && r.method === 'PATCH');
+/** @param {Backend} backend */
+const writes = (backend) =>
+  /** @type {BackendRequest<ProfileWrite>[]} */ (
+    backend.requests.filter((r) => r.path === PROFILE_ROW && r.method === 'PATCH')
+  );
+/** @param {Backend} backend */
 const dnaWrites = (backend) => writes(backend).filter((r) => r.body && 'style_dna' in r.body);
+/** @param {Backend} backend */
 const reads = (backend) => backend.requests.filter((r) => r.path === PROFILE_ROW && r.method === 'GET');
+/**
+ * @param {Page} page
+ * @param {string} testId
+ */
 const text = async (page, testId) => ((await visible(page, testId).textContent()) ?? '').trim();
+/** @param {Page} page */
 const fileSharesOf = (page) => page.evaluate(() => window.__tavikE2E.fileShares());
+/** @param {Page} page */
 const mainRoutes = (page) => page.evaluate(() => window.__tavikE2E.mainRoutes());
 
+/**
+ * @param {Backend} backend
+ * @param {BackendUser} user
+ * @param {string} username
+ * @param {{ displayName?: string | null, closet?: boolean, likes?: boolean }} [options]
+ */
 async function addRow(backend, user, username, { displayName = null, closet = false, likes = false } = {}) {
   await backend.sql(
     `insert into public.social_profiles (user_id, username, display_name, share_closet, share_likes) values ($1, $2, $3, $4, $5)`,
@@ -45,18 +67,24 @@ async function addRow(backend, user, username, { displayName = null, closet = fa
   );
 }
 
+/** @param {Page} page */
 async function openProfile(page) {
   await navigateTo(page, 'MyProfileView');
   await visible(page, 'my-profile-screen').waitFor();
 }
 
-/** Out to a product page and back, which focuses the profile again. */
+/**
+ * Out to a product page and back, which focuses the profile again.
+ * @param {Page} page
+ * @param {string} productId
+ */
 async function visitProduct(page, productId) {
   await navigateTo(page, 'ProductDetail', { productId });
   await visible(page, 'product-back').click();
   await waitForRoute(page, 'MyProfileView');
 }
 
+/** @param {Page} page */
 async function openPanel(page) {
   await visible(page, 'my-profile-toggle').click();
   await visible(page, 'profile-panel').waitFor();
@@ -159,7 +187,7 @@ describe('own profile', () => {
           const closet = writes(backend).find((r) => r.body?.share_closet === true && Array.isArray(r.body.closet));
           assert.ok(closet, 'the closet snapshot was published');
           assert.deepEqual(
-            closet.body.closet.map((item) => item.productId),
+            /** @type {SharedItem[]} */ (closet.body.closet).map((item) => item.productId),
             [d.id],
           );
           assert.ok(!writes(backend).some((r) => r.body?.share_likes === true), 'likes stay unpublished');
@@ -259,7 +287,7 @@ describe('own profile', () => {
           await page.evaluate(() => {
             window.__linkShares = [];
             navigator.share = async (data) => {
-              window.__linkShares.push(data);
+              window.__linkShares.push(/** @type {ShareData} */ (data));
             };
           });
           await visible(page, 'profile-share-card').click();
@@ -270,8 +298,9 @@ describe('own profile', () => {
             },
             { what: 'the link share' },
           );
-          assert.match(shared.text, /^Check out my Tavik: https?:\/\/\S+ana_style$/);
-          assert.equal(shared.url, shared.text.slice('Check out my Tavik: '.length));
+          const sharedText = /** @type {string} */ (shared.text);
+          assert.match(sharedText, /^Check out my Tavik: https?:\/\/\S+ana_style$/);
+          assert.equal(shared.url, sharedText.slice('Check out my Tavik: '.length));
           assert.equal((await fileSharesOf(page)).length, 1);
           await waitFor(
             () =>
@@ -295,20 +324,20 @@ describe('own profile', () => {
       try {
         await placeInStorage(page, { '@tavik/onboarding_complete': true });
         await page.goto(`${server.url}/e2e/profile-card`);
-        for (const [holder, tiles] of [
+        for (const [holder, tiles] of /** @type {[string, number][]} */ ([
           ['profile-card-full', 9],
           ['profile-card-none', 0],
-        ]) {
+        ])) {
           const card = page.locator(`[data-testid="${holder}"] [data-testid="profile-card"]`);
           await card.waitFor();
           assert.equal(
             await page.locator(`[data-testid="${holder}"] [data-testid="profile-card-tile"]`).count(),
             tiles,
           );
-          const box = await card.boundingBox();
-          const footer = await page
-            .locator(`[data-testid="${holder}"] [data-testid="profile-card-footer"]`)
-            .boundingBox();
+          const box = /** @type {Box} */ (await card.boundingBox());
+          const footer = /** @type {Box} */ (
+            await page.locator(`[data-testid="${holder}"] [data-testid="profile-card-footer"]`).boundingBox()
+          );
           assert.deepEqual({ width: box.width, height: box.height }, { width: 360, height: 640 }, holder);
           assert.ok(
             footer.y >= box.y && footer.y + footer.height <= box.y + box.height,
@@ -316,10 +345,9 @@ describe('own profile', () => {
           );
           assert.ok(footer.height > 30, `${holder}: both footer lines are drawn`);
           if (tiles > 0) {
-            const last = await page
-              .locator(`[data-testid="${holder}"] [data-testid="profile-card-tile"]`)
-              .last()
-              .boundingBox();
+            const last = /** @type {Box} */ (
+              await page.locator(`[data-testid="${holder}"] [data-testid="profile-card-tile"]`).last().boundingBox()
+            );
             assert.ok(last.y + last.height <= footer.y, `${holder}: the last row ends above the footer`);
           }
         }

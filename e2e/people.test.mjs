@@ -1,3 +1,4 @@
+// @ts-check
 // The people services behind the app root on the local backend: a guest sends
 // nothing; a user who signs in by e-mail loads the accounts they blocked and
 // uploads a taste vector about 4 s after their pieces last changed; signing
@@ -17,6 +18,9 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Backend, Feed } from './types.mjs' */
+
 const LIST_BLOCKED = '/rest/v1/rpc/list_blocked';
 const SET_TASTE_VECTOR = '/rest/v1/rpc/set_taste_vector';
 // The upload waits 4000 ms after the last change; past this nothing more comes.
@@ -27,16 +31,31 @@ const UPLOAD_DELAY_MS = 4000;
 const UPLOAD_SLACK_MS = 4000;
 const TASTE_VECTOR_LENGTH = 768;
 
+/**
+ * @param {Page} page
+ * @param {Feed} feed
+ */
 function withThreeSavedPieces(page, feed) {
   const at = Date.parse('2026-12-01T12:00:00Z');
   const pieces = feed.products.slice(0, 3).map((product, i) => savedEntry(product, at - i * 1000));
   return placeInStorage(page, { '@tavik/dresser': pieces, '@tavik/onboarding_complete': true });
 }
 
+/**
+ * @param {Backend} backend
+ * @param {string} path
+ */
 const calls = (backend, path) => backend.requests.filter((r) => r.path === path);
+/** @param {Page} page */
 const blockedIds = (page) => page.evaluate(() => window.__tavikE2E.getBlockedIds());
 
-/** Calls a procedure as the user, as the hosted API would see that user's app. */
+/**
+ * Calls a procedure as the user, as the hosted API would see that user's app.
+ * @param {Backend} backend
+ * @param {string} userId
+ * @param {string} fn
+ * @param {Record<string, unknown>} args
+ */
 async function rpcAs(backend, userId, fn, args) {
   const session = await backend.sessionFor(userId);
   const res = await fetch(`${backend.url}/rest/v1/rpc/${fn}`, {
@@ -104,7 +123,7 @@ describe('people services', () => {
             rows.map((r) => r.user_id),
             [first.id],
           );
-          const vector = JSON.parse(rows[0].vec);
+          const vector = JSON.parse(/** @type {string} */ (rows[0].vec));
           assert.equal(vector.length, TASTE_VECTOR_LENGTH);
           assert.ok(vector.every(Number.isFinite));
 

@@ -1,3 +1,4 @@
+// @ts-check
 // The product page in the web build: opened cold from its link, the similar
 // strip and the way back, Save surviving a reload, Shop opening the stored
 // link, the photo viewer's paging, and an unknown id.
@@ -16,6 +17,14 @@ import {
   answerDialog,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Box, Feed, FeedProduct } from './types.mjs' */
+
+/**
+ * @param {Page} page
+ * @param {string} testId
+ * @param {string} expected
+ */
 async function waitForVisibleText(page, testId, expected) {
   return waitFor(
     async () => {
@@ -26,7 +35,10 @@ async function waitForVisibleText(page, testId, expected) {
   );
 }
 
-/** A feed piece in stock, so the page shows its ordinary actions. */
+/**
+ * A feed piece in stock, so the page shows its ordinary actions.
+ * @param {Feed} feed
+ */
 function pickProduct(feed, offset = 0) {
   return feed.products.filter((p) => p.available !== false)[offset];
 }
@@ -53,6 +65,7 @@ describe('product detail', () => {
         await embeddingsLoaded;
         const strip = page.locator('[data-testid="similar-strip"]:visible [data-testid^="similar-"]');
         await strip.first().waitFor();
+        /** @type {string | null} */
         let previous = null;
         const ids = await waitFor(
           async () => {
@@ -93,7 +106,9 @@ describe('product detail', () => {
           () =>
             page.evaluate(
               (id) =>
-                (JSON.parse(localStorage.getItem('@tavik/dresser') ?? '[]') || []).some((e) => e?.product?.id === id),
+                /** @type {{ product?: { id: string } }[]} */ (
+                  JSON.parse(localStorage.getItem('@tavik/dresser') ?? '[]') || []
+                ).some((e) => e?.product?.id === id),
               product.id,
             ),
           { what: 'the Dresser write' },
@@ -152,7 +167,9 @@ describe('product detail', () => {
 
   test('the photo viewer follows a mouse drag and a swipe to another photo and opens again on the first', () =>
     withServer(async (server, feed) => {
-      const product = feed.products.find((p) => p.available !== false && p.images?.length >= 3);
+      const product = /** @type {FeedProduct} */ (
+        feed.products.find((p) => p.available !== false && p.images?.length >= 3)
+      );
       const page = await newPage(browser());
       const currentDot = () =>
         page.evaluate(() => {
@@ -168,7 +185,8 @@ describe('product detail', () => {
         assert.equal(await currentDot(), 0);
 
         // A mouse drag pages as a finger does: a long one turns the page, a short one springs back.
-        const box = await pages.boundingBox();
+        const box = /** @type {Box} */ (await pages.boundingBox());
+        /** @param {number} dx */
         const drag = async (dx) => {
           const y = box.y + box.height / 2;
           const x = box.x + box.width / 2;

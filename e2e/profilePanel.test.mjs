@@ -1,3 +1,4 @@
+// @ts-check
 // The own profile's edit and sharing panel against the local backend, signed
 // in by e-mail code on the demo feed: the username claim with its hints and
 // errors, the claim-first alerts, details and moderation, a pasted handle,
@@ -28,6 +29,9 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Backend, BackendRequest, BackendUser, ProfileWrite, Server, SharedItem } from './types.mjs' */
+
 // Long enough for a request to have left the page: what has not arrived by
 // then is taken as not sent.
 const QUIET_MS = 2500;
@@ -37,13 +41,39 @@ const PUSH_DELAY_MS = 3000;
 const MODERATED_WORD = JSON.parse(readFileSync(new URL('../src/social/moderationWords.json', import.meta.url), 'utf8'))
   .general[0];
 
-const writes = (backend) => backend.requests.filter((r) => r.path === PROFILE_ROW && r.method === 'PATCH');
+/**
+ * The profile row's updates the app sent, with the columns the tests read.
+ * @param {Backend} backend
+ */
+const writes = (backend) =>
+  /** @type {BackendRequest<ProfileWrite>[]} */ (
+    backend.requests.filter((r) => r.path === PROFILE_ROW && r.method === 'PATCH')
+  );
+/** @param {Backend} backend */
 const pushes = (backend) => backend.requests.filter((r) => r.path === PUSH_RPC);
+/**
+ * @param {Page} page
+ * @param {string} testId
+ */
 const text = async (page, testId) => ((await visible(page, testId).textContent()) ?? '').trim();
+/**
+ * @param {Page} page
+ * @param {string} name
+ */
 const switchNamed = (page, name) => page.getByRole('switch', { name, exact: true });
+/**
+ * @param {Backend} backend
+ * @param {BackendUser} user
+ */
 const rowOf = async (backend, user) =>
   (await backend.sql('select * from public.social_profiles where user_id = $1', [user.id]))[0];
 
+/**
+ * @param {Backend} backend
+ * @param {BackendUser} user
+ * @param {string} username
+ * @param {{ displayName?: string | null, discoverable?: boolean }} [options]
+ */
 async function addRow(backend, user, username, { displayName = null, discoverable = true } = {}) {
   await backend.sql(
     `insert into public.social_profiles (user_id, username, display_name, discoverable) values ($1, $2, $3, $4)`,
@@ -51,19 +81,33 @@ async function addRow(backend, user, username, { displayName = null, discoverabl
   );
 }
 
-/** Signed in, on the own profile with the panel open and the profile loaded. */
+/**
+ * Signed in, on the own profile with the panel open and the profile loaded.
+ * @param {Page} page
+ * @param {Server} server
+ * @param {BackendUser} user
+ */
 async function openEditor(page, server, user, storage = {}) {
   await placeInStorage(page, { '@tavik/onboarding_complete': true, ...storage });
   await signInWithCode(page, server.url, user.email);
   await openProfilePanel(page);
 }
 
+/**
+ * @param {Page} page
+ * @param {string} title
+ * @param {string} message
+ */
 async function expectAlert(page, title, message) {
   const alert = await waitForDialog(page);
   assert.deepEqual({ title: alert.title, message: alert.message }, { title, message });
   await pressDialogButton(page, 'OK');
 }
 
+/**
+ * @param {Page} page
+ * @param {string} key
+ */
 async function waitForIdle(page, key) {
   await waitFor(async () => (await byTestId(page, `share-saving-${key}`).count()) === 0, { what: `the ${key} save` });
 }
@@ -183,7 +227,7 @@ describe('profile edit and sharing panel', () => {
             const canvas = document.createElement('canvas');
             canvas.width = 64;
             canvas.height = 64;
-            const context = canvas.getContext('2d');
+            const context = /** @type {CanvasRenderingContext2D} */ (canvas.getContext('2d'));
             context.fillStyle = '#c86';
             context.fillRect(0, 0, 64, 64);
             return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
@@ -237,7 +281,7 @@ describe('profile edit and sharing panel', () => {
           const row = await rowOf(backend, user);
           assert.equal(row.share_closet, true);
           assert.deepEqual(
-            row.closet.map((item) => item.productId),
+            /** @type {SharedItem[]} */ (row.closet).map((item) => item.productId),
             [a.id],
           );
 

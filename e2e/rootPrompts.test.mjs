@@ -1,3 +1,4 @@
+// @ts-check
 // The prompts the app root opens by itself, on the demo feed: the survey at a
 // new user's fifth swipe, the brand of the day once the sign-in prompt is
 // answered (and again the next UTC day), and the profile nudge for a
@@ -25,6 +26,9 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Feed } from './types.mjs' */
+
 const SURVEY_KEY = '@tavik/source_survey/v1';
 const SPOTLIGHT_KEY = '@tavik/spotlight_seen_day_v1';
 const NUDGE_COUNT_KEY = '@tavik/profile_nudge_count_v1';
@@ -34,13 +38,26 @@ const HOUR_MS = 3_600_000;
 const SETTLE_MS = 2500;
 const SESSION_SECONDS = 7 * 24 * 3600;
 
+/**
+ * @param {Page} page
+ * @param {string} key
+ */
 const raw = (page, key) => page.evaluate((k) => window.localStorage.getItem(k), key);
+/**
+ * @param {Page} page
+ * @param {string} testId
+ */
 const isShown = async (page, testId) => (await page.locator(`[data-testid="${testId}"]:visible`).count()) > 0;
 
+/**
+ * @param {Feed} feed
+ * @param {number} count
+ */
 function inStock(feed, count) {
   return feed.products.filter((p) => p.available !== false).slice(0, count);
 }
 
+/** @param {number} t */
 const dayKey = (t) => 'd' + Math.floor((t - Date.UTC(2026, 0, 5)) / (24 * HOUR_MS));
 
 /** Today's 10:00 UTC, so 19 and 20 hours later fall on the same next UTC day. */
@@ -49,7 +66,11 @@ function tenAmToday() {
   return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 10, 0, 0);
 }
 
-/** Stored text values as the prompts keep them (plain, not JSON), placed before the first load. */
+/**
+ * Stored text values as the prompts keep them (plain, not JSON), placed before the first load.
+ * @param {Page} page
+ * @param {Record<string, string>} values
+ */
 function placeText(page, values) {
   return page.addInitScript((entries) => {
     if (window.localStorage.getItem('@tavik/e2e_text_placed')) return;
@@ -58,11 +79,20 @@ function placeText(page, values) {
   }, Object.entries(values));
 }
 
-/** Likes, since a pass that adds nothing to a list redraws no view. */
+/**
+ * Likes, since a pass that adds nothing to a list redraws no view.
+ * @param {Page} page
+ * @param {number} count
+ */
 async function likeCards(page, count) {
   for (let i = 0; i < count; i++) await dragTopCard(page, SIDEWAYS_DRAG_PX, 0);
 }
 
+/**
+ * @param {Page} page
+ * @param {Feed} feed
+ * @param {number} time
+ */
 async function reloadAt(page, feed, time) {
   await page.clock.setSystemTime(time);
   await page.reload();
@@ -70,6 +100,11 @@ async function reloadAt(page, feed, time) {
   await page.waitForTimeout(SETTLE_MS);
 }
 
+/**
+ * @param {Page} page
+ * @param {string} testId
+ * @param {string} why
+ */
 async function expectClosed(page, testId, why) {
   await page.waitForTimeout(SETTLE_MS);
   assert.equal(await isShown(page, testId), false, why);
@@ -99,7 +134,7 @@ describe('app-root prompts', () => {
         const answer = await waitForCapture(server, 'acquisition_source');
         assert.equal(answer.properties.source, 'instagram');
         const person = await waitForCapture(server, '$set');
-        assert.equal(person.properties.$set.acquisition_source, 'instagram');
+        assert.equal(/** @type {Record<string, unknown>} */ (person.properties.$set).acquisition_source, 'instagram');
         assert.equal(await raw(page, SURVEY_KEY), '1');
 
         await page.evaluate(() => window.__tavikE2E.resetStore());
@@ -139,7 +174,7 @@ describe('app-root prompts', () => {
           const brand = await visibleText(page, 'spotlight-brand');
           await visible(page, 'spotlight-explore').click();
           const route = await waitForRoute(page, 'BrandPage');
-          assert.equal(route.params.brand, brand);
+          assert.equal(route.params?.brand, brand);
           await waitFor(async () => !(await isShown(page, 'spotlight')), { what: 'the spotlight to close' });
 
           await reloadAt(page, feed, start + HOUR_MS);
@@ -169,6 +204,7 @@ describe('app-root prompts', () => {
             await visible(page, 'spotlight-start-swiping').click();
             await waitFor(async () => !(await isShown(page, 'spotlight')), { what: 'the spotlight to close' });
           };
+          /** @param {number} time */
           const nudgeAt = async (time) => {
             await reloadAt(page, feed, time);
             if (await isShown(page, 'spotlight')) {

@@ -1,3 +1,4 @@
+// @ts-check
 // Every route of the app opens its real screen: each route of the stack
 // "Main" through the navigate hook, the deep links loaded cold as browser
 // addresses, and a tapped notification of each type. Against the local
@@ -19,16 +20,30 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Backend, BackendUser, Feed } from './types.mjs' */
+
+/**
+ * A route and what its screen must show: the words in the element with the testID, or anywhere.
+ * @typedef {{ route: string, testId?: string, text: string }} ScreenCheck
+ */
+
 const FRIEND = 'mira_finds';
 const LOOK = { id: 'look-walk', title: 'Walk look', bg: 0, items: [], createdAt: 1, updatedAt: 1 };
 
-/** A visible element reading exactly `text`. */
+/**
+ * A visible element reading exactly `text`.
+ * @param {Page} page
+ * @param {string} text
+ */
 const shownText = (page, text) => page.getByText(text, { exact: true }).locator('visible=true').first();
 
+/** @param {Page} page */
 async function noPlaceholder(page) {
   assert.equal(await page.locator('[data-testid^="placeholder-"]').count(), 0, 'a placeholder test id is on the page');
 }
 
+/** @param {Backend} backend */
 async function seedFriend(backend) {
   const friend = await backend.createUser('walk.friend@example.com');
   await backend.sql(`insert into public.social_profiles (user_id, username, display_name) values ($1, $2, 'Mira')`, [
@@ -38,7 +53,12 @@ async function seedFriend(backend) {
   return friend;
 }
 
-/** What each route draws, by the test id of its title (and the words in it) or by its title's words alone. */
+/**
+ * What each route draws, by the test id of its title (and the words in it) or by its title's words alone.
+ * @param {Feed} feed
+ * @param {BackendUser} friend
+ * @returns {(ScreenCheck & { params?: Record<string, unknown>, endsOn?: string })[]}
+ */
 function walk(feed, friend) {
   const product = feed.products[0];
   return [
@@ -74,6 +94,10 @@ function walk(feed, friend) {
   ];
 }
 
+/**
+ * @param {Page} page
+ * @param {ScreenCheck} screen
+ */
 async function expectScreen(page, { route, testId, text }) {
   if (testId) {
     await waitFor(
@@ -127,7 +151,10 @@ describe('route walk', () => {
           const rows = walk(feed, friend);
           assert.equal(rows.length + 2, 26, 'every route of "Main": the table, "Tabs" and "SignIn"');
           for (const row of rows) {
-            await page.evaluate(([n, p]) => window.__tavikE2E.navigate(n, p), [row.route, row.params]);
+            await page.evaluate(
+              ([n, p]) => window.__tavikE2E.navigate(n, p),
+              /** @type {[string, unknown]} */ ([row.route, row.params]),
+            );
             await waitForRoute(page, row.endsOn ?? row.route);
             await expectScreen(page, row);
           }
@@ -142,6 +169,7 @@ describe('route walk', () => {
       await withBackend(async (backend) => {
         await seedFriend(backend);
         const product = feed.products[3];
+        /** @type {(ScreenCheck & { path: string })[]} */
         const links = [
           { path: `/u/${FRIEND}`, route: 'FriendProfile', testId: 'friend-profile-handle', text: `@${FRIEND}` },
           { path: `/u?u=${FRIEND}`, route: 'FriendProfile', testId: 'friend-profile-handle', text: `@${FRIEND}` },
@@ -185,6 +213,7 @@ describe('route walk', () => {
         await seedFriend(backend);
         const me = await backend.createUser('tapper@example.com');
         const product = feed.products[5];
+        /** @type {(ScreenCheck & { data: Record<string, unknown> })[]} */
         const taps = [
           {
             data: { type: 'friend_activity', username: FRIEND },

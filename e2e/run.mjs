@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // `npm run e2e`: builds the web export for the browser tests into dist-e2e,
 // pointed at the local server on E2E_PORT (default 8099) and at the local
 // backend on the port after it, then runs every e2e/*.test.mjs with Node's
@@ -21,6 +22,7 @@ const POSTHOG_KEY = 'phc_e2e_test';
 // The backend's signing secret for builds on this port, drawn once and kept
 // outside the build, so the public key baked into a build stays valid for
 // every later run (and the bundler's cache, keyed by the settings, stays warm).
+/** @param {number} port */
 function backendSecret(port) {
   const file = join(ROOT, '.cache', `e2e-backend-secret-${port}`);
   if (existsSync(file)) return readFileSync(file, 'utf8').trim();
@@ -30,6 +32,11 @@ function backendSecret(port) {
   return secret;
 }
 
+/**
+ * @param {string[]} files
+ * @param {Record<string, string>} env
+ * @returns {Promise<number>}
+ */
 function runTests(files, env) {
   return new Promise((resolveRun, reject) => {
     const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {

@@ -1,3 +1,4 @@
+// @ts-check
 // Sale and restock alerts in the browser: pieces saved from one feed
 // generation, a later generation that marks two of them down and brings a
 // size of her profile back to the third, the alerts button and its screen,
@@ -21,6 +22,9 @@ import {
   currentRoute,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Feed, FeedProduct } from './types.mjs' */
+
 const LADDER = ['XXS', 'XS', 'S', 'M', 'L', 'XL', 'XXL', '3XL'];
 const LETTER_SIZED = new Set(['tops', 'dresses', 'outerwear']);
 // Every letter of the ladder, so a letter-sized piece always lacks one she wears.
@@ -33,15 +37,22 @@ const DISMISS_DRAG_PX = 320;
 const SHORT_DISMISS_DRAG_PX = 180;
 const DISMISS_DRAG_STEPS = 16;
 
-/** A piece that can come back in a size she wears: plain ladder letters, at least one missing. */
+/**
+ * A piece that can come back in a size she wears: plain ladder letters, at least one missing.
+ * @param {FeedProduct} row
+ */
 function missingLetter(row) {
   if (!LETTER_SIZED.has(row.category) || row.available === false || !Array.isArray(row.sizes) || row.sizes.length === 0)
     return null;
   if (!row.sizes.every((s) => LADDER.includes(s))) return null;
-  return LADDER.find((l) => !row.sizes.includes(l)) ?? null;
+  const sizes = row.sizes;
+  return LADDER.find((l) => !sizes.includes(l)) ?? null;
 }
 
-/** A piece whose markdown reads cleanly: in stock and dear enough that 20 % is over $3. */
+/**
+ * A piece whose markdown reads cleanly: in stock and dear enough that 20 % is over $3.
+ * @param {FeedProduct} row
+ */
 function canDrop(row) {
   return row.available !== false && row.price >= 20;
 }
@@ -49,12 +60,17 @@ function canDrop(row) {
 /**
  * Swipes through the deck saving two pieces that can drop and one that can be
  * restocked, and liking one other; passes the rest.
+ * @param {Page} page
+ * @param {Feed} feed
+ * @returns {Promise<{ drops: string[], restock: string, letter: string, liked: string }>}
  */
 async function collect(page, feed) {
   const byId = new Map(feed.products.map((p) => [p.id, p]));
+  /** @type {{ drops: string[], restock: string | null, letter: string | null, liked: string | null }} */
   const picked = { drops: [], restock: null, letter: null, liked: null };
   for (let i = 0; i < MAX_SWIPES; i++) {
-    if (picked.drops.length === 2 && picked.restock && picked.liked) return picked;
+    if (picked.drops.length === 2 && picked.restock && picked.letter && picked.liked)
+      return { ...picked, restock: picked.restock, letter: picked.letter, liked: picked.liked };
     const id = await waitForTopCard(page);
     const row = byId.get(id);
     const letter = row ? missingLetter(row) : null;
@@ -75,36 +91,54 @@ async function collect(page, feed) {
   throw new Error(`the deck did not offer the pieces the test needs in ${MAX_SWIPES} swipes`);
 }
 
+/** @param {Page} page */
 async function badgeText(page) {
   return ((await visible(page, 'discover-alerts-badge').textContent({ timeout: 30000 })) ?? '').trim();
 }
 
+/**
+ * @param {Page} page
+ * @param {string} expected
+ */
 async function waitForBadge(page, expected) {
   return waitFor(async () => ((await badgeText(page).catch(() => null)) === expected ? expected : null), {
     what: `the alerts button to count ${expected}`,
   });
 }
 
+/** @param {Page} page */
 function rows(page) {
   return page.locator('[data-testid^="alert-row-"]:visible');
 }
 
+/** @param {Page} page */
 async function rowIds(page) {
-  return rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-testid').slice('alert-row-'.length)));
+  return rows(page).evaluateAll((els) =>
+    els.map((el) => /** @type {string} */ (el.getAttribute('data-testid')).slice('alert-row-'.length)),
+  );
 }
 
+/**
+ * @param {Page} page
+ * @param {string} id
+ */
 async function chipTexts(page, id) {
   return page
     .locator(`[data-testid="alert-row-${id}"]:visible [data-testid^="alert-chip-"]`)
     .evaluateAll((els) => els.map((el) => el.textContent.trim()));
 }
 
+/** @param {Page} page */
 async function openAlerts(page) {
   await visible(page, 'discover-alerts').click();
   await page.getByText('Sale & restock alerts').first().waitFor({ state: 'visible' });
 }
 
-/** Drags a row left in small steps, the way a finger would, and waits for it to leave. */
+/**
+ * Drags a row left in small steps, the way a finger would, and waits for it to leave.
+ * @param {Page} page
+ * @param {string} id
+ */
 async function dragRowAway(page, id, distance = DISMISS_DRAG_PX) {
   const row = page.locator(`[data-testid="alert-row-${id}"]:visible`).first();
   const box = await row.boundingBox();
@@ -120,6 +154,10 @@ async function dragRowAway(page, id, distance = DISMISS_DRAG_PX) {
   await row.waitFor({ state: 'detached' });
 }
 
+/**
+ * @param {Page} page
+ * @param {string} id
+ */
 async function waitForDismissStored(page, id) {
   await waitFor(async () => typeof (await stored(page, '@tavik/alert_meta_v1'))?.[id]?.dismissed === 'number', {
     what: `the dismissal of ${id} to be stored`,
@@ -169,7 +207,10 @@ describe('sale and restock alerts', () => {
           assert.deepEqual((await chipTexts(page, drop20)).slice(0, 1), ['↓ 20% off']);
           assert.deepEqual((await chipTexts(page, drop40)).slice(0, 1), ['↓ 40% off']);
           const was = page.locator(`[data-testid="alert-row-${drop20}"]:visible [data-testid="alert-price-was"]`);
-          assert.equal((await was.textContent()).trim(), `$${byId.get(drop20).price}`);
+          assert.equal(
+            /** @type {string} */ (await was.textContent()).trim(),
+            `$${/** @type {FeedProduct} */ (byId.get(drop20)).price}`,
+          );
           assert.match(await was.evaluate((el) => getComputedStyle(el).textDecorationLine), /line-through/);
           assert.deepEqual(await chipTexts(page, picked.restock), [`Back in your size · ${picked.letter}`]);
 
@@ -181,7 +222,7 @@ describe('sale and restock alerts', () => {
                 (await visible(page, 'product-name')
                   .textContent()
                   .catch(() => null)) ?? ''
-              ).trim() === byId.get(drop20).name,
+              ).trim() === /** @type {FeedProduct} */ (byId.get(drop20)).name,
             {
               what: 'the product page of the tapped row',
             },

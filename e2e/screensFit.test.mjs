@@ -1,3 +1,4 @@
+// @ts-check
 // Every screen a guest can open, at 360 × 640 (a common narrow Android
 // phone): nothing may run past the right edge of the page.
 import assert from 'node:assert/strict';
@@ -16,10 +17,13 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Box, Feed } from './types.mjs' */
+
 const AT = Date.parse('2026-03-01T12:00:00Z');
 /** Time for a screen's first frames and images to settle before it is measured. */
 const SETTLE_MS = 700;
 
+/** @param {Feed} feed */
 function closetFrom(feed) {
   const usable = feed.products.filter((p) => p.available !== false && p.imageUrl);
   const saved = usable.slice(0, 4);
@@ -56,7 +60,9 @@ describe('screens at 360 × 640', () => {
         try {
           await page.goto(server.url);
           await waitForFeedDeck(page, feed);
+          /** @type {string[]} */
           const faults = [];
+          /** @param {string} where */
           const check = async (where) => {
             await page.waitForTimeout(SETTLE_MS);
             for (const line of await overflowingRight(page)) faults.push(`${where}: ${line}`);
@@ -68,8 +74,8 @@ describe('screens at 360 × 640', () => {
           }
           await navigateTo(page, 'Tabs', { screen: 'Dresser' });
           // The drawer chips show whole under the segments, not cut by a squeezed row.
-          const row = await visible(page, 'drawer-chips').boundingBox();
-          const chip = await visible(page, 'drawer-chip-all').boundingBox();
+          const row = /** @type {Box} */ (await visible(page, 'drawer-chips').boundingBox());
+          const chip = /** @type {Box} */ (await visible(page, 'drawer-chip-all').boundingBox());
           assert.ok(
             chip.y >= row.y && chip.y + chip.height <= row.y + row.height,
             `the chips fit their row (${JSON.stringify({ row, chip })})`,
@@ -78,6 +84,7 @@ describe('screens at 360 × 640', () => {
             await visible(page, segment).click();
             await check(`Dresser ${segment}`);
           }
+          /** @type {[string, Record<string, unknown>?][]} */
           const routes = [
             ['ProductDetail', { productId: saved[0].id }],
             ['BrandPage', { brand: saved[0].brand }],

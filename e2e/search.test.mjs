@@ -1,3 +1,4 @@
+// @ts-check
 // Search in the browser: Discover's search button, the browse view and its
 // rails, typing and clearing, no matches, a muted brand found by search but
 // kept out of every rail, results opening and previewing their products, and
@@ -22,13 +23,22 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Feed, FeedProduct } from './types.mjs' */
+
 const SETTLE_MS = 200;
 const LIST_WRITE_MS = 1500;
 const DAY_MS = 86_400_000;
 
-/** The brand a feed window features today, as the app picks it; null when no window covers today. */
+/** The part of catalog.json these tests read: the featured-brand windows. @typedef {{ featured?: { brand: string, from: string, to: string }[] }} Catalog */
+
+/**
+ * The brand a feed window features today, as the app picks it; null when no window covers today.
+ * @param {Feed & { catalog?: Catalog }} feed
+ */
 function windowBrandToday(feed) {
   const now = Date.now();
+  /** @param {string} text */
   const day = (text) => Date.parse(`${text}T00:00:00Z`);
   const brands = new Set(feed.products.map((p) => p.brand));
   const w = (feed.catalog?.featured ?? []).find(
@@ -37,31 +47,47 @@ function windowBrandToday(feed) {
   return w ? w.brand : null;
 }
 
+/**
+ * @param {Feed} feed
+ * @returns {Catalog}
+ */
 function catalogOf(feed) {
   return JSON.parse(feed.files['catalog.json']);
 }
 
+/** @param {Page} page */
 async function openSearch(page) {
   await visible(page, 'discover-search').click();
   await waitForRoute(page, 'Search');
 }
 
+/**
+ * @param {Page} page
+ * @param {string} text
+ */
 async function typeQuery(page, text) {
   await visible(page, 'search-input').fill(text);
 }
 
-/** Every rail's product ids, each rail scrolled to its end so that all its tiles are drawn. */
+/**
+ * Every rail's product ids, each rail scrolled to its end so that all its tiles are drawn.
+ * @param {Page} page
+ */
 async function railContents(page) {
   const rails = page.locator('[data-testid^="rail-"]:not([data-testid^="rail-tile-"]):visible');
+  /** @type {Record<string, string[]>} */
   const out = {};
   for (const rail of await rails.all()) {
-    const key = (await rail.getAttribute('data-testid')).slice('rail-'.length);
+    const key = /** @type {string} */ (await rail.getAttribute('data-testid')).slice('rail-'.length);
     let previous = -1;
+    /** @type {string[]} */
     let ids = [];
     for (let i = 0; i < 20; i++) {
       ids = await rail
         .locator('[data-testid^="rail-tile-"]')
-        .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid').slice('rail-tile-'.length)));
+        .evaluateAll((els) =>
+          els.map((el) => /** @type {string} */ (el.getAttribute('data-testid')).slice('rail-tile-'.length)),
+        );
       if (ids.length === previous) break;
       previous = ids.length;
       await rail.evaluate((el) => {
@@ -75,10 +101,13 @@ async function railContents(page) {
   return out;
 }
 
+/** @param {Page} page */
 async function resultIds(page) {
   return page
     .locator('[data-testid="search-results"]:visible [data-testid^="result-"]')
-    .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid').slice('result-'.length)));
+    .evaluateAll((els) =>
+      els.map((el) => /** @type {string} */ (el.getAttribute('data-testid')).slice('result-'.length)),
+    );
 }
 
 describe('search', () => {
@@ -90,7 +119,9 @@ describe('search', () => {
       const brandOfDay = windowBrandToday({ ...feed, catalog });
       const muted = brandOfDay ?? feed.products[0].brand;
       const brands = [...new Set(feed.products.map((p) => p.brand))];
-      const wanted = brands.find((b) => b !== muted && feed.products.filter((p) => p.brand === b).length >= 3);
+      const wanted = /** @type {string} */ (
+        brands.find((b) => b !== muted && feed.products.filter((p) => p.brand === b).length >= 3)
+      );
       const page = await newPage(browser());
       try {
         const filters = {
@@ -144,7 +175,8 @@ describe('search', () => {
         const first = await resultIds(page);
         const count = feed.products.filter((p) => p.brand === wanted).length;
         assert.ok(first.length > 0);
-        for (const id of first.slice(0, Math.min(count, first.length))) assert.equal(byId.get(id).brand, wanted);
+        for (const id of first.slice(0, Math.min(count, first.length)))
+          assert.equal(/** @type {FeedProduct} */ (byId.get(id)).brand, wanted);
 
         const clearedAt = Date.now();
         await visible(page, 'search-clear').click();
@@ -173,7 +205,7 @@ describe('search', () => {
         // The same search once the feed has loaded again.
         await waitForTestIdText(page, 'search-count', countBefore);
         const mutedIds = await resultIds(page);
-        assert.equal(byId.get(mutedIds[0]).brand, muted);
+        assert.equal(/** @type {FeedProduct} */ (byId.get(mutedIds[0])).brand, muted);
 
         // A long press previews; the preview's picture opens the page.
         const target = mutedIds[0];
@@ -183,7 +215,7 @@ describe('search', () => {
         await waitFor(async () => (await page.locator('[data-testid="preview-image"]:visible').count()) === 0, {
           what: 'the preview to close',
         });
-        assert.equal((await currentRoute(page)).name, 'Search');
+        assert.equal((await currentRoute(page))?.name, 'Search');
 
         await visible(page, `result-${target}`).click();
         const route = await waitForRoute(page, 'ProductDetail');
@@ -198,13 +230,14 @@ describe('search', () => {
 
   test('three saves of one brand and category bring "Similar to your saves"; a follow brings "New from brands you follow"', () =>
     withServer(async (server, feed) => {
+      /** @type {Map<string, FeedProduct[]>} */
       const groups = new Map();
       for (const p of feed.products) {
         if (p.available === false) continue;
         const key = `${p.brand}|${p.category}`;
         groups.set(key, [...(groups.get(key) ?? []), p]);
       }
-      const trio = [...groups.values()].find((g) => g.length >= 3).slice(0, 3);
+      const trio = /** @type {FeedProduct[]} */ ([...groups.values()].find((g) => g.length >= 3)).slice(0, 3);
       const page = await newPage(browser());
       try {
         await placeInStorage(page, { '@tavik/onboarding_complete': true });
@@ -242,13 +275,16 @@ describe('search', () => {
           similar.every((id) => !seedIds.has(id)),
           'no saved piece in its own similar rail',
         );
+        /** @type {Record<string, number>} */
         const perBrand = {};
-        for (const id of similar) perBrand[byId.get(id).brand] = (perBrand[byId.get(id).brand] ?? 0) + 1;
+        /** @param {string} id */
+        const brandOf = (id) => /** @type {FeedProduct} */ (byId.get(id)).brand;
+        for (const id of similar) perBrand[brandOf(id)] = (perBrand[brandOf(id)] ?? 0) + 1;
         assert.ok(
           Object.values(perBrand).every((n) => n <= 3),
           JSON.stringify(perBrand),
         );
-        assert.ok(rails.followed.every((id) => byId.get(id).brand === trio[0].brand));
+        assert.ok(rails.followed.every((id) => brandOf(id) === trio[0].brand));
         assert.deepEqual(Object.keys(rails).slice(0, 2), ['similarToSaves', 'followed']);
 
         await visible(page, `rail-tile-${similar[0]}`).click();

@@ -1,3 +1,4 @@
+// @ts-check
 // The send-to-friend sheet on the demo feed: signed out without a backend,
 // from the Dresser, with the outside share and the way to the directory; and
 // against the local backend, signed in as a user with mutual friends, from
@@ -27,31 +28,45 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Backend, BackendUser, Feed, Server } from './types.mjs' */
+
 const LIST_FRIENDS = 'POST /rest/v1/rpc/list_friends';
 const MARKUP = '<b>Bold</b><img src=x>';
 const EMOJI = '😀';
 
+/** @param {Page} page */
 const sheet = (page) => visible(page, 'send-to-friend-sheet');
+/** @param {Page} page */
 const note = (page) => visible(page, 'send-to-friend-note');
+/** @param {Page} page */
 const rowIds = (page) =>
   page.$$eval('[data-testid="send-to-friend-list"] [data-testid^="friend-row-"]', (els) =>
-    els.filter((el) => el.offsetParent !== null).map((el) => el.dataset.testid.slice('friend-row-'.length)),
+    els
+      .filter((el) => /** @type {HTMLElement} */ (el).offsetParent !== null)
+      .map((el) => /** @type {string} */ (el.dataset.testid).slice('friend-row-'.length)),
   );
 
-/** Waits for the app's alert dialog, answers it with its only button and returns "title\n\nmessage". */
+/**
+ * Waits for the app's alert dialog, answers it with its only button and returns "title\n\nmessage".
+ * @param {Page} page
+ */
 async function outcome(page) {
   const shown = await waitForDialog(page);
   await pressDialogButton(page, shown.buttons[0]);
   return `${shown.title}\n\n${shown.message}`;
 }
 
-/** Stands in for the browser's share sheet; what it was handed lands in window.__shared. */
+/**
+ * Stands in for the browser's share sheet; what it was handed lands in window.__shared.
+ * @param {Page} page
+ */
 function standInForShareSheet(page) {
   return page.addInitScript(() => {
     window.__shared = [];
     Object.defineProperty(window.navigator, 'share', {
       configurable: true,
-      value: (data) => {
+      value: (/** @type {ShareData} */ data) => {
         window.__shared.push(data);
         return Promise.resolve();
       },
@@ -59,6 +74,12 @@ function standInForShareSheet(page) {
   });
 }
 
+/**
+ * @param {Backend} backend
+ * @param {BackendUser} user
+ * @param {string} username
+ * @param {string} displayName
+ */
 async function addProfile(backend, user, username, displayName) {
   await backend.sql(
     'insert into public.social_profiles (user_id, username, display_name, discoverable) values ($1, $2, $3, true)',
@@ -66,11 +87,20 @@ async function addProfile(backend, user, username, displayName) {
   );
 }
 
+/**
+ * @param {Backend} backend
+ * @param {BackendUser} a
+ * @param {BackendUser} b
+ */
 async function befriend(backend, a, b) {
   await backend.sql('insert into public.follows (follower_id, following_id) values ($1, $2), ($2, $1)', [a.id, b.id]);
 }
 
-/** A, and two friends of A's: B, and C whose display name holds markup. */
+/**
+ * A, and two friends of A's: B, and C whose display name holds markup.
+ * @param {Backend} backend
+ * @param {string} tag
+ */
 async function seedFriends(backend, tag) {
   const a = await backend.createUser(`a.${tag}@example.com`);
   const b = await backend.createUser(`b.${tag}@example.com`);
@@ -83,7 +113,13 @@ async function seedFriends(backend, tag) {
   return { a, b: { ...b, name: 'Beatrice Lund' }, c };
 }
 
-/** Signs in as `user` and opens the sheet from the send entry of Discover's top card; returns its product id. */
+/**
+ * Signs in as `user` and opens the sheet from the send entry of Discover's top card; returns its product id.
+ * @param {Page} page
+ * @param {Server} server
+ * @param {Feed} feed
+ * @param {BackendUser} user
+ */
 async function openFromDiscover(page, server, feed, user) {
   await placeInStorage(page, { '@tavik/onboarding_complete': true });
   await signInWithCode(page, server.url, user.email);
@@ -92,12 +128,13 @@ async function openFromDiscover(page, server, feed, user) {
   return reopenFromDiscover(page);
 }
 
+/** @param {Page} page */
 async function reopenFromDiscover(page) {
   const share = page.locator('[data-testid="top-card"]:visible [aria-label^="Share "]').first();
   await share.click();
   await sheet(page).waitFor();
   const id = await page.locator('[data-testid="top-card"]:visible').first().getAttribute('id');
-  return id.slice('deck-card-'.length);
+  return /** @type {string} */ (id).slice('deck-card-'.length);
 }
 
 describe('send to a friend', () => {
@@ -130,7 +167,7 @@ describe('send to a friend', () => {
           const handed = await waitFor(() => page.evaluate(() => window.__shared[0] ?? null), {
             what: 'the share sheet',
           });
-          assert.ok(handed.url.includes(product.id), `the shared link ${handed.url}`);
+          assert.ok(/** @type {string} */ (handed.url).includes(product.id), `the shared link ${handed.url}`);
           assert.ok(await sheet(page).isVisible(), 'the sheet stays open');
 
           const opened = await waitForCapture(server, 'share');
@@ -240,7 +277,7 @@ describe('send to a friend', () => {
               'Check your note\n\nYour note contains language we don’t allow. Please edit it and try again.',
             );
             assert.equal(await note(page).inputValue(), 'what a shit deal');
-            assert.equal((await backend.sql('select count(*)::int as n from public.product_shares')).at(0).n, 1);
+            assert.equal((await backend.sql('select count(*)::int as n from public.product_shares')).at(0)?.n, 1);
           } finally {
             await closePage(page);
           }
@@ -278,6 +315,7 @@ describe('send to a friend', () => {
     ));
 });
 
+/** @param {Record<string, unknown>} properties */
 function pick(properties) {
   const { phase, kind, method, surface, productId, brand } = properties;
   return { phase, kind, method, surface, productId, brand };

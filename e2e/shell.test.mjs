@@ -1,3 +1,4 @@
+// @ts-check
 // The app shell in the browser: the splash gives way to Discover with the
 // demo catalogue, the tabs switch, deep-link addresses open their routes,
 // every address the app writes survives a reload, the error card recovers,
@@ -21,6 +22,9 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Browser, Page } from 'playwright-core' */
+/** @import { Capture, Server, ShownRoute } from './types.mjs' */
+
 const TABS = ['People', 'Dresser', 'Account', 'Discover'];
 
 // Notes, in order, every time the splash or the tab bar is put on the page,
@@ -31,7 +35,7 @@ function watchLandmarks() {
   new MutationObserver((records) => {
     for (const record of records) {
       for (const node of record.addedNodes) {
-        if (node.nodeType !== 1) continue;
+        if (!(node instanceof Element)) continue;
         for (const [mark, selector] of Object.entries(marks)) {
           if (node.matches(selector) || node.querySelector(selector)) window.__landmarks.push(mark);
         }
@@ -40,16 +44,19 @@ function watchLandmarks() {
   }).observe(document, { childList: true, subtree: true });
 }
 
+/** @param {Page} page */
 function landmarks(page) {
   return page.evaluate(() => window.__landmarks);
 }
 
+/** @param {Browser} browser */
 async function openPage(browser) {
   const page = await newPage(browser);
   await page.addInitScript(watchLandmarks);
   return page;
 }
 
+/** @param {Server} server */
 function screenViews(server) {
   return server.captures.filter((b) => b?.event === 'screen_view').map((b) => b.properties.screen);
 }
@@ -83,7 +90,7 @@ describe('app shell', () => {
         await navigateTo(page, 'Search');
         assert.deepEqual(await page.evaluate(() => window.__tavikE2E.mainRoutes()), ['Tabs', 'Search']);
         await navigateTo(page, 'Tabs', { screen: 'Dresser' });
-        assert.equal((await currentRoute(page)).name, 'Dresser');
+        assert.equal((await currentRoute(page))?.name, 'Dresser');
       } finally {
         await closePage(page);
       }
@@ -92,6 +99,7 @@ describe('app shell', () => {
   test('deep-link addresses open their routes with decoded parameters', () =>
     withServer(async (server, feed) => {
       const product = feed.products.find((p) => /\s/.test(p.brand)) ?? feed.products[0];
+      /** @type {[string, string, Record<string, string> | null][]} */
       const cases = [
         [`/product/${encodeURIComponent(product.id)}`, 'ProductDetail', { productId: product.id }],
         [`/brand/${encodeURIComponent(product.brand)}`, 'BrandPage', { brand: product.brand }],
@@ -124,7 +132,10 @@ describe('app shell', () => {
   test('the address of every tab and header screen opens the same screen after a reload', () =>
     withServer(async (server, feed) => {
       const page = await openPage(browser());
-      /** Checks that the address bar names a screen of its own and that a reload lands on it again. */
+      /**
+       * Checks that the address bar names a screen of its own and that a reload lands on it again.
+       * @param {string} name
+       */
       const reloadsTo = async (name) => {
         const before = await waitForRoute(page, name);
         const address = page.url();
@@ -164,7 +175,7 @@ describe('app shell', () => {
 
         await page.goto(`${server.url}/u/?u=n%C3%A4me`);
         assert.equal((await reloadsTo('FriendProfile')) + new URL(page.url()).search, '/u/?u=n%C3%A4me');
-        assert.equal((await currentRoute(page)).params.username, 'näme');
+        assert.equal(/** @type {ShownRoute} */ (await currentRoute(page)).params?.username, 'näme');
 
         // An address with a broken escape still loads the app, which finds no such product.
         const res = await page.goto(`${server.url}/product/%E0%A4%A`);
@@ -182,7 +193,7 @@ describe('app shell', () => {
         await page.goto(server.url.replace(/\/$/, '') + '/e2e/throw');
         await page.getByText('Something went wrong').waitFor();
         const report = await waitForCapture(server, 'app_error');
-        assert.match(report.properties.errorMessage, /Deliberate render failure/);
+        assert.match(/** @type {string} */ (report.properties.errorMessage), /Deliberate render failure/);
         assert.equal(typeof report.properties.componentStack, 'string');
 
         // "Try again" draws the same screen again, which fails again.

@@ -1,3 +1,4 @@
+// @ts-check
 // Signing in as a new user would, on the demo feed and the local backend:
 // from the product page's share alert to the e-mail code form and its
 // checks, the backend's code signing in and the screen closing itself; and
@@ -26,15 +27,25 @@ import {
   answerDialog,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Feed } from './types.mjs' */
+
 const SESSION_KEY_PATTERN = /^sb-.*-auth-token$/;
 // Long enough for the provider check, the hydration and a prompt's first frame.
 const SETTLE_MS = 3000;
 
+/**
+ * @param {Feed} feed
+ * @param {number} count
+ */
 function inStock(feed, count, offset = 0) {
   return feed.products.filter((p) => p.available !== false).slice(offset, offset + count);
 }
 
-/** The stored session of the backend client, parsed; null when none. */
+/**
+ * The stored session of the backend client, parsed; null when none.
+ * @param {Page} page
+ */
 function storedSession(page) {
   return page.evaluate((source) => {
     const pattern = new RegExp(source);

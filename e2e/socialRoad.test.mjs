@@ -1,3 +1,4 @@
+// @ts-check
 // One social road end to end against the local backend, two people in their
 // own browsers, both signed in by e-mail code: a new profile in the other's
 // directory at once, hidden and shown by the Discoverable setting, a follow
@@ -30,14 +31,31 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { BackendUser, FeedProduct, Server, SharedItem } from './types.mjs' */
+
+/**
+ * @param {Page} page
+ * @param {string} testId
+ */
 const shownCount = (page, testId) => page.locator(`[data-testid="${testId}"]:visible`).count();
 
+/**
+ * @param {Page} page
+ * @param {Server} server
+ * @param {string} email
+ */
 async function signIn(page, server, email, storage = {}) {
   await placeInStorage(page, { '@tavik/onboarding_complete': true, ...storage });
   await signInWithCode(page, server.url, email);
 }
 
-/** Opens the People tab afresh and waits for the always-listed person, so an absence is a real one. */
+/**
+ * Opens the People tab afresh and waits for the always-listed person, so an absence is a real one.
+ * @param {Page} page
+ * @param {Server} server
+ * @param {BackendUser} anchor
+ */
 async function openPeople(page, server, anchor) {
   await page.goto(`${server.url}/people`);
   await waitForRoute(page, 'People');
@@ -53,14 +71,14 @@ describe('social road', () => {
         const a = await backend.createUser('road.a@example.com');
         const b = await backend.createUser('road.b@example.com');
         const c = await backend.createUser('road.c@example.com');
-        for (const [user, name] of [
+        for (const [user, name] of /** @type {[BackendUser, string][]} */ ([
           [b, 'b_road'],
           [c, 'c_road'],
-        ]) {
+        ])) {
           await backend.sql('insert into public.social_profiles (user_id, username) values ($1, $2)', [user.id, name]);
         }
         // A's Dresser piece, which is what the friends' picks feed shows of A once the Closet is shared.
-        const shown = feed.products.find((p) => p.imageUrl && p.affiliateUrl);
+        const shown = /** @type {FeedProduct} */ (feed.products.find((p) => p.imageUrl && p.affiliateUrl));
 
         const pageA = await newPage(browser());
         const pageB = await newPage(browser());
@@ -81,6 +99,7 @@ describe('social road', () => {
           // B finds A at once; Discoverable off takes A out, on brings A back.
           await openPeople(pageB, server, c);
           await visible(pageB, `person-row-${a.id}`).waitFor();
+          /** @param {boolean} on */
           const setDiscoverable = async (on) => {
             await flipSwitch(pageA, 'Discoverable in the Tavik directory', { checked: on });
             await waitFor(
@@ -111,7 +130,7 @@ describe('social road', () => {
           );
           assert.equal(closetShared, true);
           assert.deepEqual(
-            closet.map((item) => item.productId),
+            /** @type {SharedItem[]} */ (closet).map((item) => item.productId),
             [shown.id],
           );
 
@@ -148,7 +167,9 @@ describe('social road', () => {
           await visible(pageB, `feed-card-${a.id}`).waitFor();
 
           // A sends B a piece from its product page; it is in B's "Shared with you".
-          const piece = feed.products.find((p) => p.available !== false && p.affiliateUrl && p.imageUrl);
+          const piece = /** @type {FeedProduct} */ (
+            feed.products.find((p) => p.available !== false && p.affiliateUrl && p.imageUrl)
+          );
           await pageA.goto(`${server.url}/product/${encodeURIComponent(piece.id)}`);
           await waitForRoute(pageA, 'ProductDetail');
           await visible(pageA, 'product-send').click();

@@ -1,3 +1,4 @@
+// @ts-check
 // The Style DNA route in the browser on the demo feed, opened through the e2e
 // hooks: the keep-swiping page for a new user, the report after three likes
 // made with the mouse, "Shop My Style DNA →" turning the deck to the user's
@@ -25,38 +26,65 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/** @import { Feed, FeedProduct, Server } from './types.mjs' */
+
 // Long enough for a batch of analytics to have left the page: what has not
 // arrived by then is taken as not sent.
 const QUIET_MS = 2500;
 const SHARE_LABEL = 'Share My Style DNA';
 
+/** @param {Page} page */
 const like = (page) => dragTopCard(page, SIDEWAYS_DRAG_PX, 0);
+/** @param {Page} page */
 const pass = (page) => dragTopCard(page, -SIDEWAYS_DRAG_PX, 0);
+/** @param {Page} page */
 const save = (page) => dragTopCard(page, 0, -UP_DRAG_PX);
 
+/**
+ * @param {Server} server
+ * @param {string} name
+ */
 const eventsNamed = (server, name) => server.captures.filter((b) => b?.event === name);
+/** @param {Server} server */
 const dnaShareEvents = (server) => eventsNamed(server, 'share').filter((b) => b.properties?.kind === 'style_dna');
 
+/** @param {Page} page */
 const fileShares = (page) => page.evaluate(() => window.__tavikE2E.fileShares());
+/**
+ * @param {Page} page
+ * @param {'share' | 'unavailable' | 'fail'} mode
+ */
 const setFileShareMode = (page, mode) => page.evaluate((m) => window.__tavikE2E.setFileShareMode(m), mode);
 
+/** @param {Page} page */
 async function openStyleDna(page) {
   await navigateTo(page, 'StyleDNA');
   await visible(page, 'style-dna-close').waitFor();
 }
 
+/** @param {Page} page */
 async function closeStyleDna(page) {
   await visible(page, 'style-dna-close').click();
   await waitForRoute(page, 'Discover');
 }
 
+/**
+ * @param {Page} page
+ * @param {Server} server
+ * @param {Feed} feed
+ */
 async function openApp(page, server, feed) {
   await page.goto(server.url);
   await waitForFeedDeck(page, feed);
   await waitForTopCard(page);
 }
 
-/** Whether the product shares a brand, a category or a colour with one of the pieces. */
+/**
+ * Whether the product shares a brand, a category or a colour with one of the pieces.
+ * @param {FeedProduct} product
+ * @param {FeedProduct[]} pieces
+ */
 function sharesTasteWith(product, pieces) {
   return pieces.some(
     (p) =>
@@ -66,6 +94,7 @@ function sharesTasteWith(product, pieces) {
   );
 }
 
+/** @param {Page} page */
 async function waitForShareButton(page) {
   await waitForTestIdText(page, 'style-dna-share', SHARE_LABEL);
   assert.notEqual(await visible(page, 'style-dna-share').getAttribute('aria-disabled'), 'true');
@@ -135,12 +164,13 @@ describe('style dna', () => {
 
           await visible(page, 'style-dna-shop').click();
           await waitForRoute(page, 'Discover');
-          const pieces = positives.map((id) => byId.get(id));
+          const pieces = /** @type {FeedProduct[]} */ (positives.map((id) => byId.get(id)));
+          /** @param {number} count */
           const checkDeal = async (count) => {
             for (let i = 0; i < count; i++) {
               const top = await waitForTopCard(page);
               assert.ok(
-                sharesTasteWith(byId.get(top), pieces),
+                sharesTasteWith(/** @type {FeedProduct} */ (byId.get(top)), pieces),
                 `the dealt card ${top} shares a brand, category or colour with a liked piece`,
               );
               if (i < count - 1) await pass(page);

@@ -1,3 +1,4 @@
+// @ts-check
 // The swipe card in the browser: a card from the demo feed on the e2e-only
 // harness route, dragged with the mouse, flies off and reports its direction.
 import assert from 'node:assert/strict';
@@ -15,13 +16,17 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Page } from 'playwright-core' */
+
 // Only the harness's card: a Discover deck may sit under the harness route.
 const HARNESS = '[data-testid="swipe-harness"]';
 
+/** @param {Page} page */
 function harnessCard(page) {
   return page.locator(`${HARNESS} [data-testid="swipe-card"]`).first();
 }
 
+/** @param {Page} page */
 async function cardBox(page) {
   const card = harnessCard(page);
   await card.waitFor({ state: 'visible' });
@@ -33,6 +38,9 @@ async function cardBox(page) {
 /**
  * A short drag that must leave the card where it was; returns how far the card
  * had followed the mouse just before the release.
+ * @param {Page} page
+ * @param {number} dx
+ * @param {number} dy
  */
 async function restingDrag(page, dx, dy) {
   const rest = await cardBox(page);
@@ -48,10 +56,12 @@ async function restingDrag(page, dx, dy) {
   return { rest, held };
 }
 
+/** @param {Page} page */
 async function reports(page) {
   return ((await byTestId(page, 'swipe-harness-reports').first().textContent()) ?? '').trim();
 }
 
+/** @param {Page} page */
 async function shownProduct(page) {
   return ((await byTestId(page, 'swipe-harness-product').first().textContent()) ?? '').trim();
 }

@@ -1,3 +1,4 @@
+// @ts-check
 // Cloud sync as a signed-in user meets it, on the demo feed and the local
 // backend: changes reaching the backend's tables after the push wait, a
 // second browser pulling them, a removal made while the backend is down that
@@ -28,38 +29,62 @@ import {
   answerDialog,
 } from './harness.mjs';
 
+/** @import { Browser, Locator, Page } from 'playwright-core' */
+/** @import { Backend, Feed, FeedProduct, SavedEntry, Server } from './types.mjs' */
+
 const PUSH_WAIT_MS = 1500;
 const FEED_COUNT = 300;
 
+/** @param {Page} page */
 async function swipeUp(page) {
   return (await dragTopCard(page, 0, -UP_DRAG_PX)).before;
 }
 
+/** @param {Page} page */
 async function swipeRight(page) {
   return (await dragTopCard(page, SIDEWAYS_DRAG_PX, 0)).before;
 }
 
+/**
+ * @param {Page} page
+ * @param {string} productId
+ */
 function card(page, productId) {
   return visible(page, `dresser-item-${productId}`);
 }
 
+/** @param {Page} page */
 const sheet = (page) => byTestId(page, 'action-sheet').first();
 
-/** Opens a card's menu by a long press and picks a button of the sheet. */
+/**
+ * Opens a card's menu by a long press and picks a button of the sheet.
+ * @param {Page} page
+ * @param {Locator} target
+ * @param {string} button
+ */
 async function chooseFromMenu(page, target, button) {
   await longPress(page, target);
   await sheet(page).getByRole('button', { name: button, exact: true }).click();
   await sheet(page).waitFor({ state: 'detached' });
 }
 
+/**
+ * @param {Backend} backend
+ * @param {string} email
+ */
 async function userIdOf(backend, email) {
   const [row] = await backend.sql('select id from auth.users where email = $1', [email]);
   assert.ok(row, `no account for ${email}`);
-  return row.id;
+  return /** @type {string} */ (row.id);
 }
 
-/** The user's synced rows, each list sorted, as the backend holds them. */
+/**
+ * The user's synced rows, each list sorted, as the backend holds them.
+ * @param {Backend} backend
+ * @param {string} userId
+ */
 async function tablesOf(backend, userId) {
+  /** @param {string} text */
   const read = (text) => backend.sql(text, [userId]);
   return {
     saved: await read('select product_id, drawer_id from public.saved_items where user_id = $1 order by product_id'),
@@ -73,10 +98,18 @@ async function tablesOf(backend, userId) {
   };
 }
 
+/** @param {Awaited<ReturnType<typeof tablesOf>>} tables */
 const savedIds = (tables) => tables.saved.map((r) => r.product_id);
+/** @param {unknown[]} list */
 const sorted = (list) => [...list].sort();
 
-/** A new user on a fresh page: the deck, then signed in by a code. */
+/**
+ * A new user on a fresh page: the deck, then signed in by a code.
+ * @param {Browser} browser
+ * @param {Server} server
+ * @param {Feed} feed
+ * @param {string} email
+ */
 async function signedInPage(browser, server, feed, email) {
   const page = await newPage(browser);
   await signInWithCode(page, server.url, email);
@@ -84,7 +117,11 @@ async function signedInPage(browser, server, feed, email) {
   return page;
 }
 
-/** Writes to the backend's tables (not sign-in or reads) answered at or after `since`. */
+/**
+ * Writes to the backend's tables (not sign-in or reads) answered at or after `since`.
+ * @param {Backend} backend
+ * @param {number} since
+ */
 function writesSince(backend, since) {
   return backend.requests.filter(
     (r) => r.at >= since && r.path.startsWith('/rest/v1/') && r.method !== 'GET' && r.method !== 'HEAD',
@@ -101,6 +138,7 @@ describe('sync', () => {
           const email = 'sync.first@example.com';
           const page = await signedInPage(browser(), server, feed, email);
           const userId = await userIdOf(backend, email);
+          /** @type {Page | null} */
           let second = null;
           try {
             const first = await swipeUp(page);
@@ -114,10 +152,10 @@ describe('sync', () => {
             await visible(page, 'drawer-edit').waitFor();
             await visible(page, 'drawer-chip-all').click();
             await chooseFromMenu(page, card(page, kept), 'Move to "Drawer 1"');
-            const [drawer] = await stored(page, '@tavik/drawers');
+            const [drawer] = /** @type {{ id: string, name: string }[]} */ (await stored(page, '@tavik/drawers'));
             assert.equal(drawer.name, 'Drawer 1');
 
-            const brand = feed.products.find((p) => p.id === first).brand;
+            const brand = /** @type {FeedProduct} */ (feed.products.find((p) => p.id === first)).brand;
             await card(page, first).click();
             await waitForRoute(page, 'ProductDetail');
             await visible(page, 'product-follow').click();
@@ -200,7 +238,7 @@ describe('sync', () => {
             await second.goto(`${server.url}/brand/${encodeURIComponent(brand)}`);
             await waitFor(
               async () =>
-                (await visible(second, 'brand-follow')
+                (await visible(/** @type {Page} */ (second), 'brand-follow')
                   .getAttribute('aria-checked')
                   .catch(() => null)) === 'true',
               {
@@ -264,7 +302,10 @@ describe('sync', () => {
             await waitForRoute(page, 'Dresser');
             await waitForTestIdText(page, 'segment-dresser', 'Dresser (2)');
             assert.equal(await card(page, pieces[1]).count(), 0, 'the removed piece stays away');
-            assert.deepEqual(sorted((await stored(page, '@tavik/dresser')).map((e) => e.product.id)), remaining);
+            assert.deepEqual(
+              sorted(/** @type {SavedEntry[]} */ (await stored(page, '@tavik/dresser')).map((e) => e.product.id)),
+              remaining,
+            );
           } finally {
             await closePage(page);
           }

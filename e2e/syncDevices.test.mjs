@@ -1,3 +1,4 @@
+// @ts-check
 // Two devices of one account, as two browser contexts signed in on the local
 // backend: a piece removed on one stays removed on the other after its
 // reloads and does not come back to the first; a piece saved again on the
@@ -26,9 +27,18 @@ import {
   withServer,
 } from './harness.mjs';
 
+/** @import { Browser, Page } from 'playwright-core' */
+/** @import { Backend, Feed, Server } from './types.mjs' */
+
 const FEED_COUNT = 300;
 const PUSH_WAIT_MS = 1500;
 
+/**
+ * @param {Browser} browser
+ * @param {Server} server
+ * @param {Feed} feed
+ * @param {string} email
+ */
 async function signedInPage(browser, server, feed, email) {
   const page = await newPage(browser);
   page.on('dialog', (d) => void d.accept());
@@ -37,19 +47,31 @@ async function signedInPage(browser, server, feed, email) {
   return page;
 }
 
+/**
+ * @param {Backend} backend
+ * @param {string} email
+ */
 async function userIdOf(backend, email) {
   const [row] = await backend.sql('select id from auth.users where email = $1', [email]);
   assert.ok(row, `no account for ${email}`);
-  return row.id;
+  return /** @type {string} */ (row.id);
 }
 
+/**
+ * @param {Backend} backend
+ * @param {string} userId
+ */
 async function savedOnBackend(backend, userId) {
   const rows = await backend.sql('select product_id from public.saved_items where user_id = $1 order by product_id', [
     userId,
   ]);
-  return rows.map((r) => r.product_id);
+  return rows.map((r) => /** @type {string} */ (r.product_id));
 }
 
+/**
+ * @param {Backend} backend
+ * @param {string} userId
+ */
 async function deletionsOnBackend(backend, userId) {
   const rows = await backend.sql('select kind, key from public.sync_deletions where user_id = $1 order by kind, key', [
     userId,
@@ -57,10 +79,20 @@ async function deletionsOnBackend(backend, userId) {
   return rows.map((r) => `${r.kind}/${r.key}`);
 }
 
+/** @param {string[]} list */
 const sorted = (list) => [...list].sort();
+/**
+ * @param {Page} page
+ * @param {string} productId
+ */
 const card = (page, productId) => visible(page, `dresser-item-${productId}`);
+/** @param {Page} page */
 const storedIds = async (page) => sorted(((await stored(page, '@tavik/dresser')) ?? []).map((e) => e.product.id));
 
+/**
+ * @param {Page} page
+ * @param {string} productId
+ */
 async function removeFromDresser(page, productId) {
   await longPress(page, card(page, productId));
   const sheet = byTestId(page, 'action-sheet').first();
@@ -68,7 +100,11 @@ async function removeFromDresser(page, productId) {
   await sheet.waitFor({ state: 'detached' });
 }
 
-/** Reloads a device and waits until its start has pulled and its first push has had time to go out. */
+/**
+ * Reloads a device and waits until its start has pulled and its first push has had time to go out.
+ * @param {Backend} backend
+ * @param {Page} page
+ */
 async function reloadAndSync(backend, page) {
   const since = Date.now();
   await page.reload();
@@ -85,6 +121,11 @@ async function reloadAndSync(backend, page) {
 /**
  * Device A saves four pieces; device B signs in to the same account and pulls
  * them; A removes one and its push deletes it. Returns the pages and ids.
+ * @param {Browser} browser
+ * @param {Server} server
+ * @param {Feed} feed
+ * @param {Backend} backend
+ * @param {string} email
  */
 async function twoDevicesAfterARemoval(browser, server, feed, backend, email) {
   const a = await signedInPage(browser, server, feed, email);
@@ -115,6 +156,7 @@ describe('sync across two devices', () => {
     withServer(
       async (server, feed) =>
         withBackend(async (backend) => {
+          /** @type {Page[]} */
           let pages = [];
           try {
             const { a, b, userId, pieces, gone } = await twoDevicesAfterARemoval(
@@ -156,6 +198,7 @@ describe('sync across two devices', () => {
     withServer(
       async (server, feed) =>
         withBackend(async (backend) => {
+          /** @type {Page[]} */
           let pages = [];
           try {
             const { a, b, userId, pieces, gone } = await twoDevicesAfterARemoval(
@@ -201,6 +244,7 @@ describe('sync across two devices', () => {
     withServer(
       async (server, feed) =>
         withBackend(async (backend) => {
+          /** @type {Page[]} */
           let pages = [];
           try {
             const { a, b, userId, pieces, gone } = await twoDevicesAfterARemoval(
