@@ -4,34 +4,18 @@
 // what the app stores and sends that the tests read back. Types only: no
 // test imports this file at run time, only its types through @import.
 /** @import { startBackend } from '../backend/local/server.mjs' */
-/** @import { generateFeed } from '../scripts/demo-feed.mjs' */
+/** @import { Feed as DemoFeed } from '../scripts/demo-feed.mjs' */
+/** @import { ProductRow } from '../scripts/feed/catalog.mjs' */
 /** @import { startServer } from '../scripts/serve.mjs' */
 
 /**
  * One product row of the demo feed, as catalog.json lists it.
- * @typedef {object} FeedProduct
- * @property {string} id
- * @property {string} brand
- * @property {string} name
- * @property {number} price
- * @property {string} category
- * @property {string[]} colorTags
- * @property {string} imageUrl
- * @property {string} affiliateUrl
- * @property {string[]} [sizes]
- * @property {string[]} images
- * @property {string} [cutoutUrl]
- * @property {number} [cutoutAspect]
- * @property {'ready' | 'pending' | 'fallback'} [cutoutStatus]
- * @property {string} [addedAt]
- * @property {boolean} [available]
- * @property {string} [retailer]
- * @property {string} [accessorySubtype]
+ * @typedef {ProductRow} FeedProduct
  */
 
 /**
  * A generation of the demo feed: its files, its images and its product rows.
- * @typedef {Omit<ReturnType<typeof generateFeed>, 'products'> & { products: FeedProduct[] }} Feed
+ * @typedef {DemoFeed} Feed
  */
 
 /**
