@@ -166,6 +166,16 @@ export function createAuth({
     return issueSession(tx, user, rows[0].id);
   }
 
+  /** A new session for the existing user with this id, as a code sign-in would give. */
+  async function sessionOfUser(tx, userId) {
+    const { rows } = await tx.query(
+      'select id, email, raw_user_meta_data, created_at from auth.users where id = $1::uuid',
+      [userId],
+    );
+    if (!rows[0]) throw new Error(`no user ${userId}`);
+    return newSession(tx, rows[0]);
+  }
+
   function settings() {
     return {
       external: { email: true, phone: false, google: googleEnabled, apple: false, anonymous_users: false },
@@ -351,5 +361,6 @@ export function createAuth({
     /** A signed access token for an existing session-less user, for tests (negative lifetimes make expired ones). */
     accessTokenFor,
     newSession,
+    sessionOfUser,
   };
 }

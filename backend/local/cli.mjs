@@ -10,7 +10,7 @@
 // codes are printed here.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startBackend } from './server.mjs';
+import { serveBackend } from './server.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const DEFAULT_DATA_DIR = path.join(ROOT, '.local-backend');
@@ -28,7 +28,7 @@ async function main() {
   const dataDir = path.resolve(option(args, '--data') ?? DEFAULT_DATA_DIR);
   // --fresh empties the folder only once this server holds it, so it never
   // pulls the data out from under a running one.
-  const backend = await startBackend({ port, dataDir, fresh: args.includes('--fresh') });
+  const backend = await serveBackend({ port, dataDir, fresh: args.includes('--fresh') });
   console.log(`Local backend (this machine only) at ${backend.url}`);
   console.log(`Public key: ${backend.publicKey}`);
   console.log(`Data folder: ${path.relative(process.cwd(), dataDir) || dataDir} (--fresh starts it empty)`);

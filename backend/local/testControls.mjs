@@ -1,0 +1,150 @@
+// @ts-check
+// The test controls: a wrapper around the app's `answer` that logs each
+// request, can answer a route 503 (before or after performing it), and can
+// hold an answer back until a test lets it go. Only tests start a backend
+// with them; the served backend has none.
+import { unavailableReply } from './app.mjs';
+
+// The request log keeps the latest 2000 answered requests, dropping the
+// oldest, so a backend left running under a long browser run stays small.
+export const REQUEST_LOG_SIZE = 2000;
+
+/**
+ * One answered request; `body` is the JSON sent, null for sign-in calls and
+ * uploads; `role` the role it was served as.
+ * @typedef {{ method: string, path: string, query: string, body: unknown, status: number,
+ *   role: string | null, at: number }} LoggedRequest
+ */
+
+/** @typedef {{ key: string, taken: boolean, released: Promise<void>, release: () => void,
+ *   arrived: (entry: LoggedRequest | null) => void }} Hold */
+
+// What the request log keeps of a body: the JSON a REST or storage call sent.
+// Sign-in bodies carry passwords and one-time codes, and uploads are bytes,
+// so those are logged as null.
+/** @param {string} path @param {Buffer | null} raw */
+function loggedBody(path, raw) {
+  if (!raw || raw.length === 0 || path.startsWith('/auth/')) return null;
+  try {
+    return JSON.parse(raw.toString('utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * "METHOD /path", "/path" (any method), a "…*" prefix of either, or "*" for every route.
+ * @param {string} key @param {string} method @param {string} path
+ */
+export function routeMatches(key, method, path) {
+  if (key === '*') return true;
+  const spaced = key.indexOf(' ');
+  const keyMethod = spaced > 0 ? key.slice(0, spaced) : null;
+  const keyPath = spaced > 0 ? key.slice(spaced + 1) : key;
+  if (keyMethod && keyMethod.toUpperCase() !== method) return false;
+  return keyPath.endsWith('*') ? path.startsWith(keyPath.slice(0, -1)) : path === keyPath;
+}
+
+/** Adds an entry to the log, dropping the oldest past REQUEST_LOG_SIZE. */
+function logRequest(/** @type {LoggedRequest[]} */ log, /** @type {LoggedRequest} */ entry) {
+  log.push(entry);
+  if (log.length > REQUEST_LOG_SIZE) log.splice(0, log.length - REQUEST_LOG_SIZE);
+}
+
+/**
+ * The app's `answer` with the controls around it, and the controls.
+ * @param {(request: import('./httpFront.mjs').AppRequest) => Promise<import('./httpFront.mjs').Reply>} answer
+ */
+export function withTestControls(answer) {
+  /** @type {LoggedRequest[]} */
+  const requests = [];
+  /** @type {Set<string>} */
+  const failing = new Set();
+  // Routes that are performed and then answered 503, as when the answer is lost.
+  /** @type {Set<string>} */
+  const failingAfter = new Set();
+  /** @type {Hold[]} */
+  const holds = [];
+  const matchesAny = (/** @type {Set<string>} */ keys, /** @type {string} */ method, /** @type {string} */ path) =>
+    [...keys].some((key) => routeMatches(key, method, path));
+
+  /** @param {import('./httpFront.mjs').AppRequest} request */
+  async function controlled(request) {
+    const { method, path } = request;
+    /** @type {LoggedRequest} */
+    const entry = { method, path, query: request.search, body: null, status: 0, role: null, at: Date.now() };
+    let reply;
+    if (matchesAny(failing, method, path)) reply = unavailableReply();
+    else {
+      reply = await answer(request);
+      entry.body = loggedBody(path, await request.body().catch(() => null));
+      entry.role = reply.role ?? null;
+      if (matchesAny(failingAfter, method, path)) reply = unavailableReply();
+    }
+    entry.status = reply.status;
+    logRequest(requests, entry);
+    const hold = holds.find((h) => !h.taken && routeMatches(h.key, method, path));
+    if (hold) {
+      hold.taken = true;
+      hold.arrived(entry);
+      await hold.released;
+    }
+    return reply;
+  }
+
+  const controls = {
+    /** The latest answered requests (see LoggedRequest), oldest first, at most REQUEST_LOG_SIZE. */
+    requests,
+    /**
+     * Makes a route (see routeMatches) answer 503 at once, until `restore`;
+     * with `{ after: true }` the request is performed first and only its
+     * answer is replaced by the 503.
+     */
+    failRoute(key = '*', { after = false } = {}) {
+      (after ? failingAfter : failing).add(key);
+    },
+    /** @param {string} [key] */
+    restore(key) {
+      if (key === undefined) {
+        failing.clear();
+        failingAfter.clear();
+      } else {
+        failing.delete(key);
+        failingAfter.delete(key);
+      }
+    },
+    /**
+     * Holds the next answer of a route until `release()`; `reached` resolves with its log entry.
+     * @param {string} key
+     */
+    hold(key) {
+      /** @type {(entry: LoggedRequest | null) => void} */
+      let arrived = () => {};
+      const reached = new Promise((resolve) => (arrived = resolve));
+      /** @type {() => void} */
+      let release = () => {};
+      const released = new Promise((resolve) => (release = () => resolve(undefined)));
+      /** @type {Hold} */
+      const hold = { key, taken: false, released, release, arrived };
+      holds.push(hold);
+      return {
+        reached,
+        release() {
+          hold.release();
+          const i = holds.indexOf(hold);
+          if (i >= 0) holds.splice(i, 1);
+        },
+      };
+    },
+  };
+
+  /** Lets every held answer go, as on closing. */
+  function releaseAll() {
+    for (const h of holds.splice(0)) {
+      h.arrived(null);
+      h.release();
+    }
+  }
+
+  return { answer: controlled, controls, releaseAll };
+}
