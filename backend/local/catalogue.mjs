@@ -5,9 +5,14 @@
 
 export const EXPOSED_SCHEMA = 'public';
 
-/** "name" quoted as an SQL identifier. */
-export function ident(name) {
+/** "name" quoted as an SQL identifier: the one quoter every statement built here uses. */
+export function ident(/** @type {string} */ name) {
   return `"${String(name).replace(/"/g, '""')}"`;
+}
+
+/** "schema"."name", each part quoted by `ident`. */
+export function qualified(/** @type {string} */ schema, /** @type {string} */ name) {
+  return `${ident(schema)}.${ident(name)}`;
 }
 
 const RELATIONS_SQL = `

@@ -3,7 +3,7 @@
 // a private topic's rights under the policies on realtime.messages, and a
 // row's visibility under its table's policies. Each probe is rolled back.
 import { actAs, rolledBack } from './callerRole.mjs';
-import { ident } from './catalogue.mjs';
+import { ident, qualified } from './catalogue.mjs';
 import { cellText } from './realtimeWire.mjs';
 
 export const EXTENSIONS = ['presence', 'broadcast'];
@@ -77,7 +77,7 @@ export function visibleTo(db, caller, schema, table, key) {
     await tx.exec('set transaction read only');
     await actAs(tx, caller);
     try {
-      const result = await tx.query(`select 1 from ${ident(schema)}.${ident(table)} t where ${where}`, values);
+      const result = await tx.query(`select 1 from ${qualified(schema, table)} t where ${where}`, values);
       return result.rows.length > 0;
     } catch {
       return false;

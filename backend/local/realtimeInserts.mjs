@@ -3,7 +3,7 @@
 // insert reaches a subscriber only when it matches the binding and that
 // account may read the row under the table's policies.
 import { expired } from './callerRole.mjs';
-import { ident } from './catalogue.mjs';
+import { qualified } from './catalogue.mjs';
 import { keyMatch, visibleTo } from './realtimeAccess.mjs';
 import { send } from './realtimeChannels.mjs';
 import { bindingCovers, filterMatches } from './realtimeWire.mjs';
@@ -20,7 +20,7 @@ async function columnsOf(hub, schema, table) {
     const result = await hub.db.query(
       `select a.attname as name, t.typname as type from pg_attribute a join pg_type t on t.oid = a.atttypid
        where a.attrelid = $1::regclass and a.attnum > 0 and not a.attisdropped order by a.attnum`,
-      [`${ident(schema)}.${ident(table)}`],
+      [`${qualified(schema, table)}`],
     );
     columns = /** @type {{ name: string, type: string }[]} */ (result.rows);
     hub.columnsByTable.set(key, columns);
@@ -63,7 +63,7 @@ async function grantedRoles(hub, roles, schema, table) {
   for (const role of roles) {
     const { rows } = await hub.db.query("select has_any_column_privilege($1, $2::regclass, 'SELECT') as ok", [
       role,
-      `${ident(schema)}.${ident(table)}`,
+      `${qualified(schema, table)}`,
     ]);
     if (/** @type {{ ok?: boolean } | undefined} */ (rows[0])?.ok === true) granted.add(role);
   }
@@ -80,7 +80,7 @@ export async function deliverInsert(hub, { schema, table, key }) {
   if (listeners.length === 0) return;
   const { where, values } = keyMatch(key);
   const found = await hub.db.query(
-    `select to_jsonb(t) as row from ${ident(schema)}.${ident(table)} t where ${where}`,
+    `select to_jsonb(t) as row from ${qualified(schema, table)} t where ${where}`,
     values,
   );
   const record = /** @type {{ row?: Record<string, unknown> } | undefined} */ (found.rows[0])?.row;

@@ -2,7 +2,7 @@
 // procedure calls on the public schema. Names come from the catalogue and are
 // quoted; every value from the request is a bound text parameter cast to the
 // type the catalogue declares; the database renders the answer's JSON.
-import { EXPOSED_SCHEMA, ident } from './catalogue.mjs';
+import { EXPOSED_SCHEMA, ident, qualified } from './catalogue.mjs';
 import { ApiError } from './errors.mjs';
 import {
   parseColumnList,
@@ -30,7 +30,6 @@ class Params {
   }
 }
 
-const qualified = (schema, name) => `${ident(schema)}.${ident(name)}`;
 const col = (column) => `pgrst_t.${ident(column.name)}`;
 
 function filterSql(filter, params) {
