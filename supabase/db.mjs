@@ -65,6 +65,7 @@ async function applyMigration(db, file) {
  * in its own transaction. `dataDir` keeps it on disk: a folder that already
  * holds a database gets only the migrations it has not had yet. Throws
  * `MigrationError` naming the first file that fails.
+ * @param {{ dataDir?: string, migrationsDir?: string }} [options]
  */
 export async function openDatabase({ dataDir, migrationsDir = MIGRATIONS_DIR } = {}) {
   const db = await PGlite.create({ dataDir, extensions: { pgcrypto, pgtap, vector } });

@@ -1,3 +1,4 @@
+// @ts-check
 // The auth interface (/auth/v1) the app uses: settings, one-time e-mail
 // codes, the refresh-token grant, the current user and logout. Accounts are
 // the schema's own auth.users rows, so its triggers run as they do hosted;
@@ -9,7 +10,20 @@ import { slidingWindow } from './rateLimits.mjs';
 import { signToken } from './tokens.mjs';
 
 const require = createRequire(import.meta.url);
+/** @type {typeof import('./authRecords.js')} */
 const { sessionRecord, userRecord } = require('./authRecords.js');
+
+/** @typedef {import('@electric-sql/pglite').Transaction} Transaction */
+/** @typedef {import('@electric-sql/pglite').PGlite | Transaction} Queryable */
+/** @typedef {import('./callerRole.mjs').Claims} Claims */
+/**
+ * A row of auth.users as read here.
+ * @typedef {{ id: string, email: string | null, raw_user_meta_data: Record<string, unknown> | null,
+ *   created_at: string | Date }} UserRow
+ */
+/** A JSON body sent to the auth routes (any field may be missing or of the wrong type). */
+/** @typedef {Record<string, unknown> | null | undefined} Body */
+/** @typedef {{ status: number, body?: unknown }} AuthReply */
 
 export const ACCESS_TOKEN_SECONDS = 3600;
 export const EMAIL_CODE_MS = 5 * 60 * 1000;
@@ -42,11 +56,12 @@ const STORE_SQL = `
   );`;
 
 /** Makes the session tables (once per database). */
-export async function prepareAuthStore(db) {
+export async function prepareAuthStore(/** @type {Queryable} */ db) {
   await db.exec(STORE_SQL);
 }
 
 export class AuthError extends Error {
+  /** @param {number} status @param {string} code @param {string} message */
   constructor(status, code, message) {
     super(message);
     this.name = 'AuthError';
@@ -59,11 +74,12 @@ export class AuthError extends Error {
   }
 }
 
-const hashToken = (token) => createHash('sha256').update(token).digest('hex');
-const normalEmail = (email) => (typeof email === 'string' ? email.trim().toLowerCase() : '');
-const iso = (value) => (value instanceof Date ? value.toISOString() : new Date(value).toISOString());
+const hashToken = (/** @type {string} */ token) => createHash('sha256').update(token).digest('hex');
+const normalEmail = (/** @type {unknown} */ email) => (typeof email === 'string' ? email.trim().toLowerCase() : '');
+const iso = (/** @type {string | Date} */ value) =>
+  value instanceof Date ? value.toISOString() : new Date(value).toISOString();
 
-function recordOf(row) {
+function recordOf(/** @type {UserRow} */ row) {
   return userRecord({
     id: row.id,
     email: row.email,
@@ -72,14 +88,20 @@ function recordOf(row) {
   });
 }
 
-async function userById(tx, id) {
+/** @returns {Promise<UserRow | null>} */
+async function userById(/** @type {Queryable} */ tx, /** @type {unknown} */ id) {
   return (
-    (await tx.query('select id, email, raw_user_meta_data, created_at from auth.users where id = $1::uuid', [id]))
-      .rows[0] ?? null
+    (
+      await tx.query(
+        /** @type {string} */ ('select id, email, raw_user_meta_data, created_at from auth.users where id = $1::uuid'),
+        [id],
+      )
+    ).rows[0] ?? null
   );
 }
 
-async function userByEmail(tx, email) {
+/** @returns {Promise<UserRow | null>} */
+async function userByEmail(/** @type {Queryable} */ tx, /** @type {string} */ email) {
   return (
     (
       await tx.query(
@@ -91,6 +113,7 @@ async function userByEmail(tx, email) {
 }
 
 /** Creates the auth.users row for an address (the schema's trigger adds its profile). */
+/** @param {Queryable} tx @param {string} email @param {unknown} [metadata] @returns {Promise<UserRow>} */
 export async function insertUser(tx, email, metadata = {}) {
   const { rows } = await tx.query(
     'insert into auth.users (email, raw_user_meta_data) values ($1, $2::text::jsonb) returning id, email, raw_user_meta_data, created_at',
@@ -102,7 +125,7 @@ export async function insertUser(tx, email, metadata = {}) {
 /**
  * The auth routes over one backend's state.
  * @param {{ secret: string, issuer: string, emailCode?: string | null, onEmailCode: (email: string, code: string) => void,
- *   accessTokenSeconds?: number, now?: () => number }} options
+ *   accessTokenSeconds?: number, now?: () => number, limits?: boolean }} options
  */
 export function createAuth({
   secret,
@@ -113,7 +136,9 @@ export function createAuth({
   now = Date.now,
   limits = true,
 }) {
+  /** @type {Map<string, { code: string, expiresAt: number, metadata: unknown, wrong: number }>} */
   const codes = new Map(); // address → { code, expiresAt, metadata, wrong }
+  /** @type {Map<string, number>} */
   const lastSent = new Map(); // address → when its last code was sent, kept past a sign-in as hosted
   let googleEnabled = false;
   let limited = Boolean(limits);
@@ -121,9 +146,10 @@ export function createAuth({
   const verifications = slidingWindow({ ...AUTH_LIMITS.verifications, now });
   const overRate = () => new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
 
+  /** @param {Pick<UserRow, 'id' | 'email'> & Partial<UserRow>} user @param {string | null} sessionId */
   async function accessTokenFor(user, sessionId, lifetime = accessTokenSeconds) {
     const issuedAt = Math.floor(now() / 1000);
-    const record = recordOf(user);
+    const record = recordOf({ raw_user_meta_data: null, created_at: new Date(0), ...user });
     return signToken(
       secret,
       {
@@ -144,6 +170,7 @@ export function createAuth({
     );
   }
 
+  /** @param {Transaction} tx @param {UserRow} user @param {string} sessionId */
   async function issueSession(tx, user, sessionId) {
     const refreshToken = randomBytes(24).toString('base64url');
     await tx.query('insert into local_auth.refresh_tokens (token_hash, session_id) values ($1, $2::uuid)', [
@@ -159,6 +186,7 @@ export function createAuth({
     });
   }
 
+  /** @param {Transaction} tx @param {UserRow} user */
   async function newSession(tx, user) {
     const { rows } = await tx.query('insert into local_auth.sessions (user_id) values ($1::uuid) returning id', [
       user.id,
@@ -167,13 +195,10 @@ export function createAuth({
   }
 
   /** A new session for the existing user with this id, as a code sign-in would give. */
-  async function sessionOfUser(tx, userId) {
-    const { rows } = await tx.query(
-      'select id, email, raw_user_meta_data, created_at from auth.users where id = $1::uuid',
-      [userId],
-    );
-    if (!rows[0]) throw new Error(`no user ${userId}`);
-    return newSession(tx, rows[0]);
+  async function sessionOfUser(/** @type {Transaction} */ tx, /** @type {string} */ userId) {
+    const user = await userById(tx, userId);
+    if (!user) throw new Error(`no user ${userId}`);
+    return newSession(tx, user);
   }
 
   function settings() {
@@ -187,6 +212,7 @@ export function createAuth({
     };
   }
 
+  /** @param {Transaction} tx @param {Body} body */
   async function sendCode(tx, body) {
     const email = normalEmail(body?.email);
     if (email.length > MAX_EMAIL_LENGTH)
@@ -214,9 +240,11 @@ export function createAuth({
     return {};
   }
 
+  /** @param {Transaction} tx @param {Body} body */
   async function verifyCode(tx, body) {
     const email = normalEmail(body?.email);
-    const token = typeof body?.token === 'string' ? body.token.trim() : '';
+    const sent = body?.token;
+    const token = typeof sent === 'string' ? sent.trim() : '';
     if (!email || !token)
       throw new AuthError(400, 'validation_failed', 'Only an email address and its code can be verified here');
     if (email.length > MAX_EMAIL_LENGTH)
@@ -235,14 +263,19 @@ export function createAuth({
     return newSession(tx, user);
   }
 
+  /** @param {Transaction} tx @param {Body} body */
   async function refresh(tx, body) {
-    const token = typeof body?.refresh_token === 'string' ? body.refresh_token : '';
+    const sent = body?.refresh_token;
+    const token = typeof sent === 'string' ? sent : '';
     const { rows } = await tx.query(
       `select r.session_id, r.revoked, s.user_id, s.revoked_at is not null as session_revoked
        from local_auth.refresh_tokens r join local_auth.sessions s on s.id = r.session_id where r.token_hash = $1`,
       [hashToken(token)],
     );
-    const found = rows[0];
+    const found =
+      /** @type {{ session_id: string, revoked: boolean, user_id: string, session_revoked: boolean } | undefined} */ (
+        rows[0]
+      );
     if (!found || found.session_revoked)
       throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
     if (found.revoked) {
@@ -262,12 +295,14 @@ export function createAuth({
     return issueSession(tx, user, found.session_id);
   }
 
+  /** @param {Transaction} tx @param {Claims} claims */
   async function currentUser(tx, claims) {
     if (!claims?.sub) throw new AuthError(403, 'bad_jwt', 'invalid claim: missing sub claim');
     const { rows } = await tx.query('select revoked_at from local_auth.sessions where id = $1::uuid', [
       claims.session_id ?? null,
     ]);
-    if (!rows[0] || rows[0].revoked_at !== null) {
+    const session = /** @type {{ revoked_at: string | null } | undefined} */ (rows[0]);
+    if (!session || session.revoked_at !== null) {
       throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
     }
     const user = await userById(tx, claims.sub);
@@ -275,6 +310,7 @@ export function createAuth({
     return user;
   }
 
+  /** @param {Transaction} tx @param {Claims} claims @param {Body} body @returns {Promise<UserRow>} */
   async function updateUser(tx, claims, body) {
     const user = await currentUser(tx, claims);
     if (body && ('email' in body || 'password' in body || 'phone' in body)) {
@@ -285,6 +321,7 @@ export function createAuth({
     if (typeof data !== 'object' || Array.isArray(data))
       throw new AuthError(400, 'validation_failed', 'data must be an object');
     // As hosted: keys merge into the metadata and a null value removes its key.
+    /** @type {Record<string, unknown>} */
     const merged = { ...(user.raw_user_meta_data ?? {}) };
     for (const [k, v] of Object.entries(data)) {
       if (v === null) delete merged[k];
@@ -294,9 +331,10 @@ export function createAuth({
       'update auth.users set raw_user_meta_data = $2::text::jsonb where id = $1::uuid returning id, email, raw_user_meta_data, created_at',
       [user.id, JSON.stringify(merged)],
     );
-    return rows[0];
+    return /** @type {UserRow} */ (rows[0]);
   }
 
+  /** @param {Transaction} tx @param {Claims} claims @param {string} scope */
   async function logout(tx, claims, scope) {
     if (!claims?.sub) throw new AuthError(403, 'bad_jwt', 'invalid claim: missing sub claim');
     const which =
@@ -313,7 +351,13 @@ export function createAuth({
   }
 
   /** Serves one request below /auth/v1/ (as the database owner, in `tx`). */
-  async function serve({ tx, method, subpath, query, body, claims }) {
+  /**
+   * @param {{ tx: Transaction, method: string, subpath: string, query: URLSearchParams, body: unknown, claims: Claims }} req
+   * @returns {Promise<AuthReply>}
+   */
+  async function serve({ tx, method, subpath, query, body: sent, claims }) {
+    // Any JSON value: each route reads only the fields it knows.
+    const body = /** @type {Body} */ (sent);
     const route = `${method} ${subpath}`;
     switch (route) {
       case 'GET settings':
@@ -348,11 +392,11 @@ export function createAuth({
 
   return {
     serve,
-    setGoogle(enabled) {
+    setGoogle(/** @type {boolean} */ enabled) {
       googleEnabled = Boolean(enabled);
     },
     /** Turns the sign-in limits on or off (the browser suite signs many accounts in quickly). */
-    setLimits(on) {
+    setLimits(/** @type {boolean} */ on) {
       limited = Boolean(on);
       lastSent.clear();
       codeRequests.clear();

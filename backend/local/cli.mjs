@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // `npm run backend`: the local backend on its own, keeping its database in
 // .local-backend/ so accounts survive a restart.
 //
@@ -16,7 +17,7 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
 export const DEFAULT_DATA_DIR = path.join(ROOT, '.local-backend');
 const DEFAULT_PORT = 8090;
 
-function option(args, name) {
+function option(/** @type {string[]} */ args, /** @type {string} */ name) {
   const i = args.indexOf(name);
   return i >= 0 ? args[i + 1] : undefined;
 }

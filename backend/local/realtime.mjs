@@ -1,4 +1,5 @@
 // @ts-check
+/// <reference path="./ws.d.ts" />
 // The realtime endpoint of the local backend: the part of the hosted
 // realtime protocol (Phoenix channels, protocol version 2.0.0, array frames)
 // that the app's backend client speaks. Joins with their config and access

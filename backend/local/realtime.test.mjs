@@ -1,3 +1,5 @@
+// @ts-check
+/// <reference path="./ws.d.ts" />
 // The realtime endpoint, driven by the real backend client in Node with `ws`
 // as its socket: presence between accounts on the private social channel,
 // inserts delivered by filter and row policy, broadcast, token updates and

@@ -1,3 +1,5 @@
+// @ts-check
+/// <reference path="./ws.d.ts" />
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import WebSocket from 'ws';

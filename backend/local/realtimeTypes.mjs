@@ -1,4 +1,5 @@
 // @ts-check
+/// <reference path="./ws.d.ts" />
 // The records the realtime modules share: one hub per backend, its socket
 // connections, and the channels joined on them.
 

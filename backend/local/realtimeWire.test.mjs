@@ -1,3 +1,4 @@
+// @ts-check
 // Row filters of postgres-changes bindings, compared on the values' text as
 // the hosted service compares them.
 import assert from 'node:assert/strict';

@@ -13,7 +13,7 @@ import { insertUser } from './auth.mjs';
 import { openApp } from './app.mjs';
 import { emptyDataFolder, lockDataFolder } from './dataLock.mjs';
 import { listenLocal, serveApp } from './httpFront.mjs';
-import { withTestControls } from './testControls.mjs';
+import { createTestControls } from './testControls.mjs';
 import { publicKeyFor, resolveSecret } from './tokens.mjs';
 
 export { isLoopbackAddress } from './httpFront.mjs';
@@ -108,15 +108,9 @@ export function serveBackend(options = {}) {
  */
 export function startBackend(options = {}) {
   return holdingFolder(options, async () => {
-    /** @type {ReturnType<typeof withTestControls> | null} */
-    let controlled = null;
-    const served = await serve(
-      options,
-      (answer) => (controlled = withTestControls(answer)).answer,
-      () => controlled?.releaseAll(),
-    );
+    const { wrap, controls, releaseAll } = createTestControls();
+    const served = await serve(options, wrap, releaseAll);
     const { app } = served;
-    const { controls } = /** @type {ReturnType<typeof withTestControls>} */ (controlled);
     return {
       url: served.url,
       publicKey: served.publicKey,

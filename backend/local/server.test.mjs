@@ -1,3 +1,4 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';

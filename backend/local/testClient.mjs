@@ -1,3 +1,5 @@
+// @ts-check
+/// <reference path="./ws.d.ts" />
 // Helpers for the backend's own tests: a started backend with a fixed e-mail
 // code, and real backend clients that sign in through it.
 import { createClient } from '@supabase/supabase-js';

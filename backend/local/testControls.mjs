@@ -51,11 +51,16 @@ function logRequest(/** @type {LoggedRequest[]} */ log, /** @type {LoggedRequest
   if (log.length > REQUEST_LOG_SIZE) log.splice(0, log.length - REQUEST_LOG_SIZE);
 }
 
+/** @typedef {(request: import('./httpFront.mjs').AppRequest) => Promise<import('./httpFront.mjs').Reply>} Answer */
+
 /**
- * The app's `answer` with the controls around it, and the controls.
- * @param {(request: import('./httpFront.mjs').AppRequest) => Promise<import('./httpFront.mjs').Reply>} answer
+ * The controls, and `wrap`, which puts them around an app's `answer`.
  */
-export function withTestControls(answer) {
+export function createTestControls() {
+  /** @type {Answer} */
+  let answer = async () => {
+    throw new Error('the test controls wrap no app yet');
+  };
   /** @type {LoggedRequest[]} */
   const requests = [];
   /** @type {Set<string>} */
@@ -146,5 +151,11 @@ export function withTestControls(answer) {
     }
   }
 
-  return { answer: controlled, controls, releaseAll };
+  /** @param {Answer} appAnswer @returns {Answer} */
+  function wrap(appAnswer) {
+    answer = appAnswer;
+    return controlled;
+  }
+
+  return { wrap, controls, releaseAll };
 }

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { test } from 'node:test';
 import { serveBackend } from './server.mjs';
-import { REQUEST_LOG_SIZE, withTestControls } from './testControls.mjs';
+import { REQUEST_LOG_SIZE, createTestControls } from './testControls.mjs';
 
 /** @param {string} path @returns {import('./httpFront.mjs').AppRequest} */
 function request(path) {
@@ -12,7 +12,8 @@ function request(path) {
 }
 
 test('the request log keeps only the latest entries, oldest dropped first', async () => {
-  const { answer, controls } = withTestControls(async () => ({ status: 200, role: 'anon' }));
+  const { wrap, controls } = createTestControls();
+  const answer = wrap(async () => ({ status: 200, role: 'anon' }));
   const total = REQUEST_LOG_SIZE + 25;
   for (let i = 0; i < total; i++) await answer(request(`/rest/v1/r${i}`));
   assert.equal(controls.requests.length, REQUEST_LOG_SIZE);
