@@ -21,6 +21,11 @@ const { sessionRecord, userRecord } = require('./authRecords.js');
  * @typedef {{ id: string, email: string | null, raw_user_meta_data: Record<string, unknown> | null,
  *   created_at: string | Date }} UserRow
  */
+/**
+ * Whom an access token is made for: a user row, or a client's user record.
+ * @typedef {{ id: string, email?: string | null, raw_user_meta_data?: Record<string, unknown> | null,
+ *   created_at: string | Date }} Account
+ */
 /** A JSON body sent to the auth routes (any field may be missing or of the wrong type). */
 /** @typedef {Record<string, unknown> | null | undefined} Body */
 /** @typedef {{ status: number, body?: unknown }} AuthReply */
@@ -79,7 +84,7 @@ const normalEmail = (/** @type {unknown} */ email) => (typeof email === 'string'
 const iso = (/** @type {string | Date} */ value) =>
   value instanceof Date ? value.toISOString() : new Date(value).toISOString();
 
-function recordOf(/** @type {UserRow} */ row) {
+function recordOf(/** @type {Account} */ row) {
   return userRecord({
     id: row.id,
     email: row.email,
@@ -146,10 +151,10 @@ export function createAuth({
   const verifications = slidingWindow({ ...AUTH_LIMITS.verifications, now });
   const overRate = () => new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
 
-  /** @param {Pick<UserRow, 'id' | 'email'> & Partial<UserRow>} user @param {string | null} sessionId */
+  /** @param {Account} user @param {string | null} sessionId */
   async function accessTokenFor(user, sessionId, lifetime = accessTokenSeconds) {
     const issuedAt = Math.floor(now() / 1000);
-    const record = recordOf({ raw_user_meta_data: null, created_at: new Date(0), ...user });
+    const record = recordOf(user);
     return signToken(
       secret,
       {

@@ -2,6 +2,7 @@
 // The HTTP side of the local backend: it answers this machine only, gives
 // CORS answers to this machine's pages, and hands every other request to an
 // app as a plain record, writing back the reply the app gives.
+import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import { limitedBody } from './requestLimits.mjs';
 

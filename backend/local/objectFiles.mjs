@@ -4,6 +4,7 @@
 // synced before the row naming it commits, and removed only after the row
 // that named it is gone, so a crash leaves at worst a file no row names,
 // which the next start sweeps away.
+import { Buffer } from 'node:buffer';
 import { randomUUID } from 'node:crypto';
 import {
   closeSync,

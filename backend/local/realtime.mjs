@@ -12,6 +12,7 @@
 // the policies on realtime.messages (checked as that account), and an insert
 // reaches a subscriber only when it matches the binding and that account may
 // read the row under the table's policies.
+import { Buffer } from 'node:buffer';
 import { readFile } from 'node:fs/promises';
 import { WebSocketServer } from 'ws';
 import { callerOrNull } from './callerRole.mjs';

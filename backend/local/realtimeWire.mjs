@@ -1,6 +1,7 @@
 // @ts-check
 // The realtime endpoint's pure parts: postgres-changes bindings and their
 // row filters, and the binary broadcast frames of protocol 2.0.0.
+import { Buffer } from 'node:buffer';
 
 const CHANGE_EVENTS = new Set(['INSERT', 'UPDATE', 'DELETE', '*']);
 const FILTER = /^([A-Za-z_][A-Za-z0-9_]*)=(eq|neq|lt|lte|gt|gte|in)\.(.*)$/s;

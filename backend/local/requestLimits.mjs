@@ -2,6 +2,7 @@
 // What a request may hold before the server works on it: a body size cap
 // and a bound on how deep its JSON nests. Both refusals are the client's
 // fault (4xx) and never reach the database or a recursive serialiser.
+import { Buffer } from 'node:buffer';
 
 export const MAX_JSON_DEPTH = 256;
 

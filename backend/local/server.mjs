@@ -145,7 +145,7 @@ export function startBackend(options = {}) {
       },
       /**
        * An access token for a user; a negative lifetime gives one already expired.
-       * @param {import('./auth.mjs').UserRow} user @param {number} [lifetimeSeconds]
+       * @param {import('./auth.mjs').Account} user @param {number} [lifetimeSeconds]
        */
       accessTokenFor(user, lifetimeSeconds) {
         return app.auth.accessTokenFor(user, null, lifetimeSeconds);

@@ -32,13 +32,13 @@ declare module 'ws' {
     addEventListener(type: string, listener: EventListener): void;
     removeEventListener(type: string, listener: EventListener): void;
     on(event: 'message', listener: (data: RawData, isBinary: boolean) => void): this;
-    on(event: 'close', listener: (code: number, reason: Buffer) => void): this;
+    on(event: 'close', listener: (...args: unknown[]) => void): this;
     on(event: 'error', listener: (err: Error) => void): this;
-    on(event: 'open', listener: () => void): this;
+    on(event: 'open', listener: (...args: unknown[]) => void): this;
     once(event: 'message', listener: (data: RawData, isBinary: boolean) => void): this;
-    once(event: 'close', listener: (code: number, reason: Buffer) => void): this;
+    once(event: 'close', listener: (...args: unknown[]) => void): this;
     once(event: 'error', listener: (err: Error) => void): this;
-    once(event: 'open', listener: () => void): this;
+    once(event: 'open', listener: (...args: unknown[]) => void): this;
     once(event: 'unexpected-response', listener: (req: ClientRequest, res: IncomingMessage) => void): this;
   }
 
