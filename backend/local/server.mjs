@@ -9,11 +9,10 @@
 //
 // `serveBackend` is the backend as `npm run backend` and `npm run web` serve
 // it; `startBackend` is the same with the test controls around it.
-import { insertUser } from './auth.mjs';
 import { openApp } from './app.mjs';
 import { emptyDataFolder, lockDataFolder } from './dataLock.mjs';
 import { listenLocal, serveApp } from './httpFront.mjs';
-import { createTestControls } from './testControls.mjs';
+import { createTestControls, ownerControls } from './testControls.mjs';
 import { publicKeyFor, resolveSecret } from './tokens.mjs';
 
 export { isLoopbackAddress } from './httpFront.mjs';
@@ -116,43 +115,7 @@ export function startBackend(options = {}) {
       publicKey: served.publicKey,
       db: app.db,
       ...controls,
-      /** The realtime channels joined now: { topic, private, userId }. */
-      realtimeChannels: () => app.realtimeChannels(),
-      /**
-       * Runs SQL as the database owner (seeding, reading back); the catalogue is read again after.
-       * @param {string} text @param {unknown[]} [params]
-       */
-      sql(text, params = []) {
-        return app.serially(async () => {
-          const result = await app.db.query(text, params);
-          await app.reloadCatalogue();
-          return result.rows;
-        });
-      },
-      /**
-       * The auth.users row for an address, created now (its profile row comes from the schema's trigger).
-       * @param {string} email @param {Record<string, unknown>} [metadata]
-       */
-      createUser(email, metadata = {}) {
-        return app.serially(async () => {
-          const row = await insertUser(app.db, email, metadata);
-          return { id: row.id, email: row.email };
-        });
-      },
-      /** A signed-in session for an existing user, as a code sign-in would give. */
-      sessionFor(/** @type {string} */ userId) {
-        return app.serially(() => app.db.transaction((tx) => app.auth.sessionOfUser(tx, userId)));
-      },
-      /**
-       * An access token for a user; a negative lifetime gives one already expired.
-       * @param {import('./auth.mjs').Account} user @param {number} [lifetimeSeconds]
-       */
-      accessTokenFor(user, lifetimeSeconds) {
-        return app.auth.accessTokenFor(user, null, lifetimeSeconds);
-      },
-      setGoogleEnabled: (/** @type {boolean} */ enabled) => app.auth.setGoogle(enabled),
-      /** Lifts (false) or restores (true) the sign-in limits: codes per address and per hour, verifications, wrong tries. */
-      setAuthLimits: (/** @type {boolean} */ on) => app.auth.setLimits(on),
+      ...ownerControls(app),
       close: served.close,
     };
   });

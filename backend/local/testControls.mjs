@@ -1,9 +1,11 @@
 // @ts-check
 // The test controls: a wrapper around the app's `answer` that logs each
 // request, can answer a route 503 (before or after performing it), and can
-// hold an answer back until a test lets it go. Only tests start a backend
-// with them; the served backend has none.
+// hold an answer back until a test lets it go; and the owner's controls
+// (SQL, users and sessions made directly, auth's switches). Only tests start
+// a backend with them; the served backend has none.
 import { unavailableReply } from './app.mjs';
+import { insertUser } from './auth.mjs';
 
 // The request log keeps the latest 2000 answered requests, dropping the
 // oldest, so a backend left running under a long browser run stays small.
@@ -158,4 +160,51 @@ export function createTestControls() {
   }
 
   return { wrap, controls, releaseAll };
+}
+
+/**
+ * The controls that act as the database owner or the auth service: seeding
+ * and reading back, users and sessions made directly, and auth's switches.
+ * @param {import('./app.mjs').App} app
+ */
+export function ownerControls(app) {
+  return {
+    /** The realtime channels joined now: { topic, private, userId }. */
+    realtimeChannels: () => app.realtimeChannels(),
+    /**
+     * Runs SQL as the database owner (seeding, reading back); the catalogue is read again after.
+     * @param {string} text @param {unknown[]} [params]
+     */
+    sql(text, params = []) {
+      return app.serially(async () => {
+        const result = await app.db.query(text, params);
+        await app.reloadCatalogue();
+        return result.rows;
+      });
+    },
+    /**
+     * The auth.users row for an address, created now (its profile row comes from the schema's trigger).
+     * @param {string} email @param {Record<string, unknown>} [metadata]
+     */
+    createUser(email, metadata = {}) {
+      return app.serially(async () => {
+        const row = await insertUser(app.db, email, metadata);
+        return { id: row.id, email: row.email };
+      });
+    },
+    /** A signed-in session for an existing user, as a code sign-in would give. */
+    sessionFor(/** @type {string} */ userId) {
+      return app.serially(() => app.db.transaction((tx) => app.auth.sessionOfUser(tx, userId)));
+    },
+    /**
+     * An access token for a user; a negative lifetime gives one already expired.
+     * @param {import('./auth.mjs').Account} user @param {number} [lifetimeSeconds]
+     */
+    accessTokenFor(user, lifetimeSeconds) {
+      return app.auth.accessTokenFor(user, null, lifetimeSeconds);
+    },
+    setGoogleEnabled: (/** @type {boolean} */ enabled) => app.auth.setGoogle(enabled),
+    /** Lifts (false) or restores (true) the sign-in limits: codes per address and per hour, verifications, wrong tries. */
+    setAuthLimits: (/** @type {boolean} */ on) => app.auth.setLimits(on),
+  };
 }
