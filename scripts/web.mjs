@@ -12,7 +12,7 @@
 // port after it. --guest builds without a backend, as a guest-only app.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startBackend } from '../backend/local/server.mjs';
+import { serveBackend } from '../backend/local/server.mjs';
 import { generateFeed } from './demo-feed.mjs';
 import { startServer } from './serve.mjs';
 import { exportWeb, localFeedEnv } from './webBuild.mjs';
@@ -44,7 +44,7 @@ async function main() {
   const env = localFeedEnv(port);
   if (!guest) {
     const backendPort = portSetting('BACKEND_PORT', process.env.BACKEND_PORT || port + 1);
-    backend = await startBackend({ port: backendPort, dataDir: BACKEND_DATA_DIR });
+    backend = await serveBackend({ port: backendPort, dataDir: BACKEND_DATA_DIR });
     Object.assign(env, {
       TAVIK_SUPABASE_URL: backend.url,
       TAVIK_SUPABASE_ANON_KEY: backend.publicKey,

@@ -1,3 +1,5 @@
+// @ts-check
+import { Buffer } from 'node:buffer';
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,7 +11,9 @@ import { TEST_CODE, clientFor, signedIn, startTestBackend } from './testClient.m
 import { SECRET_ENV } from './tokens.mjs';
 
 describe('e-mail code sign-in', () => {
+  /** @type {import('./testClient.mjs').Backend} */
   let backend;
+  /** @type {{ email: string, code: string }[]} */
   const printed = [];
   let skew = 0;
 
@@ -25,7 +29,7 @@ describe('e-mail code sign-in', () => {
   test('a code creates the account and its profile row; a refresh keeps the user and rotates the token', async () => {
     const client = clientFor(backend);
     assert.equal((await client.auth.signInWithOtp({ email: ' Dana@Example.com ' })).error, null);
-    const { email, code } = printed.at(-1);
+    const { email, code } = printed[printed.length - 1];
     assert.equal(email, 'dana@example.com');
     assert.match(code, /^\d{6}$/);
 
@@ -38,9 +42,9 @@ describe('e-mail code sign-in', () => {
 
     const { data, error } = await client.auth.verifyOtp({ email: 'dana@example.com', token: code, type: 'email' });
     assert.equal(error, null);
-    const id = data.user.id;
-    assert.equal(data.user.email, 'dana@example.com');
-    assert.equal(data.session.expires_in, 3600);
+    const id = data.user?.id;
+    assert.equal(data.user?.email, 'dana@example.com');
+    assert.equal(data.session?.expires_in, 3600);
     const rows = await backend.sql(
       'select (select count(*) from auth.users where id = $1)::int as users, (select count(*) from public.profiles where id = $1)::int as profiles',
       [id],
@@ -51,11 +55,11 @@ describe('e-mail code sign-in', () => {
     const reused = await clientFor(backend).auth.verifyOtp({ email: 'dana@example.com', token: code, type: 'email' });
     assert.equal(reused.error?.status, 403);
 
-    const first = data.session.refresh_token;
+    const first = data.session?.refresh_token;
     const refreshed = await client.auth.refreshSession();
     assert.equal(refreshed.error, null);
-    assert.equal(refreshed.data.user.id, id);
-    assert.notEqual(refreshed.data.session.refresh_token, first);
+    assert.equal(refreshed.data.user?.id, id);
+    assert.notEqual(refreshed.data.session?.refresh_token, first);
     // The refreshed access token works for the same user.
     const own = await client.from('profiles').select('id');
     assert.deepEqual(own.data, [{ id }]);
@@ -64,7 +68,7 @@ describe('e-mail code sign-in', () => {
     const replay = await clientFor(backend).auth.refreshSession({ refresh_token: first });
     assert.deepEqual([replay.error?.status, replay.error?.code], [400, 'refresh_token_already_used']);
     const newest = await clientFor(backend).auth.refreshSession({
-      refresh_token: refreshed.data.session.refresh_token,
+      refresh_token: /** @type {import('@supabase/supabase-js').Session} */ (refreshed.data.session).refresh_token,
     });
     assert.deepEqual([newest.error?.status, newest.error?.code], [400, 'refresh_token_not_found']);
 
@@ -73,10 +77,10 @@ describe('e-mail code sign-in', () => {
     await clientFor(backend).auth.signInWithOtp({ email: 'dana@example.com' });
     const again = await clientFor(backend).auth.verifyOtp({
       email: 'dana@example.com',
-      token: printed.at(-1).code,
+      token: printed[printed.length - 1].code,
       type: 'email',
     });
-    assert.equal(again.data.user.id, id);
+    assert.equal(again.data.user?.id, id);
   });
 
   test('an address that is not one is refused, and so is a sign-up that was not allowed', async () => {
@@ -91,6 +95,7 @@ describe('e-mail code sign-in', () => {
 });
 
 describe('the signed-in user', () => {
+  /** @type {import('./testClient.mjs').Backend} */
   let backend;
   before(async () => {
     // One address signs in on two devices within a minute here.
@@ -101,10 +106,10 @@ describe('the signed-in user', () => {
   test('reads the user and merges metadata updates', async () => {
     const { client, user } = await signedIn(backend, 'erin@example.com');
     const read = await client.auth.getUser();
-    assert.equal(read.data.user.id, user.id);
+    assert.equal(read.data.user?.id, user.id);
     await client.auth.updateUser({ data: { full_name: 'Erin E', avatar: 'x' } });
     const updated = await client.auth.updateUser({ data: { avatar: null } });
-    assert.deepEqual(updated.data.user.user_metadata, { full_name: 'Erin E' });
+    assert.deepEqual(updated.data.user?.user_metadata, { full_name: 'Erin E' });
     const [{ meta }] = await backend.sql('select raw_user_meta_data as meta from auth.users where id = $1', [user.id]);
     assert.deepEqual(meta, { full_name: 'Erin E' });
   });
@@ -136,6 +141,7 @@ describe('the signed-in user', () => {
 });
 
 describe('tokens', () => {
+  /** @type {import('./testClient.mjs').Backend} */
   let backend;
   before(async () => {
     backend = await startTestBackend();
@@ -162,7 +168,7 @@ describe('tokens', () => {
       assert.equal(authRes.status, 401);
     }
     const [, payload] = backend.publicKey.split('.');
-    assert.equal(JSON.parse(Buffer.from(payload, 'base64url')).role, 'anon');
+    assert.equal(JSON.parse(Buffer.from(payload, 'base64url').toString()).role, 'anon');
     const keyless = await fetch(`${backend.url}/rest/v1/profiles`);
     assert.equal(keyless.status, 401);
   });
@@ -182,6 +188,7 @@ describe('tokens', () => {
 test('a data folder keeps accounts, sessions and the secret across a restart', async (t) => {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavik-backend-'));
   t.after(() => rmSync(dataDir, { recursive: true, force: true }));
+  // eslint-disable-next-line expo/no-dynamic-env-var -- a Node test of the server: no bundler inlines its environment
   const saved = process.env[SECRET_ENV];
   delete process.env[SECRET_ENV];
   t.after(() => {
@@ -200,7 +207,7 @@ test('a data folder keeps accounts, sessions and the secret across a restart', a
     const client = clientFor(second);
     const refreshed = await client.auth.refreshSession({ refresh_token: session.refresh_token });
     assert.equal(refreshed.error, null);
-    assert.equal(refreshed.data.user.id, user.id);
+    assert.equal(refreshed.data.user?.id, user.id);
     const [{ url }] = await second.sql("select value as url from private.settings where key = 'public_url'");
     assert.equal(url, second.url);
   } finally {

@@ -1,3 +1,4 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { TEST_CODE, startTestBackend } from './testClient.mjs';
@@ -6,7 +7,7 @@ import { TEST_CODE, startTestBackend } from './testClient.mjs';
 async function limitedBackend() {
   let now = Date.now();
   const backend = await startTestBackend({ clock: () => now });
-  const call = async (path, body) => {
+  const call = async (/** @type {string} */ path, /** @type {Record<string, unknown>} */ body) => {
     const res = await fetch(`${backend.url}/auth/v1/${path}`, {
       method: 'POST',
       headers: { apikey: backend.publicKey, 'content-type': 'application/json' },
@@ -20,16 +21,17 @@ async function limitedBackend() {
   };
   return {
     backend,
-    advance: (ms) => (now += ms),
-    otp: (email) => call('otp', { email }),
-    verify: (email, token = TEST_CODE) => call('verify', { email, token, type: 'email' }),
+    advance: (/** @type {number} */ ms) => (now += ms),
+    otp: (/** @type {string} */ email) => call('otp', { email }),
+    verify: (/** @type {string} */ email, token = TEST_CODE) => call('verify', { email, token, type: 'email' }),
   };
 }
 
-const email = (n) => `user${n}@example.com`;
-const WAIT = (s) =>
+const email = (/** @type {number} */ n) => `user${n}@example.com`;
+const WAIT = (/** @type {number} */ s) =>
   `429 over_email_send_rate_limit For security purposes, you can only request this after ${s} seconds.`;
 
+/** @type {{ label: string, run: (backend: Awaited<ReturnType<typeof limitedBackend>>) => Promise<unknown[]>, expected: unknown[] }[]} */
 const cases = [
   {
     label: 'one code per address a minute, counted down, then free again',

@@ -1,6 +1,6 @@
 export interface UserRecordInput {
   id: string;
-  email: string | null;
+  email?: string | null;
   userMetadata?: Record<string, unknown>;
   createdAt: string;
   provider?: string;

@@ -1,3 +1,4 @@
+// @ts-check
 // What the migrated database exposes through the REST interface: the
 // relations and functions of the public schema with their columns, keys and
 // declared argument types. Every name in a request is looked up here before
@@ -5,9 +6,28 @@
 
 export const EXPOSED_SCHEMA = 'public';
 
-/** "name" quoted as an SQL identifier. */
-export function ident(name) {
+/** @typedef {{ name: string, type: string, generated?: boolean }} Column */
+/** @typedef {{ schema: string, name: string, columns: Map<string, Column>, primaryKey: string[] }} Relation */
+/** @typedef {{ name: string, type: string, hasDefault?: boolean }} Argument */
+/**
+ * A function of the exposed schema; `columns` is null for a scalar result.
+ * @typedef {{ name: string, args: Argument[], returnsSet: boolean, returnsVoid: boolean, columns: Column[] | null }} Procedure
+ */
+/** @typedef {{ schema: string, relations: Map<string, Relation>, functions: Map<string, Procedure[]> }} Catalogue */
+/**
+ * A row of FUNCTIONS_SQL.
+ * @typedef {{ oid: number, proname: string, retset: boolean, rettype: string, typtype: string, typrelid: number,
+ *   ndefaults: number, argnames: string[], argmodes: string[], argtypes: string[] }} FunctionRow
+ */
+
+/** "name" quoted as an SQL identifier: the one quoter every statement built here uses. */
+export function ident(/** @type {string} */ name) {
   return `"${String(name).replace(/"/g, '""')}"`;
+}
+
+/** "schema"."name", each part quoted by `ident`. */
+export function qualified(/** @type {string} */ schema, /** @type {string} */ name) {
+  return `${ident(schema)}.${ident(name)}`;
 }
 
 const RELATIONS_SQL = `
@@ -43,9 +63,12 @@ const COMPOSITE_COLUMNS_SQL = `
   where a.attrelid = any($1::oid[]) and a.attnum > 0 and not a.attisdropped
   order by a.attrelid, a.attnum`;
 
+/** @param {FunctionRow} row @param {Map<number, Column[]>} compositeColumns @returns {Procedure} */
 function functionRecord(row, compositeColumns) {
   const modes = row.argmodes.length ? row.argmodes : row.argtypes.map(() => 'i');
+  /** @type {Argument[]} */
   const inArgs = [];
+  /** @type {Column[]} */
   const outColumns = [];
   row.argtypes.forEach((type, i) => {
     const name = row.argnames[i] ?? '';
@@ -69,9 +92,16 @@ function functionRecord(row, compositeColumns) {
 }
 
 /** Reads the catalogue of the exposed schema. */
+/**
+ * @param {import('@electric-sql/pglite').PGlite | import('@electric-sql/pglite').Transaction} db
+ * @returns {Promise<Catalogue>}
+ */
 export async function loadCatalogue(db, schema = EXPOSED_SCHEMA) {
+  /** @type {Map<string, Relation>} */
   const relations = new Map();
-  for (const row of (await db.query(RELATIONS_SQL, [schema])).rows) {
+  /** @type {{ rows: { relname: string, attname: string, type: string, generated: boolean }[] }} */
+  const relationRows = await db.query(RELATIONS_SQL, [schema]);
+  for (const row of relationRows.rows) {
     let rel = relations.get(row.relname);
     if (!rel) {
       rel = { schema, name: row.relname, columns: new Map(), primaryKey: [] };
@@ -79,24 +109,33 @@ export async function loadCatalogue(db, schema = EXPOSED_SCHEMA) {
     }
     rel.columns.set(row.attname, { name: row.attname, type: row.type, generated: row.generated });
   }
-  for (const row of (await db.query(PRIMARY_KEYS_SQL, [schema])).rows) {
+  /** @type {{ rows: { relname: string, columns: string[] }[] }} */
+  const keyRows = await db.query(PRIMARY_KEYS_SQL, [schema]);
+  for (const row of keyRows.rows) {
     const rel = relations.get(row.relname);
     if (rel) rel.primaryKey = row.columns;
   }
-  const fnRows = (await db.query(FUNCTIONS_SQL, [schema])).rows;
+  /** @type {{ rows: FunctionRow[] }} */
+  const { rows: fnRows } = await db.query(FUNCTIONS_SQL, [schema]);
   const typeRelids = [...new Set(fnRows.filter((r) => r.typtype === 'c').map((r) => r.typrelid))];
+  /** @type {Map<number, Column[]>} */
   const compositeColumns = new Map();
   if (typeRelids.length) {
-    for (const row of (await db.query(COMPOSITE_COLUMNS_SQL, [typeRelids])).rows) {
-      if (!compositeColumns.has(row.relid)) compositeColumns.set(row.relid, []);
-      compositeColumns.get(row.relid).push({ name: row.attname, type: row.type });
+    /** @type {{ rows: { relid: number, attname: string, type: string }[] }} */
+    const compositeRows = await db.query(COMPOSITE_COLUMNS_SQL, [typeRelids]);
+    for (const row of compositeRows.rows) {
+      const list = compositeColumns.get(row.relid) ?? [];
+      compositeColumns.set(row.relid, list);
+      list.push({ name: row.attname, type: row.type });
     }
   }
+  /** @type {Map<string, Procedure[]>} */
   const functions = new Map();
   for (const row of fnRows) {
     const fn = functionRecord(row, compositeColumns);
-    if (!functions.has(fn.name)) functions.set(fn.name, []);
-    functions.get(fn.name).push(fn);
+    const overloads = functions.get(fn.name) ?? [];
+    functions.set(fn.name, overloads);
+    overloads.push(fn);
   }
   return { schema, relations, functions };
 }

@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // `npm run backend`: the local backend on its own, keeping its database in
 // .local-backend/ so accounts survive a restart.
 //
@@ -10,13 +11,13 @@
 // codes are printed here.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startBackend } from './server.mjs';
+import { serveBackend } from './server.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const DEFAULT_DATA_DIR = path.join(ROOT, '.local-backend');
 const DEFAULT_PORT = 8090;
 
-function option(args, name) {
+function option(/** @type {string[]} */ args, /** @type {string} */ name) {
   const i = args.indexOf(name);
   return i >= 0 ? args[i + 1] : undefined;
 }
@@ -28,7 +29,7 @@ async function main() {
   const dataDir = path.resolve(option(args, '--data') ?? DEFAULT_DATA_DIR);
   // --fresh empties the folder only once this server holds it, so it never
   // pulls the data out from under a running one.
-  const backend = await startBackend({ port, dataDir, fresh: args.includes('--fresh') });
+  const backend = await serveBackend({ port, dataDir, fresh: args.includes('--fresh') });
   console.log(`Local backend (this machine only) at ${backend.url}`);
   console.log(`Public key: ${backend.publicKey}`);
   console.log(`Data folder: ${path.relative(process.cwd(), dataDir) || dataDir} (--fresh starts it empty)`);

@@ -1,3 +1,4 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -9,6 +10,7 @@ import { DataFolderBusyError, LOCK_FILE } from './dataLock.mjs';
 import { clientFor, signedIn, startTestBackend } from './testClient.mjs';
 
 const CLI = path.join(path.dirname(fileURLToPath(import.meta.url)), 'cli.mjs');
+/** @type {string[]} */
 const folders = [];
 after(() => {
   for (const dir of folders) rmSync(dir, { recursive: true, force: true });
@@ -21,6 +23,7 @@ function newFolder() {
 }
 
 /** Runs `npm run backend` on a folder; resolves once it listens or exits. */
+/** @param {string} dir @param {string[]} args */
 function startCli(dir, ...args) {
   const child = spawn(process.execPath, [CLI, '--port', '0', '--data', dir, ...args], {
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -85,6 +88,7 @@ describe('one server per data folder', () => {
 describe('stored objects across a restart', () => {
   const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x01, 0x02, 0x03, 0xff, 0xd9]);
 
+  /** @param {import('./testClient.mjs').Backend} backend @param {string} objectPath */
   async function publicRead(backend, objectPath) {
     const res = await fetch(clientFor(backend).storage.from('avatars').getPublicUrl(objectPath).data.publicUrl);
     return { status: res.status, bytes: new Uint8Array(await res.arrayBuffer()) };

@@ -1,13 +1,16 @@
+// @ts-check
 // One server per data folder. Two servers writing one PGlite folder corrupt
 // it (the table and its indexes disagree), so a server holds its folder
 // through a lock file for its whole life. A lock whose process is gone (a
 // killed server) is taken over.
 import { linkSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { codeOf } from './errors.mjs';
 
 export const LOCK_FILE = 'server.lock';
 
 export class DataFolderBusyError extends Error {
+  /** @param {string} dir @param {Holder} holder */
   constructor(dir, holder) {
     const since = holder.startedAt ? `, started ${holder.startedAt}` : '';
     super(
@@ -21,19 +24,23 @@ export class DataFolderBusyError extends Error {
 }
 
 // Folders this process holds, so a second start in the same process is refused too.
+/** @type {Set<string>} */
 const held = new Set();
 
-function processAlive(pid) {
-  if (!Number.isInteger(pid) || pid <= 0) return false;
+/** @typedef {{ pid?: number, startedAt?: string }} Holder */
+
+function processAlive(/** @type {number | undefined} */ pid) {
+  if (pid === undefined || !Number.isInteger(pid) || pid <= 0) return false;
   try {
     process.kill(pid, 0);
     return true;
   } catch (err) {
-    return err?.code === 'EPERM';
+    return codeOf(err) === 'EPERM';
   }
 }
 
-function readHolder(file) {
+/** @returns {Holder} */
+function readHolder(/** @type {string} */ file) {
   try {
     const holder = JSON.parse(readFileSync(file, 'utf8'));
     return holder && typeof holder === 'object' ? holder : {};
@@ -42,7 +49,7 @@ function readHolder(file) {
   }
 }
 
-function stillHeld(dir, holder) {
+function stillHeld(/** @type {string} */ dir, /** @type {Holder} */ holder) {
   if (holder.pid === process.pid) return held.has(dir);
   return processAlive(holder.pid);
 }
@@ -51,7 +58,7 @@ function stillHeld(dir, holder) {
  * Takes `dir` (made when missing) for this process; throws DataFolderBusyError
  * while another live server holds it. Returns the release function.
  */
-export function lockDataFolder(dir) {
+export function lockDataFolder(/** @type {string} */ dir) {
   const resolved = path.resolve(dir);
   mkdirSync(resolved, { recursive: true });
   const file = path.join(resolved, LOCK_FILE);
@@ -64,7 +71,7 @@ export function lockDataFolder(dir) {
         linkSync(mine, file);
         break;
       } catch (err) {
-        if (err?.code !== 'EEXIST' || attempt > 5) throw err;
+        if (codeOf(err) !== 'EEXIST' || attempt > 5) throw err;
       }
       const holder = readHolder(file);
       if (stillHeld(resolved, holder)) throw new DataFolderBusyError(resolved, holder);
@@ -74,7 +81,7 @@ export function lockDataFolder(dir) {
       try {
         renameSync(file, aside);
       } catch (err) {
-        if (err?.code === 'ENOENT') continue;
+        if (codeOf(err) === 'ENOENT') continue;
         throw err;
       }
       const moved = readHolder(aside);
@@ -109,7 +116,7 @@ export function lockDataFolder(dir) {
 }
 
 /** Empties a folder this process holds, keeping its lock. */
-export function emptyDataFolder(dir) {
+export function emptyDataFolder(/** @type {string} */ dir) {
   const resolved = path.resolve(dir);
   if (!held.has(resolved)) throw new Error(`${resolved} is not held by this process`);
   for (const name of readdirSync(resolved)) {

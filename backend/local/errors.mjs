@@ -1,7 +1,18 @@
+// @ts-check
 // Errors in the REST interface's shape, {code, message, details, hint}, with
 // the statuses the hosted API gives for each database error class.
 
+/** The `code` a thrown value carries (a database or system error's), if any. */
+export function codeOf(/** @type {unknown} */ err) {
+  const code = typeof err === 'object' && err !== null ? /** @type {{ code?: unknown }} */ (err).code : undefined;
+  return typeof code === 'string' ? code : undefined;
+}
+
 export class ApiError extends Error {
+  /**
+   * @param {number} status @param {string} code @param {string} message
+   * @param {{ details?: string | null, hint?: string | null }} [extra]
+   */
   constructor(status, code, message, { details = null, hint = null } = {}) {
     super(message);
     this.name = 'ApiError';
@@ -16,6 +27,7 @@ export class ApiError extends Error {
   }
 }
 
+/** @type {Record<string, number>} */
 const EXACT_STATUS = {
   23503: 409,
   23505: 409,
@@ -26,6 +38,7 @@ const EXACT_STATUS = {
   P0001: 400,
 };
 
+/** @type {Record<string, number>} */
 const CLASS_STATUS = {
   '08': 503,
   '09': 500,
@@ -50,7 +63,7 @@ const CLASS_STATUS = {
 };
 
 /** The status for a database error code; `role` decides 42501 (none or anon: 401). */
-export function statusForSqlState(code, role) {
+export function statusForSqlState(/** @type {string} */ code, /** @type {string | null | undefined} */ role) {
   if (code === '42501') return role === 'authenticated' ? 403 : 401;
   if (code in EXACT_STATUS) return EXACT_STATUS[code];
   // Procedures may raise "PT" followed by the status they want.
@@ -59,13 +72,15 @@ export function statusForSqlState(code, role) {
 }
 
 /** An ApiError for anything thrown while serving a request. */
-export function toApiError(err, role) {
+export function toApiError(/** @type {unknown} */ err, /** @type {string | null | undefined} */ role) {
   if (err instanceof ApiError) return err;
-  if (typeof err?.code === 'string' && /^[0-9A-Z]{5}$/.test(err.code)) {
-    return new ApiError(statusForSqlState(err.code, role), err.code, err.message, {
-      details: err.detail ?? null,
-      hint: err.hint ?? null,
+  const code = codeOf(err);
+  const fields = /** @type {{ message?: string, detail?: string, hint?: string } | null | undefined} */ (err);
+  if (code && /^[0-9A-Z]{5}$/.test(code)) {
+    return new ApiError(statusForSqlState(code, role), code, fields?.message ?? '', {
+      details: fields?.detail ?? null,
+      hint: fields?.hint ?? null,
     });
   }
-  return new ApiError(500, 'PGRST000', err?.message ?? String(err));
+  return new ApiError(500, 'PGRST000', fields?.message ?? String(err));
 }

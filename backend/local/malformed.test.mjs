@@ -1,3 +1,5 @@
+// @ts-check
+import { Buffer } from 'node:buffer';
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { refusedBody } from './requestLimits.mjs';
@@ -5,7 +7,9 @@ import { clientFor, signedIn, startTestBackend } from './testClient.mjs';
 import { drawSecret, signToken } from './tokens.mjs';
 
 const secret = drawSecret();
+/** @type {import('./testClient.mjs').Backend} */
 let backend;
+/** @type {import('./testClient.mjs').SignedIn} */
 let alice;
 
 before(async () => {
@@ -14,14 +18,15 @@ before(async () => {
 });
 after(() => backend.close());
 
+/** @type {Record<string, string[]>} */
 const SHAPES = {
   rest: ['code', 'details', 'hint', 'message'],
   storage: ['error', 'message', 'statusCode'],
   auth: ['code', 'error_code', 'msg'],
 };
 
-const deep = (n) => '['.repeat(n) + ']'.repeat(n);
-const multipart = (fields) => {
+const deep = (/** @type {number} */ n) => '['.repeat(n) + ']'.repeat(n);
+const multipart = (/** @type {{ name: string, value: string, file?: boolean }[]} */ fields) => {
   const boundary = 'b0undary';
   const parts = fields.map(
     ({ name, value, file }) =>
@@ -30,7 +35,12 @@ const multipart = (fields) => {
   return { type: `multipart/form-data; boundary=${boundary}`, body: `${parts.join('')}--${boundary}--\r\n` };
 };
 
+/**
+ * @typedef {{ method?: string, path: string, type?: string, body?: string | Buffer<ArrayBuffer>, key?: string }} Sent
+ * @param {Sent} sent
+ */
 async function send({ method = 'GET', path, type, body, key }) {
+  /** @type {Record<string, string>} */
   const headers = { apikey: backend.publicKey, authorization: `Bearer ${key ?? alice.session.access_token}` };
   if (type) headers['content-type'] = type;
   const res = await fetch(`${backend.url}${path}`, { method, headers, body });
@@ -55,6 +65,7 @@ test('malformed and abusive requests get a 4xx in the shape of the service they 
     { role: 'service_role', iss: 'tavik-local' },
     { issuedAt: 1767225600, expiresAt: 4102444800 },
   );
+  /** @type {[string, Sent, number, string, RegExp?][]} */
   const cases = [
     [
       'JSON nested 10,000 deep into a procedure',
@@ -155,6 +166,7 @@ test('a stored cache setting that no header may hold never breaks a public read'
 });
 
 test('the nesting bound counts brackets outside strings only, escapes included', () => {
+  /** @type {[string, number, string | null][]} */
   const cases = [
     ['[[]]', 2, null],
     ['[[[]]]', 2, 'deep'],

@@ -1,8 +1,10 @@
+// @ts-check
 // The bytes of stored objects, one file per object version in the data
 // folder (or in memory without one). A version's file is written whole and
 // synced before the row naming it commits, and removed only after the row
 // that named it is gone, so a crash leaves at worst a file no row names,
 // which the next start sweeps away.
+import { Buffer } from 'node:buffer';
 import { randomUUID } from 'node:crypto';
 import {
   closeSync,
@@ -16,14 +18,21 @@ import {
   writeSync,
 } from 'node:fs';
 import path from 'node:path';
+import { codeOf } from './errors.mjs';
 
 const VERSION_PATTERN = /^[0-9a-f-]{36}$/;
 
 export const newVersion = () => randomUUID();
 
-/** @param {string | undefined} dir */
+/**
+ * @typedef {{ put: (version: string, bytes: Uint8Array) => Promise<void>, get: (version: string) => Promise<Buffer | null>,
+ *   remove: (version: string) => Promise<void>, sweep: (isNamed: (version: string) => boolean) => Promise<void> }} ObjectFiles
+ */
+
+/** @param {string | undefined} dir @returns {ObjectFiles} */
 export function createObjectFiles(dir) {
   if (!dir) {
+    /** @type {Map<string, Buffer>} */
     const memory = new Map();
     return {
       put: async (version, bytes) => void memory.set(version, Buffer.from(bytes)),
@@ -33,7 +42,7 @@ export function createObjectFiles(dir) {
     };
   }
   mkdirSync(dir, { recursive: true });
-  const fileOf = (version) => {
+  const fileOf = (/** @type {string} */ version) => {
     // Versions are drawn here; anything else never becomes a path.
     if (!VERSION_PATTERN.test(version ?? '')) throw new Error(`not an object version: ${version}`);
     return path.join(dir, version);
@@ -56,7 +65,7 @@ export function createObjectFiles(dir) {
       try {
         return readFileSync(fileOf(version));
       } catch (err) {
-        if (err?.code === 'ENOENT') return null;
+        if (codeOf(err) === 'ENOENT') return null;
         throw err;
       }
     },

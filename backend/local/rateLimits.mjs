@@ -1,8 +1,13 @@
+// @ts-check
 // Request limits as the hosted auth service keeps them: a fixed number of
 // events per sliding window, counted per key.
 
-/** A limiter allowing `max` events per `windowMs` for each key. */
+/**
+ * A limiter allowing `max` events per `windowMs` for each key.
+ * @param {{ max: number, windowMs: number, now: () => number }} limit
+ */
 export function slidingWindow({ max, windowMs, now }) {
+  /** @type {Map<string, number[]>} */
   const events = new Map(); // key → times, oldest first
   return {
     /** Counts one event for `key`; false (and nothing counted) when the window is full. */

@@ -1,3 +1,5 @@
+// @ts-check
+/// <reference path="./ws.d.ts" />
 // The realtime endpoint, driven by the real backend client in Node with `ws`
 // as its socket: presence between accounts on the private social channel,
 // inserts delivered by filter and row policy, broadcast, token updates and
@@ -10,6 +12,7 @@ import { clientFor, signedIn, startTestBackend } from './testClient.mjs';
 const SOCIAL = 'tavik:social';
 const WAIT_MS = 8000;
 
+/** @template T @param {() => T} read @param {string} what @returns {Promise<T>} */
 async function waitFor(read, what) {
   const end = Date.now() + WAIT_MS;
   for (;;) {
@@ -21,6 +24,10 @@ async function waitFor(read, what) {
 }
 
 /** Subscribes and resolves with the first final status (and its error). */
+/**
+ * @param {import('@supabase/supabase-js').RealtimeChannel} channel
+ * @returns {Promise<{ status: string, err?: Error }>}
+ */
 function subscribed(channel) {
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve({ status: 'NO ANSWER' }), WAIT_MS);
@@ -33,8 +40,10 @@ function subscribed(channel) {
 }
 
 /** A presence member of the social channel under its own id, as the app joins. */
+/** @param {import('./testClient.mjs').SignedIn} session @param {Record<string, unknown>} [meta] */
 async function joinSocial(session, meta = { userId: session.user.id, tick: 0 }) {
   const channel = session.client.channel(SOCIAL, { config: { presence: { key: session.user.id }, private: true } });
+  /** @type {Record<string, unknown>[]} */
   const syncs = [];
   channel.on('presence', { event: 'sync' }, () => syncs.push(channel.presenceState()));
   const { status, err } = await subscribed(channel);
@@ -43,12 +52,16 @@ async function joinSocial(session, meta = { userId: session.user.id, tick: 0 }) 
   return { channel, syncs, state: () => channel.presenceState() };
 }
 
-const userIdsOf = (state) => Object.keys(state).sort();
+const userIdsOf = (/** @type {Record<string, unknown>} */ state) => Object.keys(state).sort();
 
 describe('realtime on the local backend', { timeout: 30000 }, () => {
+  /** @type {import('./testClient.mjs').Backend} */
   let backend;
+  /** @type {import('./testClient.mjs').SignedIn} */
   let alice;
+  /** @type {import('./testClient.mjs').SignedIn} */
   let bella;
+  /** @type {import('./testClient.mjs').SignedIn} */
   let carl;
 
   before(async () => {
@@ -79,7 +92,8 @@ describe('realtime on the local backend', { timeout: 30000 }, () => {
     // client mislays a key's records when a second one joins the first).
     await b.channel.untrack();
     await b.channel.track({ userId: bella.user.id, tick: 5 });
-    await waitFor(() => a.state()[bella.user.id]?.[0]?.tick === 5, 'the new tick');
+    const bellaMetas = () => /** @type {{ tick?: number }[] | undefined} */ (a.state()[bella.user.id]);
+    await waitFor(() => bellaMetas()?.[0]?.tick === 5, 'the new tick');
     assert.equal(a.state()[bella.user.id].length, 1, 'an update replaces the record');
 
     await bella.client.removeChannel(b.channel);
@@ -119,7 +133,9 @@ describe('realtime on the local backend', { timeout: 30000 }, () => {
   });
 
   test('a direct message reaches its recipient only, as its row', async () => {
+    /** @type {Record<string, Record<string, unknown>[]>} */
     const received = { bella: [], carl: [] };
+    /** @param {import('./testClient.mjs').SignedIn} session @param {string} key @param {string} recipientId */
     const listen = async (session, key, recipientId) => {
       const channel = session.client
         .channel(`dm:${recipientId}:${key}`)
@@ -158,7 +174,9 @@ describe('realtime on the local backend', { timeout: 30000 }, () => {
   });
 
   test('a broadcast reaches the other members only, JSON and binary alike', async () => {
+    /** @type {Record<string, unknown[]>} */
     const got = { alice: [], bella: [] };
+    /** @param {import('./testClient.mjs').SignedIn} session @param {string} key */
     const room = async (session, key) => {
       const channel = session.client
         .channel('room:test')
@@ -172,7 +190,7 @@ describe('realtime on the local backend', { timeout: 30000 }, () => {
     await a.send({ type: 'broadcast', event: 'wave', payload: new Uint8Array([1, 2, 3]).buffer });
     await waitFor(() => got.bella.length === 2, 'both broadcasts');
     assert.deepEqual(got.bella[0], { hi: 1 });
-    assert.deepEqual([...new Uint8Array(got.bella[1])], [1, 2, 3]);
+    assert.deepEqual([...new Uint8Array(/** @type {ArrayBuffer} */ (got.bella[1]))], [1, 2, 3]);
     assert.deepEqual(got.alice, []);
     await alice.client.removeChannel(a);
     await bella.client.removeChannel(b);
@@ -181,6 +199,7 @@ describe('realtime on the local backend', { timeout: 30000 }, () => {
 
 describe('the socket', { timeout: 30000 }, () => {
   const IDLE_MS = 1000;
+  /** @type {import('./testClient.mjs').Backend} */
   let backend;
   before(async () => {
     backend = await startTestBackend({ realtimeIdleMs: IDLE_MS });
@@ -212,6 +231,7 @@ describe('the socket', { timeout: 30000 }, () => {
 
   test('a heartbeat is answered, and a socket without a valid key is refused', async () => {
     const ws = new WebSocket(socketUrl());
+    /** @type {unknown[]} */
     const frames = [];
     ws.on('message', (data) => frames.push(JSON.parse(String(data))));
     await new Promise((resolve) => ws.once('open', resolve));

@@ -1,11 +1,16 @@
+// @ts-check
+/// <reference path="./ws.d.ts" />
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import WebSocket from 'ws';
 import { MAX_CHANNELS_PER_CONNECTION } from './realtime.mjs';
 import { backendWithUsers } from './testClient.mjs';
 
+/** @type {import('./testClient.mjs').Backend} */
 let backend;
+/** @type {import('./testClient.mjs').SignedIn} */
 let alice;
+/** @type {import('./testClient.mjs').SignedIn} */
 let bob;
 
 before(async () => {
@@ -33,7 +38,9 @@ async function socket(key = backend.publicKey) {
     ws.once('open', resolve);
     ws.once('error', reject);
   });
+  /** @type {Map<string, (payload: { status: string, response: Record<string, unknown> }) => void>} */
   const replies = new Map();
+  /** @type {{ topic: string, event: string, payload: Record<string, unknown> }[]} */
   const events = [];
   ws.on('message', (data) => {
     const [, ref, topic, event, payload] = JSON.parse(String(data));
@@ -41,14 +48,19 @@ async function socket(key = backend.publicKey) {
     else events.push({ topic, event, payload });
   });
   let ref = 0;
+  /** @type {Map<string, string>} */
   const joinRefs = new Map();
+  /** @param {string} topic @param {string} event @param {unknown} payload */
   const push = (topic, event, payload) =>
-    new Promise((resolve) => {
-      const r = String(++ref);
-      if (event === 'phx_join') joinRefs.set(topic, r);
-      replies.set(r, resolve);
-      ws.send(JSON.stringify([joinRefs.get(topic) ?? null, r, topic, event, payload]));
-    });
+    /** @type {Promise<{ status: string, response: Record<string, unknown> }>} */ (
+      new Promise((resolve) => {
+        const r = String(++ref);
+        if (event === 'phx_join') joinRefs.set(topic, r);
+        replies.set(r, resolve);
+        ws.send(JSON.stringify([joinRefs.get(topic) ?? null, r, topic, event, payload]));
+      })
+    );
+  /** @param {string} topic @param {string | null} [table] */
   const join = (topic, table, accessToken = key) =>
     push(`realtime:${topic}`, 'phx_join', {
       config: { postgres_changes: table ? [{ event: 'INSERT', schema: 'public', table }] : [] },
@@ -76,7 +88,7 @@ test('one socket joins at most 100 channels, and a channel left makes room', asy
 test('guests who may not read a table cost a send little, and still get none of its rows', async (t) => {
   const listener = await socket();
   assert.equal((await listener.join('dm:bob', 'dm_messages', bob.session.access_token)).status, 'ok');
-  const median = async (n) => {
+  const median = async (/** @type {number} */ n) => {
     const times = [];
     for (let i = 0; i < n; i++) {
       const started = performance.now();

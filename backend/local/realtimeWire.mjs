@@ -1,5 +1,7 @@
+// @ts-check
 // The realtime endpoint's pure parts: postgres-changes bindings and their
 // row filters, and the binary broadcast frames of protocol 2.0.0.
+import { Buffer } from 'node:buffer';
 
 const CHANGE_EVENTS = new Set(['INSERT', 'UPDATE', 'DELETE', '*']);
 const FILTER = /^([A-Za-z_][A-Za-z0-9_]*)=(eq|neq|lt|lte|gt|gte|in)\.(.*)$/s;
@@ -9,17 +11,18 @@ const USER_BROADCAST_PUSH = 3;
 const USER_BROADCAST = 4;
 
 /** "col=op.value" → { column, op, value }, or null when it is not that. */
-export function parseFilter(filter) {
+export function parseFilter(/** @type {string} */ filter) {
   const m = FILTER.exec(filter);
   return m ? { column: m[1], op: m[2], value: m[3] } : null;
 }
 
-export function cellText(value) {
+/** A value as the text filters and keys compare, null for none. */
+export function cellText(/** @type {unknown} */ value) {
   if (value === null || value === undefined) return null;
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
-function compare(a, b) {
+function compare(/** @type {string} */ a, /** @type {string} */ b) {
   const x = Number(a);
   const y = Number(b);
   if (a.trim() !== '' && b.trim() !== '' && Number.isFinite(x) && Number.isFinite(y)) return x - y;
@@ -27,6 +30,7 @@ function compare(a, b) {
 }
 
 /** Whether a row passes a binding's filter, compared on the values' text as the hosted filters do. */
+/** @param {string | undefined} filter @param {Record<string, unknown>} row */
 export function filterMatches(filter, row) {
   if (!filter) return true;
   const parsed = parseFilter(filter);
@@ -55,9 +59,13 @@ export function filterMatches(filter, row) {
   }
 }
 
-export function readBinding(value) {
+/**
+ * A postgres-changes binding as a join lists it, or null when it is not one.
+ * @returns {{ event: string, schema: string, table: string | undefined, filter: string | undefined } | null}
+ */
+export function readBinding(/** @type {unknown} */ value) {
   if (typeof value !== 'object' || value === null) return null;
-  const { event, schema, table, filter } = value;
+  const { event, schema, table, filter } = /** @type {Record<string, unknown>} */ (value);
   if (typeof event !== 'string' || !CHANGE_EVENTS.has(event.toUpperCase())) return null;
   if (typeof schema !== 'string' || schema === '') return null;
   if (table !== undefined && table !== null && typeof table !== 'string') return null;
@@ -70,6 +78,10 @@ export function readBinding(value) {
   return { event, schema, table: table ?? undefined, filter: filter || undefined };
 }
 
+/**
+ * @param {{ event: string, schema: string, table?: string }} binding
+ * @param {string} schema @param {string} table @param {string} type
+ */
 export function bindingCovers(binding, schema, table, type) {
   const event = binding.event.toUpperCase();
   return (
@@ -80,11 +92,11 @@ export function bindingCovers(binding, schema, table, type) {
 }
 
 /** The user broadcast frame a client sends, or null. */
-export function decodeBroadcastPush(buffer) {
+export function decodeBroadcastPush(/** @type {Buffer} */ buffer) {
   if (buffer.length < 7 || buffer[0] !== USER_BROADCAST_PUSH) return null;
   const [joinRefLen, refLen, topicLen, eventLen, metaLen, encoding] = buffer.subarray(1, 7);
   let offset = 7;
-  const take = (n) => {
+  const take = (/** @type {number} */ n) => {
     const text = buffer.subarray(offset, offset + n).toString('latin1');
     offset += n;
     return text;
@@ -98,6 +110,10 @@ export function decodeBroadcastPush(buffer) {
   return { joinRef, ref, topic, event, meta, encoding, payload: buffer.subarray(offset) };
 }
 
+/**
+ * The broadcast frame the other members receive, or null when a field is too long for it.
+ * @param {string} topic @param {string} event @param {string} meta @param {number} encoding @param {Buffer} payload
+ */
 export function encodeBroadcast(topic, event, meta, encoding, payload) {
   const strings = [topic, event, meta].map((s) => Buffer.from(s, 'utf8'));
   if (strings.some((s) => s.length > 255)) return null;

@@ -1,3 +1,4 @@
+// @ts-check
 // Row filters of postgres-changes bindings, compared on the values' text as
 // the hosted service compares them.
 import assert from 'node:assert/strict';
@@ -7,6 +8,7 @@ import { filterMatches, readBinding } from './realtimeWire.mjs';
 const ROW = { recipient_id: 'u-1', n: 10, body: 'a,b', product: { id: 'p' }, gone: null };
 
 test('filters on a row', () => {
+  /** @type {[string, boolean][]} */
   const cases = [
     ['recipient_id=eq.u-1', true],
     ['recipient_id=eq.u-2', false],

@@ -1,8 +1,9 @@
+// @ts-check
 // The REST interface over the migrated catalogue: reads, writes and
 // procedure calls on the public schema. Names come from the catalogue and are
 // quoted; every value from the request is a bound text parameter cast to the
 // type the catalogue declares; the database renders the answer's JSON.
-import { EXPOSED_SCHEMA, ident } from './catalogue.mjs';
+import { EXPOSED_SCHEMA, ident, qualified } from './catalogue.mjs';
 import { ApiError } from './errors.mjs';
 import {
   parseColumnList,
@@ -14,40 +15,61 @@ import {
   wantsSingleObject,
 } from './restQuery.mjs';
 
+/** @typedef {import('./catalogue.mjs').Column} Column */
+/** @typedef {import('./catalogue.mjs').Relation} Relation */
+/** @typedef {import('./catalogue.mjs').Catalogue} Catalogue */
+/** @typedef {import('./catalogue.mjs').Procedure} Procedure */
+/** @typedef {import('./restQuery.mjs').Filter} Filter */
+/**
+ * One REST call inside its transaction.
+ * @typedef {{ tx: import('@electric-sql/pglite').Transaction, catalogue: Catalogue, method: string, subpath: string,
+ *   query: URLSearchParams, headers: import('node:http').IncomingHttpHeaders, body: unknown }} RestRequest
+ */
+/** @typedef {{ status: number, headers: Record<string, string>, body: string | null }} RestReply */
+/** What an aggregate over the rendered rows gives back. */
+/** @typedef {{ body: string, first: string | null, n: number, total?: number | null, inserted?: boolean }} RenderedRows */
+/** @typedef {Record<string, unknown>} Args */
+
+/** @type {Record<string, string>} */
 const COMPARISONS = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=' };
+/** @type {Record<string, string>} */
 const IS_SQL = { null: 'is null', not_null: 'is not null', true: 'is true', false: 'is false', unknown: 'is unknown' };
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** Bound parameters, all sent as text. */
 class Params {
   constructor() {
+    /** @type {(string | null)[]} */
     this.values = [];
   }
 
+  /** @param {unknown} value */
   text(value) {
     this.values.push(value === null || value === undefined ? null : String(value));
     return `$${this.values.length}::text`;
   }
 }
 
-const qualified = (schema, name) => `${ident(schema)}.${ident(name)}`;
-const col = (column) => `pgrst_t.${ident(column.name)}`;
+const col = (/** @type {Column} */ column) => `pgrst_t.${ident(column.name)}`;
 
+/** @param {Filter} filter @param {Params} params */
 function filterSql(filter, params) {
   const target = col(filter.column);
   const type = filter.column.type;
   let sql;
-  if (filter.op === 'is') sql = `${target} ${IS_SQL[filter.value]}`;
+  if (filter.op === 'is') sql = `${target} ${IS_SQL[String(filter.value)]}`;
   else if (filter.op === 'in') {
     sql = `${target} in (select cast(pgrst_item as ${type}) from json_array_elements_text(${params.text(JSON.stringify(filter.value))}::json) as pgrst_item)`;
   } else sql = `${target} ${COMPARISONS[filter.op]} cast(${params.text(filter.value)} as ${type})`;
   return filter.negate ? `not (${sql})` : sql;
 }
 
+/** @param {Filter[]} filters @param {Params} params */
 function whereSql(filters, params) {
   return filters.length ? ` where ${filters.map((f) => filterSql(f, params)).join(' and ')}` : '';
 }
 
+/** @param {import('./restQuery.mjs').OrderTerm[]} order */
 function orderSql(order) {
   if (!order.length) return '';
   const terms = order.map(
@@ -57,24 +79,31 @@ function orderSql(order) {
 }
 
 /** The inner select list (pgrst_c0…) and the JSON object built from it, output names bound. */
+/** @param {{ name: string, column: Column }[]} selected @param {Params} params */
 function rendering(selected, params) {
   const inner = selected.map((s, i) => `${col(s.column)} as pgrst_c${i}`).join(', ');
   const pairs = selected.map((s, i) => `${params.text(s.name)}, pgrst_source.pgrst_c${i}`).join(', ');
   return { inner: inner || 'null as pgrst_none', object: `json_build_object(${pairs})` };
 }
 
-const aggregates = (object) =>
+const aggregates = (/** @type {string} */ object) =>
   `coalesce(json_agg(${object}), '[]'::json)::text as body, (json_agg(${object}) -> 0)::text as first, count(*)::int as n`;
 
+/** @param {number} offset @param {number} n @param {number | null | undefined} total */
 function contentRange(offset, n, total) {
   const size = total === null || total === undefined ? '*' : String(total);
   return n > 0 ? `${offset}-${offset + n - 1}/${size}` : `*/${size}`;
 }
 
+/**
+ * @param {number} status @param {{ body?: string | null, headers?: Record<string, string> }} [content]
+ * @returns {RestReply}
+ */
 function answer(status, { body = null, headers = {} } = {}) {
   return { status, headers: body === null ? headers : { 'content-type': JSON_TYPE, ...headers }, body };
 }
 
+/** @param {{ n: number }} row @param {boolean} single */
 function requireSingle(row, single) {
   if (single && row.n !== 1) {
     throw new ApiError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', {
@@ -84,6 +113,10 @@ function requireSingle(row, single) {
 }
 
 /** A read over `source` (SQL of a relation or a procedure call, aliased pgrst_t) with filters, order and paging. */
+/**
+ * @param {RestRequest} req
+ * @param {{ source: string, columns: Map<string, Column>, label: string, params: Params, skip?: Set<string>, method: string }} read
+ */
 async function readRows(req, { source, columns, label, params, skip, method }) {
   const q = req.query;
   const selected = parseSelect(q.get('select'), columns, label);
@@ -99,13 +132,21 @@ async function readRows(req, { source, columns, label, params, skip, method }) {
   const sql = `with pgrst_all as (select ${neededSql} from ${source} as pgrst_t${where})
     select ${aggregates(object)}, ${prefer.count ? '(select count(*)::int from pgrst_all)' : 'null::int'} as total
     from (select ${inner} from pgrst_all as pgrst_t${orderSql(order)} limit ${params.text(limit)}::bigint offset ${params.text(offset)}::bigint) as pgrst_source`;
-  const row = (await req.tx.query(sql, params.values)).rows[0];
+  const row = await renderedRow(req, sql, params);
   requireSingle(row, single);
   const headers = { 'content-range': contentRange(offset, row.n, row.total) };
   if (method === 'HEAD') return answer(200, { headers: { ...headers, 'content-type': JSON_TYPE } });
   return answer(200, { body: single ? row.first : row.body, headers });
 }
 
+/** The one row an aggregate of rendered rows answers. */
+async function renderedRow(/** @type {RestRequest} */ req, /** @type {string} */ sql, /** @type {Params} */ params) {
+  /** @type {{ rows: RenderedRows[] }} */
+  const result = await req.tx.query(sql, params.values);
+  return result.rows[0];
+}
+
+/** @param {Catalogue} catalogue @param {string} name @returns {Relation} */
 function relationOf(catalogue, name) {
   const rel = catalogue.relations.get(name);
   if (!rel) {
@@ -114,6 +155,7 @@ function relationOf(catalogue, name) {
   return rel;
 }
 
+/** @param {unknown} body @returns {Record<string, unknown>[]} */
 function bodyRows(body) {
   const rows = Array.isArray(body) ? body : [body];
   if (
@@ -126,6 +168,7 @@ function bodyRows(body) {
   return rows;
 }
 
+/** @param {RestRequest} req @param {Relation} rel @param {Record<string, unknown>[]} rows @returns {Column[]} */
 function payloadColumns(req, rel, rows) {
   const listed = req.query.get('columns');
   const names =
@@ -137,12 +180,13 @@ function payloadColumns(req, rel, rows) {
       throw new ApiError(400, 'PGRST204', `Could not find the '${name}' column of '${rel.name}' in the schema cache`);
     }
   }
-  return names.map((n) => rel.columns.get(n));
+  return names.map((n) => /** @type {Column} */ (rel.columns.get(n)));
 }
 
 /**
  * Runs a write; with `return=representation` its rows come back rendered.
  * An upsert answers 200 when it only updated rows, 201 when it inserted one.
+ * @param {RestRequest} req @param {Relation} rel @param {string} statement @param {Params} params @param {number} okStatus
  */
 async function writeRows(req, rel, statement, params, okStatus, upsert = false) {
   const prefer = parsePrefer(req.headers.prefer);
@@ -154,7 +198,7 @@ async function writeRows(req, rel, statement, params, okStatus, upsert = false) 
     const { inner, object } = rendering(selected, params);
     const sql = `with pgrst_source as (${statement} returning ${inner}, pgrst_t.xmax::text = '0' as pgrst_inserted)
       select ${aggregates(object)}, coalesce(bool_or(pgrst_inserted), true) as inserted from pgrst_source`;
-    const row = (await req.tx.query(sql, params.values)).rows[0];
+    const row = await renderedRow(req, sql, params);
     requireSingle(row, single);
     const status = row.inserted ? 201 : 200;
     const range = row.n > 0 ? `0-${row.n - 1}/${prefer.count ? row.n : '*'}` : `*/${prefer.count ? 0 : '*'}`;
@@ -171,7 +215,7 @@ async function writeRows(req, rel, statement, params, okStatus, upsert = false) 
   const selected = parseSelect(req.query.get('select'), rel.columns, rel.name);
   const { inner, object } = rendering(selected, params);
   const sql = `with pgrst_source as (${statement} returning ${inner}) select ${aggregates(object)} from pgrst_source`;
-  const row = (await req.tx.query(sql, params.values)).rows[0];
+  const row = await renderedRow(req, sql, params);
   requireSingle(row, single);
   const headers = {
     'content-range': row.n > 0 ? `0-${row.n - 1}/${prefer.count ? row.n : '*'}` : `*/${prefer.count ? 0 : '*'}`,
@@ -179,6 +223,7 @@ async function writeRows(req, rel, statement, params, okStatus, upsert = false) 
   return answer(okStatus, { body: single ? row.first : row.body, headers });
 }
 
+/** @param {RestRequest} req @param {Relation} rel */
 async function insertRows(req, rel) {
   const rows = bodyRows(req.body);
   const prefer = parsePrefer(req.headers.prefer);
@@ -213,11 +258,13 @@ async function insertRows(req, rel) {
   return writeRows(req, rel, statement, params, 201);
 }
 
+/** @param {Filter[]} filters @param {string} verb */
 function requireFilters(filters, verb) {
   // The hosted API refuses whole-table writes, so a missing filter is caught here too.
   if (filters.length === 0) throw new ApiError(400, '21000', `${verb} requires a WHERE clause`);
 }
 
+/** @param {RestRequest} req @param {Relation} rel */
 async function updateRows(req, rel) {
   const [row] = bodyRows(req.body);
   if (Array.isArray(req.body)) throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
@@ -234,6 +281,7 @@ async function updateRows(req, rel) {
   return writeRows(req, rel, statement, params, 200);
 }
 
+/** @param {RestRequest} req @param {Relation} rel */
 async function deleteRows(req, rel) {
   const params = new Params();
   const filters = parseFilters(req.query, rel.columns, rel.name);
@@ -244,17 +292,22 @@ async function deleteRows(req, rel) {
 
 // --- procedures ---------------------------------------------------------------
 
+/** @param {RestRequest} req @returns {Args | null} */
 function procedureArgs(req) {
   if (req.method === 'GET' || req.method === 'HEAD') return null; // taken from the query by name
   if (req.body === null || req.body === undefined || req.body === '') return {};
   if (typeof req.body !== 'object' || Array.isArray(req.body))
     throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
-  return req.body;
+  return /** @type {Args} */ (req.body);
 }
 
-const signature = (catalogue, fn) =>
+const signature = (/** @type {Catalogue} */ catalogue, /** @type {Procedure} */ fn) =>
   `${catalogue.schema}.${fn.name}(${fn.args.map((a) => `${a.name} => ${a.type}`).join(', ')})`;
 
+/**
+ * @param {Catalogue} catalogue @param {string} name @param {(fn: Procedure | null) => Args} argsOf
+ * @returns {{ fn: Procedure, args: Args }}
+ */
 function pickFunction(catalogue, name, argsOf) {
   const candidates = catalogue.functions.get(name) ?? [];
   const matches = [];
@@ -292,11 +345,13 @@ function pickFunction(catalogue, name, argsOf) {
   );
 }
 
+/** @param {RestRequest} req @param {string} name @returns {Promise<RestReply>} */
 async function callProcedure(req, name) {
   const { catalogue } = req;
   const bodyArgs = procedureArgs(req);
-  const argsOf = (fn) => {
+  const argsOf = (/** @type {Procedure | null} */ fn) => {
     if (bodyArgs !== null) return bodyArgs;
+    /** @type {Args} */
     const args = {};
     const declared = fn ? new Set(fn.args.map((a) => a.name)) : null;
     for (const [k, v] of req.query)
@@ -328,18 +383,17 @@ async function callProcedure(req, name) {
   }
   if (fn.columns === null) {
     if (!fn.returnsSet) {
-      const row = (
-        await req.tx.query(
-          `select to_json(pgrst_call.pgrst_scalar)::text as body from ${from}${call} as pgrst_call(pgrst_scalar)`,
-          params.values,
-        )
-      ).rows[0];
+      const row = await renderedRow(
+        req,
+        `select to_json(pgrst_call.pgrst_scalar)::text as body from ${from}${call} as pgrst_call(pgrst_scalar)`,
+        params,
+      );
       return answer(200, { body: row?.body ?? 'null' });
     }
     const { offset, limit } = parseRange(req.query, req.headers.range);
     const sql = `select coalesce(json_agg(pgrst_source.pgrst_scalar), '[]'::json)::text as body, count(*)::int as n
       from (select pgrst_call.pgrst_scalar from ${from}${call} as pgrst_call(pgrst_scalar) limit ${params.text(limit)}::bigint offset ${params.text(offset)}::bigint) as pgrst_source`;
-    const row = (await req.tx.query(sql, params.values)).rows[0];
+    const row = await renderedRow(req, sql, params);
     return answer(200, { body: row.body, headers: { 'content-range': contentRange(offset, row.n, null) } });
   }
   const columns = new Map(fn.columns.map((c) => [c.name, c]));
@@ -361,7 +415,7 @@ async function callProcedure(req, name) {
 
 // --- entry --------------------------------------------------------------------
 
-function checkProfile(headers) {
+function checkProfile(/** @type {import('node:http').IncomingHttpHeaders} */ headers) {
   const profile = headers['accept-profile'] ?? headers['content-profile'];
   if (profile !== undefined && profile !== EXPOSED_SCHEMA) {
     throw new ApiError(406, 'PGRST106', `The schema must be one of the following: ${EXPOSED_SCHEMA}`);
@@ -370,7 +424,8 @@ function checkProfile(headers) {
 
 /**
  * Serves one request below /rest/v1/ inside its transaction.
- * @param {{ tx, catalogue, method: string, subpath: string, query: URLSearchParams, headers: object, body: unknown }} req
+ * @param {RestRequest} req
+ * @returns {Promise<RestReply>}
  */
 export async function serveRest(req) {
   checkProfile(req.headers);

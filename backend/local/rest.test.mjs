@@ -1,9 +1,13 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { backendWithUsers, clientFor, signedIn } from './testClient.mjs';
 
+/** @type {import('./testClient.mjs').Backend} */
 let backend;
+/** @type {import('./testClient.mjs').SignedIn} */
 let alice;
+/** @type {import('./testClient.mjs').SignedIn} */
 let bob;
 
 before(async () => {
@@ -54,7 +58,7 @@ describe('rows round-trip through the schema', () => {
     assert.deepEqual(deleted.data, []);
     const forged = await bob.client.from('saved_items').insert({ user_id: alice.user.id, product_id: 'p-2', product });
     assert.equal(forged.status, 403);
-    assert.equal(forged.error.code, '42501');
+    assert.equal(forged.error?.code, '42501');
     const [{ price }] = await backend.sql(
       'select price_at_save as price from public.saved_items where product_id = $1',
       ['p-1'],
@@ -68,7 +72,7 @@ describe('rows round-trip through the schema', () => {
     assert.deepEqual([renamed.status, renamed.data], [204, null]);
     const unfiltered = await alice.client.from('drawers').delete();
     assert.equal(unfiltered.status, 400);
-    assert.equal(unfiltered.error.code, '21000');
+    assert.equal(unfiltered.error?.code, '21000');
     const gone = await alice.client.from('drawers').delete().eq('id', 'd-x').select('name');
     assert.deepEqual(gone.data, [{ name: 'Y' }]);
   });
@@ -80,7 +84,7 @@ describe('upserts', () => {
     await alice.client.from('drawers').insert(base);
     const dup = await alice.client.from('drawers').insert(base);
     assert.equal(dup.status, 409);
-    assert.equal(dup.error.code, '23505');
+    assert.equal(dup.error?.code, '23505');
 
     const merged = await alice.client
       .from('drawers')
@@ -127,17 +131,19 @@ describe('reading', () => {
   test('one object when asked for one; none or several answer 406 PGRST116', async () => {
     const one = await bob.client.from('swipe_events').select('product_id').eq('client_ts', 7).single();
     assert.deepEqual(one.data, { product_id: 'q-7' });
-    for (const filter of [
+    /** @type {[string, string | number][]} */
+    const filters = [
       ['client_ts', 0],
       ['action', 'like'],
-    ]) {
+    ];
+    for (const filter of filters) {
       const { status, error } = await bob.client
         .from('swipe_events')
         .select('product_id')
         .eq(...filter)
         .single();
       assert.equal(status, 406);
-      assert.equal(error.code, 'PGRST116');
+      assert.equal(error?.code, 'PGRST116');
     }
     const none = await bob.client.from('swipe_events').select('product_id').eq('client_ts', 0).maybeSingle();
     assert.deepEqual([none.error, none.data], [null, null]);
@@ -165,7 +171,7 @@ describe('reading', () => {
 
   test('answers stop at 1000 rows and ranges page past them', async () => {
     const all = await bob.client.from('swipe_events').select('client_ts');
-    assert.equal(all.data.length, 1000);
+    assert.equal(all.data?.length, 1000);
     const first = await bob.client
       .from('swipe_events')
       .select('client_ts', { count: 'exact' })
@@ -174,7 +180,10 @@ describe('reading', () => {
     const second = await bob.client.from('swipe_events').select('client_ts').order('client_ts').range(1000, 1999);
     assert.equal(first.count, 1500);
     assert.deepEqual([first.data.length, first.data[0].client_ts, first.data[999].client_ts], [1000, 1, 1000]);
-    assert.deepEqual([second.data.length, second.data[0].client_ts, second.data[499].client_ts], [500, 1001, 1500]);
+    assert.deepEqual(
+      [second.data?.length, second.data?.[0].client_ts, second.data?.[499].client_ts],
+      [500, 1001, 1500],
+    );
     // The Range header pages the same way.
     const res = await fetch(`${backend.url}/rest/v1/swipe_events?select=client_ts&order=client_ts.desc`, {
       headers: {
@@ -189,8 +198,14 @@ describe('reading', () => {
   });
 
   test('filters and order', async () => {
-    const ts = (q) => q.then(({ data, error }) => (error ? error : data.map((r) => r.client_ts)));
+    /** @typedef {PromiseLike<{ data: { client_ts: number }[] | null, error: unknown }>} Rows */
+    /** @param {Rows} q */
+    const ts = (q) =>
+      q.then(({ data, error }) =>
+        error ? error : /** @type {{ client_ts: number }[]} */ (data).map((r) => r.client_ts),
+      );
     const base = () => bob.client.from('swipe_events').select('client_ts').lte('client_ts', 6);
+    /** @type {[Rows, number[]][]} */
     const cases = [
       [base().order('client_ts'), [1, 2, 3, 4, 5, 6]],
       [base().eq('client_ts', 4), [4]],
@@ -208,6 +223,7 @@ describe('reading', () => {
 
 describe('requests are input', () => {
   test('an unknown column answers 400 and never reaches SQL', async () => {
+    /** @type {string[]} */
     const sent = [];
     const transaction = backend.db.transaction.bind(backend.db);
     backend.db.transaction = (fn) =>
@@ -231,12 +247,12 @@ describe('requests are input', () => {
       for (const query of attacks) {
         const { status, error } = await query;
         assert.equal(status, 400);
-        assert.equal(error.code, '42703');
+        assert.equal(error?.code, '42703');
       }
       const unknownWrite = await alice.client
         .from('saved_items')
         .insert({ user_id: alice.user.id, product_id: 'x', product: {}, nope: 1 });
-      assert.deepEqual([unknownWrite.status, unknownWrite.error.code], [400, 'PGRST204']);
+      assert.deepEqual([unknownWrite.status, unknownWrite.error?.code], [400, 'PGRST204']);
       assert.ok(!sent.some((sql) => sql.includes('saved_items')), sent.join('\n'));
     } finally {
       backend.db.transaction = transaction;
@@ -252,21 +268,21 @@ describe('requests are input', () => {
 
   test('unknown tables and functions answer 404 with the API codes', async () => {
     const table = await alice.client.from('nope').select('*');
-    assert.deepEqual([table.status, table.error.code], [404, 'PGRST205']);
+    assert.deepEqual([table.status, table.error?.code], [404, 'PGRST205']);
     const fn = await alice.client.rpc('nope', { p_x: 1 });
-    assert.deepEqual([fn.status, fn.error.code], [404, 'PGRST202']);
+    assert.deepEqual([fn.status, fn.error?.code], [404, 'PGRST202']);
     const wrongArgs = await alice.client.rpc('username_available', { p_name: 'x' });
-    assert.deepEqual([wrongArgs.status, wrongArgs.error.code], [404, 'PGRST202']);
+    assert.deepEqual([wrongArgs.status, wrongArgs.error?.code], [404, 'PGRST202']);
   });
 
   test('database errors keep their codes with the API statuses', async () => {
     const guest = clientFor(backend);
     const anonWrite = await guest.from('drawers').insert({ user_id: alice.user.id, id: 'd-9', name: 'x' });
-    assert.deepEqual([anonWrite.status, anonWrite.error.code], [401, '42501']);
+    assert.deepEqual([anonWrite.status, anonWrite.error?.code], [401, '42501']);
     const signedInRefused = await alice.client.from('app_config').insert({ key: 'k', value: 'v' });
-    assert.deepEqual([signedInRefused.status, signedInRefused.error.code], [403, '42501']);
+    assert.deepEqual([signedInRefused.status, signedInRefused.error?.code], [403, '42501']);
     const check = await alice.client.from('social_profiles').insert({ user_id: alice.user.id, username: 'No Spaces' });
-    assert.deepEqual([check.status, check.error.code], [400, '23514']);
+    assert.deepEqual([check.status, check.error?.code], [400, '23514']);
   });
 });
 
@@ -294,14 +310,14 @@ describe('procedures', () => {
     );
     const again = await alice.client.rpc('send_product', { p_recipient: bob.user.id, p_product: piece, p_note: null });
     assert.deepEqual(
-      [again.status, again.error.code, again.error.message],
+      [again.status, again.error?.code, again.error?.message],
       [400, 'P0001', 'You just sent them this piece.'],
     );
 
     const inbox = await bob.client.rpc('inbox_shares', { p_limit: 10 });
     assert.equal(inbox.error, null);
     assert.deepEqual(
-      inbox.data.map((s) => [s.sender_id, s.product, s.note]),
+      inbox.data.map((/** @type {Record<string, unknown>} */ s) => [s.sender_id, s.product, s.note]),
       [[alice.user.id, piece, 'look']],
     );
     // Reading procedures also answer GET with the arguments in the query.
@@ -328,8 +344,10 @@ describe('procedures', () => {
 
 describe('served as the hosted API serves them', () => {
   test('upserts answer their row: 201 when inserted, 200 when updated, also with only the conflict columns', async () => {
-    const upsert = (table, row) => alice.client.from(table).upsert(row).select();
+    const upsert = (/** @type {string} */ table, /** @type {Record<string, unknown>} */ row) =>
+      alice.client.from(table).upsert(row).select();
     const key = { user_id: alice.user.id, brand: 'Merge Co' };
+    /** @type {[string, Record<string, unknown>, number][]} */
     const cases = [
       ['brand_follows', key, 201],
       ['brand_follows', key, 200],
@@ -354,13 +372,15 @@ describe('served as the hosted API serves them', () => {
       { user_id: alice.user.id, id: 'one-1', name: 'A' },
       { user_id: alice.user.id, id: 'one-2', name: 'B' },
     ]);
-    for (const [ids, n] of [
+    /** @type {[string[], number][]} */
+    const lists = [
       [['nobody'], 0],
       [['one-1', 'one-2'], 2],
-    ]) {
+    ];
+    for (const [ids, n] of lists) {
       const { error } = await alice.client.from('drawers').select('id').in('id', ids).single();
       assert.deepEqual(
-        [error.message, error.details],
+        [error?.message, error?.details],
         ['Cannot coerce the result to a single JSON object', `The result contains ${n} rows`],
       );
     }
@@ -374,7 +394,7 @@ describe('served as the hosted API serves them', () => {
     );
     const ambiguous = await alice.client.rpc('pick', { a: '1' });
     assert.deepEqual([ambiguous.status, ambiguous.error?.code], [300, 'PGRST203']);
-    assert.match(ambiguous.error.message, /public\.pick\(a => integer\)/);
+    assert.match(/** @type {string} */ (ambiguous.error?.message), /public\.pick\(a => integer\)/);
     const exact = await alice.client.rpc('pick', { a: '1', b: '2' });
     assert.deepEqual([exact.error, exact.data], [null, 'two']);
     for (const args of ['integer', 'text', 'text, text']) await backend.sql(`drop function public.pick(${args})`);

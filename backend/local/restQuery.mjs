@@ -1,3 +1,4 @@
+// @ts-check
 // Reads the REST interface's query language (select lists, filters, order,
 // paging, Prefer) into plain records whose every name has been checked
 // against the catalogue. Nothing here writes SQL.
@@ -10,21 +11,31 @@ const OPERATORS = new Set(['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'in', 'is']);
 const IS_VALUES = new Set(['null', 'not_null', 'true', 'false', 'unknown']);
 const NAME = /^[A-Za-z_][A-Za-z0-9_$]*$/;
 
-const parseError = (message, details = null) => new ApiError(400, 'PGRST100', message, { details });
+/** @typedef {import('./catalogue.mjs').Column} Column */
+/** @typedef {Map<string, Column>} Columns */
+/** @typedef {{ column: Column, negate: boolean, op: string, value: string | string[] }} Filter */
+/** @typedef {{ column: Column, descending: boolean, nulls: 'first' | 'last' | null }} OrderTerm */
+/**
+ * @typedef {{ return: 'representation' | 'minimal' | 'headers-only' | null, count: boolean,
+ *   resolution: 'merge-duplicates' | 'ignore-duplicates' | null }} Prefer
+ */
 
-export function unknownColumn(relationName, column) {
+const parseError = (/** @type {string} */ message, /** @type {string | null} */ details = null) =>
+  new ApiError(400, 'PGRST100', message, { details });
+
+export function unknownColumn(/** @type {string} */ relationName, /** @type {string} */ column) {
   return new ApiError(400, '42703', `column ${relationName}.${column} does not exist`);
 }
 
 /** A name as written in a request: bare, or double-quoted with "" for a quote. */
-function readName(text) {
+function readName(/** @type {string} */ text) {
   const t = text.trim();
   if (t.length >= 2 && t.startsWith('"') && t.endsWith('"')) return t.slice(1, -1).replace(/""/g, '"');
   return NAME.test(t) ? t : null;
 }
 
 /** Splits at commas outside double quotes and parentheses. */
-export function splitTop(text) {
+export function splitTop(/** @type {string} */ text) {
   const parts = [];
   let depth = 0;
   let quoted = false;
@@ -47,6 +58,8 @@ export function splitTop(text) {
 /**
  * The output of a select list over `columns` (a Map of name → column):
  * [{ name, column }], `name` being the key in the answer.
+ * @param {string | null} select @param {Columns} columns @param {string} relationName
+ * @returns {{ name: string, column: Column }[]}
  */
 export function parseSelect(select, columns, relationName) {
   if (select === null || select.trim() === '' || select.trim() === '*') {
@@ -74,7 +87,7 @@ export function parseSelect(select, columns, relationName) {
 }
 
 /** The items of an `in.(…)` list: commas split, double quotes keep commas, backslash escapes. */
-function parseList(text) {
+function parseList(/** @type {string} */ text) {
   if (!text.startsWith('(') || !text.endsWith(')')) return null;
   const inner = text.slice(1, -1);
   if (inner === '') return [];
@@ -101,6 +114,10 @@ function parseList(text) {
 }
 
 /** One filter `column=[not.]op.value`: { column, negate, op, value } (value: text, list or is-keyword). */
+/**
+ * @param {string} key @param {string} raw @param {Columns} columns @param {string} relationName
+ * @returns {Filter}
+ */
 export function parseFilter(key, raw, columns, relationName) {
   const name = readName(key);
   if (name === null) throw parseError(`failed to parse filter (${key}=${raw})`);
@@ -131,7 +148,11 @@ export function parseFilter(key, raw, columns, relationName) {
 }
 
 /** Every filter of a query, skipping the reserved keys and `skip` (procedure arguments). */
+/**
+ * @param {URLSearchParams} params @param {Columns} columns @param {string} relationName @param {Set<string>} [skip]
+ */
 export function parseFilters(params, columns, relationName, skip = new Set()) {
+  /** @type {Filter[]} */
   const filters = [];
   for (const [key, value] of params) {
     if (RESERVED.has(key) || skip.has(key)) continue;
@@ -142,6 +163,10 @@ export function parseFilters(params, columns, relationName, skip = new Set()) {
 }
 
 /** `order=a.desc.nullslast,b`: [{ column, descending, nulls }]. */
+/**
+ * @param {string | null} order @param {Columns} columns @param {string} relationName
+ * @returns {OrderTerm[]}
+ */
 export function parseOrder(order, columns, relationName) {
   if (order === null || order === '') return [];
   return splitTop(order).map((term) => {
@@ -151,6 +176,7 @@ export function parseOrder(order, columns, relationName) {
     const column = columns.get(name);
     if (!column) throw unknownColumn(relationName, name);
     let descending = false;
+    /** @type {'first' | 'last' | null} */
     let nulls = null;
     for (const m of modifiers) {
       if (m === 'asc') descending = false;
@@ -163,15 +189,18 @@ export function parseOrder(order, columns, relationName) {
   });
 }
 
-function nonNegativeInt(text, what) {
+function nonNegativeInt(/** @type {string} */ text, /** @type {string} */ what) {
   if (!/^\d+$/.test(text)) throw parseError(`failed to parse ${what} parameter (${text})`);
   return Number(text);
 }
 
 /** Offset and row limit from `offset`, `limit` and a `Range: from-to` header, at most MAX_ROWS. */
-export function parseRange(params, rangeHeader) {
-  let offset = params.has('offset') ? nonNegativeInt(params.get('offset'), 'offset') : 0;
-  let limit = params.has('limit') ? nonNegativeInt(params.get('limit'), 'limit') : null;
+export function parseRange(/** @type {URLSearchParams} */ params, /** @type {string | undefined} */ rangeHeader) {
+  const offsetText = params.get('offset');
+  const limitText = params.get('limit');
+  let offset = offsetText !== null ? nonNegativeInt(offsetText, 'offset') : 0;
+  /** @type {number | null} */
+  let limit = limitText !== null ? nonNegativeInt(limitText, 'limit') : null;
   if (rangeHeader) {
     const m = /^(?:items=)?\s*(\d+)-(\d*)\s*$/.exec(rangeHeader);
     if (!m) throw new ApiError(416, 'PGRST103', 'Requested range not satisfiable', { details: rangeHeader });
@@ -186,9 +215,10 @@ export function parseRange(params, rangeHeader) {
 }
 
 /** The Prefer header's settings: return, count, resolution. */
-export function parsePrefer(header) {
+export function parsePrefer(/** @type {string | string[] | undefined} */ header) {
+  /** @type {Prefer} */
   const prefer = { return: null, count: false, resolution: null };
-  for (const part of (header ?? '').split(',')) {
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
     const [k, v] = part
       .trim()
       .split('=')
@@ -201,6 +231,7 @@ export function parsePrefer(header) {
 }
 
 /** The names of a `columns` or `on_conflict` list, each a column of the relation. */
+/** @param {string} text @param {Columns} columns @param {string} relationName @param {string} what */
 export function parseColumnList(text, columns, relationName, what) {
   return splitTop(text).map((item) => {
     const name = readName(item);
@@ -210,6 +241,6 @@ export function parseColumnList(text, columns, relationName, what) {
   });
 }
 
-export function wantsSingleObject(accept) {
+export function wantsSingleObject(/** @type {unknown} */ accept) {
   return typeof accept === 'string' && accept.includes('application/vnd.pgrst.object+json');
 }

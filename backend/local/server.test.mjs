@@ -1,10 +1,13 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { isLoopbackAddress } from './server.mjs';
 import { clientFor, signedIn, startTestBackend } from './testClient.mjs';
 
+/** @type {import('./testClient.mjs').Backend} */
 let backend;
+/** @type {import('./testClient.mjs').SignedIn} */
 let alice;
 
 before(async () => {
@@ -39,13 +42,13 @@ describe('cross-origin requests', () => {
     });
     assert.equal(res.status, 204);
     assert.equal(res.headers.get('access-control-allow-origin'), APP_ORIGIN);
-    const allowed = res.headers.get('access-control-allow-headers').split(/,\s*/);
+    const allowed = /** @type {string} */ (res.headers.get('access-control-allow-headers')).split(/,\s*/);
     for (const h of CLIENT_HEADERS) assert.ok(allowed.includes(h), h);
-    assert.match(res.headers.get('access-control-allow-methods'), /PATCH/);
+    assert.match(/** @type {string} */ (res.headers.get('access-control-allow-methods')), /PATCH/);
     const answer = await fetch(`${backend.url}/rest/v1/app_config`, {
       headers: { origin: APP_ORIGIN, apikey: backend.publicKey },
     });
-    assert.match(answer.headers.get('access-control-expose-headers'), /content-range/i);
+    assert.match(/** @type {string} */ (answer.headers.get('access-control-expose-headers')), /content-range/i);
     assert.equal(answer.headers.get('content-range'), '*/*');
   });
 
@@ -57,6 +60,7 @@ describe('cross-origin requests', () => {
   });
 
   test('only loopback addresses count as this machine', () => {
+    /** @type {[string | undefined, boolean][]} */
     const cases = [
       ['127.0.0.1', true],
       ['127.8.9.10', true],
@@ -72,8 +76,12 @@ describe('cross-origin requests', () => {
 
   test('a client off this machine is refused before anything is served', async () => {
     const createServer = http.createServer;
+    /** @type {http.Server | undefined} */
     let server;
-    http.createServer = (...args) => (server = createServer(...args));
+    http.createServer = /** @type {typeof http.createServer} */ (
+      (/** @type {unknown[]} */ ...args) =>
+        (server = /** @type {http.Server} */ (Reflect.apply(createServer, undefined, args)))
+    );
     let remote;
     try {
       remote = await startTestBackend();
@@ -81,8 +89,10 @@ describe('cross-origin requests', () => {
       http.createServer = createServer;
     }
     // Every connection now arrives from the LAN, as a phone on the same Wi-Fi would.
-    server.prependListener('connection', (socket) =>
-      Object.defineProperty(socket, 'remoteAddress', { value: '192.168.1.4' }),
+    /** @type {http.Server} */ (server).prependListener(
+      'connection',
+      (/** @type {import('node:net').Socket} */ socket) =>
+        Object.defineProperty(socket, 'remoteAddress', { value: '192.168.1.4' }),
     );
     try {
       const res = await fetch(`${remote.url}/rest/v1/app_config`, { headers: { apikey: remote.publicKey } });
@@ -172,7 +182,7 @@ describe('test controls', () => {
     await alice.client.rpc('search_social_profiles', { p_query: 'ab', p_limit: 20 });
     await signedIn(backend, 'logged@example.com');
     const rpc = backend.requests.find((r) => r.path === '/rest/v1/rpc/search_social_profiles');
-    assert.deepEqual(rpc.body, { p_query: 'ab', p_limit: 20 });
+    assert.deepEqual(rpc?.body, { p_query: 'ab', p_limit: 20 });
     const signIns = backend.requests.filter((r) => r.path.startsWith('/auth/v1/'));
     assert.ok(signIns.length >= 2);
     for (const entry of signIns) assert.equal(entry.body, null, entry.path);

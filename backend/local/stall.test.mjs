@@ -1,3 +1,4 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { PGlite } from '@electric-sql/pglite';
@@ -5,8 +6,11 @@ import { StatementTimeoutError, underRoleTimeout } from './roleTimeouts.mjs';
 import { backendWithUsers } from './testClient.mjs';
 
 describe('a large request does not stall other accounts', () => {
+  /** @type {import('./testClient.mjs').Backend} */
   let backend;
+  /** @type {import('./testClient.mjs').SignedIn} */
   let alice;
+  /** @type {import('./testClient.mjs').SignedIn} */
   let bob;
 
   before(async () => {
@@ -30,7 +34,11 @@ describe('a large request does not stall other accounts', () => {
 
   test("each is refused for its length; the longest wait of another account's reads meanwhile is reported", async (t) => {
     // The first pass also pays for the database's memory growing to hold 10 MB, once per start.
-    for (const [pass, [label, send]] of [1, 2].flatMap((n) => Object.entries(large).map((entry) => [n, entry]))) {
+    /** @typedef {{ error: { code: string, message: string } | null }} Answer */
+    const passes = /** @type {[number, [string, () => PromiseLike<Answer>]][]} */ (
+      [1, 2].flatMap((n) => Object.entries(large).map((entry) => [n, entry]))
+    );
+    for (const [pass, [label, send]] of passes) {
       const started = performance.now();
       let done = false;
       const big = Promise.resolve(send()).finally(() => (done = true));
@@ -49,7 +57,7 @@ describe('a large request does not stall other accounts', () => {
         `pass ${pass}, ${label}: refused after ${Math.round(performance.now() - started)} ms; ${reads} reads by another account meanwhile, the longest waited ${Math.round(longest)} ms`,
       );
       assert.equal(refused.error?.code, '23514', label);
-      assert.match(refused.error.message, /violates check constraint/, label);
+      assert.match(/** @type {{ message: string }} */ (refused.error).message, /violates check constraint/, label);
     }
   });
 });
@@ -60,6 +68,7 @@ describe('role timeouts', () => {
     await db.exec('create table t (n int)');
     let clock = 0;
     const now = () => clock;
+    /** @type {[string, number, boolean][]} */
     const cases = [
       ['anon', 3000, false],
       ['anon', 3001, true],

@@ -1,10 +1,15 @@
+// @ts-check
+import { Buffer } from 'node:buffer';
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { fileFromMultipart } from './storage.mjs';
 import { backendWithUsers, clientFor } from './testClient.mjs';
 
+/** @type {import('./testClient.mjs').Backend} */
 let backend;
+/** @type {import('./testClient.mjs').SignedIn} */
 let alice;
+/** @type {import('./testClient.mjs').SignedIn} */
 let bob;
 
 before(async () => {
@@ -15,9 +20,9 @@ before(async () => {
 });
 after(() => backend.close());
 
-const jpeg = (fill) => new Uint8Array([0xff, 0xd8, 0xff, fill, 0x00, 0x0d, 0x0a, 0xff, 0xd9]);
+const jpeg = (/** @type {number} */ fill) => new Uint8Array([0xff, 0xd8, 0xff, fill, 0x00, 0x0d, 0x0a, 0xff, 0xd9]);
 
-async function publicRead(path) {
+async function publicRead(/** @type {string} */ path) {
   const url = clientFor(backend).storage.from('avatars').getPublicUrl(path).data.publicUrl;
   const res = await fetch(url);
   return {
@@ -81,7 +86,7 @@ test('removal goes by path under the same policies', async () => {
   assert.equal((await publicRead(path)).status, 200);
   const removed = await alice.client.storage.from('avatars').remove([path, `${alice.user.id}/never.jpg`]);
   assert.deepEqual(
-    removed.data.map((o) => o.name),
+    removed.data?.map((o) => o.name),
     [path],
   );
   assert.equal((await publicRead(path)).status, 404);
@@ -91,6 +96,7 @@ test("the bucket's size and type limits hold as hosted, and objects are served u
   const path = `${alice.user.id}/avatar.jpg`;
   const avatars = alice.client.storage.from('avatars');
   const limit = 5 * 1024 * 1024;
+  /** @type {[string, Blob | Buffer, string, [string, string] | null][]} */
   const cases = [
     [
       'an HTML page named avatar.jpg',

@@ -1,3 +1,4 @@
+// @ts-check
 // Access tokens and the public key: HS256 tokens signed with one secret per
 // backend. The secret comes from TAVIK_BACKEND_JWT_SECRET, else from the data
 // folder (drawn once when the folder is made), else it is drawn per start.
@@ -5,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { SignJWT, errors as joseErrors, jwtVerify } from 'jose';
+import { codeOf } from './errors.mjs';
 
 export const SECRET_ENV = 'TAVIK_BACKEND_JWT_SECRET';
 const SECRET_FILE = 'jwt-secret';
@@ -18,7 +20,10 @@ export function drawSecret() {
   return randomBytes(32).toString('base64url');
 }
 
-/** The signing secret for a backend keeping its data in `dataDir` (or none). */
+/**
+ * The signing secret for a backend keeping its data in `dataDir` (or none).
+ * @param {{ dataDir?: string, env?: NodeJS.ProcessEnv }} [where]
+ */
 export function resolveSecret({ dataDir, env = process.env } = {}) {
   const configured = env[SECRET_ENV];
   if (configured && configured.trim() !== '') return configured.trim();
@@ -31,8 +36,12 @@ export function resolveSecret({ dataDir, env = process.env } = {}) {
   return secret;
 }
 
-const keyOf = (secret) => new TextEncoder().encode(secret);
+const keyOf = (/** @type {string} */ secret) => new TextEncoder().encode(secret);
 
+/**
+ * @param {string} secret @param {import('jose').JWTPayload} claims
+ * @param {{ issuedAt: number, expiresAt: number }} times seconds since the epoch
+ */
 export function signToken(secret, claims, { issuedAt, expiresAt }) {
   return new SignJWT(claims)
     .setProtectedHeader({ alg: ALG, typ: 'JWT' })
@@ -42,7 +51,7 @@ export function signToken(secret, claims, { issuedAt, expiresAt }) {
 }
 
 /** The anon-role token apps send as their API key. */
-export function publicKeyFor(secret) {
+export function publicKeyFor(/** @type {string} */ secret) {
   return signToken(
     secret,
     { iss: 'tavik-local', role: 'anon' },
@@ -51,6 +60,7 @@ export function publicKeyFor(secret) {
 }
 
 export class TokenError extends Error {
+  /** @param {'expired' | 'invalid'} reason @param {string} message */
   constructor(reason, message) {
     super(message);
     this.name = 'TokenError';
@@ -60,7 +70,7 @@ export class TokenError extends Error {
 }
 
 /** The verified claims of a token; throws TokenError. */
-export async function verifyToken(secret, token) {
+export async function verifyToken(/** @type {string} */ secret, /** @type {string} */ token) {
   try {
     const { payload } = await jwtVerify(token, keyOf(secret), { algorithms: [ALG] });
     return payload;
@@ -68,7 +78,7 @@ export async function verifyToken(secret, token) {
     if (err instanceof joseErrors.JWTExpired) throw new TokenError('expired', 'JWT expired');
     throw new TokenError(
       'invalid',
-      err?.code === 'ERR_JWS_SIGNATURE_VERIFICATION_FAILED' ? 'JWSError JWSInvalidSignature' : 'JWSError JWSInvalid',
+      codeOf(err) === 'ERR_JWS_SIGNATURE_VERIFICATION_FAILED' ? 'JWSError JWSInvalidSignature' : 'JWSError JWSInvalid',
     );
   }
 }
