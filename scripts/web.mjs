@@ -39,7 +39,7 @@ async function main() {
   const port = portSetting('PORT', process.env.PORT || 8080);
   const feed = generateFeed({ baseUrl: `http://127.0.0.1:${port}/feed`, images: false });
 
-  /** @type {Awaited<ReturnType<typeof startBackend>> | null} */
+  /** @type {Awaited<ReturnType<typeof serveBackend>> | null} */
   let backend = null;
   const env = localFeedEnv(port);
   if (!guest) {

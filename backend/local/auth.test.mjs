@@ -188,7 +188,6 @@ describe('tokens', () => {
 test('a data folder keeps accounts, sessions and the secret across a restart', async (t) => {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavik-backend-'));
   t.after(() => rmSync(dataDir, { recursive: true, force: true }));
-  // eslint-disable-next-line expo/no-dynamic-env-var -- a Node test of the server: no bundler inlines its environment
   const saved = process.env[SECRET_ENV];
   delete process.env[SECRET_ENV];
   t.after(() => {
