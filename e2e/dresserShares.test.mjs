@@ -92,7 +92,7 @@ async function waitForImageShareEvents(server, count) {
 }
 
 /**
- * @param {TavikE2EFileShare} record
+ * @param {import('../src/platform/fileShareRecords.js').FileShareRecord} record
  * @param {string} dialogTitle
  */
 function assertPngShare(record, dialogTitle) {

@@ -1,39 +1,13 @@
 // What the browser tests' page functions find on `window`: the hooks the e2e
-// build installs (a copy of their shape in src/app/e2eHooks.ts; the app's own
-// module cannot be read from here, it pulls in the whole app) and the probes
+// build installs (their shape from the app's types-only file) and the probes
 // the tests themselves hang there through init scripts. A .d.mts file, so the
 // app's type check (which takes e2e/**/*.ts) never sees these globals.
-export {};
+import type { E2EHooks } from '../src/app/e2eHookTypes.js';
 
 declare global {
-  interface TavikE2EFileShare {
-    kind: 'data' | 'file' | 'content' | 'other';
-    head: string;
-    mimeType: string;
-    uti: string;
-    dialogTitle: string;
-    width: number | null;
-    height: number | null;
-  }
-
-  interface TavikE2EHooks {
-    currentRoute(): { name: string; params: unknown } | null;
-    mainRoutes(): string[];
-    navigate(name: string, params?: unknown): void;
-    resetStore(): Promise<void>;
-    tapNotification(data: unknown): void;
-    signOut(): Promise<void>;
-    getBlockedIds(): string[];
-    fileShares(): TavikE2EFileShare[];
-    setFileShareMode(mode: 'share' | 'unavailable' | 'fail'): void;
-    getDmUnread(): number;
-    getOnlineIds(): string[];
-    getActivityTicks(): Record<string, number>;
-  }
-
   interface Window {
     /** Installed by the e2e build before its first screen; page functions that may run earlier check for it. */
-    __tavikE2E: TavikE2EHooks;
+    __tavikE2E: E2EHooks;
     /** Set once the splash has been on the page. */
     __sawSplash?: boolean;
     /** Long tasks seen, and the longest gap between frames since `from`. */

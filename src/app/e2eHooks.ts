@@ -9,45 +9,18 @@
 // reload, since loading a route's web address restarts the app and drops its
 // working state.
 import { useEffect } from 'react';
-import {
-  recordedFileShares,
-  setRecordedShareMode,
-  type FileShareRecord,
-  type RecordedShareMode,
-} from '../platform/fileShare';
+import { recordedFileShares, setRecordedShareMode } from '../platform/fileShare';
 import { handOverNotificationTap } from '../push/notificationTaps';
 import { useAuth } from '../session/AuthProvider';
 import { getBlockedIds } from '../social/blocked';
 import { getDmUnread } from '../social/dmUnread';
 import { getActivityTicks, getOnlineIds } from '../social/presence';
 import { resetStore } from '../store/appStore';
+import type { E2EHooks } from './e2eHookTypes';
 import { IS_E2E_BUILD } from './e2eRoutes';
 import { navigationRef } from './navigation';
 
-export interface E2EHooks {
-  currentRoute(): { name: string; params: unknown } | null;
-  /** Route names of the stack "Main", bottom first; empty while it is not mounted. */
-  mainRoutes(): string[];
-  /** Opens a route of "Main" (or a tab, through "Tabs") as a screen would; fails before navigation is ready. */
-  navigate(name: string, params?: unknown): void;
-  resetStore(): Promise<void>;
-  /** Routes a notification's data as if the user had tapped that notification. */
-  tapNotification(data: unknown): void;
-  /** Signs out as the Account tab does; fails while no session provider is mounted. */
-  signOut(): Promise<void>;
-  /** A copy of the blocked-id set, as a list. */
-  getBlockedIds(): string[];
-  /** Every file share so far, oldest first. */
-  fileShares(): FileShareRecord[];
-  /** From now on the recorded sheet takes files ("share"), claims there is none ("unavailable") or fails ("fail"). */
-  setFileShareMode(mode: RecordedShareMode): void;
-  /** The cached unread direct-message count. */
-  getDmUnread(): number;
-  /** The ids presence counts as online, sorted (a copy: the set itself stays the app's). */
-  getOnlineIds(): string[];
-  /** The activity ticks presence holds, by user id (a copy). */
-  getActivityTicks(): Record<string, number>;
-}
+export type { E2EHooks } from './e2eHookTypes';
 
 export const E2E_HOOKS_GLOBAL = '__tavikE2E';
 

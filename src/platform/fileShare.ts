@@ -7,6 +7,7 @@ import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 import { getExtra } from './appConfig';
 import { decodeBase64 } from './base64';
+import type { FileAddressKind, FileShareRecord, RecordedShareMode } from './fileShareRecords';
 
 /** The share sheet was there but did not take the file. */
 export class FileShareError extends Error {
@@ -26,22 +27,7 @@ export interface FileShareOptions {
   dialogTitle: string;
 }
 
-export type FileAddressKind = 'data' | 'file' | 'content' | 'other';
-
-export interface FileShareRecord {
-  kind: FileAddressKind;
-  /** The start of the address: enough to see a data address's type and first bytes. */
-  head: string;
-  mimeType: string;
-  uti: string;
-  dialogTitle: string;
-  /** The image's pixel size, read from a PNG data address; null for anything else. */
-  width: number | null;
-  height: number | null;
-}
-
-/** What the browser-test build's sheet does: take the file, claim there is none, or fail. */
-export type RecordedShareMode = 'share' | 'unavailable' | 'fail';
+export type { FileAddressKind, FileShareRecord, RecordedShareMode } from './fileShareRecords';
 
 const RECORD_HEAD_CHARS = 40;
 const recorded: FileShareRecord[] = [];
