@@ -1,5 +1,7 @@
 import { EMBEDDING_DIM, buildEmbeddingIndex, type EmbeddingIndex } from './embeddingIndex';
+import { publishEmbeddingIndex } from './embeddingState';
 import { makePayload, randomRows } from './testFixtures/embeddingsPayload';
+import { visualCosineBelowOr, visualCosineById } from './visualScorers';
 import {
   BOUND_NO,
   BOUND_OPEN,
@@ -7,6 +9,8 @@ import {
   VISUAL_BASIS_MIN_ROWS,
   advanceVisualBasis,
   boundRow,
+  cosineCeiling,
+  insideWeights,
   needsVisualBasis,
   resetVisualBasisForTests,
   splitVectors,
@@ -96,6 +100,37 @@ describe('the catalogue basis', () => {
       expect(basis.outside[row]).toBeGreaterThan(0.3);
       expect(boundRow(basis, split, row, 0.99)).not.toBe(BOUND_NO);
     }
+  });
+
+  test('the cosine ceiling of two rows is never below their cosine, and answers most pairs of the near-duplicate test', () => {
+    advanceVisualBasis(index, () => false);
+    const basis = visualBasisOf(index)!;
+    publishEmbeddingIndex(index);
+    // Rows twelve apart share both of their directions: the close pairs.
+    const pairs = Array.from({ length: 600 }, (_, k) => [
+      (k * 37) % COUNT,
+      k % 3 === 0 ? (k * 37 + 12) % COUNT : (k * 53 + 5) % COUNT,
+    ]);
+    const cosines = pairs.map(([a, b]) => visualCosineById(`p${a}`, `p${b}`)).sort((x, y) => x - y);
+    // A floor among the close pairs, so that both answers come up often.
+    const floor = cosines[Math.floor(cosines.length * 0.8)];
+    const below = visualCosineBelowOr(floor);
+    const w = new Float64Array(basis.size);
+    let answered = 0;
+    let near = 0;
+    for (const [a, b] of pairs) {
+      const exact = visualCosineById(`p${a}`, `p${b}`);
+      insideWeights(basis, a, w);
+      const ceiling = cosineCeiling(basis, w, a, b);
+      expect(ceiling).toBeGreaterThanOrEqual(exact);
+      if (ceiling < floor) answered += 1;
+      if (exact >= floor) near += 1;
+      const answer = below(`p${a}`, `p${b}`);
+      expect([a, b, answer >= floor]).toEqual([a, b, exact >= floor]);
+      if (exact >= floor) expect(answer).toBe(exact);
+    }
+    expect(near).toBeGreaterThan(pairs.length / 10);
+    expect(answered).toBeGreaterThan(pairs.length / 2);
   });
 
   test('built in steps, it is the basis built in one go', () => {

@@ -329,6 +329,30 @@ export function boundRow(basis: VisualBasis, split: SplitVectors, row: number, m
   return open ? BOUND_OPEN : BOUND_NO;
 }
 
+/** A row's part within the basis as weights on the basis vectors, into `out` (at least `size` long). */
+export function insideWeights(basis: VisualBasis, row: number, out: Float64Array): void {
+  const { size, gramInverse, coefficients } = basis;
+  const at = row * size;
+  for (let a = 0; a < size; a++) {
+    let s = 0;
+    for (let b = 0; b < size; b++) s += gramInverse[a * size + b] * coefficients[at + b];
+    out[a] = s;
+  }
+}
+
+/**
+ * At least the cosine of two rows, `weightsOfA` being row a's `insideWeights`:
+ * their parts within the basis meet exactly, and their parts outside it can
+ * add no more than the product of their norms.
+ */
+export function cosineCeiling(basis: VisualBasis, weightsOfA: Float64Array, a: number, b: number): number {
+  const { size, coefficients, outside } = basis;
+  const at = b * size;
+  let s = 0;
+  for (let c = 0; c < size; c++) s += weightsOfA[c] * coefficients[at + c];
+  return s + outside[a] * outside[b] + SCORE_ALLOWANCE;
+}
+
 /** Forgets the basis (tests and benchmarks only). */
 export function resetVisualBasisForTests(): void {
   built = null;

@@ -6,6 +6,7 @@ import type { EmbeddingIndex } from './embeddingIndex';
 import { EMBEDDING_DIM } from './embeddingIndex';
 import { getEmbeddingIndex, getEmbeddingsVersion } from './embeddingState';
 import { clusterUnitRowsInSteps } from './tasteModes';
+import { cosineCeiling, insideWeights, visualBasisOf } from './visualBasis';
 import { topRows } from './topRows';
 import { dotFloatInt8, dotFloatInt8Rows4, dotInt8, floatNorm, maxDot2, maxDot3, maxDot3Rows4 } from './vectorMath';
 import type { Steps } from './steps';
@@ -95,6 +96,39 @@ export function visualCosineById(a: string, b: string): number {
   } catch {
     return 0;
   }
+}
+
+/**
+ * `visualCosineById` for asking whether pairs reach `floor`: a pair that the
+ * catalogue basis bounds below `floor` gets that bound instead, still below
+ * it, without its rows being read. Each row's part within the basis is kept
+ * for the life of the returned function, which is meant for one page.
+ */
+export function visualCosineBelowOr(floor: number): (a: string, b: string) => number {
+  const weightsOf = new Map<number, Float64Array>();
+  return (a, b) => {
+    try {
+      const index = getEmbeddingIndex();
+      if (!index) return 0;
+      const ra = index.idToRow.get(a);
+      const rb = index.idToRow.get(b);
+      if (ra === undefined || rb === undefined) return 0;
+      const basis = visualBasisOf(index);
+      if (basis) {
+        let w = weightsOf.get(ra);
+        if (!w) {
+          w = new Float64Array(basis.size);
+          insideWeights(basis, ra, w);
+          weightsOf.set(ra, w);
+        }
+        const ceiling = cosineCeiling(basis, w, ra, rb);
+        if (ceiling < floor) return ceiling;
+      }
+      return cosineOfRows(index, ra, rb);
+    } catch {
+      return 0;
+    }
+  };
 }
 
 function centroidOn(index: EmbeddingIndex, ids: readonly string[]): Float32Array | null {

@@ -5,7 +5,8 @@ import { storeRandom } from './clock';
 
 export function shuffleInPlace<T>(list: T[], random: () => number = storeRandom): T[] {
   for (let i = list.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
+    // A draw in [0, 1) times a small count: truncation is the floor, without a call.
+    const j = (random() * (i + 1)) | 0;
     const t = list[i];
     list[i] = list[j];
     list[j] = t;

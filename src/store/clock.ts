@@ -10,6 +10,15 @@ export function storeRandom(): number {
   return randomFn();
 }
 
+/**
+ * The random source itself, for loops that draw once per card: the same
+ * draws as `storeRandom` without its extra call each. Valid until the next
+ * `setStoreClock`.
+ */
+export function storeRandomSource(): () => number {
+  return randomFn;
+}
+
 /** Replaces the clock and/or the random source; omitted ones go back to the defaults. */
 export function setStoreClock(options: { now?: () => number; random?: () => number } = {}): void {
   nowFn = options.now ?? (() => Date.now());

@@ -5,11 +5,11 @@ import type { Product } from '../catalogue/types';
 import { DECK_PAGE_SIZE, nextDeckPage } from '../engine/deckPaging';
 import { subscribeEmbeddings } from '../engine/embeddingState';
 import { pickForYou } from '../engine/forYou';
-import { spaceOutNearDuplicates } from '../engine/nearDuplicates';
+import { DUP_THRESHOLD, spaceOutNearDuplicates } from '../engine/nearDuplicates';
 import { maxConfidence, type TasteModel } from '../engine/taste';
-import { visualCosineById } from '../engine/visualScorers';
+import { visualCosineBelowOr } from '../engine/visualScorers';
 import { spreadByBrand } from './brandSpread';
-import { storeNow, storeRandom } from './clock';
+import { storeNow, storeRandom, storeRandomSource } from './clock';
 import { getFilteredPool, getSeenSet, getTasteModel, unseenOf } from './deckCaches';
 import {
   eagerOrder,
@@ -119,7 +119,8 @@ export function requestDeckPage(
  */
 export function* deckPageSteps(request: DeckPageRequest = {}, due: () => boolean): Steps<Product[]> {
   const state = getStoreState();
-  const random = storeRandom;
+  // Thousands of draws per page (three per card of the big lists).
+  const random = storeRandomSource();
   const pool = getFilteredPool();
   const pageSize = request?.pageSize ?? DECK_PAGE_SIZE;
   const exclude = request?.exclude;
@@ -195,7 +196,7 @@ export function* deckPageSteps(request: DeckPageRequest = {}, due: () => boolean
   const { page } = nextDeckPage(
     head,
     {
-      rank: (list) => spaceOutNearDuplicates(list, visualCosineById),
+      rank: (list) => spaceOutNearDuplicates(list, visualCosineBelowOr(DUP_THRESHOLD)),
       hiddenBrands,
       recycle,
     },

@@ -193,6 +193,20 @@ export function boostedHead(weights: Float64Array, confidence: number): Uint8Arr
   return weights.length > BOOST_HEAD_MAX && confidence > 0 ? topIndices(weights, BOOST_HEAD_MAX) : null;
 }
 
+const headPositionMemos = new WeakMap<Uint8Array, Int32Array>();
+
+/** The positions a boosted head marks, in ascending order; kept for as long as the head is. */
+export function headPositions(head: Uint8Array): Int32Array {
+  let held = headPositionMemos.get(head);
+  if (held) return held;
+  let count = 0;
+  for (let i = 0; i < head.length; i++) count += head[i];
+  held = new Int32Array(count);
+  for (let i = 0, k = 0; i < head.length; i++) if (head[i]) held[k++] = i;
+  headPositionMemos.set(head, held);
+  return held;
+}
+
 /** Puts scores computed ahead of a page in place as one whole memo for the model. */
 export function installModelScores(model: TasteModel, scores: Map<Product, number>): void {
   const held = scoreMemos.get(model);
@@ -212,8 +226,18 @@ function* sampleWeights(
   if (!boost) return weights;
   const head = headOfList(list, model, weights, confidence);
   if (due()) yield;
+  if (head) {
+    // Only the head's few hundred cards, not a pass over the whole list.
+    const positions = headPositions(head);
+    for (let k = 0; k < positions.length; k++) {
+      const i = positions[k];
+      weights[i] *= 1 + boost(list[i]);
+      if (k % STEP_CHECK_EVERY === 0 && due()) yield;
+    }
+    return weights;
+  }
   for (let i = 0; i < n; i++) {
-    if (!head || head[i]) weights[i] *= 1 + boost(list[i]);
+    weights[i] *= 1 + boost(list[i]);
     if (i % STEP_CHECK_EVERY === 0 && due()) yield;
   }
   return weights;
@@ -321,9 +345,10 @@ export function* spreadByBrandWeightedSteps(
   // by that card's weight × brand scale × a fresh draw. Each cycle draws once
   // per card it deals, so the whole order draws once per card: taken here.
   const draws = new Float64Array(n);
-  for (let i = 0; i < n; i++) {
-    draws[i] = random();
-    if (i % STEP_CHECK_EVERY === 0 && due()) yield;
+  for (let start = 0; start < n; start += STEP_CHECK_EVERY) {
+    const end = Math.min(n, start + STEP_CHECK_EVERY);
+    for (let i = start; i < end; i++) draws[i] = random();
+    if (due()) yield;
   }
   let drawn = 0;
   const out: Product[] = [];

@@ -29,6 +29,7 @@ import { storeNow } from './clock';
 import { filteredPoolInSteps, getSeenSet, getTasteModel, unseenInSteps } from './deckCaches';
 import {
   headOfList,
+  headPositions,
   installBaseWeights,
   installModelScores,
   knownBrandSplitSteps,
@@ -223,8 +224,15 @@ function* warmBoost(
   yield* prepareBrandGroups(list, due);
   if (!boost) return;
   yield* prefillVisualScores(list, head, scorers);
+  if (head) {
+    const positions = headPositions(head);
+    for (let k = 0; k < positions.length; k++) {
+      boost(list[positions[k]]);
+      if (k % CLOCK_CHECK_EVERY === 0 && due()) yield;
+    }
+    return;
+  }
   for (let i = 0; i < list.length; i++) {
-    if (head && !head[i]) continue;
     boost(list[i]);
     if (i % CLOCK_CHECK_EVERY === 0 && due()) yield;
   }
