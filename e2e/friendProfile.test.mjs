@@ -28,6 +28,7 @@ import {
 
 const FOLLOWS = '/rest/v1/follows';
 const FRIEND = 'mira_finds';
+const ONE_PIXEL_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"/>';
 
 /**
  * Waits for the app's alert dialog, checks its message holds `text`, answers it with `button` (else its first) and returns it.
@@ -252,6 +253,13 @@ describe('friend profile', () => {
         });
         const history = pieces.map((product, i) => ({ product, action: 'like', at: Date.now() - 1000 * (i + 1) }));
         const page = await newPage(browser());
+        // The friend's copy lives outside this network. Answer it locally: an
+        // image that fails to load is taken off the page, and where the lookup
+        // fails fast it would be gone before the test could read it.
+        await page.context().route(
+          (url) => url.hostname === 'friend-copy.example.com',
+          (route) => route.fulfill({ status: 200, contentType: 'image/svg+xml', body: ONE_PIXEL_SVG }),
+        );
         try {
           await signIn(page, server, viewer.email, { '@tavik/swipe_history': history });
           await openProfile(page, server, `/u/${FRIEND}`);
