@@ -80,12 +80,21 @@ function dot3At(a: Float64Array, ai: number, cent: Float64Array, dim: number, ou
 }
 
 /**
- * `dot3At` of four consecutive stretches at once, into `out` (row r's three
- * sums at 3r): every sum is formed exactly as `dot3At` forms it, and each
- * round of eight centroid values is read once for all four rows. Needs `dim`
- * to be a multiple of 8.
+ * `dot3At` of four stretches at once (rows at `a0`…`a3`), into `out` (the
+ * r-th stretch's three sums at 3r): every sum is formed exactly as `dot3At`
+ * forms it, and each round of eight centroid values is read once for all
+ * four. Needs `dim` to be a multiple of 8.
  */
-function dot3At4(a: Float64Array, ai: number, cent: Float64Array, dim: number, out: Float64Array): void {
+function dot3At4(
+  a: Float64Array,
+  a0: number,
+  a1: number,
+  a2: number,
+  a3: number,
+  cent: Float64Array,
+  dim: number,
+  out: Float64Array,
+): void {
   let s00 = 0;
   let s01 = 0;
   let s02 = 0;
@@ -98,9 +107,6 @@ function dot3At4(a: Float64Array, ai: number, cent: Float64Array, dim: number, o
   let s30 = 0;
   let s31 = 0;
   let s32 = 0;
-  const r1 = ai + dim;
-  const r2 = ai + 2 * dim;
-  const r3 = ai + 3 * dim;
   for (let j = 0; j < dim; j += 8) {
     const b0 = j;
     const k00 = cent[b0];
@@ -129,7 +135,7 @@ function dot3At4(a: Float64Array, ai: number, cent: Float64Array, dim: number, o
     const k25 = cent[b2 + 5];
     const k26 = cent[b2 + 6];
     const k27 = cent[b2 + 7];
-    const x0 = ai + j;
+    const x0 = a0 + j;
     let v0 = a[x0];
     let v1 = a[x0 + 1];
     let v2 = a[x0 + 2];
@@ -141,7 +147,7 @@ function dot3At4(a: Float64Array, ai: number, cent: Float64Array, dim: number, o
     s00 = s00 + v0 * k00 + v1 * k01 + v2 * k02 + v3 * k03 + v4 * k04 + v5 * k05 + v6 * k06 + v7 * k07;
     s01 = s01 + v0 * k10 + v1 * k11 + v2 * k12 + v3 * k13 + v4 * k14 + v5 * k15 + v6 * k16 + v7 * k17;
     s02 = s02 + v0 * k20 + v1 * k21 + v2 * k22 + v3 * k23 + v4 * k24 + v5 * k25 + v6 * k26 + v7 * k27;
-    const x1 = r1 + j;
+    const x1 = a1 + j;
     v0 = a[x1];
     v1 = a[x1 + 1];
     v2 = a[x1 + 2];
@@ -153,7 +159,7 @@ function dot3At4(a: Float64Array, ai: number, cent: Float64Array, dim: number, o
     s10 = s10 + v0 * k00 + v1 * k01 + v2 * k02 + v3 * k03 + v4 * k04 + v5 * k05 + v6 * k06 + v7 * k07;
     s11 = s11 + v0 * k10 + v1 * k11 + v2 * k12 + v3 * k13 + v4 * k14 + v5 * k15 + v6 * k16 + v7 * k17;
     s12 = s12 + v0 * k20 + v1 * k21 + v2 * k22 + v3 * k23 + v4 * k24 + v5 * k25 + v6 * k26 + v7 * k27;
-    const x2 = r2 + j;
+    const x2 = a2 + j;
     v0 = a[x2];
     v1 = a[x2 + 1];
     v2 = a[x2 + 2];
@@ -165,7 +171,7 @@ function dot3At4(a: Float64Array, ai: number, cent: Float64Array, dim: number, o
     s20 = s20 + v0 * k00 + v1 * k01 + v2 * k02 + v3 * k03 + v4 * k04 + v5 * k05 + v6 * k06 + v7 * k07;
     s21 = s21 + v0 * k10 + v1 * k11 + v2 * k12 + v3 * k13 + v4 * k14 + v5 * k15 + v6 * k16 + v7 * k17;
     s22 = s22 + v0 * k20 + v1 * k21 + v2 * k22 + v3 * k23 + v4 * k24 + v5 * k25 + v6 * k26 + v7 * k27;
-    const x3 = r3 + j;
+    const x3 = a3 + j;
     v0 = a[x3];
     v1 = a[x3 + 1];
     v2 = a[x3 + 2];
@@ -193,6 +199,193 @@ function dot3At4(a: Float64Array, ai: number, cent: Float64Array, dim: number, o
 }
 
 const never = (): boolean => false;
+
+// Far above what rounding can move a dot product of a few thousand terms of
+// unit vectors, far below what the bounds need to separate two modes.
+const ROUNDING_SLACK = 1e-9;
+
+// Vectors taken between two looks at the clock. The loops live in plain
+// functions: Hermes reads a generator's locals more slowly than a function's.
+const CHUNK = 8;
+
+/** Euclidean distance between two stretches of `dim` values. */
+function distanceAt(a: Float64Array, ai: number, b: Float64Array, bi: number, dim: number): number {
+  let sq = 0;
+  for (let j = 0; j < dim; j++) {
+    const d = a[ai + j] - b[bi + j];
+    sq += d * d;
+  }
+  return Math.sqrt(sq);
+}
+
+/** One clustering's buffers; `m` is the number of modes once the seeds are drawn. */
+interface Clustering {
+  readonly n: number;
+  readonly dim: number;
+  /** The stride of the per-vector, per-mode buffers: the modes asked for. */
+  readonly w: number;
+  m: number;
+  /** The vectors as doubles, row after row: the same values, read without a conversion. */
+  readonly flat: Float64Array;
+  readonly length: Float64Array;
+  // Each vector's dot product with each centroid lies within [low, high]:
+  // exact (give or take rounding) where it was computed, and widened by how
+  // far the centroid has moved since, times the vector's length. A vector
+  // whose best low end clears every other mode's high end takes that mode
+  // without its dot products being formed: it is the argmax the products
+  // would give, so the assignment, the sums and the centroids are the same.
+  // The seeding's dot products start the bounds of the first round.
+  readonly low: Float64Array;
+  readonly high: Float64Array;
+  readonly closest: Float64Array;
+  readonly isSeed: Uint8Array;
+  readonly assigned: Int32Array;
+  /** The mode a vector's bounds settle it on this round, or -1. */
+  readonly keep: Int32Array;
+  readonly dots: Float64Array;
+  /** The vectors whose dot products this round forms, `opened` of them. */
+  readonly open: Int32Array;
+  opened: number;
+  /** The centroids as doubles, refreshed whenever one is replaced. */
+  cent: Float64Array;
+  /** How far each centroid has moved since the bounds were last widened. */
+  moves: Float64Array;
+}
+
+function bound(st: Clustering, i: number, c: number, d: number): void {
+  st.low[i * st.w + c] = d - ROUNDING_SLACK;
+  st.high[i * st.w + c] = d + ROUNDING_SLACK;
+}
+
+function measureRows(st: Clustering, from: number, to: number): void {
+  const { flat, length, dim } = st;
+  for (let i = from; i < to; i++) length[i] = Math.sqrt(dotFloat64At(flat, i * dim, flat, i * dim, dim));
+}
+
+/** Every vector's dot product with seed `c` (at `seedAt`), kept as a bound and in `closest`. */
+function seedRows(st: Clustering, c: number, seedAt: number, from: number, to: number): void {
+  const { flat, closest, isSeed, dim } = st;
+  for (let i = from; i < to; i++) {
+    if (c > 0 && isSeed[i]) continue;
+    const d = dotFloat64At(flat, i * dim, flat, seedAt, dim);
+    bound(st, i, c, d);
+    if (c === 0 || d > closest[i]) closest[i] = d;
+  }
+}
+
+/** The vector least like any seed so far, or -1. */
+function nextSeed(st: Clustering): number {
+  const { closest, isSeed, n } = st;
+  let pick = -1;
+  let lowest = Infinity;
+  for (let i = 0; i < n; i++) {
+    if (!isSeed[i] && closest[i] < lowest) {
+      lowest = closest[i];
+      pick = i;
+    }
+  }
+  return pick;
+}
+
+/** Widens the bounds by the centroids' moves and settles or opens each vector. */
+function settleRows(st: Clustering, round: number, from: number, to: number): void {
+  const { low, high, length, moves, keep, open, isSeed, w, m } = st;
+  for (let i = from, b = from * w; i < to; i++, b += w) {
+    keep[i] = -1;
+    // A seed's bounds against the later seeds were never formed.
+    if (round > 0 || !isSeed[i]) {
+      const len = length[i];
+      let pick = 0;
+      for (let c = 0; c < m; c++) {
+        const widen = moves[c] * len + ROUNDING_SLACK;
+        low[b + c] -= widen;
+        high[b + c] += widen;
+        if (low[b + c] > low[b + pick]) pick = c;
+      }
+      const floor = low[b + pick];
+      let clear = true;
+      for (let c = 0; c < m; c++) {
+        if (c !== pick && !(high[b + c] < floor)) {
+          clear = false;
+          break;
+        }
+      }
+      if (clear) keep[i] = pick;
+    }
+    if (keep[i] < 0) open[st.opened++] = i;
+  }
+}
+
+/** The dot products of open vectors `from`…`to` (positions in `open`) with every centroid. */
+function dotOpenRows(st: Clustering, from: number, to: number, three: Float64Array, twelve: Float64Array): void {
+  const { flat, cent, dots, open, dim, w, m } = st;
+  // Four vectors at a time when there are three modes.
+  const batched = m === 3 && dim % 8 === 0;
+  for (let q = from; q < to;) {
+    const i = open[q];
+    if (batched && q + 3 < to) {
+      dot3At4(flat, i * dim, open[q + 1] * dim, open[q + 2] * dim, open[q + 3] * dim, cent, dim, twelve);
+      for (let r = 0; r < 4; r++) {
+        const b = open[q + r] * w;
+        dots[b] = twelve[3 * r];
+        dots[b + 1] = twelve[3 * r + 1];
+        dots[b + 2] = twelve[3 * r + 2];
+      }
+      q += 4;
+    } else if (m === 3) {
+      dot3At(flat, i * dim, cent, dim, three);
+      dots[i * w] = three[0];
+      dots[i * w + 1] = three[1];
+      dots[i * w + 2] = three[2];
+      q += 1;
+    } else {
+      for (let c = 0; c < m; c++) dots[i * w + c] = dotFloat64At(flat, i * dim, cent, c * dim, dim);
+      q += 1;
+    }
+  }
+}
+
+/**
+ * Assigns every vector to its mode (settled, or the first best dot product),
+ * counting each mode's vectors and marking the modes that gained or lost one;
+ * true when any vector changed mode.
+ */
+function assignRows(st: Clustering, counts: Int32Array, changed: Uint8Array): boolean {
+  const { dots, keep, assigned, n, w, m } = st;
+  let moved = false;
+  for (let i = 0, b = 0; i < n; i++, b += w) {
+    let best = keep[i];
+    if (best < 0) {
+      best = 0;
+      let bestDot = dots[b];
+      for (let c = 1; c < m; c++) {
+        if (dots[b + c] > bestDot) {
+          bestDot = dots[b + c];
+          best = c;
+        }
+      }
+      for (let c = 0; c < m; c++) bound(st, i, c, dots[b + c]);
+    }
+    if (assigned[i] !== best) {
+      moved = true;
+      changed[assigned[i]] = 1;
+      changed[best] = 1;
+    }
+    assigned[i] = best;
+    counts[best] += 1;
+  }
+  return moved;
+}
+
+/** Adds vectors `from`…`to` into their modes' sums, in order; modes without a sum are skipped. */
+function sumRows(st: Clustering, sums: ReadonlyArray<Float32Array | null>, from: number, to: number): void {
+  const { flat, assigned, dim } = st;
+  for (let i = from, at = from * dim; i < to; i++, at += dim) {
+    const sum = sums[assigned[i]];
+    if (sum === null) continue;
+    for (let j = 0; j < dim; j++) sum[j] += flat[at + j];
+  }
+}
 
 /**
  * Clusters unit vectors into `modeCount` modes over `iterations` rounds
@@ -222,120 +415,108 @@ export function* clusterUnitRowsInSteps(
   const rounds = Number.isFinite(iterations) ? Math.max(0, Math.floor(iterations)) : 0;
   const dim = rows[0].length;
 
-  // The vectors as doubles, row after row: the same values, read without a
-  // conversion and without asking each array for its length.
-  const flat = new Float64Array(n * dim);
+  const st: Clustering = {
+    n,
+    dim,
+    w: k,
+    m: 0,
+    flat: new Float64Array(n * dim),
+    length: new Float64Array(n),
+    low: new Float64Array(n * k),
+    high: new Float64Array(n * k),
+    closest: new Float64Array(n),
+    isSeed: new Uint8Array(n),
+    assigned: new Int32Array(n),
+    keep: new Int32Array(n),
+    dots: new Float64Array(n * k),
+    open: new Int32Array(n),
+    opened: 0,
+    cent: new Float64Array(0),
+    moves: new Float64Array(0),
+  };
+  const { flat } = st;
   for (let i = 0; i < n; i++) {
     flat.set(rows[i].length === dim ? rows[i] : rows[i].subarray(0, dim), i * dim);
     if ((i & 31) === 31 && due()) yield;
   }
-  if (due()) yield;
+  for (let i = 0; i < n; i += CHUNK) {
+    measureRows(st, i, Math.min(n, i + CHUNK));
+    if (due()) yield;
+  }
 
   // Seeding: each next seed is the vector least like any seed so far.
   const seeds = [0];
-  const isSeed = new Uint8Array(n);
-  isSeed[0] = 1;
-  const closest = new Float64Array(n);
-  for (let i = 0; i < n; i++) {
-    closest[i] = dotFloat64At(flat, i * dim, flat, 0, dim);
+  st.isSeed[0] = 1;
+  for (let i = 0; i < n; i += CHUNK) {
+    seedRows(st, 0, 0, i, Math.min(n, i + CHUNK));
     if (due()) yield;
   }
   while (seeds.length < k) {
-    let pick = -1;
-    let lowest = Infinity;
-    for (let i = 0; i < n; i++) {
-      if (!isSeed[i] && closest[i] < lowest) {
-        lowest = closest[i];
-        pick = i;
-      }
-    }
+    const pick = nextSeed(st);
     if (pick < 0) break;
+    const c = seeds.length;
     seeds.push(pick);
-    isSeed[pick] = 1;
-    const pickAt = pick * dim;
-    for (let i = 0; i < n; i++) {
-      if (isSeed[i]) continue;
-      const d = dotFloat64At(flat, i * dim, flat, pickAt, dim);
-      if (d > closest[i]) closest[i] = d;
+    st.isSeed[pick] = 1;
+    for (let i = 0; i < n; i += CHUNK) {
+      seedRows(st, c, pick * dim, i, Math.min(n, i + CHUNK));
       if (due()) yield;
     }
   }
   const m = seeds.length;
+  st.m = m;
   const centroids = seeds.map((s) => normaliseInPlace(new Float32Array(rows[s])));
-  // The centroids as doubles too, refreshed whenever one is replaced.
   const cent = new Float64Array(m * dim);
-  for (let c = 0; c < m; c++) cent.set(centroids[c], c * dim);
+  const moves = new Float64Array(m);
+  for (let c = 0; c < m; c++) {
+    cent.set(centroids[c], c * dim);
+    moves[c] = distanceAt(cent, c * dim, flat, seeds[c] * dim, dim);
+  }
+  st.cent = cent;
+  st.moves = moves;
 
-  const assigned = new Int32Array(n);
   const three = new Float64Array(3);
-  // Four rows' dot products at a time when there are three modes; the rows
-  // are still assigned and summed one by one, in order.
-  const batched = m === 3 && dim % 8 === 0;
   const twelve = new Float64Array(12);
+  const changed = new Uint8Array(m);
+  const scratch = new Float64Array(dim);
   for (let round = 0; round < rounds; round++) {
-    const sums = centroids.map(() => new Float32Array(dim));
-    const counts = new Int32Array(m);
-    // The seeds are not centroids of any assignment, so the first round always counts.
-    let moved = round === 0;
-    for (let i = 0, at = 0; i < n; i++, at += dim) {
-      let best = 0;
-      let bestDot: number;
-      if (m === 3) {
-        let d: Float64Array;
-        let o: number;
-        if (batched) {
-          const lane = i & 3;
-          if (lane === 0 && i + 3 < n) dot3At4(flat, at, cent, dim, twelve);
-          if (i - lane + 3 < n) {
-            d = twelve;
-            o = 3 * lane;
-          } else {
-            dot3At(flat, at, cent, dim, three);
-            d = three;
-            o = 0;
-          }
-        } else {
-          dot3At(flat, at, cent, dim, three);
-          d = three;
-          o = 0;
-        }
-        bestDot = d[o];
-        if (d[o + 1] > bestDot) {
-          bestDot = d[o + 1];
-          best = 1;
-        }
-        if (d[o + 2] > bestDot) best = 2;
-      } else {
-        bestDot = dotFloat64At(flat, at, cent, 0, dim);
-        for (let c = 1; c < m; c++) {
-          const d = dotFloat64At(flat, at, cent, c * dim, dim);
-          if (d > bestDot) {
-            bestDot = d;
-            best = c;
-          }
-        }
-      }
-      if (assigned[i] !== best) moved = true;
-      assigned[i] = best;
-      counts[best] += 1;
-      const sum = sums[best];
-      for (let j = 0; j < dim; j++) sum[j] += flat[at + j];
-      if ((i & 3) === 3 && due()) yield;
+    st.opened = 0;
+    for (let i = 0; i < n; i += 4 * CHUNK) {
+      settleRows(st, round, i, Math.min(n, i + 4 * CHUNK));
+      if (due()) yield;
     }
+    for (let q = 0; q < st.opened; q += CHUNK) {
+      dotOpenRows(st, q, Math.min(st.opened, q + CHUNK), three, twelve);
+      if (due()) yield;
+    }
+
+    const counts = new Int32Array(m);
+    changed.fill(round === 0 ? 1 : 0);
+    // The seeds are not centroids of any assignment, so the first round always counts.
+    const moved = assignRows(st, counts, changed) || round === 0;
+    if (due()) yield;
     // Same assignment, every mode held: the centroids are those of the round before.
     let emptied = false;
     for (let c = 0; c < m; c++) if (counts[c] === 0) emptied = true;
     if (!moved && !emptied) break;
+
+    // A mode that kept the same vectors sums them in the same order again:
+    // its centroid stands.
+    const sums = centroids.map((_, c) => (changed[c] && counts[c] > 0 ? new Float32Array(dim) : null));
+    for (let i = 0; i < n; i += CHUNK) {
+      sumRows(st, sums, i, Math.min(n, i + CHUNK));
+      if (due()) yield;
+    }
     for (let c = 0; c < m; c++) {
-      if (counts[c] > 0) {
-        centroids[c] = normaliseInPlace(sums[c]);
-      } else {
+      const sum = sums[c];
+      if (sum !== null) {
+        centroids[c] = normaliseInPlace(sum);
+      } else if (counts[c] === 0) {
         // An emptied mode restarts on the vector its own mode explains worst,
         // measured against the centroids as replaced so far in this round.
         let worst = 0;
         let worstDot = Infinity;
         for (let i = 0; i < n; i++) {
-          const d = dotFloat64At(flat, i * dim, cent, assigned[i] * dim, dim);
+          const d = dotFloat64At(flat, i * dim, cent, st.assigned[i] * dim, dim);
           if (d < worstDot) {
             worstDot = d;
             worst = i;
@@ -343,8 +524,14 @@ export function* clusterUnitRowsInSteps(
           if (due()) yield;
         }
         centroids[c] = normaliseInPlace(new Float32Array(rows[worst]));
+      } else {
+        moves[c] = 0;
+        continue;
       }
-      cent.set(centroids[c], c * dim);
+      // The centroid as doubles first, so its move is measured on the values the dots read.
+      scratch.set(centroids[c]);
+      moves[c] = distanceAt(scratch, 0, cent, c * dim, dim);
+      cent.set(scratch, c * dim);
     }
   }
   return centroids;

@@ -1,6 +1,7 @@
 import { buildEmbeddingIndex } from './embeddingIndex';
 import { publishEmbeddingIndex, resetEmbeddingState } from './embeddingState';
 import { axis, makePayload, randomRows, row } from './testFixtures/embeddingsPayload';
+import { demoFeedFiles } from './testFixtures/demoFeedFiles';
 import { plainCluster } from './testFixtures/plainCluster';
 import {
   buildCentroid,
@@ -369,6 +370,40 @@ describe('clusterUnitRows', () => {
       }
     },
   );
+
+  test('a mode that only loses a vector is summed again without it', () => {
+    // 49° joins the 0° seed first, then leaves for the other mode, which 55° and 100° pulled nearer.
+    const at = (deg: number) => v(Math.cos((deg * Math.PI) / 180), Math.sin((deg * Math.PI) / 180));
+    const rows = [0, 10, 49, 55, 100].map(at);
+    expect(clusterUnitRows(rows, 2, 6).map((c) => Array.from(c))).toEqual(
+      plainCluster(rows, 2, 6).map((c) => Array.from(c)),
+    );
+    expect(rounded(clusterUnitRows(rows, 2, 6))[0]).toEqual(rounded([at(5)])[0]);
+  });
+
+  test("the demo feed's image vectors, in several orders and counts, give the modes of the plain loops to the last bit", () => {
+    // Real vectors keep moving between rounds near the modes' borders, where
+    // a vector may keep its mode without its dot products being formed.
+    const index = buildEmbeddingIndex(JSON.parse(demoFeedFiles(400, 5).embeddings));
+    if (!index) throw new Error('the demo embeddings did not build an index');
+    const unit = (r: number) => {
+      const out = new Float32Array(768);
+      for (let j = 0; j < 768; j++) out[j] = index.int8[r * 768 + j] / index.rowNorm[r];
+      return out;
+    };
+    for (const [count, stride, offset] of [
+      [40, 7, 0],
+      [120, 13, 5],
+      [300, 1, 50],
+    ]) {
+      const rows = Array.from({ length: count }, (_, i) => unit((offset + i * stride) % index.count));
+      for (const modes of [2, 3]) {
+        expect(clusterUnitRows(rows, modes, 6).map((c) => Array.from(c))).toEqual(
+          plainCluster(rows, modes, 6).map((c) => Array.from(c)),
+        );
+      }
+    }
+  });
 
   test('modes left without vectors restart on the worst-explained vector, the first on ties', () => {
     // With more modes than directions the last seeds duplicate earlier ones and win nothing.

@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 export interface DemoFeedFiles {
   catalog: string;
   priceRecords: string;
+  embeddings: string;
 }
 
 const GENERATOR = resolve(__dirname, '../../../scripts/demo-feed.mjs');
@@ -27,6 +28,7 @@ export function demoFeedFiles(count = 400, seed = 3, nowIso = '2026-03-02T12:00:
     const files = {
       catalog: readFileSync(join(dir, 'catalog.json'), 'utf8'),
       priceRecords: readFileSync(join(dir, 'price_records.json'), 'utf8'),
+      embeddings: readFileSync(join(dir, 'embeddings.json'), 'utf8'),
     };
     cache.set(key, files);
     return files;
