@@ -5,6 +5,7 @@ import { parseCatalog } from '../../src/catalogue/feed';
 import type { Product } from '../../src/catalogue/types';
 import { EMBEDDING_DIM, buildEmbeddingIndex } from '../../src/engine/embeddingIndex';
 import { getEmbeddingIndex, publishEmbeddingIndex } from '../../src/engine/embeddingState';
+import { advanceVisualBasis, resetVisualBasisForTests } from '../../src/engine/visualBasis';
 import { makeTasteScorer } from '../../src/engine/visualScorers';
 import { autoStyleLook, complementaryPieces, generateVisualLook, OCCASIONS } from '../../src/looks/autoStyling';
 import { STYLE_ME_SLICE_MS, styleMeSteps } from '../../src/looks/styleMeSteps';
@@ -158,21 +159,41 @@ function styleMeTasks(s: Tasks): void {
   s.totals.push(total);
 }
 
-const styleMeInTasks: Scenario<Tasks> = {
-  name: `Style Me cold as the builder runs it, ${DRESSER + LIKED} pieces`,
-  setup: () => ({ ...lists(), tasks: [], totals: [], naive: [] }),
-  run: () => undefined,
-  measure: (s) => {
-    s.naive.push(naiveCentroidPass(s.tasteIds));
-    styleMeTasks(s);
-    return 0;
-  },
-  figures: (s) => [
-    ['every task, maximum', Math.max(...s.tasks)],
-    ['every task, 99th percentile', quantile(s.tasks, 0.99)],
-    ['script time to the look, median', quantile(s.totals, 0.5)],
-    ['naive taste-centroid pass, median', quantile(s.naive, 0.5)],
-  ],
-};
+/**
+ * A cold Style Me in its slices, every slice timed, beside the yardstick;
+ * with the catalogue basis the deck builds in idle time, or before it is built.
+ */
+function styleMeInTasks(withBasis: boolean): Scenario<Tasks> {
+  return {
+    name: `Style Me cold as the builder runs it, ${DRESSER + LIKED} pieces, ${withBasis ? 'with' : 'before'} the catalogue basis`,
+    setup: () => {
+      const s = lists();
+      const index = getEmbeddingIndex()!;
+      if (withBasis) advanceVisualBasis(index, () => false);
+      else resetVisualBasisForTests();
+      return { ...s, tasks: [], totals: [], naive: [] };
+    },
+    run: () => undefined,
+    measure: (s) => {
+      s.naive.push(naiveCentroidPass(s.tasteIds));
+      styleMeTasks(s);
+      return 0;
+    },
+    figures: (s) => [
+      ['every task, maximum', Math.max(...s.tasks)],
+      ['every task, 99th percentile', quantile(s.tasks, 0.99)],
+      ['script time to the look, median', quantile(s.totals, 0.5)],
+      ['naive taste-centroid pass, median', quantile(s.naive, 0.5)],
+    ],
+  };
+}
 
-export const scenarios: Scenario[] = [fromProduct, tray, kits, styleMeCold, styleMeWarm, styleMeInTasks];
+export const scenarios: Scenario[] = [
+  fromProduct,
+  tray,
+  kits,
+  styleMeCold,
+  styleMeWarm,
+  styleMeInTasks(false),
+  styleMeInTasks(true),
+];

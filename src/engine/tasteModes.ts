@@ -198,6 +198,170 @@ function dot3At4(
   out[11] = s32;
 }
 
+/**
+ * `dotFloat64At` of four stretches (at `a0`…`a3`) with one (at `bi`), into
+ * `out[0..3]`: each sum formed exactly as `dotFloat64At` forms it, each round
+ * of eight values of `b` read once for all four. Needs `dim` to be a
+ * multiple of 8.
+ */
+function dot1At4(
+  a: Float64Array,
+  a0: number,
+  a1: number,
+  a2: number,
+  a3: number,
+  b: Float64Array,
+  bi: number,
+  dim: number,
+  out: Float64Array,
+): void {
+  let s0 = 0;
+  let s1 = 0;
+  let s2 = 0;
+  let s3 = 0;
+  for (let j = 0; j < dim; j += 8) {
+    const at = bi + j;
+    const k0 = b[at];
+    const k1 = b[at + 1];
+    const k2 = b[at + 2];
+    const k3 = b[at + 3];
+    const k4 = b[at + 4];
+    const k5 = b[at + 5];
+    const k6 = b[at + 6];
+    const k7 = b[at + 7];
+    const x0 = a0 + j;
+    let v0 = a[x0];
+    let v1 = a[x0 + 1];
+    let v2 = a[x0 + 2];
+    let v3 = a[x0 + 3];
+    let v4 = a[x0 + 4];
+    let v5 = a[x0 + 5];
+    let v6 = a[x0 + 6];
+    let v7 = a[x0 + 7];
+    s0 = s0 + v0 * k0 + v1 * k1 + v2 * k2 + v3 * k3 + v4 * k4 + v5 * k5 + v6 * k6 + v7 * k7;
+    const x1 = a1 + j;
+    v0 = a[x1];
+    v1 = a[x1 + 1];
+    v2 = a[x1 + 2];
+    v3 = a[x1 + 3];
+    v4 = a[x1 + 4];
+    v5 = a[x1 + 5];
+    v6 = a[x1 + 6];
+    v7 = a[x1 + 7];
+    s1 = s1 + v0 * k0 + v1 * k1 + v2 * k2 + v3 * k3 + v4 * k4 + v5 * k5 + v6 * k6 + v7 * k7;
+    const x2 = a2 + j;
+    v0 = a[x2];
+    v1 = a[x2 + 1];
+    v2 = a[x2 + 2];
+    v3 = a[x2 + 3];
+    v4 = a[x2 + 4];
+    v5 = a[x2 + 5];
+    v6 = a[x2 + 6];
+    v7 = a[x2 + 7];
+    s2 = s2 + v0 * k0 + v1 * k1 + v2 * k2 + v3 * k3 + v4 * k4 + v5 * k5 + v6 * k6 + v7 * k7;
+    const x3 = a3 + j;
+    v0 = a[x3];
+    v1 = a[x3 + 1];
+    v2 = a[x3 + 2];
+    v3 = a[x3 + 3];
+    v4 = a[x3 + 4];
+    v5 = a[x3 + 5];
+    v6 = a[x3 + 6];
+    v7 = a[x3 + 7];
+    s3 = s3 + v0 * k0 + v1 * k1 + v2 * k2 + v3 * k3 + v4 * k4 + v5 * k5 + v6 * k6 + v7 * k7;
+  }
+  out[0] = s0;
+  out[1] = s1;
+  out[2] = s2;
+  out[3] = s3;
+}
+
+/** `dot1At4`, and each of the four stretches' sum of squares into `squares[0..3]`. */
+function dot1At4Squares(
+  a: Float64Array,
+  a0: number,
+  a1: number,
+  a2: number,
+  a3: number,
+  b: Float64Array,
+  bi: number,
+  dim: number,
+  out: Float64Array,
+  squares: Float64Array,
+): void {
+  let s0 = 0;
+  let s1 = 0;
+  let s2 = 0;
+  let s3 = 0;
+  let q0 = 0;
+  let q1 = 0;
+  let q2 = 0;
+  let q3 = 0;
+  for (let j = 0; j < dim; j += 8) {
+    const at = bi + j;
+    const k0 = b[at];
+    const k1 = b[at + 1];
+    const k2 = b[at + 2];
+    const k3 = b[at + 3];
+    const k4 = b[at + 4];
+    const k5 = b[at + 5];
+    const k6 = b[at + 6];
+    const k7 = b[at + 7];
+    const x0 = a0 + j;
+    let v0 = a[x0];
+    let v1 = a[x0 + 1];
+    let v2 = a[x0 + 2];
+    let v3 = a[x0 + 3];
+    let v4 = a[x0 + 4];
+    let v5 = a[x0 + 5];
+    let v6 = a[x0 + 6];
+    let v7 = a[x0 + 7];
+    s0 = s0 + v0 * k0 + v1 * k1 + v2 * k2 + v3 * k3 + v4 * k4 + v5 * k5 + v6 * k6 + v7 * k7;
+    q0 = q0 + v0 * v0 + v1 * v1 + v2 * v2 + v3 * v3 + v4 * v4 + v5 * v5 + v6 * v6 + v7 * v7;
+    const x1 = a1 + j;
+    v0 = a[x1];
+    v1 = a[x1 + 1];
+    v2 = a[x1 + 2];
+    v3 = a[x1 + 3];
+    v4 = a[x1 + 4];
+    v5 = a[x1 + 5];
+    v6 = a[x1 + 6];
+    v7 = a[x1 + 7];
+    s1 = s1 + v0 * k0 + v1 * k1 + v2 * k2 + v3 * k3 + v4 * k4 + v5 * k5 + v6 * k6 + v7 * k7;
+    q1 = q1 + v0 * v0 + v1 * v1 + v2 * v2 + v3 * v3 + v4 * v4 + v5 * v5 + v6 * v6 + v7 * v7;
+    const x2 = a2 + j;
+    v0 = a[x2];
+    v1 = a[x2 + 1];
+    v2 = a[x2 + 2];
+    v3 = a[x2 + 3];
+    v4 = a[x2 + 4];
+    v5 = a[x2 + 5];
+    v6 = a[x2 + 6];
+    v7 = a[x2 + 7];
+    s2 = s2 + v0 * k0 + v1 * k1 + v2 * k2 + v3 * k3 + v4 * k4 + v5 * k5 + v6 * k6 + v7 * k7;
+    q2 = q2 + v0 * v0 + v1 * v1 + v2 * v2 + v3 * v3 + v4 * v4 + v5 * v5 + v6 * v6 + v7 * v7;
+    const x3 = a3 + j;
+    v0 = a[x3];
+    v1 = a[x3 + 1];
+    v2 = a[x3 + 2];
+    v3 = a[x3 + 3];
+    v4 = a[x3 + 4];
+    v5 = a[x3 + 5];
+    v6 = a[x3 + 6];
+    v7 = a[x3 + 7];
+    s3 = s3 + v0 * k0 + v1 * k1 + v2 * k2 + v3 * k3 + v4 * k4 + v5 * k5 + v6 * k6 + v7 * k7;
+    q3 = q3 + v0 * v0 + v1 * v1 + v2 * v2 + v3 * v3 + v4 * v4 + v5 * v5 + v6 * v6 + v7 * v7;
+  }
+  out[0] = s0;
+  out[1] = s1;
+  out[2] = s2;
+  out[3] = s3;
+  squares[0] = q0;
+  squares[1] = q1;
+  squares[2] = q2;
+  squares[3] = q3;
+}
+
 const never = (): boolean => false;
 
 // Far above what rounding can move a dot product of a few thousand terms of
@@ -257,20 +421,46 @@ function bound(st: Clustering, i: number, c: number, d: number): void {
   st.high[i * st.w + c] = d + ROUNDING_SLACK;
 }
 
-function measureRows(st: Clustering, from: number, to: number): void {
-  const { flat, length, dim } = st;
-  for (let i = from; i < to; i++) length[i] = Math.sqrt(dotFloat64At(flat, i * dim, flat, i * dim, dim));
+function seedRow(st: Clustering, c: number, i: number, d: number): void {
+  bound(st, i, c, d);
+  if (c === 0 || d > st.closest[i]) st.closest[i] = d;
 }
 
-/** Every vector's dot product with seed `c` (at `seedAt`), kept as a bound and in `closest`. */
-function seedRows(st: Clustering, c: number, seedAt: number, from: number, to: number): void {
-  const { flat, closest, isSeed, dim } = st;
+function seedOne(st: Clustering, c: number, seedAt: number, i: number): void {
+  const { flat, dim } = st;
+  if (c === 0) st.length[i] = Math.sqrt(dotFloat64At(flat, i * dim, flat, i * dim, dim));
+  seedRow(st, c, i, dotFloat64At(flat, i * dim, flat, seedAt, dim));
+}
+
+/**
+ * Every vector's dot product with seed `c` (at `seedAt`), kept as a bound and
+ * in `closest`, four vectors at a time where it can; the first seed's pass
+ * measures each vector's length as well.
+ */
+function seedRows(st: Clustering, c: number, seedAt: number, from: number, to: number, four: Float64Array[]): void {
+  const { flat, isSeed, length, dim } = st;
+  const [dots, squares, rows] = four;
+  const batched = dim % 8 === 0;
+  let held = 0;
   for (let i = from; i < to; i++) {
     if (c > 0 && isSeed[i]) continue;
-    const d = dotFloat64At(flat, i * dim, flat, seedAt, dim);
-    bound(st, i, c, d);
-    if (c === 0 || d > closest[i]) closest[i] = d;
+    if (!batched) {
+      seedOne(st, c, seedAt, i);
+      continue;
+    }
+    rows[held++] = i;
+    if (held < 4) continue;
+    held = 0;
+    const [r0, r1, r2, r3] = rows;
+    if (c === 0) {
+      dot1At4Squares(flat, r0 * dim, r1 * dim, r2 * dim, r3 * dim, flat, seedAt, dim, dots, squares);
+      for (let r = 0; r < 4; r++) length[rows[r]] = Math.sqrt(squares[r]);
+    } else {
+      dot1At4(flat, r0 * dim, r1 * dim, r2 * dim, r3 * dim, flat, seedAt, dim, dots);
+    }
+    for (let r = 0; r < 4; r++) seedRow(st, c, rows[r], dots[r]);
   }
+  for (let r = 0; r < held; r++) seedOne(st, c, seedAt, rows[r]);
 }
 
 /** The vector least like any seed so far, or -1. */
@@ -383,7 +573,20 @@ function sumRows(st: Clustering, sums: ReadonlyArray<Float32Array | null>, from:
   for (let i = from, at = from * dim; i < to; i++, at += dim) {
     const sum = sums[assigned[i]];
     if (sum === null) continue;
-    for (let j = 0; j < dim; j++) sum[j] += flat[at + j];
+    // Eight components a turn: the same additions, in the same order per component.
+    let j = 0;
+    for (const end8 = dim - 7; j < end8; j += 8) {
+      const x = at + j;
+      sum[j] += flat[x];
+      sum[j + 1] += flat[x + 1];
+      sum[j + 2] += flat[x + 2];
+      sum[j + 3] += flat[x + 3];
+      sum[j + 4] += flat[x + 4];
+      sum[j + 5] += flat[x + 5];
+      sum[j + 6] += flat[x + 6];
+      sum[j + 7] += flat[x + 7];
+    }
+    for (; j < dim; j++) sum[j] += flat[at + j];
   }
 }
 
@@ -439,16 +642,13 @@ export function* clusterUnitRowsInSteps(
     flat.set(rows[i].length === dim ? rows[i] : rows[i].subarray(0, dim), i * dim);
     if ((i & 31) === 31 && due()) yield;
   }
-  for (let i = 0; i < n; i += CHUNK) {
-    measureRows(st, i, Math.min(n, i + CHUNK));
-    if (due()) yield;
-  }
 
   // Seeding: each next seed is the vector least like any seed so far.
   const seeds = [0];
   st.isSeed[0] = 1;
+  const four = [new Float64Array(4), new Float64Array(4), new Float64Array(4)];
   for (let i = 0; i < n; i += CHUNK) {
-    seedRows(st, 0, 0, i, Math.min(n, i + CHUNK));
+    seedRows(st, 0, 0, i, Math.min(n, i + CHUNK), four);
     if (due()) yield;
   }
   while (seeds.length < k) {
@@ -458,7 +658,7 @@ export function* clusterUnitRowsInSteps(
     seeds.push(pick);
     st.isSeed[pick] = 1;
     for (let i = 0; i < n; i += CHUNK) {
-      seedRows(st, c, pick * dim, i, Math.min(n, i + CHUNK));
+      seedRows(st, c, pick * dim, i, Math.min(n, i + CHUNK), four);
       if (due()) yield;
     }
   }

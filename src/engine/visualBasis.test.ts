@@ -1,7 +1,7 @@
 import { EMBEDDING_DIM, buildEmbeddingIndex, type EmbeddingIndex } from './embeddingIndex';
 import { publishEmbeddingIndex } from './embeddingState';
 import { makePayload, randomRows } from './testFixtures/embeddingsPayload';
-import { visualCosineBelowOr, visualCosineById } from './visualScorers';
+import { beginTasteScorer, scorerCeiling, visualCosineBelowOr, visualCosineById } from './visualScorers';
 import {
   BOUND_NO,
   BOUND_OPEN,
@@ -99,6 +99,32 @@ describe('the catalogue basis', () => {
       const split = splitVectors(basis, [own]);
       expect(basis.outside[row]).toBeGreaterThan(0.3);
       expect(boundRow(basis, split, row, 0.99)).not.toBe(BOUND_NO);
+    }
+  });
+
+  test("a scorer's ceiling is never below its score, for taste modes and a single centroid, and none before the basis", () => {
+    publishEmbeddingIndex(index);
+    const handleOf = (ids: string[]) => {
+      const build = beginTasteScorer(ids);
+      while (!build.step(() => false));
+      return build.result()!;
+    };
+    const modes = Array.from({ length: 40 }, (_, i) => `p${(i * 29) % COUNT}`);
+    const centroid = ['p3', 'p15', 'p27'];
+    expect(scorerCeiling(handleOf(modes))).toBeNull();
+    advanceVisualBasis(index, () => false);
+    for (const ids of [modes, centroid]) {
+      const handle = handleOf(ids);
+      const ceiling = scorerCeiling(handle)!;
+      let tight = 0;
+      for (let row = 0; row < index.count; row++) {
+        const exact = handle.score(`p${row}`);
+        const bound = ceiling(`p${row}`);
+        if (!(bound >= exact)) expect([row, bound]).toEqual([row, exact]);
+        if (bound - exact < 0.3) tight += 1;
+      }
+      expect(tight).toBeGreaterThan(index.count / 2);
+      expect(ceiling('not-in-the-index')).toBe(handle.score('not-in-the-index'));
     }
   });
 

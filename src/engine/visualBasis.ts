@@ -329,6 +329,27 @@ export function boundRow(basis: VisualBasis, split: SplitVectors, row: number, m
   return open ? BOUND_OPEN : BOUND_NO;
 }
 
+/**
+ * At least the row's best score against the split vectors (the most any of
+ * them can reach), from the row's coefficients alone.
+ */
+export function scoreCeiling(basis: VisualBasis, split: SplitVectors, row: number): number {
+  const { size, coefficients } = basis;
+  const at = row * size;
+  const outside = basis.outside[row];
+  const { weights, remainder } = split;
+  let ceiling = -Infinity;
+  for (let i = 0, wi = 0; i < split.count; i++, wi += size) {
+    let s = 0;
+    for (let c = 0; c < size; c++) s += weights[wi + c] * coefficients[at + c];
+    const reach = s + remainder[i] * outside + SCORE_ALLOWANCE;
+    // No bound at all: nothing may be ruled out by it.
+    if (reach !== reach) return NaN;
+    if (reach > ceiling) ceiling = reach;
+  }
+  return ceiling;
+}
+
 /** A row's part within the basis as weights on the basis vectors, into `out` (at least `size` long). */
 export function insideWeights(basis: VisualBasis, row: number, out: Float64Array): void {
   const { size, gramInverse, coefficients } = basis;

@@ -6,7 +6,7 @@ import type { EmbeddingIndex } from './embeddingIndex';
 import { EMBEDDING_DIM } from './embeddingIndex';
 import { getEmbeddingIndex, getEmbeddingsVersion } from './embeddingState';
 import { clusterUnitRowsInSteps } from './tasteModes';
-import { cosineCeiling, insideWeights, visualBasisOf } from './visualBasis';
+import { cosineCeiling, insideWeights, scoreCeiling, splitVectors, visualBasisOf } from './visualBasis';
 import { topRows } from './topRows';
 import { dotFloatInt8, dotFloatInt8Rows4, dotInt8, floatNorm, maxDot2, maxDot3, maxDot3Rows4 } from './vectorMath';
 import type { Steps } from './steps';
@@ -283,6 +283,21 @@ export interface ScorerHandle {
   install(): void;
 }
 
+/**
+ * At least the handle's score of any id, read from the catalogue basis
+ * without the id's row; null while the index has no basis.
+ */
+export function scorerCeiling(handle: ScorerHandle): TasteScorer | null {
+  const basis = visualBasisOf(handle.index);
+  if (!basis || handle.vectors.length === 0) return null;
+  const split = splitVectors(basis, handle.vectors);
+  const { idToRow } = handle.index;
+  return (id: string) => {
+    const row = idToRow.get(id);
+    return row === undefined ? 0 : scoreCeiling(basis, split, row);
+  };
+}
+
 /** A scorer under construction: `step` runs until done (true) or until `due()` asks for a pause. */
 export interface ScorerBuild {
   step(due: () => boolean): boolean;
@@ -418,17 +433,22 @@ function distinctRowsOf(index: EmbeddingIndex, ids: readonly string[]): number[]
 // Unit rows made between looks at the clock.
 const UNITS_PER_CHECK = 16;
 
+/** The row as a unit vector. */
+function unitRow(index: EmbeddingIndex, row: number): Float32Array {
+  const { int8 } = index;
+  const norm = index.rowNorm[row];
+  const unit = new Float32Array(D);
+  for (let j = 0, b = row * D; j < D; j++, b++) unit[j] = int8[b] / norm;
+  return unit;
+}
+
 /** The rows as unit vectors, pausing (yield) whenever `due()` says so. */
 function* unitRowsInSteps(index: EmbeddingIndex, rows: readonly number[], due: () => boolean): Steps<Float32Array[]> {
   const units: Float32Array[] = [];
-  const { int8, rowNorm } = index;
   for (let k = 0; k < rows.length; k++) {
     if (k % UNITS_PER_CHECK === 0 && due()) yield;
-    const row = rows[k];
-    const norm = rowNorm[row];
-    const unit = new Float32Array(D);
-    for (let j = 0, b = row * D; j < D; j++, b++) unit[j] = int8[b] / norm;
-    units.push(unit);
+    // Outside the generator: Hermes reads a generator's locals more slowly.
+    units.push(unitRow(index, rows[k]));
   }
   return units;
 }

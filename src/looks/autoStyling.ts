@@ -222,18 +222,33 @@ export function generateVisualLook(
   return runSteps(generateVisualLookSteps(catalogue, tasteProducts, scorer, seed, NEVER_DUE));
 }
 
-/** `generateVisualLook`, pausing (yield) whenever `due()` says so: the same look for the same seed. */
+/**
+ * `generateVisualLook`, pausing (yield) whenever `due()` says so: the same
+ * look for the same seed. `ceiling`, when given, is at least `scorer` of
+ * every id: each pick then forms the scores of only the pieces that can
+ * still reach its best few, and the look is the same.
+ */
 export function* generateVisualLookSteps(
   catalogue: readonly Product[],
   tasteProducts: readonly Product[],
   scorer: TasteScorer | null,
   seed: number,
   due: () => boolean,
+  ceiling: TasteScorer | null = null,
 ): Steps<StyledLook> {
   const random = mulberry32(seed >>> 0);
   const signal = buildTasteSignal(tasteProducts);
   const anchorPrice = signal.anchorPrice;
-  const hero = (p: Product) => combinedTaste(p, signal, scorer);
+  // Each score is written once over its taste term; the same arithmetic over
+  // the ceiling's taste is at least the score, as every step of it is
+  // non-decreasing in the taste.
+  type Score = (p: Product) => number;
+  const heroOf =
+    (taste: TasteScorer | null): Score =>
+    (p) =>
+      combinedTaste(p, signal, taste);
+  const hero = heroOf(scorer);
+  const heroCeiling = scorer && ceiling ? heroOf(ceiling) : null;
 
   const pools = yield* slotPoolsSteps(catalogue, due);
   // The draw happens only when both kinds of look are possible, so a
@@ -243,8 +258,10 @@ export function* generateVisualLookSteps(
   const pieces: Product[] = [];
   const taken = new Set<string>();
   let palette: readonly string[] = [];
-  function* add(candidates: readonly Product[], score: (p: Product) => number): Steps<Product | undefined> {
-    const pick = yield* pickFromTopSteps(candidates, score, taken, random, DEFAULT_TOP, due);
+  function* add(candidates: readonly Product[], scoreOver: (taste: Score) => Score): Steps<Product | undefined> {
+    const score = scoreOver(hero);
+    const bound = heroCeiling ? scoreOver(heroCeiling) : undefined;
+    const pick = yield* pickFromTopSteps(candidates, score, taken, random, DEFAULT_TOP, due, bound);
     if (pick) {
       pieces.push(pick);
       taken.add(pick.id);
@@ -252,19 +269,23 @@ export function* generateVisualLookSteps(
     return pick;
   }
 
+  const lead = (taste: Score): Score => taste;
   if (dressLeads) {
-    const dress = yield* add(candidatesFor(pools, 'dress'), hero);
+    const dress = yield* add(candidatesFor(pools, 'dress'), lead);
     if (dress) palette = tagsOrEmpty(dress);
   } else {
-    const top = yield* add(candidatesFor(pools, 'top'), hero);
+    const top = yield* add(candidatesFor(pools, 'top'), lead);
     if (top) palette = tagsOrEmpty(top);
     yield* add(
       candidatesFor(pools, 'bottom'),
-      (p) => 0.45 * colorHarmony(tagsOrEmpty(p), palette) + 0.3 * priceAffinity(p.price, anchorPrice) + 0.25 * hero(p),
+      (taste) => (p) =>
+        0.45 * colorHarmony(tagsOrEmpty(p), palette) + 0.3 * priceAffinity(p.price, anchorPrice) + 0.25 * taste(p),
     );
   }
-  const finishing = (p: Product) =>
-    0.45 * colorHarmony(tagsOrEmpty(p), palette) + 0.25 * priceAffinity(p.price, anchorPrice) + 0.3 * hero(p);
+  const finishing =
+    (taste: Score): Score =>
+    (p) =>
+      0.45 * colorHarmony(tagsOrEmpty(p), palette) + 0.25 * priceAffinity(p.price, anchorPrice) + 0.3 * taste(p);
   for (const slot of FINISHING_SLOTS) yield* add(candidatesFor(pools, slot), finishing);
   return { pieces, summary: summarise('Styled for you', pieces) };
 }

@@ -1,5 +1,7 @@
 import type { Product } from '../catalogue/types';
 import { publishEmbeddingIndex } from '../engine/embeddingState';
+import { advanceVisualBasis, resetVisualBasisForTests } from '../engine/visualBasis';
+import * as visualScorers from '../engine/visualScorers';
 import { makeTasteScorer } from '../engine/visualScorers';
 import { loadDemoFeed, type DemoFeed } from '../store/testFixtures/demoFeed';
 import { generateVisualLook, type StyledLook } from './autoStyling';
@@ -14,6 +16,7 @@ beforeAll(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
+  resetVisualBasisForTests();
 });
 
 const ids = (look: StyledLook) => look.pieces.map((p) => p.id);
@@ -66,6 +69,28 @@ describe('Style Me in slices', () => {
     expect(slices).toBe(1);
     expect(done).toHaveBeenCalledTimes(1);
     expect(ids(done.mock.calls[0][0])).toEqual(ids(oneBlock));
+  });
+
+  test.each([
+    ['five pieces (one centroid)', 5],
+    ['forty pieces (taste modes)', 40],
+    ['four hundred pieces', 400],
+  ])('%s, with the catalogue basis built: picks bounded from the basis give the one-block looks', (_label, count) => {
+    const taste = tasteOf(count);
+    publishEmbeddingIndex(feed.index);
+    expect(advanceVisualBasis(feed.index, () => false)).toBe(true);
+    const ceilings = jest.spyOn(visualScorers, 'scorerCeiling');
+    for (let seed = 1; seed <= 12; seed++) {
+      publishEmbeddingIndex(feed.index);
+      const oneBlock = generateVisualLook(feed.products, taste, makeTasteScorer(taste.map((p) => p.id)), seed);
+      publishEmbeddingIndex(feed.index);
+      const steps = styleMeSteps(feed.products, taste, seed, () => seed % 2 === 0);
+      let r = steps.next();
+      while (!r.done) r = steps.next();
+      expect([seed, ids(r.value)]).toEqual([seed, ids(oneBlock)]);
+    }
+    expect(ceilings.mock.results.every((r) => r.value !== null)).toBe(true);
+    expect(ceilings).toHaveBeenCalledTimes(12);
   });
 
   test('the runner ends each slice when it is due, and a cancelled run never reports', () => {

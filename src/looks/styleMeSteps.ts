@@ -1,12 +1,12 @@
 // Style Me taken in slices. A cold Style Me clusters every saved and liked
-// piece into taste modes and then scores most of the catalogue against them:
-// far more than a frame under Hermes. Here the modes are built in steps and
-// the scores filled into the scorer's memo several rows a pass, pausing
-// whenever the slice's time is up; the look is then picked from the warm
-// scorer, picked in steps too, so it is the look the one-block
-// `generateVisualLook` would make.
+// piece into taste modes and then scores the catalogue against them: far
+// more than a frame under Hermes. Here the modes are built in steps, then
+// either the picks bound the scores from the catalogue basis and form only
+// those that matter, or the scores are filled into the scorer's memo several
+// rows a pass, pausing whenever the slice's time is up; the look is picked in
+// steps too, so it is the look the one-block `generateVisualLook` would make.
 import type { Product } from '../catalogue/types';
-import { beginTasteScorer } from '../engine/visualScorers';
+import { beginTasteScorer, scorerCeiling } from '../engine/visualScorers';
 import { generateVisualLookSteps, type StyledLook } from './autoStyling';
 
 export const STYLE_ME_SLICE_MS = 4;
@@ -37,6 +37,11 @@ export function* styleMeSteps(
   if (!handle) return yield* generateVisualLookSteps(catalogue, tastePieces, null, seed, due);
   handle.install();
   if (due()) yield;
+  // With the catalogue basis built (the deck builds it in idle time), each
+  // pick bounds its pieces' scores from the basis and scores only those that
+  // can still reach its best few; without it, the catalogue is scored first.
+  const ceiling = scorerCeiling(handle);
+  if (ceiling) return yield* generateVisualLookSteps(catalogue, tastePieces, handle.score, seed, due, ceiling);
   const { idToRow } = handle.index;
   const rows = new Int32Array(catalogue.length);
   let count = 0;

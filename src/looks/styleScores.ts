@@ -216,9 +216,14 @@ export function pickFromTop(
 }
 
 // Candidates scored between looks at the clock, when picked in steps.
-const PICK_CHECK_EVERY = 64;
+const PICK_CHECK_EVERY = 16;
 
-/** `pickFromTop`, pausing (yield) whenever `due()` says so; the draw comes after the last pause. */
+/**
+ * `pickFromTop`, pausing (yield) whenever `due()` says so; the draw comes
+ * after the last pause. `ceiling`, when given, is at least `score` of every
+ * candidate and far cheaper: a candidate whose ceiling falls below the last
+ * of a full list of the best cannot enter it, so its score is never formed.
+ */
 export function* pickFromTopSteps(
   candidates: readonly Product[],
   score: (product: Product) => number,
@@ -226,6 +231,7 @@ export function* pickFromTopSteps(
   random: () => number,
   top: number,
   due: () => boolean,
+  ceiling?: (product: Product) => number,
 ): Steps<Product | undefined> {
   // The best few kept in order as they are scored, rather than sorting the
   // whole category: categories run to thousands of pieces.
@@ -236,6 +242,7 @@ export function* pickFromTopSteps(
     if (c % PICK_CHECK_EVERY === 0 && due()) yield;
     const candidate = candidates[c];
     if (taken.has(candidate.id)) continue;
+    if (ceiling && best.length === keep && ceiling(candidate) < bestScores[keep - 1]) continue;
     const s = score(candidate);
     let at = best.length;
     while (at > 0 && ranksBefore(s, candidate.id, bestScores[at - 1], best[at - 1].id)) at--;
