@@ -200,84 +200,11 @@ function dot3At4(
 
 /**
  * `dotFloat64At` of four stretches (at `a0`…`a3`) with one (at `bi`), into
- * `out[0..3]`: each sum formed exactly as `dotFloat64At` forms it, each round
- * of eight values of `b` read once for all four. Needs `dim` to be a
- * multiple of 8.
+ * `out[0..3]`, and each stretch's sum of squares into `squares[0..3]`: each
+ * dot product formed exactly as `dotFloat64At` forms it, each round of eight
+ * values of `b` read once for all four. Needs `dim` to be a multiple of 8.
  */
 function dot1At4(
-  a: Float64Array,
-  a0: number,
-  a1: number,
-  a2: number,
-  a3: number,
-  b: Float64Array,
-  bi: number,
-  dim: number,
-  out: Float64Array,
-): void {
-  let s0 = 0;
-  let s1 = 0;
-  let s2 = 0;
-  let s3 = 0;
-  for (let j = 0; j < dim; j += 8) {
-    const at = bi + j;
-    const k0 = b[at];
-    const k1 = b[at + 1];
-    const k2 = b[at + 2];
-    const k3 = b[at + 3];
-    const k4 = b[at + 4];
-    const k5 = b[at + 5];
-    const k6 = b[at + 6];
-    const k7 = b[at + 7];
-    const x0 = a0 + j;
-    let v0 = a[x0];
-    let v1 = a[x0 + 1];
-    let v2 = a[x0 + 2];
-    let v3 = a[x0 + 3];
-    let v4 = a[x0 + 4];
-    let v5 = a[x0 + 5];
-    let v6 = a[x0 + 6];
-    let v7 = a[x0 + 7];
-    s0 = s0 + v0 * k0 + v1 * k1 + v2 * k2 + v3 * k3 + v4 * k4 + v5 * k5 + v6 * k6 + v7 * k7;
-    const x1 = a1 + j;
-    v0 = a[x1];
-    v1 = a[x1 + 1];
-    v2 = a[x1 + 2];
-    v3 = a[x1 + 3];
-    v4 = a[x1 + 4];
-    v5 = a[x1 + 5];
-    v6 = a[x1 + 6];
-    v7 = a[x1 + 7];
-    s1 = s1 + v0 * k0 + v1 * k1 + v2 * k2 + v3 * k3 + v4 * k4 + v5 * k5 + v6 * k6 + v7 * k7;
-    const x2 = a2 + j;
-    v0 = a[x2];
-    v1 = a[x2 + 1];
-    v2 = a[x2 + 2];
-    v3 = a[x2 + 3];
-    v4 = a[x2 + 4];
-    v5 = a[x2 + 5];
-    v6 = a[x2 + 6];
-    v7 = a[x2 + 7];
-    s2 = s2 + v0 * k0 + v1 * k1 + v2 * k2 + v3 * k3 + v4 * k4 + v5 * k5 + v6 * k6 + v7 * k7;
-    const x3 = a3 + j;
-    v0 = a[x3];
-    v1 = a[x3 + 1];
-    v2 = a[x3 + 2];
-    v3 = a[x3 + 3];
-    v4 = a[x3 + 4];
-    v5 = a[x3 + 5];
-    v6 = a[x3 + 6];
-    v7 = a[x3 + 7];
-    s3 = s3 + v0 * k0 + v1 * k1 + v2 * k2 + v3 * k3 + v4 * k4 + v5 * k5 + v6 * k6 + v7 * k7;
-  }
-  out[0] = s0;
-  out[1] = s1;
-  out[2] = s2;
-  out[3] = s3;
-}
-
-/** `dot1At4`, and each of the four stretches' sum of squares into `squares[0..3]`. */
-function dot1At4Squares(
   a: Float64Array,
   a0: number,
   a1: number,
@@ -452,12 +379,8 @@ function seedRows(st: Clustering, c: number, seedAt: number, from: number, to: n
     if (held < 4) continue;
     held = 0;
     const [r0, r1, r2, r3] = rows;
-    if (c === 0) {
-      dot1At4Squares(flat, r0 * dim, r1 * dim, r2 * dim, r3 * dim, flat, seedAt, dim, dots, squares);
-      for (let r = 0; r < 4; r++) length[rows[r]] = Math.sqrt(squares[r]);
-    } else {
-      dot1At4(flat, r0 * dim, r1 * dim, r2 * dim, r3 * dim, flat, seedAt, dim, dots);
-    }
+    dot1At4(flat, r0 * dim, r1 * dim, r2 * dim, r3 * dim, flat, seedAt, dim, dots, squares);
+    if (c === 0) for (let r = 0; r < 4; r++) length[rows[r]] = Math.sqrt(squares[r]);
     for (let r = 0; r < 4; r++) seedRow(st, c, rows[r], dots[r]);
   }
   for (let r = 0; r < held; r++) seedOne(st, c, seedAt, rows[r]);
