@@ -299,6 +299,14 @@ const ROUNDING_SLACK = 1e-9;
 // functions: Hermes reads a generator's locals more slowly than a function's.
 const CHUNK = 8;
 
+// Scratch for the four-vector kernels, filled and read within one call, so
+// clusterings taken in steps side by side can share it.
+const batchRows = new Int32Array(4);
+const batchDots = new Float64Array(4);
+const batchSquares = new Float64Array(4);
+const threeDots = new Float64Array(3);
+const twelveDots = new Float64Array(12);
+
 /** Euclidean distance between two stretches of `dim` values. */
 function distanceAt(a: Float64Array, ai: number, b: Float64Array, bi: number, dim: number): number {
   let sq = 0;
@@ -364,9 +372,9 @@ function seedOne(st: Clustering, c: number, seedAt: number, i: number): void {
  * in `closest`, four vectors at a time where it can; the first seed's pass
  * measures each vector's length as well.
  */
-function seedRows(st: Clustering, c: number, seedAt: number, from: number, to: number, four: Float64Array[]): void {
+function seedRows(st: Clustering, c: number, seedAt: number, from: number, to: number): void {
   const { flat, isSeed, length, dim } = st;
-  const [dots, squares, rows] = four;
+  const rows = batchRows;
   const batched = dim % 8 === 0;
   let held = 0;
   for (let i = from; i < to; i++) {
@@ -378,10 +386,13 @@ function seedRows(st: Clustering, c: number, seedAt: number, from: number, to: n
     rows[held++] = i;
     if (held < 4) continue;
     held = 0;
-    const [r0, r1, r2, r3] = rows;
-    dot1At4(flat, r0 * dim, r1 * dim, r2 * dim, r3 * dim, flat, seedAt, dim, dots, squares);
-    if (c === 0) for (let r = 0; r < 4; r++) length[rows[r]] = Math.sqrt(squares[r]);
-    for (let r = 0; r < 4; r++) seedRow(st, c, rows[r], dots[r]);
+    const r0 = rows[0];
+    const r1 = rows[1];
+    const r2 = rows[2];
+    const r3 = rows[3];
+    dot1At4(flat, r0 * dim, r1 * dim, r2 * dim, r3 * dim, flat, seedAt, dim, batchDots, batchSquares);
+    if (c === 0) for (let r = 0; r < 4; r++) length[rows[r]] = Math.sqrt(batchSquares[r]);
+    for (let r = 0; r < 4; r++) seedRow(st, c, rows[r], batchDots[r]);
   }
   for (let r = 0; r < held; r++) seedOne(st, c, seedAt, rows[r]);
 }
@@ -430,8 +441,10 @@ function settleRows(st: Clustering, round: number, from: number, to: number): vo
 }
 
 /** The dot products of open vectors `from`…`to` (positions in `open`) with every centroid. */
-function dotOpenRows(st: Clustering, from: number, to: number, three: Float64Array, twelve: Float64Array): void {
+function dotOpenRows(st: Clustering, from: number, to: number): void {
   const { flat, cent, dots, open, dim, w, m } = st;
+  const three = threeDots;
+  const twelve = twelveDots;
   // Four vectors at a time when there are three modes.
   const batched = m === 3 && dim % 8 === 0;
   for (let q = from; q < to;) {
@@ -569,9 +582,8 @@ export function* clusterUnitRowsInSteps(
   // Seeding: each next seed is the vector least like any seed so far.
   const seeds = [0];
   st.isSeed[0] = 1;
-  const four = [new Float64Array(4), new Float64Array(4), new Float64Array(4)];
   for (let i = 0; i < n; i += CHUNK) {
-    seedRows(st, 0, 0, i, Math.min(n, i + CHUNK), four);
+    seedRows(st, 0, 0, i, Math.min(n, i + CHUNK));
     if (due()) yield;
   }
   while (seeds.length < k) {
@@ -581,7 +593,7 @@ export function* clusterUnitRowsInSteps(
     seeds.push(pick);
     st.isSeed[pick] = 1;
     for (let i = 0; i < n; i += CHUNK) {
-      seedRows(st, c, pick * dim, i, Math.min(n, i + CHUNK), four);
+      seedRows(st, c, pick * dim, i, Math.min(n, i + CHUNK));
       if (due()) yield;
     }
   }
@@ -597,8 +609,6 @@ export function* clusterUnitRowsInSteps(
   st.cent = cent;
   st.moves = moves;
 
-  const three = new Float64Array(3);
-  const twelve = new Float64Array(12);
   const changed = new Uint8Array(m);
   const scratch = new Float64Array(dim);
   for (let round = 0; round < rounds; round++) {
@@ -608,7 +618,7 @@ export function* clusterUnitRowsInSteps(
       if (due()) yield;
     }
     for (let q = 0; q < st.opened; q += CHUNK) {
-      dotOpenRows(st, q, Math.min(st.opened, q + CHUNK), three, twelve);
+      dotOpenRows(st, q, Math.min(st.opened, q + CHUNK));
       if (due()) yield;
     }
 

@@ -84,15 +84,20 @@ function cosineOfRows(index: EmbeddingIndex, a: number, b: number): number {
   return dotInt8(index.int8, a * D, index.int8, b * D) / (index.rowNorm[a] * index.rowNorm[b]);
 }
 
+/** The published index and the two ids' rows, or null when either id has no vector. */
+function rowsOfPair(a: string, b: string): { index: EmbeddingIndex; ra: number; rb: number } | null {
+  const index = getEmbeddingIndex();
+  if (!index) return null;
+  const ra = index.idToRow.get(a);
+  const rb = index.idToRow.get(b);
+  return ra === undefined || rb === undefined ? null : { index, ra, rb };
+}
+
 /** Cosine of two products' vectors; 0 when either has none. */
 export function visualCosineById(a: string, b: string): number {
   try {
-    const index = getEmbeddingIndex();
-    if (!index) return 0;
-    const ra = index.idToRow.get(a);
-    const rb = index.idToRow.get(b);
-    if (ra === undefined || rb === undefined) return 0;
-    return cosineOfRows(index, ra, rb);
+    const pair = rowsOfPair(a, b);
+    return pair ? cosineOfRows(pair.index, pair.ra, pair.rb) : 0;
   } catch {
     return 0;
   }
@@ -108,11 +113,9 @@ export function visualCosineBelowOr(floor: number): (a: string, b: string) => nu
   const weightsOf = new Map<number, Float64Array>();
   return (a, b) => {
     try {
-      const index = getEmbeddingIndex();
-      if (!index) return 0;
-      const ra = index.idToRow.get(a);
-      const rb = index.idToRow.get(b);
-      if (ra === undefined || rb === undefined) return 0;
+      const pair = rowsOfPair(a, b);
+      if (!pair) return 0;
+      const { index, ra, rb } = pair;
       const basis = visualBasisOf(index);
       if (basis) {
         let w = weightsOf.get(ra);
