@@ -4,14 +4,13 @@ import { makePayload, randomRows } from './testFixtures/embeddingsPayload';
 import { beginTasteScorer, scorerCeiling, visualCosineBelowOr, visualCosineById } from './visualScorers';
 import {
   BOUND_NO,
-  BOUND_OPEN,
   BOUND_YES,
   VISUAL_BASIS_MIN_ROWS,
   advanceVisualBasis,
-  boundRow,
   cosineCeiling,
   insideWeights,
   needsVisualBasis,
+  openVectors,
   resetVisualBasisForTests,
   splitVectors,
   visualBasisOf,
@@ -81,10 +80,15 @@ describe('the catalogue basis', () => {
       const split = splitVectors(basis!, vectors);
       let settled = 0;
       for (let row = 0; row < index.count; row++) {
-        const bound = boundRow(basis!, split, row, min);
-        if (bound === BOUND_OPEN) continue;
-        settled += 1;
-        expect([row, bound]).toEqual([row, best[row] >= min ? BOUND_YES : BOUND_NO]);
+        const open = openVectors(basis!, split, row, min);
+        if (open === BOUND_YES || open === BOUND_NO) {
+          settled += 1;
+          expect([row, open]).toEqual([row, best[row] >= min ? BOUND_YES : BOUND_NO]);
+          continue;
+        }
+        // Every vector the bounds close stays below the threshold.
+        const closed = vectors.filter((_, i) => !(open & (1 << i))).map((v) => exactScore(v, index, row));
+        expect([row, closed.filter((x) => x >= min)]).toEqual([row, []]);
       }
       expect(settled).toBeGreaterThan(index.count / 3);
     },
@@ -98,7 +102,7 @@ describe('the catalogue basis', () => {
       for (let j = 0; j < D; j++) own[j] = index.int8[row * D + j] / index.rowNorm[row];
       const split = splitVectors(basis, [own]);
       expect(basis.outside[row]).toBeGreaterThan(0.3);
-      expect(boundRow(basis, split, row, 0.99)).not.toBe(BOUND_NO);
+      expect(openVectors(basis, split, row, 0.99)).not.toBe(BOUND_NO);
     }
   });
 
@@ -191,8 +195,9 @@ test('rows that all point one way still get sound bounds', () => {
   const vectors = [Float64Array.from(one, (x) => x / index.rowNorm[0]), scoreVectors(indexOf(randomRows(30, 2)))[0]];
   const split = splitVectors(basis, vectors);
   for (const min of [0.5, 0.999]) {
-    const bound = boundRow(basis, split, 3, min);
-    const best = Math.max(...vectors.map((v) => exactScore(v, index, 3)));
-    expect(bound === BOUND_OPEN || bound === (best >= min ? BOUND_YES : BOUND_NO)).toBe(true);
+    const open = openVectors(basis, split, 3, min);
+    const scores = vectors.map((v) => exactScore(v, index, 3));
+    if (open === BOUND_YES) expect(Math.max(...scores)).toBeGreaterThanOrEqual(min);
+    else expect(scores.filter((x, i) => x >= min && !(open & (1 << i)))).toEqual([]);
   }
 });

@@ -55,9 +55,12 @@ export interface SplitVectors {
   remainder: Float64Array;
 }
 
+/** `openVectors` of a row some vector is bound to reach `min` on. */
+export const BOUND_YES = -1;
+/** `openVectors` of a row every vector is bound to stay below `min` on. */
 export const BOUND_NO = 0;
-export const BOUND_YES = 1;
-export const BOUND_OPEN = 2;
+/** The most vectors `openVectors` can name one by one. */
+export const MAX_BOUND_VECTORS = 30;
 
 let built: VisualBasis | null = null;
 let building: { index: EmbeddingIndex; steps: Generator<void, VisualBasis | null, void> } | null = null;
@@ -302,15 +305,18 @@ export function splitVectors(basis: VisualBasis, vectors: readonly Float64Array[
 }
 
 /**
- * Whether some vector's score of the row reaches `min` (BOUND_YES), none
- * does (BOUND_NO), or the bounds cannot tell (BOUND_OPEN).
+ * Whether some vector's score of the row is bound to reach `min` (BOUND_YES),
+ * or else which vectors the bounds leave open, as a mask with bit i for
+ * vector i (BOUND_NO when none is: every score stays below `min`). A row
+ * usually leaves one or two open, and only those need its 768 components.
+ * Takes at most MAX_BOUND_VECTORS vectors.
  */
-export function boundRow(basis: VisualBasis, split: SplitVectors, row: number, min: number): number {
+export function openVectors(basis: VisualBasis, split: SplitVectors, row: number, min: number): number {
   const { size, coefficients } = basis;
   const at = row * size;
   const outside = basis.outside[row];
   const { weights, remainder } = split;
-  let open = false;
+  let open = 0;
   for (let i = 0, wi = 0; i < split.count; i++, wi += size) {
     let s = 0;
     let c = 0;
@@ -324,9 +330,10 @@ export function boundRow(basis: VisualBasis, split: SplitVectors, row: number, m
     for (; c < size; c++) s += weights[wi + c] * coefficients[at + c];
     const reach = remainder[i] * outside + SCORE_ALLOWANCE;
     if (s - reach >= min) return BOUND_YES;
-    if (s + reach >= min) open = true;
+    // A bound that is not a number rules nothing out.
+    if (!(s + reach < min)) open |= 1 << i;
   }
-  return open ? BOUND_OPEN : BOUND_NO;
+  return open;
 }
 
 /**

@@ -16,15 +16,16 @@ import { getEmbeddingIndex, getEmbeddingsVersion } from '../engine/embeddingStat
 import { maxConfidence, scoreProduct, weightFromScore, type TasteModel } from '../engine/taste';
 import type { ScorerHandle } from '../engine/visualScorers';
 import {
-  BOUND_OPEN,
+  BOUND_NO,
   BOUND_YES,
+  MAX_BOUND_VECTORS,
   advanceVisualBasis,
-  boundRow,
   needsVisualBasis,
+  openVectors,
   splitVectors,
   visualBasisOf,
 } from '../engine/visualBasis';
-import { ROW_BATCH, estimateRows, packVectors } from '../engine/visualBounds';
+import { ROW_BATCH, estimateRows, packVectors, type PackedVectors } from '../engine/visualBounds';
 import { storeNow } from './clock';
 import { filteredPoolInSteps, getSeenSet, getTasteModel, unseenInSteps } from './deckCaches';
 import {
@@ -100,12 +101,37 @@ function ruleScorer(model: TasteModel, scores: Map<Product, number>): (product: 
   };
 }
 
+// The group of cards read against every vector (no catalogue basis to narrow them).
+const ALL_VECTORS = -2;
+
+/** Cards waiting for the integer bounds of the same vectors. */
+interface RowGroup {
+  packed: PackedVectors;
+  /** Per packed vector: a taste mode's (else the session's). */
+  isTaste: boolean[];
+  rows: Int32Array;
+  waiting: Product[];
+}
+
+function rowGroup(vectors: readonly Float64Array[], tasteCount: number, mask: number): RowGroup {
+  const picked: Float64Array[] = [];
+  const isTaste: boolean[] = [];
+  for (let i = 0; i < vectors.length; i++) {
+    if (mask !== ALL_VECTORS && !(mask & (1 << i))) continue;
+    picked.push(vectors[i]);
+    isTaste.push(i < tasteCount);
+  }
+  return { packed: packVectors(picked), isTaste, rows: new Int32Array(ROW_BATCH), waiting: [] };
+}
+
 /**
  * Settles the affinity test of every card the page will ask it of (those
  * whose rule-based score leaves it open), by the catalogue basis's bounds
  * or the integer bounds where they suffice and by the exact scores
- * elsewhere, into `answers` by row. Answers found
- * under the same vectors before are taken as they are.
+ * elsewhere, into `answers` by row. The integer bounds read a card's row
+ * only against the vectors the basis left open for it (most cards leave
+ * one), which halves their work. Answers found under the same vectors
+ * before are taken as they are.
  */
 function* settleAffinity(
   list: readonly Product[],
@@ -119,36 +145,35 @@ function* settleAffinity(
   const tasteCount = taste ? taste.vectors.length : 0;
   const vectors = [...(taste ? taste.vectors : []), ...(session ? session.vectors : [])];
   const n = vectors.length;
-  if (due()) yield;
-  const packed = packVectors(vectors);
-  const { slack } = packed;
   const { idToRow } = index;
   const min = AFFINITY_COSINE_MIN;
   // Most cards are settled from the catalogue basis alone, once it is built.
-  const basis = visualBasisOf(index);
+  const basis = n <= MAX_BOUND_VECTORS ? visualBasisOf(index) : null;
   const split = basis ? splitVectors(basis, vectors) : null;
   if (due()) yield;
   // Cards wait in a batch until it is full (or a slice ends), since a batch
   // reads the vectors once for all its rows.
-  const rows = new Int32Array(ROW_BATCH);
-  const waiting: Product[] = [];
+  const groups = new Map<number, RowGroup>();
   const estimate = new Float64Array(ROW_BATCH * n);
-  const settleBatch = (): void => {
+  const settleGroup = (group: RowGroup): void => {
+    const { packed, isTaste, rows, waiting } = group;
     const count = waiting.length;
+    const m = packed.count;
+    const { slack } = packed;
     estimateRows(packed, index, rows, count, estimate);
     for (let k = 0; k < count; k++) {
-      const at = k * n;
+      const at = k * m;
       let yes = false;
       let tasteOpen = false;
       let sessionOpen = false;
-      for (let i = 0; i < n; i++) {
+      for (let i = 0; i < m; i++) {
         const e = estimate[at + i];
         if (e - slack[i] >= min) {
           yes = true;
           break;
         }
         if (!(e + slack[i] < min)) {
-          if (i < tasteCount) tasteOpen = true;
+          if (isTaste[i]) tasteOpen = true;
           else sessionOpen = true;
         }
       }
@@ -159,9 +184,12 @@ function* settleAffinity(
     }
     waiting.length = 0;
   };
+  const settleAll = (): void => {
+    for (const group of groups.values()) if (group.waiting.length > 0) settleGroup(group);
+  };
   for (let k = 0; k < list.length; k++) {
     if (k % CLOCK_CHECK_EVERY === 0 && due()) {
-      if (waiting.length > 0) settleBatch();
+      settleAll();
       yield;
     }
     const p = list[k];
@@ -173,19 +201,25 @@ function* settleAffinity(
       answers[row] = earlier[row];
       continue;
     }
+    let mask = ALL_VECTORS;
     if (basis && split) {
-      const bound = boundRow(basis, split, row, min);
-      if (bound !== BOUND_OPEN) {
-        answers[row] = bound === BOUND_YES ? SETTLED_YES : SETTLED_NO;
+      mask = openVectors(basis, split, row, min);
+      if (mask === BOUND_YES || mask === BOUND_NO) {
+        answers[row] = mask === BOUND_YES ? SETTLED_YES : SETTLED_NO;
         continue;
       }
     }
-    if (isWaiting(rows, waiting.length, row)) continue;
-    rows[waiting.length] = row;
-    waiting.push(p);
-    if (waiting.length === ROW_BATCH) settleBatch();
+    let group = groups.get(mask);
+    if (!group) {
+      group = rowGroup(vectors, tasteCount, mask);
+      groups.set(mask, group);
+    }
+    if (isWaiting(group.rows, group.waiting.length, row)) continue;
+    group.rows[group.waiting.length] = row;
+    group.waiting.push(p);
+    if (group.waiting.length === ROW_BATCH) settleGroup(group);
   }
-  if (waiting.length > 0) settleBatch();
+  settleAll();
 }
 
 /** True when a card of the same id (so the same row) already waits in the batch. */
