@@ -90,10 +90,11 @@ test('a like redraws only the readers whose slice it changed, not the tabs off v
   const afterFlag = takeRedraws();
 
   // Twelve readers are mounted. A like reaches the deck, the Dresser behind
-  // it, the readers of the liked list (the alerts feed, the taste upload,
-  // presence, the notification planner, the profile nudge) and the source
-  // survey, which counts the swipes; the splash gate, the sign-in prompt and
-  // the spotlight sit still. The flag reaches only the readers that still
-  // take the whole view (the deck and the Dresser).
-  expect({ afterLike, afterFlag }).toEqual({ afterLike: 8, afterFlag: 3 });
+  // it (it lists the liked pieces), the readers of the liked list (the alerts
+  // feed, the taste upload, presence, the notification planner, the profile
+  // nudge) and the source survey, which counts the swipes; the splash gate,
+  // the sign-in prompt and the spotlight sit still. The flag reaches only the
+  // deck, which still takes the whole view (two counts: its own reading and
+  // that of the alerts feed it renders with).
+  expect({ afterLike, afterFlag }).toEqual({ afterLike: 8, afterFlag: 2 });
 });

@@ -13,7 +13,7 @@ import type { Product } from '../catalogue/types';
 import type { Look, SavedItem } from '../engine/types';
 import { SendToFriendSheet } from '../people/SendToFriendSheet';
 import { ProductPreviewModal } from '../product/ProductPreviewModal';
-import { useAppStore } from '../store/appStore';
+import { useAppStore, type AppStoreView } from '../store/appStore';
 import { DrawerChips } from './DrawerChips';
 import { DRESSER_GRID } from './dresserGrid';
 import { DresserEmptyState } from './DresserEmptyState';
@@ -67,8 +67,30 @@ function isListableLook(look: Look | null | undefined): look is Look {
   return !!look && typeof look.id === 'string';
 }
 
+// What the tab shows and the calls its menus make. It stays mounted behind
+// the deck once visited, so a swipe that changes none of these (a pass, a
+// flag) leaves it still.
+function dresserSlice(s: AppStoreView) {
+  return {
+    loaded: s.loaded,
+    dresser: s.dresser,
+    liked: s.liked,
+    drawers: s.drawers,
+    looks: s.looks,
+    products: s.products,
+    filters: s.filters,
+    saveProduct: s.saveProduct,
+    removeFromDresser: s.removeFromDresser,
+    removeFromLiked: s.removeFromLiked,
+    moveItemToDrawer: s.moveItemToDrawer,
+    createDrawer: s.createDrawer,
+    deleteDrawer: s.deleteDrawer,
+    deleteLook: s.deleteLook,
+  };
+}
+
 export function DresserScreen() {
-  const store = useAppStore();
+  const store = useAppStore(dresserSlice);
   const { loaded, dresser, liked, drawers, looks, products, filters } = store;
   useFreshRecordsOnFocus();
   const navigation = useNavigation<Navigation>();
