@@ -43,7 +43,10 @@ jest.mock('../store/appStore', () => {
   };
   return {
     AGE_RANGE_OPTIONS: ['13-17', '18-24', '25-34', '35-44', '45-54', '55+'],
-    useAppStore: () => useSyncExternalStore(subscribe, () => mockStore),
+    useAppStore: (select?: (view: MockStore) => unknown) => {
+      const view = useSyncExternalStore(subscribe, () => mockStore);
+      return select ? select(view) : view;
+    },
   };
 });
 jest.mock('../session/AuthProvider', () => {

@@ -16,7 +16,7 @@ import { getAppVersion } from '../platform/appConfig';
 import { openAppSettings } from '../platform/appSettings';
 import { useAuth } from '../session/AuthProvider';
 import { getDmUnread, useDmUnreadVersion } from '../social/dmUnread';
-import { AGE_RANGE_OPTIONS, useAppStore } from '../store/appStore';
+import { AGE_RANGE_OPTIONS, useAppStore, type AppStoreView } from '../store/appStore';
 import { getOtaIdentity } from '../telemetry/updateIdentity';
 import { ProfileCard, StyleDnaCard } from './AccountCards';
 import { ageRangeLabel, catalogStatus, countLabel, profileCardTexts, signedInLine, versionLine } from './accountTexts';
@@ -36,10 +36,30 @@ interface AccountNavigation {
 const ABOUT_TEXT =
   'Tavik is a swipe-to-discover app for niche, independent fashion brands. Save pieces to your Dresser, build looks, and shop directly from the labels you love.';
 
+// What the tab shows and calls. It stays mounted once visited, so a change
+// none of these picks up (a flag, a drawer, an edited look) leaves it still.
+function accountSlice(s: AppStoreView) {
+  return {
+    swipeHistory: s.swipeHistory,
+    savedCount: s.dresser.length,
+    looksCount: s.looks.length,
+    likedCount: s.liked.length,
+    ageRange: s.ageRange,
+    productsSource: s.productsSource,
+    productsCount: s.products.length,
+    followedBrands: s.followedBrands,
+    setAgeRange: s.setAgeRange,
+    reloadCatalog: s.reloadCatalog,
+    toggleFollowedBrand: s.toggleFollowedBrand,
+    clearActivity: s.clearActivity,
+    resetStore: s.resetStore,
+  };
+}
+
 export function AccountScreen() {
   const navigation = useNavigation<AccountNavigation>();
   const clearance = useTabBarClearance();
-  const store = useAppStore();
+  const store = useAppStore(accountSlice);
   const { user, isSignedIn, signOut, deleteAccount } = useAuth();
   const { unreadShares, unreadActivity, profile } = useAccountLoads(user?.id ?? null);
   useDmUnreadVersion();
@@ -202,9 +222,9 @@ export function AccountScreen() {
 
           <ProfileCard
             texts={cardTexts}
-            saved={store.dresser.length}
-            looks={store.looks.length}
-            likes={store.liked.length}
+            saved={store.savedCount}
+            looks={store.looksCount}
+            likes={store.likedCount}
             onPress={() => open('MyProfileView')}
           />
 
@@ -275,7 +295,7 @@ export function AccountScreen() {
           <SettingsGroup title="App">
             <SettingRow
               label="Catalog"
-              value={catalogStatus(reloading, store.productsSource, store.products.length)}
+              value={catalogStatus(reloading, store.productsSource, store.productsCount)}
               onPress={handleCatalog}
               testID="account-catalog"
             />

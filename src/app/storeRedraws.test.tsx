@@ -1,7 +1,8 @@
 // What one swipe redraws across the whole app: the root with the real store,
-// the Discover deck on view and the Dresser tab visited once (mounted, off
-// view). Every render of a store reader passes through the store's external
-// subscription, so counting those calls counts the readers' redraws.
+// the Discover deck on view and the Dresser and Account tabs visited once
+// (mounted, off view). Every render of a store reader passes through the
+// store's external subscription, so counting those calls counts the readers'
+// redraws.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as React from 'react';
 import { demoProducts, loadHydratedStore, settleAll, type StoreHarness } from '../store/storeTestHarness';
@@ -66,10 +67,12 @@ afterEach(() => {
 test('a like redraws only the readers whose slice it changed, not the tabs off view', async () => {
   const { h, takeRedraws } = await mountApp();
   await screen.findByTestId('tab-Dresser', {}, { timeout: 20000 });
-  fireEvent.press(screen.getByTestId('tab-Dresser'));
-  await act(async () => {
-    await settleAll();
-  });
+  for (const tab of ['tab-Dresser', 'tab-Account']) {
+    fireEvent.press(screen.getByTestId(tab));
+    await act(async () => {
+      await settleAll();
+    });
+  }
   fireEvent.press(screen.getByTestId('tab-Discover'));
   await act(async () => {
     await settleAll();
@@ -89,12 +92,13 @@ test('a like redraws only the readers whose slice it changed, not the tabs off v
   });
   const afterFlag = takeRedraws();
 
-  // Twelve readers are mounted. A like reaches the deck, the Dresser behind
-  // it (it lists the liked pieces), the readers of the liked list (the alerts
-  // feed, the taste upload, presence, the notification planner, the profile
-  // nudge) and the source survey, which counts the swipes; the splash gate,
-  // the sign-in prompt and the spotlight sit still. The flag reaches only the
-  // deck, which still takes the whole view (two counts: its own reading and
-  // that of the alerts feed it renders with).
-  expect({ afterLike, afterFlag }).toEqual({ afterLike: 8, afterFlag: 2 });
+  // Thirteen readers are mounted. A like reaches the deck, the Dresser and
+  // the Account tab behind it (the liked pieces, the style summary and the
+  // counts), the readers of the liked list (the alerts feed, the taste
+  // upload, presence, the notification planner, the profile nudge) and the
+  // source survey, which counts the swipes; the splash gate, the sign-in
+  // prompt and the spotlight sit still. The flag reaches only the deck, which
+  // still takes the whole view (two counts: its own reading and that of the
+  // alerts feed it renders with).
+  expect({ afterLike, afterFlag }).toEqual({ afterLike: 10, afterFlag: 2 });
 });
