@@ -106,6 +106,30 @@ describe('the catalogue basis', () => {
     }
   });
 
+  test('a full-size basis leaves open the vectors the general bound leaves open', () => {
+    advanceVisualBasis(index, () => false);
+    const basis = visualBasisOf(index)!;
+    expect(basis.size).toBe(16);
+    // The same bounds through the general loop: one more direction that
+    // every row and vector meets at 0.
+    const size = basis.size + 1;
+    const padded = { ...basis, size, coefficients: new Float64Array(index.count * size) };
+    for (let row = 0; row < index.count; row++)
+      for (let c = 0; c < basis.size; c++)
+        padded.coefficients[row * size + c] = basis.coefficients[row * basis.size + c];
+    const split = splitVectors(basis, vectors);
+    const paddedSplit = { ...split, weights: new Float64Array(split.count * size) };
+    for (let i = 0; i < split.count; i++)
+      for (let c = 0; c < basis.size; c++) paddedSplit.weights[i * size + c] = split.weights[i * basis.size + c];
+    const differ: number[] = [];
+    for (const q of [0.2, 0.5, 0.8]) {
+      const min = ranked[Math.floor(q * ranked.length)];
+      for (let row = 0; row < index.count; row++)
+        if (openVectors(basis, split, row, min) !== openVectors(padded, paddedSplit, row, min)) differ.push(row);
+    }
+    expect(differ).toEqual([]);
+  });
+
   test("a scorer's ceiling is never below its score, for taste modes and a single centroid, and none before the basis", () => {
     publishEmbeddingIndex(index);
     const handleOf = (ids: string[]) => {
