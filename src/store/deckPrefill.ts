@@ -101,6 +101,10 @@ function ruleScorer(model: TasteModel, scores: Map<Product, number>): (product: 
   };
 }
 
+// What `settleAffinity` leaves for a card in place of its row.
+const RULE_MATCH = -1;
+const NO_ROW = -2;
+
 // The group of cards read against every vector (no catalogue basis to narrow them).
 const ALL_VECTORS = -2;
 
@@ -131,7 +135,9 @@ function rowGroup(vectors: readonly Float64Array[], tasteCount: number, mask: nu
  * elsewhere, into `answers` by row. The integer bounds read a card's row
  * only against the vectors the basis left open for it (most cards leave
  * one), which halves their work. Answers found under the same vectors
- * before are taken as they are.
+ * before are taken as they are. `rowAt` gets each card's row, or
+ * RULE_MATCH when its rule-based score makes it a match, or NO_ROW, so
+ * that the split reads its answers by position.
  */
 function* settleAffinity(
   list: readonly Product[],
@@ -141,6 +147,7 @@ function* settleAffinity(
   index: EmbeddingIndex,
   earlier: Uint8Array | null,
   answers: Uint8Array,
+  rowAt: Int32Array,
 ): Job {
   const tasteCount = taste ? taste.vectors.length : 0;
   const vectors = [...(taste ? taste.vectors : []), ...(session ? session.vectors : [])];
@@ -194,9 +201,10 @@ function* settleAffinity(
     }
     const p = list[k];
     const row = idToRow.get(p.id);
+    const ruleMatch = scoresAsAffinity(score(p));
+    rowAt[k] = ruleMatch ? RULE_MATCH : row === undefined ? NO_ROW : row;
     // A card without a vector scores 0 on both sides: never a match, and the page knows it without asking.
-    if (row === undefined || answers[row] !== UNSETTLED) continue;
-    if (scoresAsAffinity(score(p))) continue;
+    if (ruleMatch || row === undefined || answers[row] !== UNSETTLED) continue;
     if (earlier && earlier[row] !== UNSETTLED) {
       answers[row] = earlier[row];
       continue;
@@ -348,23 +356,26 @@ function* refill(): Job {
     if (confidence <= 0) {
       yield* warmBoost(candidates, model, confidence, score, boost, boostScorers);
     } else {
+      let rowAt: Int32Array | null = null;
       if (index && (taste || build.session)) {
         answers = new Uint8Array(index.count);
+        rowAt = new Int32Array(candidates.length);
         const earlier = settledAnswers(version, affinityKey(build.sources), index);
         if (due()) yield;
-        yield* settleAffinity(candidates, score, taste, build.session, index, earlier, answers);
+        yield* settleAffinity(candidates, score, taste, build.session, index, earlier, answers, rowAt);
       }
       const settled = answers;
-      const rows = index ? index.idToRow : null;
       const affinity: Product[] = [];
       const others: Product[] = [];
       for (let k = 0; k < candidates.length; k++) {
         if (k % SPLIT_CHECK_EVERY === 0 && due()) yield;
         const p = candidates[k];
-        let match = scoresAsAffinity(score(p));
-        if (!match && settled && rows) {
-          const row = rows.get(p.id);
-          match = row !== undefined && settled[row] === SETTLED_YES;
+        let match: boolean;
+        if (settled && rowAt) {
+          const row = rowAt[k];
+          match = row === RULE_MATCH || (row >= 0 && settled[row] === SETTLED_YES);
+        } else {
+          match = scoresAsAffinity(score(p));
         }
         (match ? affinity : others).push(p);
       }
