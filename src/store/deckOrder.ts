@@ -37,40 +37,64 @@ export function interleave<T>(a: readonly T[], b: readonly T[], m: number, n: nu
   return out;
 }
 
-/** Indices of the `k` largest values, ties going to the earlier index: the head of a stable sort. */
-function topIndices(values: Float64Array, k: number): Uint8Array {
+interface Selection {
+  scratch: Float64Array;
+  target: number;
+  lo: number;
+  hi: number;
+}
+
+/**
+ * One partition of the k-th largest value's search (Hoare's, middle
+ * pivot); false once the range holds only that value's position.
+ */
+function narrowSelection(sel: Selection): boolean {
+  const { scratch, target } = sel;
+  const { lo, hi } = sel;
+  if (lo >= hi) return false;
+  const pivot = scratch[(lo + hi) >> 1];
+  let i = lo;
+  let j = hi;
+  while (i <= j) {
+    while (scratch[i] < pivot) i++;
+    while (scratch[j] > pivot) j--;
+    if (i <= j) {
+      const t = scratch[i];
+      scratch[i] = scratch[j];
+      scratch[j] = t;
+      i++;
+      j--;
+    }
+  }
+  if (target <= j) sel.hi = j;
+  else if (target >= i) sel.lo = i;
+  else return false;
+  return true;
+}
+
+/**
+ * Indices of the `k` largest values, ties going to the earlier index: the
+ * head of a stable sort. The k-th largest value by selection, then
+ * everything above it and the earliest of those equal to it; linear, unlike
+ * sorting 20,000 weights, and paused between partitions, as the first of
+ * them reads the whole list.
+ */
+function* topIndicesSteps(values: Float64Array, k: number, due: () => boolean): Steps<Uint8Array> {
   const n = values.length;
   const chosen = new Uint8Array(n);
   if (k >= n) {
     chosen.fill(1);
     return chosen;
   }
-  // The k-th largest value by selection, then everything above it and the
-  // earliest of those equal to it. Linear, unlike sorting 20,000 weights.
-  const scratch = Float64Array.from(values);
-  const target = n - k; // position of the k-th largest in ascending order
-  let lo = 0;
-  let hi = n - 1;
-  while (lo < hi) {
-    const pivot = scratch[(lo + hi) >> 1];
-    let i = lo;
-    let j = hi;
-    while (i <= j) {
-      while (scratch[i] < pivot) i++;
-      while (scratch[j] > pivot) j--;
-      if (i <= j) {
-        const t = scratch[i];
-        scratch[i] = scratch[j];
-        scratch[j] = t;
-        i++;
-        j--;
-      }
-    }
-    if (target <= j) hi = j;
-    else if (target >= i) lo = i;
-    else break;
-  }
-  const threshold = scratch[target];
+  const sel: Selection = { scratch: Float64Array.from(values), target: n - k, lo: 0, hi: n - 1 };
+  while (narrowSelection(sel)) if (due()) yield;
+  if (due()) yield;
+  markTop(values, sel.scratch[sel.target], k, chosen);
+  return chosen;
+}
+
+function markTop(values: Float64Array, threshold: number, k: number, chosen: Uint8Array): void {
+  const n = values.length;
   let taken = 0;
   for (let i = 0; i < n; i++) {
     if (values[i] > threshold) {
@@ -84,7 +108,6 @@ function topIndices(values: Float64Array, k: number): Uint8Array {
       taken++;
     }
   }
-  return chosen;
 }
 
 // Scores by product for the model they were computed with. The model is
@@ -139,15 +162,16 @@ function* baseWeights(
 }
 
 /** `boostedHead` of a list's base weights, kept with the weights left for the page. */
-export function headOfList(
+export function* headOfList(
   list: readonly Product[],
   model: TasteModel,
   weights: Float64Array,
   confidence: number,
-): Uint8Array | null {
+  due: () => boolean,
+): Steps<Uint8Array | null> {
   const held = weightMemos.get(list);
-  if (!held || held.model !== model) return boostedHead(weights, confidence);
-  if (held.head === undefined) held.head = boostedHead(held.weights, confidence);
+  if (!held || held.model !== model) return yield* boostedHead(weights, confidence, due);
+  if (held.head === undefined) held.head = yield* boostedHead(held.weights, confidence, due);
   return held.head;
 }
 
@@ -189,8 +213,10 @@ export function* prepareBrandGroups(list: readonly Product[], due: () => boolean
  * all of them, or on a big list with some confidence only the heaviest
  * `BOOST_HEAD_MAX` (null means all).
  */
-export function boostedHead(weights: Float64Array, confidence: number): Uint8Array | null {
-  return weights.length > BOOST_HEAD_MAX && confidence > 0 ? topIndices(weights, BOOST_HEAD_MAX) : null;
+function* boostedHead(weights: Float64Array, confidence: number, due: () => boolean): Steps<Uint8Array | null> {
+  return weights.length > BOOST_HEAD_MAX && confidence > 0
+    ? yield* topIndicesSteps(weights, BOOST_HEAD_MAX, due)
+    : null;
 }
 
 const headPositionMemos = new WeakMap<Uint8Array, Int32Array>();
@@ -224,7 +250,7 @@ function* sampleWeights(
   const n = list.length;
   const weights = yield* baseWeights(list, model, confidence, due);
   if (!boost) return weights;
-  const head = headOfList(list, model, weights, confidence);
+  const head = yield* headOfList(list, model, weights, confidence, due);
   if (due()) yield;
   if (head) {
     // Only the head's few hundred cards, not a pass over the whole list.

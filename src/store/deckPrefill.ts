@@ -260,7 +260,7 @@ function* warmBoost(
     installBaseWeights(list, model, weights);
     if (!boost) return;
     if (due()) yield;
-    head = headOfList(list, model, weights, confidence);
+    head = yield* headOfList(list, model, weights, confidence, due);
   }
   if (due()) yield;
   yield* prepareBrandGroups(list, due);
