@@ -262,7 +262,8 @@ describe('send to a friend', () => {
             assert.equal(sent.properties.productId, productId);
 
             assert.equal(await reopenFromDiscover(page), productId);
-            assert.equal(await note(page).inputValue(), '');
+            // The opening empties the note in the render after the sheet shows.
+            await waitFor(async () => (await note(page).inputValue()) === '', { what: 'the note emptied' });
             await visible(page, `friend-row-${b.id}`).click();
             assert.equal(
               await outcome(page),

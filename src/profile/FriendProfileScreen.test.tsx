@@ -402,6 +402,23 @@ describe('menu', () => {
     expect(routeName()).toBe('Home');
   });
 
+  test('a block answered after the user went on to a piece leaves them on it', async () => {
+    signedIn();
+    const answer = deferred<void>();
+    block.mockReturnValueOnce(answer.promise);
+    const spy = alertSpy();
+    await open('mira');
+    fireEvent.press(screen.getByTestId('friend-profile-menu'));
+    pressAlertButton(spy, 0, 'Block @mira');
+    pressAlertButton(spy, 1, 'Block');
+    fireEvent.press(screen.getByTestId('profile-item-cat-1'));
+    expect(routeName()).toBe('ProductDetail');
+    await act(async () => answer.resolve());
+    await flush();
+    expect(isBlocked('u2')).toBe(true);
+    expect(routeName()).toBe('ProductDetail');
+  });
+
   test('a failed block says so and stays', async () => {
     signedIn();
     block.mockRejectedValueOnce(new Error('no'));

@@ -35,6 +35,7 @@ interface FriendProfileNavigation {
   navigate(name: 'ProductDetail', params: ProductDetailParams): void;
   navigate(name: 'ChatThread', params: ChatThreadParams): void;
   goBack(): void;
+  isFocused(): boolean;
 }
 
 /** The line on screen and the sentence screen readers hear, or null without shared brands. */
@@ -95,7 +96,12 @@ export function FriendProfileScreen() {
     [catalogue, navigation],
   );
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
-  const openMenu = useProfileMenu(profile, guard, goBack);
+  // A block answers after the request: by then the user may have gone on to
+  // another screen, which the late answer must not take them away from.
+  const leaveIfShown = useCallback(() => {
+    if (navigation.isFocused()) navigation.goBack();
+  }, [navigation]);
+  const openMenu = useProfileMenu(profile, guard, leaveIfShown);
 
   const showMenu = profile !== null && viewerId !== null && !isSelf;
   let title = 'Profile';
