@@ -59,8 +59,6 @@ export interface SplitVectors {
 export const BOUND_YES = -1;
 /** `openVectors` of a row every vector is bound to stay below `min` on. */
 export const BOUND_NO = 0;
-/** The most vectors `openVectors` can name one by one. */
-export const MAX_BOUND_VECTORS = 30;
 
 let built: VisualBasis | null = null;
 let building: { index: EmbeddingIndex; steps: Generator<void, VisualBasis | null, void> } | null = null;
@@ -309,7 +307,7 @@ export function splitVectors(basis: VisualBasis, vectors: readonly Float64Array[
  * or else which vectors the bounds leave open, as a mask with bit i for
  * vector i (BOUND_NO when none is: every score stays below `min`). A row
  * usually leaves one or two open, and only those need its 768 components.
- * Takes at most MAX_BOUND_VECTORS vectors.
+ * Takes at most 30 vectors, one bit each.
  */
 export function openVectors(basis: VisualBasis, split: SplitVectors, row: number, min: number): number {
   if (basis.size === BASIS_SIZE) return openVectors16(basis, split, row, min);

@@ -18,7 +18,6 @@ import type { ScorerHandle } from '../engine/visualScorers';
 import {
   BOUND_NO,
   BOUND_YES,
-  MAX_BOUND_VECTORS,
   advanceVisualBasis,
   needsVisualBasis,
   openVectors,
@@ -105,9 +104,6 @@ function ruleScorer(model: TasteModel, scores: Map<Product, number>): (product: 
 const RULE_MATCH = -1;
 const NO_ROW = -2;
 
-// The group of cards read against every vector (no catalogue basis to narrow them).
-const ALL_VECTORS = -2;
-
 /** Cards waiting for the integer bounds of the same vectors. */
 interface RowGroup {
   packed: PackedVectors;
@@ -121,7 +117,7 @@ function rowGroup(vectors: readonly Float64Array[], tasteCount: number, mask: nu
   const picked: Float64Array[] = [];
   const isTaste: boolean[] = [];
   for (let i = 0; i < vectors.length; i++) {
-    if (mask !== ALL_VECTORS && !(mask & (1 << i))) continue;
+    if (!(mask & (1 << i))) continue;
     picked.push(vectors[i]);
     isTaste.push(i < tasteCount);
   }
@@ -155,7 +151,7 @@ function* settleAffinity(
   const { idToRow } = index;
   const min = AFFINITY_COSINE_MIN;
   // Most cards are settled from the catalogue basis alone, once it is built.
-  const basis = n <= MAX_BOUND_VECTORS ? visualBasisOf(index) : null;
+  const basis = visualBasisOf(index);
   const split = basis ? splitVectors(basis, vectors) : null;
   if (due()) yield;
   // Cards wait in a batch until it is full (or a slice ends), since a batch
@@ -209,7 +205,8 @@ function* settleAffinity(
       answers[row] = earlier[row];
       continue;
     }
-    let mask = ALL_VECTORS;
+    // Without a basis every vector stays open (at most three modes and the session: a bit each).
+    let mask = (1 << n) - 1;
     if (basis && split) {
       mask = openVectors(basis, split, row, min);
       if (mask === BOUND_YES || mask === BOUND_NO) {
