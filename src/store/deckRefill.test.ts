@@ -6,6 +6,7 @@
 // draws must agree.
 import type { Product } from '../catalogue/types';
 import { publishEmbeddingIndex } from '../engine/embeddingState';
+import { resetVisualBasisForTests, visualBasisOf } from '../engine/visualBasis';
 import { applyRemoteRankerConfig, setRankerConfig } from '../engine/rankerConfig';
 import { setStoreClock } from './clock';
 import { getDeckPage, isForYou, requestDeckPage } from './deck';
@@ -105,11 +106,11 @@ function pageAfterLike(setup: DeckSetup, way: PageWay) {
 }
 
 /** A clock that moves on every reading, so each slice ends after a few cards; returns the slices run. */
-function drainInSlices(): number {
+function drainInSlices(withoutBasis = false): number {
   let t = 0;
   const clock = jest.spyOn(performance, 'now').mockImplementation(() => (t += 0.5));
   let slices = 0;
-  drainDeckPrefill({ onSlice: () => slices++ });
+  drainDeckPrefill({ onSlice: () => slices++, withoutBasis });
   clock.mockRestore();
   return slices;
 }
@@ -122,10 +123,14 @@ const USERS: Array<[string, () => DeckSetup]> = [
   ['rejections', userSetup({ swipes: 400, liked: 200, rejections: 5000, rejectedInCatalogue: 0.2 })],
 ];
 
+type DealWay = 'in one block' | 'after the sliced job' | 'after the sliced job, before the catalogue basis';
+
 /** The first deal at launch: every cache and scorer cold, the deal in one block or after the sliced job. */
-function firstDeal(setup: DeckSetup, sliced: boolean) {
+function firstDeal(setup: DeckSetup, way: DealWay) {
   resetDeckWorld();
   resetDeckPrefillForTests();
+  // At launch the basis is not built yet; the job then reads every card against every vector.
+  if (way === 'after the sliced job, before the catalogue basis') resetVisualBasisForTests();
   publishEmbeddingIndex(feed.index);
   applyRemoteRankerConfig(feed.ranker);
   setRankerConfig({ debugSampleRate: 0.5 });
@@ -133,25 +138,32 @@ function firstDeal(setup: DeckSetup, sliced: boolean) {
   // Installed first, so any draw the sliced job made would be counted too.
   const random = seededRandom(21);
   setStoreClock({ now: () => NOW, random });
-  if (sliced) {
+  if (way !== 'in one block') {
     let t = 0;
     const clock = jest.spyOn(performance, 'now').mockImplementation(() => (t += 0.5));
     const waits = prepareDeal();
     clock.mockRestore();
     expect(waits).toBe(true);
-    expect(drainInSlices()).toBeGreaterThan(1);
+    const withoutBasis = way === 'after the sliced job, before the catalogue basis';
+    expect(drainInSlices(withoutBasis)).toBeGreaterThan(1);
+    if (withoutBasis) expect(visualBasisOf(feed.index)).toBeNull();
   }
   const page = getDeckPage();
   return { page: ids(page), forYou: ids(page).filter((id) => isForYou(id)), draws: random.draws() };
 }
 
-test.each(USERS)('%s: the first deal is the same in one block or after the sliced job', (_label, setup) => {
-  const state = setup();
-  const oneBlock = firstDeal(state, false);
-  const sliced = firstDeal(state, true);
-  expect(oneBlock.page.length).toBeGreaterThan(0);
-  expect(sliced).toEqual(oneBlock);
-});
+describe.each<DealWay>(['after the sliced job', 'after the sliced job, before the catalogue basis'])(
+  'the first deal dealt %s',
+  (way) => {
+    test.each(USERS)('%s: the same as dealt in one block', (_label, setup) => {
+      const state = setup();
+      const oneBlock = firstDeal(state, 'in one block');
+      const sliced = firstDeal(state, way);
+      expect(oneBlock.page.length).toBeGreaterThan(0);
+      expect(sliced).toEqual(oneBlock);
+    });
+  },
+);
 
 describe.each<PageWay>(['after the sliced refill', 'in slices after the sliced refill'])(
   'the page after a like dealt %s',
